@@ -1,0 +1,21 @@
+import {
+  CapacitorPreferencesBackend,
+  CapacitorQxNetworkChannel,
+  WebPackageInfoSource,
+  type PlatformServices,
+} from 'platform';
+import { Settings } from './settings';
+
+/** The real implementations: Capacitor plugins (web side here, native on Android) and browser APIs. */
+export function createWebPlatform(): PlatformServices {
+  return {
+    keyValue: new CapacitorPreferencesBackend(),
+    qxNetwork: new CapacitorQxNetworkChannel(),
+    packageInfo: new WebPackageInfoSource({
+      appName: 'Sonivo',
+      packageName: 'com.qx.sonivo',
+      version: Settings.appVersion,
+      buildNumber: null,
+    }),
+  };
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly SONIVO_API_ORIGIN?: string;
+  readonly SONIVO_WEB_BASE?: string;
+  readonly SONIVO_TRUSTED_ORIGINS?: string;
+  readonly SONIVO_LOG_KEY?: string;
+  readonly SONIVO_LOG_IV?: string;
+  readonly SONIVO_DEFAULT_COVER_IMAGE?: string;
+  readonly SONIVO_GOOGLE_PLAY_LINK?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

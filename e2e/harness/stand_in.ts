@@ -1,0 +1,31 @@
+import { inject } from 'vitest';
+import type { LoggedRequest, ScriptedAnswer } from '../../service/src/test_hooks';
+
+async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(inject('apiOrigin') + '/__test' + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in ${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** The stand-in's test hooks, from a browser test. */
+export const standIn = {
+  reset: () => call('POST', '/reset'),
+  requests: async (path?: string) =>
+    (await call('GET', '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
+  script: (path: string, answers: ScriptedAnswer[]) => call('POST', '/script', { path, answers }),
+  settings: (values: Record<string, unknown>) => call('POST', '/settings', values),
+  /** Waits until a request of the path has arrived, and gives all of them. */
+  async waitFor(path: string, count = 1, timeoutMs = 10_000): Promise<LoggedRequest[]> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const found = await standIn.requests(path);
+      if (found.length >= count) return found;
+      if (Date.now() > end) throw new Error(`no ${count} request(s) of ${path} within ${timeoutMs} ms (saw ${found.length})`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  },
+};

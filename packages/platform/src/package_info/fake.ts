@@ -1,0 +1,14 @@
+import type { PackageInfoRecord, PackageInfoSource } from './index';
+
+export class FakePackageInfoSource implements PackageInfoSource {
+  constructor(
+    public info: PackageInfoRecord = { appName: 'Sonivo', packageName: 'com.qx.sonivo', version: '1.11.1', buildNumber: '1' },
+    public timezone: string | null = 'Europe/Berlin',
+  ) {}
+  async getInfo(): Promise<PackageInfoRecord> {
+    return this.info;
+  }
+  async getLocalTimezone(): Promise<string | null> {
+    return this.timezone;
+  }
+}

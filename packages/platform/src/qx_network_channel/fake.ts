@@ -1,0 +1,11 @@
+import type { QxNetworkChannel } from './index';
+
+export class FakeQxNetworkChannel implements QxNetworkChannel {
+  calls = 0;
+  constructor(public answer: string | Error = 'fake-device-0001') {}
+  async getDeviceID(): Promise<string> {
+    this.calls++;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}

@@ -1,0 +1,6 @@
+export { QXLogType, QXLogInfo } from './types';
+export { QXLoggerUtils, textForm, formatLogTime, levelSymbol, encryptText, decryptText } from './utils';
+export { QXStackHelper } from './stack';
+export { QXLoggerManager, QXConsoleLogger, type QXAbstractLogger } from './manager';
+export { QXLogger } from './logger';
+export { maskSecret } from './mask';

@@ -1,0 +1,98 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { gradientPng } from './media/png';
+import { userRoutes } from './routes/user';
+import { StandInState } from './state';
+import { TestHooks } from './test_hooks';
+
+/** Every header the app's network client sends. */
+export const ALLOWED_HEADERS = [
+  'User-Agent',
+  'Accept',
+  'Accept-Language',
+  'Authorization',
+  'Content-Type',
+  'Language',
+  'X-Client-Version',
+  'X-Country',
+  'X-Device-Id',
+  'X-Platform',
+  'X-Request-Id',
+  'X-Timestamp',
+  'X-Timezone',
+];
+
+const loopbackOrigin = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
+
+export interface StandIn {
+  app: Hono;
+  state: StandInState;
+  hooks: TestHooks;
+}
+
+export function createStandIn(): StandIn {
+  let origin = 'http://127.0.0.1:8787';
+  const state = new StandInState(() => origin);
+  const hooks = new TestHooks();
+  hooks.onReset.push(() => state.reset());
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    origin = new URL(c.req.url).origin;
+    await next();
+  });
+  app.use(
+    '*',
+    cors({
+      origin: (o) => (loopbackOrigin.test(o) ? o : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ALLOWED_HEADERS,
+      exposeHeaders: ['Content-Length', 'Content-Range'],
+      maxAge: 600,
+    }),
+  );
+  app.use('/sonivo/*', hooks.middleware());
+  app.route('/__test', hooks.routes());
+  app.route('/sonivo/portal/user', userRoutes(state));
+
+  app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
+  app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
+
+  app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
+  return { app, state, hooks };
+}
+
+function pngAnswer(name: string): Response {
+  let seed = 0;
+  for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
+  return new Response(new Uint8Array(gradientPng(seed)), {
+    headers: { 'content-type': 'image/png', 'cache-control': 'no-cache' },
+  });
+}
+
+export interface Running {
+  server: ServerType;
+  port: number;
+  origin: string;
+  close(): Promise<void>;
+}
+
+export function listen(fetchHandler: (req: Request, env?: unknown) => Response | Promise<Response>, port: number, host = '127.0.0.1'): Promise<Running> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: fetchHandler, port, hostname: host }, (info: AddressInfo) => {
+      resolve({
+        server,
+        port: info.port,
+        origin: `http://${host}:${info.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+    server.on('error', reject);
+  });
+}

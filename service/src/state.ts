@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+
+export interface StoredUser {
+  userId: string;
+  userName: string;
+  email: string;
+  avatar: string;
+  userToken: string;
+  createdTime: number;
+  credit: number;
+  followers: number;
+  following: number;
+  likes: number;
+  plays: number;
+  isAnonymous: boolean;
+  isNewUser: boolean;
+  feedTag: string | null;
+  fcmToken: string | null;
+  extra: Record<string, unknown>;
+}
+
+/** In-memory records of the stand-in; cleared by the test reset. */
+export class StandInState {
+  private nextUserId = 10001;
+  usersById = new Map<string, StoredUser>();
+  usersByDevice = new Map<string, string>();
+  usersByToken = new Map<string, string>();
+
+  constructor(readonly mediaBase: () => string) {}
+
+  reset(): void {
+    this.nextUserId = 10001;
+    this.usersById.clear();
+    this.usersByDevice.clear();
+    this.usersByToken.clear();
+  }
+
+  newToken(): string {
+    return randomBytes(24).toString('hex');
+  }
+
+  createUser(partial: Partial<StoredUser> = {}): StoredUser {
+    const id = String(this.nextUserId++);
+    const user: StoredUser = {
+      userId: id,
+      userName: `Guest ${id}`,
+      email: '',
+      avatar: `${this.mediaBase()}/media/avatar/${id}.png`,
+      userToken: this.newToken(),
+      createdTime: Date.now(),
+      credit: 10,
+      followers: 0,
+      following: 0,
+      likes: 0,
+      plays: 0,
+      isAnonymous: true,
+      isNewUser: true,
+      feedTag: null,
+      fcmToken: null,
+      extra: {},
+      ...partial,
+    };
+    this.usersById.set(user.userId, user);
+    this.usersByToken.set(user.userToken, user.userId);
+    return user;
+  }
+
+  userForToken(token: string | undefined | null): StoredUser | null {
+    if (!token) return null;
+    const id = this.usersByToken.get(token);
+    return id ? (this.usersById.get(id) ?? null) : null;
+  }
+
+  /** The user map as the service sends it. */
+  userJson(user: StoredUser): Record<string, unknown> {
+    return {
+      userId: user.userId,
+      userName: user.userName,
+      email: user.email,
+      avatar: user.avatar,
+      userToken: user.userToken,
+      createdTime: user.createdTime,
+      userCredit: { credit: user.credit },
+      followers: user.followers,
+      following: user.following,
+      likes: user.likes,
+      plays: user.plays,
+      is_anonymous: user.isAnonymous,
+      is_new_user: user.isNewUser,
+      ...(user.feedTag !== null ? { feed_tag: user.feedTag } : {}),
+    };
+  }
+}
