@@ -5,7 +5,9 @@ const servicePort = process.env.SONIVO_SERVICE_PORT ?? '8787';
 const appPort = process.env.SONIVO_APP_PORT ?? '5173';
 const env = { ...process.env, SONIVO_API_ORIGIN: process.env.SONIVO_API_ORIGIN ?? `http://127.0.0.1:${servicePort}` };
 
-const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { cwd: 'app', stdio: 'inherit', env });
+const root = process.cwd();
+const built = spawnSync(`${root}/node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: 'app', stdio: 'inherit', env });
+if (built.error) console.error(`could not build the app: ${built.error.message}`);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = spawn(
