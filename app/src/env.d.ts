@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly SONIVO_LOG_IV?: string;
   readonly SONIVO_DEFAULT_COVER_IMAGE?: string;
   readonly SONIVO_GOOGLE_PLAY_LINK?: string;
+  readonly SONIVO_MEDIA_HOSTS?: string;
 }
 
 interface ImportMeta {

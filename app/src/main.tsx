@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { QXLoggerUtils } from 'qx_logger';
-import { QXNetwork } from 'qx_network';
 import { installPlatform, platform } from 'platform';
-import { AppTranslations } from './app_translations';
-import { Config } from './common/config';
-import { setupNetwork } from './common/network_setup';
 import { createWebPlatform } from './common/platform_web';
-import { openKeyValueStore } from './common/preferences';
 import { Settings } from './common/settings';
+import { MyApp, startRoot } from './my_app';
+import { initializeServices } from './startup';
+import { createStartupSteps } from './startup_steps';
+import { AppColors } from './theme/app_colors';
 
+/** Start-up in its fixed order, then portrait, edge to edge, and the root. */
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   if (Settings.logKey && Settings.logIv) {
@@ -17,19 +17,14 @@ async function main(): Promise<void> {
     QXLoggerUtils.keySupplier = () => key;
     QXLoggerUtils.ivSupplier = () => iv;
   }
-  await openKeyValueStore(platform().keyValue);
-  await Config.instance.init(platform().packageInfo);
-  await setupNetwork({
-    apiOrigin: Settings.apiOrigin,
-    channel: platform().qxNetwork,
-    locale: AppTranslations.locale,
-    appVersion: Config.instance.appVersion,
-    timezone: Config.instance.timezone,
-    tokenSupplier: () => '',
-  });
-  await QXNetwork.qxRequest('/portal/user/deviceLogin');
+  await initializeServices(createStartupSteps());
+  const ui = platform().systemUi;
+  void ui.setLightOverlayStyle();
+  await ui.lockPortrait();
+  void ui.enableEdgeToEdge().then(() => ui.setNavigationBarColor(AppColors.card));
+  startRoot();
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<div className="app-root" data-first-screen="home">Sonivo</div>);
+  if (root) createRoot(root).render(<MyApp />);
 }
 
 void main();

@@ -1,7 +1,11 @@
 import {
+  CapacitorFileSystem,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
+  SystemShareSheet,
+  WebAppLifecycleSource,
   WebPackageInfoSource,
+  WebSystemUi,
   type PlatformServices,
 } from 'platform';
 import { Settings } from './settings';
@@ -17,5 +21,9 @@ export function createWebPlatform(): PlatformServices {
       version: Settings.appVersion,
       buildNumber: null,
     }),
+    files: new CapacitorFileSystem(),
+    share: new SystemShareSheet(),
+    systemUi: new WebSystemUi(),
+    lifecycle: new WebAppLifecycleSource(),
   };
 }

@@ -11,6 +11,11 @@ export async function openKeyValueStore(backend: KeyValueBackend): Promise<KeyVa
   return store;
 }
 
+/** Uses an already opened store (a fallback, or a test's). */
+export function adoptKeyValueStore(store: KeyValueStore): void {
+  opened = store;
+}
+
 export function keyValueStore(): KeyValueStore {
   if (!opened) throw new Error('the key-value store is not open');
   return opened;

@@ -20,5 +20,10 @@ export const Settings = {
   logIv: env.SONIVO_LOG_IV?.length === 16 ? env.SONIVO_LOG_IV : null,
   defaultCoverImage: text(env.SONIVO_DEFAULT_COVER_IMAGE, `${apiOrigin}/media/default_cover.png`),
   googlePlayLink: text(env.SONIVO_GOOGLE_PLAY_LINK, 'https://play.google.com/store/apps/details?id=com.qx.sonivo'),
+  /** Host names of the media store, whose covers have a thumbnail style. */
+  mediaHosts: text(env.SONIVO_MEDIA_HOSTS, new URL(apiOrigin).hostname)
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== ''),
   appVersion: __APP_VERSION__,
 };

@@ -1,12 +1,20 @@
+import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
 import type { PlatformServices } from './services';
+import { FakeShareSheet } from './share/fake';
+import { FakeSystemUi } from './system_ui/fake';
 
 export interface FakePlatform extends PlatformServices {
   keyValue: MemoryKeyValueBackend;
   qxNetwork: FakeQxNetworkChannel;
   packageInfo: FakePackageInfoSource;
+  files: MemoryFileSystem;
+  share: FakeShareSheet;
+  systemUi: FakeSystemUi;
+  lifecycle: FakeAppLifecycleSource;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -14,6 +22,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     keyValue: new MemoryKeyValueBackend(),
     qxNetwork: new FakeQxNetworkChannel(),
     packageInfo: new FakePackageInfoSource(),
+    files: new MemoryFileSystem(),
+    share: new FakeShareSheet(),
+    systemUi: new FakeSystemUi(),
+    lifecycle: new FakeAppLifecycleSource(),
     ...overrides,
   };
 }

@@ -1,12 +1,20 @@
+import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
+import type { ShareSheet } from './share/index';
+import type { SystemUi } from './system_ui/index';
 
 /** Every platform facility the app calls, installed once at start (web, native, or fakes in tests). */
 export interface PlatformServices {
   keyValue: KeyValueBackend;
   qxNetwork: QxNetworkChannel;
   packageInfo: PackageInfoSource;
+  files: FileSystem;
+  share: ShareSheet;
+  systemUi: SystemUi;
+  lifecycle: AppLifecycleSource;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,0 +1,2 @@
+/** The music folder service of the player. */
+export class MusicCacheService {}

@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { platform } from 'platform';
+import { Get, NavigatorHost, Translations, connectSystemBack } from 'toolkit';
+import { AppTranslations } from './app_translations';
+import { AppPreferences } from './common/preferences';
+import { UserInfoManager } from './common/user_manager';
+import { AppPages } from './core/routes/app_pages';
+import { decideFirstRoute } from './startup';
+import { RouteManager } from './utils/route_manager';
+import './theme/theme.css';
+
+/** Hands the route table, the route observer and the first route to the navigator. */
+export function startRoot(now = Date.now()): string {
+  const navigator = Get.navigator;
+  Translations.lookup = (key) => AppTranslations.tr(key);
+  navigator.setRoutes(AppPages.routes);
+  if (!navigator.observers.includes(RouteManager.shared)) navigator.observers.push(RouteManager.shared);
+  connectSystemBack(navigator, platform().lifecycle);
+  const first = decideFirstRoute(AppPreferences.hasShowGuide, UserInfoManager.instance.userInfo?.createdAt ?? null, now);
+  void navigator.toNamed(first);
+  return first;
+}
+
+/** The root: the dark theme, the navigator's pages and the global overlays. */
+export const MyApp = observer(function MyApp() {
+  return (
+    <div className="app-root" data-theme="dark">
+      <NavigatorHost />
+    </div>
+  );
+});

@@ -1,0 +1,125 @@
+import { FirebaseAppModule } from 'firebase_module';
+import { QXLogger } from 'qx_logger';
+import { QXCommon } from 'qx_common';
+import { BridgeServeController, BridgeServeManager } from 'qx_web_container';
+import { KeyValueStore, MemoryKeyValueBackend, platform } from 'platform';
+import { FirstFrame, Get } from 'toolkit';
+import { AppTranslations } from './app_translations';
+import { Config } from './common/config';
+import { setupNetwork } from './common/network_setup';
+import { AppPreferences, openKeyValueStore, adoptKeyValueStore } from './common/preferences';
+import { Settings } from './common/settings';
+import { UserInfoManager } from './common/user_manager';
+import { AppEventBus } from './events/app_event_bus';
+import { ImagePickServe, MediaSaveServe, SonivoOpenPageServe } from './modules/common_webview/serves/app_serves';
+import { createShareContentServe } from './modules/common_webview/serves/share_content_serve';
+import { DiscoveryCachedSongs } from './modules/discover/utils/discovery_cached_songs';
+import { MusicCacheService } from './modules/music/service/music_cache_service';
+import { setupServiceLocator } from './modules/music/service/service_locator';
+import { RecordService } from './modules/record/service/record_service';
+import type { StartupSteps } from './startup';
+import { AdManager } from './utils/ad_manager';
+import { AdjustUtil } from './utils/analytics/adjust_util';
+import { TaReporter } from './utils/analytics/ta_reporter';
+import { AppFirebase } from './utils/app_firebase';
+import { FileUtils } from './utils/file_utils';
+import { HeartbeatUtil } from './utils/heartbeat_util';
+import { LifecycleUtil } from './utils/lifecycle_util';
+import { RemoteConfigUtil } from './utils/remote_config_util';
+import { VibrateUtils } from './utils/vibrate_utils';
+
+/** The real start-up steps of the app. */
+export function createStartupSteps(): StartupSteps<FirebaseAppModule> {
+  return {
+    async openStore() {
+      try {
+        await openKeyValueStore(platform().keyValue);
+      } catch (e) {
+        // Without its store the app still starts, on an empty store that lives for this run.
+        QXLogger.error(`key-value store unavailable, running without saved data: ${String(e)}`);
+        const fallback = new KeyValueStore(new MemoryKeyValueBackend());
+        await fallback.open();
+        adoptKeyValueStore(fallback);
+      }
+    },
+    configInit: () => Config.instance.init(platform().packageInfo),
+    preferencesInit: () => AppPreferences.init(),
+    productAnalyticsInit: () => TaReporter.init(),
+    filesPrepare: () => FileUtils.prepare((e) => QXLogger.error(`创建文件夹失败: ${String(e)}`)),
+    async setupNetwork() {
+      await setupNetwork({
+        apiOrigin: Settings.apiOrigin,
+        channel: platform().qxNetwork,
+        locale: AppTranslations.locale,
+        appVersion: Config.instance.appVersion,
+        timezone: Config.instance.timezone,
+        tokenSupplier: () => UserInfoManager.instance.token,
+        translate: (key, english) => AppTranslations.tr(key, english),
+      });
+    },
+    loginAnonymously: () => UserInfoManager.instance.loginAnonymouslyIfNeeded(),
+    productAnalyticsLogin: () => TaReporter.loginCurrentUser(),
+    logColdStart: () => TaReporter.logAppOpen('cold_start'),
+    registerAdTrackingHook: () => FirstFrame.add(() => AdManager.requestAdTrackingAuthUntilReturned()),
+    attributionInit: () => AdjustUtil.init(),
+    cloudSetup: () =>
+      FirebaseAppModule.setup(
+        RemoteConfigUtil.defaultRemoteConfig,
+        (values, fromFetch) => RemoteConfigUtil.updateRemoteConfig(values, fromFetch),
+        ['analytics', 'crashlytics', 'performance', 'remoteConfig'],
+      ),
+    cloudModuleSoFar: () => FirebaseAppModule.shared,
+    enableMessaging: () => AppFirebase.enableMessagingServiceIfNeeded(),
+    async cloudSignedInUser(module) {
+      const session = UserInfoManager.instance;
+      const user = session.userInfo;
+      if (!session.isLogin || !user) return;
+      if (module.hasService('analytics') && module.analytics) {
+        await module.analytics.setUserId(user.userId);
+        await module.analytics.setUserProperty('feed_tag', `feed_tag_${user.feedTag || 'none'}`);
+        await module.analytics.setUserProperty('app_user_id', user.userId);
+      }
+      if (module.hasService('crashlytics') && module.crashlytics && user.userId !== '') {
+        await module.crashlytics.setUserIdentifier(user.userId);
+      }
+      await TaReporter.loginCurrentUser();
+    },
+    setWebContainer() {
+      const session = UserInfoManager.instance;
+      const manager = BridgeServeManager.shared;
+      manager.settings = BridgeServeController.base.copyWith({
+        tokenProvider: () => session.token,
+        languageProvider: () => AppTranslations.appLanguageCode,
+        userInfoProvider: session.isLogin ? () => session.userInfo?.toJson() ?? {} : undefined,
+      });
+      manager.registerServe(createShareContentServe(() => platform().share));
+      manager.registerServe(new ImagePickServe());
+      manager.registerServe(new MediaSaveServe());
+      manager.registerServe(new SonivoOpenPageServe());
+    },
+    moduleServiceSetup: () => QXCommon.setup(),
+    async initCommonService() {
+      Get.registry.putPermanent(RecordService, () => new RecordService());
+      Get.registry.putPermanent(MusicCacheService, () => new MusicCacheService());
+      Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
+    },
+    async setupServiceLocator() {
+      await setupServiceLocator();
+    },
+    discoveryPrepare: () => DiscoveryCachedSongs.sharedInstance.prepare(),
+    vibratePrepare: () => VibrateUtils.prepare(),
+    registerWeakup() {
+      const gate = LifecycleUtil.instance;
+      gate.attach(platform().lifecycle);
+      gate.registerWeakupEvent((isColdStart) => {
+        if (!isColdStart) TaReporter.logAppOpen('foreground');
+        return true;
+      });
+    },
+    heartbeatPrepare() {
+      const heartbeat = HeartbeatUtil.instance;
+      heartbeat.attach(platform().lifecycle);
+      heartbeat.prepare();
+    },
+  };
+}

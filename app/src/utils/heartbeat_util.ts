@@ -1,0 +1,58 @@
+import { QXLogger } from 'qx_logger';
+import { QXNetwork } from 'qx_network';
+import { FirstFrame, clock, type TimerHandle } from 'toolkit';
+import type { AppLifecycleSource } from 'platform';
+import { RemoteConfigUtil } from './remote_config_util';
+
+const DEFAULT_INTERVAL_MINUTES = 1;
+
+/** Tells the service every few minutes that the user is here, while the app is in the foreground. */
+export class HeartbeatUtil {
+  private static _instance: HeartbeatUtil | null = null;
+  static get instance(): HeartbeatUtil {
+    return (this._instance ??= new HeartbeatUtil());
+  }
+  static resetForTests(): void {
+    if (this._instance) clock.clearInterval(this._instance.timer);
+    this._instance?.detach?.();
+    this._instance = null;
+  }
+
+  isForeground = true;
+  timer: TimerHandle | null = null;
+  private detach: (() => void) | null = null;
+
+  attach(source: AppLifecycleSource): void {
+    this.detach?.();
+    this.detach = source.onStateChange((state) => {
+      this.isForeground = state === 'resumed';
+    });
+  }
+
+  prepare(): void {
+    FirstFrame.add(() => this.initTimer());
+  }
+
+  /** The interval read once when the timer starts; a value that is not a positive number falls back. */
+  static intervalMinutes(): number {
+    const value = RemoteConfigUtil.heartbeatInterval;
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_INTERVAL_MINUTES;
+  }
+
+  private initTimer(): void {
+    if (this.timer !== null) return;
+    const minutes = HeartbeatUtil.intervalMinutes();
+    this.timer = clock.setInterval(() => {
+      if (this.isForeground) void this.sendHeartbeat();
+    }, minutes * 60_000);
+  }
+
+  async sendHeartbeat(): Promise<void> {
+    try {
+      const r = await QXNetwork.qxRequest('/portal/user/livestatus');
+      QXLogger.verbose(`心跳发送结果:${r.success}`);
+    } catch (e) {
+      QXLogger.info(`发送心跳失败:${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import type { FileSystem } from './index';
+
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['/documents', '/cache', '/external']);
+
+  async documentsPath(): Promise<string> {
+    return '/documents';
+  }
+  async cachePath(): Promise<string> {
+    return '/cache';
+  }
+  async externalPath(): Promise<string> {
+    return '/external';
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+  async isDirectory(path: string): Promise<boolean> {
+    return this.dirs.has(path);
+  }
+  async mkdir(path: string): Promise<void> {
+    const parts = path.split('/').filter(Boolean);
+    for (let i = 1; i <= parts.length; i++) this.dirs.add('/' + parts.slice(0, i).join('/'));
+  }
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    await this.mkdir(path.slice(0, path.lastIndexOf('/')));
+    this.files.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+  }
+  async readFile(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`no file ${path}`);
+    return data;
+  }
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async size(path: string): Promise<number> {
+    return (await this.readFile(path)).length;
+  }
+}

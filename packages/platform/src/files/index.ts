@@ -1,0 +1,28 @@
+/**
+ * The app's files. Paths are "/documents/…", "/cache/…" or "/external/…": the first segment names
+ * the platform folder, the rest is inside it.
+ */
+export interface FileSystem {
+  documentsPath(): Promise<string>;
+  cachePath(): Promise<string>;
+  externalPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  deleteFile(path: string): Promise<void>;
+  size(path: string): Promise<number>;
+}
+
+export function joinPath(folder: string, name: string): string {
+  return `${folder.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
+}
+
+export function baseName(path: string): string {
+  const parts = path.split('/');
+  return parts[parts.length - 1] ?? '';
+}
+
+export { CapacitorFileSystem } from './web';
+export { MemoryFileSystem } from './fake';

@@ -1,0 +1,89 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileSystem } from './index';
+
+const roots: Record<string, Directory> = {
+  documents: Directory.Documents,
+  cache: Directory.Cache,
+  external: Directory.External,
+};
+
+function split(path: string): { directory: Directory; path: string } {
+  const [, root, ...rest] = path.split('/');
+  const directory = roots[root];
+  if (!directory) throw new Error(`not an app path: ${path}`);
+  return { directory, path: rest.join('/') };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Capacitor Filesystem: app folders on Android, IndexedDB in the browser. */
+export class CapacitorFileSystem implements FileSystem {
+  async documentsPath(): Promise<string> {
+    return '/documents';
+  }
+  async cachePath(): Promise<string> {
+    return '/cache';
+  }
+  async externalPath(): Promise<string> {
+    return '/external';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat(split(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    try {
+      const info = await Filesystem.stat(split(path));
+      return info.type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    // mkdir throws for an existing folder, even with recursive.
+    if (await this.isDirectory(path)) return;
+    try {
+      await Filesystem.mkdir({ ...split(path), recursive: true });
+    } catch (e) {
+      if (!(await this.isDirectory(path))) throw e;
+    }
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    await Filesystem.writeFile({ ...split(path), data: toBase64(bytes), recursive: true });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile(split(path));
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await Filesystem.deleteFile(split(path));
+  }
+
+  async size(path: string): Promise<number> {
+    const info = await Filesystem.stat(split(path));
+    return info.size;
+  }
+}

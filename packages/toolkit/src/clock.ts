@@ -1,0 +1,27 @@
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+/**
+ * The one source of time and timers for controllers. It calls the globals at call time, so
+ * Vitest's fake timers and Playwright's page clock both govern it; tests may also replace it.
+ */
+export const clock = {
+  now: (): number => Date.now(),
+  setTimeout: (fn: () => void, ms: number): TimerHandle => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle: TimerHandle | null | undefined): void => {
+    if (handle != null) globalThis.clearTimeout(handle);
+  },
+  setInterval: (fn: () => void, ms: number): TimerHandle => globalThis.setInterval(fn, ms),
+  clearInterval: (handle: TimerHandle | null | undefined): void => {
+    if (handle != null) globalThis.clearInterval(handle);
+  },
+  delay: (ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms)),
+};
+
+/** Runs fn after the next frame has been drawn (after the page's first frame when called while building it). */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => clock.setTimeout(fn, 0));
+  } else {
+    clock.setTimeout(fn, 16);
+  }
+}

@@ -1,0 +1,23 @@
+import { AppNavigator } from './navigator';
+import { Registry } from './registry';
+
+let registry = new Registry();
+let navigator = new AppNavigator(registry);
+
+/** The process-wide registry and navigator. */
+export const Get = {
+  get registry(): Registry {
+    return registry;
+  },
+  get navigator(): AppNavigator {
+    return navigator;
+  },
+};
+
+/** Fresh registry and navigator, for tests. */
+export function resetToolkitForTests(): void {
+  navigator.reset();
+  registry.reset();
+  registry = new Registry();
+  navigator = new AppNavigator(registry);
+}

@@ -1,0 +1,182 @@
+import { afterFrame } from './clock';
+import { Controller } from './controller';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Type<T> = abstract new (...args: any[]) => T;
+
+export type RegistrationKind = 'lazy' | 'fenix' | 'instance' | 'permanent';
+
+interface Entry {
+  type: Type<unknown>;
+  tag: string;
+  kind: RegistrationKind;
+  factory: (() => unknown) | null;
+  instance: unknown;
+  created: boolean;
+  /** The route whose leaving releases this registration, or none. */
+  owner: string | null;
+}
+
+export interface PutOptions {
+  tag?: string;
+  permanent?: boolean;
+  /** Route id that owns the registration; it is released when that route leaves the stack. */
+  owner?: string | null;
+}
+
+export interface LazyPutOptions {
+  tag?: string;
+  /** Re-creatable: after release the next look-up creates a fresh instance. */
+  fenix?: boolean;
+  owner?: string | null;
+}
+
+export class NotRegisteredError extends Error {
+  constructor(type: Type<unknown>, tag: string) {
+    super(`${type.name || 'controller'}${tag ? ` (tag "${tag}")` : ''} is not registered`);
+    this.name = 'NotRegisteredError';
+  }
+}
+
+function started(instance: unknown): void {
+  if (instance instanceof Controller) {
+    instance.onInit();
+    afterFrame(() => {
+      if (!instance.isClosed) instance.onReady();
+    });
+  }
+}
+
+function stopped(instance: unknown): void {
+  if (instance instanceof Controller) instance._close();
+}
+
+/**
+ * Registry of controllers and services keyed by type and optional tag. A second registration of
+ * a taken key is ignored, so the first registration stays in place.
+ */
+export class Registry {
+  private entries = new Map<Type<unknown>, Map<string, Entry>>();
+  /** Route id currently building: look-ups that create re-creatable instances belong to it. */
+  currentOwner: (() => string | null) | null = null;
+
+  private entry(type: Type<unknown>, tag = ''): Entry | undefined {
+    return this.entries.get(type)?.get(tag);
+  }
+
+  private add(entry: Entry): void {
+    let byTag = this.entries.get(entry.type);
+    if (!byTag) this.entries.set(entry.type, (byTag = new Map()));
+    byTag.set(entry.tag, entry);
+  }
+
+  /** Registers a ready instance (created "at once"); answers the instance that holds the key. */
+  put<T>(type: Type<T>, instance: T, options: PutOptions = {}): T {
+    const tag = options.tag ?? '';
+    const existing = this.entry(type, tag);
+    if (existing) return this.resolve(existing) as T;
+    const entry: Entry = {
+      type,
+      tag,
+      kind: options.permanent ? 'permanent' : 'instance',
+      factory: null,
+      instance,
+      created: true,
+      owner: options.permanent ? null : (options.owner ?? null),
+    };
+    this.add(entry);
+    started(instance);
+    return instance;
+  }
+
+  /** Registers a factory run at the first look-up. */
+  lazyPut<T>(type: Type<T>, factory: () => T, options: LazyPutOptions = {}): void {
+    const tag = options.tag ?? '';
+    if (this.entry(type, tag)) return;
+    this.add({
+      type,
+      tag,
+      kind: options.fenix ? 'fenix' : 'lazy',
+      factory,
+      instance: undefined,
+      created: false,
+      owner: options.owner ?? null,
+    });
+  }
+
+  /** Creates and registers at once, kept for the life of the process. */
+  putPermanent<T>(type: Type<T>, factory: () => T, tag?: string): T {
+    const existing = this.entry(type, tag ?? '');
+    if (existing) return this.resolve(existing) as T;
+    return this.put(type, factory(), { tag, permanent: true });
+  }
+
+  private resolve(entry: Entry): unknown {
+    if (!entry.created) {
+      if (!entry.factory) throw new NotRegisteredError(entry.type, entry.tag);
+      entry.instance = entry.factory();
+      entry.created = true;
+      if (entry.kind === 'fenix' && entry.owner === null) entry.owner = this.currentOwner?.() ?? null;
+      started(entry.instance);
+    }
+    return entry.instance;
+  }
+
+  find<T>(type: Type<T>, tag?: string): T {
+    const entry = this.entry(type, tag ?? '');
+    if (!entry) throw new NotRegisteredError(type, tag ?? '');
+    return this.resolve(entry) as T;
+  }
+
+  tryFind<T>(type: Type<T>, tag?: string): T | null {
+    const entry = this.entry(type, tag ?? '');
+    return entry ? (this.resolve(entry) as T) : null;
+  }
+
+  isRegistered(type: Type<unknown>, tag?: string): boolean {
+    return this.entry(type, tag ?? '') !== undefined;
+  }
+
+  /** Registered and its instance already exists. */
+  isCreated(type: Type<unknown>, tag?: string): boolean {
+    return this.entry(type, tag ?? '')?.created === true;
+  }
+
+  /** Removes a registration and closes its instance; permanent ones only with force. */
+  delete(type: Type<unknown>, tag?: string, options: { force?: boolean } = {}): boolean {
+    const entry = this.entry(type, tag ?? '');
+    if (!entry) return false;
+    if (entry.kind === 'permanent' && !options.force) return false;
+    this.entries.get(type)?.delete(entry.tag);
+    if (entry.created) stopped(entry.instance);
+    return true;
+  }
+
+  /** Releases what a route registered: re-creatable entries lose their instance, others go. */
+  releaseOwner(owner: string): void {
+    for (const byTag of [...this.entries.values()]) {
+      for (const entry of [...byTag.values()]) {
+        if (entry.owner !== owner || entry.kind === 'permanent') continue;
+        if (entry.kind === 'fenix') {
+          const instance = entry.instance;
+          const wasCreated = entry.created;
+          entry.instance = undefined;
+          entry.created = false;
+          entry.owner = null;
+          if (wasCreated) stopped(instance);
+        } else {
+          byTag.delete(entry.tag);
+          if (entry.created) stopped(entry.instance);
+        }
+      }
+    }
+  }
+
+  /** Drops everything (tests). */
+  reset(): void {
+    for (const byTag of this.entries.values()) {
+      for (const entry of byTag.values()) if (entry.created) stopped(entry.instance);
+    }
+    this.entries.clear();
+  }
+}

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import type { Registry, Type } from './registry';
+
+export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'snackbar';
+export type Transition = 'default' | 'slideUp' | 'none';
+
+/** What a binding may register; everything it registers belongs to the route being opened. */
+export interface BindingContext {
+  readonly route: AppRoute;
+  put<T>(type: Type<T>, instance: T, options?: { tag?: string; permanent?: boolean }): T;
+  lazyPut<T>(type: Type<T>, factory: () => T, options?: { tag?: string; fenix?: boolean }): void;
+  putPermanent<T>(type: Type<T>, factory: () => T, tag?: string): T;
+  readonly registry: Registry;
+}
+
+export type Binding = (ctx: BindingContext) => void;
+
+export interface RouteDefinition {
+  name: string;
+  page: (route: AppRoute) => ReactNode;
+  binding?: Binding;
+  transition?: Transition;
+  transitionMs?: number;
+}
+
+export interface OverlayOptions {
+  /** Tapping outside (or back, for sheets and dialogs) closes it. */
+  dismissible?: boolean;
+  /** Snack bars close themselves after this long. */
+  durationMs?: number;
+  position?: 'top' | 'bottom' | 'center';
+  name?: string | null;
+  /** A bottom sheet that is as high as its content (up to the screen) instead of a fixed share. */
+  scrollControlled?: boolean;
+  barrierColor?: string;
+}
+
+let nextId = 1;
+
+/** One entry of the navigator stack: a page or an overlay. */
+export class AppRoute {
+  readonly id = `r${nextId++}`;
+  private settle!: (value: unknown) => void;
+  /** Resolves with the result given to back(), or undefined when the route is removed. */
+  readonly result: Promise<unknown>;
+  isActive = true;
+  /** Set by the host once the route's first frame was drawn. */
+  firstFrameDrawn = false;
+
+  constructor(
+    readonly kind: RouteKind,
+    readonly name: string | null,
+    readonly args: unknown,
+    readonly parameters: Record<string, string>,
+    readonly render: (route: AppRoute) => ReactNode,
+    readonly transition: Transition = 'default',
+    readonly transitionMs = 300,
+    readonly overlay: OverlayOptions = {},
+  ) {
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** The arguments as a map, or an empty map when they are something else. */
+  get argsMap(): Record<string, unknown> {
+    return typeof this.args === 'object' && this.args !== null && !Array.isArray(this.args)
+      ? (this.args as Record<string, unknown>)
+      : {};
+  }
+
+  get isOverlay(): boolean {
+    return this.kind !== 'page';
+  }
+
+  _complete(value: unknown): void {
+    this.isActive = false;
+    this.settle(value);
+  }
+}
+
+/** Sees every change of the stack, as the route observer of the root does. */
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didPop?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didRemove?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didReplace?(newRoute: AppRoute | null, oldRoute: AppRoute | null): void;
+}

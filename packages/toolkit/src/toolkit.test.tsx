@@ -1,0 +1,325 @@
+import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AppNavigator,
+  Controller,
+  FirstFrame,
+  Get,
+  NavigatorHost,
+  Registry,
+  connectSystemBack,
+  fill,
+  resetToolkitForTests,
+  tr,
+  Translations,
+  useController,
+  useRoute,
+  type AppRoute,
+  type NavigatorObserver,
+} from './index';
+
+class Probe extends Controller {
+  static log: string[] = [];
+  constructor(readonly label = 'probe') {
+    super();
+  }
+  override onInit() {
+    Probe.log.push(`init ${this.label}`);
+  }
+  override onReady() {
+    Probe.log.push(`ready ${this.label}`);
+  }
+  override onClose() {
+    Probe.log.push(`close ${this.label}`);
+  }
+}
+class Other extends Controller {}
+
+beforeEach(() => {
+  Probe.log = [];
+  resetToolkitForTests();
+  FirstFrame.resetForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Registry', () => {
+  it('keeps the first registration of a type and tag and tells tags apart', () => {
+    const r = new Registry();
+    const a = r.put(Probe, new Probe('a'));
+    expect(r.put(Probe, new Probe('b'))).toBe(a);
+    const tagged = r.put(Probe, new Probe('t'), { tag: '42' });
+    expect(r.find(Probe)).toBe(a);
+    expect(r.find(Probe, '42')).toBe(tagged);
+    expect(r.isRegistered(Probe, '43')).toBe(false);
+    expect(() => r.find(Other)).toThrow(/not registered/);
+    expect(r.tryFind(Other)).toBeNull();
+    expect(Probe.log).toEqual(['init a', 'init t']);
+  });
+
+  it('creates a lazy registration at the first look-up only', () => {
+    const r = new Registry();
+    let made = 0;
+    r.lazyPut(Probe, () => new Probe(`lazy${++made}`));
+    expect(r.isRegistered(Probe)).toBe(true);
+    expect(r.isCreated(Probe)).toBe(false);
+    const first = r.find(Probe);
+    expect(r.find(Probe)).toBe(first);
+    expect(made).toBe(1);
+    expect(r.isCreated(Probe)).toBe(true);
+  });
+
+  it('keeps permanent entries unless forced', () => {
+    const r = new Registry();
+    r.putPermanent(Probe, () => new Probe('p'));
+    expect(r.delete(Probe)).toBe(false);
+    r.releaseOwner('any');
+    expect(r.isRegistered(Probe)).toBe(true);
+    expect(r.delete(Probe, undefined, { force: true })).toBe(true);
+    expect(Probe.log).toEqual(['init p', 'close p']);
+  });
+
+  it('calls onReady after the next frame, not for a controller closed before it', async () => {
+    vi.useFakeTimers();
+    const r = new Registry();
+    r.put(Probe, new Probe('x'));
+    r.put(Probe, new Probe('y'), { tag: 'y' });
+    r.delete(Probe, 'y');
+    expect(Probe.log).toEqual(['init x', 'init y', 'close y']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(Probe.log).toEqual(['init x', 'init y', 'close y', 'ready x']);
+  });
+});
+
+function nav(): AppNavigator {
+  const n = Get.navigator;
+  n.setRoutes([
+    { name: '/home', page: () => 'home', binding: (b) => b.lazyPut(Probe, () => new Probe('home'), { fenix: true }) },
+    { name: '/a', page: () => 'a', binding: (b) => b.put(Probe, new Probe('a'), { tag: 'a' }) },
+    {
+      name: '/profile',
+      page: () => 'profile',
+      binding: (b) => {
+        const id = String(b.route.argsMap['user_id'] ?? '');
+        b.put(Probe, new Probe(`profile ${id}`), { tag: id });
+      },
+    },
+    { name: '/tracker', page: () => 'tracker', binding: (b) => b.putPermanent(Other, () => new Other()) },
+  ]);
+  return n;
+}
+
+describe('AppNavigator', () => {
+  it('releases what a route registered when it leaves, and gives the result of back to the opener', async () => {
+    const n = nav();
+    void n.toNamed('/home');
+    const opened = n.toNamed<string>('/a');
+    expect(Get.registry.find(Probe, 'a').label).toBe('a');
+    n.back('done');
+    await expect(opened).resolves.toBe('done');
+    expect(Get.registry.isRegistered(Probe, 'a')).toBe(false);
+    expect(Probe.log).toEqual(['init a', 'close a']);
+  });
+
+  it('gives the same route name twice on the stack its own tagged controllers', () => {
+    const n = nav();
+    void n.toNamed('/profile', { arguments: { user_id: '1' } });
+    void n.toNamed('/profile', { arguments: { user_id: '2' }, preventDuplicates: false });
+    expect(n.stack.map((r) => r.name)).toEqual(['/profile', '/profile']);
+    expect(Get.registry.find(Probe, '1').label).toBe('profile 1');
+    n.back();
+    expect(Get.registry.isRegistered(Probe, '2')).toBe(false);
+    expect(Get.registry.isRegistered(Probe, '1')).toBe(true);
+  });
+
+  it('ignores opening the current route again unless duplicates are allowed', async () => {
+    const n = nav();
+    void n.toNamed('/a');
+    await expect(n.toNamed('/a')).resolves.toBeUndefined();
+    expect(n.stack).toHaveLength(1);
+    void n.toNamed('/a', { preventDuplicates: false });
+    expect(n.stack).toHaveLength(2);
+  });
+
+  it('re-creates a re-creatable controller after its route released it', () => {
+    const n = nav();
+    void n.toNamed('/home');
+    const first = Get.registry.find(Probe);
+    n.offAll('/a');
+    expect(Get.registry.isRegistered(Probe)).toBe(true);
+    expect(Get.registry.isCreated(Probe)).toBe(false);
+    const second = Get.registry.find(Probe);
+    expect(second).not.toBe(first);
+    expect(first.isClosed).toBe(true);
+  });
+
+  it('keeps a permanent registration after its route closes', () => {
+    const n = nav();
+    void n.toNamed('/a');
+    void n.toNamed('/tracker');
+    n.back();
+    expect(Get.registry.isRegistered(Other)).toBe(true);
+  });
+
+  it('reports push, pop, remove and replace to observers, and completes removed routes with no result', async () => {
+    const n = nav();
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => seen.push(`push ${r.name} over ${p?.name ?? '-'}`),
+      didPop: (r, p) => seen.push(`pop ${r.name} to ${p?.name ?? '-'}`),
+      didRemove: (r) => seen.push(`remove ${r.name}`),
+      didReplace: (r, o) => seen.push(`replace ${o?.name} with ${r?.name}`),
+    };
+    n.observers.push(observer);
+    const home = n.toNamed('/home');
+    void n.toNamed('/a');
+    void n.off('/profile', { arguments: { user_id: '9' } });
+    void n.toNamed('/tracker');
+    n.popToFirst();
+    n.offAll('/a');
+    expect(seen).toEqual([
+      'push /home over -',
+      'push /a over /home',
+      'replace /a with /profile',
+      'push /tracker over /profile',
+      'pop /tracker to /profile',
+      'pop /profile to /home',
+      'remove /home',
+      'push /a over -',
+    ]);
+    await expect(home).resolves.toBeUndefined();
+  });
+
+  it('pops until a route matches, and never pops the last one', () => {
+    const n = nav();
+    void n.toNamed('/home');
+    void n.toNamed('/profile', { arguments: { user_id: '7' } });
+    void n.toNamed('/a');
+    void n.toNamed('/tracker');
+    n.until((r) => r.name === '/profile' && r.argsMap['user_id'] === '7');
+    expect(n.stack.map((r) => r.name)).toEqual(['/home', '/profile']);
+    n.until(() => false);
+    expect(n.stack.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('closes overlays first on back, with their result, and keeps non-dismissible ones on system back', async () => {
+    const n = nav();
+    void n.toNamed('/home');
+    void n.toNamed('/a');
+    const sheet = n.bottomSheet<number>(() => 'sheet');
+    n.back(3);
+    await expect(sheet).resolves.toBe(3);
+    const locked = n.dialog(() => 'locked', { dismissible: false });
+    n.handleSystemBack();
+    expect(n.current?.kind).toBe('dialog');
+    n.back();
+    await locked;
+    n.handleSystemBack();
+    expect(n.currentRouteName).toBe('/home');
+  });
+
+  it('leaves the app on system back at the first route', () => {
+    const n = nav();
+    void n.toNamed('/home');
+    let backListener: () => void = () => undefined;
+    const source = {
+      leaveCount: 0,
+      onBackButton(l: () => void) {
+        backListener = l;
+        return () => undefined;
+      },
+      async leaveApp() {
+        source.leaveCount++;
+      },
+    };
+    connectSystemBack(n, source);
+    backListener();
+    expect(source.leaveCount).toBe(1);
+    expect(n.stack).toHaveLength(1);
+  });
+
+  it('answers an unknown route with nothing and reports it', async () => {
+    const n = nav();
+    const unknown = vi.fn();
+    n.unknownRoute = unknown;
+    await expect(n.toNamed('/nope')).resolves.toBeUndefined();
+    expect(unknown).toHaveBeenCalledWith('/nope');
+  });
+});
+
+describe('NavigatorHost', () => {
+  class CounterController extends Controller {
+    label = 'counter';
+  }
+  const CounterPage = observer(function CounterPage() {
+    const c = useController(CounterController);
+    const route = useRoute();
+    return <p>{`${c.label} ${String(route.argsMap['n'])}`}</p>;
+  });
+
+  it('draws the top page, keeps pages below hidden, and overlays above the page', async () => {
+    const n = Get.navigator;
+    n.setRoutes([
+      { name: '/home', page: () => <p>home page</p> },
+      { name: '/counter', page: () => <CounterPage />, binding: (b) => b.lazyPut(CounterController, () => new CounterController()) },
+    ]);
+    void n.toNamed('/home');
+    render(<NavigatorHost />);
+    expect(screen.getByText('home page')).toBeTruthy();
+    act(() => void n.toNamed('/counter', { arguments: { n: 5 } }));
+    expect(screen.getByText('counter 5')).toBeTruthy();
+    const home = document.querySelector('[data-route="/home"]');
+    expect(home?.getAttribute('aria-hidden')).toBe('true');
+    let closeResult: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closeResult = n.dialog((route: AppRoute) => <button onClick={() => n.close(route, 'ok')}>confirm</button>);
+    });
+    expect(document.querySelector('[data-route="/counter"]')?.getAttribute('aria-hidden')).toBeNull();
+    act(() => screen.getByText('confirm').click());
+    await expect(closeResult).resolves.toBe('ok');
+    expect(screen.queryByText('confirm')).toBeNull();
+  });
+
+  it('closes a dismissible dialog by a tap on the barrier', async () => {
+    const n = Get.navigator;
+    n.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+    void n.toNamed('/home');
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = n.dialog(() => <span>box</span>);
+    });
+    act(() => (document.querySelector('[data-overlay="dialog"]') as HTMLElement).click());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('runs the first-frame callbacks once, in order, after the host is drawn', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    FirstFrame.add(() => void order.push('a'));
+    FirstFrame.add(() => void order.push('b'));
+    Get.navigator.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+    void Get.navigator.toNamed('/home');
+    render(<NavigatorHost />);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['a', 'b']);
+    expect(FirstFrame.isDrawn).toBe(true);
+  });
+});
+
+describe('translation lookup', () => {
+  it('uses the caller English only when the lookup gives the key back', () => {
+    Translations.lookup = (key) => (key === 'known' ? 'Bekannt' : key);
+    expect(tr('known', 'Known')).toBe('Bekannt');
+    expect(tr('missing', 'Missing')).toBe('Missing');
+    expect(tr('missing')).toBe('missing');
+    Translations.lookup = (key) => key;
+  });
+
+  it('replaces every occurrence of a placeholder', () => {
+    expect(fill('[%s] and [%s], [%s1]', { '[%s]': 'x', '[%s1]': 2 })).toBe('x and x, 2');
+  });
+});
