@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly SONIVO_DEFAULT_COVER_IMAGE?: string;
   readonly SONIVO_GOOGLE_PLAY_LINK?: string;
   readonly SONIVO_MEDIA_HOSTS?: string;
+  readonly SONIVO_WEB_HOSTS?: string;
 }
 
 interface ImportMeta {

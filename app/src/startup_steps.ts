@@ -97,7 +97,10 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule> {
       manager.registerServe(new MediaSaveServe());
       manager.registerServe(new SonivoOpenPageServe());
     },
-    moduleServiceSetup: () => QXCommon.setup(),
+    async moduleServiceSetup() {
+      await QXCommon.setup();
+      QXLogger.verbose('模块初始化成功');
+    },
     async initCommonService() {
       Get.registry.putPermanent(RecordService, () => new RecordService());
       Get.registry.putPermanent(MusicCacheService, () => new MusicCacheService());

@@ -3,6 +3,8 @@ import {
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
   SystemShareSheet,
+  WebHaptics,
+  WebLinkOpener,
   WebAppLifecycleSource,
   WebPackageInfoSource,
   WebSystemUi,
@@ -25,5 +27,7 @@ export function createWebPlatform(): PlatformServices {
     share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
+    links: new WebLinkOpener(),
+    haptics: new WebHaptics(),
   };
 }

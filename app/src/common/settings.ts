@@ -11,6 +11,11 @@ export const Settings = {
   apiOrigin,
   apiBaseUrl: `${apiOrigin}/sonivo`,
   webBase: text(env.SONIVO_WEB_BASE, apiOrigin).replace(/\/+$/, ''),
+  /** Host names of the product web site (main and preview), whose links open pages of the app. */
+  webHosts: text(env.SONIVO_WEB_HOSTS, new URL(text(env.SONIVO_WEB_BASE, apiOrigin)).hostname)
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== ''),
   trustedOrigins: text(env.SONIVO_TRUSTED_ORIGINS, apiOrigin)
     .split(',')
     .map((o) => o.trim())

@@ -10,6 +10,7 @@ export const RemoteConfigUtil = {
   } as RemoteConfigValues,
   homeConfig: { version: 1 },
   heartbeatInterval: 1,
+  showTaskCenter: true,
   feedConfig: { cacheExpiredHours: 24 },
   updateRemoteConfig(values: RemoteConfigValues, fromFetch: boolean): void {
     QXLogger.verbose(`remote config (${fromFetch ? 'fetch' : 'start'}): ${Object.keys(values).length} keys`);

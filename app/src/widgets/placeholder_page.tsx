@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState, type FormEvent } from 'react';
 import { useNavigator, useRoute } from 'toolkit';
 import './placeholder_page.css';
 
@@ -12,9 +13,20 @@ function describe(args: unknown): string {
 }
 
 /** Stands in for a screen that is not built yet: names its route and lets every route be opened. */
-export const PlaceholderPage = observer(function PlaceholderPage({ routes }: { routes: string[] }) {
+export const PlaceholderPage = observer(function PlaceholderPage({
+  routes,
+  onOpenLink,
+}: {
+  routes: string[];
+  onOpenLink?: (link: string) => void;
+}) {
   const route = useRoute();
   const navigator = useNavigator();
+  const [link, setLink] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (link.trim() !== '') onOpenLink?.(link.trim());
+  };
   return (
     <div className="placeholder-page" data-first-screen={route.name ?? ''}>
       <header className="placeholder-bar">
@@ -33,6 +45,12 @@ export const PlaceholderPage = observer(function PlaceholderPage({ routes }: { r
           </button>
         ))}
       </nav>
+      {onOpenLink && (
+        <form className="placeholder-link" onSubmit={submit}>
+          <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
+          <button type="submit">Open link</button>
+        </form>
+      )}
     </div>
   );
 });

@@ -1,4 +1,6 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { FakeLinkOpener } from './browser/fake';
+import { FakeHaptics } from './haptics/fake';
 import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakePackageInfoSource } from './package_info/fake';
@@ -15,6 +17,8 @@ export interface FakePlatform extends PlatformServices {
   share: FakeShareSheet;
   systemUi: FakeSystemUi;
   lifecycle: FakeAppLifecycleSource;
+  links: FakeLinkOpener;
+  haptics: FakeHaptics;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +30,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareSheet(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeAppLifecycleSource(),
+    links: new FakeLinkOpener(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }

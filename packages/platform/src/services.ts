@@ -1,4 +1,6 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { LinkOpener } from './browser/index';
+import type { HapticsService } from './haptics/index';
 import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { PackageInfoSource } from './package_info/index';
@@ -15,6 +17,8 @@ export interface PlatformServices {
   share: ShareSheet;
   systemUi: SystemUi;
   lifecycle: AppLifecycleSource;
+  links: LinkOpener;
+  haptics: HapticsService;
 }
 
 let installed: PlatformServices | null = null;

@@ -16,5 +16,7 @@ export function userRoutes(state: StandInState): Hono {
     return c.json(ok(state.userJson(created)));
   });
 
+  app.post('/livestatus', (c) => c.json(ok(null)));
+
   return app;
 }

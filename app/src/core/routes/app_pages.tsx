@@ -1,16 +1,81 @@
-import type { RouteDefinition } from 'toolkit';
+import type { Binding, RouteDefinition, Transition } from 'toolkit';
+import { CommentBinding } from '../../modules/comments/bindings/comment_binding';
+import { CommonWebviewBinding } from '../../modules/common_webview/bindings/common_webview_binding';
+import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings/follow_bindings';
+import { HomeVersionBinding } from '../../modules/home/bindings/home_bindings';
+import { LibraryController } from '../../modules/library/controllers/library_controller';
+import { OtherProfileBinding } from '../../modules/other_profile/bindings/other_profile_binding';
+import { PlaylistBinding } from '../../modules/playlist/bindings/playlist_binding';
+import { UriRouter } from '../../utils/uri_router';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { Routes } from './app_routes';
 
-export const Routes = {
-  home: '/home',
-  guide: '/guide',
-} as const;
+export { Routes } from './app_routes';
 
-const names = Object.values(Routes);
+const LibraryBinding: Binding = (b) => b.lazyPut(LibraryController, () => new LibraryController());
 
-/** The named pages of the app. */
+interface Entry {
+  name: string;
+  binding?: Binding;
+  transition?: Transition;
+  transitionMs?: number;
+}
+
+const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
+
+/** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
+const entries: Entry[] = [
+  { name: Routes.home, binding: HomeVersionBinding },
+  { name: Routes.create, ...slideUp },
+  { name: Routes.createGuide },
+  { name: Routes.createGuideGenerating },
+  { name: Routes.aiCover, ...slideUp },
+  { name: Routes.mv, ...slideUp },
+  { name: Routes.mvDetail },
+  { name: Routes.mvCreatingPrompt },
+  { name: Routes.explore },
+  { name: Routes.discover },
+  { name: Routes.library, binding: LibraryBinding },
+  { name: Routes.musicProgress },
+  { name: Routes.musicPlayer },
+  { name: Routes.login },
+  { name: Routes.record },
+  { name: Routes.playlist, binding: PlaylistBinding },
+  { name: Routes.setting },
+  { name: Routes.forMe },
+  { name: Routes.tagSearch },
+  { name: Routes.newRelease },
+  { name: Routes.webview, binding: CommonWebviewBinding },
+  { name: Routes.guide },
+  { name: Routes.guideV2 },
+  { name: Routes.recycle },
+  { name: Routes.profile, binding: OtherProfileBinding },
+  { name: Routes.followers, binding: FollowerBinding },
+  { name: Routes.followings, binding: FollowingBinding },
+  { name: Routes.userSearch },
+  { name: Routes.shareVideo },
+  { name: Routes.comments, binding: CommentBinding },
+  { name: Routes.notificationCenter },
+  { name: Routes.dailyTasks },
+];
+
+let table: RouteDefinition[] | null = null;
+
 export const AppPages = {
+  /** Built once, on first use. */
   get routes(): RouteDefinition[] {
-    return names.map((name) => ({ name, page: () => <PlaceholderPage routes={names} /> }));
+    if (table) return table;
+    const names = entries.map((e) => e.name);
+    table = entries.map((e) => ({
+      name: e.name,
+      page: () => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} />,
+      binding: e.binding,
+      transition: e.transition,
+      transitionMs: e.transitionMs,
+    }));
+    return table;
+  },
+  names(): string[] {
+    return entries.map((e) => e.name);
   },
 };

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from 'toolkit';
+import { OtherProfileController } from '../../modules/other_profile/controllers/other_profile_controller';
+import { PlaylistController } from '../../modules/playlist/controllers/playlist_controller';
+import { HomeController } from '../../modules/home/controllers/home_controller';
+import { setUpApp } from '../../test/app_fixture';
+import { AppPages } from './app_pages';
+
+beforeEach(async () => {
+  await setUpApp();
+});
+
+describe('route table', () => {
+  it('holds every named route once', () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names).toHaveLength(32);
+    expect(new Set(names).size).toBe(32);
+    expect(names[0]).toBe('/home');
+    expect(names).toContain('/guide_v2');
+  });
+
+  it('reads a playlist id given as text as an integer and tags the controller with it', () => {
+    void Get.navigator.toNamed('/playlist', { arguments: { playlist_id: '42' } });
+    const c = Get.registry.find(PlaylistController, '42');
+    expect(c.args.playlistId).toBe(42);
+    expect(c.args.source).toBe('library');
+  });
+
+  it('registers a profile opened without arguments under the empty tag, and releases it with the route', () => {
+    void Get.navigator.toNamed('/home');
+    void Get.navigator.toNamed('/profile');
+    expect(Get.registry.find(OtherProfileController, '').userId).toBe('');
+    Get.navigator.back();
+    expect(Get.registry.isRegistered(OtherProfileController, '')).toBe(false);
+  });
+
+  it('does nothing when the current route is opened again', async () => {
+    void Get.navigator.toNamed('/setting');
+    await expect(Get.navigator.toNamed('/setting')).resolves.toBeUndefined();
+    expect(Get.navigator.stack).toHaveLength(1);
+  });
+
+  it('registers the home controller re-creatably when home opens', () => {
+    void Get.navigator.toNamed('/home');
+    expect(Get.registry.isRegistered(HomeController)).toBe(true);
+    expect(Get.registry.isCreated(HomeController)).toBe(false);
+  });
+});

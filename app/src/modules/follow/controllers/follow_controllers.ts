@@ -1,0 +1,13 @@
+import { Controller } from 'toolkit';
+
+export class FollowerController extends Controller {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+export class FollowingController extends Controller {
+  constructor(readonly userId: string) {
+    super();
+  }
+}

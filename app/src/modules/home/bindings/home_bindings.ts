@@ -1,0 +1,22 @@
+import type { Binding } from 'toolkit';
+import { RemoteConfigUtil } from '../../../utils/remote_config_util';
+import { HomeController, HomeV2Controller } from '../controllers/home_controller';
+import { LibraryController } from '../../library/controllers/library_controller';
+
+/** Registrations of the first home layout; controllers of screens built later join here. */
+export const HomeBindings: Binding = (b) => {
+  b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+  b.lazyPut(LibraryController, () => new LibraryController(), { fenix: true });
+};
+
+/** The second layout registers the same, plus its own controller. */
+export const HomeV2Binding: Binding = (b) => {
+  HomeBindings(b);
+  b.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+};
+
+/** "/home": the layout chosen by the remote home configuration at start. */
+export const HomeVersionBinding: Binding = (b) => {
+  if (RemoteConfigUtil.homeConfig.version === 2) HomeV2Binding(b);
+  else HomeBindings(b);
+};

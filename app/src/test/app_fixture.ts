@@ -1,0 +1,49 @@
+import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
+import { FirstFrame, Get, resetToolkitForTests } from 'toolkit';
+import { Config } from '../common/config';
+import { openKeyValueStore } from '../common/preferences';
+import { UserInfoManager } from '../common/user_manager';
+import { AppPages } from '../core/routes/app_pages';
+import { User, UserCredit } from '../models/user';
+import { LifecycleUtil } from '../utils/lifecycle_util';
+import { HeartbeatUtil } from '../utils/heartbeat_util';
+import { RouteManager } from '../utils/route_manager';
+
+export function testUser(overrides: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
+  return new User({
+    userId: '1001',
+    userName: 'Tester',
+    email: '',
+    avatar: 'http://127.0.0.1/a.png',
+    userToken: 'token-1001',
+    createdAt: new Date(0),
+    userCredit: new UserCredit(5),
+    followers: 0,
+    following: 0,
+    likes: 0,
+    plays: 0,
+    isFollowing: null,
+    isAnonymous: true,
+    isNewUser: false,
+    feedTag: 'none',
+    ...overrides,
+  });
+}
+
+/** A fresh app on fakes: platform, empty store, toolkit with the route table, no user unless given. */
+export async function setUpApp(options: { user?: User | null; stored?: Record<string, string> } = {}): Promise<FakePlatform> {
+  const fake = installPlatform(createFakePlatform()) as FakePlatform;
+  for (const [k, v] of Object.entries(options.stored ?? {})) fake.keyValue.entries.set(k, v);
+  await openKeyValueStore(fake.keyValue);
+  resetToolkitForTests();
+  FirstFrame.resetForTests();
+  Config.resetForTests();
+  UserInfoManager.resetForTests();
+  LifecycleUtil.resetForTests();
+  HeartbeatUtil.resetForTests();
+  RouteManager.resetForTests();
+  Get.navigator.setRoutes(AppPages.routes);
+  Get.navigator.observers.push(RouteManager.shared);
+  if (options.user) UserInfoManager.instance.userInfo = options.user;
+  return fake;
+}

@@ -1,0 +1,54 @@
+import { AppTranslations } from '../app_translations';
+
+export const DateTimeExtension = {
+  isSameDay(a: Date, b: Date): boolean {
+    return a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
+  },
+  isSameYear(a: Date, b: Date): boolean {
+    return a.getUTCFullYear() === b.getUTCFullYear();
+  },
+};
+
+function localeTag(): string {
+  const { languageCode, countryCode } = AppTranslations.locale;
+  return countryCode ? `${languageCode}-${countryCode}` : languageCode;
+}
+
+function digits(n: number, width: number, tag: string): string {
+  try {
+    return new Intl.NumberFormat(tag, { minimumIntegerDigits: width, useGrouping: false }).format(n);
+  } catch {
+    return String(n).padStart(width, '0');
+  }
+}
+
+/** "HH:mm" today, "MM/dd" this year, "yyyy/MM/dd" otherwise, with the display locale's digits. */
+export function formatTimeWithDate(time: Date, now: Date = new Date()): string {
+  const tag = localeTag();
+  if (DateTimeExtension.isSameDay(time, now)) return `${digits(time.getHours(), 2, tag)}:${digits(time.getMinutes(), 2, tag)}`;
+  const md = `${digits(time.getMonth() + 1, 2, tag)}/${digits(time.getDate(), 2, tag)}`;
+  if (DateTimeExtension.isSameYear(time, now)) return md;
+  return `${digits(time.getFullYear(), 4, tag)}/${md}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** m:ss below an hour, h:mm:ss from an hour, every part with at least two digits. */
+export function formatTimeWithSeconds(seconds: number): string {
+  const total = Number.isFinite(seconds) ? Math.sign(seconds) * Math.round(Math.abs(seconds)) : 0;
+  const whole = Math.max(0, total);
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** 999, 1k, 1.5k, 1.2M, 3B. */
+export function formatCount(count: number): string {
+  const scaled = (divisor: number, suffix: string) =>
+    (count % divisor === 0 ? String(count / divisor) : (count / divisor).toFixed(1)) + suffix;
+  if (count < 1000) return String(count);
+  if (count < 1_000_000) return scaled(1000, 'k');
+  if (count < 1_000_000_000) return scaled(1_000_000, 'M');
+  return scaled(1_000_000_000, 'B');
+}

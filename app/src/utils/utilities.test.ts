@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from 'platform';
+import { keyValueStore } from '../common/preferences';
+import { setUpApp } from '../test/app_fixture';
+import { DelayedCallScheduler } from './delayed_call_scheduler';
+import { formatCount, formatTimeWithDate, formatTimeWithSeconds } from './format_utils';
+import { SongUtils } from './song_utils';
+import { safeLaunchUrl } from './url_utils';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await setUpApp();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('DelayedCallScheduler', () => {
+  it('runs only the last call of a burst under one key, and keys apart independently', async () => {
+    vi.useFakeTimers();
+    const s = new DelayedCallScheduler();
+    const ran: string[] = [];
+    s.performSelect(() => ran.push('1'), 2000, 'toggleLike1');
+    await vi.advanceTimersByTimeAsync(500);
+    s.performSelect(() => ran.push('2'), 2000, 'toggleLike1');
+    s.performSelect(() => ran.push('other'), 2000, 'toggleLike2');
+    await vi.advanceTimersByTimeAsync(500);
+    s.performSelect(() => ran.push('3'), 2000, 'toggleLike1');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(ran).toEqual(['other']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['other', '3']);
+    expect(s.isPending('toggleLike1')).toBe(false);
+  });
+
+  it('cancels by key, and ignores a key with nothing pending', async () => {
+    vi.useFakeTimers();
+    const s = new DelayedCallScheduler();
+    const ran: string[] = [];
+    s.cancelPreviousPerformRequests('none');
+    s.performSelect(() => ran.push('x'), 1000, 'k');
+    s.cancelPreviousPerformRequests('k');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual([]);
+  });
+});
+
+describe('SongUtils block list', () => {
+  it.each([
+    { stored: undefined, ids: [] },
+    { stored: '[12, 13]', ids: ['12', '13'] },
+    { stored: ['7', 8], ids: ['7', '8'] },
+    { stored: '{"a":1}', ids: [] },
+    { stored: 'oops', ids: [] },
+  ])('reads $stored as $ids', async ({ stored, ids }) => {
+    if (stored !== undefined) await keyValueStore().set('blocked_song_ids_u1_v1', stored);
+    expect(SongUtils.getBlockedSongIds('u1')).toEqual(ids);
+  });
+
+  it('adds once, keeps users apart, and filters by id text', async () => {
+    await SongUtils.addBlockedSongId('u1', '12');
+    const writes = fake.keyValue.writes.length;
+    await SongUtils.addBlockedSongId('u1', '12');
+    expect(fake.keyValue.writes.length).toBe(writes);
+    expect(SongUtils.getBlockedSongIds('u2')).toEqual([]);
+    const songs = [{ id: 11 }, { id: 12 }, { id: 13 }];
+    expect(SongUtils.filterBlocked(songs, 'u1', (s) => s.id)).toEqual([{ id: 11 }, { id: 13 }]);
+    expect(SongUtils.filterBlocked(songs, '', (s) => s.id)).toBe(songs);
+  });
+});
+
+describe('formatters', () => {
+  it.each([
+    [0, '00:00'],
+    [59.4, '00:59'],
+    [59.6, '01:00'],
+    [600, '10:00'],
+    [3599, '59:59'],
+    [3700, '01:01:40'],
+    [3723, '01:02:03'],
+    [36000, '10:00:00'],
+    [360000, '100:00:00'],
+  ])('formatTimeWithSeconds(%d) = %s', (seconds, text) => {
+    expect(formatTimeWithSeconds(seconds)).toBe(text);
+  });
+
+  it.each([
+    [999, '999'],
+    [-5000, '-5000'],
+    [1000, '1k'],
+    [1050, '1.1k'],
+    [1500, '1.5k'],
+    [2000, '2k'],
+    [999_999, '1000.0k'],
+    [1_234_567, '1.2M'],
+    [3_000_000_000, '3B'],
+  ])('formatCount(%d) = %s', (count, text) => {
+    expect(formatCount(count)).toBe(text);
+  });
+
+  it('formats today as time, this year as month/day, other years in full', () => {
+    const now = new Date(2026, 5, 15, 12, 0, 0);
+    expect(formatTimeWithDate(new Date(2026, 5, 15, 9, 5), now)).toBe('09:05');
+    expect(formatTimeWithDate(new Date(2026, 0, 3, 9, 5), now)).toBe('01/03');
+    expect(formatTimeWithDate(new Date(2025, 11, 31, 9, 5), now)).toBe('2025/12/31');
+  });
+});
+
+describe('safeLaunchUrl', () => {
+  it.each([
+    { url: 'https://example.com/a', opened: true },
+    { url: 'javascript:alert(1)', opened: false },
+    { url: 'not a url', opened: false },
+  ])('$url: $opened', async ({ url, opened }) => {
+    expect(await safeLaunchUrl(url)).toBe(opened);
+    expect(fake.links.opened.length).toBe(opened ? 1 : 0);
+  });
+
+  it('answers false when the platform cannot open it', async () => {
+    fake.links.answer = new Error('no browser');
+    expect(await safeLaunchUrl('https://example.com')).toBe(false);
+  });
+});

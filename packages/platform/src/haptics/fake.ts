@@ -1,0 +1,14 @@
+import type { HapticsService, ImpactStyle } from './index';
+
+export class FakeHaptics implements HapticsService {
+  readonly impacts: ImpactStyle[] = [];
+  canVibrateAnswer = true;
+  asked = 0;
+  async canVibrate(): Promise<boolean> {
+    this.asked++;
+    return this.canVibrateAnswer;
+  }
+  async impact(style: ImpactStyle): Promise<void> {
+    this.impacts.push(style);
+  }
+}

@@ -1,0 +1,9 @@
+export type ImpactStyle = 'light' | 'medium' | 'heavy';
+
+export interface HapticsService {
+  canVibrate(): Promise<boolean>;
+  impact(style: ImpactStyle): Promise<void>;
+}
+
+export { WebHaptics } from './web';
+export { FakeHaptics } from './fake';
