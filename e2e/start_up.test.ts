@@ -54,7 +54,7 @@ describe('start-up in the browser', () => {
   it('walks to another route and back with the browser back button', async () => {
     const { page } = await start({ kHasShowGuide: 'true' });
     await page.waitForSelector('[data-first-screen="/home"]');
-    await page.getByRole('button', { name: '/guide' }).click();
+    await page.getByRole('button', { name: '/guide', exact: true }).click();
     await page.waitForSelector('[data-route="/guide"]:not([aria-hidden])');
     await page.goBack();
     await page.waitForSelector('[data-route="/home"]:not([aria-hidden])');
