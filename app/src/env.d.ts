@@ -12,6 +12,14 @@ interface ImportMetaEnv {
   readonly SONIVO_GOOGLE_PLAY_LINK?: string;
   readonly SONIVO_MEDIA_HOSTS?: string;
   readonly SONIVO_WEB_HOSTS?: string;
+  readonly SONIVO_FIREBASE_API_KEY?: string;
+  readonly SONIVO_FIREBASE_APP_ID?: string;
+  readonly SONIVO_FIREBASE_PROJECT_ID?: string;
+  readonly SONIVO_FIREBASE_SENDER_ID?: string;
+  readonly SONIVO_FIREBASE_STORAGE_BUCKET?: string;
+  readonly SONIVO_FIREBASE_MEASUREMENT_ID?: string;
+  readonly SONIVO_FIREBASE_VAPID_KEY?: string;
+  readonly SONIVO_LOCAL_CLOUD_ORIGIN?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,5 @@
 import { FirebaseAppModule } from 'firebase_module';
+import { FirebaseServiceType } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
 import { QXCommon } from 'qx_common';
 import { BridgeServeController, BridgeServeManager } from 'qx_web_container';
@@ -22,6 +23,7 @@ import { AdManager } from './utils/ad_manager';
 import { AdjustUtil } from './utils/analytics/adjust_util';
 import { TaReporter } from './utils/analytics/ta_reporter';
 import { AppFirebase } from './utils/app_firebase';
+import { createCloudEnvironment } from './utils/cloud_environment';
 import { FileUtils } from './utils/file_utils';
 import { HeartbeatUtil } from './utils/heartbeat_util';
 import { LifecycleUtil } from './utils/lifecycle_util';
@@ -29,7 +31,7 @@ import { RemoteConfigUtil } from './utils/remote_config_util';
 import { VibrateUtils } from './utils/vibrate_utils';
 
 /** The real start-up steps of the app. */
-export function createStartupSteps(): StartupSteps<FirebaseAppModule> {
+export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
   return {
     async openStore() {
       try {
@@ -62,25 +64,27 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule> {
     logColdStart: () => TaReporter.logAppOpen('cold_start'),
     registerAdTrackingHook: () => FirstFrame.add(() => AdManager.requestAdTrackingAuthUntilReturned()),
     attributionInit: () => AdjustUtil.init(),
-    cloudSetup: () =>
-      FirebaseAppModule.setup(
+    async cloudSetup() {
+      FirebaseAppModule.configure(await createCloudEnvironment());
+      return FirebaseAppModule.setup(
         RemoteConfigUtil.defaultRemoteConfig,
-        (values, fromFetch) => RemoteConfigUtil.updateRemoteConfig(values, fromFetch),
-        ['analytics', 'crashlytics', 'performance', 'remoteConfig'],
-      ),
+        (isUpdate) => RemoteConfigUtil.shared.updateRemoteConfig(FirebaseAppModule.getCurrentConfigs(), isUpdate),
+        [FirebaseServiceType.analytics, FirebaseServiceType.crashlytics, FirebaseServiceType.performance, FirebaseServiceType.remoteConfig],
+      );
+    },
     cloudModuleSoFar: () => FirebaseAppModule.shared,
     enableMessaging: () => AppFirebase.enableMessagingServiceIfNeeded(),
     async cloudSignedInUser(module) {
       const session = UserInfoManager.instance;
       const user = session.userInfo;
       if (!session.isLogin || !user) return;
-      if (module.hasService('analytics') && module.analytics) {
+      if (module?.analytics) {
         await module.analytics.setUserId(user.userId);
         await module.analytics.setUserProperty('feed_tag', `feed_tag_${user.feedTag || 'none'}`);
         await module.analytics.setUserProperty('app_user_id', user.userId);
       }
-      if (module.hasService('crashlytics') && module.crashlytics && user.userId !== '') {
-        await module.crashlytics.setUserIdentifier(user.userId);
+      if (module?.crashlytics && user.userId !== '') {
+        await module.crashlytics.setUserId(user.userId);
       }
       await TaReporter.loginCurrentUser();
     },

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
+import { CloudStandIn } from './routes/cloud';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -30,13 +31,16 @@ export interface StandIn {
   app: Hono;
   state: StandInState;
   hooks: TestHooks;
+  cloud: CloudStandIn;
 }
 
 export function createStandIn(): StandIn {
   let origin = 'http://127.0.0.1:8787';
   const state = new StandInState(() => origin);
   const hooks = new TestHooks();
+  const cloud = new CloudStandIn();
   hooks.onReset.push(() => state.reset());
+  hooks.onReset.push(() => cloud.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -55,13 +59,15 @@ export function createStandIn(): StandIn {
   );
   app.use('/sonivo/*', hooks.middleware());
   app.route('/__test', hooks.routes());
+  app.route('/__test/cloud', cloud.testRoutes());
+  app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
 
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks };
+  return { app, state, hooks, cloud };
 }
 
 function pngAnswer(name: string): Response {

@@ -1,5 +1,6 @@
 import {
   CapacitorFileSystem,
+  CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
   SystemShareSheet,
@@ -29,5 +30,6 @@ export function createWebPlatform(): PlatformServices {
     lifecycle: new WebAppLifecycleSource(),
     links: new WebLinkOpener(),
     haptics: new WebHaptics(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

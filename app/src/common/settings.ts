@@ -30,5 +30,17 @@ export const Settings = {
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h !== ''),
+  /** Firebase options; without an API key, app id and project the local stand-in plays the cloud services. */
+  firebase: {
+    apiKey: env.SONIVO_FIREBASE_API_KEY ?? '',
+    appId: env.SONIVO_FIREBASE_APP_ID ?? '',
+    projectId: env.SONIVO_FIREBASE_PROJECT_ID ?? '',
+    messagingSenderId: env.SONIVO_FIREBASE_SENDER_ID ?? '',
+    storageBucket: env.SONIVO_FIREBASE_STORAGE_BUCKET ?? '',
+    measurementId: env.SONIVO_FIREBASE_MEASUREMENT_ID ?? '',
+    vapidKey: env.SONIVO_FIREBASE_VAPID_KEY ?? '',
+  },
+  /** Origin of the local stand-in that plays remote configuration, push relay and analytics collector. */
+  localCloudOrigin: text(env.SONIVO_LOCAL_CLOUD_ORIGIN, apiOrigin).replace(/\/+$/, ''),
   appVersion: __APP_VERSION__,
 };

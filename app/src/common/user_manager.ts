@@ -95,6 +95,18 @@ export class UserInfoManager {
     }
   }
 
+  /** Sends the push token (and the device's ad ids) with the profile. */
+  async updateInfo(pushToken: string): Promise<boolean> {
+    if (!this._user || pushToken === '') return false;
+    try {
+      const r = await QXNetwork.qxRequest('/portal/user/updateUserInfo', { fcm_token: pushToken }, undefined, Readers.map);
+      return r.success;
+    } catch (e) {
+      QXLogger.verbose(`Failed to update user info: ${String(e)}`);
+      return false;
+    }
+  }
+
   async logout(): Promise<void> {
     const ok = await AppPreferences.clearUserData();
     if (!ok) QXLogger.verbose('Error clearing user data');

@@ -1,8 +1,75 @@
+import { FirebaseAppModule } from 'firebase_module';
+import { NotificationFireType, type AppRemoteMessage, type NotificationSettings } from 'firebase_module_interface';
+import { QXLogger } from 'qx_logger';
+import { clock } from 'toolkit';
 import { AppPreferences } from '../common/preferences';
+import { UserInfoManager } from '../common/user_manager';
+import { formatLogTime } from 'qx_logger';
+import { LifecycleUtil } from './lifecycle_util';
+import { NotificationHandler } from './notification/notification_handler';
 
-/** Push messaging set-up; the messaging layer fills this in. */
+let enabledThisProcess = false;
+const receivedIds: string[] = [];
+
+function keepToken(token: string): void {
+  if (token === '') return;
+  void AppPreferences.setFcmPushToken(token);
+  clock.setTimeout(() => void UserInfoManager.instance.updateInfo(token), 1000);
+}
+
+/** The app's side of push messaging: switching it on, keeping the token, routing messages by arrival. */
 export const AppFirebase = {
   async enableMessagingServiceIfNeeded(): Promise<void> {
-    if (!AppPreferences.hasEnabledMessaging) return;
+    if (AppPreferences.hasEnabledMessaging) await AppFirebase.enableMessagingService();
+  },
+
+  async enableMessagingService(): Promise<void> {
+    if (enabledThisProcess) return;
+    enabledThisProcess = true;
+    try {
+      await FirebaseAppModule.addMessagingService(
+        (message) => {
+          QXLogger.verbose(`${formatLogTime(new Date())} push ${message.fireType}: ${message.message.title} / ${message.message.body}`);
+          AppFirebase.handleFrontMessage(message);
+        },
+        (token) => keepToken(token),
+      );
+      await AppPreferences.setHasEnabledMessaging();
+      const token = await FirebaseAppModule.getPushToken();
+      if (token) keepToken(token);
+    } catch (e) {
+      enabledThisProcess = false;
+      QXLogger.error(`开启推送服务失败:${String(e)}`);
+    }
+  },
+
+  async requestNotifyPermission(): Promise<NotificationSettings | null> {
+    return (await FirebaseAppModule.shared?.messaging?.requestPermission()) ?? null;
+  },
+
+  handleFrontMessage(message: AppRemoteMessage): void {
+    switch (message.fireType) {
+      case NotificationFireType.startup:
+        LifecycleUtil.instance.registerRouteEvent(() => NotificationHandler.handleNotifyStartup(message));
+        break;
+      case NotificationFireType.backToFront:
+        void NotificationHandler.handleBackToFrontNotification(message);
+        break;
+      case NotificationFireType.front: {
+        QXLogger.info(`-----notification received onMessage----- ${JSON.stringify(message.message.data)}`);
+        const id = message.message.messageId;
+        if (id !== null) {
+          if (receivedIds.includes(id)) return;
+          receivedIds.push(id);
+        }
+        void NotificationHandler.handleFrontNotification(message);
+        break;
+      }
+    }
+  },
+
+  resetForTests(): void {
+    enabledThisProcess = false;
+    receivedIds.length = 0;
   },
 };

@@ -35,7 +35,7 @@ export class HeartbeatUtil {
 
   /** The interval read once when the timer starts; a value that is not a positive number falls back. */
   static intervalMinutes(): number {
-    const value = RemoteConfigUtil.heartbeatInterval;
+    const value = RemoteConfigUtil.shared.heartbeatInterval;
     return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_INTERVAL_MINUTES;
   }
 

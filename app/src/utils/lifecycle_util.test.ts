@@ -143,7 +143,7 @@ describe('heartbeat', () => {
   afterEach(() => {
     vi.useRealTimers();
     QxNetworkClient.resetForTests();
-    RemoteConfigUtil.heartbeatInterval = 1;
+    RemoteConfigUtil.shared.heartbeatInterval = 1;
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('heartbeat', () => {
     { interval: -2, first: 60_000 },
     { interval: Number.NaN, first: 60_000 },
   ])('ticks every $interval minute(s), falling back to one minute for an unusable value', async ({ interval, first }) => {
-    RemoteConfigUtil.heartbeatInterval = interval;
+    RemoteConfigUtil.shared.heartbeatInterval = interval;
     const heartbeat = HeartbeatUtil.instance;
     heartbeat.attach(fake.lifecycle);
     heartbeat.prepare();

@@ -27,7 +27,7 @@ beforeEach(async () => {
   LifecycleUtil.instance.didChangeAppLifecycleState('resumed');
 });
 afterEach(() => {
-  RemoteConfigUtil.showTaskCenter = true;
+  RemoteConfigUtil.shared.showTaskCenter = true;
   Config.instance.enableInvite(true);
 });
 
@@ -78,7 +78,7 @@ describe('links that are refused', () => {
   });
 
   it('opens the hidden task centre only for links from push messages', async () => {
-    RemoteConfigUtil.showTaskCenter = false;
+    RemoteConfigUtil.shared.showTaskCenter = false;
     await expect(UriRouter.shared.handleUri('sonivo://page?uri=/daily-tasks')).resolves.toBe(false);
     const { done } = await follow('sonivo://page?uri=/daily-tasks', true);
     expect(stack().at(-1)?.name).toBe('/daily-tasks');

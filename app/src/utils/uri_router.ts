@@ -198,7 +198,7 @@ export class UriRouter {
   async _handleCommonRouter(path: string, params: Params, allow: boolean): Promise<boolean> {
     QXLogger.verbose(`link route ${path} ${JSON.stringify(params)}`);
     const navigator = Get.navigator;
-    if (path === Routes.dailyTasks && !allow && !RemoteConfigUtil.showTaskCenter) return this.refuse(path, 'task centre hidden');
+    if (path === Routes.dailyTasks && !allow && !RemoteConfigUtil.shared.showTaskCenter) return this.refuse(path, 'task centre hidden');
     if (path === Routes.aiCover) {
       await this.openCover(params);
       return true;

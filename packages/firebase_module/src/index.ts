@@ -1,30 +1,16 @@
-import type { AnalyticsAdapter, CrashlyticsAdapter, FirebaseModule, FirebaseServiceKind, RemoteConfigCallback, RemoteConfigValues } from 'firebase_module_interface';
+export * from './backends';
+export { FirebaseAppModule, type CloudEnvironment } from './firebase_app_module';
+export { AnalyticsImpl, toCloudParameters } from './adapters/analytics_impl';
+export { CrashlyticsImpl } from './adapters/crashlytics_impl';
+export { MessagingImpl, PUSH_CHANNEL, type FirebaseMessagingDelegate } from './adapters/messaging_impl';
+export { RemoteConfigImpl, FETCH_TIMEOUT_MS, MINIMUM_FETCH_INTERVAL_MS } from './adapters/remote_config_impl';
+export { PerformanceImpl } from './adapters/performance_impl';
+export { LocalCloudBackends, LocalRemoteConfigBackend, LocalMessagingBackend, LocalAnalyticsBackend, ConsoleCrashBackend } from './local_backends';
+export { FakeCloudBackends, FakeRemoteConfigBackend, FakeMessagingBackend, FakeChannelCreator } from './fake_backends';
+export type { FirebaseWebOptions } from './firebase_web_backends';
 
-/** The cloud services; the adapters come with the cloud-services layer, so none is there yet. */
-export class FirebaseAppModule implements FirebaseModule {
-  private static _shared: FirebaseAppModule | null = null;
-  static get shared(): FirebaseAppModule {
-    return (this._shared ??= new FirebaseAppModule());
-  }
-
-  readonly analytics: AnalyticsAdapter | null = null;
-  readonly crashlytics: CrashlyticsAdapter | null = null;
-  private values: RemoteConfigValues = {};
-
-  hasService(kind: FirebaseServiceKind): boolean {
-    void kind;
-    return false;
-  }
-
-  remoteConfigValues(): RemoteConfigValues {
-    return { ...this.values };
-  }
-
-  static async setup(defaults: RemoteConfigValues, callback: RemoteConfigCallback, services: FirebaseServiceKind[]): Promise<FirebaseAppModule> {
-    void services;
-    const module = FirebaseAppModule.shared;
-    module.values = { ...defaults };
-    callback(module.remoteConfigValues(), false);
-    return module;
-  }
+/** The Firebase SDK backends, loaded on demand so builds without cloud options never fetch the SDK. */
+export async function createFirebaseWebBackends(options: import('./firebase_web_backends').FirebaseWebOptions) {
+  const { FirebaseWebBackends } = await import('./firebase_web_backends');
+  return new FirebaseWebBackends(options);
 }

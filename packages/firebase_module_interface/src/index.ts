@@ -1,23 +1,109 @@
-export type FirebaseServiceKind = 'analytics' | 'crashlytics' | 'performance' | 'remoteConfig' | 'messaging';
+export enum FirebaseServiceType {
+  analytics = 'analytics',
+  crashlytics = 'crashlytics',
+  messaging = 'messaging',
+  performance = 'performance',
+  remoteConfig = 'remoteConfig',
+}
 
+/** Current remote-configuration values by key, each as the service's text. */
 export type RemoteConfigValues = Record<string, string>;
 
-/** Called with the current configuration values; fromFetch tells a fetch or update from the start values. */
-export type RemoteConfigCallback = (values: RemoteConfigValues, fromFetch: boolean) => void;
+/** isUpdate false once at start (the defaults are in), true after every activation, live update or failed fetch. */
+export type RemoteConfigCallback = (isUpdate: boolean, updatedKeys: string[], error: unknown) => void;
 
-export interface AnalyticsAdapter {
+/** What every service adapter offers. */
+export interface AppBaseInterface {
+  readonly type: FirebaseServiceType;
+  init(): void | Promise<void>;
+}
+
+export interface AnalyticsAdapter extends AppBaseInterface {
+  logEvent(name: string, parameters: Record<string, unknown> | null): Promise<void>;
   setUserId(id: string | null): Promise<void>;
   setUserProperty(name: string, value: string | null): Promise<void>;
-  logEvent(name: string, params: Record<string, unknown>): Promise<void>;
 }
 
-export interface CrashlyticsAdapter {
-  setUserIdentifier(id: string): Promise<void>;
+export interface CrashlyticsAdapter extends AppBaseInterface {
+  setUserId(id: string): Promise<void>;
+  recordError(error: unknown, stack: string | null, fatal: boolean): Promise<void>;
 }
 
-export interface FirebaseModule {
-  hasService(kind: FirebaseServiceKind): boolean;
-  readonly analytics: AnalyticsAdapter | null;
-  readonly crashlytics: CrashlyticsAdapter | null;
-  remoteConfigValues(): RemoteConfigValues;
+export interface RemoteConfigAdapter extends AppBaseInterface {
+  getAll(): RemoteConfigValues;
+}
+
+export enum NotificationFireType {
+  startup = 'startup',
+  backToFront = 'backToFront',
+  front = 'front',
+}
+
+/** A push message as the platform hands it over. */
+export interface RemoteMessage {
+  messageId: string | null;
+  data: Record<string, string>;
+  title: string | null;
+  body: string | null;
+}
+
+export interface AppRemoteMessage {
+  fireType: NotificationFireType;
+  message: RemoteMessage;
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface NotificationSettings {
+  authorizationStatus: PermissionStatus;
+}
+
+export interface MessagingAdapter extends AppBaseInterface {
+  getPushToken(): Promise<string | null>;
+  requestPermission(): Promise<NotificationSettings>;
+  notifyBussinessInitiated(): void;
+}
+
+/** Holds the started adapters by kind; a slot stays empty until its adapter is added. */
+export class BaseAppModule {
+  analytics: AnalyticsAdapter | null = null;
+  crashlytics: CrashlyticsAdapter | null = null;
+  messaging: MessagingAdapter | null = null;
+  remoteConfig: RemoteConfigAdapter | null = null;
+
+  hasService(type: FirebaseServiceType): boolean {
+    switch (type) {
+      case FirebaseServiceType.analytics:
+        return this.analytics !== null;
+      case FirebaseServiceType.crashlytics:
+        return this.crashlytics !== null;
+      case FirebaseServiceType.messaging:
+        return this.messaging !== null;
+      case FirebaseServiceType.remoteConfig:
+        return this.remoteConfig !== null;
+      default:
+        return false;
+    }
+  }
+
+  /** Stores the adapter in its slot and waits for its start. */
+  async addService(service: AppBaseInterface): Promise<void> {
+    switch (service.type) {
+      case FirebaseServiceType.analytics:
+        this.analytics = service as AnalyticsAdapter;
+        break;
+      case FirebaseServiceType.crashlytics:
+        this.crashlytics = service as CrashlyticsAdapter;
+        break;
+      case FirebaseServiceType.messaging:
+        this.messaging = service as MessagingAdapter;
+        break;
+      case FirebaseServiceType.remoteConfig:
+        this.remoteConfig = service as RemoteConfigAdapter;
+        break;
+      default:
+        break;
+    }
+    await service.init();
+  }
 }

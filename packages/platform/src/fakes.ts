@@ -3,6 +3,7 @@ import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
+import { FakeLocalNotifications } from './local_notifications/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
 import type { PlatformServices } from './services';
@@ -19,6 +20,7 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: FakeAppLifecycleSource;
   links: FakeLinkOpener;
   haptics: FakeHaptics;
+  localNotifications: FakeLocalNotifications;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -32,6 +34,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     lifecycle: new FakeAppLifecycleSource(),
     links: new FakeLinkOpener(),
     haptics: new FakeHaptics(),
+    localNotifications: new FakeLocalNotifications(),
     ...overrides,
   };
 }

@@ -7,5 +7,6 @@ export * from './system_ui/index';
 export * from './app_lifecycle/index';
 export * from './browser/index';
 export * from './haptics/index';
+export * from './local_notifications/index';
 export * from './services';
 export * from './fakes';

@@ -3,6 +3,7 @@ import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
+import type { LocalNotifications } from './local_notifications/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
 import type { ShareSheet } from './share/index';
@@ -19,6 +20,7 @@ export interface PlatformServices {
   lifecycle: AppLifecycleSource;
   links: LinkOpener;
   haptics: HapticsService;
+  localNotifications: LocalNotifications;
 }
 
 let installed: PlatformServices | null = null;

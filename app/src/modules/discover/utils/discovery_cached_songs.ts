@@ -12,7 +12,7 @@ export class DiscoveryCache {
 
   get available(): boolean {
     const hours = Math.trunc((Date.now() - this.cachedDate.getTime()) / 3_600_000);
-    return hours < RemoteConfigUtil.feedConfig.cacheExpiredHours && this.songs.length > 0;
+    return hours < RemoteConfigUtil.shared.feedConfig.cacheExpiredHours && this.songs.length > 0;
   }
 }
 

@@ -17,6 +17,6 @@ export const HomeV2Binding: Binding = (b) => {
 
 /** "/home": the layout chosen by the remote home configuration at start. */
 export const HomeVersionBinding: Binding = (b) => {
-  if (RemoteConfigUtil.homeConfig.version === 2) HomeV2Binding(b);
+  if (RemoteConfigUtil.shared.homeConfig.version === 2) HomeV2Binding(b);
   else HomeBindings(b);
 };
