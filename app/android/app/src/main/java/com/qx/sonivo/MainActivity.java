@@ -1,0 +1,5 @@
+package com.qx.sonivo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
