@@ -2,8 +2,10 @@ import {
   CapacitorFileSystem,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
+  CapacitorSecureStore,
   SystemShareSheet,
   WebAppLifecycleSource,
+  WebAttributionService,
   WebPackageInfoSource,
   WebSystemUi,
   type PlatformServices,
@@ -25,5 +27,7 @@ export function createWebPlatform(): PlatformServices {
     share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
+    secureStore: new CapacitorSecureStore(),
+    attribution: new WebAttributionService(),
   };
 }

@@ -1,8 +1,10 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { FakeAttributionService } from './attribution/fake';
 import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
+import { MemorySecureStore } from './secure_store/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
 import { FakeSystemUi } from './system_ui/fake';
@@ -15,6 +17,8 @@ export interface FakePlatform extends PlatformServices {
   share: FakeShareSheet;
   systemUi: FakeSystemUi;
   lifecycle: FakeAppLifecycleSource;
+  secureStore: MemorySecureStore;
+  attribution: FakeAttributionService;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +30,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareSheet(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeAppLifecycleSource(),
+    secureStore: new MemorySecureStore(),
+    attribution: new FakeAttributionService(),
     ...overrides,
   };
 }

@@ -1,8 +1,10 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { AttributionService } from './attribution/index';
 import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
+import type { SecureStore } from './secure_store/index';
 import type { ShareSheet } from './share/index';
 import type { SystemUi } from './system_ui/index';
 
@@ -15,6 +17,8 @@ export interface PlatformServices {
   share: ShareSheet;
   systemUi: SystemUi;
   lifecycle: AppLifecycleSource;
+  secureStore: SecureStore;
+  attribution: AttributionService;
 }
 
 let installed: PlatformServices | null = null;
