@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
+import { uploadRoutes, uploadedFile } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -56,7 +57,9 @@ export function createStandIn(): StandIn {
   app.use('/sonivo/*', hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
+  app.route('/sonivo/portal', uploadRoutes(state));
 
+  app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
