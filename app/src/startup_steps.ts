@@ -57,7 +57,10 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
         timezone: Config.instance.timezone,
         tokenSupplier: () => UserInfoManager.instance.token,
         translate: (key, english) => AppTranslations.tr(key, english),
+        readFile: (path) => platform().files.readFile(path),
       });
+      // The session's token is read from the secure store asynchronously: have it before the first request.
+      await UserInfoManager.instance.load();
     },
     loginAnonymously: () => UserInfoManager.instance.loginAnonymouslyIfNeeded(),
     productAnalyticsLogin: () => TaReporter.loginCurrentUser(),

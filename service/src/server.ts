@@ -4,6 +4,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
+import { uploadRoutes, uploadedFile } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -62,7 +63,9 @@ export function createStandIn(): StandIn {
   app.route('/__test/cloud', cloud.testRoutes());
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
+  app.route('/sonivo/portal', uploadRoutes(state));
 
+  app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 

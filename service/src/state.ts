@@ -19,20 +19,58 @@ export interface StoredUser {
   extra: Record<string, unknown>;
 }
 
+export interface StoredFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface StoredClip {
+  id: number;
+  userId: string;
+  name: string;
+  type: string | null;
+  soundUrl: string;
+}
+
 /** In-memory records of the stand-in; cleared by the test reset. */
 export class StandInState {
   private nextUserId = 10001;
+  private nextFileId = 1;
+  private nextClipId = 1;
   usersById = new Map<string, StoredUser>();
   usersByDevice = new Map<string, string>();
   usersByToken = new Map<string, string>();
+  /** Google accounts (by the e-mail of their id token) and the user each is bound to. */
+  googleAccounts = new Map<string, string>();
+  files = new Map<string, StoredFile>();
+  clips: StoredClip[] = [];
 
   constructor(readonly mediaBase: () => string) {}
 
   reset(): void {
     this.nextUserId = 10001;
+    this.nextFileId = 1;
+    this.nextClipId = 1;
     this.usersById.clear();
     this.usersByDevice.clear();
     this.usersByToken.clear();
+    this.googleAccounts.clear();
+    this.files.clear();
+    this.clips = [];
+  }
+
+  /** Keeps an uploaded file and gives the URL it is served back at. */
+  storeFile(file: StoredFile): string {
+    const id = String(this.nextFileId++);
+    this.files.set(id, file);
+    return `${this.mediaBase()}/media/uploads/${id}/${encodeURIComponent(file.name)}`;
+  }
+
+  addClip(clip: Omit<StoredClip, 'id'>): StoredClip {
+    const stored = { id: this.nextClipId++, ...clip };
+    this.clips.push(stored);
+    return stored;
   }
 
   newToken(): string {

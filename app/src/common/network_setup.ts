@@ -19,6 +19,8 @@ export interface NetworkSetupInput {
   tokenSupplier: () => string | null | undefined;
   translate?: (key: string, english: string) => string;
   fetch?: FetchFn;
+  /** Local file access for the audio upload. */
+  readFile?: (path: string) => Promise<Uint8Array>;
 }
 
 /** Reads the device id, then builds the header provider and the one network client. */
@@ -35,6 +37,12 @@ export async function setupNetwork(input: NetworkSetupInput): Promise<QxNetworkC
     { Language: input.locale.languageCode, 'X-Country': input.locale.countryCode ?? 'US' },
   );
   return QxNetworkClient.init(
-    createNetworkConfig({ apiOrigin: input.apiOrigin, appVersion: version, headerProvider: provider, fetch: input.fetch }),
+    createNetworkConfig({
+      apiOrigin: input.apiOrigin,
+      appVersion: version,
+      headerProvider: provider,
+      fetch: input.fetch,
+      readFile: input.readFile,
+    }),
   );
 }

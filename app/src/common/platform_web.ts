@@ -3,10 +3,12 @@ import {
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
+  CapacitorSecureStore,
   SystemShareSheet,
   WebHaptics,
   WebLinkOpener,
   WebAppLifecycleSource,
+  WebAttributionService,
   WebPackageInfoSource,
   WebSystemUi,
   type PlatformServices,
@@ -31,5 +33,7 @@ export function createWebPlatform(): PlatformServices {
     links: new WebLinkOpener(),
     haptics: new WebHaptics(),
     localNotifications: new CapacitorLocalNotifications(),
+    secureStore: new CapacitorSecureStore(),
+    attribution: new WebAttributionService(),
   };
 }

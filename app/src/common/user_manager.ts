@@ -1,11 +1,59 @@
-import { action, makeObservable, observable } from 'mobx';
-import { QXLogger } from 'qx_logger';
-import { QXNetwork, Readers } from 'qx_network';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { QXLogger, maskSecret } from 'qx_logger';
+import { HttpMethod, QXNetwork, Readers, type QxNetworkResponse } from 'qx_network';
+import { ZERO_AD_ID, platform } from 'platform';
+import { Get } from 'toolkit';
+import { AppEventBus } from '../events/app_event_bus';
+import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
+import { FormatError, isMap, type JsonMap } from '../models/json_read';
 import { User } from '../models/user';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { AdManager } from '../utils/ad_manager';
 import { setCurrentUserIdSupplier } from './current_user';
 import { AppPreferences } from './preferences';
 
-/** The process-wide session: the signed-in user, kept in the store under "userData". */
+/** The secure-store entry of the session token: {"userId", "userToken"} as JSON text. */
+export const SESSION_TOKEN_KEY = 'sessionToken';
+
+export enum BindOAuthStatus {
+  success = 'success',
+  conflict = 'conflict',
+  alreadyBound = 'alreadyBound',
+  cancelled = 'cancelled',
+  failed = 'failed',
+}
+
+export interface BindOAuthResult {
+  status: BindOAuthStatus;
+  /** The service's user message where the status carries one. */
+  message: string | null;
+}
+
+/** The stored user record: the user's map without its token, which lives in the secure store. */
+export function storedUserRecord(user: User): JsonMap {
+  const { userToken: _token, ...record } = user.toJson();
+  return record;
+}
+
+/** A user map for the log, with its token masked. */
+function loggable(data: unknown): string {
+  if (data === null || data === undefined) return 'null';
+  try {
+    return JSON.stringify(data, (key, value: unknown) => (key === 'userToken' && typeof value === 'string' ? maskSecret(value) : value));
+  } catch {
+    return String(data);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/**
+ * The process-wide session: the signed-in user, kept in the store under "userData" (without its
+ * token) with the token in the platform's secure store. `load()` restores both; start-up awaits it
+ * before the first request.
+ */
 export class UserInfoManager {
   private static _instance: UserInfoManager | null = null;
   static get instance(): UserInfoManager {
@@ -19,37 +67,128 @@ export class UserInfoManager {
   /** Bumped whenever the user is set, refreshed, updated or cleared. */
   sessionSignal = 0;
 
+  private loading: Promise<void> | null = null;
+  /** Store writes run one after the other, so the last change is the one that stays. */
+  private writes: Promise<void> = Promise.resolve();
+  /** The secure-store entry as last written or read, to skip rewriting an unchanged token. */
+  private storedTokenEntry: string | null = null;
+
   private constructor() {
-    makeObservable<UserInfoManager, '_user'>(this, { _user: observable, sessionSignal: observable, notify: action });
-    this._user = UserInfoManager.load();
+    makeObservable<UserInfoManager, '_user'>(this, { _user: observableRef, sessionSignal: observable, notify: action });
     setCurrentUserIdSupplier(() => this._user?.userId ?? null);
   }
 
-  private static load(): User | null {
+  /** Restores the stored user once; later calls give the same promise. Never rejects. */
+  load(): Promise<void> {
+    return (this.loading ??= this.restore());
+  }
+
+  private async restore(): Promise<void> {
     try {
       const text = AppPreferences.getUserDataText();
       if (text === null) throw new Error('no user stored');
-      return User.fromJson(JSON.parse(text));
+      const map: unknown = JSON.parse(text);
+      if (!isMap(map)) throw new FormatError('the stored user is not a JSON object');
+      const user = 'userToken' in map ? await this.migrateRecordWithToken(map) : await this.readWithStoredToken(map);
+      // A user set while the store was being read is newer than the stored one.
+      if (this._user === null) {
+        runInAction(() => {
+          this._user = user;
+        });
+        this.notify();
+      }
     } catch (e) {
-      QXLogger.verbose(`Error loading user data: ${String(e)}`);
-      return null;
+      QXLogger.verbose(`Error loading user data: ${errorText(e)}`);
     }
+  }
+
+  private async readWithStoredToken(map: JsonMap): Promise<User> {
+    const entry = await platform().secureStore.read(SESSION_TOKEN_KEY);
+    if (entry === null) throw new Error('no session token stored');
+    const parsed: unknown = JSON.parse(entry);
+    if (!isMap(parsed) || typeof parsed['userToken'] !== 'string') throw new FormatError('the stored session token is unreadable');
+    // The record and the token are written separately; a token of another user is no session.
+    if (parsed['userId'] !== map['userId']) throw new Error('the stored session token belongs to another user');
+    const user = User.fromJson({ ...map, userToken: parsed['userToken'] });
+    this.storedTokenEntry = entry;
+    return user;
+  }
+
+  /** A record from before the token moved to the secure store: move it there, then drop it from the record. */
+  private async migrateRecordWithToken(map: JsonMap): Promise<User> {
+    const user = User.fromJson(map);
+    try {
+      await this.enqueue(async () => {
+        if (this._user !== null) return; // a newer user was set and stored meanwhile
+        await this.writeToken(user);
+        await AppPreferences.saveUserDataText(JSON.stringify(storedUserRecord(user)));
+      });
+    } catch (e) {
+      // Nothing is lost: the old record stays and the move is tried again at the next start.
+      QXLogger.warning(`Error saving user data: ${errorText(e)}`);
+    }
+    return user;
+  }
+
+  private tokenEntry(user: User): string {
+    return JSON.stringify({ userId: user.userId, userToken: user.userToken });
+  }
+
+  private async writeToken(user: User): Promise<void> {
+    const entry = this.tokenEntry(user);
+    if (entry === this.storedTokenEntry) return;
+    await platform().secureStore.write(SESSION_TOKEN_KEY, entry);
+    this.storedTokenEntry = entry;
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const done = this.writes.then(write);
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Starts storing the user: the token into the secure store, the rest under "userData". */
+  private persist(user: User): void {
+    const record = JSON.stringify(storedUserRecord(user));
+    void this.enqueue(async () => {
+      try {
+        await this.writeToken(user);
+      } catch (e) {
+        QXLogger.verbose(`Error saving user data: ${errorText(e)}`);
+      }
+      await AppPreferences.saveUserDataText(record);
+    });
+  }
+
+  /** Resolves when every store write started so far has finished. */
+  flushWrites(): Promise<void> {
+    return this.writes;
   }
 
   get userInfo(): User | null {
     return this._user;
   }
 
-  set userInfo(user: User | null) {
+  set userInfo(user: User) {
     this.setUser(user);
   }
 
-  private setUser(user: User | null): void {
-    action(() => {
+  private setUser(user: User): void {
+    const old = this._user;
+    const identityChanged =
+      old === null ||
+      old.userId !== user.userId ||
+      (old.isAnonymous && !user.isAnonymous) ||
+      (old.email === '' && user.email !== '');
+    runInAction(() => {
       this._user = user;
-    })();
-    if (user) void AppPreferences.saveUserDataText(JSON.stringify(user.toJson()));
+    });
+    this.persist(user);
     this.notify();
+    const bus = Get.registry.tryFind(AppEventBus);
+    if (!bus) return;
+    if (Get.registry.isRegistered(HomeController)) bus.fire(new UserInfoUpdateEvent(user));
+    if (identityChanged) bus.fire(new UserAuthChangedEvent());
   }
 
   notify(): void {
@@ -57,9 +196,10 @@ export class UserInfoManager {
   }
 
   get isLogin(): boolean {
-    return this._user !== null && this._user.userToken !== null;
+    return this._user !== null;
   }
 
+  /** The token the network client sends as "Authorization"; empty without a user. */
   get token(): string {
     return this._user?.userToken ?? '';
   }
@@ -69,50 +209,127 @@ export class UserInfoManager {
   }
 
   async loginAnonymouslyIfNeeded(): Promise<boolean> {
-    if (this._user) return true;
     try {
+      await this.load();
+      if (this._user) return true;
       const ok = await this.deviceLogin();
       if (ok) await AppPreferences.setHasAnonymousLogin();
       return ok;
     } catch (e) {
-      QXLogger.error(`匿名登录失败: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      QXLogger.error(`匿名登录失败: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       return false;
     }
   }
 
   async deviceLogin(): Promise<boolean> {
     try {
-      const r = await QXNetwork.qxRequest('/portal/user/deviceLogin', {}, undefined, Readers.map);
-      QXLogger.verbose(`设备匿名登录结果:${r.code} ${r.debugMessage}`);
+      const r = await QXNetwork.qxRequest('/portal/user/deviceLogin', {}, HttpMethod.post, Readers.map);
+      QXLogger.verbose(`设备匿名登录结果:${r.code} ${loggable(r.data)} ${r.debugMessage}`);
       if (r.success && r.data) {
         this.setUser(User.fromJson(r.data));
         return true;
       }
       return false;
     } catch (e) {
-      QXLogger.error(`设备匿名登录报错:${String(e)}`);
+      QXLogger.error(`设备匿名登录报错:${errorText(e)}`);
       return false;
     }
   }
 
-  /** Sends the push token (and the device's ad ids) with the profile. */
-  async updateInfo(pushToken: string): Promise<boolean> {
-    if (!this._user || pushToken === '') return false;
+  /**
+   * Sets the user read from an answer with the token of the user held now (the session's token is
+   * the one that counts). Gives false when the user was signed out while the request ran.
+   */
+  private replaceKeepingToken(data: JsonMap | null): boolean {
+    const fetched = User.fromJson(data);
+    const current = this._user;
+    if (current === null) return false;
+    this.setUser(fetched.copyWith(current.userToken));
+    this.notify();
+    return true;
+  }
+
+  async refreshUserInfoIfNeeded(): Promise<boolean> {
+    if (!this._user) return false;
     try {
-      const r = await QXNetwork.qxRequest('/portal/user/updateUserInfo', { fcm_token: pushToken }, undefined, Readers.map);
-      return r.success;
+      const r = await QXNetwork.qxRequest('/portal/user/userInfo', {}, HttpMethod.get, Readers.map);
+      QXLogger.verbose(`获取个人信息:${loggable(r.data)}`);
+      if (!r.success) return false;
+      return this.replaceKeepingToken(r.data);
     } catch (e) {
-      QXLogger.verbose(`Failed to update user info: ${String(e)}`);
+      QXLogger.error(`获取个人信息报错:${errorText(e)}`);
       return false;
     }
+  }
+
+  /** Sends the push token with the device's advertising and attribution ids. */
+  async updateInfo(pushToken: string | null | undefined): Promise<boolean> {
+    if (!this._user || !pushToken) return false;
+    try {
+      await AdManager.requestAdTrackingAuth();
+      const attribution = platform().attribution;
+      const body: JsonMap = {};
+      const adId = await attribution.advertisingId();
+      if (adId !== ZERO_AD_ID) body['android_ad_id'] = adId;
+      body['adjust_id'] = await attribution.attributionDeviceId();
+      body['fcm_token'] = pushToken;
+      const r = await QXNetwork.qxRequest('/portal/user/updateUserInfo', body, HttpMethod.post, Readers.map);
+      if (r.success) this.replaceKeepingToken(r.data);
+      return r.success;
+    } catch (e) {
+      QXLogger.verbose(`Failed to update user info: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** Binds a Google account (its id token) to the current user; after a conflict the caller picks an action. */
+  async bindOAuth(verifyToken: string, conflictAction?: string | null): Promise<BindOAuthResult> {
+    const result = (status: BindOAuthStatus, message: string | null = null): BindOAuthResult => ({ status, message });
+    try {
+      const body: JsonMap = { authProvider: 'GOOGLE', verifyToken };
+      if (conflictAction) body['conflictAction'] = conflictAction;
+      const r: QxNetworkResponse<JsonMap> = await QXNetwork.qxRequest('/portal/user/bindOAuth', body, HttpMethod.post, Readers.map);
+      QXLogger.verbose(`bindOAuth(action=${conflictAction ?? null}) code=${r.code}, data=${loggable(r.data)}, debug=${r.debugMessage}`);
+      if (conflictAction === 'cancel') return result(BindOAuthStatus.cancelled);
+      if (r.code === 'C000410') return result(BindOAuthStatus.conflict, r.userMessage);
+      if (r.code === 'C000411') return result(BindOAuthStatus.alreadyBound, r.userMessage);
+      if (r.success && r.data) {
+        if (r.data['status'] === 'cancelled') return result(BindOAuthStatus.cancelled);
+        this.setUser(User.fromJson(r.data));
+        return result(BindOAuthStatus.success);
+      }
+      return result(BindOAuthStatus.failed, r.userMessage);
+    } catch (e) {
+      QXLogger.error(`bindOAuth 报错:${errorText(e)}`);
+      return result(BindOAuthStatus.failed);
+    }
+  }
+
+  /** Lowers the local balance after a creation, not below 0; the next refresh brings the service's own. */
+  chargeCredit(n = 1): void {
+    const user = this._user;
+    if (!user || !(n > 0)) return;
+    const balance = user.userCredit.credit;
+    if (balance <= 0) return;
+    runInAction(() => {
+      user.userCredit.credit = Math.max(0, balance - n);
+    });
+    this.persist(user);
   }
 
   async logout(): Promise<void> {
-    const ok = await AppPreferences.clearUserData();
-    if (!ok) QXLogger.verbose('Error clearing user data');
-    action(() => {
+    await this.enqueue(async () => {
+      await AppPreferences.clearUserData();
+      try {
+        await platform().secureStore.delete(SESSION_TOKEN_KEY);
+        this.storedTokenEntry = null;
+      } catch (e) {
+        QXLogger.verbose(`Error clearing user data: ${errorText(e)}`);
+      }
+    });
+    runInAction(() => {
       this._user = null;
-    })();
+    });
     this.notify();
   }
 }

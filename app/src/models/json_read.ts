@@ -57,6 +57,11 @@ export const Json = {
     const v = map[key];
     return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
   },
+  /** Integer, else none, never failing. */
+  intOrNone(map: JsonMap, key: string): number | null {
+    const v = map[key];
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  },
   boolWithDefault(map: JsonMap, key: string, fallback: boolean): boolean {
     if (!present(map, key)) return fallback;
     const v = map[key];
@@ -80,13 +85,43 @@ export const Json = {
     const v = map[key];
     if (typeof v === 'number' && Number.isInteger(v)) return new Date(v);
     if (typeof v === 'string') {
-      const t = Date.parse(v);
-      if (Number.isNaN(t)) {
-        if (strictText) throw new FormatError(`"${key}" is not a time`);
-        return null;
-      }
-      return new Date(t);
+      const time = parseIsoTime(v);
+      if (time === null && strictText) throw new FormatError(`"${key}" is not a time`);
+      return time;
     }
     return null;
   },
+  /** The value under the first key, or under the second when the first is absent or null. */
+  either(map: JsonMap, first: string, second: string): unknown {
+    return present(map, first) ? map[first] : map[second];
+  },
 };
+
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * An ISO-8601 date or date-time. Without an offset it is a local time (also for a bare date,
+ * which Date.parse would take as UTC); with "Z" or an offset, that instant.
+ */
+export function parseIsoTime(text: string): Date | null {
+  const m = ISO_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number((frac + '000').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  let time: number;
+  if (zone === undefined) {
+    time = new Date(...parts).getTime();
+  } else {
+    time = Date.UTC(...parts);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      time -= sign * offset * 60_000;
+    }
+  }
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

@@ -37,6 +37,10 @@ function readVisibility(value: unknown, boolsCount: boolean): boolean {
   return false;
 }
 
+function boolOrNone(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
 function readUserId(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -141,7 +145,7 @@ export class Song implements SongFields {
       ...readCommon(m),
       visibility: readVisibility(m['visibility'], true),
       userAvatar: Json.textOrNone(m, 'user_avatar'),
-      isFollowing: m['is_following'] !== undefined ? Json.boolOrNone(m, 'is_following') : Json.boolOrNone(m, 'isFollowing'),
+      isFollowing: boolOrNone(Json.either(m, 'is_following', 'isFollowing')),
       feedParam: Json.mapOrNone(m, 'feed_param'),
       source: Json.textOrNone(m, 'source'),
       commentCount: Json.intOr(m, 'comment_count'),

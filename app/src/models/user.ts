@@ -1,10 +1,8 @@
 import { makeObservable, observable } from 'mobx';
-import { FormatError, Json, asMap, type JsonMap } from './json_read';
+import { FormatError, Json, asMap, parseIsoTime, type JsonMap } from './json_read';
 
-/** A key's value when the first (server) key is absent falls back to the second (stored) key. */
-function either(m: JsonMap, first: string, second: string): unknown {
-  return m[first] !== undefined ? m[first] : m[second];
-}
+// Where a field has two keys, the first is the server's and the second the one toJson writes.
+const either = Json.either;
 
 function intOr0(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
@@ -74,11 +72,7 @@ function readCreatedAt(m: JsonMap): Date | null {
   const ms = m['createdTime'];
   if (typeof ms === 'number' && Number.isInteger(ms)) return new Date(ms);
   const iso = m['createdAt'];
-  if (typeof iso === 'string') {
-    const t = Date.parse(iso);
-    return Number.isNaN(t) ? null : new Date(t);
-  }
-  return null;
+  return typeof iso === 'string' ? parseIsoTime(iso) : null;
 }
 
 /** The signed-in user (or another user's profile statistics). */

@@ -148,7 +148,8 @@ describe('push messaging set-up', () => {
     expect(AppPreferences.fcmPushToken).toBe('fake-push-token');
     await vi.advanceTimersByTimeAsync(999);
     expect(updates).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    // At 1 s the profile update starts; it first asks the ad-tracking status (one more turn).
+    await vi.advanceTimersByTimeAsync(10);
     expect(updates).toHaveLength(1);
     expect(updates[0]['fcm_token']).toBe('fake-push-token');
     expect(updates[0]).not.toHaveProperty('android_ad_id');

@@ -1,11 +1,13 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
+import { FakeAttributionService } from './attribution/fake';
 import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakeLocalNotifications } from './local_notifications/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
+import { MemorySecureStore } from './secure_store/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
 import { FakeSystemUi } from './system_ui/fake';
@@ -21,6 +23,8 @@ export interface FakePlatform extends PlatformServices {
   links: FakeLinkOpener;
   haptics: FakeHaptics;
   localNotifications: FakeLocalNotifications;
+  secureStore: MemorySecureStore;
+  attribution: FakeAttributionService;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -35,6 +39,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     links: new FakeLinkOpener(),
     haptics: new FakeHaptics(),
     localNotifications: new FakeLocalNotifications(),
+    secureStore: new MemorySecureStore(),
+    attribution: new FakeAttributionService(),
     ...overrides,
   };
 }

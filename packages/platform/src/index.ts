@@ -8,5 +8,7 @@ export * from './app_lifecycle/index';
 export * from './browser/index';
 export * from './haptics/index';
 export * from './local_notifications/index';
+export * from './secure_store/index';
+export * from './attribution/index';
 export * from './services';
 export * from './fakes';

@@ -1,11 +1,13 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
+import type { AttributionService } from './attribution/index';
 import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { LocalNotifications } from './local_notifications/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
+import type { SecureStore } from './secure_store/index';
 import type { ShareSheet } from './share/index';
 import type { SystemUi } from './system_ui/index';
 
@@ -21,6 +23,8 @@ export interface PlatformServices {
   links: LinkOpener;
   haptics: HapticsService;
   localNotifications: LocalNotifications;
+  secureStore: SecureStore;
+  attribution: AttributionService;
 }
 
 let installed: PlatformServices | null = null;

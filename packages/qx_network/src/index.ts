@@ -16,7 +16,8 @@ export { XPlatform, createNetworkConfig, DEFAULT_APP_VERSION, type QxNetworkConf
 export { HttpErrorKind, HttpException, type HttpResponse } from './core/http_exception';
 export * from './core/request_options';
 export type { FetchFn } from './core/transport';
-export { QxNetworkClient, type ClientRequest } from './core/qx_network_client';
+export { QxNetworkClient, type ClientRequest, type UploadsRequest } from './core/qx_network_client';
+export { multipartFileName, UPLOAD_COVER_PATH, CLIP_CREATE_PATH, type UploadFile } from './core/upload';
 export { QXNetwork } from './core/qx_network';
 export type { Interceptor, InterceptorHost } from './interceptors/interceptor';
 export { GlobalInterceptor } from './interceptors/global_interceptor';

@@ -82,14 +82,15 @@ describe('Registry', () => {
   });
 
   it('calls onReady after the next frame, not for a controller closed before it', async () => {
-    vi.useFakeTimers();
     const r = new Registry();
     r.put(Probe, new Probe('x'));
     r.put(Probe, new Probe('y'), { tag: 'y' });
     r.delete(Probe, 'y');
     expect(Probe.log).toEqual(['init x', 'init y', 'close y']);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(Probe.log).toEqual(['init x', 'init y', 'close y', 'ready x']);
+    // Both frame callbacks were queued together: once x is ready, y's would have run too.
+    await vi.waitFor(() => expect(Probe.log).toContain('ready x'));
+    // Earlier tests' controllers may get their own onReady meanwhile; only x and y matter here.
+    expect(Probe.log.filter((l) => / [xy]$/.test(l))).toEqual(['init x', 'init y', 'close y', 'ready x']);
   });
 });
 

@@ -1,6 +1,28 @@
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { fail, ok } from '../envelope';
-import type { StandInState } from '../state';
+import type { StandInState, StoredUser } from '../state';
+
+const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or missing token');
+
+/** The user of the request's "Authorization" token, or none. */
+export function requestUser(state: StandInState, c: Context): StoredUser | null {
+  return state.userForToken(c.req.header('authorization'));
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The Google account an id token stands for; the stand-in takes the token's text as the account. */
+function googleEmail(verifyToken: string): string {
+  return verifyToken.includes('@') ? verifyToken.toLowerCase() : `${verifyToken.toLowerCase()}@gmail.test`;
+}
 
 export function userRoutes(state: StandInState): Hono {
   const app = new Hono();
@@ -16,7 +38,53 @@ export function userRoutes(state: StandInState): Hono {
     return c.json(ok(state.userJson(created)));
   });
 
-  app.post('/livestatus', (c) => c.json(ok(null)));
+  app.get('/userInfo', (c) => {
+    const user = requestUser(state, c);
+    return c.json(user ? ok(state.userJson(user)) : NOT_SIGNED_IN());
+  });
+
+  app.post('/updateUserInfo', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    const body = await jsonBody(c);
+    if (typeof body['user_name'] === 'string' && body['user_name'].trim() !== '') user.userName = body['user_name'].trim();
+    if (typeof body['avatar'] === 'string' && body['avatar'] !== '') user.avatar = body['avatar'];
+    if (typeof body['fcm_token'] === 'string') user.fcmToken = body['fcm_token'];
+    for (const key of ['android_ad_id', 'adjust_id']) if (key in body) user.extra[key] = body[key];
+    return c.json(ok(state.userJson(user)));
+  });
+
+  app.post('/livestatus', (c) => c.json(requestUser(state, c) ? ok() : NOT_SIGNED_IN()));
+
+  app.post('/bindOAuth', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    const body = await jsonBody(c);
+    const verifyToken = body['verifyToken'];
+    if (body['authProvider'] !== 'GOOGLE' || typeof verifyToken !== 'string' || verifyToken === '') {
+      return c.json(fail('C000400', 'Sign-in failed, please try again', 'authProvider GOOGLE and verifyToken required'));
+    }
+    const action = typeof body['conflictAction'] === 'string' ? body['conflictAction'] : '';
+    if (action === 'cancel') return c.json(ok({ status: 'cancelled' }));
+    const email = googleEmail(verifyToken);
+    const ownerId = state.googleAccounts.get(email);
+    if (ownerId === user.userId) return c.json(fail('C000411', 'This Google account is already bound to your account'));
+    if (ownerId !== undefined) {
+      const owner = state.usersById.get(ownerId)!;
+      if (action === 'switch') return c.json(ok(state.userJson(owner)));
+      if (action === 'merge') {
+        owner.credit += user.credit;
+        return c.json(ok(state.userJson(owner)));
+      }
+      return c.json(fail('C000410', 'This Google account is already linked to another account'));
+    }
+    if (!user.isAnonymous) return c.json(fail('C000411', 'Your account is already bound to a Google account'));
+    user.email = email;
+    user.isAnonymous = false;
+    user.isNewUser = false;
+    state.googleAccounts.set(email, user.userId);
+    return c.json(ok(state.userJson(user)));
+  });
 
   return app;
 }

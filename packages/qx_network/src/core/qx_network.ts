@@ -3,6 +3,7 @@ import { NetworkType } from '../models/network_type';
 import { QxNetworkResponse, type DataReader, type JsonMap } from '../models/qx_network_response';
 import { QxNetworkStrings } from '../models/strings';
 import { QxNetworkClient } from './qx_network_client';
+import { CLIP_CREATE_PATH } from './upload';
 
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
@@ -31,6 +32,33 @@ export const QXNetwork = {
       });
     } catch (e) {
       return QxNetworkResponse.error<T>('NETWORK_ERROR', String(e), asError(e), NetworkType.unknownError, QxNetworkStrings.networkErrorDes());
+    }
+  },
+
+  /**
+   * The audio upload: the file under "sound", then the fields as text. Never throws for a server,
+   * transport or file failure; the caller reads the clip from the data.
+   */
+  async qxUploadFile<T = unknown>(
+    filePath: string,
+    fileName: string | null | undefined,
+    fields: Record<string, unknown> = {},
+  ): Promise<QxNetworkResponse<T>> {
+    const client = QxNetworkClient.shared;
+    try {
+      const readFile = client.config.readFile;
+      if (!readFile) throw new Error('the network client has no file access');
+      // Read once up front: a file that cannot be read is this call's failure, not the transport's.
+      const bytes = await readFile(filePath);
+      return await client.uploads<T>({
+        url: client.config.baseUrl + CLIP_CREATE_PATH,
+        files: [{ path: filePath, read: async () => bytes }],
+        fileNames: [fileName],
+        fieldName: 'sound',
+        fields,
+      });
+    } catch (e) {
+      return QxNetworkResponse.error<T>('UPLOAD_ERROR', String(e), asError(e), NetworkType.unknownError, QxNetworkStrings.networkErrorDes());
     }
   },
 };

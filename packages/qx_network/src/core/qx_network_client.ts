@@ -16,6 +16,18 @@ import { HeaderProviderExtension } from '../utils/header_provider';
 import { HttpErrorKind, HttpException, type HttpResponse } from './http_exception';
 import type { RequestOptions } from './request_options';
 import { sendOnce, type FetchFn } from './transport';
+import { UPLOAD_COVER_PATH, fileBlob, formFieldText, multipartFileName, type UploadFile } from './upload';
+
+export interface UploadsRequest {
+  /** An endpoint path below the base URL, or a full URL. */
+  url: string;
+  files: UploadFile[];
+  /** The name of each file by its index; a missing one is the last segment of the file's path. */
+  fileNames?: Array<string | null | undefined>;
+  /** The form field that holds the files. */
+  fieldName: string;
+  fields?: Record<string, unknown>;
+}
 
 export interface ClientRequest<T> {
   path: string;
@@ -107,15 +119,49 @@ export class QxNetworkClient implements InterceptorHost {
     options.formData = req.formData ?? null;
     options.signal = req.signal ?? null;
     Object.assign(options.extra, req.extra ?? {});
+    return this.run<T>(options, req.reader, { userMessage: '请求失败', withStack: true });
+  }
+
+  /** The picture upload: one part "file" to the cover endpoint; data is the answer's "data" as it is. */
+  upload(file: UploadFile, fileName?: string | null): Promise<QxNetworkResponse<unknown>> {
+    return this.uploads({ url: UPLOAD_COVER_PATH, files: [file], fileNames: [fileName], fieldName: 'file' });
+  }
+
+  /** A multipart upload of files under one field, followed by text fields. */
+  uploads<T = unknown>(req: UploadsRequest): Promise<QxNetworkResponse<T>> {
+    const options = this.baseOptions(req.url, 'POST');
+    return this.run<T>(options, undefined, { userMessage: '上传失败', withStack: false }, async () => {
+      const parts = await Promise.all(
+        req.files.map(async (file, i) => ({ bytes: await file.read(), name: multipartFileName(file.path, req.fileNames?.[i]) })),
+      );
+      const fields = Object.entries(req.fields ?? {}).filter(([, v]) => v !== undefined && v !== null);
+      // Built again for every send, so a retried request carries the whole body again.
+      options.formData = () => {
+        const form = new FormData();
+        for (const part of parts) form.append(req.fieldName, fileBlob(part.bytes), part.name);
+        for (const [name, value] of fields) form.append(name, formFieldText(value));
+        return form;
+      };
+    });
+  }
+
+  private async run<T>(
+    options: RequestOptions,
+    reader: DataReader<T> | undefined,
+    unknown: { userMessage: string; withStack: boolean },
+    prepare?: () => Promise<void>,
+  ): Promise<QxNetworkResponse<T>> {
     try {
+      await prepare?.();
       const response = await this.send(options);
-      return QxNetworkResponse._defaultFromJson<T>(response.data, req.reader);
+      return QxNetworkResponse._defaultFromJson<T>(response.data, reader);
     } catch (e) {
       if (e instanceof HttpException) {
         return QxNetworkResponse.error<T>(`HTTP_ERROR_${e.codeSuffix}`, e.message, e, NetworkType.transportError, e.message);
       }
       if (e instanceof EnvelopeFormatError || !(e instanceof Error)) throw e;
-      return QxNetworkResponse.error<T>('UNKNOWN_ERROR', `${e.message}\n${e.stack ?? ''}`, e, NetworkType.unknownError, '请求失败');
+      const debug = unknown.withStack ? `${e.message}\n${e.stack ?? ''}` : e.message;
+      return QxNetworkResponse.error<T>('UNKNOWN_ERROR', debug, e, NetworkType.unknownError, unknown.userMessage);
     }
   }
 }

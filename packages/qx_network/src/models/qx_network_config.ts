@@ -23,6 +23,8 @@ export interface QxNetworkConfig {
   headerProvider: HeaderProvider;
   /** The transport; tests hand in their own. */
   fetch?: FetchFn;
+  /** Reads a local file for the audio upload. */
+  readFile?: (path: string) => Promise<Uint8Array>;
 }
 
 export function createNetworkConfig(args: {
@@ -30,6 +32,7 @@ export function createNetworkConfig(args: {
   appVersion: string | null;
   headerProvider: HeaderProvider;
   fetch?: FetchFn;
+  readFile?: (path: string) => Promise<Uint8Array>;
 }): QxNetworkConfig {
   const version = args.appVersion && args.appVersion !== '' ? args.appVersion : DEFAULT_APP_VERSION;
   return {
@@ -44,5 +47,6 @@ export function createNetworkConfig(args: {
     retryBaseDelayMs: 1000,
     headerProvider: args.headerProvider,
     fetch: args.fetch,
+    readFile: args.readFile,
   };
 }

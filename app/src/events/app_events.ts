@@ -1,0 +1,38 @@
+import type { RecycleSong, Song } from '../models/song';
+import type { User } from '../models/user';
+
+/** A song task finished and produced this song. */
+export class MusicCreatedEvent {
+  constructor(readonly song: Song) {}
+}
+
+/** A song came back from the recycle bin. */
+export class MusicRestoredEvent {
+  constructor(readonly song: RecycleSong) {}
+}
+
+/** The user reported this song; lists hide it. */
+export class SongBlockEvent {
+  constructor(readonly song: Song) {}
+}
+
+/** The user deleted this song (it went to the recycle bin). */
+export class SongDeleteEvent {
+  constructor(readonly song: Song) {}
+}
+
+/** A clip was uploaded. */
+export class ClipCreateEvent {}
+
+/** The signed-in user's record changed. */
+export class UserInfoUpdateEvent {
+  constructor(readonly user: User) {}
+}
+
+/** A different user, or the same user with a new identity (signed in, e-mail gained). */
+export class UserAuthChangedEvent {}
+
+/** A song's title, cover, counters or like state changed; lists refresh their copy. */
+export class SongInfoUpdateEvent {
+  constructor(readonly song: Song) {}
+}

@@ -1,0 +1,1 @@
+export { RecycleSong } from './song';

@@ -1,0 +1,86 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { fail, ok } from '../envelope';
+import type { StandInState } from '../state';
+import { requestUser } from './user';
+
+const MAX_BYTES = 20 * 1024 * 1024;
+
+const typesByExtension: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  flac: 'audio/flac',
+};
+
+function contentType(name: string, sent: string): string {
+  if (sent !== '' && sent !== 'application/octet-stream') return sent;
+  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
+  return typesByExtension[ext] ?? 'application/octet-stream';
+}
+
+/** The multipart form of the request, or none when the body is not one. */
+async function form(c: Context): Promise<FormData | null> {
+  if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) return null;
+  try {
+    return await c.req.raw.formData();
+  } catch {
+    return null;
+  }
+}
+
+async function storedPart(state: StandInState, value: FormDataEntryValue | null): Promise<{ url: string; name: string } | string> {
+  if (value === null || typeof value === 'string') return 'no file in the form';
+  if (value.size === 0) return 'the file is empty';
+  if (value.size > MAX_BYTES) return 'the file is too large';
+  const name = value.name || 'file';
+  const url = state.storeFile({ name, type: contentType(name, value.type), bytes: new Uint8Array(await value.arrayBuffer()) });
+  return { url, name };
+}
+
+/** "/portal/upload/…" and "/portal/clip/…": multipart uploads kept in memory. */
+export function uploadRoutes(state: StandInState): Hono {
+  const app = new Hono();
+
+  app.post('/upload/upload-cover', async (c) => {
+    if (!requestUser(state, c)) return c.json(fail('C000401', 'Please sign in again'));
+    const body = await form(c);
+    if (!body) return c.json(fail('C000400', 'Upload failed', 'a multipart form is required'));
+    const stored = await storedPart(state, body.get('file'));
+    if (typeof stored === 'string') return c.json(fail('C000400', 'Upload failed', stored));
+    return c.json(ok({ url: stored.url }));
+  });
+
+  app.post('/clip/create', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again'));
+    const body = await form(c);
+    if (!body) return c.json(fail('C000400', 'Upload failed', 'a multipart form is required'));
+    const stored = await storedPart(state, body.get('sound'));
+    if (typeof stored === 'string') return c.json(fail('C000400', 'Upload failed', stored));
+    const name = body.get('name');
+    const type = body.get('type');
+    const clip = state.addClip({
+      userId: user.userId,
+      name: typeof name === 'string' && name !== '' ? name : stored.name,
+      type: typeof type === 'string' ? type : null,
+      soundUrl: stored.url,
+    });
+    return c.json(ok({ id: clip.id, name: clip.name, cover_url: '', sound_url: clip.soundUrl }));
+  });
+
+  return app;
+}
+
+/** Serves a stored upload back. */
+export function uploadedFile(state: StandInState, id: string): Response {
+  const file = state.files.get(id);
+  if (!file) return new Response('Not found', { status: 404 });
+  return new Response(new Uint8Array(file.bytes), { headers: { 'content-type': file.type, 'cache-control': 'no-cache' } });
+}
