@@ -11,6 +11,14 @@ interface ImportMetaEnv {
   readonly SONIVO_DEFAULT_COVER_IMAGE?: string;
   readonly SONIVO_GOOGLE_PLAY_LINK?: string;
   readonly SONIVO_MEDIA_HOSTS?: string;
+  readonly SONIVO_TA_APP_ID?: string;
+  readonly SONIVO_TA_SERVER_URL?: string;
+  readonly SONIVO_ADJUST_APP_TOKEN?: string;
+  readonly SONIVO_FB_APP_ID?: string;
+  readonly SONIVO_ADJUST_TOKEN_CREATION_SUBMIT?: string;
+  readonly SONIVO_ADJUST_TOKEN_CREATE_DESCRIPTION?: string;
+  readonly SONIVO_ADJUST_TOKEN_CREATE_LYRICS?: string;
+  readonly SONIVO_ADJUST_TOKEN_COVER_CREATION?: string;
 }
 
 interface ImportMeta {

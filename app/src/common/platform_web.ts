@@ -2,12 +2,18 @@ import {
   CapacitorFileSystem,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
+  RecordingAttribution,
+  RecordingProductAnalytics,
+  RecordingSocialAppEvents,
   SystemShareSheet,
   WebAppLifecycleSource,
+  WebDeviceLocaleSource,
   WebPackageInfoSource,
+  WebSystemToast,
   WebSystemUi,
   type PlatformServices,
 } from 'platform';
+import { clock } from 'toolkit';
 import { Settings } from './settings';
 
 /** The real implementations: Capacitor plugins (web side here, native on Android) and browser APIs. */
@@ -25,5 +31,10 @@ export function createWebPlatform(): PlatformServices {
     share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
+    deviceLocale: new WebDeviceLocaleSource(),
+    toast: new WebSystemToast(clock),
+    productAnalytics: new RecordingProductAnalytics(),
+    attribution: new RecordingAttribution(),
+    socialAppEvents: new RecordingSocialAppEvents(Settings.fbAppId),
   };
 }

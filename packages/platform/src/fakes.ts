@@ -1,10 +1,15 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { FakeAttribution } from './attribution/fake';
+import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakePackageInfoSource } from './package_info/fake';
+import { FakeProductAnalytics } from './product_analytics/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
+import { FakeSocialAppEvents } from './social_app_events/fake';
+import { FakeSystemToast } from './system_toast/fake';
 import { FakeSystemUi } from './system_ui/fake';
 
 export interface FakePlatform extends PlatformServices {
@@ -15,6 +20,11 @@ export interface FakePlatform extends PlatformServices {
   share: FakeShareSheet;
   systemUi: FakeSystemUi;
   lifecycle: FakeAppLifecycleSource;
+  deviceLocale: FakeDeviceLocaleSource;
+  toast: FakeSystemToast;
+  productAnalytics: FakeProductAnalytics;
+  attribution: FakeAttribution;
+  socialAppEvents: FakeSocialAppEvents;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +36,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareSheet(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeAppLifecycleSource(),
+    deviceLocale: new FakeDeviceLocaleSource(),
+    toast: new FakeSystemToast(),
+    productAnalytics: new FakeProductAnalytics(),
+    attribution: new FakeAttribution(),
+    socialAppEvents: new FakeSocialAppEvents(),
     ...overrides,
   };
 }

@@ -1,9 +1,14 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { Attribution } from './attribution/index';
+import type { DeviceLocaleSource } from './device_locale/index';
 import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { PackageInfoSource } from './package_info/index';
+import type { ProductAnalytics } from './product_analytics/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
 import type { ShareSheet } from './share/index';
+import type { SocialAppEvents } from './social_app_events/index';
+import type { SystemToast } from './system_toast/index';
 import type { SystemUi } from './system_ui/index';
 
 /** Every platform facility the app calls, installed once at start (web, native, or fakes in tests). */
@@ -15,6 +20,11 @@ export interface PlatformServices {
   share: ShareSheet;
   systemUi: SystemUi;
   lifecycle: AppLifecycleSource;
+  deviceLocale: DeviceLocaleSource;
+  toast: SystemToast;
+  productAnalytics: ProductAnalytics;
+  attribution: Attribution;
+  socialAppEvents: SocialAppEvents;
 }
 
 let installed: PlatformServices | null = null;

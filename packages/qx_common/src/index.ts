@@ -1,9 +1,19 @@
-/** The shared module "qx_common": registers its theme dictionaries once. */
-export const QXCommon = {
-  isSetUp: false,
-  async setup(registerTheme: () => void = () => undefined): Promise<void> {
-    if (QXCommon.isSetUp) return;
-    registerTheme();
-    QXCommon.isSetUp = true;
-  },
-};
+import { QXFeatureModule } from 'qx_module_service';
+import { themeManager } from './theme_manager';
+
+export { ThemeManager, themeManager, type ThemeDictionary, type AssetLoader } from './theme_manager';
+export { IterableEx } from './iterable_ex';
+export { formatDate } from './date_format';
+
+/** The common package as a feature module: its set-up registers it and merges its theme files. */
+class QXCommonModule extends QXFeatureModule {
+  readonly name = 'qx_common';
+  readonly assetPath = 'qx_common/assets';
+
+  override async setup(): Promise<void> {
+    await super.setup();
+    await themeManager.registerTheme(this.assetPath);
+  }
+}
+
+export const QXCommon = new QXCommonModule();
