@@ -1,5 +1,6 @@
 import {
   CapacitorFileSystem,
+  CapacitorImagePicker,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
   RecordingAttribution,
@@ -36,5 +37,6 @@ export function createWebPlatform(): PlatformServices {
     productAnalytics: new RecordingProductAnalytics(),
     attribution: new RecordingAttribution(),
     socialAppEvents: new RecordingSocialAppEvents(Settings.fbAppId),
+    imagePicker: new CapacitorImagePicker(),
   };
 }

@@ -40,6 +40,7 @@ export class LoadingOverlayState {
       put: action,
       dismiss: action,
       clear: action,
+      resetForTests: action,
     });
   }
 
@@ -67,6 +68,13 @@ export class LoadingOverlayState {
     this.cancelTimers();
     this.visible = false;
     this.fadeTimer = clock.setTimeout(() => this.clear(), FADE_MS);
+  }
+
+  /** Nothing showing and no timer left (tests). */
+  resetForTests(): void {
+    this.cancelTimers();
+    this.clear();
+    this.visible = false;
   }
 
   private clear(): void {

@@ -2,6 +2,7 @@ import { FakeAppLifecycleSource } from './app_lifecycle/fake';
 import { FakeAttribution } from './attribution/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { MemoryFileSystem } from './files/fake';
+import { FakeImagePicker } from './image_picker/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeProductAnalytics } from './product_analytics/fake';
@@ -25,6 +26,7 @@ export interface FakePlatform extends PlatformServices {
   productAnalytics: FakeProductAnalytics;
   attribution: FakeAttribution;
   socialAppEvents: FakeSocialAppEvents;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -41,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     productAnalytics: new FakeProductAnalytics(),
     attribution: new FakeAttribution(),
     socialAppEvents: new FakeSocialAppEvents(),
+    imagePicker: new FakeImagePicker(),
     ...overrides,
   };
 }

@@ -10,5 +10,6 @@ export * from './system_toast/index';
 export * from './product_analytics/index';
 export * from './attribution/index';
 export * from './social_app_events/index';
+export * from './image_picker/index';
 export * from './services';
 export * from './fakes';

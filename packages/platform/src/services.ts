@@ -2,6 +2,7 @@ import type { AppLifecycleSource } from './app_lifecycle/index';
 import type { Attribution } from './attribution/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { FileSystem } from './files/index';
+import type { ImagePicker } from './image_picker/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { ProductAnalytics } from './product_analytics/index';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   productAnalytics: ProductAnalytics;
   attribution: Attribution;
   socialAppEvents: SocialAppEvents;
+  imagePicker: ImagePicker;
 }
 
 let installed: PlatformServices | null = null;

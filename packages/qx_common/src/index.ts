@@ -4,6 +4,7 @@ import { themeManager } from './theme_manager';
 export { ThemeManager, themeManager, type ThemeDictionary, type AssetLoader } from './theme_manager';
 export { IterableEx } from './iterable_ex';
 export { formatDate } from './date_format';
+export { ImagePickerUtils } from './image_picker_utils';
 
 /** The common package as a feature module: its set-up registers it and merges its theme files. */
 class QXCommonModule extends QXFeatureModule {

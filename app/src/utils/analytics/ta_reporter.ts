@@ -99,7 +99,7 @@ export const TaReporter = {
   /** "app_open"; "is_first_open" is true once per installation. */
   logAppOpen(openType: 'cold_start' | 'foreground'): void {
     if (!initialised) return;
-    let firstOpen = false;
+    let firstOpen: boolean;
     try {
       firstOpen = !AppPreferences.hasReportedAppOpen;
     } catch {
