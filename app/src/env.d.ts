@@ -20,6 +20,14 @@ interface ImportMetaEnv {
   readonly SONIVO_FIREBASE_MEASUREMENT_ID?: string;
   readonly SONIVO_FIREBASE_VAPID_KEY?: string;
   readonly SONIVO_LOCAL_CLOUD_ORIGIN?: string;
+  readonly SONIVO_TA_APP_ID?: string;
+  readonly SONIVO_TA_SERVER_URL?: string;
+  readonly SONIVO_ADJUST_APP_TOKEN?: string;
+  readonly SONIVO_FB_APP_ID?: string;
+  readonly SONIVO_ADJUST_TOKEN_CREATION_SUBMIT?: string;
+  readonly SONIVO_ADJUST_TOKEN_CREATE_DESCRIPTION?: string;
+  readonly SONIVO_ADJUST_TOKEN_CREATE_LYRICS?: string;
+  readonly SONIVO_ADJUST_TOKEN_COVER_CREATION?: string;
 }
 
 interface ImportMeta {

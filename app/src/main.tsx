@@ -3,6 +3,7 @@ import { QXLoggerUtils } from 'qx_logger';
 import { installPlatform, platform } from 'platform';
 import { createWebPlatform } from './common/platform_web';
 import { Settings } from './common/settings';
+import { AppTranslations } from './app_translations';
 import { MyApp, startRoot } from './my_app';
 import { initializeServices } from './startup';
 import { createStartupSteps } from './startup_steps';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   void ui.setLightOverlayStyle();
   await ui.lockPortrait();
   void ui.enableEdgeToEdge().then(() => ui.setNavigationBarColor(AppColors.card));
+  await AppTranslations.prepare();
   startRoot();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);

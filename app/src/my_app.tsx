@@ -1,18 +1,29 @@
 import { observer } from 'mobx-react-lite';
 import { platform } from 'platform';
+import type { ReactNode } from 'react';
 import { Get, NavigatorHost, Translations, connectSystemBack } from 'toolkit';
 import { AppTranslations } from './app_translations';
 import { AppPreferences } from './common/preferences';
 import { UserInfoManager } from './common/user_manager';
 import { AppPages } from './core/routes/app_pages';
 import { decideFirstRoute } from './startup';
+import { AppColors, applyTheme } from './theme/app_colors';
 import { RouteManager } from './utils/route_manager';
+import { CommonLoading, LoadingHost } from './widgets/common_loading';
+import { BannerHost } from './widgets/common_toast';
 import './theme/theme.css';
+
+let wrapInOverlay: (child: ReactNode) => ReactNode = (child) => <LoadingHost>{child}</LoadingHost>;
 
 /** Hands the route table, the route observer and the first route to the navigator. */
 export function startRoot(now = Date.now()): string {
   const navigator = Get.navigator;
   Translations.lookup = (key) => AppTranslations.tr(key);
+  const locale = AppTranslations.lookupLocale;
+  document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  applyTheme(AppColors.dark);
+  wrapInOverlay = CommonLoading.init(AppColors.card, 16);
+  CommonLoading.progressColor = AppColors.white;
   navigator.setRoutes(AppPages.routes);
   if (!navigator.observers.includes(RouteManager.shared)) navigator.observers.push(RouteManager.shared);
   connectSystemBack(navigator, platform().lifecycle);
@@ -25,7 +36,12 @@ export function startRoot(now = Date.now()): string {
 export const MyApp = observer(function MyApp() {
   return (
     <div className="app-root" data-theme="dark">
-      <NavigatorHost />
+      {wrapInOverlay(
+        <>
+          <NavigatorHost />
+          <BannerHost />
+        </>,
+      )}
     </div>
   );
 });

@@ -46,7 +46,7 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
     },
     configInit: () => Config.instance.init(platform().packageInfo),
     preferencesInit: () => AppPreferences.init(),
-    productAnalyticsInit: () => TaReporter.init(),
+    productAnalyticsInit: async () => TaReporter.init(),
     filesPrepare: () => FileUtils.prepare((e) => QXLogger.error(`创建文件夹失败: ${String(e)}`)),
     async setupNetwork() {
       await setupNetwork({

@@ -4,15 +4,21 @@ import {
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
   CapacitorSecureStore,
+  CapacitorImagePicker,
+  RecordingAttribution,
+  RecordingProductAnalytics,
+  RecordingSocialAppEvents,
   SystemShareSheet,
   WebHaptics,
   WebLinkOpener,
   WebAppLifecycleSource,
-  WebAttributionService,
+  WebDeviceLocaleSource,
   WebPackageInfoSource,
+  WebSystemToast,
   WebSystemUi,
   type PlatformServices,
 } from 'platform';
+import { clock } from 'toolkit';
 import { Settings } from './settings';
 
 /** The real implementations: Capacitor plugins (web side here, native on Android) and browser APIs. */
@@ -34,6 +40,11 @@ export function createWebPlatform(): PlatformServices {
     haptics: new WebHaptics(),
     localNotifications: new CapacitorLocalNotifications(),
     secureStore: new CapacitorSecureStore(),
-    attribution: new WebAttributionService(),
+    deviceLocale: new WebDeviceLocaleSource(),
+    toast: new WebSystemToast(clock),
+    productAnalytics: new RecordingProductAnalytics(),
+    attribution: new RecordingAttribution(),
+    socialAppEvents: new RecordingSocialAppEvents(Settings.fbAppId),
+    imagePicker: new CapacitorImagePicker(),
   };
 }

@@ -43,4 +43,18 @@ export const Settings = {
   /** Origin of the local stand-in that plays remote configuration, push relay and analytics collector. */
   localCloudOrigin: text(env.SONIVO_LOCAL_CLOUD_ORIGIN, apiOrigin).replace(/\/+$/, ''),
   appVersion: __APP_VERSION__,
+  /** Product analytics: app id (32 hex digits) and event-server address. */
+  taAppId: text(env.SONIVO_TA_APP_ID, '00000000000000000000000000000000'),
+  taServerUrl: text(env.SONIVO_TA_SERVER_URL, `${apiOrigin}/ta`),
+  /** Install attribution: the app token (12 letters and digits). */
+  adjustAppToken: text(env.SONIVO_ADJUST_APP_TOKEN, 'sonivolocal0'),
+  /** Social app events: the Facebook app id (16 digits). */
+  fbAppId: text(env.SONIVO_FB_APP_ID, '0000000000000000'),
+  /** Install-attribution event tokens (6 letters and digits each). */
+  adjustTokens: {
+    creationSubmit: text(env.SONIVO_ADJUST_TOKEN_CREATION_SUBMIT, 'subm00'),
+    createWithDescription: text(env.SONIVO_ADJUST_TOKEN_CREATE_DESCRIPTION, 'desc00'),
+    createWithLyrics: text(env.SONIVO_ADJUST_TOKEN_CREATE_LYRICS, 'lyrc00'),
+    coverCreation: text(env.SONIVO_ADJUST_TOKEN_COVER_CREATION, 'covr00'),
+  },
 };

@@ -1,8 +1,16 @@
-/** Listeners of shown toasts (the overlay, tests). */
-export const toastHooks: Array<(message: string) => void> = [];
+import { platform, type ToastLength } from 'platform';
+import { QXLogger } from 'qx_logger';
 
-/** Shows a short message to the user. */
-export function showToast(message: string): void {
-  console.info(`[toast] ${message}`);
-  for (const hook of toastHooks) hook(message);
+export interface ToastOptions {
+  /** The system's short duration unless long is asked for. */
+  toastLength?: ToastLength;
+}
+
+/** The system toast: a short text in the middle of the screen that does not block the page. */
+export function showToast(message: string, options: ToastOptions = {}): void {
+  try {
+    platform().toast.show(message, options.toastLength ?? 'short');
+  } catch (e) {
+    QXLogger.verbose(`toast not shown: ${String(e)}`);
+  }
 }

@@ -3,15 +3,14 @@ import { createFakePlatform, installPlatform, type FakePlatform } from 'platform
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { FakeApi, envelope } from '../test/fake_api';
 import { setupNetwork } from './network_setup';
-import { toastHooks } from './toast';
 import { UploadManager } from './upload_manager';
 
 const COVER = '/documents/sonivo_files/crop_1700.jpg';
 const networkError = 'Network error, please try again later';
 let fake: FakePlatform;
 let api: FakeApi;
-let toasts: string[];
-const hook = (m: string) => toasts.push(m);
+/** The texts of the toasts shown so far. */
+const toasts = () => fake.toast.shown.map((t) => t.text);
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -29,11 +28,8 @@ beforeEach(async () => {
     tokenSupplier: () => 'tok',
     fetch: api.fetch,
   });
-  toasts = [];
-  toastHooks.push(hook);
 });
 afterEach(() => {
-  toastHooks.splice(toastHooks.indexOf(hook), 1);
   QxNetworkClient.resetForTests();
   DeviceIdHelper.resetForTests();
   vi.useRealTimers();
@@ -51,7 +47,7 @@ describe('UploadManager', () => {
     expect(await UploadManager.instance.createCover(COVER)).toBe('https://media.test/u/1.jpg');
     expect(api.calls[0].method).toBe('POST');
     expect(await sentFile()).toEqual({ name: 'crop_1700.jpg', size: 3, keys: ['file'] });
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -66,7 +62,7 @@ describe('UploadManager', () => {
 
   it('gives none at once, silently, when there is no file', async () => {
     expect(await UploadManager.instance.createCover('/documents/none.jpg')).toBeNull();
-    expect([api.calls, toasts]).toEqual([[], []]);
+    expect([api.calls, toasts()]).toEqual([[], []]);
   });
 
   it.each([
@@ -78,7 +74,7 @@ describe('UploadManager', () => {
   ])('tells the user about %s and gives none', async (_name, answer, toast) => {
     api.on('/portal/upload/upload-cover', answer);
     expect(await UploadManager.instance.createAvatar(COVER)).toBeNull();
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
   });
 
   it('gives none with the network error after the retries when offline', async () => {
@@ -88,7 +84,7 @@ describe('UploadManager', () => {
     await vi.runAllTimersAsync();
     expect(await pending).toBeNull();
     expect(api.calls).toHaveLength(4);
-    expect(toasts).toEqual([networkError]);
+    expect(toasts()).toEqual([networkError]);
   });
 
   it('gives none silently for an answer that is not an envelope, and before the client exists', async () => {
@@ -96,6 +92,6 @@ describe('UploadManager', () => {
     expect(await UploadManager.instance.createCover(COVER)).toBeNull();
     QxNetworkClient.resetForTests();
     expect(await UploadManager.instance.createCover(COVER)).toBeNull();
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import {
-  FakeAttributionService,
+  FakeAttribution,
   MemoryKeyValueBackend,
   MemorySecureStore,
   createFakePlatform,
@@ -296,10 +296,10 @@ describe('updateInfo', () => {
   });
 
   it.each([
-    ['tracking refused', new FakeAttributionService(), { adjust_id: null, fcm_token: 'push-1' }],
+    ['tracking refused', new FakeAttribution(), { adjust_id: null, fcm_token: 'push-1' }],
     [
       'an advertising and an attribution id',
-      new FakeAttributionService('38400000-8cf0-11bd-b23e-10b96e40000d', 'adj-7'),
+      new FakeAttribution('38400000-8cf0-11bd-b23e-10b96e40000d', 'adj-7'),
       { android_ad_id: '38400000-8cf0-11bd-b23e-10b96e40000d', adjust_id: 'adj-7', fcm_token: 'push-1' },
     ],
   ])('with %s sends the ids it has and keeps the token', async (_name, attribution, body) => {

@@ -269,9 +269,9 @@ export class UserInfoManager {
       await AdManager.requestAdTrackingAuth();
       const attribution = platform().attribution;
       const body: JsonMap = {};
-      const adId = await attribution.advertisingId();
-      if (adId !== ZERO_AD_ID) body['android_ad_id'] = adId;
-      body['adjust_id'] = await attribution.attributionDeviceId();
+      const adId = await attribution.googleAdId();
+      if (adId && adId !== ZERO_AD_ID) body['android_ad_id'] = adId;
+      body['adjust_id'] = await attribution.adid();
       body['fcm_token'] = pushToken;
       const r = await QXNetwork.qxRequest('/portal/user/updateUserInfo', body, HttpMethod.post, Readers.map);
       if (r.success) this.replaceKeepingToken(r.data);

@@ -1,7 +1,36 @@
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
-import { useNavigator, useRoute } from 'toolkit';
+import { tr, useNavigator, useRoute } from 'toolkit';
+import { showToast } from '../common/toast';
+import { CommonDialog, CommonDialogAction } from './common_dialog';
 import './placeholder_page.css';
+
+/** Lets the shared dialog and toast be tried out before real screens use them. */
+class OverlayTryout {
+  lastDialogResult: string | null = null;
+
+  constructor() {
+    makeObservable(this, { lastDialogResult: observable, showDialog: action });
+  }
+
+  async showDialog(): Promise<void> {
+    this.lastDialogResult = null;
+    const result = await CommonDialog.showCommonDialog<boolean>(
+      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.info(tr('confirm'), CommonDialog.confirm)],
+      { title: tr('tips'), content: tr('randomDialogContent') },
+    );
+    action(() => {
+      this.lastDialogResult = result === undefined ? 'none' : String(result);
+    })();
+  }
+
+  showToast(): void {
+    showToast(tr('copiedToClipboard'));
+  }
+}
+
+const tryout = new OverlayTryout();
 
 function describe(args: unknown): string {
   if (args === undefined || args === null) return 'none';
@@ -51,6 +80,11 @@ export const PlaceholderPage = observer(function PlaceholderPage({
           <button type="submit">Open link</button>
         </form>
       )}
+      <div className="placeholder-tryout">
+        <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
+        <button onClick={() => tryout.showToast()}>Show a toast</button>
+        {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
+      </div>
     </div>
   );
 });

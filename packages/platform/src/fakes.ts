@@ -1,15 +1,20 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
-import { FakeAttributionService } from './attribution/fake';
+import { FakeAttribution } from './attribution/fake';
+import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { MemoryFileSystem } from './files/fake';
+import { FakeImagePicker } from './image_picker/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakeLocalNotifications } from './local_notifications/fake';
 import { FakePackageInfoSource } from './package_info/fake';
+import { FakeProductAnalytics } from './product_analytics/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
 import { MemorySecureStore } from './secure_store/fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/fake';
+import { FakeSocialAppEvents } from './social_app_events/fake';
+import { FakeSystemToast } from './system_toast/fake';
 import { FakeSystemUi } from './system_ui/fake';
 
 export interface FakePlatform extends PlatformServices {
@@ -24,7 +29,12 @@ export interface FakePlatform extends PlatformServices {
   haptics: FakeHaptics;
   localNotifications: FakeLocalNotifications;
   secureStore: MemorySecureStore;
-  attribution: FakeAttributionService;
+  deviceLocale: FakeDeviceLocaleSource;
+  toast: FakeSystemToast;
+  productAnalytics: FakeProductAnalytics;
+  attribution: FakeAttribution;
+  socialAppEvents: FakeSocialAppEvents;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -40,7 +50,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     haptics: new FakeHaptics(),
     localNotifications: new FakeLocalNotifications(),
     secureStore: new MemorySecureStore(),
-    attribution: new FakeAttributionService(),
+    deviceLocale: new FakeDeviceLocaleSource(),
+    toast: new FakeSystemToast(),
+    productAnalytics: new FakeProductAnalytics(),
+    attribution: new FakeAttribution(),
+    socialAppEvents: new FakeSocialAppEvents(),
+    imagePicker: new FakeImagePicker(),
     ...overrides,
   };
 }

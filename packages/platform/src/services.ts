@@ -1,14 +1,19 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
-import type { AttributionService } from './attribution/index';
+import type { Attribution } from './attribution/index';
+import type { DeviceLocaleSource } from './device_locale/index';
 import type { FileSystem } from './files/index';
+import type { ImagePicker } from './image_picker/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { LocalNotifications } from './local_notifications/index';
 import type { PackageInfoSource } from './package_info/index';
+import type { ProductAnalytics } from './product_analytics/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
 import type { SecureStore } from './secure_store/index';
 import type { ShareSheet } from './share/index';
+import type { SocialAppEvents } from './social_app_events/index';
+import type { SystemToast } from './system_toast/index';
 import type { SystemUi } from './system_ui/index';
 
 /** Every platform facility the app calls, installed once at start (web, native, or fakes in tests). */
@@ -24,7 +29,12 @@ export interface PlatformServices {
   haptics: HapticsService;
   localNotifications: LocalNotifications;
   secureStore: SecureStore;
-  attribution: AttributionService;
+  deviceLocale: DeviceLocaleSource;
+  toast: SystemToast;
+  productAnalytics: ProductAnalytics;
+  attribution: Attribution;
+  socialAppEvents: SocialAppEvents;
+  imagePicker: ImagePicker;
 }
 
 let installed: PlatformServices | null = null;

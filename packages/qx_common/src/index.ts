@@ -1,21 +1,20 @@
-import { QXModuleService, type QXFeatureModule } from 'qx_module_service';
+import { QXFeatureModule } from 'qx_module_service';
+import { themeManager } from './theme_manager';
 
-type ThemeRegistrar = (assetPath: string) => void;
+export { ThemeManager, themeManager, type ThemeDictionary, type AssetLoader } from './theme_manager';
+export { IterableEx } from './iterable_ex';
+export { formatDate } from './date_format';
+export { ImagePickerUtils } from './image_picker_utils';
 
-let registerTheme: ThemeRegistrar = () => undefined;
+/** The common package as a feature module: its set-up registers it and merges its theme files. */
+class QXCommonModule extends QXFeatureModule {
+  readonly name = 'qx_common';
+  readonly assetPath = 'qx_common/assets';
 
-/** The shared UI module "qx_common": registers itself, then its theme from its asset folder. */
-export const QXCommon: QXFeatureModule & { onRegisterTheme(fn: ThemeRegistrar): void; isSetUp: boolean } = {
-  name: 'qx_common',
-  assetPath: 'qx_common/assets',
-  isSetUp: false,
-  onRegisterTheme(fn: ThemeRegistrar) {
-    registerTheme = fn;
-  },
-  async setup(): Promise<void> {
-    QXModuleService.registerFeatureModule(QXCommon);
-    if (QXCommon.isSetUp) return;
-    registerTheme(QXCommon.assetPath);
-    QXCommon.isSetUp = true;
-  },
-};
+  override async setup(): Promise<void> {
+    await super.setup();
+    await themeManager.registerTheme(this.assetPath);
+  }
+}
+
+export const QXCommon = new QXCommonModule();

@@ -1,14 +1,117 @@
+import { platform, type AnalyticsProperties } from 'platform';
 import { QXLogger } from 'qx_logger';
+import { AppTranslations } from '../../app_translations';
+import { Config } from '../../common/config';
+import { AppPreferences } from '../../common/preferences';
+import { Settings } from '../../common/settings';
+import { UserInfoManager } from '../../common/user_manager';
+import { RemoteConfigUtil } from '../remote_config_util';
 
-/** Product analytics (ThinkingData); the full sink comes with the analytics layer. */
+/** Every kind of automatic event the product-analytics SDK offers. */
+export const AUTO_TRACK_ALL = 63;
+
+let initialised = false;
+
+function runningTests(): unknown {
+  // The experiments that remote configuration has running; none until it reports them.
+  const source = RemoteConfigUtil as { runningTestMap?: unknown };
+  return source.runningTestMap ?? {};
+}
+
+function abtestConfig(): string {
+  try {
+    return JSON.stringify(runningTests()) ?? '{}';
+  } catch {
+    return '{}';
+  }
+}
+
+function dynamicProperties(): AnalyticsProperties {
+  const session = UserInfoManager.instance;
+  const user = session.userInfo;
+  return {
+    is_login: session.token !== '',
+    is_new_user: user?.isNewUser === true,
+    credit_balance: user ? session.credits : 0,
+    abtest_config: abtestConfig(),
+  };
+}
+
+/** Product analytics (ThinkingData): its start, the signed-in account, and the events of the app. */
 export const TaReporter = {
-  async init(): Promise<void> {
-    QXLogger.verbose('TaReporter.init');
+  get isInitialized(): boolean {
+    return initialised;
   },
+
+  /** Runs once; events tracked before it are dropped. */
+  init(): void {
+    if (initialised) return;
+    try {
+      const sdk = platform().productAnalytics;
+      sdk.init({ appId: Settings.taAppId, serverUrl: Settings.taServerUrl, debugMode: false, enableLog: false });
+      const locale = AppTranslations.locale;
+      const config = Config.instance;
+      sdk.setSuperProperties({
+        platform: 'android',
+        app_version: config.appVersion ?? '',
+        build_number: config.packageInfo?.buildNumber ?? '',
+        language: locale.languageCode,
+        device_country: locale.countryCode ?? '',
+      });
+      sdk.setDynamicSuperProperties(dynamicProperties);
+      sdk.enableAutoTrack(AUTO_TRACK_ALL);
+      sdk.enableThirdPartySharing('adjust');
+      initialised = true;
+    } catch (e) {
+      QXLogger.error(`product analytics failed to start: ${String(e)}`);
+    }
+  },
+
+  track(name: string, parameters: AnalyticsProperties | null = null): void {
+    if (!initialised) return;
+    try {
+      platform().productAnalytics.track(name, parameters);
+    } catch (e) {
+      QXLogger.verbose(`product analytics event ${name} not sent: ${String(e)}`);
+    }
+  },
+
   async loginCurrentUser(): Promise<void> {
-    QXLogger.verbose('TaReporter.loginCurrentUser');
+    if (!initialised) return;
+    const userId = UserInfoManager.instance.userInfo?.userId ?? '';
+    if (userId === '') return;
+    try {
+      platform().productAnalytics.login(userId);
+    } catch (e) {
+      QXLogger.verbose(`product analytics login failed: ${String(e)}`);
+    }
   },
+
+  logout(): void {
+    if (!initialised) return;
+    try {
+      platform().productAnalytics.logout();
+    } catch (e) {
+      QXLogger.verbose(`product analytics logout failed: ${String(e)}`);
+    }
+  },
+
+  /** "app_open"; "is_first_open" is true once per installation. */
   logAppOpen(openType: 'cold_start' | 'foreground'): void {
-    QXLogger.verbose(`app_open ${openType}`);
+    if (!initialised) return;
+    let firstOpen: boolean;
+    try {
+      firstOpen = !AppPreferences.hasReportedAppOpen;
+    } catch {
+      firstOpen = false;
+    }
+    TaReporter.track('app_open', { is_first_open: firstOpen, open_type: openType, open_source: 'unknown' });
+    if (firstOpen) {
+      void AppPreferences.setHasReportedAppOpen().catch((e: unknown) => QXLogger.verbose(`kHasReportedAppOpen not stored: ${String(e)}`));
+    }
+  },
+
+  resetForTests(): void {
+    initialised = false;
   },
 };

@@ -1,14 +1,24 @@
-import { ZERO_AD_ID, type AttributionService } from './index';
+import { ZERO_AD_ID, type AttributionConfig } from './index';
+import { RecordingAttribution } from './web';
 
-export class FakeAttributionService implements AttributionService {
+export class FakeAttribution extends RecordingAttribution {
+  startError: Error | null = null;
+
   constructor(
-    public adId: string = ZERO_AD_ID,
-    public deviceId: string | null = null,
-  ) {}
-  async advertisingId(): Promise<string> {
-    return this.adId;
+    public adIdValue: string | null = ZERO_AD_ID,
+    public adidValue: string | null = null,
+  ) {
+    super();
   }
-  async attributionDeviceId(): Promise<string | null> {
-    return this.deviceId;
+
+  override async start(config: AttributionConfig): Promise<void> {
+    if (this.startError) throw this.startError;
+    await super.start(config);
+  }
+  override async googleAdId(): Promise<string | null> {
+    return this.adIdValue;
+  }
+  override async adid(): Promise<string | null> {
+    return this.adidValue;
   }
 }

@@ -1,11 +1,27 @@
-import { ZERO_AD_ID, type AttributionService } from './index';
+import type { Attribution, AttributionConfig, AttributionEvent } from './index';
 
-/** A browser has neither an advertising id nor an attribution SDK. */
-export class WebAttributionService implements AttributionService {
-  async advertisingId(): Promise<string> {
-    return ZERO_AD_ID;
+const KEEP = 200;
+
+/**
+ * No attribution SDK runs in a web view: this keeps the configuration and the events it would
+ * send, and knows no advertising or attribution id.
+ */
+export class RecordingAttribution implements Attribution {
+  config: AttributionConfig | null = null;
+  readonly sent: AttributionEvent[] = [];
+
+  async start(config: AttributionConfig): Promise<void> {
+    this.config = { ...config };
   }
-  async attributionDeviceId(): Promise<string | null> {
+  trackEvent(event: AttributionEvent): void {
+    if (!this.config) return;
+    this.sent.push({ token: event.token, callbackParameters: { ...event.callbackParameters }, partnerParameters: { ...event.partnerParameters } });
+    if (this.sent.length > KEEP) this.sent.splice(0, this.sent.length - KEEP);
+  }
+  async googleAdId(): Promise<string | null> {
+    return null;
+  }
+  async adid(): Promise<string | null> {
     return null;
   }
 }

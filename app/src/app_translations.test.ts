@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, installPlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform';
+import { fill, tr, Translations } from 'toolkit';
+import {
+  AppTranslations,
+  chooseDisplayLocale,
+  lookupText,
+  tableNames,
+  type AppLocale,
+  type TranslationTables,
+} from './app_translations';
+import { openKeyValueStore } from './common/preferences';
+import { translationKeys, type TranslationTable } from './generated/translation_keys';
+import en from './generated/tables/en';
+
+let fake: FakePlatform;
+
+async function device(tag: string | null, stored: Record<string, string> = {}) {
+  fake = createFakePlatform();
+  fake.deviceLocale.tag = tag;
+  installPlatform(fake);
+  await openKeyValueStore(new MemoryKeyValueBackend(stored));
+}
+
+beforeEach(async () => {
+  AppTranslations.resetForTests();
+  await device('en-US');
+});
+
+describe('display locale and language code', () => {
+  it.each([
+    ['zh-Hant-HK', 'zh_TW'],
+    ['zh_Hant_HK', 'zh_TW'],
+    ['zh-TW', 'zh_TW'],
+    ['zh-HK', 'zh_TW'],
+    ['zh-MO', 'zh_TW'],
+    ['zh-Hans-HK', 'zh_CN'],
+    ['zh-CN', 'zh_CN'],
+    ['zh-SG', 'zh_CN'],
+    ['zh', 'zh_CN'],
+    ['zh-Hant', 'zh_TW'],
+    ['fr-CA', 'fr_CA'],
+    ['ja-JP', 'ja_JP'],
+    ['de', 'de'],
+    ['en-AU', 'en_US'],
+    ['en-GB', 'en_GB'],
+    ['pt-AO', 'en_US'],
+    ['pt', 'en_US'],
+    ['pt-BR', 'pt_BR'],
+    ['nb-NO', 'en_US'],
+    ['nb', 'en_US'],
+    ['no-NO', 'no_NO'],
+    ['iw-IL', 'en_US'],
+    ['mo', 'ro'],
+    ['sw-KE', 'en_US'],
+    [null, 'en_US'],
+    ['', 'en_US'],
+  ])('a device in %s shows %s', async (tag, expected) => {
+    await device(tag);
+    expect(AppTranslations.appLanguageCode).toBe(expected);
+  });
+
+  it('sends the language and the country of fr_CA apart, and none for a bare language', async () => {
+    await device('fr-CA');
+    expect(AppTranslations.locale).toEqual({ languageCode: 'fr', countryCode: 'CA' });
+    await device('de');
+    expect(AppTranslations.locale).toEqual({ languageCode: 'de', countryCode: null });
+  });
+
+  it.each([
+    [{ languageCode: 'de' }, 'ja-JP', 'de'],
+    [{ languageCode: 'en', countryCode: 'AU' }, 'ja-JP', 'ja_JP'],
+    [{ languageCode: 'en', countryCode: 'AU' }, 'nb', 'en_US'],
+    [{ languageCode: 'zh', countryCode: 'HK' }, 'en-US', 'zh_TW'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'en-US', 'pt_BR'],
+    [{ languageCode: 'iw' }, 'fr-FR', 'fr_FR'],
+    [{ countryCode: 'DE' }, 'ko-KR', 'ko_KR'],
+  ])('a stored override %j on a device in %s gives %s', async (stored, tag, expected) => {
+    await device(tag, stored as Record<string, string>);
+    expect(AppTranslations.appLanguageCode).toBe(expected);
+  });
+
+  it('reads the locale anew, while the lookup keeps the one fixed at start', async () => {
+    await device('de-DE');
+    await AppTranslations.prepare();
+    fake.deviceLocale.tag = 'fr-FR';
+    expect(AppTranslations.appLanguageCode).toBe('fr_FR');
+    expect(AppTranslations.lookupLocale).toEqual({ languageCode: 'de', countryCode: 'DE' });
+  });
+
+  it('tests support against the list, in current codes', () => {
+    const cases: [AppLocale, boolean][] = [
+      [{ languageCode: 'fr', countryCode: 'CA' }, true],
+      [{ languageCode: 'en', countryCode: 'AU' }, false],
+      [{ languageCode: 'pt', countryCode: null }, false],
+      [{ languageCode: 'MO', countryCode: null }, true],
+      [{ languageCode: 'he', countryCode: null }, false],
+    ];
+    for (const [locale, supported] of cases) expect(AppTranslations.isLocaleSupported(locale)).toBe(supported);
+    expect(AppTranslations.supportedLocales).toHaveLength(27);
+    expect(AppTranslations._normalizeChineseLocale({ languageCode: 'ja', countryCode: 'JP' })).toEqual({ languageCode: 'ja', countryCode: 'JP' });
+  });
+
+  it('falls back to en_US when neither the store nor the device can be read', () => {
+    expect(chooseDisplayLocale(null, null)).toEqual({ languageCode: 'en', countryCode: 'US' });
+  });
+});
+
+describe('lookup', () => {
+  const table = (texts: Record<string, string>) => texts as unknown as TranslationTable;
+  const tables: TranslationTables = {
+    zh_CN: table({ songs: '歌曲', likes: '喜欢' }),
+    pt: table({ songs: 'Músicas' }),
+    en: table({ songs: 'Songs', likes: 'Likes', plays: 'Plays' }),
+    zh_TW: table({ songs: '歌曲（繁）' }),
+  };
+  const at = (languageCode: string, countryCode: string | null): AppLocale => ({ languageCode, countryCode });
+
+  it.each([
+    ['songs', at('zh', 'TW'), '歌曲（繁）'],
+    ['likes', at('zh', 'TW'), '喜欢'],
+    ['plays', at('zh', 'TW'), 'Plays'],
+    ['songs', at('pt', 'BR'), 'Músicas'],
+    ['songs', at('pt', 'PT'), 'Músicas'],
+    ['likes', at('pt', 'BR'), 'Likes'],
+    ['songs', at('fr', 'CA'), 'Songs'],
+    ['unknownKey', at('fr', 'CA'), 'unknownKey'],
+  ])('%s in %j reads %s', (key, locale, expected) => {
+    expect(lookupText(key, locale, tables)).toBe(expected);
+  });
+
+  it("shows the caller's English only when the lookup gives back the key", async () => {
+    await AppTranslations.prepare();
+    Translations.lookup = (key) => AppTranslations.tr(key);
+    expect(tr('songs', 'Tracks')).toBe('Songs');
+    expect(tr('notAKey', 'Fallback')).toBe('Fallback');
+    expect(tr('notAKey')).toBe('notAKey');
+    expect(AppTranslations.tr('notAKey', 'Fallback')).toBe('Fallback');
+  });
+
+  it('serves a locale without its own table in English', async () => {
+    await device('zh-HK');
+    await AppTranslations.prepare();
+    expect(AppTranslations.lookupLocale).toEqual({ languageCode: 'zh', countryCode: 'TW' });
+    expect(AppTranslations.tr('networkErrorDes')).toBe('Network error, please try again later');
+  });
+
+  it('replaces each placeholder independently and at every place', () => {
+    expect(fill(AppTranslations.tr('someBodyReplyOtherFormat'), { '[%s1]': 'Ann', '[%s2]': 'Bo' })).toBe('Ann replied to Bo');
+    expect(fill('[%s] and [%s]', { '[%s]': 'x' })).toBe('x and x');
+    expect(AppTranslations.tr('appVersion')).toBe('Version [%s]');
+  });
+});
+
+describe('translation tables', () => {
+  const files = import.meta.glob<{ default: TranslationTable }>('./generated/tables/*.ts', { eager: true });
+  const all = Object.entries(files).map(([path, mod]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), mod.default] as const);
+  const placeholders = /\[%s[1-6]?\]|\[song_link\]|\[mv_link\]/g;
+  const count = (text: string) => {
+    const found = new Map<string, number>();
+    for (const p of text.match(placeholders) ?? []) found.set(p, (found.get(p) ?? 0) + 1);
+    return found;
+  };
+
+  it('are named after the known tables, English among them', () => {
+    const names = all.map(([name]) => name);
+    expect(names).toContain('en');
+    for (const name of names) expect(tableNames as readonly string[]).toContain(name);
+  });
+
+  it('share one list of keys without repeats', () => {
+    expect(new Set(translationKeys).size).toBe(translationKeys.length);
+    expect(translationKeys).toHaveLength(529);
+  });
+
+  /** What is wrong with a table: keys missing or extra, empty texts, placeholders lost or added. */
+  function problems(table: Record<string, string>): string[] {
+    const out: string[] = [];
+    const shared = new Set<string>(translationKeys);
+    for (const key of translationKeys) {
+      const text = table[key];
+      if (typeof text !== 'string') {
+        out.push(`missing ${key}`);
+        continue;
+      }
+      if (text.trim() === '') out.push(`empty ${key}`);
+      const want = count(en[key]);
+      const have = count(text);
+      for (const p of new Set([...want.keys(), ...have.keys()])) {
+        if ((want.get(p) ?? 0) !== (have.get(p) ?? 0)) out.push(`${key}: ${p} ${have.get(p) ?? 0} times, English ${want.get(p) ?? 0}`);
+      }
+    }
+    for (const key of Object.keys(table)) if (!shared.has(key)) out.push(`extra ${key}`);
+    return out;
+  }
+
+  it.each(all)('table %s holds exactly the shared keys and every placeholder of the English texts', (_name, table) => {
+    expect(problems(table)).toEqual([]);
+  });
+
+  it('reports a table that lost a key or a placeholder', () => {
+    const broken: Record<string, string> = { ...en, shareSongFormat: 'Listen!', unexpected: 'x' };
+    delete broken.cancel;
+    expect(problems(broken)).toEqual(['missing cancel', 'shareSongFormat: [song_link] 0 times, English 1', 'extra unexpected']);
+  });
+
+  it('names the product Sonivo', () => {
+    expect(en.app_name).toBe('Sonivo');
+  });
+});

@@ -1,0 +1,204 @@
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
+import { AppColors, cssColor, type Argb } from '../theme/app_colors';
+import type { FocusNode } from './focus_node';
+import './common_dialog.css';
+
+/** The style of a dialog button: neutral, confirming, destructive. */
+export enum CommonDialogActionType {
+  common = 'common',
+  info = 'info',
+  warning = 'warning',
+}
+
+const actionColors: Record<CommonDialogActionType, { background: Argb; label: Argb }> = {
+  [CommonDialogActionType.common]: { background: AppColors.grey, label: AppColors.white },
+  [CommonDialogActionType.info]: { background: AppColors.primary, label: AppColors.background },
+  [CommonDialogActionType.warning]: { background: AppColors.destructive, label: AppColors.white },
+};
+
+/** One button of the standard dialog. Tapping it runs its callback and nothing else. */
+export class CommonDialogAction {
+  constructor(
+    readonly label: string,
+    readonly type: CommonDialogActionType = CommonDialogActionType.common,
+    readonly onTap?: (() => void) | null,
+  ) {}
+
+  static common(label: string, onTap?: (() => void) | null): CommonDialogAction {
+    return new CommonDialogAction(label, CommonDialogActionType.common, onTap);
+  }
+  static info(label: string, onTap?: (() => void) | null): CommonDialogAction {
+    return new CommonDialogAction(label, CommonDialogActionType.info, onTap);
+  }
+  static warning(label: string, onTap?: (() => void) | null): CommonDialogAction {
+    return new CommonDialogAction(label, CommonDialogActionType.warning, onTap);
+  }
+
+  get backgroundColor(): Argb {
+    return actionColors[this.type].background;
+  }
+  get labelColor(): Argb {
+    return actionColors[this.type].label;
+  }
+}
+
+export interface CommonDialogOptions {
+  /** The navigator to show the dialog on; the app's own by default. */
+  context?: AppNavigator;
+  title?: string | null;
+  /** Stands above the title text when both are given. */
+  titleWidget?: ReactNode;
+  content?: string | null;
+  /** Shown instead of the content text when both are given. */
+  contentWidget?: ReactNode;
+  contentTextAlign?: CSSProperties['textAlign'];
+  /** A tap outside the card closes the dialog without a value (default true). */
+  barrierDismissible?: boolean;
+}
+
+const BARRIER = 'rgba(0, 0, 0, 0.5)';
+
+function topDialog(navigator: AppNavigator): AppRoute | null {
+  for (let i = navigator.stack.length - 1; i >= 0; i--) if (navigator.stack[i].kind === 'dialog') return navigator.stack[i];
+  return null;
+}
+
+function DialogActions({ actions }: { actions: readonly CommonDialogAction[] }) {
+  if (actions.length === 0) return null;
+  return (
+    <div className={`cd-actions ${actions.length <= 2 ? 'cd-actions-row' : 'cd-actions-column'}`}>
+      {actions.map((action, i) => (
+        <button
+          key={i}
+          type="button"
+          className="cd-action"
+          data-style={action.type}
+          style={{ background: cssColor(action.backgroundColor), color: cssColor(action.labelColor) }}
+          onClick={() => action.onTap?.()}
+        >
+          {action.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function StandardDialog({
+  route,
+  navigator,
+  actions,
+  options,
+}: {
+  route: AppRoute;
+  navigator: AppNavigator;
+  actions: readonly CommonDialogAction[];
+  options: CommonDialogOptions;
+}) {
+  const dismissible = options.barrierDismissible ?? true;
+  const onScrim = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && dismissible) navigator.close(route);
+  };
+  const hasContentText = !options.contentWidget && options.content != null && options.content !== '';
+  return (
+    <div className="cd-scrim" data-dialog="common" onClick={onScrim}>
+      <div className="cd-card">
+        {options.titleWidget != null && <div className="cd-part cd-title-widget">{options.titleWidget}</div>}
+        {options.title != null && options.title !== '' && <h2 className="cd-part cd-title">{options.title}</h2>}
+        {options.contentWidget != null ? (
+          <div className="cd-part cd-content">{options.contentWidget}</div>
+        ) : (
+          hasContentText && (
+            <p className="cd-part cd-content-text" style={{ textAlign: options.contentTextAlign ?? 'start' }}>
+              {options.content}
+            </p>
+          )
+        )}
+        <DialogActions actions={actions} />
+      </div>
+    </div>
+  );
+}
+
+function TextFieldDialog({
+  route,
+  navigator,
+  title,
+  actions,
+  focusNode,
+  onChanged,
+}: {
+  route: AppRoute;
+  navigator: AppNavigator;
+  title: string;
+  actions: readonly CommonDialogAction[];
+  focusNode: FocusNode;
+  onChanged: (text: string) => void;
+}) {
+  // Everything but the field and the buttons closes the dialog, the card's own surface included.
+  const onTap = (e: MouseEvent) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('.cd-field, .cd-action')) return;
+    navigator.close(route);
+  };
+  return (
+    <div className="cd-scrim cd-scrim-dim" data-dialog="text-field" onClick={onTap}>
+      <div className="cd-card">
+        <h2 className="cd-part cd-title">{title}</h2>
+        <input
+          ref={focusNode.attach}
+          className="cd-part cd-field"
+          type="text"
+          placeholder={tr('enterNewTitle')}
+          enterKeyHint="done"
+          autoComplete="off"
+          onChange={(e) => onChanged(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+        <DialogActions actions={actions} />
+      </div>
+    </div>
+  );
+}
+
+/** The standard dialog. It never closes itself on a button: the buttons' callbacks close it, with or without a value. */
+export const CommonDialog = {
+  showCommonDialog<T = unknown>(actions: readonly CommonDialogAction[], options: CommonDialogOptions = {}): Promise<T | undefined> {
+    const navigator = options.context ?? Get.navigator;
+    return navigator.dialog<T>((route) => <StandardDialog route={route} navigator={navigator} actions={actions} options={options} />, {
+      // The back action closes the dialog even when a tap outside does not.
+      dismissible: true,
+      barrierColor: BARRIER,
+    });
+  },
+
+  /** A single-line field for renaming; the caller keeps the text (through onChanged) and owns the focus node. */
+  showTextFieldDialog<T = unknown>(
+    title: string,
+    actions: readonly CommonDialogAction[],
+    focusNode: FocusNode,
+    onChanged: (text: string) => void,
+  ): Promise<T | undefined> {
+    const navigator = Get.navigator;
+    return navigator.dialog<T>(
+      (route) => (
+        <TextFieldDialog route={route} navigator={navigator} title={title} actions={actions} focusNode={focusNode} onChanged={onChanged} />
+      ),
+      { dismissible: true, barrierColor: BARRIER },
+    );
+  },
+
+  /** Closes the top dialog with a value (none when absent). */
+  close(result?: unknown, navigator: AppNavigator = Get.navigator): void {
+    const route = topDialog(navigator);
+    if (route) navigator.close(route, result);
+  },
+
+  /** The shared callback that closes the top dialog without a value. */
+  dismiss: (): void => CommonDialog.close(),
+
+  /** The shared callback that closes the top dialog with true. */
+  confirm: (): void => CommonDialog.close(true),
+};

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext } from './harness/browser';
+import { standIn } from './harness/stand_in';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+});
+
+describe('display language', () => {
+  it('on a zh-HK browser chooses zh_TW, falls back to English texts and sends its language headers', async () => {
+    const context = await phoneContext(browser, { locale: 'zh-HK' });
+    const page = await context.newPage();
+    const logs = await openApp(page);
+    const [login] = await standIn.waitFor('/portal/user/deviceLogin').catch((e: Error) => {
+      throw new Error(`${e.message}\n${logs.join('\n')}`);
+    });
+    const [first] = await standIn.requests();
+    expect(first.path.endsWith('/portal/user/deviceLogin')).toBe(true);
+    expect(login.headers['accept-language']).toBe('zh');
+    expect(login.headers['language']).toBe('zh');
+    expect(login.headers['x-country']).toBe('TW');
+    await page.locator('[data-first-screen]').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-TW');
+    await page.getByRole('button', { name: 'Show a dialog' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Confirm' }).waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel', 'Confirm']);
+    await context.close();
+  });
+});
+
+describe('dialog and toast in the browser', () => {
+  it('opens a dialog that closes by back with no result, and by its button with true', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.locator('[data-first-screen]').waitFor();
+    const route = await page.locator('[data-first-screen]').getAttribute('data-first-screen');
+
+    await page.getByRole('button', { name: 'Show a dialog' }).click();
+    await page.getByRole('dialog').waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-dialog-result="none"]').waitFor();
+    expect(await page.locator('[data-first-screen]').getAttribute('data-first-screen')).toBe(route);
+
+    await page.getByRole('button', { name: 'Show a dialog' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('[data-dialog-result="true"]').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a toast that lets taps through and goes by itself', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.locator('[data-first-screen]').waitFor();
+    await page.getByRole('button', { name: 'Show a toast' }).click();
+    const toast = page.locator('.system-toast');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('Copied to clipboard');
+    const box = await toast.boundingBox();
+    expect(Math.abs(box!.y + box!.height / 2 - 422)).toBeLessThan(4);
+    await page.getByRole('button', { name: 'Show a dialog' }).click();
+    await page.getByRole('dialog').waitFor();
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+});

@@ -1,0 +1,8 @@
+import type { DeviceLocaleSource } from './index';
+
+export class FakeDeviceLocaleSource implements DeviceLocaleSource {
+  constructor(public tag: string | null = 'en-US') {}
+  languageTag(): string | null {
+    return this.tag;
+  }
+}

@@ -1,0 +1,55 @@
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import type { ImagePicker, PickedImage } from './index';
+
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(e instanceof Error ? e.message : String(e));
+}
+
+function picked(photo: Photo): PickedImage {
+  return { path: photo.path ?? null, webPath: photo.webPath ?? '', format: photo.format };
+}
+
+/** Capacitor's camera plugin: the system picker and camera on Android, a file input in the browser. */
+export class CapacitorImagePicker implements ImagePicker {
+  private async take(source: CameraSource): Promise<PickedImage | null> {
+    try {
+      const photo = await Camera.getPhoto({
+        source,
+        resultType: CameraResultType.Uri,
+        quality: 100,
+        allowEditing: false,
+        saveToGallery: false,
+        correctOrientation: true,
+        webUseInput: true,
+      });
+      return picked(photo);
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  }
+
+  pickFromGallery(): Promise<PickedImage | null> {
+    return this.take(CameraSource.Photos);
+  }
+
+  takePhoto(): Promise<PickedImage | null> {
+    return this.take(CameraSource.Camera);
+  }
+
+  async requestCameraPermission(): Promise<boolean> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const status = await Camera.requestPermissions({ permissions: ['camera'] });
+        return status.camera === 'granted' || status.camera === 'limited';
+      }
+      // The browser asks when a camera stream is first opened.
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,9 @@
+export type ToastLength = 'short' | 'long';
+
+/** The operating system's own short message, drawn above everything and never blocking the page. */
+export interface SystemToast {
+  show(text: string, length: ToastLength): void;
+}
+
+export { WebSystemToast } from './web';
+export { FakeSystemToast } from './fake';
