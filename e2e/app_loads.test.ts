@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-});
+const browser = browserPerFile();
 
 describe('the built app in a phone browser', () => {
   it('starts and its requests reach the stand-in with the standard headers', async () => {
-    const context = await phoneContext(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    const context = await phoneContext(browser(), { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
     const page = await context.newPage();
     const logs = await openApp(page);
     const [login] = await standIn.waitFor('/portal/user/deviceLogin').catch((e: Error) => {

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-});
+const browser = browserPerFile();
 
 describe('display language', () => {
-  it('on a zh-HK browser chooses zh_TW, falls back to English texts and sends its language headers', async () => {
-    const context = await phoneContext(browser, { locale: 'zh-HK' });
+  it('on a zh-HK browser() chooses zh_TW, falls back to English texts and sends its language headers', async () => {
+    const context = await phoneContext(browser(), { locale: 'zh-HK' });
     const page = await context.newPage();
     const logs = await openApp(page);
     const [login] = await standIn.waitFor('/portal/user/deviceLogin').catch((e: Error) => {
@@ -39,7 +30,7 @@ describe('display language', () => {
 
 describe('dialog and toast in the browser', () => {
   it('opens a dialog that closes by back with no result, and by its button with true', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await openApp(page);
     await page.locator('[data-first-screen]').waitFor();
@@ -60,7 +51,7 @@ describe('dialog and toast in the browser', () => {
   });
 
   it('shows a toast that lets taps through and goes by itself', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await openApp(page);
     await page.locator('[data-first-screen]').waitFor();

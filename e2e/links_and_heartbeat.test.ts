@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { apiOrigin, launchBrowser, openApp, phoneContext } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiOrigin, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-});
+const browser = browserPerFile();
 
 async function home(): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const page = await context.newPage();
   await openApp(page);
@@ -43,7 +35,7 @@ describe('links and the heartbeat in the browser', () => {
   });
 
   it('sends the heartbeat while the page is visible and stops while it is hidden', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
     const page = await context.newPage();
     await page.clock.install();

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Running } from '../service/src/server';
-import { apiOrigin, launchBrowser, phoneContext } from './harness/browser';
+import { apiOrigin, appOrigin, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 import { serveVariant } from './harness/variants';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-});
+const browser = browserPerFile();
 
 async function openHome(origin: string): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const page = await context.newPage();
   const logs: string[] = [];
@@ -43,7 +35,7 @@ async function setRemote(values: Record<string, unknown>): Promise<void> {
 
 describe('remote configuration in the browser', () => {
   it('changes what the app does when the service pushes a live update', async () => {
-    const { page } = await openHome((await import('./harness/browser')).appOrigin());
+    const { page } = await openHome(appOrigin());
     await openLink(page, 'sonivo://page?uri=/daily-tasks');
     await page.waitForTimeout(300);
     expect(await page.locator('[data-route="/daily-tasks"]').count()).toBe(0);

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { apiOrigin, launchBrowser, openApp, phoneContext } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiOrigin, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-});
+const browser = browserPerFile();
 
 const USER_DATA = 'CapacitorStorage.userData';
 
@@ -74,7 +66,7 @@ function secureStoreDump(page: Page): Promise<{ text: string; keyExtractable: bo
 
 describe('the session in the browser', () => {
   it('logs a fresh profile in once, keeps the user across reloads without the token in the clear, and logs in again after sign-out', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.clock.install();
     const logs = await openApp(page);
@@ -109,7 +101,7 @@ describe('the session in the browser', () => {
   });
 
   it('moves the token of a record stored in the clear into the secure store', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.clock.install();
     const logs = await openApp(page);

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-});
+const browser = browserPerFile();
 
 /** Opens the app in a fresh profile whose local storage holds the given Preferences entries. */
 async function start(stored: Record<string, string> = {}): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -51,7 +43,7 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
-  it('walks to another route and back with the browser back button', async () => {
+  it('walks to another route and back with the browser() back button', async () => {
     const { page } = await start({ kHasShowGuide: 'true' });
     await page.waitForSelector('[data-first-screen="/home"]');
     await page.getByRole('button', { name: '/guide', exact: true }).click();

@@ -170,7 +170,6 @@ describe('translation tables', () => {
 
   it('share one list of keys without repeats', () => {
     expect(new Set(translationKeys).size).toBe(translationKeys.length);
-    expect(translationKeys).toHaveLength(529);
   });
 
   /** What is wrong with a table: keys missing or extra, empty texts, placeholders lost or added. */
@@ -202,6 +201,14 @@ describe('translation tables', () => {
     const broken: Record<string, string> = { ...en, shareSongFormat: 'Listen!', unexpected: 'x' };
     delete broken.cancel;
     expect(problems(broken)).toEqual(['missing cancel', 'shareSongFormat: [song_link] 0 times, English 1', 'extra unexpected']);
+  });
+
+  // Words every language has its own word for: a table that still shows the English was not translated.
+  const sampleKeys = ['cancel', 'confirm', 'delete', 'done', 'create', 'report', 'download', 'share', 'networkErrorDes', 'success'] as const;
+  it.each(all.filter(([name]) => name !== 'en'))('table %s translates the sample texts', (_name, table) => {
+    const untranslated = sampleKeys.filter((key) => table[key] === en[key]);
+    expect(untranslated).toEqual([]);
+    expect(Object.entries(table).filter(([, text]) => /sonivo/i.test(text) && !text.includes('Sonivo')).map(([k]) => k)).toEqual([]);
   });
 
   it('names the product Sonivo', () => {

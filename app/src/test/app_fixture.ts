@@ -1,6 +1,7 @@
 import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
 import { FirstFrame, Get, resetToolkitForTests } from 'toolkit';
 import { Config } from '../common/config';
+import { setupNetwork } from '../common/network_setup';
 import { openKeyValueStore } from '../common/preferences';
 import { UserInfoManager } from '../common/user_manager';
 import { AppPages } from '../core/routes/app_pages';
@@ -8,6 +9,7 @@ import { User, UserCredit } from '../models/user';
 import { LifecycleUtil } from '../utils/lifecycle_util';
 import { HeartbeatUtil } from '../utils/heartbeat_util';
 import { RouteManager } from '../utils/route_manager';
+import type { FakeApi } from './fake_api';
 
 export function testUser(overrides: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
   return new User({
@@ -46,4 +48,18 @@ export async function setUpApp(options: { user?: User | null; stored?: Record<st
   Get.navigator.observers.push(RouteManager.shared);
   if (options.user) UserInfoManager.instance.userInfo = options.user;
   return fake;
+}
+
+/** The one network client on a fake transport, with the session's token; answers come from the FakeApi. */
+export async function connectTestNetwork(fake: FakePlatform, api: FakeApi, token: () => string = () => UserInfoManager.instance.token): Promise<FakeApi> {
+  await setupNetwork({
+    apiOrigin: 'https://api.test',
+    channel: fake.qxNetwork,
+    locale: { languageCode: 'en', countryCode: 'US' },
+    appVersion: '1.11.1',
+    timezone: 'UTC',
+    tokenSupplier: token,
+    fetch: api.fetch,
+  });
+  return api;
 }

@@ -8,9 +8,9 @@ import {
 import { FirebaseServiceType, NotificationFireType, type RemoteMessage } from 'firebase_module_interface';
 import { QxNetworkClient } from 'qx_network';
 import { FirstFrame } from 'toolkit';
-import { setupNetwork } from '../common/network_setup';
+import { FakeApi, envelope } from '../test/fake_api';
 import { AppPreferences } from '../common/preferences';
-import { setUpApp, testUser } from '../test/app_fixture';
+import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
 import { AppFirebase } from './app_firebase';
 import { LifecycleUtil } from './lifecycle_util';
 import { NotificationHandler } from './notification/notification_handler';
@@ -127,18 +127,11 @@ describe('push messaging set-up', () => {
     const fake = await setUpApp({ user: testUser() });
     AppFirebase.resetForTests();
     NotificationHandler.received.length = 0;
-    await setupNetwork({
-      apiOrigin: 'https://api.test',
-      channel: fake.qxNetwork,
-      locale: { languageCode: 'en', countryCode: 'US' },
-      appVersion: '1.11.1',
-      timezone: 'UTC',
-      tokenSupplier: () => 'tok',
-      fetch: async (url, init) => {
-        if (url.endsWith('/portal/user/updateUserInfo')) updates.push(JSON.parse(String(init.body)) as Record<string, unknown>);
-        return new Response('{"code":"S000000","data":null}', { headers: { 'content-type': 'application/json' } });
-      },
+    const api = new FakeApi().on('/portal/user/updateUserInfo', (call) => {
+      updates.push(call.body as Record<string, unknown>);
+      return envelope();
     });
+    await connectTestNetwork(fake, api);
     await setup();
   });
 

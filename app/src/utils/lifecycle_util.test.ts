@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrame } from 'toolkit';
 import type { FakePlatform } from 'platform';
-import { setUpApp } from '../test/app_fixture';
+import { connectTestNetwork, setUpApp } from '../test/app_fixture';
 import { HeartbeatUtil } from './heartbeat_util';
 import { LifecycleUtil } from './lifecycle_util';
 import { RemoteConfigUtil } from './remote_config_util';
 import { QxNetworkClient } from 'qx_network';
-import { setupNetwork } from '../common/network_setup';
+import { FakeApi, envelope } from '../test/fake_api';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -127,18 +127,11 @@ describe('heartbeat', () => {
     vi.useFakeTimers();
     fake = await setUpApp();
     sent = [];
-    await setupNetwork({
-      apiOrigin: 'https://api.test',
-      channel: fake.qxNetwork,
-      locale: { languageCode: 'en', countryCode: 'US' },
-      appVersion: '1.11.1',
-      timezone: 'UTC',
-      tokenSupplier: () => '',
-      fetch: async (url) => {
-        if (url.endsWith('/portal/user/livestatus')) sent.push(Date.now());
-        return new Response('{"code":"S000000"}', { headers: { 'content-type': 'application/json' } });
-      },
+    const api = new FakeApi().on('/portal/user/livestatus', () => {
+      sent.push(Date.now());
+      return envelope();
     });
+    await connectTestNetwork(fake, api);
   });
   afterEach(() => {
     vi.useRealTimers();

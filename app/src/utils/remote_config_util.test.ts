@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QxNetworkClient } from 'qx_network';
 import { Config } from '../common/config';
-import { setupNetwork } from '../common/network_setup';
+import { FakeApi, envelope } from '../test/fake_api';
 import { UserInfoManager } from '../common/user_manager';
-import { setUpApp, testUser } from '../test/app_fixture';
+import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
 import { HomeRemoteConfig, MVConfig, RemoteConfigUtil, Time } from './remote_config_util';
 
 let rc: RemoteConfigUtil;
@@ -80,18 +80,11 @@ describe('A/B experiments', () => {
   beforeEach(async () => {
     sent = [];
     const fake = await setUpApp({ user: testUser() });
-    await setupNetwork({
-      apiOrigin: 'https://api.test',
-      channel: fake.qxNetwork,
-      locale: { languageCode: 'en', countryCode: 'US' },
-      appVersion: '1.11.1',
-      timezone: 'UTC',
-      tokenSupplier: () => 'tok',
-      fetch: async (url, init) => {
-        if (url.endsWith('/portal/abtest/report')) sent.push(JSON.parse(String(init.body)));
-        return new Response('{"code":"S000000"}', { headers: { 'content-type': 'application/json' } });
-      },
+    const api = new FakeApi().on('/portal/abtest/report', (call) => {
+      sent.push(call.body);
+      return envelope();
     });
+    await connectTestNetwork(fake, api);
     RemoteConfigUtil.resetForTests();
     rc = RemoteConfigUtil.shared;
     return () => QxNetworkClient.resetForTests();
