@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
+import { songMediaRoutes } from './media/song_media';
+import { SongCatalogue, songRoutes } from './routes/song';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -30,6 +32,7 @@ export interface StandIn {
   app: Hono;
   state: StandInState;
   hooks: TestHooks;
+  songs: SongCatalogue;
 }
 
 export function createStandIn(): StandIn {
@@ -37,6 +40,8 @@ export function createStandIn(): StandIn {
   const state = new StandInState(() => origin);
   const hooks = new TestHooks();
   hooks.onReset.push(() => state.reset());
+  const songs = new SongCatalogue(() => origin);
+  hooks.onReset.push(() => songs.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -56,12 +61,14 @@ export function createStandIn(): StandIn {
   app.use('/sonivo/*', hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
+  app.route('/sonivo/portal/song', songRoutes(songs));
+  app.route('/media', songMediaRoutes());
 
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks };
+  return { app, state, hooks, songs };
 }
 
 function pngAnswer(name: string): Response {

@@ -1,9 +1,12 @@
 import {
+  BrowserMediaSession,
   CapacitorFileSystem,
   CapacitorPreferencesBackend,
   CapacitorQxNetworkChannel,
+  HtmlAudioPlayerFactory,
   SystemShareSheet,
   WebAppLifecycleSource,
+  WebAudioSession,
   WebPackageInfoSource,
   WebSystemUi,
   type PlatformServices,
@@ -25,5 +28,8 @@ export function createWebPlatform(): PlatformServices {
     share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
+    audioPlayers: new HtmlAudioPlayerFactory(),
+    audioSession: new WebAudioSession(),
+    mediaSession: new BrowserMediaSession(),
   };
 }

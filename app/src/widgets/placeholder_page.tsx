@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator, useRoute } from 'toolkit';
+import { PlayerProbe } from '../modules/music/widgets/player_probe';
 import './placeholder_page.css';
 
 function describe(args: unknown): string {
@@ -33,6 +34,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({ routes }: { r
           </button>
         ))}
       </nav>
+      <PlayerProbe />
     </div>
   );
 });

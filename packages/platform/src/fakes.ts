@@ -1,6 +1,8 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
 import { MemoryFileSystem } from './files/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
+import { FakeMediaSession } from './media_session/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
 import type { PlatformServices } from './services';
@@ -15,6 +17,9 @@ export interface FakePlatform extends PlatformServices {
   share: FakeShareSheet;
   systemUi: FakeSystemUi;
   lifecycle: FakeAppLifecycleSource;
+  audioPlayers: FakeAudioPlayerFactory;
+  audioSession: FakeAudioSession;
+  mediaSession: FakeMediaSession;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +31,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareSheet(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeAppLifecycleSource(),
+    audioPlayers: new FakeAudioPlayerFactory(),
+    audioSession: new FakeAudioSession(),
+    mediaSession: new FakeMediaSession(),
     ...overrides,
   };
 }

@@ -5,5 +5,7 @@ export * from './files/index';
 export * from './share/index';
 export * from './system_ui/index';
 export * from './app_lifecycle/index';
+export * from './audio_player/index';
+export * from './media_session/index';
 export * from './services';
 export * from './fakes';

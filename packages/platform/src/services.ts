@@ -1,6 +1,8 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
 import type { FileSystem } from './files/index';
 import type { KeyValueBackend } from './kv_store/index';
+import type { MediaSession } from './media_session/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
 import type { ShareSheet } from './share/index';
@@ -15,6 +17,9 @@ export interface PlatformServices {
   share: ShareSheet;
   systemUi: SystemUi;
   lifecycle: AppLifecycleSource;
+  audioPlayers: AudioPlayerFactory;
+  audioSession: AudioSession;
+  mediaSession: MediaSession;
 }
 
 let installed: PlatformServices | null = null;
