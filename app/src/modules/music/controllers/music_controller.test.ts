@@ -214,7 +214,7 @@ describe('play counts and "song_play"', () => {
     await settle();
     expect(kit.player.fakeEngine.isPlaying).toBe(true);
     expect(kit.player.positionMs).toBe(0);
-    expect(kit.ga.mock.calls.filter((c) => c[0] === 'song_play')).toHaveLength(2);
+    expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(2);
   });
 
   it('a refused audio session skips playback and the event', async () => {
