@@ -239,6 +239,17 @@ export class QueuePlayer implements AudioPlayer {
     this.event();
   }
 
+  /** Publishes the queue, then the index in it, so listeners read the index against the new queue. */
+  private commitQueue(index: number | null, force = false): void {
+    const changed = index !== this._index;
+    this._index = index;
+    this.emitSequence();
+    if (changed || force) {
+      this.currentIndexStream.add(index, true);
+      this.event();
+    }
+  }
+
   private emitSequence(): void {
     this.sequenceStateStream.add(this.sequenceState());
   }
@@ -358,8 +369,7 @@ export class QueuePlayer implements AudioPlayer {
       this.emitSequence();
       return null;
     }
-    this.setIndex(index, true);
-    this.emitSequence();
+    this.commitQueue(index, true);
     return this.loadCurrent(Math.max(0, options.initialPositionMs ?? 0));
   }
 
@@ -371,8 +381,7 @@ export class QueuePlayer implements AudioPlayer {
       this.insertIntoShuffle(this._sources.length - 1);
     }
     if (this._index === null) {
-      this.setIndex(0);
-      this.emitSequence();
+      this.commitQueue(0);
       await this.loadCurrent(0);
       return;
     }
@@ -385,14 +394,12 @@ export class QueuePlayer implements AudioPlayer {
     this._sources.splice(at, 0, source);
     this.insertIntoShuffle(at);
     if (this._index === null) {
-      this.setIndex(0);
-      this.emitSequence();
+      this.commitQueue(0);
       await this.loadCurrent(0);
       return;
     }
     // The item playing keeps playing; it only stands one further down.
-    if (at <= this._index) this.setIndex(this._index + 1);
-    this.emitSequence();
+    this.commitQueue(at <= this._index ? this._index + 1 : this._index);
   }
 
   async removeAudioSourceAt(index: number): Promise<void> {
@@ -406,8 +413,7 @@ export class QueuePlayer implements AudioPlayer {
       return;
     }
     if (index < current) {
-      this.setIndex(current - 1);
-      this.emitSequence();
+      this.commitQueue(current - 1);
       return;
     }
     if (this._sources.length === 0) {
@@ -416,8 +422,7 @@ export class QueuePlayer implements AudioPlayer {
       return;
     }
     // The item playing went: the one that now stands there (or the new last) takes its place.
-    this.setIndex(Math.min(index, this._sources.length - 1), true);
-    this.emitSequence();
+    this.commitQueue(Math.min(index, this._sources.length - 1), true);
     await this.loadCurrent(0).catch((e: unknown) => {
       if (!(e instanceof PlayerInterruptedError)) throw e;
     });

@@ -110,6 +110,13 @@ describe('publishing to the media session', () => {
     await controller.applyAppPlayMode(AppMusicPlayMode.shuffleMode);
     expect(session().queue.map((i) => i.id)).toEqual(['3', '1', '4', '2']);
     expect(session().playbackState.shuffleMode).toBe('all');
+    // A new queue while shuffling: the current item is the song asked for, the queue in its new order.
+    await controller.setPlaylist(queue([5, 6, 7, 8]), { index: 2 });
+    expect(session().mediaItem?.id).toBe('7');
+    expect(session().queue[0].id).toBe('7');
+    controller.seekToNext();
+    await settle();
+    expect(session().mediaItem?.id).toBe(String(controller.currentSong?.songId));
   });
 });
 
