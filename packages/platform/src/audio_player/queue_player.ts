@@ -309,7 +309,8 @@ export class QueuePlayer implements AudioPlayer {
     } catch (e) {
       const error = toPlayerError(e, this._index);
       this.setPlaying(false);
-      this.report(error);
+      // The caller of play() hears it; the event stream does not repeat it.
+      this.errorStream.add(error);
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlayerError } from 'platform';
 import { Get } from 'toolkit';
 import { Playlist } from '../../../models/playlist';
 import { AppMusicPlayMode, MusicScene } from '../models/music_scene';
@@ -366,5 +367,28 @@ describe('snapshot and restore', () => {
     expect(controller.cacheCurrentPlayConfig()).toBe(true);
     await controller.restoreCurrentPlayConfig();
     expect(controller.cachedPlayConfig).toBe(null);
+  });
+});
+
+describe('playback failures', () => {
+  it('a song that cannot play says so once and leaves the player paused', async () => {
+    const { controller } = kit;
+    await controller.setPlaylist(queue([1, 2]));
+    kit.player.fakeEngine.failNextPlay = new PlayerError(4, 'The audio format is not supported');
+    await controller.play();
+    expect(kit.notices.showToast).toHaveBeenCalledTimes(1);
+    expect(kit.notices.showToast).toHaveBeenCalledWith('Network error, please try again later');
+    expect(kit.notices.loadingShowToast).not.toHaveBeenCalled();
+    expect(controller.isPlaying).toBe(false);
+    expect(kit.ga).not.toHaveBeenCalledWith('song_play', expect.anything());
+  });
+
+  it('a source that fails while loading shows the overlay toast and is only logged by the handler', async () => {
+    const { controller } = kit;
+    kit.player.fakeEngine.failNextLoad = new PlayerError(2, 'A network error stopped loading');
+    await controller.setPlaylist(queue([1, 2]));
+    expect(kit.notices.loadingShowToast).toHaveBeenCalledWith('Network error, please try again later');
+    expect(controller.processingState).toBe('idle');
+    expect(controller.currentSong?.songId).toBe(1);
   });
 });
