@@ -139,14 +139,14 @@ class HtmlAudioEngine implements PlaybackEngine {
       if (this.loadSeq !== seq) return;
       if (Hls.isSupported()) {
         const hls = new Hls({ enableWorker: true });
+        const adapter: Adapter = { destroy: () => hls.destroy() };
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (!data.fatal) return;
           const error = new PlayerError(2, `HLS: ${data.details}`);
           if (this.pending && this.loadSeq === seq) fail(error);
-          else if (this.adapter === adapterOf) this.listener?.onError(error);
+          else if (this.adapter === adapter) this.listener?.onError(error);
         });
-        const adapterOf: Adapter = { destroy: () => hls.destroy() };
-        this.adapter = adapterOf;
+        this.adapter = adapter;
         hls.loadSource(source.uri);
         hls.attachMedia(el);
         return;
@@ -159,14 +159,14 @@ class HtmlAudioEngine implements PlaybackEngine {
       const dashjs = await import('dashjs');
       if (this.loadSeq !== seq) return;
       const player = dashjs.MediaPlayer().create();
-      const adapterOf: Adapter = { destroy: () => player.reset() };
+      const adapter: Adapter = { destroy: () => player.reset() };
       player.on('error', (e: { error?: { message?: string } | string }) => {
         const message = typeof e.error === 'string' ? e.error : (e.error?.message ?? 'stream error');
         const error = new PlayerError(2, `DASH: ${message}`);
         if (this.pending && this.loadSeq === seq) fail(error);
-        else if (this.adapter === adapterOf) this.listener?.onError(error);
+        else if (this.adapter === adapter) this.listener?.onError(error);
       });
-      this.adapter = adapterOf;
+      this.adapter = adapter;
       player.initialize(el, source.uri, false);
       return;
     }
