@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
+  afterFrame,
   Controller,
   FirstFrame,
   Get,
@@ -82,6 +83,9 @@ describe('Registry', () => {
   });
 
   it('calls onReady after the next frame, not for a controller closed before it', async () => {
+    // Frames that earlier tests asked for land first, so that only this test's show up below.
+    await new Promise<void>((resolve) => afterFrame(resolve));
+    Probe.log = [];
     vi.useFakeTimers();
     const r = new Registry();
     r.put(Probe, new Probe('x'));
