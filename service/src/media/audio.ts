@@ -9,14 +9,14 @@ export interface ToneSpec {
   sampleRate?: number;
 }
 
-function samples(spec: ToneSpec): Int16Array {
-  const rate = spec.sampleRate ?? 44100;
-  const noteLen = Math.round((spec.noteSeconds ?? 0.5) * rate);
-  const total = Math.round(spec.seconds * rate);
+function samples(tone: ToneSpec): Int16Array {
+  const rate = tone.sampleRate ?? 44100;
+  const noteLen = Math.round((tone.noteSeconds ?? 0.5) * rate);
+  const total = Math.round(tone.seconds * rate);
   const out = new Int16Array(total);
   let phase = 0;
   for (let i = 0; i < total; i++) {
-    const note = spec.notes[Math.floor(i / noteLen) % spec.notes.length];
+    const note = tone.notes[Math.floor(i / noteLen) % tone.notes.length];
     const inNote = (i % noteLen) / noteLen;
     // A soft attack and release per note avoids clicks.
     const envelope = Math.min(1, inNote * 20, (1 - inNote) * 20);
@@ -27,9 +27,9 @@ function samples(spec: ToneSpec): Int16Array {
 }
 
 /** 16-bit mono PCM in a RIFF/WAVE container. */
-export function toneWav(spec: ToneSpec): Buffer {
-  const rate = spec.sampleRate ?? 44100;
-  const pcm = samples(spec);
+export function toneWav(tone: ToneSpec): Buffer {
+  const rate = tone.sampleRate ?? 44100;
+  const pcm = samples(tone);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + pcm.byteLength, 4);
@@ -48,9 +48,9 @@ export function toneWav(spec: ToneSpec): Buffer {
 }
 
 /** MPEG-1 Layer III, mono, constant bit rate. */
-export function toneMp3(spec: ToneSpec, kbps = 64): Buffer {
-  const rate = spec.sampleRate ?? 44100;
-  const pcm = samples(spec);
+export function toneMp3(tone: ToneSpec, kbps = 64): Buffer {
+  const rate = tone.sampleRate ?? 44100;
+  const pcm = samples(tone);
   const encoder = new Mp3Encoder(1, rate, kbps);
   const parts: Uint8Array[] = [];
   const block = 1152 * 16;

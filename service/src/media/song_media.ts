@@ -13,18 +13,18 @@ const wavCache = new Map<string, Buffer>();
 const hlsCache = new Map<string, HlsStream>();
 
 export function songWav(name: string): Buffer | null {
-  const spec = SONG_AUDIO[name];
-  if (!spec || spec.kind !== 'wav') return null;
+  const entry = SONG_AUDIO[name];
+  if (!entry || entry.kind !== 'wav') return null;
   let wav = wavCache.get(name);
-  if (!wav) wavCache.set(name, (wav = toneWav(spec.tone)));
+  if (!wav) wavCache.set(name, (wav = toneWav(entry.tone)));
   return wav;
 }
 
 export function songHls(name: string): HlsStream | null {
-  const spec = SONG_AUDIO[name];
-  if (!spec || spec.kind !== 'hls') return null;
+  const entry = SONG_AUDIO[name];
+  if (!entry || entry.kind !== 'hls') return null;
   let stream = hlsCache.get(name);
-  if (!stream) hlsCache.set(name, (stream = hlsPackedMp3(toneMp3(spec.tone))));
+  if (!stream) hlsCache.set(name, (stream = hlsPackedMp3(toneMp3(entry.tone))));
   return stream;
 }
 
