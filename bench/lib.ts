@@ -23,6 +23,48 @@ export async function buildBare(root: string, outDir: string): Promise<void> {
   });
 }
 
+/** A page that drives the app's player directly (no app shell), for the audio start benchmark. */
+export async function buildPlayerBench(root: string, outDir: string, appVersion: string): Promise<void> {
+  process.env.NODE_ENV = 'production';
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    define: { __APP_VERSION__: JSON.stringify(appVersion) },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  });
+}
+
+export interface AudioStart {
+  player: number;
+  bare: number;
+  ratio: number;
+}
+
+/**
+ * Milliseconds from setPlaylist to the element's "playing" event through the player, and from
+ * setting the source to "playing" on a bare element, alternating, over fresh sources each round.
+ */
+export async function audioStart(browser: Browser, pageUrl: string, sourceUrl: string, kind: 'progressive' | 'hls', rounds: number): Promise<AudioStart> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(pageUrl);
+  await page.waitForSelector('body[data-ready]', { state: 'attached' });
+  const fresh = (i: number) => `${sourceUrl}?round=${i}`;
+  // Warm-up: the stream library chunk and the decoder are fetched once.
+  await page.evaluate((u) => (window as unknown as { benchPlayer(u: string): Promise<number> }).benchPlayer(u), fresh(-1));
+  await page.evaluate(([u, k]) => (window as unknown as { benchBare(u: string, k: string): Promise<number> }).benchBare(u, k), [fresh(-2), kind] as const);
+  const player: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    player.push(await page.evaluate((u) => (window as unknown as { benchPlayer(u: string): Promise<number> }).benchPlayer(u), fresh(2 * i)));
+    bare.push(await page.evaluate(([u, k]) => (window as unknown as { benchBare(u: string, k: string): Promise<number> }).benchBare(u, k), [fresh(2 * i + 1), kind] as const));
+  }
+  await context.close();
+  return { player: median(player), bare: median(bare), ratio: median(player) / median(bare) };
+}
+
 /** Gzip size of the scripts index.html loads before the first screen (entry and its preloads). */
 export async function firstPageJs(dist: string): Promise<{ files: number; raw: number; gzip: number }> {
   const html = await readFile(join(dist, 'index.html'), 'utf8');

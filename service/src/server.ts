@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
 import { uploadRoutes, uploadedFile } from './routes/upload';
+import { songMediaRoutes } from './media/song_media';
+import { SongCatalogue, songRoutes } from './routes/song';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -33,6 +35,7 @@ export interface StandIn {
   state: StandInState;
   hooks: TestHooks;
   cloud: CloudStandIn;
+  songs: SongCatalogue;
 }
 
 export function createStandIn(): StandIn {
@@ -42,6 +45,8 @@ export function createStandIn(): StandIn {
   const cloud = new CloudStandIn();
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
+  const songs = new SongCatalogue(() => origin);
+  hooks.onReset.push(() => songs.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -64,13 +69,15 @@ export function createStandIn(): StandIn {
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
   app.route('/sonivo/portal', uploadRoutes(state));
+  app.route('/sonivo/portal/song', songRoutes(songs));
+  app.route('/media', songMediaRoutes());
 
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud };
+  return { app, state, hooks, cloud, songs };
 }
 
 function pngAnswer(name: string): Response {

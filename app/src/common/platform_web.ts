@@ -1,4 +1,5 @@
 import {
+  BrowserMediaSession,
   CapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
@@ -8,11 +9,13 @@ import {
   RecordingAttribution,
   RecordingProductAnalytics,
   RecordingSocialAppEvents,
+  HtmlAudioPlayerFactory,
   SystemShareSheet,
   WebHaptics,
   WebLinkOpener,
   WebAppLifecycleSource,
   WebDeviceLocaleSource,
+  WebAudioSession,
   WebPackageInfoSource,
   WebSystemToast,
   WebSystemUi,
@@ -46,5 +49,8 @@ export function createWebPlatform(): PlatformServices {
     attribution: new RecordingAttribution(),
     socialAppEvents: new RecordingSocialAppEvents(Settings.fbAppId),
     imagePicker: new CapacitorImagePicker(),
+    audioPlayers: new HtmlAudioPlayerFactory(),
+    audioSession: new WebAudioSession(),
+    mediaSession: new BrowserMediaSession(),
   };
 }

@@ -5,6 +5,8 @@ import { setupNetwork } from '../common/network_setup';
 import { openKeyValueStore } from '../common/preferences';
 import { UserInfoManager } from '../common/user_manager';
 import { AppPages } from '../core/routes/app_pages';
+import { AppEventBus } from '../events/app_event_bus';
+import { setupServiceLocator } from '../modules/music/service/service_locator';
 import { User, UserCredit } from '../models/user';
 import { LifecycleUtil } from '../utils/lifecycle_util';
 import { HeartbeatUtil } from '../utils/heartbeat_util';
@@ -44,6 +46,9 @@ export async function setUpApp(options: { user?: User | null; stored?: Record<st
   LifecycleUtil.resetForTests();
   HeartbeatUtil.resetForTests();
   RouteManager.resetForTests();
+  // The process-wide services start-up registers before any route opens.
+  Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
+  await setupServiceLocator();
   Get.navigator.setRoutes(AppPages.routes);
   Get.navigator.observers.push(RouteManager.shared);
   if (options.user) UserInfoManager.instance.userInfo = options.user;

@@ -1,9 +1,12 @@
-/** A taken play state of the one player. */
-export interface PlaySnapshot {
-  readonly isPlaying: boolean;
-}
+import { Get } from 'toolkit';
+import { MusicController } from '../modules/music/controllers/music_controller';
+import type { MusicPlayConfigData } from '../modules/music/models/music_play_config_data';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { Song } from '../models/song';
 
-/** What page opening needs of the player controller. */
+export type PlaySnapshot = MusicPlayConfigData;
+
+/** What pages that borrow the one player need of it. */
 export interface BorrowablePlayer {
   cacheCurrentPlayConfig(): PlaySnapshot | null;
   pause(): void;
@@ -13,6 +16,21 @@ export interface BorrowablePlayer {
   switchMusicModeIfNeeded(): void;
 }
 
+function borrowable(player: MusicController): BorrowablePlayer {
+  return {
+    cacheCurrentPlayConfig: () => player.cacheCurrentPlayConfigWith(),
+    pause: () => void player.pause(),
+    restorePlayState: (snapshot) => void player.restorePlayStateWith(snapshot),
+    playSingleSong: (id) => player.playSingleSong(id),
+    playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
+    switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeController)?.switchMusicModeIfNeeded(),
+  };
+}
+
+/** The registered player controller, when there is one. */
 export const PlayerPort = {
-  current: (): BorrowablePlayer | null => null,
+  current: (): BorrowablePlayer | null => {
+    const player = Get.registry.isRegistered(MusicController) ? Get.registry.find(MusicController) : null;
+    return player ? borrowable(player) : null;
+  },
 };

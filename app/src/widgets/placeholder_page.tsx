@@ -4,6 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction } from './common_dialog';
+import { PlayerProbe } from '../modules/music/widgets/player_probe';
 import './placeholder_page.css';
 
 /** Lets the shared dialog and toast be tried out before real screens use them. */
@@ -85,6 +86,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
         <button onClick={() => tryout.showToast()}>Show a toast</button>
         {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
       </div>
+      <PlayerProbe />
     </div>
   );
 });

@@ -3,10 +3,12 @@ import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
+import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
 import { MemoryFileSystem } from './files/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakeLocalNotifications } from './local_notifications/fake';
+import { FakeMediaSession } from './media_session/fake';
 import { FakePackageInfoSource } from './package_info/fake';
 import { FakeProductAnalytics } from './product_analytics/fake';
 import { FakeQxNetworkChannel } from './qx_network_channel/fake';
@@ -35,6 +37,9 @@ export interface FakePlatform extends PlatformServices {
   attribution: FakeAttribution;
   socialAppEvents: FakeSocialAppEvents;
   imagePicker: FakeImagePicker;
+  audioPlayers: FakeAudioPlayerFactory;
+  audioSession: FakeAudioSession;
+  mediaSession: FakeMediaSession;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -56,6 +61,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     attribution: new FakeAttribution(),
     socialAppEvents: new FakeSocialAppEvents(),
     imagePicker: new FakeImagePicker(),
+    audioPlayers: new FakeAudioPlayerFactory(),
+    audioSession: new FakeAudioSession(),
+    mediaSession: new FakeMediaSession(),
     ...overrides,
   };
 }

@@ -3,10 +3,12 @@ import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { Attribution } from './attribution/index';
 import type { DeviceLocaleSource } from './device_locale/index';
+import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
 import type { FileSystem } from './files/index';
 import type { ImagePicker } from './image_picker/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { LocalNotifications } from './local_notifications/index';
+import type { MediaSession } from './media_session/index';
 import type { PackageInfoSource } from './package_info/index';
 import type { ProductAnalytics } from './product_analytics/index';
 import type { QxNetworkChannel } from './qx_network_channel/index';
@@ -35,6 +37,9 @@ export interface PlatformServices {
   attribution: Attribution;
   socialAppEvents: SocialAppEvents;
   imagePicker: ImagePicker;
+  audioPlayers: AudioPlayerFactory;
+  audioSession: AudioSession;
+  mediaSession: MediaSession;
 }
 
 let installed: PlatformServices | null = null;

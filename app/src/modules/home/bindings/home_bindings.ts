@@ -2,11 +2,13 @@ import type { Binding } from 'toolkit';
 import { RemoteConfigUtil } from '../../../utils/remote_config_util';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
 import { LibraryController } from '../../library/controllers/library_controller';
+import { ensureMusicControllerRegistered } from '../../music/controllers/music_controller';
 
 /** Registrations of the first home layout; controllers of screens built later join here. */
 export const HomeBindings: Binding = (b) => {
   b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
   b.lazyPut(LibraryController, () => new LibraryController(), { fenix: true });
+  ensureMusicControllerRegistered();
 };
 
 /** The second layout registers the same, plus its own controller. */

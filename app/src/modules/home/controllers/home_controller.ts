@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { Controller } from 'toolkit';
+import { Controller, Get } from 'toolkit';
+import { MusicController } from '../../music/controllers/music_controller';
+import { MusicScene } from '../../music/models/music_scene';
 
 /** The first home layout's screen: its main tab (0 holds the feed and explore pager) and home page. */
 export class HomeController extends Controller {
@@ -21,15 +23,23 @@ export class HomeController extends Controller {
     }
     if (index === this.mainTabIndex) return;
     this.mainTabIndex = index;
+    this.switchMusicModeIfNeeded();
   }
 
   switchHomeTab(index: number): void {
     this.homeTabIndex = index;
   }
 
-  /** Feed scene while the feed is shown, else the common scene. */
   get showsFeed(): boolean {
     return this.mainTabIndex === 0 && this.homeTabIndex === 0;
+  }
+
+  /** The player's scene follows what home shows: the feed scene on the feed, else the common one. */
+  switchMusicModeIfNeeded(): void {
+    const player = Get.registry.tryFind(MusicController);
+    if (!player) return;
+    const scene = this.showsFeed ? MusicScene.feed : MusicScene.common;
+    if (player.musicScene !== scene) void player.switchScene(scene);
   }
 }
 

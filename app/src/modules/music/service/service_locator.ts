@@ -1,11 +1,38 @@
+import { AudioService, platform, type AudioServiceConfig } from 'platform';
 import { Get } from 'toolkit';
+import { AppEventBus } from '../../../events/app_event_bus';
+import { MyAudioHandler } from './my_audio_handler';
 
-/** The background audio handler; the player issue fills it in. */
-export class MyAudioHandler {
-  async stop(): Promise<void> {}
+export { MyAudioHandler, type PlayerControllerPort } from './my_audio_handler';
+
+/** The background audio service and its notification. */
+export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
+  androidResumeOnClick: true,
+  androidNotificationChannelId: 'com.qx.sonivo.channel.audio',
+  androidNotificationChannelName: 'Sonivo Audio Service',
+  androidNotificationChannelDescription: null,
+  notificationColor: null,
+  androidNotificationIcon: 'drawable/ic_app_icon',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  artDownscaleSize: null,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArtwork: false,
+};
+
+/** Starts the background audio service with a new handler and answers that handler. */
+export function initAudioService(): Promise<MyAudioHandler> {
+  const services = platform();
+  return AudioService.init(() => new MyAudioHandler(services.audioPlayers, Get.registry.tryFind(AppEventBus)), AUDIO_SERVICE_CONFIG, services.mediaSession);
 }
 
-/** Registers the background audio handler for the life of the process. */
+/** Registers the background audio handler for the life of the process (once). */
 export async function setupServiceLocator(): Promise<MyAudioHandler> {
-  return Get.registry.putPermanent(MyAudioHandler, () => new MyAudioHandler());
+  const existing = Get.registry.tryFind(MyAudioHandler);
+  if (existing) return existing;
+  const handler = await initAudioService();
+  return Get.registry.putPermanent(MyAudioHandler, () => handler);
 }

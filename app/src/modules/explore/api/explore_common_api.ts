@@ -1,0 +1,71 @@
+import { runInAction } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { QXNetwork, Readers } from 'qx_network';
+import { Get, tr } from 'toolkit';
+import { AppEventBus } from '../../../events/app_event_bus';
+import { SongInfoUpdateEvent } from '../../../events/app_events';
+import type { Song } from '../../../models/song';
+import { PlayerNotices } from '../../music/utils/player_notices';
+
+export { SongInfoUpdateEvent };
+
+/** The song calls the whole app shares: liked state, like and unlike, and play reports. */
+export const ExploreCommonApi = {
+  /** Loads the liked state once per song object. */
+  async getSongLikeStatus(song: Song): Promise<void> {
+    if (song.likeStateKnown) return;
+    try {
+      const r = await QXNetwork.qxRequest('/portal/song/songLikeStatus', { song_id: song.songId }, undefined, Readers.map);
+      QXLogger.verbose(`songLikeStatus ${song.songId}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
+      if (!r.success) return;
+      const value = r.data?.['is_like'];
+      if (value !== undefined && value !== null && typeof value !== 'boolean') return;
+      runInAction(() => song.update({ isLike: value === true, likeStateKnown: true }));
+    } catch (e) {
+      QXLogger.verbose(`songLikeStatus error: ${String(e)}`);
+    }
+  },
+
+  /** One call counts one play on the service; the answer is only logged. */
+  async increasePlayCount(song: Song): Promise<void> {
+    try {
+      const r = await QXNetwork.qxRequest('/portal/song/play', { song_id: song.songId }, undefined, Readers.any);
+      QXLogger.verbose(`play ${song.songId}: ${r.code} ${r.debugMessage ?? ''}`);
+    } catch (e) {
+      QXLogger.verbose(`play report error: ${String(e)}`);
+    }
+  },
+
+  /**
+   * Likes or unlikes on the service. A refused or failed request leaves the liked state as it was
+   * and says so, so that no control shows a like the service never took.
+   */
+  async toggleLike(song: Song): Promise<void> {
+    if (song.isLiking) return;
+    runInAction(() => song.update({ isLiking: true }));
+    try {
+      const action = song.isLike ? 'unlike' : 'like';
+      const r = await QXNetwork.qxRequest('/portal/song/like', { song_id: song.songId, action }, undefined, Readers.map);
+      QXLogger.verbose(`like ${song.songId} ${action}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
+      if (r.success) {
+        const count = r.data?.['like_count'];
+        const liked = r.data?.['is_liked'];
+        runInAction(() =>
+          song.update({
+            likeCount: typeof count === 'number' && Number.isInteger(count) ? count : 0,
+            isLike: liked === true,
+            likeStateKnown: true,
+          }),
+        );
+      } else {
+        PlayerNotices.showToast(r.errorMessage ?? tr('networkErrorDes', 'Network error, please try again later'));
+      }
+    } catch (e) {
+      QXLogger.error(`like error: ${String(e)}`);
+      PlayerNotices.showToast(tr('networkErrorDes', 'Network error, please try again later'));
+    } finally {
+      runInAction(() => song.update({ isLiking: false }));
+      Get.registry.tryFind(AppEventBus)?.fire(new SongInfoUpdateEvent(song));
+    }
+  },
+};

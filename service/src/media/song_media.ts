@@ -1,0 +1,53 @@
+import { Hono } from 'hono';
+import { hlsPackedMp3, rangeAnswer, toneMp3, toneWav, type HlsStream, type ToneSpec } from './audio';
+
+/** The generated audio of the seeded songs: plain WAV files, and one HLS stream of packed MP3. */
+export const SONG_AUDIO: Record<string, { kind: 'wav' | 'hls'; tone: ToneSpec }> = {
+  song_9001: { kind: 'wav', tone: { seconds: 20, notes: [440, 554.37, 659.25], sampleRate: 22050 } },
+  song_9002: { kind: 'wav', tone: { seconds: 20, notes: [392, 493.88, 587.33], sampleRate: 22050 } },
+  song_9003: { kind: 'wav', tone: { seconds: 20, notes: [329.63, 415.3, 493.88], sampleRate: 22050 } },
+  song_9004: { kind: 'hls', tone: { seconds: 16, notes: [523.25, 659.25, 783.99, 659.25], noteSeconds: 0.4 } },
+};
+
+const wavCache = new Map<string, Buffer>();
+const hlsCache = new Map<string, HlsStream>();
+
+export function songWav(name: string): Buffer | null {
+  const entry = SONG_AUDIO[name];
+  if (!entry || entry.kind !== 'wav') return null;
+  let wav = wavCache.get(name);
+  if (!wav) wavCache.set(name, (wav = toneWav(entry.tone)));
+  return wav;
+}
+
+export function songHls(name: string): HlsStream | null {
+  const entry = SONG_AUDIO[name];
+  if (!entry || entry.kind !== 'hls') return null;
+  let stream = hlsCache.get(name);
+  if (!stream) hlsCache.set(name, (stream = hlsPackedMp3(toneMp3(entry.tone))));
+  return stream;
+}
+
+/** Routes under "/media": "/audio/<name>.wav" (with byte ranges) and "/hls/<name>/index.m3u8" with its segments. */
+export function songMediaRoutes(): Hono {
+  const app = new Hono();
+  app.get('/audio/:file', (c) => {
+    const m = /^([a-z0-9_]+)\.wav$/.exec(c.req.param('file'));
+    const wav = m ? songWav(m[1]) : null;
+    if (!wav) return c.text('Not found', 404);
+    return rangeAnswer(wav, 'audio/wav', c.req.header('range'));
+  });
+  app.get('/hls/:name/:file', (c) => {
+    const stream = songHls(c.req.param('name'));
+    if (!stream) return c.text('Not found', 404);
+    const file = c.req.param('file');
+    if (file === 'index.m3u8') {
+      return new Response(stream.playlist, { headers: { 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-cache' } });
+    }
+    const m = /^seg(\d+)\.mp3$/.exec(file);
+    const segment = m ? stream.segments[Number(m[1])] : undefined;
+    if (!segment) return c.text('Not found', 404);
+    return rangeAnswer(segment, 'audio/mpeg', c.req.header('range'));
+  });
+  return app;
+}

@@ -1,0 +1,135 @@
+import { Hono, type Context } from 'hono';
+import { fail, ok } from '../envelope';
+import { SONG_AUDIO } from '../media/song_media';
+
+interface StoredSong {
+  songId: number;
+  title: string;
+  userId: string;
+  userName: string;
+  media: string;
+  duration: number;
+  tags: string;
+  baseLikes: number;
+}
+
+const SEED: StoredSong[] = [
+  { songId: 9001, title: 'Morning Lights', userId: '20001', userName: 'Ava Stone', media: 'song_9001', duration: 20, tags: 'pop,bright', baseLikes: 12 },
+  { songId: 9002, title: 'City Rain', userId: '20002', userName: 'Leo Park', media: 'song_9002', duration: 20, tags: 'lofi,calm', baseLikes: 7 },
+  { songId: 9003, title: 'Night Drive', userId: '20003', userName: 'Mia Chen', media: 'song_9003', duration: 20, tags: 'synthwave', baseLikes: 3 },
+  { songId: 9004, title: 'Ocean Stream', userId: '20004', userName: 'Noah Reed', media: 'song_9004', duration: 16, tags: 'ambient', baseLikes: 0 },
+];
+
+/** The seeded songs with their play counts and who liked them; cleared by the test reset. */
+export class SongCatalogue {
+  readonly songs = new Map<number, StoredSong>();
+  readonly plays = new Map<number, number>();
+  readonly likes = new Map<number, Set<string>>();
+
+  constructor(readonly mediaBase: () => string) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.songs.clear();
+    this.plays.clear();
+    this.likes.clear();
+    for (const song of SEED) this.songs.set(song.songId, { ...song });
+  }
+
+  audioUrl(song: StoredSong): string {
+    const base = this.mediaBase();
+    return SONG_AUDIO[song.media]?.kind === 'hls' ? `${base}/media/hls/${song.media}/index.m3u8` : `${base}/media/audio/${song.media}.wav`;
+  }
+
+  likeCount(song: StoredSong): number {
+    return song.baseLikes + (this.likes.get(song.songId)?.size ?? 0);
+  }
+
+  /** The song as the service sends it; the liked state comes from its own call. */
+  json(song: StoredSong): Record<string, unknown> {
+    const base = this.mediaBase();
+    return {
+      song_id: song.songId,
+      title: song.title,
+      vocal: true,
+      user_id: song.userId,
+      user_name: song.userName,
+      user_avatar: `${base}/media/avatar/${song.userId}.png`,
+      duration: song.duration,
+      tags: song.tags,
+      lyric: '',
+      audio_url: this.audioUrl(song),
+      stream_audio_url: null,
+      cover_url: `${base}/media/cover_${song.songId}.png`,
+      visibility: 1,
+      play_count: this.plays.get(song.songId) ?? 0,
+      like_count: this.likeCount(song),
+      comment_count: 0,
+      recreate_count: 0,
+    };
+  }
+}
+
+async function songIdOf(c: Context): Promise<number | null> {
+  try {
+    const body = (await c.req.json()) as Record<string, unknown>;
+    const id = body['song_id'];
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Who is asking: the token, else the device. */
+function listener(c: Context): string {
+  return c.req.header('authorization') || c.req.header('x-device-id') || 'anonymous';
+}
+
+export function songRoutes(catalogue: SongCatalogue): Hono {
+  const app = new Hono();
+
+  app.post('/songInfo', async (c) => {
+    const id = await songIdOf(c);
+    if (id === null) return c.json(fail('C000400', 'Missing song id'));
+    const song = catalogue.songs.get(id);
+    if (!song) return c.json(fail('C000404', 'Song not found'));
+    return c.json(ok(catalogue.json(song)));
+  });
+
+  app.post('/play', async (c) => {
+    const id = await songIdOf(c);
+    if (id === null) return c.json(fail('C000400', 'Missing song id'));
+    if (!catalogue.songs.has(id)) return c.json(fail('C000404', 'Song not found'));
+    catalogue.plays.set(id, (catalogue.plays.get(id) ?? 0) + 1);
+    return c.json(ok(null));
+  });
+
+  app.post('/songLikeStatus', async (c) => {
+    const id = await songIdOf(c);
+    if (id === null) return c.json(fail('C000400', 'Missing song id'));
+    if (!catalogue.songs.has(id)) return c.json(fail('C000404', 'Song not found'));
+    return c.json(ok({ is_like: catalogue.likes.get(id)?.has(listener(c)) ?? false }));
+  });
+
+  app.post('/like', async (c) => {
+    let body: Record<string, unknown>;
+    try {
+      body = (await c.req.json()) as Record<string, unknown>;
+    } catch {
+      return c.json(fail('C000400', 'Bad request'));
+    }
+    const id = body['song_id'];
+    const action = body['action'];
+    if (typeof id !== 'number' || !Number.isInteger(id) || (action !== 'like' && action !== 'unlike')) return c.json(fail('C000400', 'Bad request'));
+    const song = catalogue.songs.get(id);
+    if (!song) return c.json(fail('C000404', 'Song not found'));
+    let likers = catalogue.likes.get(id);
+    if (!likers) catalogue.likes.set(id, (likers = new Set()));
+    if (action === 'like') likers.add(listener(c));
+    else likers.delete(listener(c));
+    return c.json(ok({ is_liked: action === 'like', like_count: catalogue.likeCount(song) }));
+  });
+
+  return app;
+}
