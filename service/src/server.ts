@@ -3,7 +3,13 @@ import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
+import { toneWav } from './media/wav';
 import { CloudStandIn } from './routes/cloud';
+import { CreationTasks } from './routes/creation_tasks';
+import { lyricsRoutes } from './routes/lyrics';
+import { musicRoutes } from './routes/music';
+import { mvRoutes } from './routes/mv';
+import { songRoutes } from './routes/song';
 import { uploadRoutes, uploadedFile } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
@@ -33,6 +39,7 @@ export interface StandIn {
   state: StandInState;
   hooks: TestHooks;
   cloud: CloudStandIn;
+  tasks: CreationTasks;
 }
 
 export function createStandIn(): StandIn {
@@ -40,8 +47,10 @@ export function createStandIn(): StandIn {
   const state = new StandInState(() => origin);
   const hooks = new TestHooks();
   const cloud = new CloudStandIn();
+  const tasks = new CreationTasks(hooks);
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
+  hooks.onReset.push(() => tasks.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -61,16 +70,22 @@ export function createStandIn(): StandIn {
   app.use('/sonivo/*', hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/__test/cloud', cloud.testRoutes());
+  app.route('/__test/tasks', tasks.testRoutes());
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
   app.route('/sonivo/portal', uploadRoutes(state));
+  app.route('/sonivo/portal/music', musicRoutes(state, tasks));
+  app.route('/sonivo/portal/mv', mvRoutes(state, tasks));
+  app.route('/sonivo/portal/lyrics', lyricsRoutes(state));
+  app.route('/sonivo/portal/song', songRoutes(state));
 
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
+  app.get('/media/audio/:name', (c) => wavAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud };
+  return { app, state, hooks, cloud, tasks };
 }
 
 function pngAnswer(name: string): Response {
@@ -78,6 +93,15 @@ function pngAnswer(name: string): Response {
   for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
   return new Response(new Uint8Array(gradientPng(seed)), {
     headers: { 'content-type': 'image/png', 'cache-control': 'no-cache' },
+  });
+}
+
+function wavAnswer(name: string): Response {
+  let seed = 0;
+  for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
+  const bytes = toneWav(seed);
+  return new Response(new Uint8Array(bytes), {
+    headers: { 'content-type': 'audio/wav', 'content-length': String(bytes.byteLength), 'cache-control': 'no-cache' },
   });
 }
 
