@@ -7,6 +7,8 @@ export interface PlaySnapshot {
 export interface BorrowablePlayer {
   cacheCurrentPlayConfig(): PlaySnapshot | null;
   pause(): void;
+  /** Empties the play queue (pages with audio of their own clear it after the snapshot). */
+  clearMusicSession?(): void;
   restorePlayState(snapshot: PlaySnapshot): void;
   playSingleSong(songId: number): Promise<unknown>;
   playSingleSongObject(song: unknown): Promise<unknown>;
