@@ -4,6 +4,10 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
+import { CreationTasks } from './routes/creation_tasks';
+import { lyricsRoutes } from './routes/lyrics';
+import { musicRoutes } from './routes/music';
+import { mvRoutes } from './routes/mv';
 import { uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes } from './media/song_media';
 import { SongCatalogue, songRoutes } from './routes/song';
@@ -36,6 +40,7 @@ export interface StandIn {
   hooks: TestHooks;
   cloud: CloudStandIn;
   songs: SongCatalogue;
+  tasks: CreationTasks;
 }
 
 export function createStandIn(): StandIn {
@@ -43,10 +48,12 @@ export function createStandIn(): StandIn {
   const state = new StandInState(() => origin);
   const hooks = new TestHooks();
   const cloud = new CloudStandIn();
+  const tasks = new CreationTasks(hooks);
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
   const songs = new SongCatalogue(() => origin);
   hooks.onReset.push(() => songs.reset());
+  hooks.onReset.push(() => tasks.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -66,10 +73,14 @@ export function createStandIn(): StandIn {
   app.use('/sonivo/*', hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/__test/cloud', cloud.testRoutes());
+  app.route('/__test/tasks', tasks.testRoutes());
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
   app.route('/sonivo/portal', uploadRoutes(state));
-  app.route('/sonivo/portal/song', songRoutes(songs));
+  app.route('/sonivo/portal/song', songRoutes(songs, state));
+  app.route('/sonivo/portal/music', musicRoutes(state, tasks, songs));
+  app.route('/sonivo/portal/mv', mvRoutes(state, tasks));
+  app.route('/sonivo/portal/lyrics', lyricsRoutes(state));
   app.route('/media', songMediaRoutes());
 
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
@@ -77,7 +88,7 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs };
+  return { app, state, hooks, cloud, songs, tasks };
 }
 
 function pngAnswer(name: string): Response {

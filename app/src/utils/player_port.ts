@@ -1,15 +1,20 @@
 import { Get } from 'toolkit';
 import { MusicController } from '../modules/music/controllers/music_controller';
-import type { MusicPlayConfigData } from '../modules/music/models/music_play_config_data';
+import { MusicPlayConfigData } from '../modules/music/models/music_play_config_data';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { Song } from '../models/song';
 
-export type PlaySnapshot = MusicPlayConfigData;
+/** A taken play state; only the player that took it reads more than whether it was playing. */
+export interface PlaySnapshot {
+  readonly isPlaying: boolean;
+}
 
 /** What pages that borrow the one player need of it. */
 export interface BorrowablePlayer {
   cacheCurrentPlayConfig(): PlaySnapshot | null;
   pause(): void;
+  /** Empties the play queue (pages with audio of their own clear it after the snapshot). */
+  clearMusicSession(): void;
   restorePlayState(snapshot: PlaySnapshot): void;
   playSingleSong(songId: number): Promise<unknown>;
   playSingleSongObject(song: unknown): Promise<unknown>;
@@ -20,7 +25,10 @@ function borrowable(player: MusicController): BorrowablePlayer {
   return {
     cacheCurrentPlayConfig: () => player.cacheCurrentPlayConfigWith(),
     pause: () => void player.pause(),
-    restorePlayState: (snapshot) => void player.restorePlayStateWith(snapshot),
+    clearMusicSession: () => void player.clearMusicSession(),
+    restorePlayState: (snapshot) => {
+      if (snapshot instanceof MusicPlayConfigData) void player.restorePlayStateWith(snapshot);
+    },
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
     switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeController)?.switchMusicModeIfNeeded(),

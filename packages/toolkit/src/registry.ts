@@ -116,7 +116,9 @@ export class Registry {
       if (!entry.factory) throw new NotRegisteredError(entry.type, entry.tag);
       entry.instance = entry.factory();
       entry.created = true;
-      if (entry.kind === 'fenix' && entry.owner === null) entry.owner = this.currentOwner?.() ?? null;
+      // A re-creatable instance belongs to the page that first used it, not to the binding's route:
+      // it closes with that page, and the registration stays for the next look-up.
+      if (entry.kind === 'fenix') entry.owner = this.currentOwner?.() ?? null;
       started(entry.instance);
     }
     return entry.instance;

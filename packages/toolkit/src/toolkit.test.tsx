@@ -156,6 +156,21 @@ describe('AppNavigator', () => {
     expect(first.isClosed).toBe(true);
   });
 
+  it('closes a re-creatable controller with the page that first used it, keeping the registration', () => {
+    const n = nav();
+    void n.toNamed('/home');
+    void n.toNamed('/a');
+    const fromA = Get.registry.find(Probe);
+    n.back();
+    expect(fromA.isClosed).toBe(true);
+    expect(Get.registry.isRegistered(Probe)).toBe(true);
+    const fromHome = Get.registry.find(Probe);
+    expect(fromHome).not.toBe(fromA);
+    void n.toNamed('/a');
+    n.back();
+    expect(fromHome.isClosed).toBe(false);
+  });
+
   it('keeps a permanent registration after its route closes', () => {
     const n = nav();
     void n.toNamed('/a');

@@ -12,8 +12,16 @@ export const SONG_AUDIO: Record<string, { kind: 'wav' | 'hls'; tone: ToneSpec }>
 const wavCache = new Map<string, Buffer>();
 const hlsCache = new Map<string, HlsStream>();
 
+/** A short tone for a song made on the stand-in ("song_<id>"), its pitch taken from the id. */
+function createdSongTone(name: string): ToneSpec | null {
+  const m = /^song_(\d+)$/.exec(name);
+  if (!m) return null;
+  const base = 220 + (Number(m[1]) % 12) * 30;
+  return { seconds: 4, notes: [base, base * 1.25, base * 1.5], sampleRate: 22050 };
+}
+
 export function songWav(name: string): Buffer | null {
-  const entry = SONG_AUDIO[name];
+  const entry = SONG_AUDIO[name] ?? (createdSongTone(name) ? { kind: 'wav' as const, tone: createdSongTone(name)! } : undefined);
   if (!entry || entry.kind !== 'wav') return null;
   let wav = wavCache.get(name);
   if (!wav) wavCache.set(name, (wav = toneWav(entry.tone)));

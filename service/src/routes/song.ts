@@ -1,8 +1,15 @@
 import { Hono, type Context } from 'hono';
 import { fail, ok } from '../envelope';
 import { SONG_AUDIO } from '../media/song_media';
+import type { StandInState } from '../state';
+import { requestUser } from './user';
 
-interface StoredSong {
+const GENRES = ['Pop', 'Rock', 'Hip-hop', 'Jazz', 'EDM', 'K-Pop', 'R&B', 'Country', 'Classical', 'Latin', 'Metal', 'Indie'];
+const MOODS = ['Happy', 'Chill', 'Romantic', 'Dreamy', 'Uplifting', 'Melancholic', 'Confident'];
+const ALL_MOODS = [...MOODS, 'Dark', 'Hype', 'Party', 'Soft', 'Magical', 'Joyful', 'Spiritual'];
+const ALL_GENRES = [...GENRES, 'Blues', 'Funk', 'Soul', 'Reggae', 'Dance', 'Cinematic', 'Folk', 'House', 'Techno', 'Trap', 'Lo-fi'];
+
+export interface StoredSong {
   songId: number;
   title: string;
   userId: string;
@@ -11,6 +18,10 @@ interface StoredSong {
   duration: number;
   tags: string;
   baseLikes: number;
+  lyric?: string;
+  vocal?: boolean;
+  /** The creation task's map, for songs made on the stand-in. */
+  task?: Record<string, unknown>;
 }
 
 const SEED: StoredSong[] = [
@@ -42,6 +53,12 @@ export class SongCatalogue {
     return SONG_AUDIO[song.media]?.kind === 'hls' ? `${base}/media/hls/${song.media}/index.m3u8` : `${base}/media/audio/${song.media}.wav`;
   }
 
+  /** Keeps a song made by a creation task, so every song call knows it. */
+  add(song: StoredSong): StoredSong {
+    this.songs.set(song.songId, song);
+    return song;
+  }
+
   likeCount(song: StoredSong): number {
     return song.baseLikes + (this.likes.get(song.songId)?.size ?? 0);
   }
@@ -52,13 +69,13 @@ export class SongCatalogue {
     return {
       song_id: song.songId,
       title: song.title,
-      vocal: true,
+      vocal: song.vocal ?? true,
       user_id: song.userId,
       user_name: song.userName,
       user_avatar: `${base}/media/avatar/${song.userId}.png`,
       duration: song.duration,
       tags: song.tags,
-      lyric: '',
+      lyric: song.lyric ?? '',
       audio_url: this.audioUrl(song),
       stream_audio_url: null,
       cover_url: `${base}/media/cover_${song.songId}.png`,
@@ -67,6 +84,7 @@ export class SongCatalogue {
       like_count: this.likeCount(song),
       comment_count: 0,
       recreate_count: 0,
+      ...(song.task ? { task: song.task } : {}),
     };
   }
 }
@@ -86,8 +104,16 @@ function listener(c: Context): string {
   return c.req.header('authorization') || c.req.header('x-device-id') || 'anonymous';
 }
 
-export function songRoutes(catalogue: SongCatalogue): Hono {
+/** "/portal/song/…": song records, plays, likes and the creation vocabulary. */
+export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono {
   const app = new Hono();
+
+  app.post('/songFeatures', (c) => {
+    if (!requestUser(state, c)) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    const media = state.mediaBase();
+    const genreImages = Object.fromEntries(GENRES.map((g) => [g, `${media}/media/genre_${encodeURIComponent(g.toLowerCase())}.png`]));
+    return c.json(ok({ genreImages, musicGenres: GENRES, moodList: MOODS, allMoodList: ALL_MOODS, allGenres: ALL_GENRES }));
+  });
 
   app.post('/songInfo', async (c) => {
     const id = await songIdOf(c);

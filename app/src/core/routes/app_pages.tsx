@@ -1,4 +1,8 @@
-import type { Binding, RouteDefinition, Transition } from 'toolkit';
+import type { ReactNode } from 'react';
+import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
+import { CreateGuideGeneratingBinding, CreationBinding } from '../../modules/create/bindings/create_bindings';
+import { CreateGuideGeneratingView } from '../../modules/create/views/create_guide_generating_view';
+import { CreatePage } from '../../modules/create/views/create_page';
 import { CommentBinding } from '../../modules/comments/bindings/comment_binding';
 import { CommonWebviewBinding } from '../../modules/common_webview/bindings/common_webview_binding';
 import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings/follow_bindings';
@@ -16,6 +20,8 @@ const LibraryBinding: Binding = (b) => b.lazyPut(LibraryController, () => new Li
 
 interface Entry {
   name: string;
+  /** The screen; routes without one show the placeholder page. */
+  page?: (route: AppRoute) => ReactNode;
   binding?: Binding;
   transition?: Transition;
   transitionMs?: number;
@@ -26,11 +32,11 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
   { name: Routes.home, binding: HomeVersionBinding },
-  { name: Routes.create, ...slideUp },
+  { name: Routes.create, page: () => <CreatePage />, binding: CreationBinding, ...slideUp },
   { name: Routes.createGuide },
-  { name: Routes.createGuideGenerating },
-  { name: Routes.aiCover, ...slideUp },
-  { name: Routes.mv, ...slideUp },
+  { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
+  { name: Routes.aiCover, binding: CreationBinding, ...slideUp },
+  { name: Routes.mv, binding: CreationBinding, ...slideUp },
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt },
   { name: Routes.explore },
@@ -68,7 +74,7 @@ export const AppPages = {
     const names = entries.map((e) => e.name);
     table = entries.map((e) => ({
       name: e.name,
-      page: () => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} />,
+      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} />),
       binding: e.binding,
       transition: e.transition,
       transitionMs: e.transitionMs,

@@ -1,5 +1,8 @@
 import type { Binding } from 'toolkit';
+import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
 import { RemoteConfigUtil } from '../../../utils/remote_config_util';
+import { registerCreationTabs } from '../../create/bindings/create_bindings';
+import { CreateController } from '../../create/controllers/create_controller';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
 import { LibraryController } from '../../library/controllers/library_controller';
 import { ensureMusicControllerRegistered } from '../../music/controllers/music_controller';
@@ -9,6 +12,9 @@ export const HomeBindings: Binding = (b) => {
   b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
   b.lazyPut(LibraryController, () => new LibraryController(), { fenix: true });
   ensureMusicControllerRegistered();
+  b.lazyPut(CreateController, () => new CreateController(), { fenix: true });
+  ensurePollingControllerRegistered();
+  registerCreationTabs(b);
 };
 
 /** The second layout registers the same, plus its own controller. */

@@ -1,0 +1,25 @@
+import type { Binding } from 'toolkit';
+import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
+import { CoverController } from '../../cover/controllers/cover_controller';
+import { CreateController } from '../controllers/create_controller';
+import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
+import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
+
+/** Registers the two creation forms on first use (each only when absent). */
+export function registerCreationTabs(b: Parameters<Binding>[0]): void {
+  b.lazyPut(DescriptionTabController, () => new DescriptionTabController(), { tag: 'desc' });
+  b.lazyPut(LyricsTabController, () => new LyricsTabController(), { tag: 'lyrics' });
+}
+
+/** "/create", "/ai-cover" and "/mv": the tracker for the life of the process, then the creation controllers on first use. */
+export const CreationBinding: Binding = (b) => {
+  ensurePollingControllerRegistered();
+  b.lazyPut(CreateController, () => new CreateController());
+  b.lazyPut(CoverController, () => new CoverController());
+  registerCreationTabs(b);
+};
+
+/** "/create-guide-generating": one controller per open copy of the page (the route may be open several times). */
+export const CreateGuideGeneratingBinding: Binding = (b) => {
+  b.lazyPut(CreateGuideGeneratingController, () => new CreateGuideGeneratingController(), { tag: b.route.id });
+};

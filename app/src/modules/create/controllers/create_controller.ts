@@ -1,0 +1,243 @@
+import { action, makeObservable, observable } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Controller, Get, clock, tr } from 'toolkit';
+import { AppPreferences } from '../../../common/preferences';
+import { showToast } from '../../../common/toast';
+import { UserInfoManager } from '../../../common/user_manager';
+import { Routes } from '../../../core/routes/app_routes';
+import type { JsonMap } from '../../../models/json_read';
+import { Task } from '../../../models/task';
+import { AdjustEvents, AdjustUtil } from '../../../utils/analytics/adjust_util';
+import { GA } from '../../../utils/analytics/ga';
+import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
+import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { OnboardingEvents } from '../../home/utils/onboarding_events';
+import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
+import { DescriptionTabController, LyricsTabController, type CreateTabController } from './create_tab_controllers';
+
+export const CreatePaths = {
+  createWithDescription: '/portal/music/create',
+  createWithLyrics: '/portal/music/createWithLyric',
+} as const;
+
+export const DESCRIPTION_MODE = 0;
+export const LYRICS_MODE = 1;
+
+export const CreationLimits = {
+  descriptionMin: 10,
+  descriptionMax: 300,
+  lyricsMax: 4000,
+  styleMax: 500,
+  titleMax: 80,
+} as const;
+
+/** The scroll position of the create page body; the page attaches its scrolling element. */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+function errorTypeName(e: unknown): string {
+  if (e instanceof Error) return e.name || e.constructor.name;
+  return typeof e;
+}
+
+/** The song creation page: its mode, the create button and the creation request. */
+export class CreateController extends Controller {
+  mode = DESCRIPTION_MODE;
+  isCreating = false;
+  savedPlayConfig: PlaySnapshot | null = null;
+  pageViewStartTime: number | null = null;
+  isPageViewLogged = false;
+  readonly scrollController = new ScrollController();
+
+  constructor() {
+    super();
+    makeObservable(this, { mode: observable, isCreating: observable, setMode: action, setCreating: action });
+  }
+
+  override onInit(): void {
+    if (AppPreferences.pendingOnboardingToCreate) {
+      void AppPreferences.setPendingOnboardingToCreate(false);
+      void GA.logBehavior('expose_onboarding_8');
+      OnboardingEvents.logStepView(8);
+    }
+    const source = Get.navigator.currentPage?.argsMap['source'];
+    this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
+    this.borrowPlayer();
+  }
+
+  override onClose(): void {
+    this.logSongCreationPageClose();
+    this.scrollController.dispose();
+    const player = PlayerPort.current();
+    if (this.savedPlayConfig && player) player.restorePlayState(this.savedPlayConfig);
+    this.savedPlayConfig = null;
+  }
+
+  private borrowPlayer(): void {
+    const player = PlayerPort.current();
+    if (this.savedPlayConfig || !player) return;
+    this.savedPlayConfig = player.cacheCurrentPlayConfig();
+    if (this.savedPlayConfig) {
+      player.pause();
+      player.clearMusicSession?.();
+    }
+  }
+
+  setMode(mode: number): void {
+    this.mode = mode === LYRICS_MODE ? LYRICS_MODE : DESCRIPTION_MODE;
+  }
+
+  setCreating(value: boolean): void {
+    this.isCreating = value;
+  }
+
+  get _songCreationType(): string {
+    return this.mode === LYRICS_MODE ? 'lyrics_song' : 'description_song';
+  }
+
+  btnTitle(): string {
+    return this.mode === LYRICS_MODE ? tr('createWithLyrics', 'Create With Lyrics') : tr('createWithDescription', 'Create With Description');
+  }
+
+  logSongCreationPageView(source?: string | null): void {
+    if (this.isPageViewLogged) return;
+    this.isPageViewLogged = true;
+    this.pageViewStartTime = clock.now();
+    const trimmed = source?.trim() ?? '';
+    void GA.logBehavior('song_creation_page_view', { creation_type: this._songCreationType, source: trimmed === '' ? 'unknown' : trimmed });
+  }
+
+  logSongCreationPageClose(): void {
+    if (!this.isPageViewLogged) return;
+    const seconds = Math.floor((clock.now() - (this.pageViewStartTime ?? clock.now())) / 1000);
+    this.isPageViewLogged = false;
+    this.pageViewStartTime = null;
+    void GA.logBehavior('song_creation_page_close', { duration_seconds: seconds, creation_type: this._songCreationType });
+  }
+
+  showThirdPartUsageAllowDialog(): Promise<boolean> {
+    return showThirdPartUsageAllowDialog();
+  }
+
+  /** The first failed check's text, or none when the form may be sent. */
+  static checkForm(mode: number, tab: CreateTabController): string | null {
+    const text = tab.text;
+    const songName = tab.advancedOptions.songName;
+    if (mode === LYRICS_MODE) {
+      if (text.length === 0) return tr('pleaseInputLyrics', 'Lyrics can not be empty.');
+      if (text.length > CreationLimits.lyricsMax) return tr('lyricsMaxLimitDes', 'Lyrics must be less than 4000 characters');
+      if (tab.selectedStyle.length > CreationLimits.styleMax) return tr('styleMaxLimitDes', 'Style must be less than 500 characters');
+      if (songName.length === 0) return tr('plzInputSongName', 'Please input a song name.');
+    } else {
+      if (text.length < CreationLimits.descriptionMin) return tr('desc_must_be_more_than_10_char', 'Description must be more than 10 characters');
+      if (text.length > CreationLimits.descriptionMax) return tr('desc_must_be_less_than_300_char', 'Description must be less than 300 characters');
+    }
+    if (songName.length > CreationLimits.titleMax) return tr('titleMaxLimitDes', 'Song name must be less than 80 characters');
+    return null;
+  }
+
+  /** The creation request body of the form (without the reference song, which may need an upload first). */
+  static requestBody(tab: CreateTabController): JsonMap {
+    const o = tab.advancedOptions;
+    const options: JsonMap = {
+      vocal: o.isVocal,
+      title: o.songName,
+      vocal_gender: o.vocalGender.value,
+      recording: o.recordingType.value,
+      visibility: o.isPublic ? 1 : 0,
+    };
+    if (o.languageModel) options['language'] = o.languageModel.language;
+    return { prompt: tab.text, style: tab.selectedStyle, advanced_options: options };
+  }
+
+  private tabOfMode(mode: number): CreateTabController | null {
+    return mode === LYRICS_MODE ? Get.registry.tryFind(LyricsTabController, 'lyrics') : Get.registry.tryFind(DescriptionTabController, 'desc');
+  }
+
+  async generateMusic(): Promise<void> {
+    AdjustUtil.trackEvent(AdjustEvents.creationSubmit);
+    const mode = this.mode;
+    AdjustUtil.trackEvent(mode === LYRICS_MODE ? AdjustEvents.createWithLyrics : AdjustEvents.createWithDescription);
+
+    const tab = this.tabOfMode(mode);
+    if (!tab) return;
+    const refusal = CreateController.checkForm(mode, tab);
+    if (refusal !== null) {
+      showToast(refusal);
+      return;
+    }
+    if (!(await this.showThirdPartUsageAllowDialog())) return;
+
+    const promptLength = tab.text.length;
+    void GA.logBehavior('song_creation_submit', {
+      creation_type: this._songCreationType,
+      required_credits: 1,
+      visibility: tab.advancedOptions.isPublic ? 'public' : 'private',
+      prompt_length: mode === DESCRIPTION_MODE ? promptLength : 0,
+      lyrics_length: mode === LYRICS_MODE ? promptLength : 0,
+    });
+    const body = CreateController.requestBody(tab);
+    const creationType = this._songCreationType;
+    const logResult = (result: 'success' | 'fail', taskId: string | null, failCode: string | null) =>
+      void GA.logBehavior('song_creation_submit_result', {
+        creation_type: creationType,
+        result,
+        task_id: taskId ? taskId : null,
+        fail_code: failCode ? failCode : null,
+      });
+
+    this.setCreating(true);
+    try {
+      if (mode === LYRICS_MODE && tab instanceof LyricsTabController) {
+        const reference = tab.uploadAudio;
+        let url: string | null = null;
+        if (reference?.localAudio) {
+          CommonLoading.show();
+          let clip;
+          try {
+            clip = await reference.localAudio.createClips();
+          } finally {
+            CommonLoading.dismiss();
+          }
+          if (!clip) return;
+          url = clip.soundUrl;
+        } else if (reference?.song) {
+          url = reference.song.audioUrl;
+        }
+        if (url) body['upload_url'] = url;
+      }
+      const path = mode === LYRICS_MODE ? CreatePaths.createWithLyrics : CreatePaths.createWithDescription;
+      const r = await QXNetwork.qxRequest(path, body, HttpMethod.post, Readers.any);
+      if (r.success) {
+        OnboardingEvents.logFirstCreateIfNeeded();
+        const task = Task.fromJson(r.data);
+        logResult('success', task.taskId, null);
+        ensurePollingControllerRegistered().startPollingWith(task);
+        tab.reset();
+        this.logSongCreationPageClose();
+        void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
+        UserInfoManager.instance.chargeCredit(1);
+      } else {
+        logResult('fail', null, r.code);
+        showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+      }
+    } catch (e) {
+      logResult('fail', null, errorTypeName(e));
+      QXLogger.error(`song creation failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+    } finally {
+      this.setCreating(false);
+    }
+  }
+}

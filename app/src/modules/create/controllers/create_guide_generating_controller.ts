@@ -1,0 +1,38 @@
+import { Controller, Get } from 'toolkit';
+import { Routes } from '../../../core/routes/app_routes';
+import { AppFirebase } from '../../../utils/app_firebase';
+import { PollingController, type QueryResult } from '../../../utils/polling_controller';
+import { RouteManager } from '../../../utils/route_manager';
+
+/** The waiting page after an accepted creation: it closes itself when the tracker reports a song task's end. */
+export class CreateGuideGeneratingController extends Controller {
+  enableMessaging: () => Promise<void> = () => AppFirebase.enableMessagingService();
+  popToFirstRoute: () => void = () => Get.navigator.popToFirst();
+  removeGeneratingRoutes: () => void = () => this._removeCurrentGeneratingRoutes();
+  pollingSubscription: (() => void) | null = null;
+
+  override onInit(): void {
+    if (!Get.registry.isRegistered(PollingController)) return;
+    this.pollingSubscription = Get.registry.find(PollingController).listenPollingResult((result) => this._handlePollingResult(result));
+  }
+
+  override onClose(): void {
+    this.pollingSubscription?.();
+    this.pollingSubscription = null;
+  }
+
+  _handlePollingResult(result: QueryResult | null): void {
+    if (result !== null) this.removeGeneratingRoutes();
+  }
+
+  /** Every open generating page goes, wherever it stands in the stack. */
+  _removeCurrentGeneratingRoutes(): void {
+    const navigator = Get.navigator;
+    for (const route of RouteManager.shared.routes.filter((r) => r.name === Routes.createGuideGenerating)) navigator.removeRoute(route);
+  }
+
+  async onNotifyMeTapped(): Promise<void> {
+    await this.enableMessaging();
+    this.popToFirstRoute();
+  }
+}

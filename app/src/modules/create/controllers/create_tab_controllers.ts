@@ -1,0 +1,297 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Controller, Get, clock, tr, type TimerHandle } from 'toolkit';
+import { AppPreferences } from '../../../common/preferences';
+import { AdvancedOptionsModel } from '../../../models/advanced_options_model';
+import { isMap } from '../../../models/json_read';
+import { GA } from '../../../utils/analytics/ga';
+import { RemoteConfigUtil } from '../../../utils/remote_config_util';
+import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { FocusNode } from '../../../widgets/focus_node';
+import { TutorialOnboarding } from '../../home/utils/onboarding_events';
+import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
+import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
+import { TextEditingController } from '../models/text_editing_controller';
+import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
+import { ToggleStringMixin } from '../utils/toggle_string_mixin';
+import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
+import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from './create_controller';
+
+export const TextActionPaths = {
+  polish: '/portal/lyrics/polish',
+  random: '/portal/lyrics/random',
+} as const;
+
+export type CreationOptions = AdvancedOptionsModel<CreateMusicLanguageModel>;
+
+const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+interface TabTraits {
+  mode: number;
+  /** "type" of the text actions. */
+  word: 'description' | 'lyrics';
+  maxLength: number;
+  sheetTitle: () => string;
+  events: { polish: string; polishPage: string; polishApply: string; random: string };
+}
+
+/** The form of one creation mode: prompt, styles and options. It lives only in memory. */
+export abstract class CreateTabController extends Controller {
+  readonly textController = new TextEditingController();
+  readonly songNameController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  isFocused = false;
+  textLength = 0;
+  isRandomLoading = false;
+  isPolishing = false;
+  selectedStyle = '';
+  advancedOptions: CreationOptions = new AdvancedOptionsModel<CreateMusicLanguageModel>();
+
+  protected abstract readonly traits: TabTraits;
+  private readonly onTextEdited = () => this.setTextLength(this.textController.text.length);
+
+  constructor() {
+    super();
+    makeObservable<CreateTabController, 'setTextLength'>(this, {
+      isFocused: observable,
+      textLength: observable,
+      isRandomLoading: observable,
+      isPolishing: observable,
+      selectedStyle: observable,
+      advancedOptions: observableRef,
+      setTextLength: action,
+      setFocused: action,
+      setSelectedStyle: action,
+      setAdvancedOptions: action,
+      setPolishing: action,
+      setRandomLoading: action,
+      reset: action,
+      toggleStyle: action,
+      clearGenres: action,
+    });
+  }
+
+  get maxLength(): number {
+    return this.traits.maxLength;
+  }
+
+  /** The prompt exactly as typed. */
+  get text(): string {
+    return this.textController.text;
+  }
+
+  override onInit(): void {
+    this.addTextEditListener();
+  }
+
+  override onClose(): void {
+    this.removeTextEditListener();
+    this.textController.dispose();
+    this.songNameController.dispose();
+    this.focusNode.dispose();
+  }
+
+  addTextEditListener(): void {
+    this.textController.addListener(this.onTextEdited);
+    this.onTextEdited();
+  }
+
+  removeTextEditListener(): void {
+    this.textController.removeListener(this.onTextEdited);
+  }
+
+  private setTextLength(n: number): void {
+    this.textLength = n;
+  }
+
+  /** The prompt field reports its focus here. */
+  setFocused(focused: boolean): void {
+    this.isFocused = focused;
+  }
+
+  setSelectedStyle(style: string): void {
+    this.selectedStyle = style;
+  }
+
+  setAdvancedOptions(options: CreationOptions): void {
+    this.advancedOptions = options;
+  }
+
+  setPolishing(value: boolean): void {
+    this.isPolishing = value;
+  }
+
+  setRandomLoading(value: boolean): void {
+    this.isRandomLoading = value;
+  }
+
+  /** After an accepted creation: an empty form that keeps the chosen song language. */
+  reset(): void {
+    this.selectedStyle = '';
+    this.advancedOptions = new AdvancedOptionsModel<CreateMusicLanguageModel>({ languageModel: this.advancedOptions.languageModel });
+    this.textController.clear();
+    this.songNameController.clear();
+    this.isFocused = false;
+    this.focusNode.unfocus();
+  }
+
+  toggleStyle(tag: string): void {
+    this.selectedStyle = ToggleStringMixin.toggleString(tag, this.selectedStyle);
+  }
+
+  /** Drops every genre, keeps the moods. */
+  clearGenres(): void {
+    const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+    this.selectedStyle = ToggleStringMixin.removeStyles(this.selectedStyle, [...vocabulary.musicGenres, ...vocabulary.allGenres]);
+  }
+
+  private releaseFocus(): void {
+    if (this.focusNode.hasFocus || this.isFocused) {
+      this.focusNode.unfocus();
+      this.setFocused(false);
+    }
+  }
+
+  /** The polish answer belongs to this form only while the page still shows its mode. */
+  private stillShown(): boolean {
+    if (!Get.registry.isCreated(CreateController)) return true;
+    return Get.registry.find(CreateController).mode === this.traits.mode;
+  }
+
+  async polishSongInfo(): Promise<void> {
+    if (this.isRandomLoading || this.isPolishing || this.text === '') return;
+    const t = this.traits;
+    void GA.logBehavior(t.events.polish);
+    this.releaseFocus();
+    if (!(await showThirdPartUsageAllowDialog())) return;
+    this.setPolishing(true);
+    try {
+      const r = await QXNetwork.qxRequest(TextActionPaths.polish, { type: t.word, text: this.text }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        const data = r.data;
+        if (!isMap(data) || !this.stillShown()) return;
+        void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
+        const polished = data['polishedText'];
+        if (typeof polished !== 'string' || polished === '') return;
+        void GA.logBehavior(t.events.polishPage);
+        const applied = await ContentConfirmSheet.show({ title: t.sheetTitle(), content: polished, isAiLyricsPreview: false });
+        if (applied) {
+          void GA.logBehavior(t.events.polishApply);
+          this.textController.setText(polished);
+        }
+      } else {
+        CommonLoading.showError(r.userMessage || networkErrorDes());
+      }
+    } catch (e) {
+      this.setPolishing(false);
+      CommonLoading.showError(errorText(e));
+    } finally {
+      this.setPolishing(false);
+    }
+  }
+
+  async randomGenerateSongInfo(): Promise<void> {
+    if (this.isRandomLoading || this.isPolishing) return;
+    const t = this.traits;
+    void GA.logBehavior(t.events.random);
+    this.releaseFocus();
+    if (this.text !== '' || this.songNameController.text !== '') {
+      const go = await CommonDialog.showCommonDialog<boolean>(
+        [
+          CommonDialogAction.common(tr('cancel', 'Cancel'), CommonDialog.dismiss),
+          CommonDialogAction.info(tr('continueCap', 'Continue'), CommonDialog.confirm),
+        ],
+        { content: tr('randomDialogContent', 'This action will replace the text in your input box. Continue?') },
+      );
+      if (go !== true) return;
+    }
+    if (!(await showThirdPartUsageAllowDialog())) return;
+    this.setRandomLoading(true);
+    try {
+      const r = await QXNetwork.qxRequest(TextActionPaths.random, { type: t.word }, HttpMethod.post, Readers.any);
+      this.setRandomLoading(false);
+      if (r.success) {
+        const data = r.data;
+        if (!isMap(data)) return;
+        const lyrics = data['lyricsText'];
+        if (typeof lyrics === 'string' && lyrics !== '') this.textController.setText(lyrics);
+        const songName = data['songName'];
+        if (typeof songName === 'string' && songName !== '') {
+          this.setAdvancedOptions(this.advancedOptions.copyWith({ songName }));
+          this.songNameController.setText(songName);
+        }
+        void AppPreferences.setRandomGeneratedTimes(AppPreferences.randomGeneratedTimes + 1);
+      } else {
+        CommonLoading.showError(r.userMessage || networkErrorDes());
+      }
+    } catch (e) {
+      this.setRandomLoading(false);
+      CommonLoading.showError(errorText(e));
+    }
+  }
+}
+
+/** The description form (tag "desc"): up to 300 characters, focused when the page opens. */
+export class DescriptionTabController extends CreateTabController {
+  protected readonly traits: TabTraits = {
+    mode: DESCRIPTION_MODE,
+    word: 'description',
+    maxLength: 300,
+    sheetTitle: () => tr('polishedDescription', 'Improved Description'),
+    events: {
+      polish: 'click_create_description_polish',
+      polishPage: 'click_create_description_polish_page',
+      polishApply: 'click_create_description_polish_apply',
+      random: 'click_create_description_random',
+    },
+  };
+  private focusTimer: TimerHandle | null = null;
+
+  override onReady(): void {
+    const args = Get.navigator.currentPage?.args;
+    if (TutorialOnboarding.shouldSuppressCreateAutoFocusForArguments(args)) return;
+    this.focusTimer = clock.setTimeout(() => {
+      this.focusTimer = null;
+      if (this.isClosed) return;
+      this.focusNode.requestFocus();
+    }, 500);
+  }
+
+  override onClose(): void {
+    clock.clearTimeout(this.focusTimer);
+    super.onClose();
+  }
+}
+
+/** The lyrics form (tag "lyrics"): up to 4000 characters and an optional reference song. */
+export class LyricsTabController extends CreateTabController {
+  protected readonly traits: TabTraits = {
+    mode: LYRICS_MODE,
+    word: 'lyrics',
+    maxLength: 4000,
+    sheetTitle: () => tr('polishedLyrics', 'Improved Lyrics'),
+    events: {
+      polish: 'click_create_lyrics_polish',
+      polishPage: 'click_create_lyrics_polish_page',
+      polishApply: 'click_create_lyrics_polish_apply',
+      random: 'click_create_lyrics_random',
+    },
+  };
+  uploadAudio: LyricsUploadAudioModel | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { uploadAudio: observableRef, setUploadAudio: action });
+  }
+
+  setUploadAudio(audio: LyricsUploadAudioModel | null): void {
+    this.uploadAudio = audio;
+  }
+
+  override reset(): void {
+    super.reset();
+    this.setUploadAudio(null);
+  }
+}

@@ -1,0 +1,70 @@
+import { QXLogger } from 'qx_logger';
+import { HttpException, NetworkType, QXNetwork, Readers } from 'qx_network';
+import { tr } from 'toolkit';
+import { showToast } from '../../../common/toast';
+import type { VocalGenderType } from '../../../models/advanced_options_model';
+import { Clips } from '../../../models/clip';
+import type { JsonMap } from '../../../models/json_read';
+import type { Song } from '../../../models/song';
+
+/** A file on the device to send as an audio clip; uploaded at most once. */
+export class LyricsUploadLocalAudio {
+  clips: Clips | null = null;
+
+  constructor(
+    readonly filePath: string,
+    /** The picked file's name up to its first ".". */
+    readonly name: string,
+    /** 1 a reference song, 2 a voice sample. */
+    readonly type: number = 1,
+  ) {}
+
+  /** The clip of the uploaded file, or none when the upload failed (the user has been told why). */
+  async createClips(): Promise<Clips | null> {
+    if (this.clips) return this.clips;
+    try {
+      const r = await QXNetwork.qxUploadFile(this.filePath, `${this.filePath}.mp3`, { name: this.name, type: this.type });
+      if (r.success) {
+        const data = Readers.map(r.data);
+        this.clips = Clips.fromJson(data);
+        return this.clips;
+      }
+      if (r.errorType === NetworkType.transportError && r.error instanceof HttpException) showToast(r.error.message);
+      else showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+      return null;
+    } catch (e) {
+      if (e instanceof HttpException) showToast(e.message);
+      QXLogger.error(`clip upload failed: ${String(e)}`);
+      return null;
+    }
+  }
+
+  toJson(): JsonMap {
+    return { file_path: this.filePath, name: this.name };
+  }
+}
+
+/** The reference audio of a creation: one of the user's songs or a local file. */
+export class LyricsUploadAudioModel {
+  constructor(
+    readonly song: Song | null,
+    readonly localAudio: LyricsUploadLocalAudio | null,
+    readonly genderType: VocalGenderType | null = null,
+  ) {}
+
+  static clip(song: Song, genderType: VocalGenderType | null = null): LyricsUploadAudioModel {
+    return new LyricsUploadAudioModel(song, null, genderType);
+  }
+
+  static localFile(file: LyricsUploadLocalAudio, genderType: VocalGenderType | null = null): LyricsUploadAudioModel {
+    return new LyricsUploadAudioModel(null, file, genderType);
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    if (this.song) out['song'] = this.song.toJson();
+    if (this.localAudio) out['file_path'] = this.localAudio.toJson();
+    if (this.genderType) out['gender_type'] = this.genderType.value;
+    return out;
+  }
+}

@@ -1,0 +1,323 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from 'platform';
+import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
+import { Get, NavigatorHost } from 'toolkit';
+import { NotificationFireType } from 'firebase_module_interface';
+import { setupNetwork } from '../common/network_setup';
+import { UserInfoManager } from '../common/user_manager';
+import { AppEventBus } from '../events/app_event_bus';
+import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
+import { Task } from '../models/task';
+import { MvTask } from '../modules/create/models/mv_task_model';
+import { setUpApp, testUser } from '../test/app_fixture';
+import { FakeApi, envelope } from '../test/fake_api';
+import { NotificationHandler } from './notification/notification_handler';
+import { PollingController, QueryResult, TrackerPaths, ensurePollingControllerRegistered } from './polling_controller';
+
+const NOW = new Date('2026-03-01T12:00:00Z').getTime();
+const MIN = 60_000;
+
+let fake: FakePlatform;
+let api: FakeApi;
+let bus: AppEventBus;
+let created: MusicCreatedEvent[];
+let results: Array<QueryResult | null>;
+
+const taskJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  task_id: id,
+  status: 0,
+  content: `prompt ${id}`,
+  created_time: NOW - 5 * MIN,
+  updated_time: NOW - MIN,
+  ...extra,
+});
+const task = (id: string, extra: Record<string, unknown> = {}) => Task.fromJson(taskJson(id, extra));
+const songJson = (id = 7) => ({ song_id: id, title: `Song ${id}`, audio_url: `https://media.test/${id}.wav`, cover_url: `https://media.test/${id}.png` });
+const mvJson = (id: string, status = 0) => ({ task_id: id, status });
+
+const statusCalls = () => api.callsOf(TrackerPaths.songTaskStatus).map((c) => (c.body as { task_id: string }).task_id);
+const mvStatusCalls = () => api.callsOf(TrackerPaths.mvTaskStatus).map((c) => (c.body as { task_id: string }).task_id);
+const toasts = () => fake.toast.shown.map((t) => `${t.length}: ${t.text}`);
+const dialogs = () => Get.navigator.stack.filter((r) => r.kind === 'dialog');
+
+/** A tracker registered on a fresh app with a signed-in user; it restores once the first frame passed. */
+async function tracker(running: unknown[] = [], runningMv: unknown[] = []): Promise<PollingController> {
+  api.on(TrackerPaths.runningSongTasks, envelope(running));
+  api.on(TrackerPaths.runningMvTasks, envelope(runningMv));
+  const p = ensurePollingControllerRegistered();
+  p.listenPollingResult((r) => results.push(r));
+  await vi.advanceTimersByTimeAsync(50);
+  return p;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  fake = await setUpApp({ user: testUser() });
+  bus = Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
+  api = new FakeApi();
+  await setupNetwork({
+    apiOrigin: 'https://api.test',
+    channel: fake.qxNetwork,
+    locale: { languageCode: 'en', countryCode: 'US' },
+    appVersion: '1.11.1',
+    timezone: 'UTC',
+    tokenSupplier: () => 'tok',
+    fetch: api.fetch,
+  });
+  created = [];
+  results = [];
+  bus.on(MusicCreatedEvent, (e) => created.push(e));
+  void Get.navigator.toNamed('/setting');
+});
+
+afterEach(() => {
+  QxNetworkClient.resetForTests();
+  DeviceIdHelper.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('restoring the running tasks', () => {
+  it('stays idle without a timer when the service has nothing running', async () => {
+    const p = await tracker();
+    expect([p.isActive, p.timer, p.runningTasks, p.runningMvTasks]).toEqual([false, null, [], []]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([...statusCalls(), ...mvStatusCalls()]).toEqual([]);
+  });
+
+  it('tracks the running songs and the videos that still run, and asks about each one period later', async () => {
+    const p = await tracker([taskJson('a'), taskJson('b')], [mvJson('m1'), mvJson('m2', 2), mvJson('m3', 1), 'not a task', mvJson('m4', 3)]);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['a', 'b']);
+    expect(p.runningMvTasks.map((t) => t.taskId)).toEqual(['m1', 'm4']);
+    expect(p.isActive).toBe(true);
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 0 }));
+    api.on(TrackerPaths.mvTaskStatus, envelope({ status: 0 }));
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(statusCalls()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([statusCalls(), mvStatusCalls()]).toEqual([['a', 'b'], ['m1', 'm4']]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(statusCalls()).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('keeps what it has when a list cannot be fetched, and restores only once', async () => {
+    api.on(TrackerPaths.runningSongTasks, envelope(null, 'E000500', 'busy'));
+    api.on(TrackerPaths.runningMvTasks, new Error('offline'));
+    const p = ensurePollingControllerRegistered();
+    p.startPollingWith(task('mine'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['mine']);
+    p.onReady();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.callsOf(TrackerPaths.runningSongTasks)).toHaveLength(1);
+  });
+
+  it('merges by task id with tasks handed over while the lists were on their way', async () => {
+    api.on(TrackerPaths.runningSongTasks, envelope([taskJson('old'), taskJson('new', { content: 'from the service' }), taskJson('old')]));
+    api.on(TrackerPaths.runningMvTasks, envelope([{ ...mvJson('v1'), title: 'service record' }, mvJson('v0')]));
+    const p = ensurePollingControllerRegistered();
+    p.startPollingWith(task('new'));
+    p.startPollingWith(task('handed-only'));
+    p.startMvPollingWith(new MvTask('v1'));
+    p.startMvPollingWith(new MvTask('v2'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['old', 'new', 'handed-only']);
+    expect(p.runningMvTasks.map((t) => [t.taskId, t.title])).toEqual([
+      ['v2', ''],
+      ['v1', 'service record'],
+      ['v0', ''],
+    ]);
+  });
+});
+
+describe('the active rule', () => {
+  it.each([
+    ['no update time', null, true],
+    ['updated 30 minutes ago', NOW - 30 * MIN, true],
+    ['updated 30 minutes 59 seconds ago', NOW - 30 * MIN - 59_000, true],
+    ['updated 31 minutes ago', NOW - 31 * MIN, false],
+    ['updated in the future', NOW + 10 * MIN, true],
+  ])('a task %s counts as active: %s', (_name, updated, active) => {
+    expect(PollingController.isTaskActive(task('x', { updated_time: updated }), NOW)).toBe(active);
+  });
+
+  it('still polls a stale task but leaves it out of isActive and the library row', async () => {
+    const p = await tracker([taskJson('stale', { updated_time: NOW - 31 * MIN, created_time: NOW }), taskJson('fresh', { created_time: NOW - 10 * MIN })]);
+    expect(p.isActive).toBe(true);
+    expect(p.visiableTask?.taskId).toBe('fresh');
+    api.on(TrackerPaths.songTaskStatus, (c) => envelope((c.body as { task_id: string }).task_id === 'fresh' ? { status: 2, song: songJson() } : { status: 0 }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['stale']);
+    expect([p.isActive, p.visiableTask]).toEqual([false, null]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(statusCalls()).toEqual(['stale', 'fresh', 'stale']);
+  });
+});
+
+describe('tracking new tasks', () => {
+  it('restarts the 15 s period for every task when a creation comes in while one runs', async () => {
+    const p = await tracker();
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 0 }));
+    p.startPollingWith(task('a'));
+    expect(p.isActive).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    p.startPollingWith(task('b'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(statusCalls()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(statusCalls()).toEqual(['a', 'b']);
+  });
+
+  it('asks nothing while no user is signed in, and keeps the task', async () => {
+    const p = await tracker();
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    p.startPollingWith(task('a'));
+    await UserInfoManager.instance.logout();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([statusCalls(), p.runningTasks.length, p.timer !== null]).toEqual([[], 1, true]);
+  });
+});
+
+describe('announcing outcomes', () => {
+  it('announces a finished song once, drops the task and goes idle', async () => {
+    const p = await tracker([taskJson('a')]);
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson(42) }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(created.map((e) => [e.song.songId, e.song.audioUrl])).toEqual([[42, 'https://media.test/42.wav']]);
+    expect(results.map((r) => (r === null ? 'none' : 'result'))).toEqual(['result', 'none']);
+    expect([p.runningTasks, p.timer, p.isActive, p.pollingResult]).toEqual([[], null, false, null]);
+    expect(p.hasProcessedSongTask('a')).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(statusCalls()).toEqual(['a']);
+  });
+
+  it('announces once when two checks of the same task overlap', async () => {
+    const p = await tracker([taskJson('a')]);
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    const t = p.runningTasks[0];
+    await Promise.all([p._checkStatus(t), p._checkStatus(t)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([created.length, results.filter((r) => r !== null).length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['without a message, the prompt in quotes', { status: 1 }, 'long: Song "prompt a" failed to generate. Your credits will be returned soon.'],
+    ['with the service message', { status: 1, errorMsg: 'Your lyrics broke the rules.' }, 'long: Your lyrics broke the rules.'],
+  ])('shows a failed song %s as a long toast, refreshes the credits and goes idle', async (_name, answer, toast) => {
+    const p = await tracker([taskJson('a')]);
+    api.on(TrackerPaths.songTaskStatus, envelope(answer));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(toasts()).toEqual([toast]);
+    expect(results.filter((r) => r !== null)).toHaveLength(1);
+    expect([p.runningTasks, p.timer, created]).toEqual([[], null, []]);
+    expect(api.callsOf('/portal/user/userInfo')).toHaveLength(1);
+    expect(p.hasProcessedSongTask('a')).toBe(false);
+  });
+
+  it('drops a finished task whose song cannot be read after telling the waiting pages, instead of announcing it at every tick', async () => {
+    const p = await tracker([taskJson('a'), taskJson('b')]);
+    api.on(TrackerPaths.songTaskStatus, (c) =>
+      envelope((c.body as { task_id: string }).task_id === 'a' ? { status: 2, song: { song_id: 'not a number' } } : { status: 0 }),
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(results.filter((r) => r !== null)).toHaveLength(1);
+    expect([created, p.runningTasks.map((t) => t.taskId)]).toEqual([[], ['b']]);
+    expect(statusCalls()).toEqual(['a', 'b', 'b']);
+  });
+
+  it.each([
+    ['a refusal', envelope(null, 'E000500', 'busy')],
+    ['an answer without a status', envelope({ song: songJson() })],
+    ['a running status', envelope({ status: 0 })],
+  ])('keeps the task after %s and asks again next tick', async (_name, answer) => {
+    const p = await tracker([taskJson('a')]);
+    api.on(TrackerPaths.songTaskStatus, answer);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([statusCalls(), p.runningTasks.length, results, created]).toEqual([['a', 'a'], 1, [], []]);
+  });
+});
+
+describe('push messages', () => {
+  const push = (fireType: NotificationFireType, type: string, taskId: string) => ({
+    fireType,
+    message: { messageId: null, data: { type, task_id: taskId }, title: null, body: null },
+  });
+
+  it('lets a push announce a song first: the pages close on the removal and the tracker adds nothing', async () => {
+    const p = await tracker([taskJson('a')]);
+    await NotificationHandler.handleFrontNotification(push(NotificationFireType.front, 'music_created', 'a'));
+    expect([p.runningTasks, p.timer, results.map((r) => r !== null)]).toEqual([[], null, [true, false]]);
+    await NotificationHandler.handleFrontNotification(push(NotificationFireType.front, 'music_created', 'a'));
+    expect(results).toHaveLength(2);
+  });
+
+  it('after a push that launched the app, the next finished check still closes the pages but fires no event', async () => {
+    const p = await tracker([taskJson('a')]);
+    await NotificationHandler.handleNotifyStartup(push(NotificationFireType.startup, 'music_created', 'a'));
+    expect(p.runningTasks).toHaveLength(1);
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([created.length, results.filter((r) => r !== null).length, p.runningTasks.length]).toEqual([0, 1, 0]);
+  });
+});
+
+describe('music-video tasks', () => {
+  it('shows one ready dialog when two checks report the same video as ready; View leads to its detail page', async () => {
+    render(createElement(NavigatorHost));
+    const p = await tracker([], [mvJson('v1')]);
+    api.on(TrackerPaths.mvTaskStatus, envelope({ task_id: 'v1', status: 2 }));
+    const t = p.runningMvTasks[0];
+    await act(() => Promise.all([p._checkMvStatus(t), p._checkMvStatus(t)]));
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('🎥 Your MV is ready!')).toBeTruthy();
+    expect([p.runningMvTasks, p.timer, p.isActive, results]).toEqual([[], null, false, []]);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'View' })));
+    expect(dialogs()).toHaveLength(0);
+    expect([Get.navigator.currentRouteName, Get.navigator.currentPage?.args]).toEqual(['/mv-detail', { mv_id: 'v1', source: 'generation_result' }]);
+  });
+
+  it.each([
+    ['with its message', { task_id: 'v1', status: 1, error_message: 'Face not found' }, 'short: Face not found'],
+    ['without a message', { task_id: 'v1', status: 1 }, 'short: Video generate failed.'],
+  ])('reports a failed video %s as a short toast and refreshes the credits', async (_name, answer, toast) => {
+    const p = await tracker([], [mvJson('v1')]);
+    api.on(TrackerPaths.mvTaskStatus, envelope(answer));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(toasts()).toEqual([toast]);
+    expect([p.runningMvTasks, api.callsOf('/portal/user/userInfo').length, dialogs().length]).toEqual([[], 1, 0]);
+  });
+
+  it('replaces a re-created video in place and puts new ones in front', async () => {
+    const p = await tracker();
+    p.startMvPollingWith(new MvTask('v1'));
+    p.startMvPollingWith(new MvTask('v2'));
+    p.startMvPollingWith(new MvTask('v1', { title: 'again' }));
+    expect(p.runningMvTasks.map((t) => [t.taskId, t.title])).toEqual([
+      ['v2', ''],
+      ['v1', 'again'],
+    ]);
+    expect(p.currentMVTask?.taskId).toBe('v1');
+  });
+});
+
+describe('an account change', () => {
+  it('drops the previous account’s tasks, lets waiting pages go and learns the new account’s tasks', async () => {
+    const p = await tracker([taskJson('a')], [mvJson('v1')]);
+    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    api.on(TrackerPaths.runningSongTasks, envelope([taskJson('theirs')]));
+    api.on(TrackerPaths.runningMvTasks, envelope([]));
+    const late = p._checkStatus(p.runningTasks[0]);
+    bus.fire(new UserAuthChangedEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    await late;
+    expect(results.map((r) => r !== null)).toEqual([true, false]);
+    expect(created).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([p.runningTasks.map((t) => t.taskId), p.runningMvTasks]).toEqual([['theirs'], []]);
+    expect(api.callsOf(TrackerPaths.runningSongTasks)).toHaveLength(2);
+  });
+});

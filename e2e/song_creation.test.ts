@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { apiOrigin, launchBrowser, openApp, phoneContext } from './harness/browser';
+import { standIn } from './harness/stand_in';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+});
+
+const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
+const GENERATING = '/create-guide-generating';
+const POLL_MS = 15_000;
+
+async function home(): Promise<{ page: Page; logs: string[] }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
+  const page = await context.newPage();
+  await page.clock.install();
+  const logs = await openApp(page);
+  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
+    throw new Error(`${e.message}\n${logs.join('\n')}`);
+  });
+  return { page, logs };
+}
+
+/** Describes a song on the create page and agrees to the data-use notice. */
+async function submitDescription(page: Page, text: string): Promise<void> {
+  await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
+  await page.waitForSelector(visible('/create'));
+  await page.getByLabel('Song Description').fill(text);
+  await page.getByRole('button', { name: 'Create With Description' }).click();
+  await page.getByRole('button', { name: 'Agree & Continue' }).click();
+}
+
+describe('creating a song in the browser', () => {
+  it('follows a described song from the create button to its arrival, and announces it once', async () => {
+    await standIn.settings({ musicTaskOutcome: { result: 'finish', afterPolls: 2 } });
+    const { page } = await home();
+    await submitDescription(page, 'A calm piano song about the sea at night');
+
+    await page.waitForSelector(visible(GENERATING));
+    const [create] = await standIn.waitFor('/portal/music/create');
+    expect(create.body).toEqual({
+      prompt: 'A calm piano song about the sea at night',
+      style: '',
+      advanced_options: { vocal: true, title: '', vocal_gender: 0, recording: 0, visibility: 1 },
+    });
+    await expect(page.locator(visible(GENERATING)).textContent()).resolves.toContain('Generating in the background');
+    // The looping animation plays, muted.
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return v !== null && v.muted && v.readyState >= 2 && !v.paused;
+    });
+
+    await page.clock.runFor(POLL_MS);
+    await standIn.waitFor('/portal/music/task-status', 1);
+    expect(await page.locator(visible(GENERATING)).count()).toBe(1);
+
+    await page.clock.runFor(POLL_MS);
+    await standIn.waitFor('/portal/music/task-status', 2);
+    // Closed by that poll's answer, without another tick.
+    await page.waitForSelector(`[data-route="${GENERATING}"]`, { state: 'detached', timeout: 5_000 });
+    await page.waitForSelector(visible('/create'));
+    await expect(page.getByLabel('Song Description').inputValue()).resolves.toBe('');
+
+    // The song arrived with audio that plays in the browser.
+    const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; song_id: number }> };
+    expect(tasks.songs.map((t) => t.status)).toEqual([2]);
+    const audioUrl = `${apiOrigin()}/media/audio/song_${tasks.songs[0].song_id}.wav`;
+    const played = await page.evaluate(async (url) => {
+      const audio = new Audio(url);
+      await audio.play();
+      await new Promise<void>((resolve) => audio.addEventListener('timeupdate', () => audio.currentTime > 0 && resolve()));
+      audio.pause();
+      return { duration: Math.round(audio.duration), time: audio.currentTime > 0 };
+    }, audioUrl);
+    expect(played).toEqual({ duration: 4, time: true });
+
+    // Nothing more is tracked: no further status questions.
+    await page.clock.runFor(4 * POLL_MS);
+    await page.waitForTimeout(200);
+    expect(await standIn.requests('/portal/music/task-status')).toHaveLength(2);
+    await page.context().close();
+  });
+
+  it('closes the generating page on a failed task and shows the failure once', async () => {
+    await standIn.settings({ musicTaskOutcome: { result: 'fail', afterPolls: 1, errorMsg: null } });
+    const { page } = await home();
+    await submitDescription(page, 'A song that will not come out right');
+    await page.waitForSelector(visible(GENERATING));
+    await page.clock.runFor(POLL_MS);
+    await page.waitForSelector(`[data-route="${GENERATING}"]`, { state: 'detached', timeout: 5_000 });
+    await expect(page.getByText('Song "A song that will not come out right" failed to generate.', { exact: false }).count()).resolves.toBe(1);
+    // The credit came back: the profile was asked again after the failure.
+    await standIn.waitFor('/portal/user/userInfo', 1);
+    await page.context().close();
+  });
+});
