@@ -236,7 +236,7 @@ const de: TranslationTable = {
   addSongToPlaylist: "Song zur Playlist hinzufügen",
   chooseFromLibrary: "Aus Galerie auswählen",
   createPlaylistFailed: "Playlist konnte nicht erstellt werden",
-  daysLeft: "Noch [%s] Tage",
+  daysLeft: "Verbleibende Tage: [%s]",
   deletePlaylist: "Playlist löschen",
   deleteSongConfirm: "Möchtest du diesen Song wirklich löschen? Du kannst ihn innerhalb von 30 Tagen unter Einstellungen -> Gelöschte Songs wiederherstellen.",
   deleteSongSuccess: "Dieser Song wurde endgültig gelöscht.",
