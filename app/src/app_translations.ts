@@ -163,7 +163,14 @@ export const AppTranslation = {
 };
 
 /** The display language: its choice among the supported locales, and the lookup of texts in it. */
+const rightToLeft = new Set(['ar', 'he', 'fa', 'ur']);
+
 export const AppTranslations = {
+  /** Languages written right to left: the whole page is mirrored for them. */
+  isRightToLeft(locale: AppLocale): boolean {
+    return rightToLeft.has(locale.languageCode);
+  },
+
   supportedLocales,
   fallbackLocale: FALLBACK_LOCALE,
 

@@ -21,6 +21,7 @@ export function startRoot(now = Date.now()): string {
   Translations.lookup = (key) => AppTranslations.tr(key);
   const locale = AppTranslations.lookupLocale;
   document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  document.documentElement.dir = AppTranslations.isRightToLeft(locale) ? 'rtl' : 'ltr';
   applyTheme(AppColors.dark);
   wrapInOverlay = CommonLoading.init(AppColors.card, 16);
   CommonLoading.progressColor = AppColors.white;
