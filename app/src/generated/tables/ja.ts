@@ -234,7 +234,7 @@ const ja: TranslationTable = {
   successfullySaved: "保存しました。",
   addPlaylist: "プレイリストを追加",
   addSongToPlaylist: "曲をプレイリストに追加",
-  chooseFromLibrary: "ライブラリから選ぶ",
+  chooseFromLibrary: "アルバムから選択",
   createPlaylistFailed: "プレイリストを作成できませんでした",
   daysLeft: "残り[%s]日",
   deletePlaylist: "プレイリストを削除",
