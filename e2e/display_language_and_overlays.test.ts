@@ -6,7 +6,7 @@ import { browserPerFile } from './harness/suite';
 const browser = browserPerFile();
 
 describe('display language', () => {
-  it('on a zh-HK browser() chooses zh_TW, falls back to English texts and sends its language headers', async () => {
+  it('on a zh-HK browser chooses zh_TW, shows its texts and sends its language headers', async () => {
     const context = await phoneContext(browser(), { locale: 'zh-HK' });
     const page = await context.newPage();
     const logs = await openApp(page);
@@ -22,8 +22,34 @@ describe('display language', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-TW');
     await page.getByRole('button', { name: 'Show a dialog' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Confirm' }).waitFor();
-    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel', 'Confirm']);
+    await dialog.getByRole('button', { name: '確認' }).waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['取消', '確認']);
+    await context.close();
+  });
+
+  it.each([
+    ['ja-JP', 'お知らせ', ['キャンセル', '確定']],
+    ['zh-TW', '提示', ['取消', '確認']],
+    ['zh-CN', '提示', ['取消', '确认']],
+    ['ko-KR', '안내', ['취소', '확인']],
+    ['th-TH', 'ข้อควรทราบ', ['ยกเลิก', 'ยืนยัน']],
+    ['vi-VN', 'Lưu ý', ['Hủy', 'Xác nhận']],
+    ['de-DE', 'Hinweis', ['Abbrechen', 'Bestätigen']],
+    ['ar-EG', 'تنبيه', ['إلغاء', 'تأكيد']],
+  ])('on a %s browser the dialog speaks that language', async (locale, title, buttons) => {
+    const context = await phoneContext(browser(), { locale });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.locator('[data-first-screen]').waitFor();
+    await page.getByRole('button', { name: 'Show a dialog' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: buttons[1] }).waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(buttons);
+    expect(await dialog.textContent()).toContain(title);
+    // Arabic mirrors the page; every other language of the list reads left to right.
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(locale.startsWith('ar') ? 'rtl' : 'ltr');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `.cache/screens/language-${locale}.png` });
     await context.close();
   });
 });

@@ -43,7 +43,7 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
-  it('walks to another route and back with the browser() back button', async () => {
+  it('walks to another route and back with the browser back button', async () => {
     const { page } = await start({ kHasShowGuide: 'true' });
     await page.waitForSelector('[data-first-screen="/home"]');
     await page.getByRole('button', { name: '/guide', exact: true }).click();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform';
 import { fill, tr, Translations } from 'toolkit';
 import {
+  AppTranslation,
   AppTranslations,
   chooseDisplayLocale,
   lookupText,
@@ -12,6 +13,7 @@ import {
 import { openKeyValueStore } from './common/preferences';
 import { translationKeys, type TranslationTable } from './generated/translation_keys';
 import en from './generated/tables/en';
+import zh_TW from './generated/tables/zh_TW';
 
 let fake: FakePlatform;
 
@@ -138,10 +140,17 @@ describe('lookup', () => {
     expect(AppTranslations.tr('notAKey', 'Fallback')).toBe('Fallback');
   });
 
-  it('serves a locale without its own table in English', async () => {
+  it('loads the tables of the locale at prepare: zh-HK reads the Taiwan table, an unsupported locale English', async () => {
     await device('zh-HK');
     await AppTranslations.prepare();
     expect(AppTranslations.lookupLocale).toEqual({ languageCode: 'zh', countryCode: 'TW' });
+    expect(Object.keys(AppTranslation.translations).sort()).toEqual(['en', 'zh_CN', 'zh_TW']);
+    expect(AppTranslations.tr('networkErrorDes')).toBe(zh_TW.networkErrorDes);
+    expect(AppTranslations.tr('networkErrorDes')).not.toBe(en.networkErrorDes);
+
+    AppTranslations.resetForTests();
+    await device('nb-NO');
+    await AppTranslations.prepare();
     expect(AppTranslations.tr('networkErrorDes')).toBe('Network error, please try again later');
   });
 
