@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { MediaLog } from './media/media_log';
 import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
 import { uploadRoutes, uploadedFile } from './routes/upload';
@@ -33,6 +34,7 @@ export interface StandIn {
   state: StandInState;
   hooks: TestHooks;
   cloud: CloudStandIn;
+  media: MediaLog;
 }
 
 export function createStandIn(): StandIn {
@@ -40,8 +42,10 @@ export function createStandIn(): StandIn {
   const state = new StandInState(() => origin);
   const hooks = new TestHooks();
   const cloud = new CloudStandIn();
+  const media = new MediaLog();
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
+  hooks.onReset.push(() => media.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -61,19 +65,27 @@ export function createStandIn(): StandIn {
   app.use('/sonivo/*', hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/__test/cloud', cloud.testRoutes());
+  app.route('/__test/media', media.testRoutes());
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
   app.route('/sonivo/portal', uploadRoutes(state));
 
+  // Every picture request is counted under its path below "/media/".
+  app.use('/media/*', async (c, next) => {
+    if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
+    await next();
+  });
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud };
+  return { app, state, hooks, cloud, media };
 }
 
 function pngAnswer(name: string): Response {
+  // A picture the media store does not have, for the failure paths.
+  if (name.startsWith('missing_')) return new Response('not found', { status: 404 });
   let seed = 0;
   for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
   return new Response(new Uint8Array(gradientPng(seed)), {

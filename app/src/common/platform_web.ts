@@ -1,4 +1,5 @@
 import {
+  BrowserByteCacheStorage,
   CapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
@@ -46,5 +47,6 @@ export function createWebPlatform(): PlatformServices {
     attribution: new RecordingAttribution(),
     socialAppEvents: new RecordingSocialAppEvents(Settings.fbAppId),
     imagePicker: new CapacitorImagePicker(),
+    byteCache: new BrowserByteCacheStorage(),
   };
 }

@@ -1,3 +1,5 @@
+import type { Song } from '../models/song';
+
 /** A taken play state of the one player. */
 export interface PlaySnapshot {
   readonly isPlaying: boolean;
@@ -11,6 +13,8 @@ export interface BorrowablePlayer {
   playSingleSong(songId: number): Promise<unknown>;
   playSingleSongObject(song: unknown): Promise<unknown>;
   switchMusicModeIfNeeded(): void;
+  /** Opens the regenerate sheet for the song (the info button of a song's subtitle line). */
+  showRecreateView?(song: Song): void;
 }
 
 export const PlayerPort = {

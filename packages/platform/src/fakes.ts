@@ -2,6 +2,7 @@ import { FakeAppLifecycleSource } from './app_lifecycle/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
+import { MemoryByteCacheStorage } from './byte_cache/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { MemoryFileSystem } from './files/fake';
 import { FakeImagePicker } from './image_picker/fake';
@@ -35,6 +36,7 @@ export interface FakePlatform extends PlatformServices {
   attribution: FakeAttribution;
   socialAppEvents: FakeSocialAppEvents;
   imagePicker: FakeImagePicker;
+  byteCache: MemoryByteCacheStorage;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     attribution: new FakeAttribution(),
     socialAppEvents: new FakeSocialAppEvents(),
     imagePicker: new FakeImagePicker(),
+    byteCache: new MemoryByteCacheStorage(),
     ...overrides,
   };
 }

@@ -15,5 +15,6 @@ export * from './system_toast/index';
 export * from './product_analytics/index';
 export * from './social_app_events/index';
 export * from './image_picker/index';
+export * from './byte_cache/index';
 export * from './services';
 export * from './fakes';

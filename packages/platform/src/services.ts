@@ -2,6 +2,7 @@ import type { AppLifecycleSource } from './app_lifecycle/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { Attribution } from './attribution/index';
+import type { ByteCacheStorage } from './byte_cache/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { FileSystem } from './files/index';
 import type { ImagePicker } from './image_picker/index';
@@ -35,6 +36,7 @@ export interface PlatformServices {
   attribution: Attribution;
   socialAppEvents: SocialAppEvents;
   imagePicker: ImagePicker;
+  byteCache: ByteCacheStorage;
 }
 
 let installed: PlatformServices | null = null;

@@ -48,14 +48,21 @@ function RefreshIcon() {
 /** The grey drop that stretches as the list is pulled, with the refresh icon in its head. */
 function WaterDrop({ pull }: { pull: number }) {
   const stretch = Math.max(0, Math.min(pull - 30, 60));
-  const r = 12 - stretch / 15;
+  const cx = 30;
+  const r = 12 - stretch / 30;
   const head = 20;
-  const tail = head + stretch + 4;
-  const tailR = Math.max(3, r * 0.45);
-  const d = `M ${30 - r} ${head} A ${r} ${r} 0 0 1 ${30 + r} ${head} L ${30 + tailR} ${tail} A ${tailR} ${tailR} 0 0 1 ${30 - tailR} ${tail} Z`;
+  const tail = head + stretch;
+  const tr = r - (r - 4) * (stretch / 60);
+  const k = stretch * 0.45;
+  const d =
+    `M ${cx - r} ${head} A ${r} ${r} 0 0 1 ${cx + r} ${head} ` +
+    `C ${cx + r} ${head + k} ${cx + tr} ${tail - k} ${cx + tr} ${tail} ` +
+    `A ${tr} ${tr} 0 0 1 ${cx - tr} ${tail} ` +
+    `C ${cx - tr} ${tail - k} ${cx - r} ${head + k} ${cx - r} ${head} Z`;
+  const height = tail + tr + 2;
   return (
     <div className="qx-drop" style={{ opacity: Math.min(1, pull / 30) }}>
-      <svg width="60" height={tail + tailR + 2} viewBox={`0 0 60 ${tail + tailR + 2}`} aria-hidden="true">
+      <svg width="60" height={height} viewBox={`0 0 60 ${height}`} aria-hidden="true">
         <path d={d} fill="#9e9e9e" />
       </svg>
       <span className="qx-drop-icon" style={{ top: head - 7.5 }}>
@@ -244,21 +251,23 @@ function SmartRefresherView<D>({
       if (e.touches.length !== 1) return;
       if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
-    const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
+    // Mouse drags come as pointer events: a pager around the list may cancel the mouse ones.
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && move(e.clientX, e.clientY)) e.preventDefault();
     };
-    const onMouseUp = () => {
-      document.removeEventListener('mousemove', onMouseMove);
-      document.removeEventListener('mouseup', onMouseUp);
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      document.removeEventListener('pointermove', onPointerMove);
+      document.removeEventListener('pointerup', onPointerUp);
+      document.removeEventListener('pointercancel', onPointerUp);
       end();
     };
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      // Touch screens send mouse events after the touch ones; the touch gesture already ran.
-      if ((e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities?.firesTouchEvents) return;
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
       begin(e.clientX, e.clientY, true);
-      document.addEventListener('mousemove', onMouseMove);
-      document.addEventListener('mouseup', onMouseUp);
+      document.addEventListener('pointermove', onPointerMove);
+      document.addEventListener('pointerup', onPointerUp);
+      document.addEventListener('pointercancel', onPointerUp);
     };
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0) loadIfAtEnd();
@@ -269,7 +278,7 @@ function SmartRefresherView<D>({
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
-    el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('pointerdown', onPointerDown);
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -277,11 +286,12 @@ function SmartRefresherView<D>({
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
-      el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('pointerdown', onPointerDown);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', onScroll);
-      document.removeEventListener('mousemove', onMouseMove);
-      document.removeEventListener('mouseup', onMouseUp);
+      document.removeEventListener('pointermove', onPointerMove);
+      document.removeEventListener('pointerup', onPointerUp);
+      document.removeEventListener('pointercancel', onPointerUp);
     };
   }, [refresher, loadIfAtEnd]);
 
