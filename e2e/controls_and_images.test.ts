@@ -136,19 +136,38 @@ describe('paged list', () => {
 
   const requests = (page: Page) => page.locator('.gallery-request-log').getAttribute('data-requests');
 
-  it('loads more at the end of the list, and stops after a short last page', async () => {
+  it('loads more at the end of the list by touch and by mouse, and stops after a short last page', async () => {
     const context = await phoneContext(browser);
     const { page, list } = await openPagedList(context);
-    for (const expected of ['Songs page 1|Songs page 2', 'Songs page 1|Songs page 2|Songs page 3']) {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect.poll(() => requests(page)).toBe(expected);
-      if (expected.endsWith('2')) {
-        await list.locator('.qx-load-footer [role="progressbar"]').waitFor();
-        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await page.screenshot({ path: `${shots}paged_list_loading_more.png` });
-      }
-      await expect.poll(() => list.locator('.qx-load-footer').getAttribute('data-status')).toBe('idle');
-    }
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: ty === undefined ? [] : [{ x, y: ty }] });
+    const swipeUp = async () => {
+      await touch('touchStart', box.y + box.height - 20);
+      for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + box.height - 20 - step * 50);
+      await touch('touchEnd');
+    };
+    const dragUp = async () => {
+      await page.mouse.move(x, box.y + box.height - 20);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 20, { steps: 10 });
+      await page.mouse.up();
+    };
+
+    // The finger scrolls to the end of the first page, which asks for the second.
+    for (let i = 0; i < 4 && (await requests(page)) === 'Songs page 1'; i++) await swipeUp();
+    await expect.poll(() => requests(page)).toBe('Songs page 1|Songs page 2');
+    await list.locator('.qx-load-footer [role="progressbar"]').waitFor();
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.screenshot({ path: `${shots}paged_list_loading_more.png` });
+    await expect.poll(() => list.locator('.qx-load-footer').getAttribute('data-status')).toBe('idle');
+
+    // A mouse drag does the same for the third.
+    for (let i = 0; i < 6 && !(await requests(page))!.endsWith('3'); i++) await dragUp();
+    await expect.poll(() => requests(page)).toBe('Songs page 1|Songs page 2|Songs page 3');
+    await expect.poll(() => list.locator('.qx-load-footer').getAttribute('data-status')).toBe('idle');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.getByText('Song 40 (load 1)').waitFor();
     // Forty songs: the last page was short, so reaching the end again fetches nothing.
@@ -212,6 +231,15 @@ describe('paged list', () => {
     await tabs.first().click();
     await page.getByText('Song 1 (load 1)').waitFor();
     expect(await requests(page)).toBe('Songs page 1|Empty page 1');
+    // A sideways swipe moves to the other tab as well.
+    const cdp = await context.newCDPSession(page);
+    const y = 500;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - step * 28, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    // Still empty, so it is refreshed again.
+    await expect.poll(() => requests(page)).toBe('Songs page 1|Empty page 1|Empty page 1');
     await context.close();
   });
 });
