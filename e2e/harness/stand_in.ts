@@ -18,6 +18,8 @@ export const standIn = {
     (await call('GET', '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
   script: (path: string, answers: ScriptedAnswer[]) => call('POST', '/script', { path, answers }),
   settings: (values: Record<string, unknown>) => call('POST', '/settings', values),
+  /** How often each picture under "/media/" was requested, by its name. */
+  mediaRequests: async () => (await call('GET', '/media')) as Record<string, number>,
   /** Waits until a request of the path has arrived, and gives all of them. */
   async waitFor(path: string, count = 1, timeoutMs = 10_000): Promise<LoggedRequest[]> {
     const end = Date.now() + timeoutMs;

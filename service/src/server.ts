@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { MediaLog } from './media/media_log';
 import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
 import { CreationTasks } from './routes/creation_tasks';
@@ -41,6 +42,7 @@ export interface StandIn {
   cloud: CloudStandIn;
   songs: SongCatalogue;
   tasks: CreationTasks;
+  media: MediaLog;
 }
 
 export function createStandIn(): StandIn {
@@ -49,11 +51,13 @@ export function createStandIn(): StandIn {
   const hooks = new TestHooks();
   const cloud = new CloudStandIn();
   const tasks = new CreationTasks(hooks);
+  const songs = new SongCatalogue(() => origin);
+  const media = new MediaLog();
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
-  const songs = new SongCatalogue(() => origin);
   hooks.onReset.push(() => songs.reset());
   hooks.onReset.push(() => tasks.reset());
+  hooks.onReset.push(() => media.reset());
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -74,6 +78,7 @@ export function createStandIn(): StandIn {
   app.route('/__test', hooks.routes());
   app.route('/__test/cloud', cloud.testRoutes());
   app.route('/__test/tasks', tasks.testRoutes());
+  app.route('/__test/media', media.testRoutes());
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
   app.route('/sonivo/portal', uploadRoutes(state));
@@ -81,6 +86,11 @@ export function createStandIn(): StandIn {
   app.route('/sonivo/portal/music', musicRoutes(state, tasks, songs));
   app.route('/sonivo/portal/mv', mvRoutes(state, tasks));
   app.route('/sonivo/portal/lyrics', lyricsRoutes(state));
+  // Every picture request is counted under its path below "/media/".
+  app.use('/media/*', async (c, next) => {
+    if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
+    await next();
+  });
   app.route('/media', songMediaRoutes());
 
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
@@ -88,10 +98,12 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs, tasks };
+  return { app, state, hooks, cloud, songs, tasks, media };
 }
 
 function pngAnswer(name: string): Response {
+  // A picture the media store does not have, for the failure paths.
+  if (name.startsWith('missing_')) return new Response('not found', { status: 404 });
   let seed = 0;
   for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
   return new Response(new Uint8Array(gradientPng(seed)), {

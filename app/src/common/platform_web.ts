@@ -1,5 +1,6 @@
 import {
   BrowserMediaSession,
+  BrowserByteCacheStorage,
   CapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
@@ -52,5 +53,6 @@ export function createWebPlatform(): PlatformServices {
     audioPlayers: new HtmlAudioPlayerFactory(),
     audioSession: new WebAudioSession(),
     mediaSession: new BrowserMediaSession(),
+    byteCache: new BrowserByteCacheStorage(),
   };
 }

@@ -19,6 +19,8 @@ export interface BorrowablePlayer {
   playSingleSong(songId: number): Promise<unknown>;
   playSingleSongObject(song: unknown): Promise<unknown>;
   switchMusicModeIfNeeded(): void;
+  /** Opens the regenerate sheet for the song (the info button of a song's subtitle line). */
+  showRecreateView?(song: Song): void;
 }
 
 function borrowable(player: MusicController): BorrowablePlayer {

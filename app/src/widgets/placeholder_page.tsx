@@ -84,6 +84,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
       <div className="placeholder-tryout">
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
         <button onClick={() => tryout.showToast()}>Show a toast</button>
+        <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
         {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
       </div>
       <PlayerProbe />

@@ -2,6 +2,7 @@ import { FakeAppLifecycleSource } from './app_lifecycle/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
+import { MemoryByteCacheStorage } from './byte_cache/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
 import { MemoryFileSystem } from './files/fake';
@@ -40,6 +41,7 @@ export interface FakePlatform extends PlatformServices {
   audioPlayers: FakeAudioPlayerFactory;
   audioSession: FakeAudioSession;
   mediaSession: FakeMediaSession;
+  byteCache: MemoryByteCacheStorage;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -64,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     audioPlayers: new FakeAudioPlayerFactory(),
     audioSession: new FakeAudioSession(),
     mediaSession: new FakeMediaSession(),
+    byteCache: new MemoryByteCacheStorage(),
     ...overrides,
   };
 }

@@ -17,5 +17,6 @@ export * from './social_app_events/index';
 export * from './image_picker/index';
 export * from './audio_player/index';
 export * from './media_session/index';
+export * from './byte_cache/index';
 export * from './services';
 export * from './fakes';

@@ -2,6 +2,7 @@ import type { AppLifecycleSource } from './app_lifecycle/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { Attribution } from './attribution/index';
+import type { ByteCacheStorage } from './byte_cache/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
 import type { FileSystem } from './files/index';
@@ -40,6 +41,7 @@ export interface PlatformServices {
   audioPlayers: AudioPlayerFactory;
   audioSession: AudioSession;
   mediaSession: MediaSession;
+  byteCache: ByteCacheStorage;
 }
 
 let installed: PlatformServices | null = null;

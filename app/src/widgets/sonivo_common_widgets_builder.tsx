@@ -1,0 +1,186 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Get, tr, type AppNavigator } from 'toolkit';
+import { UserInfoManager } from '../common/user_manager';
+import { Routes } from '../core/routes/app_routes';
+import type { Song } from '../models/song';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { OtherProfileController } from '../modules/other_profile/controllers/other_profile_controller';
+import { ScrollLoopAutoScroll } from '../modules/discover/widgets/scroll_loop_auto_scroll';
+import { PlayerPort } from '../utils/player_port';
+import { asset } from './asset';
+import type { ImageFit } from './common_network_image';
+import './sonivo_common_widgets_builder.css';
+
+export const DEFAULT_ERROR_ASSETS = 'assets/icons/discover/ic_placeholder.png';
+
+interface LibraryImageProps {
+  url: string;
+  width?: number;
+  height?: number;
+  radius: number;
+  errorAssets: string;
+  placeholder: boolean;
+  fit?: ImageFit;
+}
+
+/**
+ * A picture through the web view's own HTTP cache: a light shimmer box while it loads, a cross-fade
+ * to the picture, the packaged picture for an empty address or a failed download.
+ */
+function LibraryNetworkImage({ url, width, height, radius, errorAssets, placeholder, fit }: LibraryImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [shownUrl, setShownUrl] = useState(url);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setState('loading');
+    setPlaceholderGone(false);
+  }
+
+  useEffect(() => {
+    if (state !== 'loaded') return;
+    // The placeholder fades out over 1 s, then leaves.
+    const timer = setTimeout(() => setPlaceholderGone(true), 1000);
+    return () => clearTimeout(timer);
+  }, [state]);
+
+  const w = width ?? '100%';
+  const h = height ?? '100%';
+  const boxStyle: CSSProperties = { width: w, height: h, borderRadius: radius };
+  if (url.trim() === '' || state === 'failed') {
+    return (
+      <span className="lni-box" style={boxStyle} data-picture-state="fallback">
+        <img className="lni-fill" src={asset(errorAssets)} alt="" draggable={false} />
+      </span>
+    );
+  }
+  const sized = placeholder || state === 'loaded';
+  return (
+    <span className="lni-box" style={sized ? boxStyle : { width: 0, height: 0 }} data-picture-state={state}>
+      <img
+        className={`lni-picture${state === 'loaded' ? ' lni-shown' : ''}`}
+        src={url}
+        alt=""
+        draggable={false}
+        decoding="async"
+        style={{ objectFit: fit ?? 'cover', width: w, height: h }}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {placeholder && !placeholderGone && <span className={`lni-placeholder${state === 'loaded' ? ' lni-fading' : ''}`} aria-hidden="true" />}
+    </span>
+  );
+}
+
+/** A rounded square picture; an empty address or a failed download shows `errorAssets`. */
+export function buildNetworkImage(
+  url: string,
+  radius: number,
+  { errorAssets = DEFAULT_ERROR_ASSETS, placeholder = true, size = 50 }: { errorAssets?: string; placeholder?: boolean; size?: number } = {},
+) {
+  return <LibraryNetworkImage url={url} width={size} height={size} radius={radius} errorAssets={errorAssets} placeholder={placeholder} fit="cover" />;
+}
+
+/** A rounded rectangular picture; the fallback and the placeholder always fill the box. */
+export function buildRectangleNetworkImage(
+  url: string,
+  {
+    borderRadius = 16,
+    errorAssets = DEFAULT_ERROR_ASSETS,
+    fit,
+    width,
+    height,
+    placeholder = true,
+  }: { borderRadius?: number; errorAssets?: string; fit?: ImageFit; width?: number; height?: number; placeholder?: boolean } = {},
+) {
+  return <LibraryNetworkImage url={url} width={width} height={height} radius={borderRadius} errorAssets={errorAssets} placeholder={placeholder} fit={fit} />;
+}
+
+/** The style line of a song: its task's style with a space after each comma, else its tags. */
+export function songStyleText(song: Song): string {
+  const style = song.task?.style ?? '';
+  if (style !== '') return style.split(',').join(', ');
+  return song.tags ?? '';
+}
+
+/** Goes to the author: one's own library, an open profile of that author, or a new profile page. */
+export function openSongAuthor(song: Song, navigator: AppNavigator = Get.navigator): void {
+  const me = UserInfoManager.instance.userInfo?.userId ?? null;
+  const authorId = song.userId ?? '';
+  if (me !== null && song.userId !== null && song.userId === me) {
+    // Back to home first, so the home controller is the one of the home page.
+    navigator.popToFirst();
+    void Get.registry.tryFind(HomeController)?.switchTab(2);
+    return;
+  }
+  const openProfile = (route: { name: string | null; argsMap: Record<string, unknown> }) =>
+    route.name === Routes.profile && route.argsMap['user_id'] === authorId;
+  if (navigator.registry.isRegistered(OtherProfileController, authorId) && navigator.stack.some(openProfile)) {
+    navigator.until(openProfile);
+    return;
+  }
+  void navigator.toNamed(Routes.profile, { arguments: { user_id: authorId }, preventDuplicates: false });
+}
+
+const SongMetaDataLine = observer(function SongMetaDataLine({
+  navigator,
+  song,
+  enable,
+  identity,
+  showIcon,
+}: {
+  navigator?: AppNavigator;
+  song: Song;
+  enable: boolean;
+  identity: string | null;
+  showIcon: boolean;
+}) {
+  const author = song.userName ?? '';
+  const style = songStyleText(song);
+  return (
+    <ScrollLoopAutoScroll identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
+      <span className="song-meta text-body-medium" data-song-meta="">
+        {song.isCover && <span className="song-meta-cover">Cover</span>}
+        {author !== '' && (
+          <button type="button" className="song-meta-author" onClick={() => openSongAuthor(song, navigator)}>
+            {author}
+          </button>
+        )}
+        <span className="song-meta-style">{author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style}</span>
+        {showIcon && (
+          <button
+            type="button"
+            className="song-meta-info"
+            aria-label={tr('recreate')}
+            onClick={() => PlayerPort.current()?.showRecreateView?.(song)}
+          >
+            <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
+          </button>
+        )}
+      </span>
+    </ScrollLoopAutoScroll>
+  );
+});
+
+/** The song's one-line subtitle under its title, scrolling sideways when it is too long. */
+export function buildAutoScrollSongMetaData(
+  context: AppNavigator | null | undefined,
+  song: Song,
+  { enable = true, identity = null, showIcon = true }: { enable?: boolean; identity?: string | null; showIcon?: boolean } = {},
+) {
+  return <SongMetaDataLine navigator={context ?? undefined} song={song} enable={enable} identity={identity} showIcon={showIcon} />;
+}
+
+/** The full-page network-error view; its button runs `onRetry`. */
+export function buildCommonNetworkErrorWidget(onRetry: () => void) {
+  return (
+    <div className="network-error-view" data-network-error="">
+      <img src={asset('assets/icons/discover/ic_network_error.png')} width={96} height={96} alt="" draggable={false} />
+      <p className="network-error-text">{tr('networkErrorDes')}</p>
+      <button type="button" className="network-error-retry" onClick={onRetry}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
