@@ -8,6 +8,7 @@ import { CommonWebviewBinding } from '../../modules/common_webview/bindings/comm
 import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings/follow_bindings';
 import { HomeVersionBinding } from '../../modules/home/bindings/home_bindings';
 import { LibraryController } from '../../modules/library/controllers/library_controller';
+import { SongCreationProgressPage } from '../../modules/music_progress/views/song_creation_progress_page';
 import { OtherProfileBinding } from '../../modules/other_profile/bindings/other_profile_binding';
 import { PlaylistBinding } from '../../modules/playlist/bindings/playlist_binding';
 import { UriRouter } from '../../utils/uri_router';
@@ -42,7 +43,7 @@ const entries: Entry[] = [
   { name: Routes.explore },
   { name: Routes.discover },
   { name: Routes.library, binding: LibraryBinding },
-  { name: Routes.musicProgress },
+  { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer },
   { name: Routes.login },
   { name: Routes.record },
