@@ -3,11 +3,14 @@ import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
 import { CreateGuideGeneratingBinding, CreationBinding } from '../../modules/create/bindings/create_bindings';
 import { CreateGuideGeneratingView } from '../../modules/create/views/create_guide_generating_view';
 import { CreatePage } from '../../modules/create/views/create_page';
+import { CreateGuideBinding } from '../../modules/create_guide/bindings/create_guide_binding';
+import { CreateGuideView } from '../../modules/create_guide/views/create_guide_view';
 import { CommentBinding } from '../../modules/comments/bindings/comment_binding';
 import { CommonWebviewBinding } from '../../modules/common_webview/bindings/common_webview_binding';
 import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings/follow_bindings';
 import { HomeVersionBinding } from '../../modules/home/bindings/home_bindings';
 import { LibraryController } from '../../modules/library/controllers/library_controller';
+import { SongCreationProgressPage } from '../../modules/music_progress/views/song_creation_progress_page';
 import { OtherProfileBinding } from '../../modules/other_profile/bindings/other_profile_binding';
 import { PlaylistBinding } from '../../modules/playlist/bindings/playlist_binding';
 import { UriRouter } from '../../utils/uri_router';
@@ -33,7 +36,7 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 const entries: Entry[] = [
   { name: Routes.home, binding: HomeVersionBinding },
   { name: Routes.create, page: () => <CreatePage />, binding: CreationBinding, ...slideUp },
-  { name: Routes.createGuide },
+  { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
   { name: Routes.aiCover, binding: CreationBinding, ...slideUp },
   { name: Routes.mv, binding: CreationBinding, ...slideUp },
@@ -42,7 +45,7 @@ const entries: Entry[] = [
   { name: Routes.explore },
   { name: Routes.discover },
   { name: Routes.library, binding: LibraryBinding },
-  { name: Routes.musicProgress },
+  { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer },
   { name: Routes.login },
   { name: Routes.record },
