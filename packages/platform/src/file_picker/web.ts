@@ -16,6 +16,8 @@ function safeName(name: string): string {
  */
 export class BrowserFilePicker implements FilePicker {
   private seq = 0;
+  /** Only the latest pick keeps its object URL, so picking again and again holds one file in memory. */
+  private lastUrl: string | null = null;
 
   constructor(private readonly files: FileSystem) {}
 
@@ -48,7 +50,9 @@ export class BrowserFilePicker implements FilePicker {
       const name = safeName(file.name);
       const path = `${await this.files.cachePath()}/picked_files/${Date.now()}_${++this.seq}/${name}`;
       await this.files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-      return { path, name, size: file.size, webPath: URL.createObjectURL(file) };
+      if (this.lastUrl) URL.revokeObjectURL(this.lastUrl);
+      this.lastUrl = URL.createObjectURL(file);
+      return { path, name, size: file.size, webPath: this.lastUrl };
     } finally {
       options.onPicking?.(false);
     }

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from 'toolkit';
+import { QXLogger } from 'qx_logger';
+import { Get, NavigatorHost } from 'toolkit';
 import { envelope } from '../../../test/fake_api';
 import { CoverController } from '../../cover/controllers/cover_controller';
 import { MvController } from '../../mv/controllers/mv_controller';
-import { CreatePaths } from '../controllers/create_controller';
-import { TextActionPaths } from '../controllers/create_tab_controllers';
+import { CreateController, CreatePaths } from '../controllers/create_controller';
+import { DescriptionTabController, LyricsTabController, TextActionPaths } from '../controllers/create_tab_controllers';
+import { CreateView } from './create_view';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 
 let world: CreatePageWorld;
@@ -91,6 +93,20 @@ describe('the create shell', () => {
 });
 
 describe('the new-song page', () => {
+  it('registers the controllers it misses when it is shown without the creation routes, and releases them with its page', async () => {
+    const info = vi.spyOn(QXLogger, 'info');
+    render(<NavigatorHost />);
+    act(() => {
+      void Get.navigator.push(() => <CreateView isHomeTab applyBottomInset={false} />);
+    });
+    await settle(50);
+    expect(info).toHaveBeenCalledWith('没有检测到create controller');
+    expect([Get.registry.isRegistered(CreateController), Get.registry.isRegistered(DescriptionTabController, 'desc'), Get.registry.isRegistered(LyricsTabController, 'lyrics')]).toEqual([true, true, true]);
+    expect(screen.getByRole('button', { name: 'Create With Description' })).toBeTruthy();
+    act(() => Get.navigator.back());
+    expect(Get.registry.isRegistered(CreateController)).toBe(false);
+  });
+
   const buttons = () => [...document.querySelectorAll('.cv-action')].map((b) => [b.textContent, b.getAttribute('data-enabled')]);
 
   it('offers Random and Polish for a description, AI Lyrics first for lyrics; Polish waits for a character', async () => {
