@@ -45,6 +45,8 @@ export class StandInState {
   googleAccounts = new Map<string, string>();
   files = new Map<string, StoredFile>();
   clips: StoredClip[] = [];
+  /** Per-user turns of answers that rotate (AI lyrics), so each test starts from the first. */
+  turns = new Map<string, number>();
 
   constructor(readonly mediaBase: () => string) {}
 
@@ -58,6 +60,14 @@ export class StandInState {
     this.googleAccounts.clear();
     this.files.clear();
     this.clips = [];
+    this.turns.clear();
+  }
+
+  /** The caller's turn for a rotating answer: 0, then 1, 2, … */
+  nextTurn(key: string): number {
+    const turn = this.turns.get(key) ?? 0;
+    this.turns.set(key, turn + 1);
+    return turn;
   }
 
   /** Keeps an uploaded file and gives the URL it is served back at. */

@@ -7,6 +7,7 @@ import {
   CapacitorQxNetworkChannel,
   CapacitorSecureStore,
   CapacitorImagePicker,
+  BrowserFilePicker,
   RecordingAttribution,
   RecordingProductAnalytics,
   RecordingSocialAppEvents,
@@ -27,6 +28,7 @@ import { Settings } from './settings';
 
 /** The real implementations: Capacitor plugins (web side here, native on Android) and browser APIs. */
 export function createWebPlatform(): PlatformServices {
+  const files = new CapacitorFileSystem();
   return {
     keyValue: new CapacitorPreferencesBackend(),
     qxNetwork: new CapacitorQxNetworkChannel(),
@@ -36,7 +38,7 @@ export function createWebPlatform(): PlatformServices {
       version: Settings.appVersion,
       buildNumber: null,
     }),
-    files: new CapacitorFileSystem(),
+    files,
     share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
@@ -50,6 +52,7 @@ export function createWebPlatform(): PlatformServices {
     attribution: new RecordingAttribution(),
     socialAppEvents: new RecordingSocialAppEvents(Settings.fbAppId),
     imagePicker: new CapacitorImagePicker(),
+    filePicker: new BrowserFilePicker(files),
     audioPlayers: new HtmlAudioPlayerFactory(),
     audioSession: new WebAudioSession(),
     mediaSession: new BrowserMediaSession(),

@@ -10,7 +10,11 @@ export interface ApiCall {
   body: unknown;
 }
 
-export type ApiAnswer = Record<string, unknown> | Response | Error | ((call: ApiCall) => Record<string, unknown> | Response);
+export type ApiAnswer =
+  | Record<string, unknown>
+  | Response
+  | Error
+  | ((call: ApiCall) => Record<string, unknown> | Response | Promise<Record<string, unknown> | Response>);
 
 export const envelope = (data: unknown = null, code = 'S000000', userMessage = '') => ({
   code,
@@ -56,7 +60,8 @@ export class FakeApi {
     if (!queue || queue.length === 0) return new Response('', { status: 404 });
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     if (next instanceof Error) throw next;
-    const answer = typeof next === 'function' ? next(call) : next;
+    // A function may hold its answer back (a promise), so a test sees the request while it runs.
+    const answer = typeof next === 'function' ? await next(call) : next;
     if (answer instanceof Response) return answer.clone();
     return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } });
   };

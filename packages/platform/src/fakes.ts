@@ -6,6 +6,7 @@ import { MemoryByteCacheStorage } from './byte_cache/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
 import { MemoryFileSystem } from './files/fake';
+import { FakeFilePicker } from './file_picker/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { MemoryKeyValueBackend } from './kv_store/fake';
 import { FakeLocalNotifications } from './local_notifications/fake';
@@ -38,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
   attribution: FakeAttribution;
   socialAppEvents: FakeSocialAppEvents;
   imagePicker: FakeImagePicker;
+  filePicker: FakeFilePicker;
   audioPlayers: FakeAudioPlayerFactory;
   audioSession: FakeAudioSession;
   mediaSession: FakeMediaSession;
@@ -45,11 +47,12 @@ export interface FakePlatform extends PlatformServices {
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new MemoryFileSystem();
   return {
     keyValue: new MemoryKeyValueBackend(),
     qxNetwork: new FakeQxNetworkChannel(),
     packageInfo: new FakePackageInfoSource(),
-    files: new MemoryFileSystem(),
+    files,
     share: new FakeShareSheet(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeAppLifecycleSource(),
@@ -63,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     attribution: new FakeAttribution(),
     socialAppEvents: new FakeSocialAppEvents(),
     imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(files),
     audioPlayers: new FakeAudioPlayerFactory(),
     audioSession: new FakeAudioSession(),
     mediaSession: new FakeMediaSession(),

@@ -15,6 +15,7 @@ export * from './system_toast/index';
 export * from './product_analytics/index';
 export * from './social_app_events/index';
 export * from './image_picker/index';
+export * from './file_picker/index';
 export * from './audio_player/index';
 export * from './media_session/index';
 export * from './byte_cache/index';

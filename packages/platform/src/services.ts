@@ -6,6 +6,7 @@ import type { ByteCacheStorage } from './byte_cache/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
 import type { FileSystem } from './files/index';
+import type { FilePicker } from './file_picker/index';
 import type { ImagePicker } from './image_picker/index';
 import type { KeyValueBackend } from './kv_store/index';
 import type { LocalNotifications } from './local_notifications/index';
@@ -38,6 +39,7 @@ export interface PlatformServices {
   attribution: Attribution;
   socialAppEvents: SocialAppEvents;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
   audioPlayers: AudioPlayerFactory;
   audioSession: AudioSession;
   mediaSession: MediaSession;

@@ -19,6 +19,18 @@ const RANDOM = {
   ],
 } as const;
 
+const LYRICS_SHAPES = [
+  { name: 'Golden Hour', verse: 'The sky turns amber, slow and warm', chorus: 'We light up the night, we never look back', bridge: 'Every road we took led here' },
+  { name: 'Paper Hearts', verse: 'Folded letters in a drawer', chorus: 'Hold me close, don’t let it fade', bridge: 'Some words are louder when unsaid' },
+  { name: 'Echoes', verse: 'Footsteps ringing down the hall', chorus: 'Call my name and I’ll come running', bridge: 'The echo always finds its way home' },
+  { name: 'Wildfire', verse: 'A spark caught in the summer wind', chorus: 'Burn bright, burn bright, we own tonight', bridge: 'Nothing tames a heart set free' },
+  { name: 'Blue Static', verse: 'Radio hums between the towns', chorus: 'Turn it up and drive till dawn', bridge: 'The signal fades but we stay on' },
+  { name: 'Little Lanterns', verse: 'Tiny lights along the shore', chorus: 'Follow me where the water glows', bridge: 'Every lantern knows your name' },
+] as const;
+
+/** Candidates per answer; each answer moves on to the next ones, so "Change" brings new lyrics. */
+const LYRICS_PER_ANSWER = 3;
+
 /** "/portal/lyrics/…": polished and random texts for the create forms. */
 export function lyricsRoutes(state: StandInState): Hono {
   const app = new Hono();
@@ -31,6 +43,23 @@ export function lyricsRoutes(state: StandInState): Hono {
     if (text === '') return c.json(fail('C000400', 'Nothing to improve'));
     const polished = body['type'] === 'lyrics' ? `${text}\n[Outro]\n${text.split('\n')[0]}` : `${text}, with a warm melody and a memorable chorus`;
     return c.json(ok({ polishedText: polished }));
+  });
+
+  // A few complete lyrics for an idea; the first line of each quotes the idea so answers tell apart.
+  app.post('/lyricsList', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    const body = await jsonBody(c);
+    const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
+    if (text === '') return c.json(fail('C000400', 'Please describe the lyrics you want.'));
+    const idea = text.length > 60 ? `${text.slice(0, 60)}…` : text;
+    const first = (state.nextTurn(`lyricsList:${user.userId}`) * LYRICS_PER_ANSWER) % LYRICS_SHAPES.length;
+    const shapes = Array.from({ length: LYRICS_PER_ANSWER }, (_, i) => LYRICS_SHAPES[(first + i) % LYRICS_SHAPES.length]);
+    const items = shapes.map((shape) => ({
+      songName: shape.name,
+      lyricsText: `[Verse]\nI keep thinking of ${idea}\n${shape.verse}\n\n[Chorus]\n${shape.chorus}\n${shape.chorus}\n\n[Verse]\n${shape.bridge}\nStill thinking of ${idea}`,
+    }));
+    return c.json(ok({ items }));
   });
 
   app.post('/random', async (c) => {

@@ -115,6 +115,23 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     return c.json(ok({ genreImages, musicGenres: GENRES, moodList: MOODS, allMoodList: ALL_MOODS, allGenres: ALL_GENRES }));
   });
 
+  // The signed-in user's own songs, newest first, one page at a time.
+  app.post('/list', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    let body: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = await c.req.json();
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      // no body: the first page of the default size
+    }
+    const page = typeof body['page'] === 'number' && Number.isInteger(body['page']) && body['page'] > 0 ? body['page'] : 1;
+    const size = typeof body['page_size'] === 'number' && Number.isInteger(body['page_size']) && body['page_size'] > 0 ? Math.min(body['page_size'], 100) : 15;
+    const own = [...catalogue.songs.values()].filter((s) => s.userId === user.userId).sort((a, b) => b.songId - a.songId);
+    return c.json(ok(own.slice((page - 1) * size, page * size).map((s) => catalogue.json(s))));
+  });
+
   app.post('/songInfo', async (c) => {
     const id = await songIdOf(c);
     if (id === null) return c.json(fail('C000400', 'Missing song id'));

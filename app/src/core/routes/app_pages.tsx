@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
 import { CreateGuideGeneratingBinding, CreationBinding } from '../../modules/create/bindings/create_bindings';
 import { CreateGuideGeneratingView } from '../../modules/create/views/create_guide_generating_view';
-import { CreatePage } from '../../modules/create/views/create_page';
+import { CreateShellPage, CreateShellView } from '../../modules/create/views/create_shell_view';
 import { CreateGuideBinding } from '../../modules/create_guide/bindings/create_guide_binding';
 import { CreateGuideView } from '../../modules/create_guide/views/create_guide_view';
 import { CommentBinding } from '../../modules/comments/bindings/comment_binding';
@@ -35,11 +35,11 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
   { name: Routes.home, binding: HomeVersionBinding },
-  { name: Routes.create, page: () => <CreatePage />, binding: CreationBinding, ...slideUp },
+  { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} />, binding: CreationBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
-  { name: Routes.aiCover, binding: CreationBinding, ...slideUp },
-  { name: Routes.mv, binding: CreationBinding, ...slideUp },
+  { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} />, binding: CreationBinding, ...slideUp },
+  { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} />, binding: CreationBinding, ...slideUp },
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt },
   { name: Routes.explore },

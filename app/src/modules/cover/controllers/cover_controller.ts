@@ -1,22 +1,93 @@
-import { makeObservable, observable } from 'mobx';
-import { QXNetwork, Readers } from 'qx_network';
-import { Controller } from 'toolkit';
+import { action, makeObservable, observableRef } from 'mobx';
+import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Controller, Get, clock, tr } from 'toolkit';
+import { isMap } from '../../../models/json_read';
 import { Song } from '../../../models/song';
+import { GA } from '../../../utils/analytics/ga';
+import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { LyricsUploadAudioModel } from '../../create/models/lyrics_upload_audio_model';
+
+export const SONG_INFO_PATH = '/portal/song/songInfo';
+
+/** The route argument "source" when the arguments are a map holding a text there. */
+function routeSource(): string {
+  const source = Get.navigator.currentPage?.argsMap['source'];
+  return typeof source === 'string' ? source : 'unknown';
+}
 
 /** The cover creation page; the page itself comes with the voice and cover screens. */
 export class CoverController extends Controller {
-  originSong: Song | null = null;
+  /** The song or audio file the cover will be made from. */
+  originAudio: LyricsUploadAudioModel | null = null;
+  /** The type of the chosen voice model (0 the user's, 1 a platform voice), none while no voice is chosen. */
+  selectedVoiceType: number | null = null;
+  savedPlayConfig: PlaySnapshot | null = null;
+  pageViewStartTime: number | null = null;
+  isPageViewLogged = false;
 
   constructor() {
     super();
-    makeObservable(this, { originSong: observable });
+    makeObservable(this, { originAudio: observableRef, setOriginAudio: action });
   }
 
-  /** Preselects a song as the origin of the cover. */
+  override onInit(): void {
+    this.logCoverCreationPageView(routeSource());
+    const player = PlayerPort.current();
+    if (!this.savedPlayConfig && player) {
+      this.savedPlayConfig = player.cacheCurrentPlayConfig();
+      if (this.savedPlayConfig) {
+        player.pause();
+        player.clearMusicSession();
+      }
+    }
+  }
+
+  override onClose(): void {
+    this.logCoverCreationPageClose();
+    const player = PlayerPort.current();
+    if (this.savedPlayConfig && player) player.restorePlayState(this.savedPlayConfig);
+    this.savedPlayConfig = null;
+  }
+
+  setOriginAudio(audio: LyricsUploadAudioModel | null): void {
+    this.originAudio = audio;
+  }
+
+  private get voiceTypeName(): string {
+    if (this.selectedVoiceType === null) return '';
+    if (this.selectedVoiceType === 0) return 'user';
+    if (this.selectedVoiceType === 1) return 'platform';
+    return 'unknown';
+  }
+
+  logCoverCreationPageView(source?: string | null): void {
+    if (this.isPageViewLogged) return;
+    this.isPageViewLogged = true;
+    this.pageViewStartTime = clock.now();
+    const trimmed = source?.trim() ?? '';
+    void GA.logBehavior('cover_creation_page_view', { source: trimmed === '' ? 'unknown' : trimmed, selected_voice_type: this.voiceTypeName });
+  }
+
+  logCoverCreationPageClose(exitAction = 'route_leave'): void {
+    if (!this.isPageViewLogged) return;
+    const seconds = Math.floor((clock.now() - (this.pageViewStartTime ?? clock.now())) / 1000);
+    this.isPageViewLogged = false;
+    this.pageViewStartTime = null;
+    void GA.logBehavior('cover_creation_page_close', { duration_seconds: seconds, exit_action: exitAction });
+  }
+
+  /** Makes a song, fetched by its id, the origin of the cover. */
   async selectOriginSongWithSongId(songId: number): Promise<boolean> {
-    const r = await QXNetwork.qxRequest('/portal/song/songInfo', { song_id: songId }, undefined, Readers.map);
-    const song = r.success && r.data ? Song.tryFromJson(r.data) : null;
-    if (song) this.originSong = song;
-    return song !== null;
+    CommonLoading.show();
+    const r = await QXNetwork.qxRequest(SONG_INFO_PATH, { song_id: songId }, HttpMethod.post, Readers.any);
+    const song = r.success && isMap(r.data) ? Song.tryFromJson(r.data) : null;
+    if (!song) {
+      CommonLoading.showError(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
+      return false;
+    }
+    CommonLoading.dismiss();
+    this.setOriginAudio(LyricsUploadAudioModel.clip(song));
+    return true;
   }
 }

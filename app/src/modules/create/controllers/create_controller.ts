@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
-import { Controller, Get, clock, tr } from 'toolkit';
+import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { AppPreferences } from '../../../common/preferences';
 import { showToast } from '../../../common/toast';
 import { UserInfoManager } from '../../../common/user_manager';
@@ -41,6 +41,30 @@ export class ScrollController {
   };
   get offset(): number {
     return this.element?.scrollTop ?? 0;
+  }
+  get hasClients(): boolean {
+    return this.element !== null && this.element.isConnected;
+  }
+  /** Glides to the end with an ease-in-out curve. */
+  animateToEnd(durationMs: number): void {
+    const el = this.element;
+    if (!el) return;
+    const from = el.scrollTop;
+    const to = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (to === from) return;
+    if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+      el.scrollTop = to;
+      return;
+    }
+    const start = clock.now();
+    const step = () => {
+      if (this.element !== el) return;
+      const t = Math.min(1, (clock.now() - start) / durationMs);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      el.scrollTop = from + (to - from) * eased;
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
   }
   dispose(): void {
     this.element = null;
@@ -101,6 +125,40 @@ export class CreateController extends Controller {
 
   setCreating(value: boolean): void {
     this.isCreating = value;
+  }
+
+  /** A mode tab: the other mode's form shows; tapping the active tab does nothing. */
+  switchCreateMode(index: number): void {
+    if (index === this.mode) return;
+    void GA.logBehavior('creation_entry_click', { creation_type: index === LYRICS_MODE ? 'lyrics_song' : 'description_song', source: 'create_page' });
+    QXLogger.verbose(`index = ${index}`);
+    for (const tab of [this.tabOfMode(DESCRIPTION_MODE), this.tabOfMode(LYRICS_MODE)]) {
+      tab?.focusNode.unfocus();
+      tab?.setFocused(false);
+    }
+    this.setMode(index);
+  }
+
+  /** The form of the mode shown. */
+  get currentTab(): CreateTabController | null {
+    return this.tabOfMode(this.mode);
+  }
+
+  /** The options panel reported a change: keep a copy, and bring the panel's end into view when Vocal flipped. */
+  onAdvancedOptionsChanged(tab: CreateTabController, model: CreateTabController['advancedOptions']): void {
+    const vocalFlipped = model.isVocal !== tab.advancedOptions.isVocal;
+    tab.setAdvancedOptions(model.copyWith());
+    if (vocalFlipped) this.scrollToEnd();
+  }
+
+  /** After the panel has had time to open: glide to the end of the page, when it is still shown. */
+  scrollToEnd(): void {
+    clock.setTimeout(() => {
+      afterFrame(() => {
+        if (this.isClosed || !this.scrollController.hasClients) return;
+        this.scrollController.animateToEnd(250);
+      });
+    }, 300);
   }
 
   get _songCreationType(): string {

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { platform, PlayerError, type AudioPlayer } from 'platform';
+import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
-import { Controller, Get, clock, tr, type TimerHandle } from 'toolkit';
+import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
 import { AppPreferences } from '../../../common/preferences';
 import { AdvancedOptionsModel } from '../../../models/advanced_options_model';
 import { isMap } from '../../../models/json_read';
@@ -11,11 +13,16 @@ import { CommonLoading } from '../../../widgets/common_loading';
 import { FocusNode } from '../../../widgets/focus_node';
 import { TutorialOnboarding } from '../../home/utils/onboarding_events';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
-import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
+import { AILyricsModel } from '../models/ai_lyrics_model';
+import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
 import { TextEditingController } from '../models/text_editing_controller';
 import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
 import { ToggleStringMixin } from '../utils/toggle_string_mixin';
+import { AILyricsView } from '../views/ai_lyrics_view';
 import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
+import { SongSelector } from '../widgets/song_selector';
+import { StyleSheet, type StyleSheetKind } from '../widgets/style_sheet';
+import { showAudioPickSheet } from '../widgets/audio_pick_sheet';
 import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from './create_controller';
 
 export const TextActionPaths = {
@@ -24,6 +31,21 @@ export const TextActionPaths = {
 } as const;
 
 export type CreationOptions = AdvancedOptionsModel<CreateMusicLanguageModel>;
+
+/** The length a picked reference file must have, in seconds; both ends are accepted. */
+export const ReferenceAudioLimits = {
+  minSeconds: 30,
+  maxSeconds: 480,
+  accepts(seconds: number): boolean {
+    return seconds >= ReferenceAudioLimits.minSeconds && seconds <= ReferenceAudioLimits.maxSeconds;
+  },
+};
+
+/** A clip's name: the file's name up to its first ".". */
+export function clipName(fileName: string): string {
+  const dot = fileName.indexOf('.');
+  return dot >= 0 ? fileName.slice(0, dot) : fileName;
+}
 
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -139,6 +161,12 @@ export abstract class CreateTabController extends Controller {
 
   toggleStyle(tag: string): void {
     this.selectedStyle = ToggleStringMixin.toggleString(tag, this.selectedStyle);
+  }
+
+  /** Opens the style sheet on moods (0) or genres (1); its "Done" replaces the style text. */
+  async showStyleSheet(kind: StyleSheetKind): Promise<void> {
+    const picked = await StyleSheet.show({ kind, styleText: this.selectedStyle });
+    if (picked !== null) this.setSelectedStyle(picked);
   }
 
   /** Drops every genre, keeps the moods. */
@@ -280,14 +308,102 @@ export class LyricsTabController extends CreateTabController {
     },
   };
   uploadAudio: LyricsUploadAudioModel | null = null;
+  private player: AudioPlayer | null = null;
 
   constructor() {
     super();
     makeObservable(this, { uploadAudio: observableRef, setUploadAudio: action });
   }
 
+  /** Reads the length of a picked file; made on first use. */
+  get audioPlayer(): AudioPlayer {
+    return (this.player ??= platform().audioPlayers.create());
+  }
+
+  override onClose(): void {
+    super.onClose();
+    void this.player?.dispose();
+    this.player = null;
+  }
+
   setUploadAudio(audio: LyricsUploadAudioModel | null): void {
     this.uploadAudio = audio;
+  }
+
+  /** The "selectSong" button: a file from the device or one of the user's songs. */
+  showAudioPickSheet(): Promise<void> {
+    return showAudioPickSheet({
+      onFile: () => void this.selectAudioFromFile(),
+      onLibrary: () => void this.selectAudioFromMyClips(),
+    });
+  }
+
+  /** One of the user's songs from the song selector; closing it without a choice keeps the reference. */
+  async selectAudioFromMyClips(): Promise<void> {
+    const song = await SongSelector.show();
+    if (song) this.setUploadAudio(new LyricsUploadAudioModel(song, null));
+  }
+
+  /** An MP3 from the device, 30 s to 8 min long; it is uploaded only when the creation is sent. */
+  async selectAudioFromFile(): Promise<void> {
+    try {
+      const file = await platform().filePicker.pickFile({
+        extensions: ['mp3'],
+        onPicking: (picking) => (picking ? CommonLoading.show() : CommonLoading.dismiss()),
+      });
+      if (!file) return;
+      CommonLoading.show();
+      let seconds: number;
+      try {
+        seconds = await this.readSeconds(file.webPath);
+      } finally {
+        CommonLoading.dismiss();
+      }
+      if (!ReferenceAudioLimits.accepts(seconds)) {
+        CommonLoading.showError(
+          fill(tr('audioMinLimitFormat', 'The selected MP3 file must be longer than [%s1] seconds and shorter than [%s2] minutes.'), {
+            '[%s1]': ReferenceAudioLimits.minSeconds,
+            '[%s2]': ReferenceAudioLimits.maxSeconds / 60,
+          }),
+        );
+        return;
+      }
+      this.setUploadAudio(LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio(file.path, clipName(file.name), 1)));
+    } catch (e) {
+      QXLogger.error(`picking the reference audio failed: ${String(e)}`);
+      CommonLoading.showError(errorText(e));
+    }
+  }
+
+  /** Whole seconds of the file as the player reads them; 0 when it cannot tell. */
+  private async readSeconds(uri: string): Promise<number> {
+    const player = this.audioPlayer;
+    try {
+      const ms = await player.setAudioSources([{ id: `reference-${clock.now()}`, uri, kind: 'progressive', durationHintMs: null, tag: null }]);
+      return ms === null ? 0 : Math.floor(ms / 1000);
+    } catch (e) {
+      if (e instanceof PlayerError) {
+        QXLogger.verbose(`reference audio unreadable: ${e.message}`);
+        return 0;
+      }
+      throw e;
+    } finally {
+      void player.clearAudioSources().catch(() => undefined);
+    }
+  }
+
+  /** The AI lyrics page; a chosen candidate fills the lyrics, the song-name field and the options. */
+  async openAiLyrics(): Promise<void> {
+    void GA.logBehavior('click_create_lyrics_ai_lyrics');
+    const result = await AILyricsView.open();
+    if (result instanceof AILyricsModel) this.applyAiLyrics(result);
+  }
+
+  applyAiLyrics(model: AILyricsModel): void {
+    this.textController.setText(model.lyricsText);
+    this.songNameController.setText(model.songName);
+    // A notified change, so the options panel shows the new name and never writes an old one back.
+    this.setAdvancedOptions(this.advancedOptions.copyWith({ songName: model.songName }));
   }
 
   override reset(): void {

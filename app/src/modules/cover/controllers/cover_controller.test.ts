@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from 'toolkit';
+import { envelope } from '../../../test/fake_api';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../../create/test/create_page_kit';
+import { CoverController, SONG_INFO_PATH } from './cover_controller';
+
+let world: CreatePageWorld;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  world = await setUpCreateWorld();
+  void Get.navigator.toNamed('/ai-cover', { arguments: { source: ' deeplink ' } });
+});
+
+afterEach(() => {
+  tearDownCreateWorld();
+  vi.useRealTimers();
+});
+
+describe('the cover page’s controller', () => {
+  it('logs one view per visit with the route’s source, and its close when the route leaves', async () => {
+    const cover = Get.registry.find(CoverController);
+    cover.logCoverCreationPageView('again');
+    await vi.advanceTimersByTimeAsync(2_500);
+    Get.navigator.back();
+    expect(world.events.filter(([n]) => n.startsWith('cover_'))).toEqual([
+      ['cover_creation_page_view', { source: 'deeplink', selected_voice_type: '' }],
+      ['cover_creation_page_close', { duration_seconds: 2, exit_action: 'route_leave' }],
+    ]);
+  });
+
+  it.each([
+    ['a song', envelope({ song_id: 12, title: 'Night Drive', audio_url: 'https://media.test/12.wav', cover_url: 'c' }), 12, null],
+    ['a refusal', envelope(null, 'C000404', 'Song not found'), null, 'Failed to retrieve song information, please try again later.'],
+    ['data that is not a song', envelope([1, 2]), null, 'Failed to retrieve song information, please try again later.'],
+  ])('takes the origin song from its id: %s', async (_name, answer, songId, error) => {
+    const cover = Get.registry.find(CoverController);
+    world.api.on(SONG_INFO_PATH, answer);
+    await cover.selectOriginSongWithSongId(12);
+    expect(world.api.callsOf(SONG_INFO_PATH).map((c) => c.body)).toEqual([{ song_id: 12 }]);
+    expect(cover.originAudio?.song?.songId ?? null).toBe(songId);
+    expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
+    if (!error) expect(CommonLoading.state.visible).toBe(false);
+  });
+});

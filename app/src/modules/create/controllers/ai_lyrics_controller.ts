@@ -1,0 +1,98 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Controller, tr } from 'toolkit';
+import { isMap } from '../../../models/json_read';
+import { GA } from '../../../utils/analytics/ga';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { FocusNode } from '../../../widgets/focus_node';
+import { AILyricsModel } from '../models/ai_lyrics_model';
+import { TextEditingController } from '../models/text_editing_controller';
+import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
+
+export const AI_LYRICS_PATH = '/portal/lyrics/lyricsList';
+
+/** The AI lyrics page: one idea in, a few complete lyrics out; nothing of it is kept. */
+export class AILyricsController extends Controller {
+  results: AILyricsModel[] = [];
+  isLoading = false;
+  isFocused = false;
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  /** The text of the last "Generate Lyrics"; "Change" asks again with it. */
+  lastPrompt: string | null = null;
+
+  constructor() {
+    super();
+    makeObservable<AILyricsController, 'setResults' | 'setLoading'>(this, {
+      results: observableShallow,
+      isLoading: observable,
+      isFocused: observable,
+      setFocused: action,
+      setResults: action,
+      setLoading: action,
+    });
+  }
+
+  override onClose(): void {
+    this.textController.dispose();
+    this.focusNode.dispose();
+  }
+
+  /** The prompt field reports its focus here. */
+  setFocused(focused: boolean): void {
+    this.isFocused = focused;
+  }
+
+  private setResults(results: AILyricsModel[]): void {
+    this.results = results;
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** "Generate Lyrics": asks with the field's text as typed. */
+  async generatedLyrics(): Promise<void> {
+    void GA.logBehavior('click_ai_lyrics_generate_lyrics');
+    const text = this.textController.text;
+    if (text === '') {
+      CommonLoading.showToast(tr('plzInputAILyrics', 'Please enter the general content or inspiration you want to generate.'));
+      return;
+    }
+    if (this.isLoading) return;
+    this.lastPrompt = text;
+    await this.requestAILyrics();
+  }
+
+  /** "Change": asks again with the last prompt, not with what the field holds now. */
+  async change(): Promise<void> {
+    void GA.logBehavior('click_ai_lyrics_change');
+    await this.requestAILyrics();
+  }
+
+  async requestAILyrics(): Promise<void> {
+    const prompt = this.lastPrompt;
+    if (this.isLoading || prompt === null || prompt === '') return;
+    // The idea goes to the AI service: the same one-time consent as a creation.
+    if (!(await showThirdPartUsageAllowDialog())) return;
+    if (this.isLoading) return;
+    this.setLoading(true);
+    try {
+      const r = await QXNetwork.qxRequest(AI_LYRICS_PATH, { text: prompt }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        const data = r.data;
+        const items = isMap(data) ? data['items'] : null;
+        // Another shape keeps what is shown; one bad candidate drops the whole answer (the reader throws).
+        if (Array.isArray(items)) this.setResults(items.map((item) => AILyricsModel.fromJson(item)));
+      } else {
+        CommonLoading.showError(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+      }
+    } catch (e) {
+      QXLogger.verbose(`AI lyrics failed: ${String(e)}`);
+      if (e instanceof HttpException) CommonLoading.showError(e.message);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+}

@@ -1,0 +1,173 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { platform, type AudioPlayer, type Unsubscribe } from 'platform';
+import { RefreshController, LoadStatus } from 'qx_common_ui';
+import { QXLogger } from 'qx_logger';
+import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { afterFrame } from 'toolkit';
+import { Song } from '../../../models/song';
+import { AudioSourceUtils } from '../../music/service/audio_source_utils';
+import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
+import { CommonLoading } from '../../../widgets/common_loading';
+
+export const SONG_LIST_PATH = '/portal/song/list';
+export const SONG_SELECTOR_PAGE_SIZE = 15;
+
+/**
+ * The reference song selector: the user's own songs by pages, a preview on a player of its own,
+ * and the app's player kept quiet while it previews and handed back when the sheet closes.
+ */
+export class SongSelectorController {
+  songs: Song[] = [];
+  selectedSong: Song | null = null;
+  page = 1;
+  readonly pageSize = SONG_SELECTOR_PAGE_SIZE;
+  noMoreData = false;
+  showsEmptyState = false;
+  isPreviewLoading = false;
+  hasSavedPlayState = false;
+  readonly refreshController = new RefreshController();
+  private savedPlayState: PlaySnapshot | null = null;
+  private player: AudioPlayer | null = null;
+  private unlisten: Unsubscribe | null = null;
+  /** True from the sheet's first frame until it is gone. */
+  private shown = false;
+
+  constructor() {
+    makeObservable<SongSelectorController, 'applyPage' | 'setPreviewLoading'>(this, {
+      songs: observableShallow,
+      selectedSong: observableRef,
+      noMoreData: observable,
+      showsEmptyState: observable,
+      isPreviewLoading: observable,
+      applyPage: action,
+      setPreviewLoading: action,
+      select: action,
+    });
+  }
+
+  /** The sheet's own player, made on first use. */
+  get previewPlayer(): AudioPlayer {
+    if (!this.player) {
+      const player = platform().audioPlayers.create();
+      this.unlisten = player.playerStateStream.listen((state) => {
+        if (!this.shown) return;
+        const s = state.processingState;
+        if (s === 'ready' || s === 'completed') this.setPreviewLoading(false);
+        else this.setPreviewLoading(true);
+      });
+      this.player = player;
+    }
+    return this.player;
+  }
+
+  /** Called when the sheet is shown: the first page arrives through the list's refresh. */
+  start(): void {
+    this.shown = true;
+    afterFrame(() => {
+      if (this.shown) this.refreshController.requestRefresh();
+    });
+  }
+
+  readonly onRefresh = async (): Promise<void> => {
+    this.page = 1;
+    const ok = await this.requestData(true);
+    if (ok) this.refreshController.refreshCompleted();
+    else this.refreshController.refreshFailed();
+  };
+
+  readonly onLoad = async (): Promise<void> => {
+    this.page += 1;
+    const ok = await this.requestData(false);
+    if (!ok) this.refreshController.setFooter(LoadStatus.failed);
+    else if (this.noMoreData) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
+  };
+
+  private applyPage(page: Song[] | null, isRefresh: boolean): void {
+    if (page === null) {
+      if (isRefresh) {
+        this.songs = [];
+        this.noMoreData = true;
+        this.showsEmptyState = true;
+      }
+      return;
+    }
+    if (isRefresh) {
+      this.songs = page;
+      if (page.length === 0) this.showsEmptyState = true;
+    } else {
+      this.songs = [...this.songs, ...page];
+    }
+    if (page.length < this.pageSize) this.noMoreData = true;
+  }
+
+  /** One page; true when the service answered. */
+  async requestData(isRefresh: boolean): Promise<boolean> {
+    try {
+      const r = await QXNetwork.qxRequest(SONG_LIST_PATH, { page_size: this.pageSize, page: this.page }, HttpMethod.post, Readers.any);
+      if (!r.success) return false;
+      const data = r.data;
+      if (data === null || data === undefined) {
+        this.applyPage(null, isRefresh);
+        return true;
+      }
+      if (!Array.isArray(data)) throw new Error('the song list is not a list');
+      // Each page is sorted on its own, newest id first.
+      const page = data.map((item) => Song.fromJson(item)).sort((a, b) => b.songId - a.songId);
+      this.applyPage(page, isRefresh);
+      return true;
+    } catch (e) {
+      QXLogger.verbose(`Failed to fetch my songs: ${String(e)}`);
+      return false;
+    }
+  }
+
+  private setPreviewLoading(value: boolean): void {
+    this.isPreviewLoading = value;
+  }
+
+  /** A tap on a row: keep the app's player state once, choose the song and preview it. */
+  select(song: Song): void {
+    if (!this.hasSavedPlayState) {
+      this.savedPlayState = PlayerPort.current()?.cacheCurrentPlayConfig() ?? null;
+      this.hasSavedPlayState = true;
+    }
+    this.selectedSong = song;
+    void this.prepareToPlay();
+  }
+
+  async prepareToPlay(): Promise<void> {
+    const song = this.selectedSong;
+    if (!this.shown || !song) return;
+    try {
+      PlayerPort.current()?.pause();
+      const player = this.previewPlayer;
+      await player.setAudioSources([{ id: `preview-${song.songId}-${Date.now()}`, uri: song.audioUrl, kind: AudioSourceUtils.kindOf(song.audioUrl), durationHintMs: null, tag: null }]);
+      if (!this.shown || this.selectedSong !== song) return;
+      await player.play();
+    } catch (e) {
+      if (e instanceof Error && e.name === 'PlayerInterruptedError') return;
+      QXLogger.verbose(`song preview failed: ${String(e)}`);
+      if (!this.shown) return;
+      this.setPreviewLoading(false);
+      CommonLoading.showError(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** The sheet is gone: stop the preview and hand the app's player back. */
+  dispose(): void {
+    this.shown = false;
+    this.refreshController.dispose();
+    this.unlisten?.();
+    this.unlisten = null;
+    void this.player?.dispose();
+    this.player = null;
+    if (this.hasSavedPlayState) {
+      const saved = this.savedPlayState;
+      const player = PlayerPort.current();
+      if (saved && player) player.restorePlayState(saved);
+      this.savedPlayState = null;
+      this.hasSavedPlayState = false;
+    }
+  }
+}

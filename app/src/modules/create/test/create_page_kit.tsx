@@ -1,0 +1,87 @@
+import { act, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { vi } from 'vitest';
+import type { FakePlatform } from 'platform';
+import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
+import { Get, NavigatorHost } from 'toolkit';
+import { AppPreferences } from '../../../common/preferences';
+import { setupNetwork } from '../../../common/network_setup';
+import { setUpApp, testUser } from '../../../test/app_fixture';
+import { FakeApi, envelope } from '../../../test/fake_api';
+import { GA } from '../../../utils/analytics/ga';
+import { TrackerPaths } from '../../../utils/polling_controller';
+import { RemoteConfigUtil } from '../../../utils/remote_config_util';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { CreateController } from '../controllers/create_controller';
+import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
+
+export interface CreatePageWorld {
+  fake: FakePlatform;
+  api: FakeApi;
+  events: Array<[string, Record<string, unknown> | null]>;
+}
+
+/** The vocabulary the page tests read: short lists with the genres and moods the tables name. */
+export const TEST_VOCABULARY = {
+  musicGenres: ['Pop', 'K-Pop', 'Rock', 'R&B'],
+  moodList: ['Happy', 'Chill', 'Dreamy'],
+  allGenres: ['Pop', 'K-Pop', 'Rock', 'R&B', 'Hard Rock', 'Jazz', 'Punk rock'],
+  allMoodList: ['Happy', 'Chill', 'Dreamy', 'Dark', 'Chillwave'],
+};
+
+/** A signed-in app on fakes with the network on a FakeApi, analytics recorded, the vocabulary set. */
+export async function setUpCreateWorld(): Promise<CreatePageWorld> {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const fake = await setUpApp({ user: testUser() });
+  const api = new FakeApi();
+  api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
+  await setupNetwork({
+    apiOrigin: 'https://api.test',
+    channel: fake.qxNetwork,
+    locale: { languageCode: 'en', countryCode: 'US' },
+    appVersion: '1.11.1',
+    timezone: 'UTC',
+    tokenSupplier: () => 'tok',
+    fetch: api.fetch,
+    readFile: (path) => fake.files.readFile(path),
+  });
+  const events: CreatePageWorld['events'] = [];
+  vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, params) => {
+    events.push([name, params ?? null]);
+  });
+  const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+  runInAction(() => {
+    vocabulary.musicGenres = [...TEST_VOCABULARY.musicGenres];
+    vocabulary.moodList = [...TEST_VOCABULARY.moodList];
+    vocabulary.allGenres = [...TEST_VOCABULARY.allGenres];
+    vocabulary.allMoodList = [...TEST_VOCABULARY.allMoodList];
+    vocabulary.genreImages.clear();
+  });
+  await AppPreferences.setIsAllowThirdPartData();
+  return { fake, api, events };
+}
+
+export function tearDownCreateWorld(): void {
+  act(() => CommonLoading.state.resetForTests());
+  QxNetworkClient.resetForTests();
+  DeviceIdHelper.resetForTests();
+}
+
+/** Opens a route of the create shell with the navigator drawn; gives the page's controllers. */
+export async function openCreateRoute(name = '/create', args: unknown = { source: 'test' }) {
+  render(<NavigatorHost />);
+  act(() => {
+    void Get.navigator.toNamed(name, { arguments: args });
+  });
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  return {
+    create: Get.registry.find(CreateController),
+    desc: Get.registry.find(DescriptionTabController, 'desc'),
+    lyrics: Get.registry.find(LyricsTabController, 'lyrics'),
+  };
+}
+
+/** Lets timers and promises run inside act. */
+export const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));

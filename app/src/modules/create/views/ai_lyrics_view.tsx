@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { Get, tr, useController, useNavigator, type AppNavigator, type Binding } from 'toolkit';
+import { GA } from '../../../utils/analytics/ga';
+import { MyAppBar } from '../../../widgets/app_bars';
+import { asset } from '../../../widgets/asset';
+import { GradientButton } from '../../../widgets/buttons';
+import { AILyricsController } from '../controllers/ai_lyrics_controller';
+import type { AILyricsModel } from '../models/ai_lyrics_model';
+import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
+import './ai_lyrics_view.css';
+
+/** One controller for the page, released when it closes. */
+export const AILyricsBinding: Binding = (b) => b.lazyPut(AILyricsController, () => new AILyricsController());
+
+function Spinner({ dark = false }: { dark?: boolean }) {
+  return <span className={`ail-spinner${dark ? ' ail-spinner-dark' : ''}`} role="progressbar" aria-label={tr('creating', 'Creating')} />;
+}
+
+const LyricsCard = function LyricsCard({ model, navigator }: { model: AILyricsModel; navigator: AppNavigator }) {
+  const apply = (e: MouseEvent) => {
+    e.stopPropagation();
+    void GA.logBehavior('click_ai_lyrics_apply');
+    navigator.back(model);
+  };
+  const preview = async () => {
+    const applied = await ContentConfirmSheet.show({ title: model.songName, content: model.lyricsText, isAiLyricsPreview: true }, navigator);
+    if (applied) navigator.back(model);
+  };
+  return (
+    <div className="ail-card" role="button" tabIndex={0} data-lyrics-card={model.songName} onClick={() => void preview()}>
+      <div className="ail-card-head">
+        <span className="ail-card-title">{model.songName}</span>
+        <button type="button" className="ail-apply" onClick={apply}>
+          {tr('apply', 'Apply')}
+        </button>
+      </div>
+      <p className="ail-card-preview">{model.preview}</p>
+    </div>
+  );
+};
+
+/** The AI lyrics page: an idea in, a few lyrics out; a chosen one is the page's result. */
+export const AILyricsView = Object.assign(
+  observer(function AILyricsView() {
+    const controller = useController(AILyricsController);
+    const navigator = useNavigator();
+    const loading = controller.isLoading;
+    return (
+      <div
+        className="ail-page"
+        data-page="ai-lyrics"
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLTextAreaElement)) controller.focusNode.unfocus();
+        }}
+      >
+        <MyAppBar title={tr('aiLyrics', 'AI Lyrics')} showBack />
+        <div className="ail-scroll">
+          <div className="ail-box" data-focused={controller.isFocused}>
+            <textarea
+              ref={controller.focusNode.attach}
+              className="ail-input"
+              aria-label={tr('aiLyrics', 'AI Lyrics')}
+              placeholder={tr('aiLyricsHintText', 'Describe the lyrics you want — theme, story, or emotion…')}
+              value={controller.textController.text}
+              disabled={loading}
+              onChange={(e) => controller.textController.setText(e.currentTarget.value)}
+              onFocus={() => controller.setFocused(true)}
+              onBlur={() => controller.setFocused(false)}
+            />
+          </div>
+          <GradientButton borderRadius={28} onTap={() => void controller.generatedLyrics()} ariaLabel={tr('generateLyrics', 'Generate Lyrics')}>
+            {loading ? <Spinner dark /> : tr('generateLyrics', 'Generate Lyrics')}
+          </GradientButton>
+          {controller.results.length > 0 && (
+            <section className="ail-results">
+              <div className="ail-results-head">
+                <h2 className="ail-results-title">{tr('aiLyrics', 'AI Lyrics')}</h2>
+                <button type="button" className="ail-change" onClick={() => void controller.change()}>
+                  {loading ? <Spinner /> : <img src={asset('assets/icons/home/ic_refresh.png')} width={16} height={16} alt="" draggable={false} />}
+                  {tr('change', 'Change')}
+                </button>
+              </div>
+              {controller.results.map((model, i) => (
+                <LyricsCard key={`${i}-${model.songName}`} model={model} navigator={navigator} />
+              ))}
+            </section>
+          )}
+        </div>
+      </div>
+    );
+  }),
+  {
+    /** Pushes the page (it has no route name) and resolves with the chosen lyrics, or none. */
+    open(navigator: AppNavigator = Get.navigator): Promise<AILyricsModel | undefined> {
+      return navigator.push<AILyricsModel>(() => <AILyricsView />, { binding: AILyricsBinding });
+    },
+  },
+);

@@ -1,0 +1,141 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Get, afterFrame, tr, useNavigator, type AppNavigator } from 'toolkit';
+import { asset } from '../../../widgets/asset';
+import { MenuView, TextMenuItem } from '../../../widgets/menu_view';
+import { CoverController } from '../../cover/controllers/cover_controller';
+import { CoverView } from '../../cover/views/cover_view';
+import { MvController } from '../../mv/controllers/mv_controller';
+import { CreateMvView } from '../../mv/views/create_mv_view';
+import { CreateController } from '../controllers/create_controller';
+import { CreateView, dismissKeyboard } from './create_view';
+import './create_shell_view.css';
+
+/** The pages of the create shell, in the order of its title menu. */
+export enum CreateShellPage {
+  song = 'song',
+  cover = 'cover',
+  mv = 'mv',
+}
+
+export const CREATE_SHELL_PAGES: readonly CreateShellPage[] = [CreateShellPage.song, CreateShellPage.cover, CreateShellPage.mv];
+
+export function titleFor(page: CreateShellPage): string {
+  switch (page) {
+    case CreateShellPage.song:
+      return tr('createEntryNewSong', 'New Song');
+    case CreateShellPage.cover:
+      return tr('createEntryCover', 'Cover');
+    case CreateShellPage.mv:
+      return tr('createEntryMv', 'MV');
+  }
+}
+
+/** The shell's own state: the page shown and whether the title menu is open. It creates nothing. */
+export class CreateShellState {
+  selectedPage: CreateShellPage;
+  isMenuOpen = false;
+  /** False once the shell is gone, so late callbacks do nothing. */
+  shown = true;
+
+  constructor(first: CreateShellPage) {
+    this.selectedPage = first;
+    makeObservable(this, { selectedPage: observable, isMenuOpen: observable, setMenuOpen: action, selectPage: action });
+  }
+
+  setMenuOpen(open: boolean): void {
+    this.isMenuOpen = open;
+  }
+
+  /** Switches the page: the shown page's close now, the new page's view after the next frame. */
+  selectPage(page: CreateShellPage): void {
+    if (page === this.selectedPage) return;
+    this.logPageClose(this.selectedPage);
+    this.selectedPage = page;
+    afterFrame(() => {
+      if (this.shown) this.logPageView(page);
+    });
+  }
+
+  logPageClose(page: CreateShellPage): void {
+    const registry = Get.registry;
+    if (page === CreateShellPage.song && registry.isRegistered(CreateController)) registry.find(CreateController).logSongCreationPageClose();
+    if (page === CreateShellPage.cover && registry.isRegistered(CoverController)) registry.find(CoverController).logCoverCreationPageClose('switch_tab');
+    if (page === CreateShellPage.mv && registry.isRegistered(MvController)) registry.find(MvController).logMvCreationPageClose('switch_tab');
+  }
+
+  logPageView(page: CreateShellPage): void {
+    const registry = Get.registry;
+    if (page === CreateShellPage.song && registry.isRegistered(CreateController)) registry.find(CreateController).logSongCreationPageView('create_shell');
+    if (page === CreateShellPage.cover && registry.isRegistered(CoverController)) registry.find(CoverController).logCoverCreationPageView('create_shell');
+    if (page === CreateShellPage.mv && registry.isRegistered(MvController)) registry.find(MvController).logMvCreationPageView('create_shell');
+  }
+
+  /** The title menu under the title, with the shown page marked. */
+  async showPageMenu(navigator: AppNavigator, anchor: RefObject<HTMLElement | null>): Promise<void> {
+    this.setMenuOpen(true);
+    const items = CREATE_SHELL_PAGES.map((page) => new TextMenuItem(titleFor(page), page === this.selectedPage, () => this.selectPage(page)));
+    try {
+      await MenuView.showMenuWithWidget(navigator, anchor, items);
+    } finally {
+      if (this.shown) this.setMenuOpen(false);
+    }
+  }
+}
+
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg className="csh-arrow" data-up={up} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const ShellBody = observer(function ShellBody({ state }: { state: CreateShellState }) {
+  // Each switch builds the page afresh; its controller keeps what was typed or picked.
+  switch (state.selectedPage) {
+    case CreateShellPage.song:
+      return <CreateView key="song" isHomeTab={false} applyBottomInset />;
+    case CreateShellPage.cover:
+      return <CoverView key="cover" isHomeTab={false} applyBottomInset />;
+    case CreateShellPage.mv:
+      return <CreateMvView key="mv" isHomeTab={false} applyBottomInset />;
+  }
+});
+
+/** The full-screen page of "/create", "/ai-cover" and "/mv": a title menu over one of the three creation pages. */
+export const CreateShellView = observer(function CreateShellView({ page }: { page: CreateShellPage }) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new CreateShellState(page));
+  const titleKey = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    state.shown = true;
+    return () => {
+      state.shown = false;
+    };
+  }, [state]);
+  return (
+    <div className="csh-shell" data-shell-page={state.selectedPage} onClick={dismissKeyboard}>
+      <header className="csh-bar">
+        <button type="button" className="csh-close" aria-label="Close" onClick={() => navigator.back()}>
+          <img src={asset('assets/icons/home/ic_close_shell.png')} width={24} height={24} alt="" draggable={false} />
+        </button>
+        <button
+          ref={titleKey}
+          type="button"
+          className="csh-title"
+          aria-haspopup="menu"
+          aria-expanded={state.isMenuOpen}
+          onClick={() => void state.showPageMenu(navigator, titleKey)}
+        >
+          <span className="csh-title-text">{titleFor(state.selectedPage)}</span>
+          <Arrow up={state.isMenuOpen} />
+        </button>
+      </header>
+      <div className="csh-body">
+        <ShellBody state={state} />
+      </div>
+    </div>
+  );
+});

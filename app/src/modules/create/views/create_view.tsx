@@ -1,0 +1,221 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { QXLogger } from 'qx_logger';
+import { Get, tr, useOptionalRoute } from 'toolkit';
+import { asset } from '../../../widgets/asset';
+import { GradientButton } from '../../../widgets/buttons';
+import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { CreateEntryBackground } from '../../../widgets/create_backgrounds';
+import { buildNetworkImage } from '../../../widgets/sonivo_common_widgets_builder';
+import { TabSelector } from '../../../widgets/tab_selector';
+import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from '../controllers/create_controller';
+import { DescriptionTabController, LyricsTabController, type CreateTabController } from '../controllers/create_tab_controllers';
+import { AdvanceOptionsTile } from '../widgets/advance_options_tile';
+import { GENRE_SHEET, MOOD_SHEET } from '../widgets/style_sheet';
+import { GenreSelector, MoodSelector } from '../widgets/style_selectors';
+import './create_view.css';
+
+export interface CreationPageFlags {
+  /** A tab of the second home layout: clear of the top inset, 20 px above the card. */
+  isHomeTab?: boolean;
+  /** The system's bottom inset goes under the content and the create button. */
+  applyBottomInset?: boolean;
+}
+
+/** A tap that no control takes closes the keyboard. */
+export function dismissKeyboard(e: MouseEvent): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, button, [role="button"], a, label')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** Makes sure the page's controllers exist: a page opened without the creation routes registers its own. */
+function ensureControllers(owner: string | null): CreateController {
+  const registry = Get.registry;
+  if (!registry.isRegistered(CreateController)) {
+    QXLogger.info('没有检测到create controller');
+    registry.put(CreateController, new CreateController(), { owner });
+  }
+  if (!registry.isRegistered(DescriptionTabController, 'desc')) registry.lazyPut(DescriptionTabController, () => new DescriptionTabController(), { tag: 'desc', owner });
+  if (!registry.isRegistered(LyricsTabController, 'lyrics')) registry.lazyPut(LyricsTabController, () => new LyricsTabController(), { tag: 'lyrics', owner });
+  return registry.find(CreateController);
+}
+
+function Spinner({ size = 16, dark = false }: { size?: number; dark?: boolean }) {
+  return <span className={`cv-spinner${dark ? ' cv-spinner-dark' : ''}`} style={{ width: size, height: size }} role="progressbar" aria-label={tr('creating', 'Creating')} />;
+}
+
+function PromptActionButton({ label, icon, loading, enabled, onTap }: { label: string; icon: string; loading: boolean; enabled: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="cv-action" aria-disabled={!enabled} data-enabled={enabled} onClick={() => enabled && onTap()}>
+      {loading ? <Spinner size={14} /> : <img src={asset(icon)} width={16} height={16} alt="" draggable={false} />}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const PromptInputBody = observer(function PromptInputBody({ mode, tab }: { mode: number; tab: CreateTabController }) {
+  const busy = tab.isRandomLoading || tab.isPolishing;
+  const lyrics = mode === LYRICS_MODE && tab instanceof LyricsTabController ? tab : null;
+  const label = mode === LYRICS_MODE ? tr('lyrics', 'Lyrics') : tr('songDescriptionV2', 'Song Description');
+  return (
+    <div className="cv-input" data-mode={mode} data-focused={tab.isFocused}>
+      <div className="cv-actions">
+        {lyrics && (
+          <PromptActionButton label={tr('aiLyrics', 'AI Lyrics')} icon="assets/icons/home/ic_ai_lyrics.png" loading={false} enabled={!busy} onTap={() => void lyrics.openAiLyrics()} />
+        )}
+        <PromptActionButton label={tr('random', 'Random')} icon="assets/icons/home/ic_random.png" loading={tab.isRandomLoading} enabled={!busy} onTap={() => void tab.randomGenerateSongInfo()} />
+        <PromptActionButton
+          label={tr('polish', 'Polish')}
+          icon="assets/icons/home/ic_polish.png"
+          loading={tab.isPolishing}
+          enabled={!busy && tab.textLength >= 1}
+          onTap={() => void tab.polishSongInfo()}
+        />
+      </div>
+      <textarea
+        ref={tab.focusNode.attach}
+        className="cv-textarea"
+        aria-label={label}
+        placeholder={mode === LYRICS_MODE ? tr('lyricsHint', 'Enter Lyrics...') : tr('describeHint', 'Describe the song...')}
+        maxLength={tab.maxLength}
+        value={tab.textController.text}
+        disabled={busy}
+        onChange={(e) => tab.textController.setText(e.currentTarget.value.slice(0, tab.maxLength))}
+        onFocus={() => tab.setFocused(true)}
+        onBlur={() => tab.setFocused(false)}
+      />
+      <span className="cv-counter" data-counter="">
+        {tab.textLength}/{tab.maxLength}
+      </span>
+    </div>
+  );
+});
+
+const PromptCard = observer(function PromptCard({ controller, tab }: { controller: CreateController; tab: CreateTabController }) {
+  return (
+    <div className="cv-card">
+      <div className="cv-mode-tabs">
+        <TabSelector
+          labels={[tr('songDescriptionV2', 'Song Description'), tr('lyrics', 'Lyrics')]}
+          selectedIndex={controller.mode}
+          onChanged={(index) => controller.switchCreateMode(index)}
+        />
+      </div>
+      <PromptInputBody mode={controller.mode} tab={tab} />
+    </div>
+  );
+});
+
+function showUploadSongHelp(): void {
+  void CommonDialog.showCommonDialog([CommonDialogAction.info(tr('ok', 'Ok'), CommonDialog.dismiss)], {
+    title: tr('uploadSongDialogTitle', 'Upload a song (optional)'),
+    content: tr(
+      'uploadSongDialogContent',
+      '1. With a song: AI blends your song and lyrics into a new creation.\n2. Without a song: AI composes a brand-new track for your lyrics.',
+    ),
+  });
+}
+
+/** The reference song of a lyrics creation: a button to pick one, or the picked one with a trash button. */
+const LyricsUploadSongView = observer(function LyricsUploadSongView({ tab }: { tab: LyricsTabController }) {
+  const reference = tab.uploadAudio;
+  let thumbnail = <span className="cv-ref-thumb cv-ref-empty" />;
+  let name = '';
+  if (reference?.localAudio) {
+    thumbnail = <img className="cv-ref-thumb" src={asset('assets/icons/home/audio_placeholder.png')} alt="" draggable={false} />;
+    name = reference.localAudio.name;
+  } else if (reference?.song) {
+    thumbnail = <span className="cv-ref-thumb">{buildNetworkImage(reference.song.smallCoverUrl, 4, { size: 36, errorAssets: 'assets/icons/library/default_cover.png' })}</span>;
+    name = reference.song.title;
+  }
+  return (
+    <div className="cv-ref" data-reference={reference ? (reference.localAudio ? 'file' : 'song') : 'none'}>
+      <div className="cv-ref-head">
+        <h4 className="cv-ref-title">{tr('uploadOriginalSong', 'Upload Original Song')}</h4>
+        <button type="button" className="cv-ref-help" aria-label={tr('uploadSongDialogTitle', 'Upload a song (optional)')} onClick={showUploadSongHelp}>
+          <img src={asset('assets/icons/home/wenhao.png')} width={16} height={16} alt="" draggable={false} />
+        </button>
+      </div>
+      {reference ? (
+        <div className="cv-ref-row">
+          {thumbnail}
+          <span className="cv-ref-name">{name}</span>
+          <button type="button" className="cv-ref-trash" aria-label={tr('delete', 'Delete')} onClick={() => tab.setUploadAudio(null)}>
+            <img src={asset('assets/icons/home/trash.png')} width={20} height={20} alt="" draggable={false} />
+          </button>
+        </div>
+      ) : (
+        <button type="button" className="cv-ref-select" onClick={() => void tab.showAudioPickSheet()}>
+          <img src={asset('assets/icons/home/add_song.png')} width={22} height={22} alt="" draggable={false} />
+          <span>{tr('selectSong', 'Select song')}</span>
+        </button>
+      )}
+    </div>
+  );
+});
+
+const AdvancedOptionsSection = observer(function AdvancedOptionsSection({ controller, tab }: { controller: CreateController; tab: CreateTabController }) {
+  const lyrics = tab instanceof LyricsTabController ? tab : null;
+  const key = lyrics ? 'create_v2_lyrics_options' : 'create_v2_description_options';
+  return (
+    <AdvanceOptionsTile
+      key={key}
+      tileKey={key}
+      model={tab.advancedOptions.copyWith()}
+      textEditingController={tab.songNameController}
+      topContent={lyrics ? <LyricsUploadSongView tab={lyrics} /> : undefined}
+      onChanged={(model) => controller.onAdvancedOptionsChanged(tab, model)}
+      onExpansionChanged={(expanded) => {
+        if (expanded) controller.scrollToEnd();
+      }}
+    />
+  );
+});
+
+const StyleSections = observer(function StyleSections({ controller, tab }: { controller: CreateController; tab: CreateTabController }) {
+  return (
+    <div className="cv-styles">
+      <MoodSelector styleText={tab.selectedStyle} onToggle={(name) => tab.toggleStyle(name)} onMore={() => void tab.showStyleSheet(MOOD_SHEET)} />
+      <GenreSelector
+        styleText={tab.selectedStyle}
+        onToggle={(name) => tab.toggleStyle(name)}
+        onClear={() => tab.clearGenres()}
+        onMore={() => void tab.showStyleSheet(GENRE_SHEET)}
+      />
+      <AdvancedOptionsSection controller={controller} tab={tab} />
+    </div>
+  );
+});
+
+const CreateButton = observer(function CreateButton({ controller }: { controller: CreateController }) {
+  return (
+    <div className="cv-create">
+      <GradientButton borderRadius={28} enabled={!controller.isCreating} ariaLabel={controller.btnTitle()} onTap={() => void controller.generateMusic()}>
+        {controller.isCreating ? <Spinner size={24} dark /> : <span className="cv-create-label">{controller.btnTitle()}</span>}
+      </GradientButton>
+    </div>
+  );
+});
+
+/** The new-song page: the prompt of either mode, moods, genres, options, the reference song and the create button. */
+export const CreateView = observer(function CreateView({ isHomeTab = false, applyBottomInset = true }: CreationPageFlags) {
+  const route = useOptionalRoute();
+  const controller = ensureControllers(route?.id ?? null);
+  const tab: CreateTabController =
+    controller.mode === DESCRIPTION_MODE ? Get.registry.find(DescriptionTabController, 'desc') : Get.registry.find(LyricsTabController, 'lyrics');
+  return (
+    <div className="cv-page" data-page="create" data-mode={controller.mode} data-home-tab={isHomeTab} data-bottom-inset={applyBottomInset} onClick={dismissKeyboard}>
+      <div className="cv-background">
+        <CreateEntryBackground />
+      </div>
+      <div className="cv-scroll" ref={controller.scrollController.attach}>
+        <PromptCard controller={controller} tab={tab} />
+        <StyleSections controller={controller} tab={tab} />
+        <div className="cv-end-space" />
+      </div>
+      <CreateButton controller={controller} />
+    </div>
+  );
+});

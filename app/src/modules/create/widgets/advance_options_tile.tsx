@@ -1,0 +1,237 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { tr } from 'toolkit';
+import { AppTranslations } from '../../../app_translations';
+import { RecordingType, RecordingTypeEx, VocalGenderType, VocalGenderTypeEx, type AdvancedOptionsModel } from '../../../models/advanced_options_model';
+import { CreateMusicLanguageModel } from '../models/create_music_language_model';
+import type { TextEditingController } from '../models/text_editing_controller';
+import { asset } from '../../../widgets/asset';
+import { OutlineTextButton } from '../../../widgets/buttons';
+import './advance_options_tile.css';
+
+export type CreationOptionsModel = AdvancedOptionsModel<CreateMusicLanguageModel>;
+
+/** Languages shown before "show all". */
+export const COLLAPSED_LANGUAGES = 5;
+
+function Chevron({ up }: { up: boolean }) {
+  return (
+    <svg className="aot-chevron" data-up={up} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The section title above each option. */
+function buildTitle(text: string) {
+  return <h4 className="aot-title">{text}</h4>;
+}
+
+/** Male, female, random: pills sized to their labels; tapping the chosen one clears the choice. */
+export function VocalGenderSelector({ selected, onChanged }: { selected: VocalGenderType; onChanged: (value: VocalGenderType) => void }) {
+  const offered = VocalGenderType.values.filter((v) => v !== VocalGenderType.none);
+  return (
+    <div className="aot-pills" role="radiogroup" aria-label={tr('vocalGender', 'Vocal Gender')}>
+      {offered.map((value) => (
+        <button
+          key={value.name}
+          type="button"
+          role="radio"
+          aria-checked={value === selected}
+          className="aot-pill"
+          onClick={() => onChanged(value === selected ? VocalGenderType.none : value)}
+        >
+          {VocalGenderTypeEx.tr(value)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Studio and live, sharing the row; tapping the chosen one clears the choice. */
+export function RecordingSelector({ selected, onChanged }: { selected: RecordingType; onChanged: (value: RecordingType) => void }) {
+  const offered = RecordingType.values.filter((v) => v !== RecordingType.none);
+  return (
+    <div className="aot-split" role="radiogroup" aria-label={tr('recording', 'Recording')}>
+      {offered.map((value) => (
+        <button
+          key={value.name}
+          type="button"
+          role="radio"
+          aria-checked={value === selected}
+          className="aot-choice"
+          onClick={() => onChanged(value === selected ? RecordingType.none : value)}
+        >
+          {RecordingTypeEx.tr(value)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The song languages with the display language first: its exact code, else its language part. */
+export function reorderByCurrentLocale(list: CreateMusicLanguageModel[], appLanguageCode: string = AppTranslations.appLanguageCode): CreateMusicLanguageModel[] {
+  const language = appLanguageCode.split('_')[0];
+  const found = list.find((l) => l.localeIdentity === appLanguageCode) ?? list.find((l) => l.localeIdentity === language);
+  if (!found || list[0] === found) return list;
+  return [found, ...list.filter((l) => l !== found)];
+}
+
+/** The song-language chips: five at first, all 25 after the toggle. */
+export function LanguageSelector({ selected, onChanged }: { selected: CreateMusicLanguageModel | null; onChanged: (language: CreateMusicLanguageModel | null) => void }) {
+  const [showAllLanguages, setShowAll] = useState(false);
+  const all = reorderByCurrentLocale(CreateMusicLanguageModel.supportedLanguage());
+  const collapsible = all.length > COLLAPSED_LANGUAGES;
+  const shown = collapsible && !showAllLanguages ? all.slice(0, COLLAPSED_LANGUAGES) : all;
+  const isSelected = (language: CreateMusicLanguageModel) => language.equals(selected);
+  return (
+    <div className="aot-language" data-languages-shown={shown.length}>
+      {buildTitle(tr('language', 'Language'))}
+      <div className="aot-wrap">
+        {shown.map((language) => (
+          <OutlineTextButton
+            key={language.localeIdentity}
+            text={language.localizedName}
+            selected={isSelected(language)}
+            onTap={() => onChanged(isSelected(language) ? null : language)}
+          />
+        ))}
+        {collapsible && (
+          <button
+            type="button"
+            className="aot-more-languages"
+            aria-label={tr('more', 'More')}
+            aria-expanded={showAllLanguages}
+            onClick={() => setShowAll(!showAllLanguages)}
+          >
+            <Chevron up={showAllLanguages} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Toggle({ checked, label, onChanged }: { checked: boolean; label: string; onChanged: (value: boolean) => void }) {
+  return (
+    <button type="button" role="switch" aria-checked={checked} aria-label={label} className="aot-switch" onClick={() => onChanged(!checked)}>
+      <span className="aot-switch-knob" />
+    </button>
+  );
+}
+
+export interface AdvancedOptionsProps {
+  model: CreationOptionsModel;
+  onChanged: (model: CreationOptionsModel) => void;
+  songNameController: TextEditingController;
+}
+
+/** The options panel: every change is reported at once as the changed model. */
+export const AdvancedOptions = observer(function AdvancedOptions({ model, onChanged, songNameController }: AdvancedOptionsProps) {
+  const [nameFocused, setNameFocused] = useState(false);
+  const visibility = (isPublic: boolean, key: 'public' | 'private', english: string) => {
+    const chosen = model.isPublic === isPublic;
+    const icon = `assets/icons/home/${key}_${chosen ? 'sel' : 'unsel'}.png`;
+    return (
+      <button
+        type="button"
+        role="radio"
+        aria-checked={chosen}
+        className="aot-choice aot-visibility"
+        onClick={() => {
+          if (!chosen) onChanged(model.copyWith({ isPublic }));
+        }}
+      >
+        <img src={asset(icon)} width={18} height={18} alt="" draggable={false} />
+        {tr(key, english)}
+      </button>
+    );
+  };
+  return (
+    <div className="aot-panel">
+      <div className="aot-block">
+        {buildTitle(tr('songName', 'Song Name'))}
+        <input
+          className="aot-name"
+          data-focused={nameFocused}
+          aria-label={tr('songName', 'Song Name')}
+          placeholder={tr('typeHere', 'Type Here')}
+          value={songNameController.text}
+          onFocus={() => setNameFocused(true)}
+          onBlur={() => setNameFocused(false)}
+          onChange={(e) => {
+            const text = e.currentTarget.value;
+            songNameController.setText(text);
+            onChanged(model.copyWith({ songName: text }));
+          }}
+        />
+      </div>
+      <div className="aot-block aot-row">
+        <h4 className="aot-title aot-inline">{tr('vocal', 'Vocal')}</h4>
+        <Toggle checked={model.isVocal} label={tr('vocal', 'Vocal')} onChanged={(isVocal) => onChanged(model.copyWith({ isVocal }))} />
+      </div>
+      {model.isVocal && (
+        <div className="aot-block">
+          {buildTitle(tr('vocalGender', 'Vocal Gender'))}
+          <VocalGenderSelector selected={model.vocalGender} onChanged={(vocalGender) => onChanged(model.copyWith({ vocalGender }))} />
+        </div>
+      )}
+      <div className="aot-block">
+        {buildTitle(tr('recording', 'Recording'))}
+        <RecordingSelector selected={model.recordingType} onChanged={(recordingType) => onChanged(model.copyWith({ recordingType }))} />
+      </div>
+      <div className="aot-block">
+        <LanguageSelector selected={model.languageModel} onChanged={(languageModel) => onChanged(model.copyWith({ languageModel }))} />
+      </div>
+      <div className="aot-block">
+        {buildTitle(tr('publicVisibility', 'Public Visibility'))}
+        <div className="aot-split" role="radiogroup" aria-label={tr('publicVisibility', 'Public Visibility')}>
+          {visibility(true, 'public', 'Public')}
+          {visibility(false, 'private', 'Private')}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export interface AdvanceOptionsTileProps {
+  model: CreationOptionsModel;
+  onChanged: (model: CreationOptionsModel) => void;
+  textEditingController: TextEditingController;
+  /** Shown above the options (the reference song of the lyrics form). */
+  topContent?: ReactNode;
+  onExpansionChanged?: (expanded: boolean) => void;
+  /** Tells the tiles of the two modes apart. */
+  tileKey: string;
+}
+
+/** "Advanced Options": a collapsed header that opens onto the options panel. */
+export function AdvanceOptionsTile({ model, onChanged, textEditingController, topContent, onExpansionChanged, tileKey }: AdvanceOptionsTileProps) {
+  const [isExpanded, setExpanded] = useState(false);
+  // A name brought by a random text or AI lyrics shows in the field.
+  useEffect(() => {
+    if (textEditingController.text !== model.songName) textEditingController.setText(model.songName);
+  }, [model.songName, textEditingController]);
+  return (
+    <section className="aot-tile" data-options-tile={tileKey} data-expanded={isExpanded}>
+      <button
+        type="button"
+        className="aot-header"
+        aria-expanded={isExpanded}
+        onClick={() => {
+          setExpanded(!isExpanded);
+          onExpansionChanged?.(!isExpanded);
+        }}
+      >
+        <span>{tr('advancedOptions', 'Advanced Options')}</span>
+        <Chevron up={isExpanded} />
+      </button>
+      {isExpanded && (
+        <div className="aot-content">
+          {topContent != null && <div className="aot-top">{topContent}</div>}
+          <AdvancedOptions model={model} onChanged={onChanged} songNameController={textEditingController} />
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,26 @@
+import { Get, tr, type AppNavigator } from 'toolkit';
+import { ActionSheetItem } from '../../library/widgets/action_sheet_item';
+import './audio_pick_sheet.css';
+
+/** The choice of a reference song: an MP3 file or one of the user's songs. Each row closes the sheet first. */
+export async function showAudioPickSheet(
+  { onFile, onLibrary }: { onFile: () => void; onLibrary: () => void },
+  navigator: AppNavigator = Get.navigator,
+): Promise<void> {
+  await navigator.bottomSheet(
+    (route) => {
+      const pick = (action: () => void) => () => {
+        navigator.close(route);
+        action();
+      };
+      return (
+        <div className="aps-sheet" data-sheet="audio-pick">
+          <span className="aps-handle" />
+          <ActionSheetItem icon="mp3_file" title={tr('selectMp3File', 'Select MP3 Files')} onTap={pick(onFile)} />
+          <ActionSheetItem icon="library" title={tr('selectFormLibrary', 'Select from Library')} onTap={pick(onLibrary)} />
+        </div>
+      );
+    },
+    { name: 'audio-pick' },
+  );
+}

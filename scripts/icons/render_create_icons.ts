@@ -1,0 +1,69 @@
+// Draws the create page's packaged pictures from the vector sources below into app/public/assets.
+// Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts (needs Debian's chromium).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
+
+const OUT = join(import.meta.dirname, '../../app/public');
+const LIME = '#d8ff20';
+const WHITE = '#ffffff';
+const DIM = 'rgba(255,255,255,0.6)';
+
+/** A 24-unit line icon drawn at 72 px (three times its shown size). */
+const line = (paths: string, color = WHITE, width = 1.9) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+
+const icons: Record<string, string> = {
+  'assets/icons/home/ic_close_shell.png': line('<path d="M6 6l12 12M18 6L6 18"/>', WHITE, 2.2),
+  'assets/icons/home/ic_ai_lyrics.png': line(
+    `<path d="M4 20l3.5-1 10-10a2.1 2.1 0 0 0-3-3l-10 10L4 20z" stroke="${LIME}"/><path d="M18.5 14.5l.7 1.6 1.6.7-1.6.7-.7 1.6-.7-1.6-1.6-.7 1.6-.7z" fill="${LIME}" stroke="${LIME}" stroke-width="1"/>`,
+  ),
+  'assets/icons/home/ic_random.png': line(
+    `<path d="M3 7h3.5c2 0 3.2 1 4.3 2.7l2.4 4.6c1.1 1.7 2.3 2.7 4.3 2.7H21" stroke="${LIME}"/><path d="M3 17h3.5c1.3 0 2.3-.4 3.1-1.2M14.4 8.2c.8-.8 1.8-1.2 3.1-1.2H21" stroke="${LIME}"/><path d="M18.5 4.5L21 7l-2.5 2.5M18.5 14.5L21 17l-2.5 2.5" stroke="${LIME}"/>`,
+  ),
+  'assets/icons/home/ic_polish.png': line(
+    `<path d="M5 19L15.5 8.5" stroke="${LIME}"/><path d="M14 7l3 3" stroke="${LIME}"/><path d="M9 3.5l.8 1.7 1.7.8-1.7.8L9 8.5l-.8-1.7-1.7-.8 1.7-.8zM18 13.5l.8 1.7 1.7.8-1.7.8-.8 1.7-.8-1.7-1.7-.8 1.7-.8z" fill="${LIME}" stroke="${LIME}" stroke-width="1"/>`,
+  ),
+  'assets/icons/home/ic_refresh.png': line('<path d="M20 11a8 8 0 1 0-2.3 5.7"/><path d="M20 4.5V11h-6.5"/>', WHITE, 2.1),
+  'assets/icons/home/wenhao.png': line('<circle cx="12" cy="12" r="9"/><path d="M9.5 9.3a2.6 2.6 0 0 1 5 .9c0 1.7-2.5 2.2-2.5 3.8"/><circle cx="12" cy="17" r=".6" fill="#fff"/>', DIM, 1.8),
+  'assets/icons/home/add_song.png': line(`<path d="M9 18V6l10-2v11"/><circle cx="6.5" cy="18" r="2.5"/><circle cx="16.5" cy="15" r="2.5"/><path d="M3 5h5M5.5 2.5v5" stroke="${LIME}"/>`),
+  'assets/icons/home/trash.png': line('<path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3"/>', DIM),
+  'assets/icons/home/public_sel.png': line('<circle cx="12" cy="12" r="9"/><path d="M3 12h18M12 3c2.5 2.7 3.7 5.7 3.7 9s-1.2 6.3-3.7 9c-2.5-2.7-3.7-5.7-3.7-9S9.5 5.7 12 3z"/>', LIME),
+  'assets/icons/home/public_unsel.png': line('<circle cx="12" cy="12" r="9"/><path d="M3 12h18M12 3c2.5 2.7 3.7 5.7 3.7 9s-1.2 6.3-3.7 9c-2.5-2.7-3.7-5.7-3.7-9S9.5 5.7 12 3z"/>', DIM),
+  'assets/icons/home/private_sel.png': line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><circle cx="12" cy="15.5" r="1.2" fill="' + LIME + '"/>', LIME),
+  'assets/icons/home/private_unsel.png': line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><circle cx="12" cy="15.5" r="1.2" fill="rgba(255,255,255,0.6)"/>', DIM),
+  'assets/icons/style/search.png': line('<circle cx="11" cy="11" r="7"/><path d="M20 20l-3.8-3.8"/>', DIM, 2),
+  'assets/icons/style/mp3_file.png': line(`<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/><path d="M11 17.5V11l4-1" stroke="${LIME}"/><circle cx="9.6" cy="17.5" r="1.5" stroke="${LIME}"/>`),
+  'assets/icons/style/library.png': line(`<rect x="3" y="4" width="4" height="16" rx="1"/><rect x="9" y="4" width="4" height="16" rx="1"/><path d="M15.5 5.2l3.8-1 2.7 15.4-3.8 1z" stroke="${LIME}"/>`),
+  'assets/icons/playlist/check.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="${LIME}"/><path d="M6 10.3l2.6 2.6L14 7.5" fill="none" stroke="#070c19" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'assets/icons/home/audio_placeholder.png': `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a3b1a"/><stop offset="1" stop-color="#14303a"/></linearGradient></defs><rect width="36" height="36" rx="4" fill="url(#g)"/><g stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><path d="M9 15v6M13.5 11v14M18 14v8M22.5 9v18M27 13v10"/></g></svg>`,
+  'assets/icons/library/default_cover.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2a3e"/><stop offset="1" stop-color="#0c1322"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><g fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><path d="M27 42V20l16-4v21"/><circle cx="22.5" cy="42" r="4.5"/><circle cx="38.5" cy="37" r="4.5"/></g></svg>`,
+  'assets/icons/style/more.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><rect width="64" height="64" fill="#212735"/><g fill="${LIME}"><circle cx="20" cy="32" r="3.5"/><circle cx="32" cy="32" r="3.5"/><circle cx="44" cy="32" r="3.5"/></g></svg>`,
+};
+
+/** The packaged genre pictures: a gradient of the genre's own hue behind a soft wave and its first letter. */
+const GENRES = ['Blues', 'Funk', 'Rap', 'Pop', 'Classical', 'Jazz', 'Metal', 'Rock', 'EDM', 'K-Pop', 'Indie', 'Hip-hop', 'Country', 'Cinematic', 'Latin', 'Reggae', 'Dance', 'Soul', 'R&B'];
+GENRES.forEach((name, i) => {
+  const hue = Math.round((i * 360) / GENRES.length + 70) % 360;
+  const letter = name[0];
+  icons[`assets/icons/genre/${name.toLowerCase()}.png`] = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,46%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,22%)"/></linearGradient></defs>
+    <rect width="64" height="64" fill="url(#g)"/>
+    <path d="M0 44c10-6 20-6 32 0s22 6 32 0v20H0z" fill="rgba(255,255,255,0.10)"/>
+    <path d="M0 50c10-5 20-5 32 0s22 5 32 0" fill="none" stroke="rgba(255,255,255,0.25)" stroke-width="1"/>
+    <text x="32" y="36" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="26" font-weight="700" fill="rgba(255,255,255,0.92)">${letter.replace('&', '&amp;')}</text>
+  </svg>`;
+});
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [path, svg] of Object.entries(icons)) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  const file = join(OUT, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+}
+await browser.close();
+console.log(`${Object.keys(icons).length} pictures written`);
