@@ -1,6 +1,9 @@
 import {
   BrowserMediaSession,
   BrowserByteCacheStorage,
+  CapacitorClipboard,
+  FetchDownloader,
+  WebImageCropper,
   CapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
@@ -27,6 +30,7 @@ import { Settings } from './settings';
 
 /** The real implementations: Capacitor plugins (web side here, native on Android) and browser APIs. */
 export function createWebPlatform(): PlatformServices {
+  const files = new CapacitorFileSystem();
   return {
     keyValue: new CapacitorPreferencesBackend(),
     qxNetwork: new CapacitorQxNetworkChannel(),
@@ -36,7 +40,7 @@ export function createWebPlatform(): PlatformServices {
       version: Settings.appVersion,
       buildNumber: null,
     }),
-    files: new CapacitorFileSystem(),
+    files,
     share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
@@ -54,5 +58,8 @@ export function createWebPlatform(): PlatformServices {
     audioSession: new WebAudioSession(),
     mediaSession: new BrowserMediaSession(),
     byteCache: new BrowserByteCacheStorage(),
+    clipboard: new CapacitorClipboard(),
+    imageCropper: new WebImageCropper(files),
+    downloads: new FetchDownloader(files),
   };
 }

@@ -34,6 +34,7 @@ function borrowable(player: MusicController): BorrowablePlayer {
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
     switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeController)?.switchMusicModeIfNeeded(),
+    showRecreateView: (song) => void player.showRecreateView(song),
   };
 }
 

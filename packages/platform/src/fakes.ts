@@ -3,6 +3,9 @@ import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
 import { MemoryByteCacheStorage } from './byte_cache/fake';
+import { MemoryClipboard } from './clipboard/fake';
+import { FakeDownloader } from './downloads/fake';
+import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
 import { MemoryFileSystem } from './files/fake';
@@ -42,14 +45,18 @@ export interface FakePlatform extends PlatformServices {
   audioSession: FakeAudioSession;
   mediaSession: FakeMediaSession;
   byteCache: MemoryByteCacheStorage;
+  clipboard: MemoryClipboard;
+  imageCropper: FakeImageCropper;
+  downloads: FakeDownloader;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new MemoryFileSystem();
   return {
     keyValue: new MemoryKeyValueBackend(),
     qxNetwork: new FakeQxNetworkChannel(),
     packageInfo: new FakePackageInfoSource(),
-    files: new MemoryFileSystem(),
+    files,
     share: new FakeShareSheet(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeAppLifecycleSource(),
@@ -67,6 +74,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     audioSession: new FakeAudioSession(),
     mediaSession: new FakeMediaSession(),
     byteCache: new MemoryByteCacheStorage(),
+    clipboard: new MemoryClipboard(),
+    imageCropper: new FakeImageCropper(),
+    downloads: new FakeDownloader(files),
     ...overrides,
   };
 }

@@ -8,6 +8,8 @@ import { CommonWebviewBinding } from '../../modules/common_webview/bindings/comm
 import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings/follow_bindings';
 import { HomeVersionBinding } from '../../modules/home/bindings/home_bindings';
 import { LibraryController } from '../../modules/library/controllers/library_controller';
+import { MusicBinding } from '../../modules/music/bindings/music_binding';
+import { MusicPlayerPage } from '../../modules/music/views/music_player_page';
 import { OtherProfileBinding } from '../../modules/other_profile/bindings/other_profile_binding';
 import { PlaylistBinding } from '../../modules/playlist/bindings/playlist_binding';
 import { UriRouter } from '../../utils/uri_router';
@@ -43,7 +45,7 @@ const entries: Entry[] = [
   { name: Routes.discover },
   { name: Routes.library, binding: LibraryBinding },
   { name: Routes.musicProgress },
-  { name: Routes.musicPlayer },
+  { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding, ...slideUp },
   { name: Routes.login },
   { name: Routes.record },
   { name: Routes.playlist, binding: PlaylistBinding },

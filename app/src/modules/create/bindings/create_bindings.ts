@@ -1,6 +1,7 @@
 import type { Binding } from 'toolkit';
 import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
 import { CoverController } from '../../cover/controllers/cover_controller';
+import { MvController } from '../../mv/controllers/mv_controller';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
@@ -16,6 +17,7 @@ export const CreationBinding: Binding = (b) => {
   ensurePollingControllerRegistered();
   b.lazyPut(CreateController, () => new CreateController());
   b.lazyPut(CoverController, () => new CoverController());
+  b.lazyPut(MvController, () => new MvController());
   registerCreationTabs(b);
 };
 
