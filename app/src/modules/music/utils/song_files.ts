@@ -14,9 +14,9 @@ const allowed = /[\p{L}\p{M}\p{N} _\-.,()[\]&'!+]/u;
  * is left empty (or dots only) falls back to "song", and the song id keeps two songs of one title apart.
  */
 export function songFileName(title: string, songId: number): string {
-  let name = Array.from(title.normalize('NFC'), (ch) => (allowed.test(ch) ? ch : '_')).join('');
+  let name = Array.from(title.normalize('NFC').replace(/\s+/g, ' '), (ch) => (allowed.test(ch) ? ch : '_')).join('');
   // No leading dot (hidden files, "..") and no trailing dot or blank, which some systems drop.
-  name = name.replace(/\s+/g, ' ').replace(/^[\s.]+|[\s.]+$/g, '');
+  name = name.replace(/^[\s.]+|[\s.]+$/g, '');
   name = Array.from(name).slice(0, MAX_TITLE_CHARS).join('').replace(/[\s.]+$/, '');
   if (name === '') name = FALLBACK_TITLE;
   return `${name}_${songId}.mp3`;
