@@ -11,7 +11,7 @@ import { SongUtils } from '../../../utils/song_utils';
 import { CommonLoading } from '../../../widgets/common_loading';
 import { LibraryController } from '../../library/controllers/library_controller';
 import { song, type MusicKit } from '../test/music_test_kit';
-import { ME, answer, flush, mySong, overlay, startSongOps, theirSong } from '../test/song_ops_kit';
+import { ME, answer, flush, mySong, overlay, startSongOps, theirSong, logged } from '../test/song_ops_kit';
 import { actionSheetHeightFraction } from '../widgets/song_action_view';
 import { SongOperations, songActions } from './song_operations';
 
@@ -36,7 +36,7 @@ const events = <E,>(type: abstract new (...args: never[]) => E): E[] => {
   return seen;
 };
 
-const actionResults = () => kit.ga.mock.calls.filter(([name]) => name === 'song_action_result').map(([, params]) => params);
+const actionResults = () => logged(kit, 'song_action_result');
 
 const click = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
@@ -120,7 +120,7 @@ describe('renaming', () => {
     const s = mySong(5);
     await playing(s);
     kit.service.script('/portal/song/update', { code: 'C000403', userMessage: 'Not yours' });
-    await act(() => kit.controller.updateSongTitle(s).then(() => undefined).catch(() => undefined) && Promise.resolve());
+    void kit.controller.updateSongTitle(s);
     await overlay('dialog');
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: 'X' } }));
     click('Confirm');
@@ -157,10 +157,10 @@ describe('a new cover', () => {
     expect(actionResults()).toEqual([{ song_id: '6', action: 'cover_change', result: 'success', fail_code: null }]);
   });
 
-  it.each([
-    ['a cancelled pick', () => (kit.platform.imagePicker.next = null), 0],
-    ['a cancelled crop', () => (kit.platform.imageCropper.next = null), 0],
-    ['a failed pick', () => (kit.platform.imagePicker.next = new Error('no access')), 0],
+  it.each<[string, () => void]>([
+    ['a cancelled pick', () => (kit.platform.imagePicker.next = null)],
+    ['a cancelled crop', () => (kit.platform.imageCropper.next = null)],
+    ['a failed pick', () => (kit.platform.imagePicker.next = new Error('no access'))],
   ])('changes nothing after %s', async (_what, arrange) => {
     const s = mySong(6);
     await playing(s);
@@ -303,7 +303,7 @@ describe('regenerating', () => {
     click('Recreate This Song');
     await shown;
     expect(kit.service.bodies('/portal/music/recreate')).toEqual([{ song_id: 13 }]);
-    expect(kit.ga.mock.calls.filter(([n]) => n === 'creation_entry_click').map(([, p]) => p)).toEqual([
+    expect(logged(kit, 'creation_entry_click')).toEqual([
       { creation_type: 'recreate_song', source: 'song_player', song_id: '13' },
       { creation_type: 'recreate_song', source: 'song_player', song_id: '13' },
     ]);

@@ -51,3 +51,13 @@ export async function answer(kind: AppRoute['kind'], result: unknown, name?: str
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await settle();
 }
+
+/** The parameters of every analytics event of that name, in order. */
+export function logged(kit: MusicKit, name: string): unknown[] {
+  return (kit.ga.mock.calls as Array<[string, unknown?]>).filter(([n]) => n === name).map(([, p]) => p);
+}
+
+/** The names of every analytics event sent. */
+export function loggedNames(kit: MusicKit): string[] {
+  return (kit.ga.mock.calls as Array<[string, unknown?]>).map(([n]) => n);
+}
