@@ -1,15 +1,15 @@
-import { Get, type Binding } from 'toolkit';
+import type { Binding } from 'toolkit';
 import { Song } from '../../../models/song';
 import { readInt } from '../../../utils/arg_utils';
-import { MusicController } from '../controllers/music_controller';
+import { ensureMusicControllerRegistered } from '../controllers/music_controller';
 
 /**
- * "/music-player": registers nothing (the player lives for the whole process) and starts what the
- * arguments ask for: a song id (a number or its text), a song, or nothing (the current queue).
+ * "/music-player": starts what the arguments ask for: a song id (a number or its text), a song, or
+ * nothing (the current queue). The player lives for the whole process; the home screen registers it,
+ * and a page opened before home (a link during the guide) makes it here.
  */
 export const MusicBinding: Binding = (b) => {
-  const player = Get.registry.tryFind(MusicController);
-  if (!player) return;
+  const player = ensureMusicControllerRegistered();
   let args = b.route.args;
   if (typeof args === 'object' && args !== null && !(args instanceof Song) && !Array.isArray(args)) {
     const map = args as Record<string, unknown>;
