@@ -690,7 +690,7 @@ export class MusicController extends Controller implements PlayerControllerPort 
       PlayerNotices.showToast(tr('lyricsCopied'));
     } catch (e) {
       QXLogger.warning(`copy lyrics: ${String(e)}`);
-      PlayerNotices.showToast(tr('copyFailed', 'Could not copy, please try again.'));
+      PlayerNotices.showToast(tr('copyFailed'));
     }
   }
 

@@ -99,7 +99,7 @@ export const MusicControllerShare = {
           await platform().clipboard.writeText(songShareText(song));
         } catch (e) {
           QXLogger.warning(`copy link: ${String(e)}`);
-          showToast(tr('copyFailed', 'Could not copy, please try again.'));
+          showToast(tr('copyFailed'));
           return logSongShareResult(song, 'copy_link', 'fail');
         }
         showToast(tr('songCopiedV2'));

@@ -26,7 +26,7 @@ async function copy(text: string): Promise<void> {
     showToast(tr('copied'));
   } catch (e) {
     QXLogger.warning(`copy description: ${String(e)}`);
-    showToast(tr('copyFailed', 'Could not copy, please try again.'));
+    showToast(tr('copyFailed'));
   }
 }
 
