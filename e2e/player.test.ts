@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiOrigin, appOrigin, openApp, phoneContext } from './harness/browser';
+import { gradientPng } from '../service/src/media/png';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -198,6 +199,29 @@ describe('the player page with real audio from the stand-in', () => {
     await expect(page.getByTestId('recreate-genre').innerText()).resolves.toBe('Genre/Mood: Pop, Dreamy');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}player_recreate_sheet.png` });
+  });
+
+  it('gives an own song a new cover: a picked picture, cropped square, uploaded and set', async () => {
+    const mine = await ownSong({ title: 'Needs a cover' });
+    await openLink(`sonivo://page?uri=/music-player&song_id=${mine.song_id}`);
+    await waitUntil('own song', title, (t) => t === 'Needs a cover');
+    const picture = gradientPng(7, 900);
+    await player().getByRole('button', { name: 'Change Cover Image' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from Library' }).click();
+    await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: picture });
+    const cropper = page.getByRole('dialog', { name: 'Cropper' });
+    await cropper.waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}player_cropper.png` });
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    const [upload] = await standIn.waitFor('/portal/upload/upload-cover');
+    expect(upload.body).toMatchObject({ files: { file: { name: expect.stringMatching(/^cropped_\d+\.jpg$/) } } });
+    const [update] = await standIn.waitFor('/portal/song/update');
+    const coverUrl = (update.body as { cover_url: string }).cover_url;
+    expect(update.body).toEqual({ cover_url: expect.stringContaining('/media/uploads/'), song_id: mine.song_id });
+    expect((await storedSong(mine.song_id))['cover_url']).toBe(coverUrl);
+    await page.waitForFunction((url) => [...document.querySelectorAll('[data-testid="player-cover"] img')].some((i) => (i as HTMLImageElement).src === url), coverUrl);
   });
 
   it('downloads the current song with progress into the music folder and offers the file to keep', async () => {

@@ -58,7 +58,7 @@ function CropScreen({ request, onDone, onCancel }: { request: CropRequest; onDon
           {request.doneLabel}
         </button>
       </div>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>
         <Cropper
           image={request.source}
           crop={crop}

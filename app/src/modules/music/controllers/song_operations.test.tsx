@@ -311,6 +311,31 @@ describe('regenerating', () => {
   });
 });
 
+describe('dragging the regenerate sheet', () => {
+  it('grows up to 75 % of the screen, and pulled down closes without a request', async () => {
+    const shown = kit.controller.showRecreateView(theirSong(15));
+    await overlay('bottomSheet', 'recreate');
+    const sheet = document.querySelector<HTMLElement>('[data-sheet="recreate"]')!;
+    const grip = screen.getByTestId('sheet-grip');
+    const h = window.innerHeight;
+    act(() => {
+      fireEvent.pointerDown(grip, { clientY: h * 0.5, pointerId: 1 });
+      fireEvent.pointerMove(grip, { clientY: 0, pointerId: 1 });
+      fireEvent.pointerUp(grip, { clientY: 0, pointerId: 1 });
+    });
+    expect(sheet.style.height).toBe('75vh');
+    act(() => {
+      fireEvent.pointerDown(grip, { clientY: h * 0.25, pointerId: 1 });
+      fireEvent.pointerMove(grip, { clientY: h * 0.95, pointerId: 1 });
+      fireEvent.pointerUp(grip, { clientY: h * 0.95, pointerId: 1 });
+    });
+    await shown;
+    expect(Get.navigator.isOverlayOpen).toBe(false);
+    expect(kit.service.bodies('/portal/music/recreate')).toEqual([]);
+    expect(logged(kit, 'creation_entry_click')).toHaveLength(1);
+  });
+});
+
 describe('adding to playlists', () => {
   it('ticks the playlists that hold the song and sends the new membership on Done', async () => {
     const library = Get.registry.put(LibraryController, new LibraryController());

@@ -4,6 +4,7 @@ import { showToast } from '../../../common/toast';
 import type { Song } from '../../../models/song';
 import { formatCount } from '../../../utils/format_utils';
 import { GradientButton } from '../../../widgets/buttons';
+import { useSheetDrag } from '../../../widgets/sheet_drag';
 import { CommonNetworkImage } from '../../../widgets/common_network_image';
 import { songStyleText } from '../../../widgets/sonivo_common_widgets_builder';
 import { platform } from 'platform';
@@ -43,10 +44,13 @@ function Chip({ icon, count }: { icon: string; count: number }) {
 export const RecreateView = observer(function RecreateView({ route, song }: { route: AppRoute; song: Song }) {
   const navigator = useNavigator();
   const description = recreateDescription(song);
+  const { height, gripProps } = useSheetDrag(0.5, 0.35, 0.75, () => navigator.close(route));
   return (
-    <div className="sheet-card recreate-view" data-sheet="recreate">
-      <div className="sheet-handle" aria-hidden="true" />
-      <header className="recreate-header">
+    <div className="sheet-card recreate-view" data-sheet="recreate" style={{ height: `${height * 100}vh` }}>
+      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
+        <div className="sheet-handle" aria-hidden="true" />
+      </div>
+      <header className="recreate-header" {...gripProps}>
         <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className="song-action-cover" errorWidget={<DefaultCover size={50} />} />
         <div className="recreate-head-texts">
           <p className="recreate-title text-title-medium">{song.title}</p>

@@ -4,6 +4,7 @@ import { useNavigator, type AppRoute } from 'toolkit';
 import type { Song } from '../../../models/song';
 import { CommonNetworkImage } from '../../../widgets/common_network_image';
 import { asset } from '../../../widgets/asset';
+import { useSheetDrag } from '../../../widgets/sheet_drag';
 import { buildAutoScrollSongMetaData } from '../../../widgets/sonivo_common_widgets_builder';
 import { screenMetrics } from '../utils/screen_metrics';
 import { TintedIcon } from './tinted_icon';
@@ -87,10 +88,14 @@ export const SongActionView = observer(function SongActionView({ route, song, ac
   const { height, bottomInset } = screenMetrics();
   const fraction = actionSheetHeightFraction(song.isMine, bottomInset, height);
   const close = () => navigator.close(route);
+  // A fixed height: it can only be pulled down, to close it.
+  const { height: shown, gripProps } = useSheetDrag(fraction, fraction, fraction, close);
   return (
-    <div className="sheet-card song-action-view" style={{ height: `${fraction * 100}vh` }} data-sheet="song-actions" data-rows={actions.length}>
-      <div className="sheet-handle" aria-hidden="true" />
-      <header className="song-action-header">
+    <div className="sheet-card song-action-view" style={{ height: `${shown * 100}vh` }} data-sheet="song-actions" data-rows={actions.length}>
+      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
+        <div className="sheet-handle" aria-hidden="true" />
+      </div>
+      <header className="song-action-header" {...gripProps}>
         <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className="song-action-cover" errorWidget={<DefaultCover size={50} />} />
         <div className="song-action-texts">
           <p className="song-action-song-title text-title-medium">{song.title}</p>

@@ -5,6 +5,7 @@ import { asset } from '../../../widgets/asset';
 import { GradientButton } from '../../../widgets/buttons';
 import { CommonNetworkImage } from '../../../widgets/common_network_image';
 import { MyGetView } from '../../../widgets/my_get_view';
+import { useSheetDrag } from '../../../widgets/sheet_drag';
 import { AddToPlaylistController } from '../controllers/add_to_playlist_controller';
 import './add_to_playlist_sheet.css';
 
@@ -36,9 +37,12 @@ const SheetBody = observer(function SheetBody({ controller }: { controller: AddT
   const navigator = useNavigator();
   const route = useRoute();
   const playlists = controller.libraryController?.playlists.slice(1) ?? [];
+  const { height, gripProps } = useSheetDrag(0.55, 0.3, 0.9, () => navigator.close(route));
   return (
-    <div className="sheet-card atp-sheet" data-sheet="add-to-playlist">
-      <div className="sheet-handle" aria-hidden="true" />
+    <div className="sheet-card atp-sheet" data-sheet="add-to-playlist" style={{ height: `${height * 100}vh` }}>
+      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
+        <div className="sheet-handle" aria-hidden="true" />
+      </div>
       <div className="atp-list">
         <button type="button" className="atp-row" onClick={() => void controller.onNewPlaylist()}>
           <span className="atp-cover atp-new">
