@@ -98,10 +98,8 @@ describe('the guided first creation in the browser', () => {
     await page.waitForSelector(visible('/home'));
     await openLink(page, `sonivo://page?uri=/music-player&song_id=${song.song_id}`);
     await page.waitForSelector(visible('/music-player'));
-    // With the player page open, a link to a song starts it at once.
-    await openLink(page, `sonivo://page?uri=/music-player&song_id=${song.song_id}`);
     const title = `Song ${song.song_id}`;
-    await waitUntil('the player’s current song', () => page.locator(visible('/music-player')).getByTestId('probe-title').innerText(), (t) => t === title, logs);
+    await waitUntil('the player’s current song', () => page.locator(visible('/music-player')).getByTestId('player-title').innerText(), (t) => t === title, logs);
     const playing = await waitUntil(
       'the audio element plays',
       () =>

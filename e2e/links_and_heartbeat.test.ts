@@ -20,10 +20,11 @@ const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 describe('links and the heartbeat in the browser', () => {
   it('opens the page of a link, and back returns', async () => {
     const page = await home();
-    await page.getByLabel('Link').fill(`${apiOrigin()}/song/12`);
+    await page.getByLabel('Link').fill(`${apiOrigin()}/song/9002`);
     await page.getByRole('button', { name: 'Open link' }).click();
     await page.waitForSelector(visible('/music-player'));
-    await expect(page.locator(visible('/music-player')).textContent()).resolves.toContain('"song_id":12');
+    await expect.poll(() => page.locator(visible('/music-player')).getByTestId('player-title').textContent()).toBe('City Rain');
+    expect((await standIn.waitFor('/portal/song/songInfo')).map((r) => r.body)).toEqual([{ song_id: 9002 }]);
     await page.goBack();
     await page.waitForSelector(visible('/home'));
 

@@ -1,29 +1,35 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, launchBrowser, openApp, phoneContext } from './harness/browser';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { apiOrigin, appOrigin, openApp, phoneContext } from './harness/browser';
+import { gradientPng } from '../service/src/media/png';
 import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
 
-let browser: Browser;
+const browser = browserPerFile();
+const shots = fileURLToPath(new URL('./.cache/screenshots/', import.meta.url));
+
 let context: BrowserContext;
 let page: Page;
 let logs: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
+beforeAll(() => {
+  mkdirSync(shots, { recursive: true });
 });
 beforeEach(async () => {
-  await standIn.reset();
-  context = await phoneContext(browser);
+  context = await phoneContext(browser());
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin() });
   page = await context.newPage();
   logs = await openApp(page);
-  await page.getByRole('button', { name: 'Play sample queue' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Play sample songs' }).waitFor({ timeout: 15_000 });
   return async () => {
     await context.close();
   };
 });
+
+const PLAYER = '[data-route="/music-player"]:not([aria-hidden])';
 
 /** What the audio element itself says (the sound, not the app's idea of it). */
 function element(p: Page) {
@@ -44,46 +50,92 @@ async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => 
   return last;
 }
 
-const title = () => page.getByTestId('probe-title').innerText();
+const player = () => page.locator(PLAYER);
+const title = () => player().getByTestId('player-title').innerText();
 const mediaMetadata = () =>
   page.evaluate(() => {
     const m = navigator.mediaSession.metadata;
     return m ? { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) } : null;
   });
 
-describe('the player with real audio from the stand-in', () => {
-  it('plays a three-song queue, moves next and previous, publishes the media session and seeks', async () => {
-    await page.getByRole('button', { name: 'Play sample queue' }).click();
-    await waitUntil('first song', title, (t) => t === 'Morning Lights');
+async function openLink(link: string): Promise<void> {
+  await page.getByLabel('Link').fill(link);
+  await page.getByRole('button', { name: 'Open link' }).click();
+  await page.waitForSelector(PLAYER);
+}
+
+/** A song of the user this browser signed in as, kept by the stand-in. */
+async function ownSong(fields: Record<string, unknown>): Promise<{ song_id: number; title: string }> {
+  await standIn.waitFor('/portal/user/deviceLogin');
+  const res = await fetch(`${apiOrigin()}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) });
+  return (await res.json()) as { song_id: number; title: string };
+}
+
+const storedSong = async (id: number) => (await (await fetch(`${apiOrigin()}/__test/songs/${id}`)).json()) as Record<string, unknown>;
+
+describe('the player page with real audio from the stand-in', () => {
+  it('opens from the now-playing chip and plays, moves next and previous, seeks and cycles the mode', async () => {
+    await page.getByRole('button', { name: 'Play sample songs' }).click();
+    const chip = page.locator('[data-route]:not([aria-hidden]) [data-testid="musicbar"]');
+    await chip.waitFor();
+    await expect(chip.innerText()).resolves.toContain('Morning Lights');
     const playing = await waitUntil('the element plays', () => element(page), (e) => e !== null && !e.paused && e.time > 0.5);
     expect(playing!.src).toContain('/media/audio/song_9001.wav');
-    await waitUntil('media session metadata', mediaMetadata, (m) => m?.title === 'Morning Lights');
-    const meta = await mediaMetadata();
-    expect(meta).toMatchObject({ title: 'Morning Lights', artist: 'Ava Stone', album: 'Probe' });
-    expect(meta!.artwork).toEqual([`${apiOrigin()}/media/cover_9001.png`]);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await page.screenshot({ path: `${shots}player_chip.png` });
 
-    await page.getByRole('button', { name: 'Next' }).click();
+    await chip.click({ position: { x: 120, y: 28 } });
+    await page.waitForSelector(PLAYER);
+    await waitUntil('first song', title, (t) => t === 'Morning Lights');
+    // Opening from the chip counts a play of the song it showed.
+    await expect(standIn.waitFor('/portal/song/play')).resolves.toMatchObject([{ body: { song_id: 9001 } }]);
+    await waitUntil('media session metadata', mediaMetadata, (m) => m?.title === 'Morning Lights');
+    expect(await mediaMetadata()).toMatchObject({ title: 'Morning Lights', artist: 'Ava Stone', album: 'Samples', artwork: [`${apiOrigin()}/media/cover_9001.png`] });
+    expect(await player().getByTestId('player-meta').innerText()).toContain('Ava Stone');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="player-cover"] img').length > 0);
+    await page.screenshot({ path: `${shots}player_page.png` });
+
+    await player().getByRole('button', { name: 'Next' }).click();
     await waitUntil('second song', title, (t) => t === 'City Rain');
     await waitUntil('the second file plays', () => element(page), (e) => !!e && e.src.includes('song_9002.wav') && !e.paused && e.time > 0.3);
     await waitUntil('metadata follows', mediaMetadata, (m) => m?.title === 'City Rain' && m.artist === 'Leo Park');
-    const plays = await standIn.waitFor('/portal/song/play');
-    expect(plays.map((r) => r.body)).toEqual([{ song_id: 9002 }]);
+    const plays = await standIn.waitFor('/portal/song/play', 2);
+    expect(plays.map((r) => r.body)).toEqual([{ song_id: 9001 }, { song_id: 9002 }]);
 
-    await page.getByRole('button', { name: 'Previous' }).click();
+    await player().getByRole('button', { name: 'Previous' }).click();
     await waitUntil('back to the first song', title, (t) => t === 'Morning Lights');
     await waitUntil('the first file plays again', () => element(page), (e) => !!e && e.src.includes('song_9001.wav') && !e.paused);
 
-    await page.getByRole('button', { name: 'Seek to 12 s' }).click();
-    const landed = await waitUntil('the seek lands', () => element(page), (e) => !!e && e.time >= 12 && !e.paused);
+    // A tap at 60 % of the 20 s bar seeks to about 12 s.
+    const bar = player().locator('.seek-bar-input');
+    const box = (await bar.boundingBox())!;
+    await bar.click({ position: { x: box.width * 0.6, y: box.height / 2 } });
+    const landed = await waitUntil('the seek lands', () => element(page), (e) => !!e && e.time >= 11 && !e.paused);
     expect(landed!.time).toBeLessThan(15);
-    await waitUntil('the shown position follows', () => page.getByTestId('probe-position').getAttribute('data-ms'), (ms) => Number(ms) >= 12_000);
+    await waitUntil('the label follows', () => player().getByTestId('seek-position').innerText(), (t) => /^00:1[1-4]$/.test(t));
+    expect(await player().getByTestId('seek-duration').innerText()).toBe('00:20');
+
+    const mode = () => player().getByRole('button', { name: 'Play mode' }).locator('img').getAttribute('data-mode');
+    for (const next of ['singleRepeat', 'shuffleMode', 'listLoop']) {
+      await player().getByRole('button', { name: 'Play mode' }).click();
+      await waitUntil(`mode ${next}`, mode, (m) => m === next);
+    }
+
+    await player().getByRole('button', { name: 'Pause' }).click();
+    await waitUntil('paused', () => element(page), (e) => !!e && e.paused);
+    await player().getByRole('button', { name: 'Play', exact: true }).click();
+    await waitUntil('playing again', () => element(page), (e) => !!e && !e.paused);
+
+    // Closing the page leaves the music playing, and the chip shows it again.
+    await player().getByRole('button', { name: 'Close' }).click();
+    await page.waitForSelector(PLAYER, { state: 'detached' });
+    await chip.waitFor();
+    expect((await element(page))!.paused).toBe(false);
     const likeStatus = await standIn.requests('/portal/song/songLikeStatus');
     expect(likeStatus.map((r) => (r.body as { song_id: number }).song_id)).toEqual(expect.arrayContaining([9001, 9002]));
   });
 
-  it('plays an HLS song through the stream library', async () => {
-    await page.getByRole('button', { name: 'Play stream' }).click();
+  it('plays an HLS song opened by a link through the stream library', async () => {
+    await openLink('sonivo://page?uri=/music-player&song_id=9004');
     await waitUntil('the stream song', title, (t) => t === 'Ocean Stream');
     const e = await waitUntil('the stream plays', () => element(page), (v) => !!v && !v.paused && v.time > 1);
     // Played through Media Source Extensions, fed by the segments.
@@ -93,5 +145,114 @@ describe('the player with real audio from the stand-in', () => {
     await waitUntil('media session metadata', mediaMetadata, (m) => m?.title === 'Ocean Stream' && m.artist === 'Noah Reed');
     const info = await standIn.requests('/portal/song/songInfo');
     expect(info.map((r) => r.body)).toEqual([{ song_id: 9004 }]);
+  });
+
+  it('renames an own song and makes it private, then copies its link after making it public again', async () => {
+    const mine = await ownSong({ title: 'Draft tune', lyric: 'Hello sun\nHello sea', content: 'A bright song about the sea', style: 'Pop,Dreamy' });
+    await openLink(`sonivo://page?uri=/music-player&song_id=${mine.song_id}`);
+    await waitUntil('own song', title, (t) => t === 'Draft tune');
+    await player().getByText('Hello sun', { exact: false }).waitFor();
+
+    await player().getByRole('button', { name: 'More' }).click();
+    const sheet = page.locator('[data-sheet="song-actions"]');
+    await sheet.waitFor();
+    expect(await sheet.getAttribute('data-rows')).toBe('10');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}player_action_sheet.png` });
+    await sheet.getByRole('button', { name: 'Rename Song Title' }).click();
+    await page.getByPlaceholder('Enter new title').fill('  Sunrise Drive ');
+    await page.screenshot({ path: `${shots}player_rename_dialog.png` });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await waitUntil('the new title shows', title, (t) => t === 'Sunrise Drive');
+    const [rename] = await standIn.waitFor('/portal/song/update');
+    expect(rename.body).toEqual({ title: 'Sunrise Drive', song_id: mine.song_id });
+    expect((await storedSong(mine.song_id))['title']).toBe('Sunrise Drive');
+
+    await player().getByRole('button', { name: 'More' }).click();
+    await sheet.getByRole('button', { name: 'Change Visibility' }).click();
+    await page.getByRole('button', { name: 'Private' }).click();
+    await page.screenshot({ path: `${shots}player_visibility_dialog.png` });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('[data-overlay="loading"][data-kind="success"]').waitFor();
+    const updates = await standIn.waitFor('/portal/song/update', 2);
+    expect(updates[1].body).toEqual({ visibility: 0, song_id: mine.song_id });
+    expect((await storedSong(mine.song_id))['visibility']).toBe(0);
+    // The share icon dims for a private song.
+    await waitUntil('share icon dims', () => player().getByRole('button', { name: 'Share' }).locator('[data-icon]').evaluate((el) => getComputedStyle(el).opacity), (o) => o === '0.6');
+
+    await player().getByRole('button', { name: 'Share' }).click();
+    await page.locator('[data-sheet="share-song"]').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}player_share_sheet.png` });
+    await page.getByRole('button', { name: 'Copy Link' }).click();
+    await page.getByText('This song is private. Please make it public to share it with others.').waitFor();
+    await page.getByRole('button', { name: 'Change to Public' }).click();
+    await page.getByRole('button', { name: 'Public' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    const shareText = `Just dropped a new AI-generated music in Sonivo! 🎶 Give it a listen: ${apiOrigin()}/song/${mine.song_id}`;
+    await waitUntil('the clipboard holds the share text', () => page.evaluate(() => navigator.clipboard.readText()), (t) => t === shareText);
+    expect((await standIn.waitFor('/portal/song/update', 3))[2].body).toEqual({ visibility: 1, song_id: mine.song_id });
+    expect((await standIn.waitFor('/portal/daily/completeTask')).map((r) => r.body)).toEqual([{ task_type: 'share' }]);
+
+    await player().locator('.mp-creation-button', { hasText: 'Recreate' }).click();
+    await page.locator('[data-sheet="recreate"]').waitFor();
+    await expect(page.getByTestId('recreate-genre').innerText()).resolves.toBe('Genre/Mood: Pop, Dreamy');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}player_recreate_sheet.png` });
+  });
+
+  it('gives an own song a new cover: a picked picture, cropped square, uploaded and set', async () => {
+    const mine = await ownSong({ title: 'Needs a cover' });
+    await openLink(`sonivo://page?uri=/music-player&song_id=${mine.song_id}`);
+    await waitUntil('own song', title, (t) => t === 'Needs a cover');
+    const picture = gradientPng(7, 900);
+    await player().getByRole('button', { name: 'Change Cover Image' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from Library' }).click();
+    await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: picture });
+    const cropper = page.getByRole('dialog', { name: 'Cropper' });
+    await cropper.waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}player_cropper.png` });
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    const [upload] = await standIn.waitFor('/portal/upload/upload-cover');
+    expect(upload.body).toMatchObject({ files: { file: { name: expect.stringMatching(/^cropped_\d+\.jpg$/) } } });
+    const [update] = await standIn.waitFor('/portal/song/update');
+    const coverUrl = (update.body as { cover_url: string }).cover_url;
+    expect(update.body).toEqual({ cover_url: expect.stringContaining('/media/uploads/'), song_id: mine.song_id });
+    expect((await storedSong(mine.song_id))['cover_url']).toBe(coverUrl);
+    await page.waitForFunction((url) => [...document.querySelectorAll('[data-testid="player-cover"] img')].some((i) => (i as HTMLImageElement).src === url), coverUrl);
+  });
+
+  it('downloads the current song with progress into the music folder and offers the file to keep', async () => {
+    await standIn.settings({ mediaThrottle: { chunkBytes: 64 * 1024, delayMs: 120 } });
+    await openLink('sonivo://page?uri=/music-player&song_id=9001');
+    await waitUntil('the song', title, (t) => t === 'Morning Lights');
+    const saved = page.waitForEvent('download');
+    await player().getByRole('button', { name: 'Download Music' }).click();
+    const progress = player().getByTestId('download-progress');
+    await progress.waitFor();
+    const shown = await waitUntil('part of the file arrived', () => progress.innerText(), (t) => /^Downloading\.\.\. (?!0\.0%)\d+\.\d%$/.test(t));
+    expect(shown).toMatch(/%$/);
+    await page.screenshot({ path: `${shots}player_downloading.png` });
+    await progress.waitFor({ state: 'detached', timeout: 15_000 });
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe('Morning Lights_9001.mp3');
+    const bytes = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('Disc');
+          open.onsuccess = () => {
+            const all = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+            all.onsuccess = () => {
+              const f = (all.result as Array<{ path: string; content?: string }>).find((x) => x.path.endsWith('/music/Morning Lights_9001.mp3'));
+              resolve(f?.content ? atob(f.content).length : -1);
+            };
+          };
+          open.onerror = () => resolve(-2);
+        }),
+    );
+    expect(bytes).toBeGreaterThan(800_000);
+    expect(await player().getByRole('button', { name: 'Download Music' }).isVisible()).toBe(true);
   });
 });

@@ -11,7 +11,9 @@ import { musicRoutes } from './routes/music';
 import { mvRoutes } from './routes/mv';
 import { uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes } from './media/song_media';
-import { SongCatalogue, songRoutes } from './routes/song';
+import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
+import { PlaylistBook, playlistRoutes } from './routes/playlist';
+import { DailyTasks, dailyRoutes } from './routes/daily';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -43,6 +45,8 @@ export interface StandIn {
   songs: SongCatalogue;
   tasks: CreationTasks;
   media: MediaLog;
+  playlists: PlaylistBook;
+  daily: DailyTasks;
 }
 
 export function createStandIn(): StandIn {
@@ -53,6 +57,10 @@ export function createStandIn(): StandIn {
   const tasks = new CreationTasks(hooks);
   const songs = new SongCatalogue(() => origin);
   const media = new MediaLog();
+  const playlists = new PlaylistBook();
+  const daily = new DailyTasks();
+  hooks.onReset.push(() => playlists.reset());
+  hooks.onReset.push(() => daily.reset());
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
   hooks.onReset.push(() => songs.reset());
@@ -79,6 +87,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/cloud', cloud.testRoutes());
   app.route('/__test/tasks', tasks.testRoutes());
   app.route('/__test/media', media.testRoutes());
+  app.route('/__test/songs', songTestRoutes(songs, state));
   app.route('/cloud', cloud.routes());
   app.route('/sonivo/portal/user', userRoutes(state));
   app.route('/sonivo/portal', uploadRoutes(state));
@@ -86,19 +95,32 @@ export function createStandIn(): StandIn {
   app.route('/sonivo/portal/music', musicRoutes(state, tasks, songs));
   app.route('/sonivo/portal/mv', mvRoutes(state, tasks));
   app.route('/sonivo/portal/lyrics', lyricsRoutes(state));
+  app.route('/sonivo/portal/playlist', playlistRoutes(state, songs, playlists));
+  app.route('/sonivo/portal/daily', dailyRoutes(state, daily));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
     await next();
   });
-  app.route('/media', songMediaRoutes());
+  app.route('/media', songMediaRoutes(() => throttleOf(hooks.settings.get(MEDIA_THROTTLE_SETTING))));
 
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs, tasks, media };
+  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily };
+}
+
+/** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */
+export const MEDIA_THROTTLE_SETTING = 'mediaThrottle';
+
+function throttleOf(value: unknown): { chunkBytes: number; delayMs: number } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const chunkBytes = typeof v['chunkBytes'] === 'number' && v['chunkBytes'] > 0 ? Math.trunc(v['chunkBytes']) : 0;
+  const delayMs = typeof v['delayMs'] === 'number' && v['delayMs'] >= 0 ? v['delayMs'] : 0;
+  return chunkBytes > 0 ? { chunkBytes, delayMs } : null;
 }
 
 function pngAnswer(name: string): Response {

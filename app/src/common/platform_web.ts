@@ -1,6 +1,9 @@
 import {
   BrowserMediaSession,
   BrowserByteCacheStorage,
+  CapacitorClipboard,
+  FetchDownloader,
+  WebImageCropper,
   CapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
@@ -57,5 +60,8 @@ export function createWebPlatform(): PlatformServices {
     audioSession: new WebAudioSession(),
     mediaSession: new BrowserMediaSession(),
     byteCache: new BrowserByteCacheStorage(),
+    clipboard: new CapacitorClipboard(),
+    imageCropper: new WebImageCropper(files),
+    downloads: new FetchDownloader(files),
   };
 }

@@ -397,6 +397,7 @@ export const translationKeys = [
   "appVersion",
   "checkDailyTask",
   "copiedToClipboard",
+  "copyFailed",
   "dailyCheckIn",
   "dailyCheckInSuccess",
   "deleteAccount",

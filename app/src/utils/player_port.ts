@@ -34,6 +34,7 @@ function borrowable(player: MusicController): BorrowablePlayer {
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
     switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeController)?.switchMusicModeIfNeeded(),
+    showRecreateView: (song) => void player.showRecreateView(song),
   };
 }
 
@@ -44,3 +45,31 @@ export const PlayerPort = {
     return player ? borrowable(player) : null;
   },
 };
+
+/**
+ * The hold a page with audio of its own keeps on the one player: it takes the play state once
+ * (pausing and emptying the queue) and hands it back when the page closes.
+ */
+export class BorrowedPlayState {
+  private snapshot: PlaySnapshot | null = null;
+
+  get isHeld(): boolean {
+    return this.snapshot !== null;
+  }
+
+  borrow(): void {
+    const player = PlayerPort.current();
+    if (this.snapshot || !player) return;
+    this.snapshot = player.cacheCurrentPlayConfig();
+    if (this.snapshot) {
+      player.pause();
+      player.clearMusicSession();
+    }
+  }
+
+  handBack(): void {
+    const player = PlayerPort.current();
+    if (this.snapshot && player) player.restorePlayState(this.snapshot);
+    this.snapshot = null;
+  }
+}

@@ -127,6 +127,7 @@ function TextFieldDialog({
   actions,
   focusNode,
   onChanged,
+  hint,
 }: {
   route: AppRoute;
   navigator: AppNavigator;
@@ -134,6 +135,7 @@ function TextFieldDialog({
   actions: readonly CommonDialogAction[];
   focusNode: FocusNode;
   onChanged: (text: string) => void;
+  hint?: string;
 }) {
   // Everything but the field and the buttons closes the dialog, the card's own surface included.
   const onTap = (e: MouseEvent) => {
@@ -149,7 +151,7 @@ function TextFieldDialog({
           ref={focusNode.attach}
           className="cd-part cd-field"
           type="text"
-          placeholder={tr('enterNewTitle')}
+          placeholder={hint ?? tr('enterNewTitle')}
           enterKeyHint="done"
           autoComplete="off"
           onChange={(e) => onChanged(e.currentTarget.value)}
@@ -180,11 +182,12 @@ export const CommonDialog = {
     actions: readonly CommonDialogAction[],
     focusNode: FocusNode,
     onChanged: (text: string) => void,
+    { hint }: { hint?: string } = {},
   ): Promise<T | undefined> {
     const navigator = Get.navigator;
     return navigator.dialog<T>(
       (route) => (
-        <TextFieldDialog route={route} navigator={navigator} title={title} actions={actions} focusNode={focusNode} onChanged={onChanged} />
+        <TextFieldDialog route={route} navigator={navigator} title={title} actions={actions} focusNode={focusNode} onChanged={onChanged} hint={hint} />
       ),
       { dismissible: true, barrierColor: BARRIER },
     );

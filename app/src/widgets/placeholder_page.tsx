@@ -4,7 +4,8 @@ import { useState, type FormEvent } from 'react';
 import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction } from './common_dialog';
-import { PlayerProbe } from '../modules/music/widgets/player_probe';
+import { CommonSongPlayingView } from '../modules/music/widgets/common_song_playing_view';
+import { SampleQueueButton } from '../modules/music/widgets/sample_queue_button';
 import './placeholder_page.css';
 
 /** Lets the shared dialog and toast be tried out before real screens use them. */
@@ -85,9 +86,10 @@ export const PlaceholderPage = observer(function PlaceholderPage({
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
         <button onClick={() => tryout.showToast()}>Show a toast</button>
         <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
+        <SampleQueueButton />
         {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
       </div>
-      <PlayerProbe />
+      <CommonSongPlayingView />
     </div>
   );
 });

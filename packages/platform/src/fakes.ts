@@ -3,6 +3,9 @@ import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
 import { MemoryByteCacheStorage } from './byte_cache/fake';
+import { MemoryClipboard } from './clipboard/fake';
+import { FakeDownloader } from './downloads/fake';
+import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
 import { MemoryFileSystem } from './files/fake';
@@ -44,6 +47,9 @@ export interface FakePlatform extends PlatformServices {
   audioSession: FakeAudioSession;
   mediaSession: FakeMediaSession;
   byteCache: MemoryByteCacheStorage;
+  clipboard: MemoryClipboard;
+  imageCropper: FakeImageCropper;
+  downloads: FakeDownloader;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -71,6 +77,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     audioSession: new FakeAudioSession(),
     mediaSession: new FakeMediaSession(),
     byteCache: new MemoryByteCacheStorage(),
+    clipboard: new MemoryClipboard(),
+    imageCropper: new FakeImageCropper(),
+    downloads: new FakeDownloader(files),
     ...overrides,
   };
 }

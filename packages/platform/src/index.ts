@@ -19,5 +19,8 @@ export * from './file_picker/index';
 export * from './audio_player/index';
 export * from './media_session/index';
 export * from './byte_cache/index';
+export * from './clipboard/index';
+export * from './image_cropper/index';
+export * from './downloads/index';
 export * from './services';
 export * from './fakes';

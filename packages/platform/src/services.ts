@@ -3,6 +3,9 @@ import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { Attribution } from './attribution/index';
 import type { ByteCacheStorage } from './byte_cache/index';
+import type { ClipboardService } from './clipboard/index';
+import type { Downloader } from './downloads/index';
+import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
 import type { FileSystem } from './files/index';
@@ -44,6 +47,9 @@ export interface PlatformServices {
   audioSession: AudioSession;
   mediaSession: MediaSession;
   byteCache: ByteCacheStorage;
+  clipboard: ClipboardService;
+  imageCropper: ImageCropper;
+  downloads: Downloader;
 }
 
 let installed: PlatformServices | null = null;

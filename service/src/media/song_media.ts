@@ -10,6 +10,20 @@ export const SONG_AUDIO: Record<string, { kind: 'wav' | 'hls'; tone: ToneSpec }>
 };
 
 const wavCache = new Map<string, Buffer>();
+
+/** The whole file, with its length, in chunks a pause apart. */
+function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number): Response {
+  let offset = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (offset >= body.length) return controller.close();
+      if (offset > 0) await new Promise((r) => setTimeout(r, delayMs));
+      controller.enqueue(new Uint8Array(body.subarray(offset, offset + chunkBytes)));
+      offset += chunkBytes;
+    },
+  });
+  return new Response(stream, { headers: { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' } });
+}
 const hlsCache = new Map<string, HlsStream>();
 
 /** A short tone for a song made on the stand-in ("song_<id>"), its pitch taken from the id. */
@@ -37,13 +51,16 @@ export function songHls(name: string): HlsStream | null {
 }
 
 /** Routes under "/media": "/audio/<name>.wav" (with byte ranges) and "/hls/<name>/index.m3u8" with its segments. */
-export function songMediaRoutes(): Hono {
+export function songMediaRoutes(throttle: () => { chunkBytes: number; delayMs: number } | null = () => null): Hono {
   const app = new Hono();
   app.get('/audio/:file', (c) => {
     const m = /^([a-z0-9_]+)\.wav$/.exec(c.req.param('file'));
     const wav = m ? songWav(m[1]) : null;
     if (!wav) return c.text('Not found', 404);
-    return rangeAnswer(wav, 'audio/wav', c.req.header('range'));
+    const slow = throttle();
+    const range = c.req.header('range');
+    if (slow && !range) return throttledAnswer(wav, 'audio/wav', slow.chunkBytes, slow.delayMs);
+    return rangeAnswer(wav, 'audio/wav', range);
   });
   app.get('/hls/:name/:file', (c) => {
     const stream = songHls(c.req.param('name'));

@@ -73,6 +73,28 @@ export function musicRoutes(state: StandInState, tasks: CreationTasks, songs: So
   app.post('/create', create(false));
   app.post('/createWithLyric', create(true));
 
+  /** A new song from the creation settings of an existing one, for one credit. */
+  app.post('/recreate', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    const id = (await jsonBody(c))['song_id'];
+    const song = typeof id === 'number' && Number.isInteger(id) ? songs.live(id) : undefined;
+    if (!song) return c.json(fail('C000404', 'Song not found'));
+    if (user.credit <= 0) return c.json(fail('C000402', 'Not enough credits'));
+    user.credit -= 1;
+    const made = (song.task ?? {}) as Record<string, unknown>;
+    const text = (key: string, fallback: string) => (typeof made[key] === 'string' ? (made[key] as string) : fallback);
+    const task = tasks.addSong({
+      userId: user.userId,
+      type: int(made['type'], 0),
+      content: text('content', song.lyric || song.title),
+      style: text('style', song.tags),
+      title: text('title', song.title),
+      vocal: typeof made['vocal'] === 'boolean' ? made['vocal'] : (song.vocal ?? true),
+    });
+    return c.json(ok(tasks.songTaskJson(task)));
+  });
+
   app.get('/get_running_tasks', (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());

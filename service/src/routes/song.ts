@@ -22,6 +22,12 @@ export interface StoredSong {
   vocal?: boolean;
   /** The creation task's map, for songs made on the stand-in. */
   task?: Record<string, unknown>;
+  /** Public unless set false. */
+  visibility?: boolean;
+  /** A cover the owner uploaded in place of the generated one. */
+  coverUrl?: string;
+  /** In the owner's recycle bin. */
+  deleted?: boolean;
 }
 
 const SEED: StoredSong[] = [
@@ -36,6 +42,9 @@ export class SongCatalogue {
   readonly songs = new Map<number, StoredSong>();
   readonly plays = new Map<number, number>();
   readonly likes = new Map<number, Set<string>>();
+  /** Who reported which song. */
+  readonly reports = new Map<number, Set<string>>();
+  private nextSeededId = 60001;
 
   constructor(readonly mediaBase: () => string) {
     this.reset();
@@ -45,7 +54,15 @@ export class SongCatalogue {
     this.songs.clear();
     this.plays.clear();
     this.likes.clear();
+    this.reports.clear();
+    this.nextSeededId = 60001;
     for (const song of SEED) this.songs.set(song.songId, { ...song });
+  }
+
+  /** A live song (not in a recycle bin). */
+  live(id: number): StoredSong | undefined {
+    const song = this.songs.get(id);
+    return song && !song.deleted ? song : undefined;
   }
 
   audioUrl(song: StoredSong): string {
@@ -57,6 +74,15 @@ export class SongCatalogue {
   add(song: StoredSong): StoredSong {
     this.songs.set(song.songId, song);
     return song;
+  }
+
+  newSeededId(): number {
+    return this.nextSeededId++;
+  }
+
+  /** Whether the listener (token or device) liked the song. */
+  likedBy(songId: number, who: string): boolean {
+    return this.likes.get(songId)?.has(who) ?? false;
   }
 
   likeCount(song: StoredSong): number {
@@ -78,8 +104,8 @@ export class SongCatalogue {
       lyric: song.lyric ?? '',
       audio_url: this.audioUrl(song),
       stream_audio_url: null,
-      cover_url: `${base}/media/cover_${song.songId}.png`,
-      visibility: 1,
+      cover_url: song.coverUrl ?? `${base}/media/cover_${song.songId}.png`,
+      visibility: song.visibility === false ? 0 : 1,
       play_count: this.plays.get(song.songId) ?? 0,
       like_count: this.likeCount(song),
       comment_count: 0,
@@ -100,7 +126,7 @@ async function songIdOf(c: Context): Promise<number | null> {
 }
 
 /** Who is asking: the token, else the device. */
-function listener(c: Context): string {
+export function listener(c: Context): string {
   return c.req.header('authorization') || c.req.header('x-device-id') || 'anonymous';
 }
 
@@ -135,7 +161,7 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
   app.post('/songInfo', async (c) => {
     const id = await songIdOf(c);
     if (id === null) return c.json(fail('C000400', 'Missing song id'));
-    const song = catalogue.songs.get(id);
+    const song = catalogue.live(id);
     if (!song) return c.json(fail('C000404', 'Song not found'));
     return c.json(ok(catalogue.json(song)));
   });
@@ -174,5 +200,106 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     return c.json(ok({ is_liked: action === 'like', like_count: catalogue.likeCount(song) }));
   });
 
+  /** The owner changes one thing of a song at a time: its title, its cover or its visibility. */
+  app.post('/update', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    const body = await bodyOf(c);
+    const id = body['song_id'];
+    const song = typeof id === 'number' && Number.isInteger(id) ? catalogue.live(id) : undefined;
+    if (!song) return c.json(fail('C000404', 'Song not found'));
+    if (song.userId !== user.userId) return c.json(fail('C000403', 'You can only change your own songs'));
+    if ('title' in body) {
+      const title = typeof body['title'] === 'string' ? body['title'].trim() : '';
+      if (title === '' || title.length > 80) return c.json(fail('C000400', 'Please enter a title of 1 to 80 characters.'));
+      song.title = title;
+    } else if ('cover_url' in body) {
+      if (typeof body['cover_url'] !== 'string' || body['cover_url'] === '') return c.json(fail('C000400', 'Missing cover'));
+      song.coverUrl = body['cover_url'];
+    } else if ('visibility' in body) {
+      if (body['visibility'] !== 0 && body['visibility'] !== 1) return c.json(fail('C000400', 'Bad visibility'));
+      song.visibility = body['visibility'] === 1;
+    } else {
+      return c.json(fail('C000400', 'Nothing to update'));
+    }
+    return c.json(ok(catalogue.json(song)));
+  });
+
+  /** The owner's song goes to the recycle bin. */
+  app.post('/delete', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    const id = (await bodyOf(c))['song_id'];
+    const song = typeof id === 'number' && Number.isInteger(id) ? catalogue.live(id) : undefined;
+    if (!song) return c.json(fail('C000404', 'Song not found'));
+    if (song.userId !== user.userId) return c.json(fail('C000403', 'You can only delete your own songs'));
+    song.deleted = true;
+    return c.json(ok(null));
+  });
+
+  /** Anyone may report a song; a reported song of one's own is taken down. */
+  app.post('/report', async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    const id = (await bodyOf(c))['song_id'];
+    const song = typeof id === 'number' && Number.isInteger(id) ? catalogue.live(id) : undefined;
+    if (!song) return c.json(fail('C000404', 'Song not found'));
+    let by = catalogue.reports.get(song.songId);
+    if (!by) catalogue.reports.set(song.songId, (by = new Set()));
+    by.add(user.userId);
+    if (song.userId === user.userId) song.deleted = true;
+    return c.json(ok(null));
+  });
+
+  return app;
+}
+
+async function bodyOf(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Test hooks under "/__test/songs": give a user songs of their own, and read a song back as stored. */
+export function songTestRoutes(catalogue: SongCatalogue, state: StandInState): Hono {
+  const app = new Hono();
+  app.post('/', async (c) => {
+    const body = await bodyOf(c);
+    const users = [...state.usersById.values()];
+    const userId = typeof body['user_id'] === 'string' ? body['user_id'] : (users[users.length - 1]?.userId ?? '');
+    const user = state.usersById.get(userId);
+    const id = catalogue.newSeededId();
+    const title = typeof body['title'] === 'string' ? body['title'] : `My Song ${id}`;
+    const song = catalogue.add({
+      songId: id,
+      title,
+      userId,
+      userName: user?.userName ?? '',
+      media: `song_${id}`,
+      duration: 4,
+      tags: typeof body['tags'] === 'string' ? body['tags'] : 'pop,dreamy',
+      baseLikes: 0,
+      lyric: typeof body['lyric'] === 'string' ? body['lyric'] : '',
+      vocal: true,
+      visibility: body['visibility'] !== 0,
+      task: {
+        task_id: `seed${id}`,
+        status: 2,
+        type: 0,
+        content: typeof body['content'] === 'string' ? body['content'] : `A song called ${title}`,
+        style: typeof body['style'] === 'string' ? body['style'] : 'Pop,Dreamy',
+        title,
+        vocal: true,
+      },
+    });
+    return c.json(catalogue.json(song));
+  });
+  app.get('/:id', (c) => {
+    const song = catalogue.songs.get(Number(c.req.param('id')));
+    return song ? c.json({ ...catalogue.json(song), deleted: song.deleted === true, reported_by: [...(catalogue.reports.get(song.songId) ?? [])] }) : c.json(null, 404);
+  });
   return app;
 }

@@ -11,6 +11,8 @@ import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings
 import { HomeVersionBinding } from '../../modules/home/bindings/home_bindings';
 import { LibraryController } from '../../modules/library/controllers/library_controller';
 import { SongCreationProgressPage } from '../../modules/music_progress/views/song_creation_progress_page';
+import { MusicBinding } from '../../modules/music/bindings/music_binding';
+import { MusicPlayerPage } from '../../modules/music/views/music_player_page';
 import { OtherProfileBinding } from '../../modules/other_profile/bindings/other_profile_binding';
 import { PlaylistBinding } from '../../modules/playlist/bindings/playlist_binding';
 import { UriRouter } from '../../utils/uri_router';
@@ -46,7 +48,7 @@ const entries: Entry[] = [
   { name: Routes.discover },
   { name: Routes.library, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
-  { name: Routes.musicPlayer },
+  { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
   { name: Routes.record },
   { name: Routes.playlist, binding: PlaylistBinding },

@@ -399,6 +399,7 @@ const ar: TranslationTable = {
   appVersion: "الإصدار [%s]",
   checkDailyTask: "عرض المهام اليومية",
   copiedToClipboard: "تم النسخ إلى الحافظة",
+  copyFailed: "تعذّر النسخ. يُرجى المحاولة مرة أخرى.",
   dailyCheckIn: "تسجيل الحضور اليومي",
   dailyCheckInSuccess: "تم تسجيل الحضور بنجاح!",
   deleteAccount: "حذف الحساب",

@@ -399,6 +399,7 @@ const cs: TranslationTable = {
   appVersion: "Verze [%s]",
   checkDailyTask: "Zobrazit denní úkoly",
   copiedToClipboard: "Zkopírováno do schránky",
+  copyFailed: "Kopírování se nezdařilo. Zkuste to znovu.",
   dailyCheckIn: "Denní přihlášení",
   dailyCheckInSuccess: "Dnešní přihlášení zaznamenáno!",
   deleteAccount: "Smazat účet",

@@ -399,6 +399,7 @@ const da: TranslationTable = {
   appVersion: "Version [%s]",
   checkDailyTask: "Se daglige opgaver",
   copiedToClipboard: "Kopieret til udklipsholderen",
+  copyFailed: "Kunne ikke kopiere. Prøv igen.",
   dailyCheckIn: "Daglig check-in",
   dailyCheckInSuccess: "Du er checket ind!",
   deleteAccount: "Slet konto",

@@ -399,6 +399,7 @@ const de: TranslationTable = {
   appVersion: "Version [%s]",
   checkDailyTask: "Tägliche Aufgaben ansehen",
   copiedToClipboard: "In die Zwischenablage kopiert",
+  copyFailed: "Kopieren fehlgeschlagen. Bitte versuche es erneut.",
   dailyCheckIn: "Täglicher Check-in",
   dailyCheckInSuccess: "Erfolgreich eingecheckt!",
   deleteAccount: "Konto löschen",

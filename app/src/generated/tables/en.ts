@@ -399,6 +399,7 @@ const en: TranslationTable = {
   appVersion: "Version [%s]",
   checkDailyTask: "Check Daily Tasks",
   copiedToClipboard: "Copied to clipboard",
+  copyFailed: "Couldn't copy. Please try again.",
   dailyCheckIn: "Daily Check-in",
   dailyCheckInSuccess: "Checked in successfully!",
   deleteAccount: "Delete Account",

@@ -399,6 +399,7 @@ const es: TranslationTable = {
   appVersion: "Versión [%s]",
   checkDailyTask: "Ver tareas diarias",
   copiedToClipboard: "Copiado al portapapeles",
+  copyFailed: "No se pudo copiar. Inténtalo de nuevo.",
   dailyCheckIn: "Registro diario",
   dailyCheckInSuccess: "¡Registro completado!",
   deleteAccount: "Eliminar cuenta",

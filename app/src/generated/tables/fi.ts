@@ -399,6 +399,7 @@ const fi: TranslationTable = {
   appVersion: "Versio [%s]",
   checkDailyTask: "Katso päivän tehtävät",
   copiedToClipboard: "Kopioitu leikepöydälle",
+  copyFailed: "Kopiointi epäonnistui. Yritä uudelleen.",
   dailyCheckIn: "Päivän kirjautuminen",
   dailyCheckInSuccess: "Kirjautuminen onnistui!",
   deleteAccount: "Poista tili",

@@ -399,6 +399,7 @@ const fr: TranslationTable = {
   appVersion: "Version [%s]",
   checkDailyTask: "Voir les tâches quotidiennes",
   copiedToClipboard: "Copié dans le presse-papiers",
+  copyFailed: "Impossible de copier. Veuillez réessayer.",
   dailyCheckIn: "Présence quotidienne",
   dailyCheckInSuccess: "Présence validée !",
   deleteAccount: "Supprimer le compte",

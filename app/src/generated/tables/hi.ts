@@ -399,6 +399,7 @@ const hi: TranslationTable = {
   appVersion: "वर्शन [%s]",
   checkDailyTask: "रोज़ के टास्क देखें",
   copiedToClipboard: "क्लिपबोर्ड पर कॉपी हो गया",
+  copyFailed: "कॉपी नहीं हो सका। कृपया फिर से कोशिश करें।",
   dailyCheckIn: "डेली चेक-इन",
   dailyCheckInSuccess: "चेक-इन हो गया!",
   deleteAccount: "अकाउंट हटाएँ",

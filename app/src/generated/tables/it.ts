@@ -399,6 +399,7 @@ const it: TranslationTable = {
   appVersion: "Versione [%s]",
   checkDailyTask: "Vedi le attività giornaliere",
   copiedToClipboard: "Copiato negli appunti",
+  copyFailed: "Impossibile copiare. Riprova.",
   dailyCheckIn: "Check-in giornaliero",
   dailyCheckInSuccess: "Check-in completato!",
   deleteAccount: "Elimina account",

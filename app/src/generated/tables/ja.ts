@@ -399,6 +399,7 @@ const ja: TranslationTable = {
   appVersion: "バージョン [%s]",
   checkDailyTask: "デイリータスクを確認",
   copiedToClipboard: "クリップボードにコピーしました",
+  copyFailed: "コピーできませんでした。もう一度お試しください。",
   dailyCheckIn: "デイリーチェックイン",
   dailyCheckInSuccess: "チェックインしました！",
   deleteAccount: "アカウントを削除",

@@ -399,6 +399,7 @@ const ko: TranslationTable = {
   appVersion: "버전 [%s]",
   checkDailyTask: "일일 미션 확인",
   copiedToClipboard: "클립보드에 복사했어요",
+  copyFailed: "복사하지 못했어요. 다시 시도해 주세요.",
   dailyCheckIn: "매일 출석 체크",
   dailyCheckInSuccess: "출석 체크 완료!",
   deleteAccount: "계정 삭제",

@@ -399,6 +399,7 @@ const nl: TranslationTable = {
   appVersion: "Versie [%s]",
   checkDailyTask: "Dagelijkse taken bekijken",
   copiedToClipboard: "Gekopieerd naar klembord",
+  copyFailed: "Kopiëren mislukt. Probeer het opnieuw.",
   dailyCheckIn: "Dagelijks inchecken",
   dailyCheckInSuccess: "Ingecheckt!",
   deleteAccount: "Account verwijderen",

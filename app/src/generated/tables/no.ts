@@ -399,6 +399,7 @@ const no: TranslationTable = {
   appVersion: "Versjon [%s]",
   checkDailyTask: "Se daglige oppgaver",
   copiedToClipboard: "Kopiert til utklippstavlen",
+  copyFailed: "Kunne ikke kopiere. Prøv igjen.",
   dailyCheckIn: "Daglig innsjekking",
   dailyCheckInSuccess: "Du har sjekket inn!",
   deleteAccount: "Slett konto",

@@ -399,6 +399,7 @@ const pl: TranslationTable = {
   appVersion: "Wersja [%s]",
   checkDailyTask: "Zobacz zadania dzienne",
   copiedToClipboard: "Skopiowano do schowka",
+  copyFailed: "Nie udało się skopiować. Spróbuj ponownie.",
   dailyCheckIn: "Codzienne zameldowanie",
   dailyCheckInSuccess: "Zameldowano!",
   deleteAccount: "Usuń konto",

@@ -399,6 +399,7 @@ const pt: TranslationTable = {
   appVersion: "Versão [%s]",
   checkDailyTask: "Ver tarefas diárias",
   copiedToClipboard: "Copiado para a área de transferência",
+  copyFailed: "Não foi possível copiar. Tente novamente.",
   dailyCheckIn: "Check-in diário",
   dailyCheckInSuccess: "Check-in feito!",
   deleteAccount: "Excluir conta",

@@ -399,6 +399,7 @@ const ro: TranslationTable = {
   appVersion: "Versiunea [%s]",
   checkDailyTask: "Vezi sarcinile zilnice",
   copiedToClipboard: "Copiat în clipboard",
+  copyFailed: "Nu s-a putut copia. Încearcă din nou.",
   dailyCheckIn: "Prezența zilnică",
   dailyCheckInSuccess: "Prezență confirmată!",
   deleteAccount: "Șterge contul",

@@ -399,6 +399,7 @@ const ru: TranslationTable = {
   appVersion: "Версия [%s]",
   checkDailyTask: "Ежедневные задания",
   copiedToClipboard: "Скопировано в буфер обмена",
+  copyFailed: "Не удалось скопировать. Попробуйте ещё раз.",
   dailyCheckIn: "Ежедневная отметка",
   dailyCheckInSuccess: "Вы отметились!",
   deleteAccount: "Удалить аккаунт",

@@ -399,6 +399,7 @@ const sv: TranslationTable = {
   appVersion: "Version [%s]",
   checkDailyTask: "Se dagliga uppgifter",
   copiedToClipboard: "Kopierat till urklipp",
+  copyFailed: "Det gick inte att kopiera. Försök igen.",
   dailyCheckIn: "Daglig incheckning",
   dailyCheckInSuccess: "Du har checkat in!",
   deleteAccount: "Radera konto",

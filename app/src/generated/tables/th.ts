@@ -399,6 +399,7 @@ const th: TranslationTable = {
   appVersion: "เวอร์ชัน [%s]",
   checkDailyTask: "ดูภารกิจรายวัน",
   copiedToClipboard: "คัดลอกไปยังคลิปบอร์ดแล้ว",
+  copyFailed: "คัดลอกไม่สำเร็จ โปรดลองอีกครั้ง",
   dailyCheckIn: "เช็กอินรายวัน",
   dailyCheckInSuccess: "เช็กอินสำเร็จ!",
   deleteAccount: "ลบบัญชี",

@@ -399,6 +399,7 @@ const tr: TranslationTable = {
   appVersion: "Sürüm [%s]",
   checkDailyTask: "Günlük Görevlere Bak",
   copiedToClipboard: "Panoya kopyalandı",
+  copyFailed: "Kopyalanamadı. Lütfen tekrar deneyin.",
   dailyCheckIn: "Günlük Giriş",
   dailyCheckInSuccess: "Giriş başarıyla kaydedildi!",
   deleteAccount: "Hesabı Sil",

@@ -399,6 +399,7 @@ const uk: TranslationTable = {
   appVersion: "Версія [%s]",
   checkDailyTask: "Щоденні завдання",
   copiedToClipboard: "Скопійовано в буфер обміну",
+  copyFailed: "Не вдалося скопіювати. Спробуйте ще раз.",
   dailyCheckIn: "Щоденна відмітка",
   dailyCheckInSuccess: "Ви відмітилися!",
   deleteAccount: "Видалити акаунт",

@@ -399,6 +399,7 @@ const vi: TranslationTable = {
   appVersion: "Phiên bản [%s]",
   checkDailyTask: "Xem nhiệm vụ hằng ngày",
   copiedToClipboard: "Đã sao chép vào bộ nhớ tạm",
+  copyFailed: "Không thể sao chép. Vui lòng thử lại.",
   dailyCheckIn: "Điểm danh hằng ngày",
   dailyCheckInSuccess: "Điểm danh thành công!",
   deleteAccount: "Xóa tài khoản",

@@ -399,6 +399,7 @@ const zh_CN: TranslationTable = {
   appVersion: "版本 [%s]",
   checkDailyTask: "查看每日任务",
   copiedToClipboard: "已复制到剪贴板",
+  copyFailed: "复制失败，请重试。",
   dailyCheckIn: "每日签到",
   dailyCheckInSuccess: "签到成功！",
   deleteAccount: "注销账号",

@@ -399,6 +399,7 @@ const zh_TW: TranslationTable = {
   appVersion: "版本 [%s]",
   checkDailyTask: "查看每日任務",
   copiedToClipboard: "已複製到剪貼簿",
+  copyFailed: "複製失敗，請再試一次。",
   dailyCheckIn: "每日簽到",
   dailyCheckInSuccess: "簽到成功！",
   deleteAccount: "刪除帳號",

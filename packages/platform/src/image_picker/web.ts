@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { heicAsJpeg, isHeic } from './heic';
 import type { ImagePicker, PickedImage } from './index';
 
 function isCancel(e: unknown): boolean {
@@ -23,7 +24,9 @@ export class CapacitorImagePicker implements ImagePicker {
         correctOrientation: true,
         webUseInput: true,
       });
-      return picked(photo);
+      const image = picked(photo);
+      // Android's picker hands over JPEG already; a browser gives the file as it is.
+      return isHeic(image.format) || !Capacitor.isNativePlatform() ? await heicAsJpeg(image) : image;
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;

@@ -4,7 +4,7 @@ import { Controller, Get, clock, tr } from 'toolkit';
 import { isMap } from '../../../models/json_read';
 import { Song } from '../../../models/song';
 import { GA } from '../../../utils/analytics/ga';
-import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
+import { BorrowedPlayState } from '../../../utils/player_port';
 import { CommonLoading } from '../../../widgets/common_loading';
 import { LyricsUploadAudioModel } from '../../create/models/lyrics_upload_audio_model';
 
@@ -22,7 +22,7 @@ export class CoverController extends Controller {
   originAudio: LyricsUploadAudioModel | null = null;
   /** The type of the chosen voice model (0 the user's, 1 a platform voice), none while no voice is chosen. */
   selectedVoiceType: number | null = null;
-  savedPlayConfig: PlaySnapshot | null = null;
+  readonly player = new BorrowedPlayState();
   pageViewStartTime: number | null = null;
   isPageViewLogged = false;
 
@@ -33,21 +33,12 @@ export class CoverController extends Controller {
 
   override onInit(): void {
     this.logCoverCreationPageView(routeSource());
-    const player = PlayerPort.current();
-    if (!this.savedPlayConfig && player) {
-      this.savedPlayConfig = player.cacheCurrentPlayConfig();
-      if (this.savedPlayConfig) {
-        player.pause();
-        player.clearMusicSession();
-      }
-    }
+    this.player.borrow();
   }
 
   override onClose(): void {
     this.logCoverCreationPageClose();
-    const player = PlayerPort.current();
-    if (this.savedPlayConfig && player) player.restorePlayState(this.savedPlayConfig);
-    this.savedPlayConfig = null;
+    this.player.handBack();
   }
 
   setOriginAudio(audio: LyricsUploadAudioModel | null): void {

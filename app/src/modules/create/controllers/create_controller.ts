@@ -10,7 +10,7 @@ import type { JsonMap } from '../../../models/json_read';
 import { Task } from '../../../models/task';
 import { AdjustEvents, AdjustUtil } from '../../../utils/analytics/adjust_util';
 import { GA } from '../../../utils/analytics/ga';
-import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
+import { BorrowedPlayState } from '../../../utils/player_port';
 import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
 import { CommonLoading } from '../../../widgets/common_loading';
 import { OnboardingEvents } from '../../home/utils/onboarding_events';
@@ -80,7 +80,7 @@ function errorTypeName(e: unknown): string {
 export class CreateController extends Controller {
   mode = DESCRIPTION_MODE;
   isCreating = false;
-  savedPlayConfig: PlaySnapshot | null = null;
+  readonly player = new BorrowedPlayState();
   pageViewStartTime: number | null = null;
   isPageViewLogged = false;
   readonly scrollController = new ScrollController();
@@ -104,19 +104,11 @@ export class CreateController extends Controller {
   override onClose(): void {
     this.logSongCreationPageClose();
     this.scrollController.dispose();
-    const player = PlayerPort.current();
-    if (this.savedPlayConfig && player) player.restorePlayState(this.savedPlayConfig);
-    this.savedPlayConfig = null;
+    this.player.handBack();
   }
 
   private borrowPlayer(): void {
-    const player = PlayerPort.current();
-    if (this.savedPlayConfig || !player) return;
-    this.savedPlayConfig = player.cacheCurrentPlayConfig();
-    if (this.savedPlayConfig) {
-      player.pause();
-      player.clearMusicSession?.();
-    }
+    this.player.borrow();
   }
 
   setMode(mode: number): void {

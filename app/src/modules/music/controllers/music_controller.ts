@@ -24,6 +24,8 @@ import { PositionData } from '../models/position_data';
 import { MediaItems, songDurationMs, songWholeSecondsMs } from '../service/media_items';
 import { MyAudioHandler, type PlayerControllerPort } from '../service/service_locator';
 import { PlayerNotices } from '../utils/player_notices';
+import { MusicControllerShare, downloadSong, logSongShareResult, type ShareResult, type ShareTarget } from './music_controller_share';
+import { SongOperations } from './song_operations';
 
 export interface SetPlaylistOptions {
   index?: number;
@@ -62,7 +64,10 @@ export class MusicController extends Controller implements PlayerControllerPort 
   isDownloading = false;
   downloadProgress = 0;
   downloadFinished = false;
+  /** True while the system share sheet is open; a plain flag, no view shows it. */
   isSharing = false;
+  /** Bumped when a queue song is replaced in place, so views of the current song redraw. */
+  private queueRevision = 0;
   cachedPlayConfig: MusicPlayConfigData | null = null;
   private audioSession: AudioSession | null = null;
   private modeMirror: Unsubscribe | null = null;
@@ -73,8 +78,9 @@ export class MusicController extends Controller implements PlayerControllerPort 
   constructor() {
     super();
     this.audioHandler = Get.registry.find(MyAudioHandler);
-    makeObservable<MusicController, '_scene'>(this, {
+    makeObservable<MusicController, '_scene' | 'queueRevision'>(this, {
       _scene: observable,
+      queueRevision: observable,
       playMode: observable,
       isPlaying: observable,
       processingState: observable,
@@ -84,7 +90,6 @@ export class MusicController extends Controller implements PlayerControllerPort 
       isDownloading: observable,
       downloadProgress: observable,
       downloadFinished: observable,
-      isSharing: observable,
       cachedPlayConfig: observableRef,
     });
   }
@@ -128,8 +133,26 @@ export class MusicController extends Controller implements PlayerControllerPort 
   /** The queue song at the current index, or none. */
   get currentSong(): Song | null {
     const index = this.currentIndex;
+    void this.queueRevision;
     if (index === null) return null;
     return this.playlist.songs?.[index] ?? null;
+  }
+
+  /** Tells the views of the current song to read it again (the index itself stays). */
+  refreshCurrentIndex(): void {
+    this.setCurrentIndex(this.currentIndex);
+  }
+
+  /** Puts an updated copy of a song in the place of the queue song with its id, when the queue holds one. */
+  replaceQueueSong(song: Song): void {
+    const songs = this.playlist.songs;
+    const position = songs?.findIndex((s) => s.songId === song.songId) ?? -1;
+    if (!songs || position < 0) return;
+    runInAction(() => {
+      songs[position] = song;
+      this.queueRevision++;
+    });
+    this.refreshCurrentIndex();
   }
 
   get isLoading(): boolean {
@@ -613,6 +636,62 @@ export class MusicController extends Controller implements PlayerControllerPort 
     if (this.playMode === AppMusicPlayMode.shuffleMode && this.player.shuffleModeEnabled) return true;
     if (this.playMode === AppMusicPlayMode.listLoop) return true;
     return this.player.hasPrevious;
+  }
+
+  // ---- song operations (action sheet, player page, feed)
+
+  showActionView(song: Song): Promise<void> {
+    return SongOperations.showActionView(this, song);
+  }
+  showAICoverView(song: Song): Promise<void> {
+    return SongOperations.showAICoverView(this, song);
+  }
+  showAIMvView(song: Song): Promise<void> {
+    return SongOperations.showAIMvView(this, song);
+  }
+  updateSongCover(song: Song): Promise<void> {
+    return SongOperations.updateSongCover(this, song);
+  }
+  showPlaylistSheet(song: Song): Promise<void> {
+    return SongOperations.showPlaylistSheet(this, song);
+  }
+  updateSongTitle(song: Song): Promise<void> {
+    return SongOperations.updateSongTitle(this, song);
+  }
+  showRecreateView = (song: Song): Promise<void> => SongOperations.showRecreateView(this, song);
+  regenerateSong(song: Song): Promise<void> {
+    return SongOperations.regenerateSong(this, song);
+  }
+  showChangeToPublicDialog(song: Song): Promise<boolean | null> {
+    return SongOperations.showChangeToPublicDialog(this, song);
+  }
+  delete(song: Song): Promise<void> {
+    return SongOperations.delete(this, song);
+  }
+  report(song: Song): Promise<void> {
+    return SongOperations.report(this, song);
+  }
+  downloadSong(song: Song): Promise<void> {
+    return downloadSong(this, song);
+  }
+  share(song: Song, options: { inAction?: boolean } = {}): Promise<void> {
+    return MusicControllerShare.share(this, song, options);
+  }
+  logSongShareResult(song: Song, target: ShareTarget, result: ShareResult): void {
+    logSongShareResult(song, target, result);
+  }
+
+  /** Puts the current song's lyrics on the clipboard. */
+  async copyLyricToClipboard(): Promise<void> {
+    const lyric = this.currentSong?.lyric ?? '';
+    if (lyric === '') return;
+    try {
+      await platform().clipboard.writeText(lyric);
+      PlayerNotices.showToast(tr('lyricsCopied'));
+    } catch (e) {
+      QXLogger.warning(`copy lyrics: ${String(e)}`);
+      PlayerNotices.showToast(tr('copyFailed'));
+    }
   }
 
   // ---- snapshots

@@ -1,45 +1,65 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller, Get, clock } from 'toolkit';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller, Get, clock, tr } from 'toolkit';
+import { showToast } from '../../../common/toast';
+import type { Song } from '../../../models/song';
 import { GA } from '../../../utils/analytics/ga';
-import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
+import { BorrowedPlayState } from '../../../utils/player_port';
+import { LyricsUploadAudioModel } from '../../create/models/lyrics_upload_audio_model';
+
+const SHORT_CLIP_SECONDS = 10;
+const LONG_CLIP_SECONDS = 20;
 
 /** The music-video creation page; its steps come with the music-video screens. */
 export class MvController extends Controller {
   /** The step of the creation form, 0 (the audio) to 2. */
   stepIndex = 0;
   /** The clip length of the video, 10 or 20 seconds. */
-  mvClipDuration = 20;
-  savedPlayConfig: PlaySnapshot | null = null;
+  mvClipDuration = LONG_CLIP_SECONDS;
+  /** The song or file the video is made from. */
+  audio: LyricsUploadAudioModel | null = null;
+  /** The video's length when the audio gives none: whole seconds between 10 and 20. */
+  fallbackTotalSeconds = 15;
+  readonly player = new BorrowedPlayState();
   pageViewStartTime: number | null = null;
   isPageViewLogged = false;
 
   constructor() {
     super();
-    makeObservable(this, { stepIndex: observable, mvClipDuration: observable, setStepIndex: action });
+    makeObservable(this, {
+      stepIndex: observable,
+      mvClipDuration: observable,
+      audio: observableRef,
+      fallbackTotalSeconds: observable,
+      setStepIndex: action,
+      selectAudioFromSong: action,
+    });
   }
 
   override onInit(): void {
     const source = Get.navigator.currentPage?.argsMap['source'];
     this.logMvCreationPageView(typeof source === 'string' ? source : 'unknown');
-    const player = PlayerPort.current();
-    if (!this.savedPlayConfig && player) {
-      this.savedPlayConfig = player.cacheCurrentPlayConfig();
-      if (this.savedPlayConfig) {
-        player.pause();
-        player.clearMusicSession();
-      }
-    }
+    this.player.borrow();
   }
 
   override onClose(): void {
     this.logMvCreationPageClose();
-    const player = PlayerPort.current();
-    if (this.savedPlayConfig && player) player.restorePlayState(this.savedPlayConfig);
-    this.savedPlayConfig = null;
+    this.player.handBack();
   }
 
   setStepIndex(step: number): void {
     this.stepIndex = Math.min(2, Math.max(0, Math.trunc(step)));
+  }
+
+  /** Takes a song of at least 10 s as the video's audio; a short song moves a 20 s clip to 10 s. */
+  selectAudioFromSong(song: Song): void {
+    const seconds = song.duration;
+    if (seconds !== null && seconds < SHORT_CLIP_SECONDS) {
+      showToast(tr('audioDurationMustLargerThan10Seconds'));
+      return;
+    }
+    this.audio = LyricsUploadAudioModel.clip(song);
+    if (seconds !== null && seconds < LONG_CLIP_SECONDS && this.mvClipDuration === LONG_CLIP_SECONDS) this.mvClipDuration = SHORT_CLIP_SECONDS;
+    this.fallbackTotalSeconds = seconds === null ? 15 : Math.min(LONG_CLIP_SECONDS, Math.max(SHORT_CLIP_SECONDS, Math.trunc(seconds)));
   }
 
   logMvCreationPageView(source?: string | null): void {

@@ -1,0 +1,148 @@
+import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Controller, Get, tr } from 'toolkit';
+import { AppEventBus } from '../../../events/app_event_bus';
+import { SongDeleteEvent } from '../../../events/app_events';
+import { Playlist } from '../../../models/playlist';
+import { Song } from '../../../models/song';
+import { GA } from '../../../utils/analytics/ga';
+import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { MusicController } from '../../music/controllers/music_controller';
+import { DeleteSongTitle } from '../widgets/delete_song_title';
+
+export const LibraryPaths = {
+  songList: '/portal/song/list',
+  playlistList: '/portal/playlist/list',
+  deleteSong: '/portal/song/delete',
+  reportSong: '/portal/song/report',
+} as const;
+
+const SONG_PAGE_SIZE = 15;
+const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
+
+function logSongAction(song: Song, action: 'delete' | 'report', result: 'success' | 'fail' | 'cancel', failCode: string | null = null): void {
+  void GA.logBehavior('song_action_result', { song_id: String(song.songId), action, result, fail_code: failCode ? failCode : null });
+}
+
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name || e.constructor.name : typeof e;
+}
+
+/** The user's library: their songs and playlists (the first one holds the liked songs). */
+export class LibraryController extends Controller {
+  songs: Song[] = [];
+  playlists: Playlist[] = [];
+  /** Whether the playlists came from the service at least once. */
+  playlistsLoaded = false;
+  private fetchingSongs = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { songs: observableShallow, playlists: observableShallow });
+  }
+
+  /** Reloads the first page of the user's songs; skipped while another song page is on its way. */
+  async refreshSonglist(): Promise<void> {
+    if (this.fetchingSongs) return;
+    this.fetchingSongs = true;
+    try {
+      const r = await QXNetwork.qxRequest(LibraryPaths.songList, { page_size: SONG_PAGE_SIZE, page: 1 }, HttpMethod.post, Readers.any);
+      if (!r.success || !Array.isArray(r.data)) {
+        QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
+        return;
+      }
+      const songs = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
+      runInAction(() => {
+        this.songs = songs;
+      });
+    } catch (e) {
+      QXLogger.error(`song list error: ${String(e)}`);
+    } finally {
+      this.fetchingSongs = false;
+    }
+  }
+
+  /** Reloads the user's playlists and replaces them when they came back. */
+  async refreshPlaylist(): Promise<void> {
+    try {
+      const r = await QXNetwork.qxRequest(LibraryPaths.playlistList, {}, HttpMethod.post, Readers.any);
+      if (!r.success || !Array.isArray(r.data)) {
+        QXLogger.info(`playlist list: ${r.code} ${r.debugMessage ?? ''}`);
+        return;
+      }
+      const playlists = r.data.map((p) => Playlist.fromJson(p));
+      runInAction(() => {
+        this.playlists = playlists;
+        this.playlistsLoaded = true;
+      });
+    } catch (e) {
+      QXLogger.error(`playlist list error: ${String(e)}`);
+    }
+  }
+
+  /** Reloads the lists of the library from their first pages. */
+  async refreshData(): Promise<void> {
+    await Promise.all([this.refreshSonglist(), this.refreshPlaylist()]);
+  }
+
+  /** Takes a song out of the library's list and the player's queue. */
+  async removeSong(song: Song): Promise<void> {
+    runInAction(() => {
+      this.songs = this.songs.filter((s) => s.songId !== song.songId);
+    });
+    const player = Get.registry.tryFind(MusicController);
+    if (player) await player.removeSong(song);
+  }
+
+  /** Asks, then moves one of the user's songs to the recycle bin. */
+  async tryDelete(song: Song): Promise<void> {
+    const confirmed = await CommonDialog.showCommonDialog<boolean>(
+      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('delete'), CommonDialog.confirm)],
+      { titleWidget: <DeleteSongTitle song={song} />, content: tr('deleteSongConfirm') },
+    );
+    if (confirmed !== true) {
+      logSongAction(song, 'delete', 'cancel');
+      return;
+    }
+    await this.removeOnService(song, 'delete', LibraryPaths.deleteSong, null);
+  }
+
+  /** Asks, then reports one of the user's songs, which the service then removes. */
+  async report(song: Song): Promise<void> {
+    const confirmed = await CommonDialog.showCommonDialog<boolean>(
+      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('report'), CommonDialog.confirm)],
+      { title: tr('report'), content: tr('reportThisSongDes') },
+    );
+    if (confirmed !== true) return;
+    await this.removeOnService(song, 'report', LibraryPaths.reportSong, tr('reportSuccessToast'));
+  }
+
+  private async removeOnService(song: Song, action: 'delete' | 'report', path: string, successText: string | null): Promise<void> {
+    CommonLoading.show({ status: tr(action) });
+    let shown = false;
+    try {
+      const r = await QXNetwork.qxRequest(path, { song_id: song.songId }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        Get.registry.tryFind(AppEventBus)?.fire(new SongDeleteEvent(song));
+        await this.removeSong(song);
+        void this.refreshSonglist();
+        if (successText) {
+          CommonLoading.showSuccess(successText);
+          shown = true;
+        }
+        logSongAction(song, action, 'success');
+      } else {
+        CommonLoading.showError(r.userMessage || networkErrorDes());
+        shown = true;
+        logSongAction(song, action, 'fail', r.code);
+      }
+    } catch (e) {
+      QXLogger.error(`${action} error: ${String(e)}`);
+      logSongAction(song, action, 'fail', errorKind(e));
+    } finally {
+      if (!shown) CommonLoading.dismiss();
+    }
+  }
+}

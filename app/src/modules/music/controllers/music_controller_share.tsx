@@ -1,0 +1,160 @@
+import { runInAction } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { joinPath, platform, type ShareOutcome } from 'platform';
+import { Get, clock, tr, type AppNavigator } from 'toolkit';
+import { showToast } from '../../../common/toast';
+import { Routes } from '../../../core/routes/app_routes';
+import type { Song } from '../../../models/song';
+import { GA } from '../../../utils/analytics/ga';
+import { RatingScene, RatingStarUtil } from '../../../utils/rating_star_util';
+import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { TaskUtils } from '../../task_center/utils/task_utils';
+import { songDownloadPath } from '../utils/song_files';
+import { songShareText } from '../utils/song_share_text';
+import { screenMetrics } from '../utils/screen_metrics';
+import { DownloadErrorBar } from '../widgets/download_error_bar';
+import { ShareChoice, ShareSongSheet } from '../widgets/share_song_sheet';
+import type { MusicController } from './music_controller';
+import { errorKind } from './song_operations';
+
+export type ShareTarget = 'copy_link' | 'share_video' | 'system';
+export type ShareResult = 'success' | 'cancel' | 'fail';
+
+/** How long "downloaded" shows after a download. */
+export const DOWNLOAD_FINISHED_MS = 2000;
+/** The rating prompt comes this long after a system share. */
+export const SHARE_RATING_DELAY_MS = 2500;
+
+export function logSongShareResult(song: Song, target: ShareTarget, result: ShareResult): void {
+  void GA.logBehavior('song_share_result', { song_id: String(song.songId), share_target: target, result });
+}
+
+function logDownloadResult(song: Song, result: 'success' | 'fail', failCode: string | null = null): void {
+  void GA.logBehavior('song_download_result', { song_id: String(song.songId), source: 'song_player', result, fail_code: failCode ? failCode : null });
+}
+
+const shareOutcomes: Record<ShareOutcome, ShareResult> = { success: 'success', dismissed: 'cancel', unavailable: 'fail' };
+
+function setDownload(c: MusicController, isDownloading: boolean, progress: number, finished: boolean): void {
+  runInAction(() => {
+    c.isDownloading = isDownloading;
+    c.downloadProgress = progress;
+    c.downloadFinished = finished;
+  });
+}
+
+async function musicFolder(): Promise<string> {
+  const files = platform().files;
+  let external: string | null = null;
+  try {
+    external = await files.externalPath();
+  } catch (e) {
+    QXLogger.warning(`external storage: ${String(e)}`);
+  }
+  if (!external) throw new Error('Could not access external storage');
+  const folder = joinPath(external, 'music');
+  if (!(await files.isDirectory(folder))) await files.mkdir(folder);
+  return folder;
+}
+
+/** Downloading one song to the device's music folder. */
+export async function downloadSong(c: MusicController, song: Song): Promise<void> {
+  setDownload(c, true, 0, false);
+  try {
+    const path = songDownloadPath(await musicFolder(), song);
+    await platform().downloads.download(song.audioUrl, path, ({ received, total }) => {
+      if (total) runInAction(() => (c.downloadProgress = Math.min(1, received / total)));
+    });
+    setDownload(c, false, 0, true);
+    clock.setTimeout(() => runInAction(() => (c.downloadFinished = false)), DOWNLOAD_FINISHED_MS);
+    const { width, height } = screenMetrics();
+    void platform()
+      .share.share({ files: [path], anchor: { x: 0, y: 0, width, height } })
+      .catch((e: unknown) => QXLogger.warning(`share downloaded file: ${String(e)}`));
+    logDownloadResult(song, 'success');
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    QXLogger.error(`download ${song.songId} failed: ${message}`);
+    void Get.navigator.snackbar(() => <DownloadErrorBar message={`Failed to download song: ${message}`} />, { position: 'top', durationMs: 3000, name: 'download-error' });
+    setDownload(c, false, 0, false);
+    logDownloadResult(song, 'fail', errorKind(e));
+  }
+}
+
+/** The share operations of the player: the share sheet, its three ways and the visibility check before each. */
+export const MusicControllerShare = {
+  async share(c: MusicController, song: Song, { inAction = false, context = Get.navigator }: { inAction?: boolean; context?: AppNavigator } = {}): Promise<void> {
+    void GA.logBehavior('expose_share_pop_up');
+    const choice = await context.bottomSheet<ShareChoice>((route) => <ShareSongSheet route={route} song={song} />, {
+      scrollControlled: true,
+      barrierColor: 'rgba(0, 0, 0, 0.55)',
+      name: 'share-song',
+    });
+    if (!choice) return;
+    const allowed = await MusicControllerShare.checkVisibility(c, song);
+    switch (choice) {
+      case ShareChoice.copyLink: {
+        if (!allowed) return logSongShareResult(song, 'copy_link', 'cancel');
+        try {
+          await platform().clipboard.writeText(songShareText(song));
+        } catch (e) {
+          QXLogger.warning(`copy link: ${String(e)}`);
+          showToast(tr('copyFailed'));
+          return logSongShareResult(song, 'copy_link', 'fail');
+        }
+        showToast(tr('songCopiedV2'));
+        void TaskUtils.completeTask();
+        return logSongShareResult(song, 'copy_link', 'success');
+      }
+      case ShareChoice.shareVideo: {
+        if (!allowed) return logSongShareResult(song, 'share_video', 'cancel');
+        await context.toNamed(Routes.shareVideo, { arguments: song.toJson(), preventDuplicates: false });
+        return logSongShareResult(song, 'share_video', 'success');
+      }
+      case ShareChoice.more: {
+        if (!allowed) return logSongShareResult(song, 'system', 'cancel');
+        return MusicControllerShare.systemShare(c, song, inAction);
+      }
+    }
+  },
+
+  /** True when the song may be shared now; the owner of a private song may make it public on the spot. */
+  async checkVisibility(c: MusicController, song: Song): Promise<boolean> {
+    if (song.visibility) return true;
+    if (!song.isMine) return false;
+    const change = await CommonDialog.showCommonDialog<boolean>([CommonDialogAction.info(tr('changeToPublic'), CommonDialog.confirm)], {
+      title: tr('unableToShare'),
+      content: tr('unableShareDes'),
+    });
+    if (change !== true) return false;
+    const flag = await c.showChangeToPublicDialog(song);
+    if (flag === null) return false;
+    runInAction(() => song.update({ visibility: flag }));
+    c.refreshCurrentIndex();
+    return flag;
+  },
+
+  /** The system share sheet with the share text; one at a time. */
+  async systemShare(c: MusicController, song: Song, inAction = false): Promise<void> {
+    if (c.isSharing) return;
+    c.isSharing = true;
+    const { width, topInset } = screenMetrics();
+    let outcome: ShareOutcome;
+    try {
+      outcome = await platform().share.share({
+        text: songShareText(song),
+        anchor: { x: width - (inAction ? 30 : 84), y: topInset + 24, width: 24, height: 24 },
+      });
+    } catch (e) {
+      QXLogger.warning(`system share: ${String(e)}`);
+      outcome = 'unavailable';
+    } finally {
+      // However the sheet ended, the next share may open it again.
+      c.isSharing = false;
+    }
+    const result = shareOutcomes[outcome];
+    logSongShareResult(song, 'system', result);
+    if (result === 'success') void TaskUtils.completeTask();
+    clock.setTimeout(() => void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.share), SHARE_RATING_DELAY_MS);
+  },
+};

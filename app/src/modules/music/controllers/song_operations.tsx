@@ -1,0 +1,400 @@
+import { observable, runInAction } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Get, afterFrame, tr } from 'toolkit';
+import { ImageCropperUtil } from '../../../common/image_cropper_util';
+import { showToast } from '../../../common/toast';
+import { UploadManager } from '../../../common/upload_manager';
+import { UserInfoManager } from '../../../common/user_manager';
+import { Routes } from '../../../core/routes/app_routes';
+import { AppEventBus } from '../../../events/app_event_bus';
+import { SongBlockEvent, SongInfoUpdateEvent } from '../../../events/app_events';
+import { Song } from '../../../models/song';
+import { Task } from '../../../models/task';
+import { GA } from '../../../utils/analytics/ga';
+import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
+import { SongUtils } from '../../../utils/song_utils';
+import { SVImagePickerUtils } from '../../../utils/sv_image_picker_utils';
+import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { FocusNode } from '../../../widgets/focus_node';
+import { CoverController } from '../../cover/controllers/cover_controller';
+import { LyricsUploadAudioModel } from '../../create/models/lyrics_upload_audio_model';
+import { HomeCreationDestination, HomeNavigationUtil } from '../../home/utils/home_navigation_util';
+import { LibraryController } from '../../library/controllers/library_controller';
+import { showPictureActionSheet } from '../../library/widgets/picture_action_sheet';
+import { MvController } from '../../mv/controllers/mv_controller';
+import { AddToPlaylistController } from '../../playlist/controllers/add_to_playlist_controller';
+import { AddToPlaylistSheet } from '../../playlist/widgets/add_to_playlist_sheet';
+import { RecreateView } from '../widgets/recreate_view';
+import { SongAction, SongActionView, reportSymbol } from '../widgets/song_action_view';
+import { VisibilityChooser } from '../widgets/visibility_chooser';
+import type { MusicController } from './music_controller';
+import { MusicControllerShare } from './music_controller_share';
+
+export const SongPaths = {
+  update: '/portal/song/update',
+  report: '/portal/song/report',
+  recreate: '/portal/music/recreate',
+} as const;
+
+const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
+
+/** The short name of an error's kind, sent as "fail_code". */
+export function errorKind(e: unknown): string {
+  if (e instanceof Error) return e.name || e.constructor.name;
+  return typeof e;
+}
+
+export function logSongActionResult(song: Song, action: string, result: 'success' | 'fail' | 'cancel', failCode: string | null = null): void {
+  void GA.logBehavior('song_action_result', {
+    song_id: String(song.songId),
+    action,
+    result,
+    fail_code: failCode ? failCode : null,
+  });
+}
+
+function logCreationEntry(type: 'recreate_song' | 'ai_cover' | 'ai_mv', song: Song): void {
+  void GA.logBehavior('creation_entry_click', { creation_type: type, source: 'song_player', song_id: String(song.songId) });
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
+}
+
+/** The loading overlay of one operation; it is taken down at the end unless a message replaced it. */
+class OperationOverlay {
+  private replaced = false;
+  constructor(status: string) {
+    CommonLoading.show({ status });
+  }
+  error(text: string): void {
+    this.replaced = true;
+    CommonLoading.showError(text);
+  }
+  success(text: string): void {
+    this.replaced = true;
+    CommonLoading.showSuccess(text);
+  }
+  /** A thrown transport failure shows its own words; anything else only ends the overlay. */
+  thrown(e: unknown): void {
+    if (e instanceof HttpException) this.error(e.message);
+  }
+  finish(): void {
+    if (!this.replaced) CommonLoading.dismiss();
+  }
+}
+
+/** The song of an update answer, keeping the like state the app already knows. */
+function updatedSong(c: MusicController, old: Song, data: unknown): Song {
+  const song = Song.fromJson(data);
+  const known = c.queueSongById(old.songId) ?? old;
+  song.update({ isLike: known.isLike, likeStateKnown: known.likeStateKnown });
+  return song;
+}
+
+function fire(event: object): void {
+  Get.registry.tryFind(AppEventBus)?.fire(event);
+}
+
+function library(): LibraryController | null {
+  return Get.registry.tryFind(LibraryController);
+}
+
+/** The rows of a song's action sheet: ten for one's own song, six for another user's. */
+export function songActions(c: MusicController, song: Song): SongAction[] {
+  const mine = song.isMine;
+  const rows: Array<SongAction | null> = [
+    new SongAction({ iconAsset: 'assets/icons/music/mic_none.png', title: tr('aiCover'), onTap: () => void c.showAICoverView(song) }),
+    mine ? new SongAction({ iconAsset: 'assets/icons/music/icx_edit_cover.png', title: tr('changeCoverImage'), onTap: () => void c.updateSongCover(song) }) : null,
+    new SongAction({ iconAsset: 'assets/icons/music/add_playlist.png', title: tr('addToPlaylist'), onTap: () => void c.showPlaylistSheet(song) }),
+    mine ? new SongAction({ iconAsset: 'assets/icons/music/mic_none.png', title: tr('renameSongTitle'), onTap: () => void c.updateSongTitle(song) }) : null,
+    new SongAction({ iconAsset: 'assets/icons/music/download.png', title: tr('downloadMusic'), onTap: () => void c.downloadSong(song) }),
+    new SongAction({ iconAsset: 'assets/icons/music/recreate.png', title: tr('recreateThisSong'), onTap: () => void c.showRecreateView(song) }),
+    new SongAction({
+      iconAsset: 'assets/icons/style/ic_share.png',
+      title: tr('share'),
+      color: song.visibility ? '#ffffff' : 'rgba(255, 255, 255, 0.6)',
+      onTap: () => void MusicControllerShare.share(c, song, { inAction: true }),
+    }),
+    mine
+      ? new SongAction({
+          iconAsset: 'assets/icons/home/public_unsel.png',
+          title: tr('changeVisibility'),
+          onTap: () => void SongOperations.changeVisibility(c, song),
+        })
+      : null,
+    mine ? new SongAction({ iconAsset: 'assets/icons/music/bin.png', title: tr('delete'), onTap: () => void c.delete(song) }) : null,
+    new SongAction({ icon: reportSymbol, title: tr('report'), color: '#ff2f55', onTap: () => void c.report(song) }),
+  ];
+  return rows.filter((r): r is SongAction => r !== null);
+}
+
+/** The operations on one song that the player page, the action sheet and the feed start. */
+export const SongOperations = {
+  async showActionView(c: MusicController, song: Song): Promise<void> {
+    const actions = songActions(c, song);
+    await Get.navigator.bottomSheet((route) => <SongActionView route={route} song={song} actions={actions} />, {
+      scrollControlled: true,
+      barrierColor: 'rgba(0, 0, 0, 0.55)',
+      name: 'song-actions',
+    });
+  },
+
+  // ---- title
+
+  async updateSongTitle(c: MusicController, song: Song): Promise<void> {
+    let text = '';
+    const focusNode = new FocusNode();
+    afterFrame(() => focusNode.requestFocus());
+    const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
+      tr('renameSongTitle'),
+      [CommonDialogAction.info(tr('confirm'), CommonDialog.confirm)],
+      focusNode,
+      (value) => {
+        text = value;
+      },
+    );
+    focusNode.dispose();
+    const title = text.trim();
+    if (confirmed === true && title !== '') await SongOperations.updateTitle(c, song, title);
+  },
+
+  async updateTitle(c: MusicController, song: Song, title: string): Promise<void> {
+    const overlay = new OperationOverlay(tr('updating'));
+    try {
+      const r = await QXNetwork.qxRequest(SongPaths.update, { title, song_id: song.songId }, HttpMethod.post, Readers.map);
+      if (r.success) {
+        const updated = updatedSong(c, song, r.data);
+        c.replaceQueueSong(updated);
+        fire(new SongInfoUpdateEvent(updated));
+        logSongActionResult(song, 'rename', 'success');
+      } else {
+        overlay.error(r.userMessage || networkErrorDes());
+        logSongActionResult(song, 'rename', 'fail', r.code);
+      }
+    } catch (e) {
+      overlay.thrown(e);
+      QXLogger.error(`rename error: ${String(e)}`);
+      logSongActionResult(song, 'rename', 'fail', errorKind(e));
+    } finally {
+      overlay.finish();
+    }
+  },
+
+  // ---- cover
+
+  async updateSongCover(c: MusicController, song: Song): Promise<void> {
+    const pickAndCrop = async (pick: () => Promise<{ webPath: string } | null>, failure: string) => {
+      let cropped: string | null;
+      try {
+        const image = await pick();
+        if (!image) return;
+        cropped = await ImageCropperUtil.cropImage(1, image.webPath);
+      } catch (e) {
+        QXLogger.error(`cover picture: ${String(e)}`);
+        showToast(failure);
+        return;
+      }
+      if (cropped) await SongOperations.updateCover(c, song, cropped);
+    };
+    await showPictureActionSheet(
+      Get.navigator,
+      () => void pickAndCrop(() => SVImagePickerUtils.getImageFromGallery(), tr('failedToChooseImage')),
+      () => {},
+      () => void pickAndCrop(() => SVImagePickerUtils.getImageFromCamera(), tr('failedToTakePicture')),
+      { showRemove: false },
+    );
+  },
+
+  async updateCover(c: MusicController, song: Song, path: string): Promise<void> {
+    const overlay = new OperationOverlay(tr('updating'));
+    try {
+      let url: string | null;
+      try {
+        url = await UploadManager.instance.createCover(path);
+      } catch (e) {
+        overlay.thrown(e);
+        logSongActionResult(song, 'cover_change', 'fail', errorKind(e));
+        return;
+      }
+      if (!url) {
+        overlay.error(tr('updateFailed'));
+        logSongActionResult(song, 'cover_change', 'fail');
+        return;
+      }
+      const r = await QXNetwork.qxRequest(SongPaths.update, { cover_url: url, song_id: song.songId }, HttpMethod.post, Readers.map);
+      if (r.success) {
+        const updated = updatedSong(c, song, r.data);
+        c.replaceQueueSong(updated);
+        void library()?.refreshData();
+        fire(new SongInfoUpdateEvent(updated));
+        logSongActionResult(song, 'cover_change', 'success');
+      } else {
+        overlay.error(r.userMessage || networkErrorDes());
+        logSongActionResult(song, 'cover_change', 'fail', r.code);
+      }
+    } catch (e) {
+      overlay.thrown(e);
+      QXLogger.error(`cover change error: ${String(e)}`);
+      logSongActionResult(song, 'cover_change', 'fail', errorKind(e));
+    } finally {
+      overlay.finish();
+    }
+  },
+
+  // ---- visibility
+
+  /** The action row: the chooser, then the song shows the chosen visibility. */
+  async changeVisibility(c: MusicController, song: Song): Promise<void> {
+    const flag = await SongOperations.showChangeToPublicDialog(c, song);
+    if (flag === null) return;
+    runInAction(() => song.update({ visibility: flag }));
+    c.refreshCurrentIndex();
+  },
+
+  /** The public/private chooser; gives the chosen visibility once the service took it, else none. */
+  async showChangeToPublicDialog(c: MusicController, song: Song): Promise<boolean | null> {
+    const selection = observable.box(song.visibility);
+    const chosen = await CommonDialog.showCommonDialog<boolean>(
+      [CommonDialogAction.info(tr('done'), () => CommonDialog.close(selection.get()))],
+      { title: tr('unableToShare'), contentWidget: <VisibilityChooser selection={selection} /> },
+    );
+    if (chosen === undefined || chosen === null) return null;
+    return (await SongOperations.updateVisibility(c, song, chosen)) ? chosen : null;
+  },
+
+  async updateVisibility(c: MusicController, song: Song, isPublic: boolean): Promise<boolean> {
+    const overlay = new OperationOverlay(tr('updating'));
+    try {
+      const r = await QXNetwork.qxRequest(SongPaths.update, { visibility: isPublic ? 1 : 0, song_id: song.songId }, HttpMethod.post, Readers.map);
+      if (!r.success) {
+        overlay.error(r.userMessage || networkErrorDes());
+        return false;
+      }
+      overlay.success(tr('success'));
+      c.replaceQueueSong(updatedSong(c, song, r.data));
+      void library()?.refreshData();
+      return true;
+    } catch (e) {
+      QXLogger.error(`visibility error: ${String(e)}`);
+      if (e instanceof HttpException) showToast(e.message);
+      return false;
+    } finally {
+      overlay.finish();
+    }
+  },
+
+  // ---- report and delete
+
+  async report(c: MusicController, song: Song): Promise<void> {
+    if (song.isMine) {
+      await (library() ?? new LibraryController()).report(song);
+      return;
+    }
+    await SongOperations.reportAndBlockSong(c, song);
+  },
+
+  async reportAndBlockSong(c: MusicController, song: Song): Promise<void> {
+    const confirmed = await CommonDialog.showCommonDialog<boolean>(
+      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('report'), CommonDialog.confirm)],
+      { title: tr('report'), content: tr('reportThisSongDes') },
+    );
+    if (confirmed !== true) return;
+    const overlay = new OperationOverlay(tr('report'));
+    try {
+      const r = await QXNetwork.qxRequest(SongPaths.report, { song_id: song.songId }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        await SongUtils.addBlockedSongId(UserInfoManager.instance.userInfo?.userId ?? '', String(song.songId));
+        fire(new SongBlockEvent(song));
+        await c.removeSong(song);
+        overlay.success(tr('reportSuccessToast'));
+        logSongActionResult(song, 'report', 'success');
+      } else {
+        overlay.error(r.userMessage || networkErrorDes());
+        logSongActionResult(song, 'report', 'fail', r.code);
+      }
+    } catch (e) {
+      overlay.thrown(e);
+      QXLogger.error(`report error: ${String(e)}`);
+      logSongActionResult(song, 'report', 'fail', errorKind(e));
+    } finally {
+      overlay.finish();
+    }
+  },
+
+  async delete(_c: MusicController, song: Song): Promise<void> {
+    if (!song.isMine) return;
+    await (library() ?? new LibraryController()).tryDelete(song);
+  },
+
+  // ---- playlists
+
+  async showPlaylistSheet(_c: MusicController, song: Song): Promise<void> {
+    const registry = Get.registry;
+    if (registry.isRegistered(AddToPlaylistController)) registry.delete(AddToPlaylistController);
+    const controller = new AddToPlaylistController();
+    controller.songId = song.songId;
+    registry.put(AddToPlaylistController, controller);
+    const sheet = new AddToPlaylistSheet();
+    await Get.navigator.bottomSheet(() => sheet.widget, { scrollControlled: true, barrierColor: 'rgba(0, 0, 0, 0.55)', name: 'add-to-playlist' });
+  },
+
+  // ---- regenerate
+
+  async showRecreateView(c: MusicController, song: Song): Promise<void> {
+    logCreationEntry('recreate_song', song);
+    const confirmed = await Get.navigator.bottomSheet<boolean>((route) => <RecreateView route={route} song={song} />, {
+      scrollControlled: true,
+      barrierColor: 'rgba(0, 0, 0, 0.55)',
+      name: 'recreate',
+    });
+    if (confirmed === true) await c.regenerateSong(song);
+  },
+
+  async regenerateSong(_c: MusicController, song: Song): Promise<void> {
+    CommonLoading.show({ status: tr('creating') });
+    try {
+      const r = await QXNetwork.qxRequest(SongPaths.recreate, { song_id: song.songId }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        const task = Task.fromJson(r.data);
+        ensurePollingControllerRegistered().startPollingWith(task);
+        void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
+        UserInfoManager.instance.chargeCredit(1);
+        logSongActionResult(song, 'recreate', 'success');
+      } else {
+        // A refusal for want of credits arrives here too, in the service's words.
+        showToast(r.userMessage || networkErrorDes());
+        logSongActionResult(song, 'recreate', 'fail', r.code);
+      }
+    } catch (e) {
+      QXLogger.error(`recreate error: ${String(e)}`);
+      logSongActionResult(song, 'recreate', 'fail', errorKind(e));
+    } finally {
+      CommonLoading.dismiss();
+    }
+  },
+
+  // ---- creation entries
+
+  async showAICoverView(_c: MusicController, song: Song): Promise<void> {
+    logCreationEntry('ai_cover', song);
+    if (HomeNavigationUtil.isHomeV2Displayed) await HomeNavigationUtil.openCreationPage(HomeCreationDestination.cover, 'player_ai_cover');
+    else void Get.navigator.toNamed(Routes.aiCover, { arguments: { source: 'player_ai_cover' } });
+    await afterNextFrame();
+    const cover = Get.registry.tryFind(CoverController);
+    if (cover) cover.setOriginAudio(LyricsUploadAudioModel.clip(song));
+  },
+
+  async showAIMvView(_c: MusicController, song: Song): Promise<void> {
+    logCreationEntry('ai_mv', song);
+    if (HomeNavigationUtil.isHomeV2Displayed) await HomeNavigationUtil.openCreationPage(HomeCreationDestination.mv, 'player_ai_mv');
+    else void Get.navigator.toNamed(Routes.mv, { arguments: { source: 'player_ai_mv' } });
+    await afterNextFrame();
+    const mv = Get.registry.tryFind(MvController);
+    if (!mv) return;
+    mv.setStepIndex(0);
+    mv.selectAudioFromSong(song);
+  },
+};

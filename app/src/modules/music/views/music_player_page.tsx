@@ -1,0 +1,242 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterFrame, tr, useNavigator } from 'toolkit';
+import type { Song } from '../../../models/song';
+import { formatCount } from '../../../utils/format_utils';
+import { asset } from '../../../widgets/asset';
+import { buildNetworkImage, songStyleText } from '../../../widgets/sonivo_common_widgets_builder';
+import { MusicPlayerPageState, shownLike } from '../controllers/music_player_page_state';
+import { MusicScene } from '../models/music_scene';
+import { SeekBar } from '../widgets/seek_bar';
+import { DEFAULT_COVER } from '../widgets/song_action_view';
+import { TintedIcon } from '../widgets/tinted_icon';
+import './music_player_page.css';
+
+const DISABLED_GREY = '#212735';
+
+function IconButton({ label, onTap, children, disabled, className }: { label: string; onTap: () => void; children: ReactNode; disabled?: boolean; className?: string }) {
+  return (
+    <button type="button" className={`mp-icon-button ${className ?? ''}`} aria-label={label} aria-disabled={disabled || undefined} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+const TopBar = observer(function TopBar({ state }: { state: MusicPlayerPageState }) {
+  const song = state.song;
+  const dim = !song || !song.visibility;
+  return (
+    <header className="mp-top-bar">
+      <IconButton label="Close" onTap={state.close}>
+        <TintedIcon path="assets/icons/style/arrow_down.png" size={28} />
+      </IconButton>
+      <div className="mp-top-actions">
+        <IconButton label={tr('share')} onTap={state.share}>
+          <TintedIcon path="assets/icons/style/ic_share.png" size={24} color="#ffffff" opacity={dim ? 0.6 : 1} />
+        </IconButton>
+        <IconButton label={tr('more')} onTap={state.more}>
+          <TintedIcon path="assets/icons/style/dot_hori.png" size={24} />
+        </IconButton>
+      </div>
+    </header>
+  );
+});
+
+function OfficialNotice() {
+  return (
+    <div className="mp-official" data-testid="official-notice">
+      <img src={asset('assets/icons/guide/ic_guide_title.png')} height={40} alt="" draggable={false} />
+      <p>
+        © Sonivo System Preset.
+        <br />
+        Recreate to unlock full ownership
+      </p>
+    </div>
+  );
+}
+
+const Cover = observer(function Cover({ state, song }: { state: MusicPlayerPageState; song: Song | null }) {
+  return (
+    <div className="mp-cover" data-testid="player-cover">
+      {buildNetworkImage(song?.coverUrl ?? '', 20, { errorAssets: DEFAULT_COVER, size: 250 })}
+      {song?.isMine && (
+        <button type="button" className="mp-cover-edit" aria-label={tr('changeCoverImage')} onClick={state.editCover}>
+          <TintedIcon path="assets/icons/music/edit_pen.png" size={18} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlayerPageState; song: Song }) {
+  const author = song.userName ?? '';
+  const style = songStyleText(song);
+  const styleText = author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style;
+  return (
+    <div className="mp-meta text-body-medium" data-testid="player-meta">
+      {song.isCover && <span className="mp-meta-cover">Cover</span>}
+      {author !== '' && (
+        <button type="button" className="mp-meta-author" onClick={state.author}>
+          {author}
+        </button>
+      )}
+      <span className="mp-meta-style">{styleText}</span>
+      <button type="button" className="mp-meta-info" aria-label={tr('recreate')} onClick={state.recreate}>
+        <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+});
+
+const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlayerPageState; song: Song | null }) {
+  const like = shownLike(song);
+  return (
+    <div className="mp-info">
+      <div className="mp-info-texts">
+        <h1 className="mp-title" data-testid="player-title">
+          {song?.title ?? ''}
+        </h1>
+        {song && <MetaLine state={state} song={song} />}
+      </div>
+      <button type="button" className="mp-counter" aria-label="Like" aria-pressed={like.liked} onClick={state.like} data-testid="player-like">
+        <img src={asset(like.liked ? 'assets/icons/music/icx_like_sel.png' : 'assets/icons/music/icx_like.png')} width={28} height={28} alt="" draggable={false} />
+        <span>{formatCount(like.count)}</span>
+      </button>
+      <button type="button" className="mp-counter" aria-label="Comments" onClick={state.comment}>
+        <img src={asset('assets/icons/music/ic_comment.png')} width={28} height={28} alt="" draggable={false} />
+        <span>{formatCount(song?.commentCount ?? 0)}</span>
+      </button>
+    </div>
+  );
+});
+
+const Progress = observer(function Progress({ state }: { state: MusicPlayerPageState }) {
+  const { duration, position, bufferedPosition } = state.player.positionData;
+  return <SeekBar duration={duration} position={position} bufferedPosition={bufferedPosition} onChangeEnd={state.player.seekCurrentSong} />;
+});
+
+function Spinner({ size }: { size: number }) {
+  return <span className="mp-spinner" style={{ width: size, height: size }} role="progressbar" aria-label="Loading" />;
+}
+
+const Controls = observer(function Controls({ state }: { state: MusicPlayerPageState }) {
+  const player = state.player;
+  const common = player.musicScene === MusicScene.common;
+  return (
+    <div className="mp-controls">
+      <IconButton label="Play mode" disabled={!common} onTap={() => void player.cycleAppPlayMode()} className="mp-mode">
+        <img src={asset(player.toolbarPlayModeIconAsset)} width={26} height={26} alt="" draggable={false} style={{ opacity: common ? 1 : 0.45 }} data-mode={player.playMode} />
+      </IconButton>
+      <IconButton label="Previous" disabled={!player.canPrevious} onTap={player.seekToPrevious}>
+        <TintedIcon path="assets/icons/music/skip_previous.png" size={34} color={player.canPrevious ? '#ffffff' : DISABLED_GREY} />
+      </IconButton>
+      <div className="mp-play-slot">
+        {player.isLoading ? (
+          <Spinner size={50} />
+        ) : player.isPlaying ? (
+          <IconButton label="Pause" onTap={() => void player.pause()} className="mp-play">
+            <img src={asset('assets/icons/music/pause.png')} width={50} height={50} alt="" draggable={false} />
+          </IconButton>
+        ) : (
+          <IconButton label="Play" onTap={() => void player.play()} className="mp-play">
+            <img src={asset('assets/icons/music/play_arrow.png')} width={50} height={50} alt="" draggable={false} />
+          </IconButton>
+        )}
+      </div>
+      <IconButton label="Next" disabled={!player.canNext} onTap={player.seekToNext}>
+        <TintedIcon path="assets/icons/music/skip_next.png" size={34} color={player.canNext ? '#ffffff' : DISABLED_GREY} />
+      </IconButton>
+      {player.isDownloading ? (
+        <span className="mp-icon-button">
+          <Spinner size={22} />
+        </span>
+      ) : (
+        <IconButton label={tr('downloadMusic')} onTap={state.download}>
+          <TintedIcon path="assets/icons/music/download.png" size={26} />
+        </IconButton>
+      )}
+    </div>
+  );
+});
+
+function CreationButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="mp-creation-button" onClick={onTap}>
+      <TintedIcon path={icon} size={22} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const CreationRow = observer(function CreationRow({ state }: { state: MusicPlayerPageState }) {
+  const player = state.player;
+  return (
+    <div className="mp-creation">
+      <div className="mp-creation-row">
+        <CreationButton icon="assets/icons/music/mic_none.png" label={tr('aiCover')} onTap={state.aiCover} />
+        <CreationButton icon="assets/icons/music/recreate.png" label={tr('recreate')} onTap={state.recreate} />
+        <CreationButton icon="assets/icons/music/ic_ai_mv.png" label={`AI ${tr('createEntryMv')}`} onTap={state.aiMv} />
+      </div>
+      {player.isDownloading && (
+        <div className="mp-download" data-testid="download-progress" data-progress={player.downloadProgress}>
+          <div className="mp-download-track" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={player.downloadProgress}>
+            <div className="mp-download-bar" style={{ width: `${player.downloadProgress * 100}%` }} />
+          </div>
+          <span>{`${tr('downloading')} ${(player.downloadProgress * 100).toFixed(1)}%`}</span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+const LyricsCard = observer(function LyricsCard({ state, song }: { state: MusicPlayerPageState; song: Song | null }) {
+  const lyric = song?.lyric ?? '';
+  return (
+    <section className="mp-lyrics" data-testid="player-lyrics">
+      <div className="mp-lyrics-head">
+        <h2>{tr('lyrics')}</h2>
+        <button type="button" className="mp-icon-button" aria-label="Copy lyrics" onClick={state.copyLyrics}>
+          <TintedIcon path="assets/icons/music/copy.png" size={20} />
+        </button>
+      </div>
+      <p className={lyric === '' ? 'mp-lyrics-empty' : 'mp-lyrics-text'}>{lyric === '' ? tr('noAvailableLyrics') : lyric}</p>
+    </section>
+  );
+});
+
+const Backdrop = observer(function Backdrop({ song }: { song: Song | null }) {
+  const url = song?.coverUrl ?? '';
+  return <div className="mp-backdrop" aria-hidden="true" style={url !== '' ? { backgroundImage: `url("${url.replace(/"/g, '%22')}")` } : undefined} />;
+});
+
+const Body = observer(function Body({ state }: { state: MusicPlayerPageState }) {
+  const song = state.song;
+  return (
+    <div className="mp-body">
+      {song?.isOfficeSong && <OfficialNotice />}
+      <Cover state={state} song={song} />
+      <SongInfo state={state} song={song} />
+      <Progress state={state} />
+      <Controls state={state} />
+      <CreationRow state={state} />
+      <LyricsCard state={state} song={song} />
+    </div>
+  );
+});
+
+/** "/music-player": the current song of the one player with every control on it. */
+export const MusicPlayerPage = observer(function MusicPlayerPage() {
+  const navigator = useNavigator();
+  const [state] = useState(() => new MusicPlayerPageState(navigator));
+  useEffect(() => {
+    afterFrame(() => state.logPageView());
+    return () => state.logPageClose();
+  }, [state]);
+  return (
+    <div className="music-player-page" data-testid="music-player-page">
+      <Backdrop song={state.song} />
+      <TopBar state={state} />
+      <Body state={state} />
+    </div>
+  );
+});

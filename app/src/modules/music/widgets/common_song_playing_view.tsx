@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Get, afterFrame, useNavigator } from 'toolkit';
+import { Routes } from '../../../core/routes/app_routes';
+import type { Song } from '../../../models/song';
+import { ExploreCommonApi } from '../../explore/api/explore_common_api';
+import { MusicBar } from '../../home/widgets/music_bar';
+import { MusicController } from '../controllers/music_controller';
+import { MusicScene } from '../models/music_scene';
+import './common_song_playing_view.css';
+
+export const CHIP_ANIMATION_MS = 400;
+
+/** Opens the player page on the current queue and counts a play of the song it shows. */
+export function openPlayerFromChip(player: MusicController, navigator = Get.navigator): void {
+  void navigator.toNamed(Routes.musicPlayer);
+  afterFrame(() => {
+    const song = player.currentSong;
+    if (song) void ExploreCommonApi.increasePlayCount(song);
+  });
+}
+
+/** The now-playing bar that list pages lay over their content, in the common scene only. */
+export const CommonSongPlayingView = observer(function CommonSongPlayingView() {
+  const navigator = useNavigator();
+  const player = navigator.registry.tryFind(MusicController);
+  const common = player?.musicScene === MusicScene.common;
+  const song = common ? (player?.currentSong ?? null) : null;
+  // The last song stays drawn while the bar slides away.
+  const [shown, setShown] = useState<Song | null>(song);
+  const [leaving, setLeaving] = useState(false);
+  if (song && (shown !== song || leaving)) {
+    setShown(song);
+    setLeaving(false);
+  } else if (!song && shown && !leaving) {
+    setLeaving(true);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => {
+      setShown(null);
+      setLeaving(false);
+    }, CHIP_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  if (!player || !shown) return null;
+  return (
+    <div
+      key="musicbar"
+      className={`common-song-playing${leaving ? ' common-song-playing-leaving' : ''}`}
+      style={{ animationDuration: `${CHIP_ANIMATION_MS}ms` }}
+      data-now-playing=""
+      inert={leaving || undefined}
+    >
+      <MusicBar
+        song={shown}
+        isPlaying={player.isPlaying && common}
+        isLoading={player.isLoading && common}
+        onPlayPause={() => void player.toggle()}
+        onTap={() => openPlayerFromChip(player, navigator)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { tr, useNavigator, type AppRoute } from 'toolkit';
+import { showToast } from '../../../common/toast';
+import type { Song } from '../../../models/song';
+import { formatCount } from '../../../utils/format_utils';
+import { GradientButton } from '../../../widgets/buttons';
+import { useSheetDrag } from '../../../widgets/sheet_drag';
+import { CommonNetworkImage } from '../../../widgets/common_network_image';
+import { songStyleText } from '../../../widgets/sonivo_common_widgets_builder';
+import { platform } from 'platform';
+import { QXLogger } from 'qx_logger';
+import { DefaultCover } from './song_action_view';
+import { TintedIcon } from './tinted_icon';
+import './recreate_view.css';
+
+/** What the song was made from: the task's description or lyrics, else the title. */
+export function recreateDescription(song: Song): string {
+  return song.task ? song.task.content : song.title;
+}
+
+/** The genre and mood line: the task's style with a space after each comma, else the tags. */
+export const recreateGenreAndMood = songStyleText;
+
+async function copy(text: string): Promise<void> {
+  try {
+    await platform().clipboard.writeText(text);
+    showToast(tr('copied'));
+  } catch (e) {
+    QXLogger.warning(`copy description: ${String(e)}`);
+    showToast(tr('copyFailed'));
+  }
+}
+
+function Chip({ icon, count }: { icon: string; count: number }) {
+  return (
+    <span className="recreate-chip">
+      <TintedIcon path={icon} size={14} />
+      {formatCount(count)}
+    </span>
+  );
+}
+
+/** The regenerate sheet: the song's creation data and the confirm button, which closes it with true. */
+export const RecreateView = observer(function RecreateView({ route, song }: { route: AppRoute; song: Song }) {
+  const navigator = useNavigator();
+  const description = recreateDescription(song);
+  const { height, gripProps } = useSheetDrag(0.5, 0.35, 0.75, () => navigator.close(route));
+  return (
+    <div className="sheet-card recreate-view" data-sheet="recreate" style={{ height: `${height * 100}vh` }}>
+      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
+        <div className="sheet-handle" aria-hidden="true" />
+      </div>
+      <header className="recreate-header" {...gripProps}>
+        <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className="song-action-cover" errorWidget={<DefaultCover size={50} />} />
+        <div className="recreate-head-texts">
+          <p className="recreate-title text-title-medium">{song.title}</p>
+          <div className="recreate-chips">
+            <Chip icon="assets/icons/home/icx_like_gray.png" count={song.likeCount} />
+            <Chip icon="assets/icons/home/icx_play_gray.png" count={song.playCount} />
+          </div>
+        </div>
+      </header>
+      <div className="recreate-body">
+        <section className="recreate-card">
+          <div className="recreate-card-head">
+            <h3>{tr('songDescription')}</h3>
+            <button type="button" className="recreate-copy" aria-label={tr('copied')} onClick={() => void copy(description)}>
+              <TintedIcon path="assets/icons/music/icx_copy.png" size={20} />
+            </button>
+          </div>
+          <p className="recreate-description" data-testid="recreate-description">
+            {description}
+          </p>
+        </section>
+        <section className="recreate-card">
+          <div className="recreate-card-head">
+            <h3>{tr('songInformation')}</h3>
+          </div>
+          <p className="recreate-line" data-testid="recreate-genre">
+            {`${tr('genreAndMood')} ${recreateGenreAndMood(song)}`}
+          </p>
+          <p className="recreate-line" data-testid="recreate-vocal">
+            {`${tr('vocal')}: ${song.vocal ? 'YES' : 'NO'}`}
+          </p>
+        </section>
+      </div>
+      <div className="recreate-footer">
+        <GradientButton height={56} onTap={() => navigator.close(route, true)}>
+          {tr('recreateThisSong')}
+        </GradientButton>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { tr, useNavigator, type AppRoute } from 'toolkit';
+import type { Song } from '../../../models/song';
+import { buildNetworkImage } from '../../../widgets/sonivo_common_widgets_builder';
+import { DEFAULT_COVER } from './song_action_view';
+import { TintedIcon } from './tinted_icon';
+import './share_song_sheet.css';
+
+export enum ShareChoice {
+  copyLink = 'copyLink',
+  shareVideo = 'shareVideo',
+  more = 'more',
+}
+
+function Way({ label, icon, onTap }: { label: string; icon?: string; onTap: () => void }) {
+  return (
+    <button type="button" className="share-way text-body-large" onClick={onTap}>
+      {icon && <TintedIcon path={icon} size={22} />}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The share sheet of a song; it closes with the way the user chose. */
+export const ShareSongSheet = observer(function ShareSongSheet({ route, song }: { route: AppRoute; song: Song }) {
+  const navigator = useNavigator();
+  const choose = (choice: ShareChoice) => navigator.close(route, choice);
+  return (
+    <div className="sheet-card share-song-sheet" data-sheet="share-song">
+      <div className="sheet-handle" aria-hidden="true" />
+      <div className="share-song-cover">{buildNetworkImage(song.coverUrl, 16, { errorAssets: DEFAULT_COVER, size: 136 })}</div>
+      <p className="share-song-title text-title-medium">{song.title}</p>
+      <div className="share-song-author">
+        {buildNetworkImage(song.userAvatar ?? '', 8, { size: 16, placeholder: false })}
+        <span>{song.userName ?? ''}</span>
+      </div>
+      <div className="share-ways">
+        <Way label={tr('copyLink')} icon="assets/icons/discover/ic_share_link.png" onTap={() => choose(ShareChoice.copyLink)} />
+        <Way label={tr('shareVideo')} icon="assets/icons/discover/ic_share_video.png" onTap={() => choose(ShareChoice.shareVideo)} />
+        <Way label={tr('more')} onTap={() => choose(ShareChoice.more)} />
+      </div>
+    </div>
+  );
+});

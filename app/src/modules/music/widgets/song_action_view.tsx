@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useNavigator, type AppRoute } from 'toolkit';
+import type { Song } from '../../../models/song';
+import { CommonNetworkImage } from '../../../widgets/common_network_image';
+import { asset } from '../../../widgets/asset';
+import { useSheetDrag } from '../../../widgets/sheet_drag';
+import { buildAutoScrollSongMetaData } from '../../../widgets/sonivo_common_widgets_builder';
+import { screenMetrics } from '../utils/screen_metrics';
+import { TintedIcon } from './tinted_icon';
+import './song_action_view.css';
+
+export const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
+
+/** The outlined report mark, drawn in the row's colour. */
+export function reportSymbol(color: string): ReactNode {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M15.73 3H8.27L3 8.27v7.46L8.27 21h7.46L21 15.73V8.27L15.73 3zM19 14.9 14.9 19H9.1L5 14.9V9.1L9.1 5h5.8L19 9.1v5.8zM11 7h2v6h-2zm0 8h2v2h-2z"
+      />
+    </svg>
+  );
+}
+
+export interface SongActionFields {
+  /** A packaged icon, tinted with the row's colour when it has one. */
+  iconAsset?: string;
+  /** A drawn symbol in the row's colour, used when there is no packaged icon. */
+  icon?: (color: string) => ReactNode;
+  /** Already translated. */
+  title: string;
+  color?: string;
+  onTap: () => void;
+}
+
+/** One row of an action sheet. */
+export class SongAction implements SongActionFields {
+  readonly iconAsset?: string;
+  readonly icon?: (color: string) => ReactNode;
+  readonly title: string;
+  readonly color?: string;
+  readonly onTap: () => void;
+
+  constructor(f: SongActionFields) {
+    this.iconAsset = f.iconAsset;
+    this.icon = f.icon;
+    this.title = f.title;
+    this.color = f.color;
+    this.onTap = f.onTap;
+  }
+
+  /** The row: a full-width flat button; `close` runs before the row's action. */
+  build(close: () => void, key?: string | number): ReactNode {
+    const color = this.color ?? '#ffffff';
+    return (
+      <button
+        key={key}
+        type="button"
+        className="song-action-row text-body-large"
+        style={{ color }}
+        onClick={() => {
+          close();
+          this.onTap();
+        }}
+      >
+        {this.iconAsset ? <TintedIcon path={this.iconAsset} size={24} color={this.color} /> : <span className="song-action-symbol">{this.icon?.(color)}</span>}
+        <span className="song-action-title">{this.title}</span>
+      </button>
+    );
+  }
+}
+
+/** The sheet's share of the screen: fixed for the song's owner or not, never more than 80 %. */
+export function actionSheetHeightFraction(isMine: boolean, bottomInset: number, screenHeight: number): number {
+  if (screenHeight <= 0) return 0.8;
+  return Math.min(((isMine ? 650 : 425) + bottomInset) / screenHeight, 0.8);
+}
+
+export function DefaultCover({ size }: { size: number }) {
+  return <img src={asset(DEFAULT_COVER)} width={size} height={size} alt="" draggable={false} style={{ borderRadius: 8, display: 'block' }} />;
+}
+
+/** A song's action sheet: its cover, title and subtitle, then the rows. */
+export const SongActionView = observer(function SongActionView({ route, song, actions }: { route: AppRoute; song: Song; actions: SongAction[] }) {
+  const navigator = useNavigator();
+  const { height, bottomInset } = screenMetrics();
+  const fraction = actionSheetHeightFraction(song.isMine, bottomInset, height);
+  const close = () => navigator.close(route);
+  // A fixed height: it can only be pulled down, to close it.
+  const { height: shown, gripProps } = useSheetDrag(fraction, fraction, fraction, close);
+  return (
+    <div className="sheet-card song-action-view" style={{ height: `${shown * 100}vh` }} data-sheet="song-actions" data-rows={actions.length}>
+      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
+        <div className="sheet-handle" aria-hidden="true" />
+      </div>
+      <header className="song-action-header" {...gripProps}>
+        <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className="song-action-cover" errorWidget={<DefaultCover size={50} />} />
+        <div className="song-action-texts">
+          <p className="song-action-song-title text-title-medium">{song.title}</p>
+          {buildAutoScrollSongMetaData(navigator, song, { showIcon: false, identity: `actions-${song.songId}` })}
+        </div>
+      </header>
+      <div className="song-action-list" role="menu">
+        {actions.map((a, i) => a.build(close, i))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,149 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { QXLogger } from 'qx_logger';
+import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { GA } from '../../../utils/analytics/ga';
+import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { CommonLoading } from '../../../widgets/common_loading';
+import { FocusNode } from '../../../widgets/focus_node';
+import { LibraryController } from '../../library/controllers/library_controller';
+
+export const PlaylistPaths = {
+  updateSong: '/portal/playlist/updateSong',
+  create: '/portal/playlist/create',
+} as const;
+
+const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
+
+/** The add-to-playlist sheet: which of the user's playlists hold one song. */
+export class AddToPlaylistController extends Controller {
+  songId: number | null = null;
+  /** The library playlists that held the song when the sheet first showed them. */
+  initialSelectedIds: number[] = [];
+  readonly selectedIds = observable.set<number>();
+  private initialised = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { toggleSelected: action });
+  }
+
+  get libraryController(): LibraryController | null {
+    return Get.registry.tryFind(LibraryController);
+  }
+
+  override onInit(): void {
+    const library = this.libraryController;
+    if (!library) return;
+    // The library page may not have loaded its playlists yet; the sheet needs them.
+    if (!library.playlistsLoaded) void library.refreshPlaylist();
+  }
+
+  override onReady(): void {
+    const library = this.libraryController;
+    if (this.initialised || !library) return;
+    if (library.playlistsLoaded) {
+      this.takeInitialSelection(library);
+      return;
+    }
+    const stop = reaction(
+      () => library.playlists,
+      () => {
+        stop();
+        this.takeInitialSelection(library);
+      },
+    );
+    this.addCloser(stop);
+  }
+
+  private takeInitialSelection(library: LibraryController): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    const id = this.songId;
+    this.initialSelectedIds = library.playlists.filter((p) => p.songs?.some((s) => s.songId === id) ?? false).map((p) => p.id);
+    action(() => {
+      for (const playlistId of this.initialSelectedIds) this.selectedIds.add(playlistId);
+    })();
+  }
+
+  toggleSelected(playlistId: number): void {
+    if (this.selectedIds.has(playlistId)) this.selectedIds.delete(playlistId);
+    else this.selectedIds.add(playlistId);
+  }
+
+  /** A new playlist by name; the library lists it afterwards. */
+  async onNewPlaylist(): Promise<void> {
+    let name = '';
+    const focusNode = new FocusNode();
+    afterFrame(() => focusNode.requestFocus());
+    const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
+      tr('newPlaylist'),
+      [CommonDialogAction.info(tr('confirm'), CommonDialog.confirm)],
+      focusNode,
+      (text) => {
+        name = text;
+      },
+      { hint: tr('playlistName') },
+    );
+    focusNode.dispose();
+    if (confirmed !== true || name.trim() === '') return;
+    CommonLoading.show();
+    let shown = false;
+    try {
+      const r = await QXNetwork.qxRequest(PlaylistPaths.create, { cover_url: '', name }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        await this.libraryController?.refreshPlaylist();
+      } else {
+        CommonLoading.showError(r.userMessage || tr('createPlaylistFailed'));
+        shown = true;
+      }
+    } catch (e) {
+      QXLogger.error(`create playlist error: ${String(e)}`);
+    } finally {
+      if (!shown) CommonLoading.dismiss();
+    }
+  }
+
+  private log(result: 'success' | 'fail', failCode: string | null = null): void {
+    if (this.songId === null) return;
+    void GA.logBehavior('song_action_result', {
+      song_id: String(this.songId),
+      action: 'add_to_playlist',
+      result,
+      fail_code: failCode ? failCode : null,
+    });
+  }
+
+  /** "Done": sends the song's membership when it changed; true when the sheet may close. */
+  async onFinish(): Promise<boolean> {
+    const selected = [...this.selectedIds];
+    const unchanged = selected.length === this.initialSelectedIds.length && selected.every((id) => this.initialSelectedIds.includes(id));
+    if (unchanged || this.songId === null) return true;
+    CommonLoading.show({ status: tr('addSongToPlaylist') });
+    let shown = false;
+    try {
+      const r = await QXNetwork.qxRequest(PlaylistPaths.updateSong, { playlist_ids: selected, song_ids: [this.songId] }, HttpMethod.post, Readers.any);
+      if (r.success) {
+        CommonLoading.showSuccess(tr('success'));
+        shown = true;
+        this.log('success');
+        void this.libraryController?.refreshPlaylist();
+        return true;
+      }
+      CommonLoading.showToast(r.userMessage || networkErrorDes());
+      shown = true;
+      this.log('fail', r.code);
+      return false;
+    } catch (e) {
+      if (e instanceof HttpException) {
+        CommonLoading.showToast(e.message);
+        shown = true;
+      }
+      QXLogger.error(`add to playlist error: ${String(e)}`);
+      this.log('fail', e instanceof Error ? e.name : typeof e);
+      return false;
+    } finally {
+      if (!shown) CommonLoading.dismiss();
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { Get, tr, useNavigator, useRoute } from 'toolkit';
+import type { Playlist } from '../../../models/playlist';
+import { asset } from '../../../widgets/asset';
+import { GradientButton } from '../../../widgets/buttons';
+import { CommonNetworkImage } from '../../../widgets/common_network_image';
+import { MyGetView } from '../../../widgets/my_get_view';
+import { useSheetDrag } from '../../../widgets/sheet_drag';
+import { AddToPlaylistController } from '../controllers/add_to_playlist_controller';
+import './add_to_playlist_sheet.css';
+
+const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
+
+const PlaylistRow = observer(function PlaylistRow({ controller, playlist }: { controller: AddToPlaylistController; playlist: Playlist }) {
+  const selected = controller.selectedIds.has(playlist.id);
+  return (
+    <button type="button" className="atp-row" aria-pressed={selected} data-playlist-id={playlist.id} onClick={() => controller.toggleSelected(playlist.id)}>
+      <span className={`atp-cover${selected ? ' atp-cover-selected' : ''}`}>
+        <CommonNetworkImage
+          url={playlist.coverUrl ?? ''}
+          width={52}
+          height={52}
+          fit="cover"
+          errorWidget={<img src={asset(DEFAULT_COVER)} width={52} height={52} alt="" draggable={false} />}
+        />
+        {selected && <img className="atp-check" src={asset('assets/icons/playlist/check.png')} width={24} height={24} alt="" draggable={false} />}
+      </span>
+      <span className="atp-texts">
+        <span className="atp-name">{playlist.name}</span>
+        <span className="atp-count">{`${playlist.songCount ?? 0} ${tr('songs')}`}</span>
+      </span>
+    </button>
+  );
+});
+
+const SheetBody = observer(function SheetBody({ controller }: { controller: AddToPlaylistController }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const playlists = controller.libraryController?.playlists.slice(1) ?? [];
+  const { height, gripProps } = useSheetDrag(0.55, 0.3, 0.9, () => navigator.close(route));
+  return (
+    <div className="sheet-card atp-sheet" data-sheet="add-to-playlist" style={{ height: `${height * 100}vh` }}>
+      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
+        <div className="sheet-handle" aria-hidden="true" />
+      </div>
+      <div className="atp-list">
+        <button type="button" className="atp-row" onClick={() => void controller.onNewPlaylist()}>
+          <span className="atp-cover atp-new">
+            <img src={asset('assets/icons/playlist/plus.png')} width={24} height={24} alt="" draggable={false} />
+          </span>
+          <span className="atp-texts">
+            <span className="atp-name">{tr('newPlaylist')}</span>
+          </span>
+        </button>
+        {playlists.map((p) => (
+          <PlaylistRow key={p.id} controller={controller} playlist={p} />
+        ))}
+      </div>
+      <div className="atp-footer">
+        <GradientButton
+          height={52}
+          onTap={() =>
+            void controller.onFinish().then((close) => {
+              if (close) navigator.close(route);
+            })
+          }
+        >
+          {tr('done')}
+        </GradientButton>
+      </div>
+    </div>
+  );
+});
+
+/** The add-to-playlist sheet; it reads the registered controller and the library's playlists. */
+export class AddToPlaylistSheet extends MyGetView<AddToPlaylistController> {
+  protected readonly controllerType = AddToPlaylistController;
+
+  /** Without an opener's controller the sheet makes one of its own, for no song. */
+  override placeholderController(): AddToPlaylistController {
+    return Get.registry.put(AddToPlaylistController, new AddToPlaylistController());
+  }
+
+  build() {
+    return <SheetBody controller={this.controller} />;
+  }
+}
