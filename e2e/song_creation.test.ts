@@ -52,7 +52,7 @@ describe('creating a song in the browser', () => {
       style: '',
       advanced_options: { vocal: true, title: '', vocal_gender: 0, recording: 0, visibility: 1 },
     });
-    await expect(page.locator(visible(GENERATING)).textContent()).resolves.toContain('Generating in the background');
+    await page.locator(visible(GENERATING)).getByText('Generating in the background').waitFor();
     // The looping animation plays, muted.
     await page.waitForFunction(() => {
       const v = document.querySelector('video');

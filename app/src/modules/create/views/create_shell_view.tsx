@@ -10,16 +10,10 @@ import { MvController } from '../../mv/controllers/mv_controller';
 import { CreateMvView } from '../../mv/views/create_mv_view';
 import { CreateController } from '../controllers/create_controller';
 import { CreateView, dismissKeyboard } from './create_view';
+import { CREATE_SHELL_PAGES, CreateShellPage } from './create_shell_page';
 import './create_shell_view.css';
 
-/** The pages of the create shell, in the order of its title menu. */
-export enum CreateShellPage {
-  song = 'song',
-  cover = 'cover',
-  mv = 'mv',
-}
-
-export const CREATE_SHELL_PAGES: readonly CreateShellPage[] = [CreateShellPage.song, CreateShellPage.cover, CreateShellPage.mv];
+export { CreateShellPage, CREATE_SHELL_PAGES } from './create_shell_page';
 
 export function titleFor(page: CreateShellPage): string {
   switch (page) {
