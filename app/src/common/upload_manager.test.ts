@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { FakeApi, envelope } from '../test/fake_api';
-import { setupNetwork } from './network_setup';
 import { UploadManager } from './upload_manager';
+import { connectTestNetwork } from '../test/app_fixture';
 
 const COVER = '/documents/sonivo_files/crop_1700.jpg';
 const networkError = 'Network error, please try again later';
@@ -19,15 +19,7 @@ beforeEach(async () => {
   installPlatform(fake);
   await fake.files.writeFile(COVER, new Uint8Array([0xff, 0xd8, 0xff]));
   api = new FakeApi();
-  await setupNetwork({
-    apiOrigin: 'https://api.test',
-    channel: fake.qxNetwork,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    appVersion: '1.11.1',
-    timezone: 'UTC',
-    tokenSupplier: () => 'tok',
-    fetch: api.fetch,
-  });
+  await connectTestNetwork(fake, api, () => 'tok');
 });
 afterEach(() => {
   QxNetworkClient.resetForTests();

@@ -16,9 +16,9 @@ import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events'
 import { User } from '../models/user';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { FakeApi, envelope } from '../test/fake_api';
-import { setupNetwork } from './network_setup';
 import { AppPreferences, PrefKeys, openKeyValueStore } from './preferences';
 import { BindOAuthStatus, SESSION_TOKEN_KEY, UserInfoManager } from './user_manager';
+import { connectTestNetwork } from '../test/app_fixture';
 
 const serverUser = (patch: Record<string, unknown> = {}) => ({
   userId: '10001',
@@ -56,15 +56,7 @@ async function start(stored: Record<string, string> = {}, secure: Record<string,
   installPlatform(fake);
   await openKeyValueStore(fake.keyValue);
   api ??= new FakeApi();
-  await setupNetwork({
-    apiOrigin: 'https://api.test',
-    channel: fake.qxNetwork,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    appVersion: '1.11.1',
-    timezone: 'UTC',
-    tokenSupplier: () => UserInfoManager.instance.token,
-    fetch: api.fetch,
-  });
+  await connectTestNetwork(fake, api);
   session = UserInfoManager.instance;
   await session.load();
 }

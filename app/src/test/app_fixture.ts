@@ -65,6 +65,7 @@ export async function connectTestNetwork(fake: FakePlatform, api: FakeApi, token
     timezone: 'UTC',
     tokenSupplier: token,
     fetch: api.fetch,
+    readFile: (path) => fake.files.readFile(path),
   });
   return api;
 }

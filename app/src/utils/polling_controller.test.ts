@@ -5,13 +5,12 @@ import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { NotificationFireType } from 'firebase_module_interface';
-import { setupNetwork } from '../common/network_setup';
 import { UserInfoManager } from '../common/user_manager';
 import { AppEventBus } from '../events/app_event_bus';
 import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
 import { Task } from '../models/task';
 import { MvTask } from '../modules/create/models/mv_task_model';
-import { setUpApp, testUser } from '../test/app_fixture';
+import { setUpApp, testUser, connectTestNetwork } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
 import { NotificationHandler } from './notification/notification_handler';
 import { PollingController, QueryResult, TrackerPaths, ensurePollingControllerRegistered } from './polling_controller';
@@ -60,15 +59,7 @@ beforeEach(async () => {
   fake = await setUpApp({ user: testUser() });
   bus = Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
   api = new FakeApi();
-  await setupNetwork({
-    apiOrigin: 'https://api.test',
-    channel: fake.qxNetwork,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    appVersion: '1.11.1',
-    timezone: 'UTC',
-    tokenSupplier: () => 'tok',
-    fetch: api.fetch,
-  });
+  await connectTestNetwork(fake, api, () => 'tok');
   created = [];
   results = [];
   bus.on(MusicCreatedEvent, (e) => created.push(e));

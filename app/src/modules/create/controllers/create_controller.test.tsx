@@ -4,12 +4,11 @@ import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { AppPreferences } from '../../../common/preferences';
-import { setupNetwork } from '../../../common/network_setup';
 import { UserInfoManager } from '../../../common/user_manager';
 import { AppEventBus } from '../../../events/app_event_bus';
 import { RecordingType, VocalGenderType } from '../../../models/advanced_options_model';
 import { Song } from '../../../models/song';
-import { setUpApp, testUser } from '../../../test/app_fixture';
+import { setUpApp, testUser, connectTestNetwork } from '../../../test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '../../../test/fake_api';
 import { GA } from '../../../utils/analytics/ga';
 import { PollingController, TrackerPaths } from '../../../utils/polling_controller';
@@ -39,16 +38,7 @@ beforeEach(async () => {
   Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
   api = new FakeApi();
   api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
-  await setupNetwork({
-    apiOrigin: 'https://api.test',
-    channel: fake.qxNetwork,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    appVersion: '1.11.1',
-    timezone: 'UTC',
-    tokenSupplier: () => 'tok',
-    fetch: api.fetch,
-    readFile: (path) => fake.files.readFile(path),
-  });
+  await connectTestNetwork(fake, api, () => 'tok');
   events = [];
   vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, params) => {
     events.push([name, params ?? null]);

@@ -5,8 +5,7 @@ import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { AppPreferences } from '../../../common/preferences';
-import { setupNetwork } from '../../../common/network_setup';
-import { setUpApp, testUser } from '../../../test/app_fixture';
+import { setUpApp, testUser, connectTestNetwork } from '../../../test/app_fixture';
 import { FakeApi, envelope } from '../../../test/fake_api';
 import { GA } from '../../../utils/analytics/ga';
 import { TrackerPaths } from '../../../utils/polling_controller';
@@ -37,16 +36,7 @@ export async function setUpCreateWorld(): Promise<CreatePageWorld> {
   const fake = await setUpApp({ user: testUser() });
   const api = new FakeApi();
   api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
-  await setupNetwork({
-    apiOrigin: 'https://api.test',
-    channel: fake.qxNetwork,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    appVersion: '1.11.1',
-    timezone: 'UTC',
-    tokenSupplier: () => 'tok',
-    fetch: api.fetch,
-    readFile: (path) => fake.files.readFile(path),
-  });
+  await connectTestNetwork(fake, api, () => 'tok');
   const events: CreatePageWorld['events'] = [];
   vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, params) => {
     events.push([name, params ?? null]);

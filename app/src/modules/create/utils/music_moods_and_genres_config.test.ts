@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
-import { setupNetwork } from '../../../common/network_setup';
 import { AppPreferences, PrefKeys } from '../../../common/preferences';
-import { setUpApp, testUser } from '../../../test/app_fixture';
+import { setUpApp, testUser, connectTestNetwork } from '../../../test/app_fixture';
 import { FakeApi, envelope } from '../../../test/fake_api';
 import { RemoteConfigUtil } from '../../../utils/remote_config_util';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
@@ -31,15 +30,7 @@ async function start(options: { stored?: Record<string, string>; device?: string
   fake = await setUpApp({ user: testUser(), stored: options.stored });
   if (options.device) fake.deviceLocale.tag = options.device;
   api = new FakeApi();
-  await setupNetwork({
-    apiOrigin: 'https://api.test',
-    channel: fake.qxNetwork,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    appVersion: '1.11.1',
-    timezone: 'UTC',
-    tokenSupplier: () => 'tok',
-    fetch: api.fetch,
-  });
+  await connectTestNetwork(fake, api, () => 'tok');
 }
 
 const storedCache = () => JSON.parse(JSON.parse(fake.keyValue.entries.get(PrefKeys.moodsAndGenresCache) ?? '"null"') as string) as unknown;
