@@ -27,45 +27,67 @@ function buildTitle(text: string) {
   return <h4 className="aot-title">{text}</h4>;
 }
 
-/** Male, female, random: pills sized to their labels; tapping the chosen one clears the choice. */
-export function VocalGenderSelector({ selected, onChanged }: { selected: VocalGenderType; onChanged: (value: VocalGenderType) => void }) {
-  const offered = VocalGenderType.values.filter((v) => v !== VocalGenderType.none);
+/** One choice of a few, as radio buttons; tapping the chosen one goes back to "none". */
+function ClearableChoices<T extends { name: string }>(props: {
+  values: readonly T[];
+  none: T;
+  selected: T;
+  label: string;
+  groupClass: string;
+  itemClass: string;
+  text: (value: T) => string;
+  onChanged: (value: T) => void;
+}) {
+  const { values, none, selected, label, groupClass, itemClass, text, onChanged } = props;
   return (
-    <div className="aot-pills" role="radiogroup" aria-label={tr('vocalGender', 'Vocal Gender')}>
-      {offered.map((value) => (
-        <button
-          key={value.name}
-          type="button"
-          role="radio"
-          aria-checked={value === selected}
-          className="aot-pill"
-          onClick={() => onChanged(value === selected ? VocalGenderType.none : value)}
-        >
-          {VocalGenderTypeEx.tr(value)}
-        </button>
-      ))}
+    <div className={groupClass} role="radiogroup" aria-label={label}>
+      {values
+        .filter((v) => v !== none)
+        .map((value) => (
+          <button
+            key={value.name}
+            type="button"
+            role="radio"
+            aria-checked={value === selected}
+            className={itemClass}
+            onClick={() => onChanged(value === selected ? none : value)}
+          >
+            {text(value)}
+          </button>
+        ))}
     </div>
   );
 }
 
-/** Studio and live, sharing the row; tapping the chosen one clears the choice. */
-export function RecordingSelector({ selected, onChanged }: { selected: RecordingType; onChanged: (value: RecordingType) => void }) {
-  const offered = RecordingType.values.filter((v) => v !== RecordingType.none);
+/** Male, female, random: pills sized to their labels. */
+export function VocalGenderSelector({ selected, onChanged }: { selected: VocalGenderType; onChanged: (value: VocalGenderType) => void }) {
   return (
-    <div className="aot-split" role="radiogroup" aria-label={tr('recording', 'Recording')}>
-      {offered.map((value) => (
-        <button
-          key={value.name}
-          type="button"
-          role="radio"
-          aria-checked={value === selected}
-          className="aot-choice"
-          onClick={() => onChanged(value === selected ? RecordingType.none : value)}
-        >
-          {RecordingTypeEx.tr(value)}
-        </button>
-      ))}
-    </div>
+    <ClearableChoices
+      values={VocalGenderType.values}
+      none={VocalGenderType.none}
+      selected={selected}
+      label={tr('vocalGender', 'Vocal Gender')}
+      groupClass="aot-pills"
+      itemClass="aot-pill"
+      text={(v) => VocalGenderTypeEx.tr(v)}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** Studio and live, sharing the row. */
+export function RecordingSelector({ selected, onChanged }: { selected: RecordingType; onChanged: (value: RecordingType) => void }) {
+  return (
+    <ClearableChoices
+      values={RecordingType.values}
+      none={RecordingType.none}
+      selected={selected}
+      label={tr('recording', 'Recording')}
+      groupClass="aot-split"
+      itemClass="aot-choice"
+      text={(v) => RecordingTypeEx.tr(v)}
+      onChanged={onChanged}
+    />
   );
 }
 
