@@ -4,14 +4,13 @@ import { Get, NavigatorHost } from 'toolkit';
 import { UploadManager } from '../../../common/upload_manager';
 import { UserInfoManager } from '../../../common/user_manager';
 import { SongBlockEvent, SongDeleteEvent, SongInfoUpdateEvent } from '../../../events/app_events';
-import { Playlist } from '../../../models/playlist';
 import type { Song } from '../../../models/song';
 import { PollingController } from '../../../utils/polling_controller';
 import { SongUtils } from '../../../utils/song_utils';
 import { CommonLoading } from '../../../widgets/common_loading';
 import { LibraryController } from '../../library/controllers/library_controller';
 import { song, type MusicKit } from '../test/music_test_kit';
-import { ME, answer, flush, mySong, overlay, startSongOps, theirSong, logged } from '../test/song_ops_kit';
+import { ME, answer, flush, mySong, overlay, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
 import { actionSheetHeightFraction } from '../widgets/song_action_view';
 import { SongOperations, songActions } from './song_operations';
 
@@ -24,11 +23,6 @@ beforeEach(async () => {
     void Get.navigator.toNamed('/library');
   });
 });
-
-async function playing(...songs: Song[]): Promise<void> {
-  await kit.controller.setPlaylist(new Playlist({ id: 0, name: 'home', songs }));
-  await flush();
-}
 
 const events = <E,>(type: abstract new (...args: never[]) => E): E[] => {
   const seen: E[] = [];
@@ -72,7 +66,7 @@ describe('the action sheet', () => {
   });
 
   it('closes before a row runs, and completes when closed', async () => {
-    await playing(theirSong(3));
+    await playing(kit, theirSong(3));
     const shown = kit.controller.showActionView(kit.controller.currentSong!);
     await overlay('bottomSheet', 'song-actions');
     expect(document.querySelector('[data-sheet="song-actions"]')?.getAttribute('data-rows')).toBe('6');
@@ -86,7 +80,7 @@ describe('the action sheet', () => {
 describe('renaming', () => {
   it('sends the trimmed title, keeps the liked state and tells the lists', async () => {
     const s = mySong(5, { is_like: true });
-    await playing(s);
+    await playing(kit, s);
     const updates = events(SongInfoUpdateEvent);
     kit.service.script('/portal/song/update', { data: { ...mySong(5).toJson(), title: 'New name', is_like: undefined } });
     const done = kit.controller.updateSongTitle(s);
@@ -104,7 +98,7 @@ describe('renaming', () => {
 
   it('sends nothing for a title of spaces or a dialog closed another way', async () => {
     const s = mySong(5);
-    await playing(s);
+    await playing(kit, s);
     let done = kit.controller.updateSongTitle(s);
     await overlay('dialog');
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: '    ' } }));
@@ -118,7 +112,7 @@ describe('renaming', () => {
 
   it('shows the refusal and leaves the queue as it was', async () => {
     const s = mySong(5);
-    await playing(s);
+    await playing(kit, s);
     kit.service.script('/portal/song/update', { code: 'C000403', userMessage: 'Not yours' });
     void kit.controller.updateSongTitle(s);
     await overlay('dialog');
@@ -135,7 +129,7 @@ describe('renaming', () => {
 describe('a new cover', () => {
   it('picks, crops square, uploads and sends the uploaded address', async () => {
     const s = mySong(6);
-    await playing(s);
+    await playing(kit, s);
     const library = Get.registry.put(LibraryController, new LibraryController());
     const refresh = vi.spyOn(library, 'refreshData').mockResolvedValue();
     const upload = vi.spyOn(UploadManager.instance, 'createCover').mockResolvedValue('https://cdn.test/new.jpg');
@@ -163,7 +157,7 @@ describe('a new cover', () => {
     ['a failed pick', () => (kit.platform.imagePicker.next = new Error('no access'))],
   ])('changes nothing after %s', async (_what, arrange) => {
     const s = mySong(6);
-    await playing(s);
+    await playing(kit, s);
     const upload = vi.spyOn(UploadManager.instance, 'createCover');
     kit.platform.imagePicker.next = { path: null, webPath: 'blob:picked', format: 'jpeg' };
     arrange();
@@ -197,7 +191,7 @@ describe('visibility', () => {
 
   it('sends 0 for private, and the song and the queue show it', async () => {
     const s = mySong(7, { is_like: true });
-    await playing(s);
+    await playing(kit, s);
     kit.service.script('/portal/song/update', { data: { ...mySong(7).toJson(), visibility: 0 } });
     await choose(s, 'Private');
     expect(kit.service.bodies('/portal/song/update')).toEqual([{ visibility: 0, song_id: 7 }]);
@@ -211,7 +205,7 @@ describe('visibility', () => {
 
   it('leaves the song as it was when the service refuses', async () => {
     const s = mySong(7);
-    await playing(s);
+    await playing(kit, s);
     kit.service.script('/portal/song/update', { code: 'C000500', userMessage: '' });
     await choose(s, 'Private');
     expect(s.visibility).toBe(true);
@@ -223,7 +217,7 @@ describe('visibility', () => {
 describe('report and delete', () => {
   it('reports and blocks another user\'s only song, and closes the player page', async () => {
     const s = theirSong(9);
-    await playing(s);
+    await playing(kit, s);
     await act(async () => {
       void Get.navigator.toNamed('/music-player');
     });
@@ -251,7 +245,7 @@ describe('report and delete', () => {
 
   it('deletes an own song through the library: to the recycle bin, out of the queue', async () => {
     const s = mySong(10);
-    await playing(s, mySong(11));
+    await playing(kit, s, mySong(11));
     Get.registry.put(LibraryController, new LibraryController());
     const deleted = events(SongDeleteEvent);
     void kit.controller.delete(s);

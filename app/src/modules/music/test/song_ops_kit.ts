@@ -1,3 +1,5 @@
+import type { Song } from '../../../models/song';
+import { Playlist } from '../../../models/playlist';
 import { Get, Translations, type AppRoute } from 'toolkit';
 import { AppTranslations } from '../../../app_translations';
 import { openKeyValueStore } from '../../../common/preferences';
@@ -60,4 +62,10 @@ export function logged(kit: MusicKit, name: string): unknown[] {
 /** The names of every analytics event sent. */
 export function loggedNames(kit: MusicKit): string[] {
   return (kit.ga.mock.calls as Array<[string, unknown?]>).map(([n]) => n);
+}
+
+/** The player plays these songs as one queue (the library's). */
+export async function playing(kit: MusicKit, ...songs: Song[]): Promise<void> {
+  await kit.controller.setPlaylist(new Playlist({ id: 0, name: 'home', songs }));
+  await flush();
 }

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
-import { Playlist } from '../../../models/playlist';
-import type { Song } from '../../../models/song';
 import { DelayedCallScheduler } from '../../../utils/delayed_call_scheduler';
 import { MusicScene } from '../models/music_scene';
 import { tapLike, shownLike } from '../controllers/music_player_page_state';
 import { CommonSongPlayingView } from '../widgets/common_song_playing_view';
 import { song, type MusicKit } from '../test/music_test_kit';
-import { flush, mySong, startSongOps, theirSong, logged } from '../test/song_ops_kit';
+import { flush, mySong, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
 
 let kit: MusicKit;
 
@@ -19,11 +17,6 @@ beforeEach(async () => {
     void Get.navigator.toNamed('/library');
   });
 });
-
-async function playing(...songs: Song[]): Promise<void> {
-  await kit.controller.setPlaylist(new Playlist({ id: 0, name: 'home', songs }));
-  await flush();
-}
 
 const open = async (args?: unknown) => {
   act(() => {
@@ -64,7 +57,7 @@ describe('opening the player page', () => {
   });
 
   it('follows the current song: its title, meta line, lyrics and the edit button of an own cover', async () => {
-    await playing(mySong(31, { lyric: 'La la la', tags: 'pop', task: { task_id: 'x', style: 'Pop,Dreamy' } }), theirSong(32));
+    await playing(kit, mySong(31, { lyric: 'La la la', tags: 'pop', task: { task_id: 'x', style: 'Pop,Dreamy' } }), theirSong(32));
     await open();
     expect(screen.getByTestId('player-title').textContent).toBe('Song 31');
     expect(screen.getByTestId('player-meta').textContent).toBe('Artist 31 • Pop, Dreamy');
@@ -76,7 +69,7 @@ describe('opening the player page', () => {
   });
 
   it('dims the play-mode button in the feed scene and leaves the mode alone', async () => {
-    await playing(theirSong(1), theirSong(2));
+    await playing(kit, theirSong(1), theirSong(2));
     kit.controller.musicScene = MusicScene.feed;
     await open();
     const mode = screen.getByRole('button', { name: 'Play mode' });
@@ -87,7 +80,7 @@ describe('opening the player page', () => {
   });
 
   it('logs its view after the first frame and its close with the time it was open', async () => {
-    await playing(theirSong(3));
+    await playing(kit, theirSong(3));
     await open();
     await new Promise((r) => setTimeout(r, 30));
     expect(logged(kit, 'song_player_page_view')).toEqual([{ song_id: '3', source: 'playlist' }]);
@@ -103,7 +96,7 @@ describe('the like button', () => {
 
   it('shows a tap at once and sends it 2 s later; a second tap within the delay sends nothing', async () => {
     const s = theirSong(40, { like_count: 7 });
-    await playing(s);
+    await playing(kit, s);
     vi.useFakeTimers();
     tapLike(kit.controller, s);
     expect(shownLike(s)).toEqual({ liked: true, count: 8 });
@@ -139,7 +132,7 @@ describe('the now-playing chip', () => {
     [
       'the feed scene',
       async () => {
-        await playing(theirSong(1));
+        await playing(kit, theirSong(1));
         kit.controller.musicScene = MusicScene.feed;
       },
     ],
@@ -150,7 +143,7 @@ describe('the now-playing chip', () => {
   });
 
   it('opens the player on the current queue and counts one play; its button only toggles', async () => {
-    await playing(theirSong(50), theirSong(51));
+    await playing(kit, theirSong(50), theirSong(51));
     const plays = kit.service.bodies('/portal/song/play').length;
     const { container } = render(<CommonSongPlayingView />);
     const bar = container.querySelector('[data-testid="musicbar"]')!;
