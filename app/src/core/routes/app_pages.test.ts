@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from 'toolkit';
-import { OtherProfileController } from '../../modules/other_profile/controllers/other_profile_controller';
-import { PlaylistController } from '../../modules/playlist/controllers/playlist_controller';
-import { HomeController } from '../../modules/home/controllers/home_controller';
-import { setUpApp } from '../../test/app_fixture';
+import { OtherProfileController } from '@app/modules/other_profile/controllers/other_profile_controller';
+import { PlaylistController } from '@app/modules/playlist/controllers/playlist_controller';
+import { HomeController } from '@app/modules/home/controllers/home_controller';
+import { setUpApp } from '@app/test/app_fixture';
 import { AppPages } from './app_pages';
 
 beforeEach(async () => {

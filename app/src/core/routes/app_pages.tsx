@@ -1,29 +1,29 @@
 import type { ReactNode } from 'react';
 import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
-import { CreateGuideGeneratingBinding, CreationBinding } from '../../modules/create/bindings/create_bindings';
-import { CreateGuideGeneratingView } from '../../modules/create/views/create_guide_generating_view';
-import { CreateShellPage } from '../../modules/create/views/create_shell_page';
-import { CreateGuideBinding } from '../../modules/create_guide/bindings/create_guide_binding';
-import { CommentBinding } from '../../modules/comments/bindings/comment_binding';
-import { CommonWebviewBinding } from '../../modules/common_webview/bindings/common_webview_binding';
-import { FollowerBinding, FollowingBinding } from '../../modules/follow/bindings/follow_bindings';
-import { HomeVersionBinding } from '../../modules/home/bindings/home_bindings';
-import { LibraryController } from '../../modules/library/controllers/library_controller';
-import { MusicBinding } from '../../modules/music/bindings/music_binding';
-import { OtherProfileBinding } from '../../modules/other_profile/bindings/other_profile_binding';
-import { PlaylistBinding } from '../../modules/playlist/bindings/playlist_binding';
-import { UriRouter } from '../../utils/uri_router';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { CreateGuideGeneratingBinding, CreationBinding } from '@app/modules/create/bindings/create_bindings';
+import { CreateGuideGeneratingView } from '@app/modules/create/views/create_guide_generating_view';
+import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
+import { CreateGuideBinding } from '@app/modules/create_guide/bindings/create_guide_binding';
+import { CommentBinding } from '@app/modules/comments/bindings/comment_binding';
+import { CommonWebviewBinding } from '@app/modules/common_webview/bindings/common_webview_binding';
+import { FollowerBinding, FollowingBinding } from '@app/modules/follow/bindings/follow_bindings';
+import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
+import { LibraryController } from '@app/modules/library/controllers/library_controller';
+import { MusicBinding } from '@app/modules/music/bindings/music_binding';
+import { OtherProfileBinding } from '@app/modules/other_profile/bindings/other_profile_binding';
+import { PlaylistBinding } from '@app/modules/playlist/bindings/playlist_binding';
+import { UriRouter } from '@app/utils/uri_router';
+import { PlaceholderPage } from '@app/widgets/placeholder_page';
 import { Routes } from './app_routes';
 import { lazyPage } from './lazy_page';
 
 // Screens load with their route; their controllers and bindings stay in the first bundle.
-const CreateShellView = lazyPage(() => import('../../modules/create/views/create_shell_view').then((m) => m.CreateShellView));
-const CreateGuideView = lazyPage(() => import('../../modules/create_guide/views/create_guide_view').then((m) => m.CreateGuideView));
+const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
+const CreateGuideView = lazyPage(() => import('@app/modules/create_guide/views/create_guide_view').then((m) => m.CreateGuideView));
 const SongCreationProgressPage = lazyPage(() =>
-  import('../../modules/music_progress/views/song_creation_progress_page').then((m) => m.SongCreationProgressPage),
+  import('@app/modules/music_progress/views/song_creation_progress_page').then((m) => m.SongCreationProgressPage),
 );
-const MusicPlayerPage = lazyPage(() => import('../../modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
+const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 
 export { Routes } from './app_routes';
 

@@ -1,6 +1,6 @@
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Settings } from '../../common/settings';
+import { Settings } from '@app/common/settings';
 
 /** The fixed attribution event tokens (settings). */
 export const AdjustEvents = {

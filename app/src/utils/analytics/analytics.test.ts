@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseServiceType, type AnalyticsAdapter } from 'firebase_module_interface';
 import { createFakePlatform, installPlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform';
-import { AppTranslations } from '../../app_translations';
-import { Config } from '../../common/config';
-import { openKeyValueStore, PrefKeys } from '../../common/preferences';
-import { UserInfoManager } from '../../common/user_manager';
+import { AppTranslations } from '@app/app_translations';
+import { Config } from '@app/common/config';
+import { openKeyValueStore, PrefKeys } from '@app/common/preferences';
+import { UserInfoManager } from '@app/common/user_manager';
 import { AdjustUtil } from './adjust_util';
 import { cloudParameters, GA, productParameters } from './ga';
 import { AUTO_TRACK_ALL, TaReporter } from './ta_reporter';

@@ -1,10 +1,10 @@
 import { platform, type AnalyticsProperties } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { AppTranslations } from '../../app_translations';
-import { Config } from '../../common/config';
-import { AppPreferences } from '../../common/preferences';
-import { Settings } from '../../common/settings';
-import { UserInfoManager } from '../../common/user_manager';
+import { AppTranslations } from '@app/app_translations';
+import { Config } from '@app/common/config';
+import { AppPreferences } from '@app/common/preferences';
+import { Settings } from '@app/common/settings';
+import { UserInfoManager } from '@app/common/user_manager';
 import { RemoteConfigUtil } from '../remote_config_util';
 
 /** Every kind of automatic event the product-analytics SDK offers. */

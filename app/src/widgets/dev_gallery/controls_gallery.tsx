@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppTabPageView, SmartRefresher } from 'qx_common_ui';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Get, useNavigator } from 'toolkit';
-import { AppLaunchAdsUtils } from '../../utils/app_launch_ads_utils';
+import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
 import { MyAppBar, SVAppBar } from '../app_bars';
 import { asset } from '../asset';
 import { CommonButton, GradientButton, OutlineTextButton } from '../buttons';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { PAGE_SIZE, QXTabPageViewController, RefreshController } from 'qx_common_ui';
 import { clock } from 'toolkit';
-import { Settings } from '../../common/settings';
-import { Song } from '../../models/song';
+import { Settings } from '@app/common/settings';
+import { Song } from '@app/models/song';
 
 // Development stand-in data for the controls gallery; no screen of the app uses it.
 

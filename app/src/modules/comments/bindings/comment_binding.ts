@@ -1,6 +1,6 @@
 import type { Binding } from 'toolkit';
-import { Song } from '../../../models/song';
-import { readBool, readInt, readText } from '../../../utils/arg_utils';
+import { Song } from '@app/models/song';
+import { readBool, readInt, readText } from '@app/utils/arg_utils';
 import { CommentController } from '../controllers/comment_controller';
 
 /** Takes a Song, or a map with "song_id", "song", "comment_id" and "init_reply". */

@@ -1,5 +1,5 @@
 import type { Binding } from 'toolkit';
-import { readText } from '../../../utils/arg_utils';
+import { readText } from '@app/utils/arg_utils';
 import { CommonWebViewController } from '../controllers/common_webview_controller';
 
 export const CommonWebviewBinding: Binding = (b) => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import { envelope } from '../../../test/fake_api';
-import { CommonLoading } from '../../../widgets/common_loading';
-import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../../create/test/create_page_kit';
+import { envelope } from '@app/test/fake_api';
+import { CommonLoading } from '@app/widgets/common_loading';
+import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
 import { CoverController, SONG_INFO_PATH } from './cover_controller';
 
 let world: CreatePageWorld;

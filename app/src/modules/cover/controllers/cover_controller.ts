@@ -1,12 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, tr } from 'toolkit';
-import { isMap } from '../../../models/json_read';
-import { Song } from '../../../models/song';
-import { GA } from '../../../utils/analytics/ga';
-import { BorrowedPlayState } from '../../../utils/player_port';
-import { CommonLoading } from '../../../widgets/common_loading';
-import { LyricsUploadAudioModel } from '../../create/models/lyrics_upload_audio_model';
+import { isMap } from '@app/models/json_read';
+import { Song } from '@app/models/song';
+import { GA } from '@app/utils/analytics/ga';
+import { BorrowedPlayState } from '@app/utils/player_port';
+import { CommonLoading } from '@app/widgets/common_loading';
+import { LyricsUploadAudioModel } from '@app/modules/create/models/lyrics_upload_audio_model';
 
 export const SONG_INFO_PATH = '/portal/song/songInfo';
 

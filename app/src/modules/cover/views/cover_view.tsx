@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from 'toolkit';
-import { CreationEntryPage } from '../../../widgets/creation_entry_page';
-import { buildNetworkImage } from '../../../widgets/sonivo_common_widgets_builder';
+import { CreationEntryPage } from '@app/widgets/creation_entry_page';
+import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { CoverController } from '../controllers/cover_controller';
 
 /** The cover creation page. Until the voice screens arrive it names the page and shows a chosen origin song. */

@@ -1,7 +1,7 @@
 import type { Binding } from 'toolkit';
-import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
-import { CoverController } from '../../cover/controllers/cover_controller';
-import { MvController } from '../../mv/controllers/mv_controller';
+import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { CoverController } from '@app/modules/cover/controllers/cover_controller';
+import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import { envelope } from '../../../test/fake_api';
-import { CommonLoading } from '../../../widgets/common_loading';
+import { envelope } from '@app/test/fake_api';
+import { CommonLoading } from '@app/widgets/common_loading';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { AI_LYRICS_PATH, AILyricsController } from './ai_lyrics_controller';
 

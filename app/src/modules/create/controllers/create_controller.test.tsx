@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
-import { AppPreferences } from '../../../common/preferences';
-import { UserInfoManager } from '../../../common/user_manager';
-import { AppEventBus } from '../../../events/app_event_bus';
-import { RecordingType, VocalGenderType } from '../../../models/advanced_options_model';
-import { Song } from '../../../models/song';
-import { setUpApp, testUser, connectTestNetwork } from '../../../test/app_fixture';
-import { FakeApi, envelope, type ApiCall } from '../../../test/fake_api';
-import { GA } from '../../../utils/analytics/ga';
-import { PollingController, TrackerPaths } from '../../../utils/polling_controller';
-import { CommonLoading } from '../../../widgets/common_loading';
+import { AppPreferences } from '@app/common/preferences';
+import { UserInfoManager } from '@app/common/user_manager';
+import { AppEventBus } from '@app/events/app_event_bus';
+import { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
+import { Song } from '@app/models/song';
+import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
+import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
+import { GA } from '@app/utils/analytics/ga';
+import { PollingController, TrackerPaths } from '@app/utils/polling_controller';
+import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
 import { CreateController, CreatePaths, LYRICS_MODE } from './create_controller';
@@ -284,7 +284,7 @@ describe('the page’s life', () => {
       playSingleSongObject: vi.fn(),
       switchMusicModeIfNeeded: vi.fn(),
     };
-    const { PlayerPort } = await import('../../../utils/player_port');
+    const { PlayerPort } = await import('@app/utils/player_port');
     vi.spyOn(PlayerPort, 'current').mockReturnValue(player);
     const { create } = await openCreate({ args: 'not a map' });
     expect(AppPreferences.pendingOnboardingToCreate).toBe(false);

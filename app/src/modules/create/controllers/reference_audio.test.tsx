@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerError, type FakeAudioPlayer } from 'platform';
-import { envelope } from '../../../test/fake_api';
-import { CommonLoading } from '../../../widgets/common_loading';
+import { envelope } from '@app/test/fake_api';
+import { CommonLoading } from '@app/widgets/common_loading';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { CreatePaths, LYRICS_MODE } from './create_controller';
 import type { LyricsTabController } from './create_tab_controllers';

@@ -4,10 +4,10 @@ import { RefreshController, LoadStatus } from 'qx_common_ui';
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { afterFrame } from 'toolkit';
-import { Song } from '../../../models/song';
-import { AudioSourceUtils } from '../../music/service/audio_source_utils';
-import { PlayerPort, type PlaySnapshot } from '../../../utils/player_port';
-import { CommonLoading } from '../../../widgets/common_loading';
+import { Song } from '@app/models/song';
+import { AudioSourceUtils } from '@app/modules/music/service/audio_source_utils';
+import { PlayerPort, type PlaySnapshot } from '@app/utils/player_port';
+import { CommonLoading } from '@app/widgets/common_loading';
 
 export const SONG_LIST_PATH = '/portal/song/list';
 export const SONG_SELECTOR_PAGE_SIZE = 15;

@@ -1,4 +1,4 @@
-import { Json, asMap } from '../../../models/json_read';
+import { Json, asMap } from '@app/models/json_read';
 
 /** One candidate of the AI lyrics page: a song name and its full lyrics. */
 export class AILyricsModel {

@@ -1,11 +1,11 @@
 import { QXLogger } from 'qx_logger';
 import { HttpException, NetworkType, QXNetwork, Readers } from 'qx_network';
 import { tr } from 'toolkit';
-import { showToast } from '../../../common/toast';
-import type { VocalGenderType } from '../../../models/advanced_options_model';
-import { Clips } from '../../../models/clip';
-import type { JsonMap } from '../../../models/json_read';
-import type { Song } from '../../../models/song';
+import { showToast } from '@app/common/toast';
+import type { VocalGenderType } from '@app/models/advanced_options_model';
+import { Clips } from '@app/models/clip';
+import type { JsonMap } from '@app/models/json_read';
+import type { Song } from '@app/models/song';
 
 /** A file on the device to send as an audio clip; uploaded at most once. */
 export class LyricsUploadLocalAudio {

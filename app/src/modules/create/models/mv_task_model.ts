@@ -1,4 +1,4 @@
-import { FormatError, asMap, type JsonMap } from '../../../models/json_read';
+import { FormatError, asMap, type JsonMap } from '@app/models/json_read';
 
 /** Lenient integer: a number truncated toward zero, a decimal text parsed, anything else 0. */
 function toInt(value: unknown): number {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
-import { AppPreferences, PrefKeys } from '../../../common/preferences';
-import { setUpApp, testUser, connectTestNetwork } from '../../../test/app_fixture';
-import { FakeApi, envelope } from '../../../test/fake_api';
-import { RemoteConfigUtil } from '../../../utils/remote_config_util';
+import { AppPreferences, PrefKeys } from '@app/common/preferences';
+import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
+import { FakeApi, envelope } from '@app/test/fake_api';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
-import genres from '../../../assets/text/genres.json';
+import genres from '@app/assets/text/genres.json';
 import {
   DEFAULT_ALL_MOODS,
   DEFAULT_MOODS,

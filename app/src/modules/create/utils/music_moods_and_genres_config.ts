@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
-import { AppTranslations } from '../../../app_translations';
-import { AppPreferences, PrefKeys } from '../../../common/preferences';
-import { isMap, type JsonMap } from '../../../models/json_read';
+import { AppTranslations } from '@app/app_translations';
+import { AppPreferences, PrefKeys } from '@app/common/preferences';
+import { isMap, type JsonMap } from '@app/models/json_read';
 
 export const SONG_FEATURES_PATH = '/portal/song/songFeatures';
 
@@ -26,7 +26,7 @@ let packagedGenres: Promise<string[]> | null = null;
 
 /** The packaged list of every genre, read once per process. */
 function readPackagedGenres(): Promise<string[]> {
-  return (packagedGenres ??= import('../../../assets/text/genres.json')
+  return (packagedGenres ??= import('@app/assets/text/genres.json')
     .then((m) => (m.default as unknown[]).map((g) => String(g)))
     .catch((e: unknown) => {
       packagedGenres = null;

@@ -1,6 +1,6 @@
 import { tr } from 'toolkit';
-import { AppPreferences } from '../../../common/preferences';
-import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
+import { AppPreferences } from '@app/common/preferences';
+import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 
 /**
  * The one-time consent to send the user's input to the AI service. Asked before anything of the

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Get, tr, useController, useNavigator, type AppNavigator, type Binding } from 'toolkit';
-import { GA } from '../../../utils/analytics/ga';
-import { MyAppBar } from '../../../widgets/app_bars';
-import { asset } from '../../../widgets/asset';
-import { GradientButton } from '../../../widgets/buttons';
+import { GA } from '@app/utils/analytics/ga';
+import { MyAppBar } from '@app/widgets/app_bars';
+import { asset } from '@app/widgets/asset';
+import { GradientButton } from '@app/widgets/buttons';
 import { AILyricsController } from '../controllers/ai_lyrics_controller';
 import type { AILyricsModel } from '../models/ai_lyrics_model';
 import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
-import { setUpApp } from '../../../test/app_fixture';
-import { AppTranslations } from '../../../app_translations';
+import { setUpApp } from '@app/test/app_fixture';
+import { AppTranslations } from '@app/app_translations';
 import { Translations } from 'toolkit';
-import { PollingController, ensurePollingControllerRegistered } from '../../../utils/polling_controller';
-import { Task } from '../../../models/task';
+import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { Task } from '@app/models/task';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 
 const GENERATING = '/create-guide-generating';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { QXLogger } from 'qx_logger';
 import { tr, useController, type AppRoute } from 'toolkit';
-import generatingVideo from '../../../assets/movie/generating_song.webm';
+import generatingVideo from '@app/assets/movie/generating_song.webm';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import './create_guide_generating_view.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VocalGenderType } from '../../../models/advanced_options_model';
-import { envelope } from '../../../test/fake_api';
+import { VocalGenderType } from '@app/models/advanced_options_model';
+import { envelope } from '@app/test/fake_api';
 import { CreateController } from '../controllers/create_controller';
 import { TextActionPaths } from '../controllers/create_tab_controllers';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';

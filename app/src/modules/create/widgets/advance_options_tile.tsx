@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from 'toolkit';
-import { AppTranslations } from '../../../app_translations';
-import { RecordingType, RecordingTypeEx, VocalGenderType, VocalGenderTypeEx, type AdvancedOptionsModel } from '../../../models/advanced_options_model';
+import { AppTranslations } from '@app/app_translations';
+import { RecordingType, RecordingTypeEx, VocalGenderType, VocalGenderTypeEx, type AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import type { TextEditingController } from '../models/text_editing_controller';
-import { asset } from '../../../widgets/asset';
-import { OutlineTextButton } from '../../../widgets/buttons';
+import { asset } from '@app/widgets/asset';
+import { OutlineTextButton } from '@app/widgets/buttons';
 import './advance_options_tile.css';
 
 export type CreationOptionsModel = AdvancedOptionsModel<CreateMusicLanguageModel>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get, NavigatorHost, Translations } from 'toolkit';
-import { AppTranslations } from '../../../app_translations';
-import { setUpApp } from '../../../test/app_fixture';
+import { AppTranslations } from '@app/app_translations';
+import { setUpApp } from '@app/test/app_fixture';
 import { ContentConfirmSheet } from './content_confirm_sheet';
 
 beforeEach(async () => {

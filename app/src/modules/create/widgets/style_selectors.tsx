@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fill, tr } from 'toolkit';
-import { RemoteConfigUtil } from '../../../utils/remote_config_util';
-import { asset } from '../../../widgets/asset';
-import { OutlineTextButton } from '../../../widgets/buttons';
-import { buildNetworkImage } from '../../../widgets/sonivo_common_widgets_builder';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { asset } from '@app/widgets/asset';
+import { OutlineTextButton } from '@app/widgets/buttons';
+import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import './style_selectors.css';
 
 /** The style text's items, trimmed and lower-cased, without empty ones. */

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { QXLogger } from 'qx_logger';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
-import { RemoteConfigUtil } from '../../../utils/remote_config_util';
-import { asset } from '../../../widgets/asset';
-import { GradientButton, OutlineTextButton } from '../../../widgets/buttons';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { asset } from '@app/widgets/asset';
+import { GradientButton, OutlineTextButton } from '@app/widgets/buttons';
 import { DraggableSheet } from './draggable_sheet';
 import './style_sheet.css';
 

@@ -1,15 +1,15 @@
-import moodAngry from '../../../assets/icons/create_guide/mood_angry.png';
-import moodHappy from '../../../assets/icons/create_guide/mood_happy.png';
-import moodRomantic from '../../../assets/icons/create_guide/mood_romantic.png';
-import moodSad from '../../../assets/icons/create_guide/mood_sad.png';
-import stylePop from '../../../assets/icons/create_guide/style_pop.png';
-import styleRandom from '../../../assets/icons/create_guide/style_random.png';
-import styleRnb from '../../../assets/icons/create_guide/style_rnb.png';
-import styleRock from '../../../assets/icons/create_guide/style_rock.png';
-import targetFamily from '../../../assets/icons/create_guide/target_family.png';
-import targetMvLover from '../../../assets/icons/create_guide/target_mv_lover.png';
-import targetMyself from '../../../assets/icons/create_guide/target_myself.png';
-import targetPet from '../../../assets/icons/create_guide/target_pet.png';
+import moodAngry from '@app/assets/icons/create_guide/mood_angry.png';
+import moodHappy from '@app/assets/icons/create_guide/mood_happy.png';
+import moodRomantic from '@app/assets/icons/create_guide/mood_romantic.png';
+import moodSad from '@app/assets/icons/create_guide/mood_sad.png';
+import stylePop from '@app/assets/icons/create_guide/style_pop.png';
+import styleRandom from '@app/assets/icons/create_guide/style_random.png';
+import styleRnb from '@app/assets/icons/create_guide/style_rnb.png';
+import styleRock from '@app/assets/icons/create_guide/style_rock.png';
+import targetFamily from '@app/assets/icons/create_guide/target_family.png';
+import targetMvLover from '@app/assets/icons/create_guide/target_mv_lover.png';
+import targetMyself from '@app/assets/icons/create_guide/target_myself.png';
+import targetPet from '@app/assets/icons/create_guide/target_pet.png';
 
 export enum CreateGuideMood {
   happy = 'happy',

@@ -1,13 +1,13 @@
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { tr } from 'toolkit';
-import { showToast } from '../../../common/toast';
-import { UserInfoManager } from '../../../common/user_manager';
-import type { JsonMap } from '../../../models/json_read';
-import { Task } from '../../../models/task';
-import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
-import { OnboardingEvents } from '../../home/utils/onboarding_events';
-import { showThirdPartUsageAllowDialog } from '../../create/utils/third_part_usage';
+import { showToast } from '@app/common/toast';
+import { UserInfoManager } from '@app/common/user_manager';
+import type { JsonMap } from '@app/models/json_read';
+import { Task } from '@app/models/task';
+import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { OnboardingEvents } from '@app/modules/home/utils/onboarding_events';
+import { showThirdPartUsageAllowDialog } from '@app/modules/create/utils/third_part_usage';
 
 export const CREATE_GUIDE_PATH = '/portal/music/create';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useController, useNavigator, type AppRoute } from 'toolkit';
-import background from '../../../assets/icons/guide/create_guide_bg.png';
-import { CreateGuideGeneratingView } from '../../create/views/create_guide_generating_view';
+import background from '@app/assets/icons/guide/create_guide_bg.png';
+import { CreateGuideGeneratingView } from '@app/modules/create/views/create_guide_generating_view';
 import { CreateGuideController, LAST_GUIDE_STEP } from '../controllers/create_guide_controller';
 import {
   CREATE_GUIDE_MOODS,

@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
-import { AppPreferences, PrefKeys } from '../../../common/preferences';
-import { Song } from '../../../models/song';
-import { RemoteConfigUtil } from '../../../utils/remote_config_util';
+import { AppPreferences, PrefKeys } from '@app/common/preferences';
+import { Song } from '@app/models/song';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 
 /** The feed cards that were not seen yet, as stored at the previous run. */
 export class DiscoveryCache {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SongInfoUpdateEvent } from '../../../events/app_events';
-import { PlayerNotices } from '../../music/utils/player_notices';
-import { settle, song, startMusic, type MusicKit } from '../../music/test/music_test_kit';
+import { SongInfoUpdateEvent } from '@app/events/app_events';
+import { PlayerNotices } from '@app/modules/music/utils/player_notices';
+import { settle, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { ExploreCommonApi } from './explore_common_api';
 
 let kit: MusicKit;

@@ -2,10 +2,10 @@ import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { QXNetwork, Readers } from 'qx_network';
 import { Get, tr } from 'toolkit';
-import { AppEventBus } from '../../../events/app_event_bus';
-import { SongInfoUpdateEvent } from '../../../events/app_events';
-import type { Song } from '../../../models/song';
-import { PlayerNotices } from '../../music/utils/player_notices';
+import { AppEventBus } from '@app/events/app_event_bus';
+import { SongInfoUpdateEvent } from '@app/events/app_events';
+import type { Song } from '@app/models/song';
+import { PlayerNotices } from '@app/modules/music/utils/player_notices';
 
 export { SongInfoUpdateEvent };
 

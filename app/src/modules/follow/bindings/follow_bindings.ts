@@ -1,5 +1,5 @@
 import type { Binding } from 'toolkit';
-import { readText } from '../../../utils/arg_utils';
+import { readText } from '@app/utils/arg_utils';
 import { FollowerController, FollowingController } from '../controllers/follow_controllers';
 
 export const FollowerBinding: Binding = (b) => {

@@ -1,11 +1,11 @@
 import type { Binding } from 'toolkit';
-import { ensurePollingControllerRegistered } from '../../../utils/polling_controller';
-import { RemoteConfigUtil } from '../../../utils/remote_config_util';
-import { registerCreationTabs } from '../../create/bindings/create_bindings';
-import { CreateController } from '../../create/controllers/create_controller';
+import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { registerCreationTabs } from '@app/modules/create/bindings/create_bindings';
+import { CreateController } from '@app/modules/create/controllers/create_controller';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
-import { LibraryController } from '../../library/controllers/library_controller';
-import { ensureMusicControllerRegistered } from '../../music/controllers/music_controller';
+import { LibraryController } from '@app/modules/library/controllers/library_controller';
+import { ensureMusicControllerRegistered } from '@app/modules/music/controllers/music_controller';
 
 /** Registrations of the first home layout; controllers of screens built later join here. */
 export const HomeBindings: Binding = (b) => {

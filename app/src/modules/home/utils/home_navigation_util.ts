@@ -1,5 +1,5 @@
 import { Get } from 'toolkit';
-import { Routes } from '../../../core/routes/app_routes';
+import { Routes } from '@app/core/routes/app_routes';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
 
 export enum HomeCreationDestination {

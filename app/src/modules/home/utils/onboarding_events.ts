@@ -1,5 +1,5 @@
-import { AppPreferences } from '../../../common/preferences';
-import { GA } from '../../../utils/analytics/ga';
+import { AppPreferences } from '@app/common/preferences';
+import { GA } from '@app/utils/analytics/ga';
 
 /** Analytics of the first-launch journey. */
 export const OnboardingEvents = {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { Song } from '../../../models/song';
-import { CommonNetworkImage } from '../../../widgets/common_network_image';
-import { asset } from '../../../widgets/asset';
+import type { Song } from '@app/models/song';
+import { CommonNetworkImage } from '@app/widgets/common_network_image';
+import { asset } from '@app/widgets/asset';
 import './music_bar.css';
 
 export interface MusicBarProps {

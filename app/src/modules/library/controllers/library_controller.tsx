@@ -2,14 +2,14 @@ import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, tr } from 'toolkit';
-import { AppEventBus } from '../../../events/app_event_bus';
-import { SongDeleteEvent } from '../../../events/app_events';
-import { Playlist } from '../../../models/playlist';
-import { Song } from '../../../models/song';
-import { GA } from '../../../utils/analytics/ga';
-import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
-import { CommonLoading } from '../../../widgets/common_loading';
-import { MusicController } from '../../music/controllers/music_controller';
+import { AppEventBus } from '@app/events/app_event_bus';
+import { SongDeleteEvent } from '@app/events/app_events';
+import { Playlist } from '@app/models/playlist';
+import { Song } from '@app/models/song';
+import { GA } from '@app/utils/analytics/ga';
+import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
+import { CommonLoading } from '@app/widgets/common_loading';
+import { MusicController } from '@app/modules/music/controllers/music_controller';
 import { DeleteSongTitle } from '../widgets/delete_song_title';
 
 export const LibraryPaths = {

@@ -1,4 +1,4 @@
-import { asset } from '../../../widgets/asset';
+import { asset } from '@app/widgets/asset';
 import './action_sheet_item.css';
 
 /** One row of an action sheet: the icon "assets/icons/style/<icon>.png" and a title; a tap runs the action. */

@@ -1,6 +1,6 @@
-import type { Song } from '../../../models/song';
-import { CommonNetworkImage } from '../../../widgets/common_network_image';
-import { asset } from '../../../widgets/asset';
+import type { Song } from '@app/models/song';
+import { CommonNetworkImage } from '@app/widgets/common_network_image';
+import { asset } from '@app/widgets/asset';
 
 /** The head of the delete question: the song's cover and title. */
 export function DeleteSongTitle({ song }: { song: Song }) {

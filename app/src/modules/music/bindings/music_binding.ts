@@ -1,6 +1,6 @@
 import type { Binding } from 'toolkit';
-import { Song } from '../../../models/song';
-import { readInt } from '../../../utils/arg_utils';
+import { Song } from '@app/models/song';
+import { readInt } from '@app/utils/arg_utils';
 import { ensureMusicControllerRegistered } from '../controllers/music_controller';
 
 /**

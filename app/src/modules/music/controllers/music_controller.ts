@@ -14,10 +14,10 @@ import {
   type Unsubscribe,
 } from 'platform';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
-import { Playlist } from '../../../models/playlist';
-import { Song } from '../../../models/song';
-import { GA } from '../../../utils/analytics/ga';
-import { ExploreCommonApi } from '../../explore/api/explore_common_api';
+import { Playlist } from '@app/models/playlist';
+import { Song } from '@app/models/song';
+import { GA } from '@app/utils/analytics/ga';
+import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
 import { MusicPlayConfigData } from '../models/music_play_config_data';
 import { AppMusicPlayMode, AppMusicPlayModeEx, MusicScene } from '../models/music_scene';
 import { PositionData } from '../models/position_data';

@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { Get, clock, type AppNavigator } from 'toolkit';
-import { Routes } from '../../../core/routes/app_routes';
-import type { Song } from '../../../models/song';
-import { GA } from '../../../utils/analytics/ga';
-import { DelayedCallKeys, DelayedCallScheduler } from '../../../utils/delayed_call_scheduler';
-import { openSongAuthor } from '../../../widgets/sonivo_common_widgets_builder';
-import { ExploreCommonApi } from '../../explore/api/explore_common_api';
+import { Routes } from '@app/core/routes/app_routes';
+import type { Song } from '@app/models/song';
+import { GA } from '@app/utils/analytics/ga';
+import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { openSongAuthor } from '@app/widgets/sonivo_common_widgets_builder';
+import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
 import { MusicController } from './music_controller';
 
 /** How long a burst of like taps waits before its last state is sent. */

@@ -1,4 +1,4 @@
-import type { Playlist } from '../../../models/playlist';
+import type { Playlist } from '@app/models/playlist';
 import type { MusicScene } from './music_scene';
 
 /** A snapshot of the player, taken before a screen borrows it and handed back when it closes. */

@@ -1,6 +1,6 @@
 import type { MediaItem } from 'platform';
-import { Config } from '../../../common/config';
-import type { Song } from '../../../models/song';
+import { Config } from '@app/common/config';
+import type { Song } from '@app/models/song';
 
 /** A song's duration in whole milliseconds (zero without one). */
 export function songDurationMs(song: Song | null | undefined): number {

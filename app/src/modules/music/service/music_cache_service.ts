@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { joinPath, platform } from 'platform';
 import { Controller } from 'toolkit';
-import { StringFilePathExtensions } from '../../../utils/file_utils';
+import { StringFilePathExtensions } from '@app/utils/file_utils';
 
 /** Prepares the local "music" folder in the documents folder. */
 export class MusicCacheService extends Controller {

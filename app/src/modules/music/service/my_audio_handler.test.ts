@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MediaControls, type MediaItem } from 'platform';
 import { Get } from 'toolkit';
-import { Config } from '../../../common/config';
+import { Config } from '@app/common/config';
 import { AppMusicPlayMode } from '../models/music_scene';
 import { PlayerNotices } from '../utils/player_notices';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';

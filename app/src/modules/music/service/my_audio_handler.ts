@@ -12,10 +12,10 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from 'platform';
-import type { AppEventBus, Subscription } from '../../../events/app_event_bus';
-import { SongInfoUpdateEvent } from '../../../events/app_events';
-import type { Song } from '../../../models/song';
-import { ExploreCommonApi } from '../../explore/api/explore_common_api';
+import type { AppEventBus, Subscription } from '@app/events/app_event_bus';
+import { SongInfoUpdateEvent } from '@app/events/app_events';
+import type { Song } from '@app/models/song';
+import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
 import { AudioSourceUtils } from './audio_source_utils';
 import { RecreatableAudioPlayer } from './recreatable_audio_player';
 

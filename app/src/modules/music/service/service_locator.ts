@@ -1,6 +1,6 @@
 import { AudioService, platform, type AudioServiceConfig } from 'platform';
 import { Get } from 'toolkit';
-import { AppEventBus } from '../../../events/app_event_bus';
+import { AppEventBus } from '@app/events/app_event_bus';
 import { MyAudioHandler } from './my_audio_handler';
 
 export { MyAudioHandler, type PlayerControllerPort } from './my_audio_handler';

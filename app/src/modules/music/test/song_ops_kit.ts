@@ -1,13 +1,13 @@
-import type { Song } from '../../../models/song';
-import { Playlist } from '../../../models/playlist';
+import type { Song } from '@app/models/song';
+import { Playlist } from '@app/models/playlist';
 import { Get, Translations, type AppRoute } from 'toolkit';
-import { AppTranslations } from '../../../app_translations';
-import { openKeyValueStore } from '../../../common/preferences';
-import { UserInfoManager } from '../../../common/user_manager';
-import { AppPages } from '../../../core/routes/app_pages';
-import { testUser } from '../../../test/app_fixture';
-import { SVImagePickerUtils } from '../../../utils/sv_image_picker_utils';
-import { CommonLoading } from '../../../widgets/common_loading';
+import { AppTranslations } from '@app/app_translations';
+import { openKeyValueStore } from '@app/common/preferences';
+import { UserInfoManager } from '@app/common/user_manager';
+import { AppPages } from '@app/core/routes/app_pages';
+import { testUser } from '@app/test/app_fixture';
+import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
+import { CommonLoading } from '@app/widgets/common_loading';
 import { settle, song, startMusic, type MusicKit } from './music_test_kit';
 
 export const ME = '1001';

@@ -1,5 +1,5 @@
-import { showToast } from '../../../common/toast';
-import { CommonLoading } from '../../../widgets/common_loading';
+import { showToast } from '@app/common/toast';
+import { CommonLoading } from '@app/widgets/common_loading';
 
 /** The messages the player shows: a short toast and the blocking loading overlay. */
 export interface PlayerNoticeSink {

@@ -1,5 +1,5 @@
 import { joinPath } from 'platform';
-import type { Song } from '../../../models/song';
+import type { Song } from '@app/models/song';
 
 /** Longest title part of a downloaded file's name, in characters. */
 export const MAX_TITLE_CHARS = 80;

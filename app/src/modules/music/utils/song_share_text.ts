@@ -1,6 +1,6 @@
 import { fill, tr } from 'toolkit';
-import { Settings } from '../../../common/settings';
-import type { Song } from '../../../models/song';
+import { Settings } from '@app/common/settings';
+import type { Song } from '@app/models/song';
 
 /** The product site's page of a song. */
 export function songShareLink(song: Song): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
-import { DelayedCallScheduler } from '../../../utils/delayed_call_scheduler';
+import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
 import { MusicScene } from '../models/music_scene';
 import { tapLike, shownLike } from '../controllers/music_player_page_state';
 import { CommonSongPlayingView } from '../widgets/common_song_playing_view';

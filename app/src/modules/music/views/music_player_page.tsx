@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame, tr, useNavigator } from 'toolkit';
-import type { Song } from '../../../models/song';
-import { formatCount } from '../../../utils/format_utils';
-import { asset } from '../../../widgets/asset';
-import { buildNetworkImage, songStyleText } from '../../../widgets/sonivo_common_widgets_builder';
+import type { Song } from '@app/models/song';
+import { formatCount } from '@app/utils/format_utils';
+import { asset } from '@app/widgets/asset';
+import { buildNetworkImage, songStyleText } from '@app/widgets/sonivo_common_widgets_builder';
 import { MusicPlayerPageState, shownLike } from '../controllers/music_player_page_state';
 import { MusicScene } from '../models/music_scene';
 import { SeekBar } from '../widgets/seek_bar';

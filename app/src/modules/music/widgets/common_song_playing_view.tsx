@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Get, afterFrame, useNavigator } from 'toolkit';
-import { Routes } from '../../../core/routes/app_routes';
-import type { Song } from '../../../models/song';
-import { ExploreCommonApi } from '../../explore/api/explore_common_api';
-import { MusicBar } from '../../home/widgets/music_bar';
+import { Routes } from '@app/core/routes/app_routes';
+import type { Song } from '@app/models/song';
+import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
+import { MusicBar } from '@app/modules/home/widgets/music_bar';
 import { MusicController } from '../controllers/music_controller';
 import { MusicScene } from '../models/music_scene';
 import './common_song_playing_view.css';

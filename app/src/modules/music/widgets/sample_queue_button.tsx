@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { QXNetwork, Readers } from 'qx_network';
-import { Playlist } from '../../../models/playlist';
-import { Song } from '../../../models/song';
+import { Playlist } from '@app/models/playlist';
+import { Song } from '@app/models/song';
 import { ensureMusicControllerRegistered } from '../controllers/music_controller';
 import { MusicScene } from '../models/music_scene';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useNavigator, type AppRoute } from 'toolkit';
-import type { Song } from '../../../models/song';
-import { buildNetworkImage } from '../../../widgets/sonivo_common_widgets_builder';
+import type { Song } from '@app/models/song';
+import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { DEFAULT_COVER } from './song_action_view';
 import { TintedIcon } from './tinted_icon';
 import './share_song_sheet.css';

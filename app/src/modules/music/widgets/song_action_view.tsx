@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useNavigator, type AppRoute } from 'toolkit';
-import type { Song } from '../../../models/song';
-import { CommonNetworkImage } from '../../../widgets/common_network_image';
-import { asset } from '../../../widgets/asset';
-import { useSheetDrag } from '../../../widgets/sheet_drag';
-import { buildAutoScrollSongMetaData } from '../../../widgets/sonivo_common_widgets_builder';
+import type { Song } from '@app/models/song';
+import { CommonNetworkImage } from '@app/widgets/common_network_image';
+import { asset } from '@app/widgets/asset';
+import { useSheetDrag } from '@app/widgets/sheet_drag';
+import { buildAutoScrollSongMetaData } from '@app/widgets/sonivo_common_widgets_builder';
 import { screenMetrics } from '../utils/screen_metrics';
 import { TintedIcon } from './tinted_icon';
 import './song_action_view.css';

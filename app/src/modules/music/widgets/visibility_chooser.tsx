@@ -1,7 +1,7 @@
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from 'toolkit';
-import { asset } from '../../../widgets/asset';
+import { asset } from '@app/widgets/asset';
 import './visibility_chooser.css';
 
 function Option({ selected, label, icon, onTap }: { selected: boolean; label: string; icon: string; onTap: () => void }) {

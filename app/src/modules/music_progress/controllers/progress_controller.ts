@@ -1,12 +1,12 @@
 import { computed, makeObservable, observable } from 'mobx';
 import { Controller, Get, clock, type AppRoute } from 'toolkit';
-import { Routes } from '../../../core/routes/app_routes';
-import { AppFirebase } from '../../../utils/app_firebase';
-import { readBool } from '../../../utils/arg_utils';
-import { PollingController, type QueryResult } from '../../../utils/polling_controller';
-import { RatingScene, RatingStarUtil } from '../../../utils/rating_star_util';
-import { RemoteConfigUtil } from '../../../utils/remote_config_util';
-import { RouteManager } from '../../../utils/route_manager';
+import { Routes } from '@app/core/routes/app_routes';
+import { AppFirebase } from '@app/utils/app_firebase';
+import { readBool } from '@app/utils/arg_utils';
+import { PollingController, type QueryResult } from '@app/utils/polling_controller';
+import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RouteManager } from '@app/utils/route_manager';
 
 /** A song takes two to three minutes. */
 export const SONG_WAIT_MINUTES = { min: 2, max: 3 } as const;

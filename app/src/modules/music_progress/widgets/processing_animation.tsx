@@ -12,7 +12,7 @@ export type AnimationLoader = (container: HTMLElement) => Promise<LoopingAnimati
 const loadProcessing: AnimationLoader = async (container) => {
   const [{ default: lottie }, { default: animationData }] = await Promise.all([
     import('lottie-web/build/player/lottie_light'),
-    import('../../../assets/lotties/processing.json'),
+    import('@app/assets/lotties/processing.json'),
   ]);
   return lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, animationData });
 };

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, Get, clock, tr } from 'toolkit';
-import { showToast } from '../../../common/toast';
-import type { Song } from '../../../models/song';
-import { GA } from '../../../utils/analytics/ga';
-import { BorrowedPlayState } from '../../../utils/player_port';
-import { LyricsUploadAudioModel } from '../../create/models/lyrics_upload_audio_model';
+import { showToast } from '@app/common/toast';
+import type { Song } from '@app/models/song';
+import { GA } from '@app/utils/analytics/ga';
+import { BorrowedPlayState } from '@app/utils/player_port';
+import { LyricsUploadAudioModel } from '@app/modules/create/models/lyrics_upload_audio_model';
 
 const SHORT_CLIP_SECONDS = 10;
 const LONG_CLIP_SECONDS = 20;

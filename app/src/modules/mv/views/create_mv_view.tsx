@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from 'toolkit';
-import { CreationEntryPage } from '../../../widgets/creation_entry_page';
+import { CreationEntryPage } from '@app/widgets/creation_entry_page';
 import { MvController } from '../controllers/mv_controller';
 
 /** The music-video creation page. Until the music-video screens arrive it names the page. */

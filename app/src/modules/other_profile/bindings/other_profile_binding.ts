@@ -1,5 +1,5 @@
 import type { Binding } from 'toolkit';
-import { readText } from '../../../utils/arg_utils';
+import { readText } from '@app/utils/arg_utils';
 import { OtherProfileController } from '../controllers/other_profile_controller';
 
 export const OtherProfileBinding: Binding = (b) => {

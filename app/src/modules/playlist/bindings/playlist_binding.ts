@@ -1,5 +1,5 @@
 import type { Binding } from 'toolkit';
-import { readBool, readInt, readText } from '../../../utils/arg_utils';
+import { readBool, readInt, readText } from '@app/utils/arg_utils';
 import { PlaylistController } from '../controllers/playlist_controller';
 
 export const PlaylistBinding: Binding = (b) => {

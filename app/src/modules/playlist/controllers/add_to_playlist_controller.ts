@@ -2,11 +2,11 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
-import { GA } from '../../../utils/analytics/ga';
-import { CommonDialog, CommonDialogAction } from '../../../widgets/common_dialog';
-import { CommonLoading } from '../../../widgets/common_loading';
-import { FocusNode } from '../../../widgets/focus_node';
-import { LibraryController } from '../../library/controllers/library_controller';
+import { GA } from '@app/utils/analytics/ga';
+import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
+import { CommonLoading } from '@app/widgets/common_loading';
+import { FocusNode } from '@app/widgets/focus_node';
+import { LibraryController } from '@app/modules/library/controllers/library_controller';
 
 export const PlaylistPaths = {
   updateSong: '/portal/playlist/updateSong',

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Get, tr, useNavigator, useRoute } from 'toolkit';
-import type { Playlist } from '../../../models/playlist';
-import { asset } from '../../../widgets/asset';
-import { GradientButton } from '../../../widgets/buttons';
-import { CommonNetworkImage } from '../../../widgets/common_network_image';
-import { MyGetView } from '../../../widgets/my_get_view';
-import { useSheetDrag } from '../../../widgets/sheet_drag';
+import type { Playlist } from '@app/models/playlist';
+import { asset } from '@app/widgets/asset';
+import { GradientButton } from '@app/widgets/buttons';
+import { CommonNetworkImage } from '@app/widgets/common_network_image';
+import { MyGetView } from '@app/widgets/my_get_view';
+import { useSheetDrag } from '@app/widgets/sheet_drag';
 import { AddToPlaylistController } from '../controllers/add_to_playlist_controller';
 import './add_to_playlist_sheet.css';
 
