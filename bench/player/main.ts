@@ -6,7 +6,7 @@ import { AppEventBus } from '../../app/src/events/app_event_bus';
 import { Playlist } from '../../app/src/models/playlist';
 import { Song } from '../../app/src/models/song';
 import { ensureMusicControllerRegistered } from '../../app/src/modules/music/controllers/music_controller';
-import { MusicScene } from '../../app/src/modules/music/models/music_scene';
+import { MusicScene } from '../../app/src/models/music_scene';
 import { setupServiceLocator } from '../../app/src/modules/music/service/service_locator';
 
 type Kind = 'progressive' | 'hls';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { AppPages } from '../core/routes/app_pages';
-import { MusicScene } from '../modules/music/models/music_scene';
+import { MusicScene } from '@app/models/music_scene';
 import { queue, settle, startMusic, type MusicKit } from '../modules/music/test/music_test_kit';
 import { CommonWidgetComponents } from './common_widget_components';
 import { RouteManager } from './route_manager';

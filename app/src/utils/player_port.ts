@@ -1,6 +1,6 @@
 import { Get } from 'toolkit';
 import { MusicController } from '../modules/music/controllers/music_controller';
-import { MusicPlayConfigData } from '../modules/music/models/music_play_config_data';
+import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { Song } from '../models/song';
 

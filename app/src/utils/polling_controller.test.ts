@@ -9,7 +9,7 @@ import { UserInfoManager } from '../common/user_manager';
 import { AppEventBus } from '../events/app_event_bus';
 import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
 import { Task } from '../models/task';
-import { MvTask } from '../modules/create/models/mv_task_model';
+import { MvTask } from '@app/models/mv_task_model';
 import { setUpApp, testUser, connectTestNetwork } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
 import { NotificationHandler } from './notification/notification_handler';

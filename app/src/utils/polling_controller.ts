@@ -10,7 +10,7 @@ import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
 import { isMap, type JsonMap } from '../models/json_read';
 import { Song } from '../models/song';
 import { Task } from '../models/task';
-import { MvTask, MvTaskStatus } from '../modules/create/models/mv_task_model';
+import { MvTask, MvTaskStatus } from '@app/models/mv_task_model';
 import { CommonDialog, CommonDialogAction } from '../widgets/common_dialog';
 
 export const TrackerPaths = {

@@ -4,7 +4,7 @@ import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork } from 'qx_network';
 import { Config } from '../common/config';
 import { UserInfoManager } from '../common/user_manager';
-import { MusicMoodsAndGenresConfig } from '../modules/create/utils/music_moods_and_genres_config';
+import { MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

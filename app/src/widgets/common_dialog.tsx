@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import { AppColors, cssColor, type Argb } from '../theme/app_colors';
-import type { FocusNode } from './focus_node';
+import type { FocusNode } from '@app/common/focus_node';
 import './common_dialog.css';
 
 /** The style of a dialog button: neutral, confirming, destructive. */

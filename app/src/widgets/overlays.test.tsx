@@ -7,7 +7,7 @@ import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction, CommonDialogActionType } from './common_dialog';
 import { CommonLoading, LoadingHost } from './common_loading';
 import { BannerHost, CommonToast } from './common_toast';
-import { FocusNode } from './focus_node';
+import { FocusNode } from '@app/common/focus_node';
 
 let fake: FakePlatform;
 

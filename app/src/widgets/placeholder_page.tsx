@@ -4,7 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction } from './common_dialog';
-import { CommonSongPlayingView } from '../modules/music/widgets/common_song_playing_view';
+import { CommonSongPlayingView } from './common_song_playing_view';
 import { SampleQueueButton } from '../modules/music/widgets/sample_queue_button';
 import './placeholder_page.css';
 

@@ -6,7 +6,7 @@ import { Routes } from '../core/routes/app_routes';
 import type { Song } from '../models/song';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { OtherProfileController } from '../modules/other_profile/controllers/other_profile_controller';
-import { ScrollLoopAutoScroll } from '../modules/discover/widgets/scroll_loop_auto_scroll';
+import { ScrollLoopAutoScroll } from './scroll_loop_auto_scroll';
 import { PlayerPort } from '../utils/player_port';
 import { asset } from './asset';
 import type { ImageFit } from './common_network_image';

@@ -57,17 +57,34 @@ function stopped(instance: unknown): void {
  */
 export class Registry {
   private entries = new Map<Type<unknown>, Map<string, Entry>>();
+  /** Port types that stand for the registration of another type (see alias). */
+  private aliases = new Map<Type<unknown>, Type<unknown>>();
   /** Route id currently building: look-ups that create re-creatable instances belong to it. */
   currentOwner: (() => string | null) | null = null;
 
+  private key(type: Type<unknown>): Type<unknown> {
+    return this.aliases.get(type) ?? type;
+  }
+
   private entry(type: Type<unknown>, tag = ''): Entry | undefined {
-    return this.entries.get(type)?.get(tag);
+    return this.entries.get(this.key(type))?.get(tag);
   }
 
   private add(entry: Entry): void {
+    entry.type = this.key(entry.type);
     let byTag = this.entries.get(entry.type);
     if (!byTag) this.entries.set(entry.type, (byTag = new Map()));
     byTag.set(entry.tag, entry);
+  }
+
+  /**
+   * Makes look-ups of a port type answer the registration of the type that implements it, under
+   * every tag and for as long as that registration lives; the port itself registers nothing. The
+   * first alias of a port stays.
+   */
+  alias<T>(port: Type<T>, target: Type<T>): void {
+    if (port === target || this.aliases.has(port)) return;
+    this.aliases.set(port, target);
   }
 
   /** Registers a ready instance (created "at once"); answers the instance that holds the key. */
@@ -149,7 +166,7 @@ export class Registry {
     const entry = this.entry(type, tag ?? '');
     if (!entry) return false;
     if (entry.kind === 'permanent' && !options.force) return false;
-    this.entries.get(type)?.delete(entry.tag);
+    this.entries.get(entry.type)?.delete(entry.tag);
     if (entry.created) stopped(entry.instance);
     return true;
   }
@@ -180,5 +197,6 @@ export class Registry {
       for (const entry of byTag.values()) if (entry.created) stopped(entry.instance);
     }
     this.entries.clear();
+    this.aliases.clear();
   }
 }

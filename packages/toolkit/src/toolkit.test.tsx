@@ -81,6 +81,31 @@ describe('Registry', () => {
     expect(Probe.log).toEqual(['init p', 'close p']);
   });
 
+  it('answers a port type with the registration it stands for, under every tag and only while that lives', () => {
+    abstract class LabelPort {
+      abstract readonly label: string;
+    }
+    const r = new Registry();
+    r.alias(LabelPort, Probe);
+    expect(r.isRegistered(LabelPort)).toBe(false);
+    expect(r.tryFind(LabelPort)).toBeNull();
+    let made = 0;
+    r.lazyPut(Probe, () => new Probe(`lazy${++made}`), { owner: 'route' });
+    r.put(Probe, new Probe('tagged'), { tag: 't' });
+    expect(r.isCreated(LabelPort)).toBe(false);
+    expect(r.find(LabelPort).label).toBe('lazy1');
+    expect(r.find(LabelPort)).toBe(r.find(Probe));
+    expect(r.find(LabelPort, 't').label).toBe('tagged');
+    // One instance, started once, whichever type found it.
+    expect(Probe.log).toEqual(['init tagged', 'init lazy1']);
+    r.releaseOwner('route');
+    expect(r.isRegistered(LabelPort)).toBe(false);
+    expect(r.isRegistered(LabelPort, 't')).toBe(true);
+    r.alias(LabelPort, Other as never);
+    r.lazyPut(Probe, () => new Probe('again'));
+    expect(r.find(LabelPort).label).toBe('again');
+  });
+
   it('calls onReady after the next frame, not for a controller closed before it', async () => {
     const r = new Registry();
     r.put(Probe, new Probe('x'));

@@ -6,7 +6,7 @@ import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { CommonLoading } from '@app/widgets/common_loading';
-import { LyricsUploadAudioModel } from '@app/modules/create/models/lyrics_upload_audio_model';
+import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 
 export const SONG_INFO_PATH = '/portal/song/songInfo';
 

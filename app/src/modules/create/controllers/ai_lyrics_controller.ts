@@ -5,10 +5,10 @@ import { Controller, tr } from 'toolkit';
 import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonLoading } from '@app/widgets/common_loading';
-import { FocusNode } from '@app/widgets/focus_node';
+import { FocusNode } from '@app/common/focus_node';
 import { AILyricsModel } from '../models/ai_lyrics_model';
 import { TextEditingController } from '../models/text_editing_controller';
-import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
+import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 
 export const AI_LYRICS_PATH = '/portal/lyrics/lyricsList';
 

@@ -14,7 +14,7 @@ import { GA } from '@app/utils/analytics/ga';
 import { PollingController, TrackerPaths } from '@app/utils/polling_controller';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
-import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
+import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { CreateController, CreatePaths, LYRICS_MODE } from './create_controller';
 import { DescriptionTabController, LyricsTabController, TextActionPaths } from './create_tab_controllers';
 

@@ -13,8 +13,8 @@ import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { CommonLoading } from '@app/widgets/common_loading';
-import { OnboardingEvents } from '@app/modules/home/utils/onboarding_events';
-import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
+import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
+import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { DescriptionTabController, LyricsTabController, type CreateTabController } from './create_tab_controllers';
 
 export const CreatePaths = {

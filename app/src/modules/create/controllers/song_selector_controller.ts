@@ -5,7 +5,7 @@ import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { afterFrame } from 'toolkit';
 import { Song } from '@app/models/song';
-import { AudioSourceUtils } from '@app/modules/music/service/audio_source_utils';
+import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { PlayerPort, type PlaySnapshot } from '@app/utils/player_port';
 import { CommonLoading } from '@app/widgets/common_loading';
 

@@ -1,5 +1,5 @@
 import { Get, tr, type AppNavigator } from 'toolkit';
-import { ActionSheetItem } from '@app/modules/library/widgets/action_sheet_item';
+import { ActionSheetItem } from '@app/widgets/action_sheet_item';
 import './audio_pick_sheet.css';
 
 /** The choice of a reference song: an MP3 file or one of the user's songs. Each row closes the sheet first. */

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller, Get } from 'toolkit';
 import { Routes } from '@app/core/routes/app_routes';
-import { TutorialOnboarding } from '@app/modules/home/utils/onboarding_events';
+import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
 import {
   CREATE_GUIDE_MOODS,
   CREATE_GUIDE_STYLES,

@@ -6,8 +6,8 @@ import { UserInfoManager } from '@app/common/user_manager';
 import type { JsonMap } from '@app/models/json_read';
 import { Task } from '@app/models/task';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
-import { OnboardingEvents } from '@app/modules/home/utils/onboarding_events';
-import { showThirdPartUsageAllowDialog } from '@app/modules/create/utils/third_part_usage';
+import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
+import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 
 export const CREATE_GUIDE_PATH = '/portal/music/create';
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get } from 'toolkit';
 import { MusicController } from '@app/modules/music/controllers/music_controller';
-import { MusicScene } from '@app/modules/music/models/music_scene';
+import { MusicScene } from '@app/models/music_scene';
 
 /** The first home layout's screen: its main tab (0 holds the feed and explore pager) and home page. */
 export class HomeController extends Controller {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlayerError } from 'platform';
 import { Get } from 'toolkit';
 import { Playlist } from '@app/models/playlist';
-import { AppMusicPlayMode, MusicScene } from '../models/music_scene';
+import { AppMusicPlayMode, MusicScene } from '@app/models/music_scene';
 import { PlayerNotices } from '../utils/player_notices';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
 

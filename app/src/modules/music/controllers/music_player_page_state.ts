@@ -5,7 +5,7 @@ import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
 import { openSongAuthor } from '@app/widgets/sonivo_common_widgets_builder';
-import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { MusicController } from './music_controller';
 
 /** How long a burst of like taps waits before its last state is sent. */

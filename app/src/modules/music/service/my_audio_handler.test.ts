@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MediaControls, type MediaItem } from 'platform';
 import { Get } from 'toolkit';
 import { Config } from '@app/common/config';
-import { AppMusicPlayMode } from '../models/music_scene';
+import { AppMusicPlayMode } from '@app/models/music_scene';
 import { PlayerNotices } from '../utils/player_notices';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
-import { AudioSourceUtils } from './audio_source_utils';
+import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { MediaItems } from './media_items';
 import { AUDIO_SERVICE_CONFIG, MyAudioHandler } from './service_locator';
 

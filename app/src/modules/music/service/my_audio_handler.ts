@@ -15,8 +15,8 @@ import {
 import type { AppEventBus, Subscription } from '@app/events/app_event_bus';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
 import type { Song } from '@app/models/song';
-import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
-import { AudioSourceUtils } from './audio_source_utils';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
+import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { RecreatableAudioPlayer } from './recreatable_audio_player';
 
 /** What the handler needs of the player controller; the controller attaches itself at its init. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
 import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
-import { MusicScene } from '../models/music_scene';
+import { MusicScene } from '@app/models/music_scene';
 import { tapLike, shownLike } from '../controllers/music_player_page_state';
-import { CommonSongPlayingView } from '../widgets/common_song_playing_view';
+import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { song, type MusicKit } from '../test/music_test_kit';
 import { flush, mySong, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
 

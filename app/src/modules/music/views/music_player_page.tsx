@@ -6,7 +6,7 @@ import { formatCount } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
 import { buildNetworkImage, songStyleText } from '@app/widgets/sonivo_common_widgets_builder';
 import { MusicPlayerPageState, shownLike } from '../controllers/music_player_page_state';
-import { MusicScene } from '../models/music_scene';
+import { MusicScene } from '@app/models/music_scene';
 import { SeekBar } from '../widgets/seek_bar';
 import { DEFAULT_COVER } from '../widgets/song_action_view';
 import { TintedIcon } from '../widgets/tinted_icon';

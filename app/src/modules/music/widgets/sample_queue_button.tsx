@@ -3,7 +3,7 @@ import { QXNetwork, Readers } from 'qx_network';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { ensureMusicControllerRegistered } from '../controllers/music_controller';
-import { MusicScene } from '../models/music_scene';
+import { MusicScene } from '@app/models/music_scene';
 
 /** Songs of the local stand-in's catalogue. */
 const SAMPLE_QUEUE = [9001, 9002, 9003];

@@ -2,15 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { tr, useNavigator, type AppRoute } from 'toolkit';
 import type { Song } from '@app/models/song';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { ShareChoice } from '../controllers/music_prompt_views';
 import { DEFAULT_COVER } from './song_action_view';
 import { TintedIcon } from './tinted_icon';
 import './share_song_sheet.css';
 
-export enum ShareChoice {
-  copyLink = 'copyLink',
-  shareVideo = 'shareVideo',
-  more = 'more',
-}
+export { ShareChoice };
 
 function Way({ label, icon, onTap }: { label: string; icon?: string; onTap: () => void }) {
   return (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useNavigator, type AppRoute } from 'toolkit';
 import type { Song } from '@app/models/song';
+import type { SongAction, SongActionSymbol } from '@app/models/song_action';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { asset } from '@app/widgets/asset';
 import { useSheetDrag } from '@app/widgets/sheet_drag';
@@ -24,52 +25,30 @@ export function reportSymbol(color: string): ReactNode {
   );
 }
 
-export interface SongActionFields {
-  /** A packaged icon, tinted with the row's colour when it has one. */
-  iconAsset?: string;
-  /** A drawn symbol in the row's colour, used when there is no packaged icon. */
-  icon?: (color: string) => ReactNode;
-  /** Already translated. */
-  title: string;
-  color?: string;
-  onTap: () => void;
-}
+const symbols: Record<SongActionSymbol, (color: string) => ReactNode> = { report: reportSymbol };
 
-/** One row of an action sheet. */
-export class SongAction implements SongActionFields {
-  readonly iconAsset?: string;
-  readonly icon?: (color: string) => ReactNode;
-  readonly title: string;
-  readonly color?: string;
-  readonly onTap: () => void;
-
-  constructor(f: SongActionFields) {
-    this.iconAsset = f.iconAsset;
-    this.icon = f.icon;
-    this.title = f.title;
-    this.color = f.color;
-    this.onTap = f.onTap;
-  }
-
-  /** The row: a full-width flat button; `close` runs before the row's action. */
-  build(close: () => void, key?: string | number): ReactNode {
-    const color = this.color ?? '#ffffff';
-    return (
-      <button
-        key={key}
-        type="button"
-        className="song-action-row text-body-large"
-        style={{ color }}
-        onClick={() => {
-          close();
-          this.onTap();
-        }}
-      >
-        {this.iconAsset ? <TintedIcon path={this.iconAsset} size={24} color={this.color} /> : <span className="song-action-symbol">{this.icon?.(color)}</span>}
-        <span className="song-action-title">{this.title}</span>
-      </button>
-    );
-  }
+/** A row of the sheet: a full-width flat button; `close` runs before the row's action. */
+export function buildSongAction(action: SongAction, close: () => void, key?: string | number): ReactNode {
+  const color = action.color ?? '#ffffff';
+  return (
+    <button
+      key={key}
+      type="button"
+      className="song-action-row text-body-large"
+      style={{ color }}
+      onClick={() => {
+        close();
+        action.onTap();
+      }}
+    >
+      {action.iconAsset ? (
+        <TintedIcon path={action.iconAsset} size={24} color={action.color} />
+      ) : (
+        <span className="song-action-symbol">{action.icon ? symbols[action.icon](color) : null}</span>
+      )}
+      <span className="song-action-title">{action.title}</span>
+    </button>
+  );
 }
 
 /** The sheet's share of the screen: fixed for the song's owner or not, never more than 80 %. */
@@ -103,7 +82,7 @@ export const SongActionView = observer(function SongActionView({ route, song, ac
         </div>
       </header>
       <div className="song-action-list" role="menu">
-        {actions.map((a, i) => a.build(close, i))}
+        {actions.map((a, i) => buildSongAction(a, close, i))}
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { showToast } from '@app/common/toast';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
-import { LyricsUploadAudioModel } from '@app/modules/create/models/lyrics_upload_audio_model';
+import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 
 const SHORT_CLIP_SECONDS = 10;
 const LONG_CLIP_SECONDS = 20;

@@ -5,7 +5,7 @@ import { Controller, Get, afterFrame, tr } from 'toolkit';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import { CommonLoading } from '@app/widgets/common_loading';
-import { FocusNode } from '@app/widgets/focus_node';
+import { FocusNode } from '@app/common/focus_node';
 import { LibraryController } from '@app/modules/library/controllers/library_controller';
 
 export const PlaylistPaths = {

@@ -8,7 +8,7 @@ import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
-import { TaskUtils } from '@app/modules/task_center/utils/task_utils';
+import { TaskUtils } from '@app/utils/task_utils';
 import { songDownloadPath } from '../utils/song_files';
 import { songShareText } from '../utils/song_share_text';
 import { screenMetrics } from '../utils/screen_metrics';

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Get, afterFrame, useNavigator } from 'toolkit';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
-import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
-import { MusicBar } from '@app/modules/home/widgets/music_bar';
-import { MusicController } from '../controllers/music_controller';
-import { MusicScene } from '../models/music_scene';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
+import { MusicBar } from './music_bar';
+import { MusicController } from '@app/modules/music/controllers/music_controller';
+import { MusicScene } from '@app/models/music_scene';
 import './common_song_playing_view.css';
 
 export const CHIP_ANIMATION_MS = 400;

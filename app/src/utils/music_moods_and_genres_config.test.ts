@@ -5,7 +5,7 @@ import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { CreateMusicLanguageModel } from '../models/create_music_language_model';
+import { CreateMusicLanguageModel } from '@app/modules/create/models/create_music_language_model';
 import genres from '@app/assets/text/genres.json';
 import {
   DEFAULT_ALL_MOODS,
