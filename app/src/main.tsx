@@ -2,16 +2,21 @@ import { createRoot } from 'react-dom/client';
 import { QXLoggerUtils } from 'qx_logger';
 import { installPlatform, platform } from 'platform';
 import { createWebPlatform } from './common/platform_web';
+import { installPrompts } from './common/prompts';
 import { Settings } from './common/settings';
 import { AppTranslations } from './app_translations';
+import { registerFeatureModules } from './core/routes/app_modules';
 import { MyApp, startRoot } from './my_app';
 import { initializeServices } from './startup';
 import { createStartupSteps } from './startup_steps';
 import { AppColors } from './theme/app_colors';
+import { appPrompts } from './widgets/app_prompts';
 
 /** Start-up in its fixed order, then portrait, edge to edge, and the root. */
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  installPrompts(appPrompts);
+  registerFeatureModules();
   if (Settings.logKey && Settings.logIv) {
     const key = Settings.logKey;
     const iv = Settings.logIv;

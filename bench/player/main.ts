@@ -5,7 +5,7 @@ import { createWebPlatform } from '../../app/src/common/platform_web';
 import { AppEventBus } from '../../app/src/events/app_event_bus';
 import { Playlist } from '../../app/src/models/playlist';
 import { Song } from '../../app/src/models/song';
-import { ensureMusicControllerRegistered } from '../../app/src/modules/music/controllers/music_controller';
+import { ensureMusicControllerRegistered } from '../../app/src/modules/music/bindings/music_binding';
 import { MusicScene } from '../../app/src/models/music_scene';
 import { setupServiceLocator } from '../../app/src/modules/music/service/service_locator';
 

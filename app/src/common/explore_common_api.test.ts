@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPrompts } from '@app/common/prompts';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
-import { PlayerNotices } from '@app/modules/music/utils/player_notices';
 import { settle, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { ExploreCommonApi } from './explore_common_api';
 
@@ -12,7 +12,7 @@ beforeEach(async () => {
   kit.events.on(SongInfoUpdateEvent, (e) => events.push(e));
 });
 afterEach(() => {
-  PlayerNotices.reset();
+  installPrompts(null);
 });
 
 describe('liked state', () => {

@@ -5,7 +5,7 @@ import { Get, tr } from 'toolkit';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
 import type { Song } from '@app/models/song';
-import { PlayerNotices } from '@app/modules/music/utils/player_notices';
+import { prompts } from './prompts';
 
 export { SongInfoUpdateEvent };
 
@@ -58,11 +58,11 @@ export const ExploreCommonApi = {
           }),
         );
       } else {
-        PlayerNotices.showToast(r.errorMessage ?? tr('networkErrorDes', 'Network error, please try again later'));
+        prompts().toast(r.errorMessage ?? tr('networkErrorDes', 'Network error, please try again later'));
       }
     } catch (e) {
       QXLogger.error(`like error: ${String(e)}`);
-      PlayerNotices.showToast(tr('networkErrorDes', 'Network error, please try again later'));
+      prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
     } finally {
       runInAction(() => song.update({ isLiking: false }));
       Get.registry.tryFind(AppEventBus)?.fire(new SongInfoUpdateEvent(song));

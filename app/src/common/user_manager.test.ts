@@ -14,6 +14,7 @@ import { Get, resetToolkitForTests } from 'toolkit';
 import { AppEventBus } from '../events/app_event_bus';
 import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
 import { User } from '../models/user';
+import { registerFeatureModules } from '../core/routes/app_modules';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { FakeApi, envelope } from '../test/fake_api';
 import { AppPreferences, PrefKeys, openKeyValueStore } from './preferences';
@@ -52,6 +53,7 @@ async function start(stored: Record<string, string> = {}, secure: Record<string,
   QxNetworkClient.resetForTests();
   DeviceIdHelper.resetForTests();
   resetToolkitForTests();
+  registerFeatureModules();
   fake = createFakePlatform({ keyValue: new MemoryKeyValueBackend(stored), secureStore: new MemorySecureStore(secure) });
   installPlatform(fake);
   await openKeyValueStore(fake.keyValue);

@@ -7,8 +7,8 @@ import { AppEventBus } from '../events/app_event_bus';
 import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
 import { FormatError, isMap, type JsonMap } from '../models/json_read';
 import { User } from '../models/user';
-import { HomeController } from '../modules/home/controllers/home_controller';
 import { AdManager } from '../utils/ad_manager';
+import { HomeShell } from './ports';
 import { setCurrentUserIdSupplier } from './current_user';
 import { AppPreferences } from './preferences';
 
@@ -187,7 +187,7 @@ export class UserInfoManager {
     this.notify();
     const bus = Get.registry.tryFind(AppEventBus);
     if (!bus) return;
-    if (Get.registry.isRegistered(HomeController)) bus.fire(new UserInfoUpdateEvent(user));
+    if (Get.registry.isRegistered(HomeShell)) bus.fire(new UserInfoUpdateEvent(user));
     if (identityChanged) bus.fire(new UserAuthChangedEvent());
   }
 

@@ -4,6 +4,7 @@ import { Config } from '../common/config';
 import { setupNetwork } from '../common/network_setup';
 import { openKeyValueStore } from '../common/preferences';
 import { UserInfoManager } from '../common/user_manager';
+import { registerFeatureModules } from '../core/routes/app_modules';
 import { AppPages } from '../core/routes/app_pages';
 import { AppEventBus } from '../events/app_event_bus';
 import { setupServiceLocator } from '../modules/music/service/service_locator';
@@ -46,7 +47,8 @@ export async function setUpApp(options: { user?: User | null; stored?: Record<st
   LifecycleUtil.resetForTests();
   HeartbeatUtil.resetForTests();
   RouteManager.resetForTests();
-  // The process-wide services start-up registers before any route opens.
+  // What the shell registers before start-up, then the process-wide services start-up registers before any route opens.
+  registerFeatureModules();
   Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
   await setupServiceLocator();
   Get.navigator.setRoutes(AppPages.routes);

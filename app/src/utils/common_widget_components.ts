@@ -1,7 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { Get, clock } from 'toolkit';
 import { Routes } from '../core/routes/app_routes';
-import { CommonWebviewBinding } from '../modules/common_webview/bindings/common_webview_binding';
 import { readInt } from './arg_utils';
 import { PlayerPort, type PlaySnapshot } from './player_port';
 import { RouteManager } from './route_manager';
@@ -35,7 +34,7 @@ export const CommonWidgetComponents = {
     const webview = route === Routes.webview ? navigator.routeDefinition(Routes.webview) : undefined;
     if (webview) {
       // The web page is pushed without a route name, so it never counts as the named route.
-      await navigator.push(webview.page, { name: null, arguments: args, binding: CommonWebviewBinding });
+      await navigator.push(webview.page, { name: null, arguments: args, binding: webview.binding });
     } else {
       await navigator.toNamed(route, { arguments: args, preventDuplicates: false });
     }

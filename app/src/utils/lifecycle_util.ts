@@ -2,7 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { QXLogger } from 'qx_logger';
 import { FirstFrame, Get } from 'toolkit';
 import type { AppLifecycleSource, AppLifecycleState } from 'platform';
-import { MyAudioHandler } from '../modules/music/service/service_locator';
+import { BackgroundAudio } from '../common/ports';
 
 export type RouteAction = () => unknown;
 export type WeakupCallback = (isColdStart: boolean) => boolean | Promise<boolean>;
@@ -101,7 +101,7 @@ export class LifecycleUtil {
         this.isAwake = false;
         break;
       case 'detached':
-        void Get.registry.tryFind(MyAudioHandler)?.stop();
+        void Get.registry.tryFind(BackgroundAudio)?.stop();
         break;
       case 'hidden':
         break;

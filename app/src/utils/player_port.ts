@@ -1,7 +1,6 @@
 import { Get } from 'toolkit';
-import { MusicController } from '../modules/music/controllers/music_controller';
-import { MusicPlayConfigData } from '@app/models/music_play_config_data';
-import { HomeController } from '../modules/home/controllers/home_controller';
+import { AppPlayer, HomeShell } from '../common/ports';
+import { MusicPlayConfigData } from '../models/music_play_config_data';
 import { Song } from '../models/song';
 
 /** A taken play state; only the player that took it reads more than whether it was playing. */
@@ -19,11 +18,9 @@ export interface BorrowablePlayer {
   playSingleSong(songId: number): Promise<unknown>;
   playSingleSongObject(song: unknown): Promise<unknown>;
   switchMusicModeIfNeeded(): void;
-  /** Opens the regenerate sheet for the song (the info button of a song's subtitle line). */
-  showRecreateView?(song: Song): void;
 }
 
-function borrowable(player: MusicController): BorrowablePlayer {
+function borrowable(player: AppPlayer): BorrowablePlayer {
   return {
     cacheCurrentPlayConfig: () => player.cacheCurrentPlayConfigWith(),
     pause: () => void player.pause(),
@@ -33,15 +30,14 @@ function borrowable(player: MusicController): BorrowablePlayer {
     },
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
-    switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeController)?.switchMusicModeIfNeeded(),
-    showRecreateView: (song) => void player.showRecreateView(song),
+    switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeShell)?.switchMusicModeIfNeeded(),
   };
 }
 
 /** The registered player controller, when there is one. */
 export const PlayerPort = {
   current: (): BorrowablePlayer | null => {
-    const player = Get.registry.isRegistered(MusicController) ? Get.registry.find(MusicController) : null;
+    const player = Get.registry.isRegistered(AppPlayer) ? Get.registry.find(AppPlayer) : null;
     return player ? borrowable(player) : null;
   },
 };

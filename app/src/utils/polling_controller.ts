@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers, type QxNetworkResponse } from 'qx_network';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
-import { showToast } from '../common/toast';
+import { prompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
 import { Routes } from '../core/routes/app_routes';
 import { AppEventBus, type Subscription } from '../events/app_event_bus';
@@ -11,7 +11,6 @@ import { isMap, type JsonMap } from '../models/json_read';
 import { Song } from '../models/song';
 import { Task } from '../models/task';
 import { MvTask, MvTaskStatus } from '@app/models/mv_task_model';
-import { CommonDialog, CommonDialogAction } from '../widgets/common_dialog';
 
 export const TrackerPaths = {
   runningSongTasks: '/portal/music/get_running_tasks',
@@ -358,7 +357,7 @@ export class PollingController extends Controller {
             : fill(tr('createMusicFailed', 'Song [%s] failed to generate. Your credits will be returned soon.'), { '[%s]': `"${task.content}"` });
         this.publish();
         announced = true;
-        showToast(message, { toastLength: 'long' });
+        prompts().toast(message, { toastLength: 'long' });
         this.endSongTask(task.taskId, false);
         void UserInfoManager.instance.refreshUserInfoIfNeeded();
       }
@@ -394,7 +393,7 @@ export class PollingController extends Controller {
         if (status.status === 2) {
           void this._showMvReadyDialog(status.taskId);
         } else {
-          showToast(status.errorMessage !== '' ? status.errorMessage : tr('videoGeneratedFailed', 'Video generate failed.'));
+          prompts().toast(status.errorMessage !== '' ? status.errorMessage : tr('videoGeneratedFailed', 'Video generate failed.'));
           void UserInfoManager.instance.refreshUserInfoIfNeeded();
         }
       }
@@ -409,23 +408,27 @@ export class PollingController extends Controller {
     const content = tr('mvReadyContent', 'Watch the MV now and share it with your friends~');
     const navigator = Get.navigator;
     if (navigator.stack.length === 0) {
-      showToast(title);
+      prompts().toast(title);
       return;
     }
-    await CommonDialog.showCommonDialog(
-      [
-        CommonDialogAction.common(tr('cancel', 'Cancel'), CommonDialog.dismiss),
-        CommonDialogAction.info(tr('view', 'View'), () => {
-          CommonDialog.dismiss();
-          void navigator.toNamed(Routes.mvDetail, {
-            arguments: { mv_id: mvId, source: 'generation_result' },
-            parameters: { mv_id: mvId },
-            preventDuplicates: false,
-          });
-        }),
+    await prompts().dialog({
+      title,
+      content,
+      contentTextAlign: 'center',
+      actions: [
+        { label: tr('cancel', 'Cancel'), style: 'common' },
+        {
+          label: tr('view', 'View'),
+          style: 'info',
+          then: () =>
+            void navigator.toNamed(Routes.mvDetail, {
+              arguments: { mv_id: mvId, source: 'generation_result' },
+              parameters: { mv_id: mvId },
+              preventDuplicates: false,
+            }),
+        },
       ],
-      { title, content, contentTextAlign: 'center' },
-    );
+    });
   }
 
   // ---- account change ----

@@ -1,6 +1,6 @@
 import { platform, type PickedImage } from 'platform';
 import { tr } from 'toolkit';
-import { CommonDialog, CommonDialogAction } from '../widgets/common_dialog';
+import { prompts } from '../common/prompts';
 
 let picking = false;
 
@@ -26,9 +26,10 @@ export const SVImagePickerUtils = {
     return once(async () => {
       const picker = platform().imagePicker;
       if (!(await picker.requestCameraPermission())) {
-        await CommonDialog.showCommonDialog([CommonDialogAction.info(tr('goToSettings'), CommonDialog.dismiss)], {
+        await prompts().dialog({
           title: tr('noPermissionToCapture'),
           content: tr('noPermissionToRecordDes'),
+          actions: [{ label: tr('goToSettings'), style: 'info' }],
         });
         return null;
       }

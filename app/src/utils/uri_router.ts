@@ -1,18 +1,19 @@
 import { QXLogger } from 'qx_logger';
 import { Get, afterFrame, clock, tr } from 'toolkit';
 import { Config } from '../common/config';
+import { CoverPage, HomeCreationDestination, HomeNavigation, ProfilePage } from '../common/ports';
 import { Settings } from '../common/settings';
 import { UserInfoManager } from '../common/user_manager';
 import { Routes } from '../core/routes/app_routes';
-import { CoverController } from '../modules/cover/controllers/cover_controller';
-import { HomeCreationDestination, HomeNavigationUtil } from '../modules/home/utils/home_navigation_util';
-import { OtherProfileController } from '../modules/other_profile/controllers/other_profile_controller';
 import { readBool, readInt } from './arg_utils';
 import { CommonWidgetComponents } from './common_widget_components';
 import { LifecycleUtil } from './lifecycle_util';
 import { RemoteConfigUtil } from './remote_config_util';
 
 type Params = Record<string, unknown>;
+
+/** The home shell's tab navigation (the home module registers it for the whole process). */
+const home = (): HomeNavigation => Get.registry.find(HomeNavigation);
 
 const isWebAddress = (value: unknown) => {
   if (typeof value !== 'string') return false;
@@ -158,10 +159,10 @@ export class UriRouter {
   /** Own id: the library; an open profile of that user: back to it; else opens it. */
   private async openProfile(userId: string, open: () => Promise<unknown>): Promise<void> {
     if (userId !== '' && userId === UserInfoManager.instance.userInfo?.userId) {
-      await HomeNavigationUtil.switchLibrary();
+      await home().switchLibrary();
       return;
     }
-    if (Get.registry.isRegistered(OtherProfileController, userId)) {
+    if (Get.registry.isRegistered(ProfilePage, userId)) {
       Get.navigator.until((r) => r.name === Routes.profile && r.argsMap['user_id'] === userId);
       return;
     }
@@ -204,19 +205,19 @@ export class UriRouter {
       return true;
     }
     if (path === Routes.create || path === Routes.mv) {
-      await HomeNavigationUtil.openCreationPage(path === Routes.create ? HomeCreationDestination.song : HomeCreationDestination.mv, 'deeplink');
+      await home().openCreationPage(path === Routes.create ? HomeCreationDestination.song : HomeCreationDestination.mv, 'deeplink');
       return true;
     }
     if (path === Routes.explore) {
-      await HomeNavigationUtil.switchExplore();
+      await home().switchExplore();
       return true;
     }
     if (path === Routes.library) {
-      await HomeNavigationUtil.switchLibrary();
+      await home().switchLibrary();
       return true;
     }
     if (path === Routes.discover) {
-      await HomeNavigationUtil.switchDiscover();
+      await home().switchDiscover();
       return true;
     }
     if (!navigator.hasRoute(path)) return this.refuse(path, 'not a page of the app');
@@ -236,8 +237,8 @@ export class UriRouter {
   }
 
   private async openCover(params: Params): Promise<void> {
-    if (HomeNavigationUtil.isHomeV2Displayed) {
-      await HomeNavigationUtil.openCreationPage(HomeCreationDestination.cover, 'deeplink');
+    if (home().isHomeV2Displayed) {
+      await home().openCreationPage(HomeCreationDestination.cover, 'deeplink');
     } else {
       Get.navigator.popToFirst();
       void Get.navigator.toNamed(Routes.aiCover, { arguments: { source: 'deeplink' } });
@@ -246,8 +247,8 @@ export class UriRouter {
     if (songId === null) return;
     afterFrame(() => {
       void (async () => {
-        if (!Get.registry.isRegistered(CoverController)) await clock.delay(100);
-        await Get.registry.tryFind(CoverController)?.selectOriginSongWithSongId(songId);
+        if (!Get.registry.isRegistered(CoverPage)) await clock.delay(100);
+        await Get.registry.tryFind(CoverPage)?.selectOriginSongWithSongId(songId);
       })();
     });
   }

@@ -5,14 +5,14 @@ import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { MusicBar } from './music_bar';
-import { MusicController } from '@app/modules/music/controllers/music_controller';
+import { AppPlayer } from '@app/common/ports';
 import { MusicScene } from '@app/models/music_scene';
 import './common_song_playing_view.css';
 
 export const CHIP_ANIMATION_MS = 400;
 
 /** Opens the player page on the current queue and counts a play of the song it shows. */
-export function openPlayerFromChip(player: MusicController, navigator = Get.navigator): void {
+export function openPlayerFromChip(player: AppPlayer, navigator = Get.navigator): void {
   void navigator.toNamed(Routes.musicPlayer);
   afterFrame(() => {
     const song = player.currentSong;
@@ -23,7 +23,7 @@ export function openPlayerFromChip(player: MusicController, navigator = Get.navi
 /** The now-playing bar that list pages lay over their content, in the common scene only. */
 export const CommonSongPlayingView = observer(function CommonSongPlayingView() {
   const navigator = useNavigator();
-  const player = navigator.registry.tryFind(MusicController);
+  const player = navigator.registry.tryFind(AppPlayer);
   const common = player?.musicScene === MusicScene.common;
   const song = common ? (player?.currentSong ?? null) : null;
   // The last song stays drawn while the bar slides away.

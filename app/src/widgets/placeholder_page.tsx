@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction } from './common_dialog';
 import { CommonSongPlayingView } from './common_song_playing_view';
-import { SampleQueueButton } from '../modules/music/widgets/sample_queue_button';
 import './placeholder_page.css';
 
 /** Lets the shared dialog and toast be tried out before real screens use them. */
@@ -47,9 +46,12 @@ function describe(args: unknown): string {
 export const PlaceholderPage = observer(function PlaceholderPage({
   routes,
   onOpenLink,
+  tools,
 }: {
   routes: string[];
   onOpenLink?: (link: string) => void;
+  /** Further tryout buttons of the features (the route table hands them in). */
+  tools?: ReactNode;
 }) {
   const route = useRoute();
   const navigator = useNavigator();
@@ -86,7 +88,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
         <button onClick={() => tryout.showToast()}>Show a toast</button>
         <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
-        <SampleQueueButton />
+        {tools}
         {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
       </div>
       <CommonSongPlayingView />

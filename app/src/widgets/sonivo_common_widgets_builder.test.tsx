@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '../app_translations';
+import { SongOperationsPort } from '../common/ports';
 import { UserInfoManager } from '../common/user_manager';
 import { Song } from '../models/song';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { setUpApp, testUser } from '../test/app_fixture';
-import { PlayerPort, type BorrowablePlayer } from '../utils/player_port';
 import {
   buildAutoScrollSongMetaData,
   buildCommonNetworkErrorWidget,
@@ -48,7 +48,7 @@ describe('song subtitle', () => {
 
   it('asks the player for the regenerate sheet from its info button', () => {
     const showRecreateView = vi.fn();
-    vi.spyOn(PlayerPort, 'current').mockReturnValue({ showRecreateView } as unknown as BorrowablePlayer);
+    Get.registry.put(SongOperationsPort, { showRecreateView } as unknown as SongOperationsPort);
     const s = song({ user_id: 'u1', user_name: 'Mia' });
     render(buildAutoScrollSongMetaData(undefined, s));
     fireEvent.click(screen.getByRole('button', { name: 'Recreate' }));

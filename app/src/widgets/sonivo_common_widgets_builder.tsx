@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Get, tr, type AppNavigator } from 'toolkit';
-import { UserInfoManager } from '../common/user_manager';
-import { Routes } from '../core/routes/app_routes';
+import { SongOperationsPort } from '../common/ports';
 import type { Song } from '../models/song';
-import { HomeController } from '../modules/home/controllers/home_controller';
-import { OtherProfileController } from '../modules/other_profile/controllers/other_profile_controller';
+import { openSongAuthor } from '../utils/open_song_author';
 import { ScrollLoopAutoScroll } from './scroll_loop_auto_scroll';
-import { PlayerPort } from '../utils/player_port';
 import { asset } from './asset';
 import type { ImageFit } from './common_network_image';
 import './sonivo_common_widgets_builder.css';
+
+export { openSongAuthor };
 
 export const DEFAULT_ERROR_ASSETS = 'assets/icons/discover/ic_placeholder.png';
 
@@ -104,25 +103,6 @@ export function songStyleText(song: Song): string {
   return song.tags ?? '';
 }
 
-/** Goes to the author: one's own library, an open profile of that author, or a new profile page. */
-export function openSongAuthor(song: Song, navigator: AppNavigator = Get.navigator): void {
-  const me = UserInfoManager.instance.userInfo?.userId ?? null;
-  const authorId = song.userId ?? '';
-  if (me !== null && song.userId !== null && song.userId === me) {
-    // Back to home first, so the home controller is the one of the home page.
-    navigator.popToFirst();
-    void Get.registry.tryFind(HomeController)?.switchTab(2);
-    return;
-  }
-  const openProfile = (route: { name: string | null; argsMap: Record<string, unknown> }) =>
-    route.name === Routes.profile && route.argsMap['user_id'] === authorId;
-  if (navigator.registry.isRegistered(OtherProfileController, authorId) && navigator.stack.some(openProfile)) {
-    navigator.until(openProfile);
-    return;
-  }
-  void navigator.toNamed(Routes.profile, { arguments: { user_id: authorId }, preventDuplicates: false });
-}
-
 const SongMetaDataLine = observer(function SongMetaDataLine({
   navigator,
   song,
@@ -153,7 +133,7 @@ const SongMetaDataLine = observer(function SongMetaDataLine({
             type="button"
             className="song-meta-info"
             aria-label={tr('recreate')}
-            onClick={() => PlayerPort.current()?.showRecreateView?.(song)}
+            onClick={() => void Get.registry.tryFind(SongOperationsPort)?.showRecreateView(song)}
           >
             <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
           </button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
-import { CreateGuideGeneratingBinding, CreationBinding } from '@app/modules/create/bindings/create_bindings';
+import { CoverBinding } from '@app/modules/cover/bindings/cover_binding';
+import { CreateGuideGeneratingBinding, CreationBinding, CreationHomeBinding } from '@app/modules/create/bindings/create_bindings';
 import { CreateGuideGeneratingView } from '@app/modules/create/views/create_guide_generating_view';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { CreateGuideBinding } from '@app/modules/create_guide/bindings/create_guide_binding';
@@ -8,8 +9,9 @@ import { CommentBinding } from '@app/modules/comments/bindings/comment_binding';
 import { CommonWebviewBinding } from '@app/modules/common_webview/bindings/common_webview_binding';
 import { FollowerBinding, FollowingBinding } from '@app/modules/follow/bindings/follow_bindings';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
-import { LibraryController } from '@app/modules/library/controllers/library_controller';
-import { MusicBinding } from '@app/modules/music/bindings/music_binding';
+import { MusicBinding, PlayerBinding } from '@app/modules/music/bindings/music_binding';
+import { SampleQueueButton } from '@app/modules/music/widgets/sample_queue_button';
+import { MvBinding } from '@app/modules/mv/bindings/mv_binding';
 import { OtherProfileBinding } from '@app/modules/other_profile/bindings/other_profile_binding';
 import { PlaylistBinding } from '@app/modules/playlist/bindings/playlist_binding';
 import { UriRouter } from '@app/utils/uri_router';
@@ -24,10 +26,25 @@ const SongCreationProgressPage = lazyPage(() =>
   import('@app/modules/music_progress/views/song_creation_progress_page').then((m) => m.SongCreationProgressPage),
 );
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
+const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
+const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
+
+/** The pages of the cover and music-video features inside the create shell. */
+const creationTabs = { cover: CoverView, mv: CreateMvView };
 
 export { Routes } from './app_routes';
 
-const LibraryBinding: Binding = (b) => b.lazyPut(LibraryController, () => new LibraryController());
+/** Runs bindings one after the other: a route that shows several features registers what each needs. */
+const all =
+  (...bindings: Binding[]): Binding =>
+  (b) => {
+    for (const binding of bindings) binding(b);
+  };
+
+/** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
+const HomeBinding = all(HomeVersionBinding, PlayerBinding, CreationHomeBinding);
+/** The create shell shows song creation, covers and music videos. */
+const CreateShellBinding = all(CreationBinding, CoverBinding, MvBinding);
 
 interface Entry {
   name: string;
@@ -42,17 +59,17 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
-  { name: Routes.home, binding: HomeVersionBinding },
-  { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} />, binding: CreationBinding, ...slideUp },
+  { name: Routes.home, binding: HomeBinding },
+  { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
-  { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} />, binding: CreationBinding, ...slideUp },
-  { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} />, binding: CreationBinding, ...slideUp },
+  { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
+  { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt },
   { name: Routes.explore },
   { name: Routes.discover },
-  { name: Routes.library, binding: LibraryBinding },
+  { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
@@ -85,7 +102,7 @@ export const AppPages = {
     const names = entries.map((e) => e.name);
     table = entries.map((e) => ({
       name: e.name,
-      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} />),
+      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} tools={<SampleQueueButton />} />),
       binding: e.binding,
       transition: e.transition,
       transitionMs: e.transitionMs,

@@ -1,11 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, tr } from 'toolkit';
+import type { CoverPage } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import { isMap } from '@app/models/json_read';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
-import { CommonLoading } from '@app/widgets/common_loading';
 import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 
 export const SONG_INFO_PATH = '/portal/song/songInfo';
@@ -17,7 +18,7 @@ function routeSource(): string {
 }
 
 /** The cover creation page; the page itself comes with the voice and cover screens. */
-export class CoverController extends Controller {
+export class CoverController extends Controller implements CoverPage {
   /** The song or audio file the cover will be made from. */
   originAudio: LyricsUploadAudioModel | null = null;
   /** The type of the chosen voice model (0 the user's, 1 a platform voice), none while no voice is chosen. */
@@ -70,14 +71,14 @@ export class CoverController extends Controller {
 
   /** Makes a song, fetched by its id, the origin of the cover. */
   async selectOriginSongWithSongId(songId: number): Promise<boolean> {
-    CommonLoading.show();
+    prompts().loading.show();
     const r = await QXNetwork.qxRequest(SONG_INFO_PATH, { song_id: songId }, HttpMethod.post, Readers.any);
     const song = r.success && isMap(r.data) ? Song.tryFromJson(r.data) : null;
     if (!song) {
-      CommonLoading.showError(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
+      prompts().loading.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
       return false;
     }
-    CommonLoading.dismiss();
+    prompts().loading.dismiss();
     this.setOriginAudio(LyricsUploadAudioModel.clip(song));
     return true;
   }

@@ -1,7 +1,5 @@
 import type { Binding } from 'toolkit';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
-import { CoverController } from '@app/modules/cover/controllers/cover_controller';
-import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
@@ -12,12 +10,20 @@ export function registerCreationTabs(b: Parameters<Binding>[0]): void {
   b.lazyPut(LyricsTabController, () => new LyricsTabController(), { tag: 'lyrics' });
 }
 
-/** "/create", "/ai-cover" and "/mv": the tracker for the life of the process, then the creation controllers on first use. */
+/**
+ * "/create", "/ai-cover" and "/mv": the tracker for the life of the process, then the song creation
+ * controllers on first use (the route table adds the cover and music-video pages' own).
+ */
 export const CreationBinding: Binding = (b) => {
   ensurePollingControllerRegistered();
   b.lazyPut(CreateController, () => new CreateController());
-  b.lazyPut(CoverController, () => new CoverController());
-  b.lazyPut(MvController, () => new MvController());
+  registerCreationTabs(b);
+};
+
+/** What home registers of song creation: its controller (home shows the create page as a tab) and the tracker. */
+export const CreationHomeBinding: Binding = (b) => {
+  b.lazyPut(CreateController, () => new CreateController(), { fenix: true });
+  ensurePollingControllerRegistered();
   registerCreationTabs(b);
 };
 

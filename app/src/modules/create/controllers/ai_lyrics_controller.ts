@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, tr } from 'toolkit';
+import { prompts } from '@app/common/prompts';
 import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
-import { CommonLoading } from '@app/widgets/common_loading';
 import { FocusNode } from '@app/common/focus_node';
 import { AILyricsModel } from '../models/ai_lyrics_model';
 import { TextEditingController } from '../models/text_editing_controller';
@@ -57,7 +57,7 @@ export class AILyricsController extends Controller {
     void GA.logBehavior('click_ai_lyrics_generate_lyrics');
     const text = this.textController.text;
     if (text === '') {
-      CommonLoading.showToast(tr('plzInputAILyrics', 'Please enter the general content or inspiration you want to generate.'));
+      prompts().loading.toast(tr('plzInputAILyrics', 'Please enter the general content or inspiration you want to generate.'));
       return;
     }
     if (this.isLoading) return;
@@ -86,11 +86,11 @@ export class AILyricsController extends Controller {
         // Another shape keeps what is shown; one bad candidate drops the whole answer (the reader throws).
         if (Array.isArray(items)) this.setResults(items.map((item) => AILyricsModel.fromJson(item)));
       } else {
-        CommonLoading.showError(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+        prompts().loading.error(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
       }
     } catch (e) {
       QXLogger.verbose(`AI lyrics failed: ${String(e)}`);
-      if (e instanceof HttpException) CommonLoading.showError(e.message);
+      if (e instanceof HttpException) prompts().loading.error(e.message);
     } finally {
       this.setLoading(false);
     }

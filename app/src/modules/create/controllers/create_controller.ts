@@ -3,7 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { AppPreferences } from '@app/common/preferences';
-import { showToast } from '@app/common/toast';
+import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import type { JsonMap } from '@app/models/json_read';
@@ -12,9 +12,9 @@ import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
-import { CommonLoading } from '@app/widgets/common_loading';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
+import { DESCRIPTION_MODE, LYRICS_MODE, type ShownCreateMode } from './create_mode';
 import { DescriptionTabController, LyricsTabController, type CreateTabController } from './create_tab_controllers';
 
 export const CreatePaths = {
@@ -22,8 +22,7 @@ export const CreatePaths = {
   createWithLyrics: '/portal/music/createWithLyric',
 } as const;
 
-export const DESCRIPTION_MODE = 0;
-export const LYRICS_MODE = 1;
+export { DESCRIPTION_MODE, LYRICS_MODE };
 
 export const CreationLimits = {
   descriptionMin: 10,
@@ -77,7 +76,7 @@ function errorTypeName(e: unknown): string {
 }
 
 /** The song creation page: its mode, the create button and the creation request. */
-export class CreateController extends Controller {
+export class CreateController extends Controller implements ShownCreateMode {
   mode = DESCRIPTION_MODE;
   isCreating = false;
   readonly player = new BorrowedPlayState();
@@ -225,7 +224,7 @@ export class CreateController extends Controller {
     if (!tab) return;
     const refusal = CreateController.checkForm(mode, tab);
     if (refusal !== null) {
-      showToast(refusal);
+      prompts().toast(refusal);
       return;
     }
     if (!(await this.showThirdPartUsageAllowDialog())) return;
@@ -254,12 +253,12 @@ export class CreateController extends Controller {
         const reference = tab.uploadAudio;
         let url: string | null = null;
         if (reference?.localAudio) {
-          CommonLoading.show();
+          prompts().loading.show();
           let clip;
           try {
             clip = await reference.localAudio.createClips();
           } finally {
-            CommonLoading.dismiss();
+            prompts().loading.dismiss();
           }
           if (!clip) return;
           url = clip.soundUrl;
@@ -281,7 +280,7 @@ export class CreateController extends Controller {
         UserInfoManager.instance.chargeCredit(1);
       } else {
         logResult('fail', null, r.code);
-        showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+        prompts().toast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
       }
     } catch (e) {
       logResult('fail', null, errorTypeName(e));

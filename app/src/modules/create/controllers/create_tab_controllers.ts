@@ -4,12 +4,11 @@ import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
 import { AppPreferences } from '@app/common/preferences';
+import { prompts } from '@app/common/prompts';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
-import { CommonLoading } from '@app/widgets/common_loading';
 import { FocusNode } from '@app/common/focus_node';
 import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
@@ -18,12 +17,8 @@ import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyri
 import { TextEditingController } from '../models/text_editing_controller';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { ToggleStringMixin } from '../utils/toggle_string_mixin';
-import { AILyricsView } from '../views/ai_lyrics_view';
-import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
-import { SongSelector } from '../widgets/song_selector';
-import { StyleSheet, type StyleSheetKind } from '../widgets/style_sheet';
-import { showAudioPickSheet } from '../widgets/audio_pick_sheet';
-import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from './create_controller';
+import { DESCRIPTION_MODE, LYRICS_MODE, ShownCreateMode } from './create_mode';
+import { CreatePromptViews, type StyleSheetKind } from './create_prompt_views';
 
 export const TextActionPaths = {
   polish: '/portal/lyrics/polish',
@@ -165,7 +160,7 @@ export abstract class CreateTabController extends Controller {
 
   /** Opens the style sheet on moods (0) or genres (1); its "Done" replaces the style text. */
   async showStyleSheet(kind: StyleSheetKind): Promise<void> {
-    const picked = await StyleSheet.show({ kind, styleText: this.selectedStyle });
+    const picked = await prompts().open(CreatePromptViews.styleSheet, { kind, styleText: this.selectedStyle });
     if (picked !== null) this.setSelectedStyle(picked);
   }
 
@@ -184,8 +179,8 @@ export abstract class CreateTabController extends Controller {
 
   /** The polish answer belongs to this form only while the page still shows its mode. */
   private stillShown(): boolean {
-    if (!Get.registry.isCreated(CreateController)) return true;
-    return Get.registry.find(CreateController).mode === this.traits.mode;
+    if (!Get.registry.isCreated(ShownCreateMode)) return true;
+    return Get.registry.find(ShownCreateMode).mode === this.traits.mode;
   }
 
   async polishSongInfo(): Promise<void> {
@@ -204,17 +199,17 @@ export abstract class CreateTabController extends Controller {
         const polished = data['polishedText'];
         if (typeof polished !== 'string' || polished === '') return;
         void GA.logBehavior(t.events.polishPage);
-        const applied = await ContentConfirmSheet.show({ title: t.sheetTitle(), content: polished, isAiLyricsPreview: false });
+        const applied = await prompts().open(CreatePromptViews.contentConfirm, { title: t.sheetTitle(), content: polished, isAiLyricsPreview: false });
         if (applied) {
           void GA.logBehavior(t.events.polishApply);
           this.textController.setText(polished);
         }
       } else {
-        CommonLoading.showError(r.userMessage || networkErrorDes());
+        prompts().loading.error(r.userMessage || networkErrorDes());
       }
     } catch (e) {
       this.setPolishing(false);
-      CommonLoading.showError(errorText(e));
+      prompts().loading.error(errorText(e));
     } finally {
       this.setPolishing(false);
     }
@@ -226,13 +221,13 @@ export abstract class CreateTabController extends Controller {
     void GA.logBehavior(t.events.random);
     this.releaseFocus();
     if (this.text !== '' || this.songNameController.text !== '') {
-      const go = await CommonDialog.showCommonDialog<boolean>(
-        [
-          CommonDialogAction.common(tr('cancel', 'Cancel'), CommonDialog.dismiss),
-          CommonDialogAction.info(tr('continueCap', 'Continue'), CommonDialog.confirm),
+      const go = await prompts().dialog<boolean>({
+        content: tr('randomDialogContent', 'This action will replace the text in your input box. Continue?'),
+        actions: [
+          { label: tr('cancel', 'Cancel'), style: 'common' },
+          { label: tr('continueCap', 'Continue'), style: 'info', value: true },
         ],
-        { content: tr('randomDialogContent', 'This action will replace the text in your input box. Continue?') },
-      );
+      });
       if (go !== true) return;
     }
     if (!(await showThirdPartUsageAllowDialog())) return;
@@ -252,11 +247,11 @@ export abstract class CreateTabController extends Controller {
         }
         void AppPreferences.setRandomGeneratedTimes(AppPreferences.randomGeneratedTimes + 1);
       } else {
-        CommonLoading.showError(r.userMessage || networkErrorDes());
+        prompts().loading.error(r.userMessage || networkErrorDes());
       }
     } catch (e) {
       this.setRandomLoading(false);
-      CommonLoading.showError(errorText(e));
+      prompts().loading.error(errorText(e));
     }
   }
 }
@@ -331,16 +326,15 @@ export class LyricsTabController extends CreateTabController {
   }
 
   /** The "selectSong" button: a file from the device or one of the user's songs. */
-  showAudioPickSheet(): Promise<void> {
-    return showAudioPickSheet({
-      onFile: () => void this.selectAudioFromFile(),
-      onLibrary: () => void this.selectAudioFromMyClips(),
-    });
+  async showAudioPickSheet(): Promise<void> {
+    const choice = await prompts().open(CreatePromptViews.audioPick, undefined);
+    if (choice === 'file') void this.selectAudioFromFile();
+    else if (choice === 'library') void this.selectAudioFromMyClips();
   }
 
   /** One of the user's songs from the song selector; closing it without a choice keeps the reference. */
   async selectAudioFromMyClips(): Promise<void> {
-    const song = await SongSelector.show();
+    const song = await prompts().open(CreatePromptViews.songSelector, undefined);
     if (song) this.setUploadAudio(new LyricsUploadAudioModel(song, null));
   }
 
@@ -349,18 +343,18 @@ export class LyricsTabController extends CreateTabController {
     try {
       const file = await platform().filePicker.pickFile({
         extensions: ['mp3'],
-        onPicking: (picking) => (picking ? CommonLoading.show() : CommonLoading.dismiss()),
+        onPicking: (picking) => (picking ? prompts().loading.show() : prompts().loading.dismiss()),
       });
       if (!file) return;
-      CommonLoading.show();
+      prompts().loading.show();
       let seconds: number;
       try {
         seconds = await this.readSeconds(file.webPath);
       } finally {
-        CommonLoading.dismiss();
+        prompts().loading.dismiss();
       }
       if (!ReferenceAudioLimits.accepts(seconds)) {
-        CommonLoading.showError(
+        prompts().loading.error(
           fill(tr('audioMinLimitFormat', 'The selected MP3 file must be longer than [%s1] seconds and shorter than [%s2] minutes.'), {
             '[%s1]': ReferenceAudioLimits.minSeconds,
             '[%s2]': ReferenceAudioLimits.maxSeconds / 60,
@@ -371,7 +365,7 @@ export class LyricsTabController extends CreateTabController {
       this.setUploadAudio(LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio(file.path, clipName(file.name), 1)));
     } catch (e) {
       QXLogger.error(`picking the reference audio failed: ${String(e)}`);
-      CommonLoading.showError(errorText(e));
+      prompts().loading.error(errorText(e));
     }
   }
 
@@ -395,7 +389,7 @@ export class LyricsTabController extends CreateTabController {
   /** The AI lyrics page; a chosen candidate fills the lyrics, the song-name field and the options. */
   async openAiLyrics(): Promise<void> {
     void GA.logBehavior('click_create_lyrics_ai_lyrics');
-    const result = await AILyricsView.open();
+    const result = await prompts().open(CreatePromptViews.aiLyrics, undefined);
     if (result instanceof AILyricsModel) this.applyAiLyrics(result);
   }
 

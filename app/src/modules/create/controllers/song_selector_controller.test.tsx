@@ -29,7 +29,6 @@ beforeEach(async () => {
     playSingleSong: vi.fn(),
     playSingleSongObject: vi.fn(),
     switchMusicModeIfNeeded: vi.fn(),
-    showRecreateView: vi.fn(),
   };
   vi.spyOn(PlayerPort, 'current').mockReturnValue(player as unknown as BorrowablePlayer);
   void Get.navigator.toNamed('/library');

@@ -4,10 +4,10 @@ import { RefreshController, LoadStatus } from 'qx_common_ui';
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { afterFrame } from 'toolkit';
+import { prompts } from '@app/common/prompts';
 import { Song } from '@app/models/song';
 import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { PlayerPort, type PlaySnapshot } from '@app/utils/player_port';
-import { CommonLoading } from '@app/widgets/common_loading';
 
 export const SONG_LIST_PATH = '/portal/song/list';
 export const SONG_SELECTOR_PAGE_SIZE = 15;
@@ -150,7 +150,7 @@ export class SongSelectorController {
       QXLogger.verbose(`song preview failed: ${String(e)}`);
       if (!this.shown) return;
       this.setPreviewLoading(false);
-      CommonLoading.showError(e instanceof Error ? e.message : String(e));
+      prompts().loading.error(e instanceof Error ? e.message : String(e));
     }
   }
 

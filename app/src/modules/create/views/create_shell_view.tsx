@@ -1,19 +1,28 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { Get, afterFrame, tr, useNavigator, type AppNavigator } from 'toolkit';
 import { asset } from '@app/widgets/asset';
 import { MenuView, TextMenuItem } from '@app/widgets/menu_view';
-import { CoverController } from '@app/modules/cover/controllers/cover_controller';
-import { CoverView } from '@app/modules/cover/views/cover_view';
-import { MvController } from '@app/modules/mv/controllers/mv_controller';
-import { CreateMvView } from '@app/modules/mv/views/create_mv_view';
+import { CoverPage, MvPage } from '@app/common/ports';
 import { CreateController } from '../controllers/create_controller';
 import { CreateView, dismissKeyboard } from './create_view';
 import { CREATE_SHELL_PAGES, CreateShellPage } from './create_shell_page';
 import './create_shell_view.css';
 
 export { CreateShellPage, CREATE_SHELL_PAGES } from './create_shell_page';
+
+/** The props every page of the shell takes. */
+export interface CreationPageProps {
+  isHomeTab?: boolean;
+  applyBottomInset?: boolean;
+}
+
+/** The pages of the other creation features, handed in by the route table. */
+export interface CreateShellTabs {
+  cover: ComponentType<CreationPageProps>;
+  mv: ComponentType<CreationPageProps>;
+}
 
 export function titleFor(page: CreateShellPage): string {
   switch (page) {
@@ -55,15 +64,15 @@ export class CreateShellState {
   logPageClose(page: CreateShellPage): void {
     const registry = Get.registry;
     if (page === CreateShellPage.song && registry.isRegistered(CreateController)) registry.find(CreateController).logSongCreationPageClose();
-    if (page === CreateShellPage.cover && registry.isRegistered(CoverController)) registry.find(CoverController).logCoverCreationPageClose('switch_tab');
-    if (page === CreateShellPage.mv && registry.isRegistered(MvController)) registry.find(MvController).logMvCreationPageClose('switch_tab');
+    if (page === CreateShellPage.cover && registry.isRegistered(CoverPage)) registry.find(CoverPage).logCoverCreationPageClose('switch_tab');
+    if (page === CreateShellPage.mv && registry.isRegistered(MvPage)) registry.find(MvPage).logMvCreationPageClose('switch_tab');
   }
 
   logPageView(page: CreateShellPage): void {
     const registry = Get.registry;
     if (page === CreateShellPage.song && registry.isRegistered(CreateController)) registry.find(CreateController).logSongCreationPageView('create_shell');
-    if (page === CreateShellPage.cover && registry.isRegistered(CoverController)) registry.find(CoverController).logCoverCreationPageView('create_shell');
-    if (page === CreateShellPage.mv && registry.isRegistered(MvController)) registry.find(MvController).logMvCreationPageView('create_shell');
+    if (page === CreateShellPage.cover && registry.isRegistered(CoverPage)) registry.find(CoverPage).logCoverCreationPageView('create_shell');
+    if (page === CreateShellPage.mv && registry.isRegistered(MvPage)) registry.find(MvPage).logMvCreationPageView('create_shell');
   }
 
   /** The title menu under the title, with the shown page marked. */
@@ -86,20 +95,20 @@ function Arrow({ up }: { up: boolean }) {
   );
 }
 
-const ShellBody = observer(function ShellBody({ state }: { state: CreateShellState }) {
+const ShellBody = observer(function ShellBody({ state, tabs }: { state: CreateShellState; tabs: CreateShellTabs }) {
   // Each switch builds the page afresh; its controller keeps what was typed or picked.
   switch (state.selectedPage) {
     case CreateShellPage.song:
       return <CreateView key="song" isHomeTab={false} applyBottomInset />;
     case CreateShellPage.cover:
-      return <CoverView key="cover" isHomeTab={false} applyBottomInset />;
+      return <tabs.cover key="cover" isHomeTab={false} applyBottomInset />;
     case CreateShellPage.mv:
-      return <CreateMvView key="mv" isHomeTab={false} applyBottomInset />;
+      return <tabs.mv key="mv" isHomeTab={false} applyBottomInset />;
   }
 });
 
 /** The full-screen page of "/create", "/ai-cover" and "/mv": a title menu over one of the three creation pages. */
-export const CreateShellView = observer(function CreateShellView({ page }: { page: CreateShellPage }) {
+export const CreateShellView = observer(function CreateShellView({ page, tabs }: { page: CreateShellPage; tabs: CreateShellTabs }) {
   const navigator = useNavigator();
   const [state] = useState(() => new CreateShellState(page));
   const titleKey = useRef<HTMLButtonElement>(null);
@@ -128,7 +137,7 @@ export const CreateShellView = observer(function CreateShellView({ page }: { pag
         </button>
       </header>
       <div className="csh-body">
-        <ShellBody state={state} />
+        <ShellBody state={state} tabs={tabs} />
       </div>
     </div>
   );

@@ -8,9 +8,10 @@ import { asset } from '@app/widgets/asset';
 import { GradientButton, OutlineTextButton } from '@app/widgets/buttons';
 import { DraggableSheet } from './draggable_sheet';
 import './style_sheet.css';
+import type { StyleSheetKind } from '../controllers/create_prompt_views';
 
 /** 0 lists the moods, 1 the genres. */
-export type StyleSheetKind = 0 | 1;
+export type { StyleSheetKind };
 
 export const MOOD_SHEET: StyleSheetKind = 0;
 export const GENRE_SHEET: StyleSheetKind = 1;

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useController, useNavigator, type AppRoute } from 'toolkit';
+import { tr, useController, useNavigator, type AppRoute } from 'toolkit';
 import background from '@app/assets/icons/guide/create_guide_bg.png';
-import { CreateGuideGeneratingView } from '@app/modules/create/views/create_guide_generating_view';
 import { CreateGuideController, LAST_GUIDE_STEP } from '../controllers/create_guide_controller';
 import {
   CREATE_GUIDE_MOODS,
@@ -15,7 +14,8 @@ import {
 } from '../models/create_guide_options';
 import './create_guide_view.css';
 
-const _tr = CreateGuideGeneratingView._tr;
+/** Translation with the English text shown when the lookup gives the key back. */
+const _tr = tr;
 
 /** Where things stand on the page; the grid's cards keep a width-to-height ratio of 1.25. */
 export const CreateGuideLayout = {

@@ -1,20 +1,10 @@
 import type { Binding } from 'toolkit';
-import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { registerCreationTabs } from '@app/modules/create/bindings/create_bindings';
-import { CreateController } from '@app/modules/create/controllers/create_controller';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
-import { LibraryController } from '@app/modules/library/controllers/library_controller';
-import { ensureMusicControllerRegistered } from '@app/modules/music/controllers/music_controller';
 
-/** Registrations of the first home layout; controllers of screens built later join here. */
+/** Registrations of the first home layout; the route table adds those of the features home shows. */
 export const HomeBindings: Binding = (b) => {
   b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
-  b.lazyPut(LibraryController, () => new LibraryController(), { fenix: true });
-  ensureMusicControllerRegistered();
-  b.lazyPut(CreateController, () => new CreateController(), { fenix: true });
-  ensurePollingControllerRegistered();
-  registerCreationTabs(b);
 };
 
 /** The second layout registers the same, plus its own controller. */

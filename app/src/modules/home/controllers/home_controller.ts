@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get } from 'toolkit';
-import { MusicController } from '@app/modules/music/controllers/music_controller';
+import { AppPlayer, type HomeShell } from '@app/common/ports';
 import { MusicScene } from '@app/models/music_scene';
 
 /** The first home layout's screen: its main tab (0 holds the feed and explore pager) and home page. */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements HomeShell {
   mainTabIndex = 0;
   /** Page of the home pager: 0 discover, 1 explore. */
   homeTabIndex = 0;
@@ -36,7 +36,7 @@ export class HomeController extends Controller {
 
   /** The player's scene follows what home shows: the feed scene on the feed, else the common one. */
   switchMusicModeIfNeeded(): void {
-    const player = Get.registry.tryFind(MusicController);
+    const player = Get.registry.tryFind(AppPlayer);
     if (!player) return;
     const scene = this.showsFeed ? MusicScene.feed : MusicScene.common;
     if (player.musicScene !== scene) void player.switchScene(scene);

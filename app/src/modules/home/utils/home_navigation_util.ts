@@ -1,12 +1,9 @@
 import { Get } from 'toolkit';
+import { HomeCreationDestination } from '@app/common/ports';
 import { Routes } from '@app/core/routes/app_routes';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
 
-export enum HomeCreationDestination {
-  song = 'song',
-  cover = 'cover',
-  mv = 'mv',
-}
+export { HomeCreationDestination };
 
 const creationRoute: Record<HomeCreationDestination, string> = {
   [HomeCreationDestination.song]: Routes.create,
@@ -20,7 +17,7 @@ const creationTab: Record<HomeCreationDestination, number> = {
   [HomeCreationDestination.mv]: 2,
 };
 
-/** Moves between the home tabs and the creation pages whichever home layout is shown. */
+/** Moves between the home tabs and the creation pages whichever home layout is shown (the `HomeNavigation` port). */
 export const HomeNavigationUtil = {
   get isHomeV2Displayed(): boolean {
     return Get.registry.isCreated(HomeV2Controller);

@@ -1,7 +1,21 @@
-import type { Binding } from 'toolkit';
+import { Get, type Binding } from 'toolkit';
 import { Song } from '@app/models/song';
 import { readInt } from '@app/utils/arg_utils';
-import { ensureMusicControllerRegistered } from '../controllers/music_controller';
+import { MusicController } from '../controllers/music_controller';
+import { SongOperationsController } from '../controllers/song_operations_controller';
+
+/** Creates the player controller and its song operations for the life of the process, unless they are there already. */
+export function ensureMusicControllerRegistered(): MusicController {
+  const registry = Get.registry;
+  const player = registry.isRegistered(MusicController) ? registry.find(MusicController) : registry.putPermanent(MusicController, () => new MusicController());
+  if (!registry.isRegistered(SongOperationsController)) registry.putPermanent(SongOperationsController, () => new SongOperationsController(player));
+  return player;
+}
+
+/** The player for the life of the process, for the routes that start it (home, the guide's play step). */
+export const PlayerBinding: Binding = () => {
+  ensureMusicControllerRegistered();
+};
 
 /**
  * "/music-player": starts what the arguments ask for: a song id (a number or its text), a song, or

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPrompts } from '@app/common/prompts';
 import { PlayerError } from 'platform';
 import { Get } from 'toolkit';
 import { Playlist } from '@app/models/playlist';
 import { AppMusicPlayMode, MusicScene } from '@app/models/music_scene';
-import { PlayerNotices } from '../utils/player_notices';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
 
 let kit: MusicKit;
@@ -11,7 +11,7 @@ beforeEach(async () => {
   kit = await startMusic();
 });
 afterEach(() => {
-  PlayerNotices.reset();
+  installPrompts(null);
 });
 
 const plays = () => kit.service.bodies('/portal/song/play').map((b) => b['song_id']);

@@ -14,6 +14,8 @@ import {
   type Unsubscribe,
 } from 'platform';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { AppPlayer, type SetPlaylistOptions } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
@@ -23,18 +25,8 @@ import { AppMusicPlayMode, AppMusicPlayModeEx, MusicScene } from '@app/models/mu
 import { PositionData } from '../models/position_data';
 import { MediaItems, songDurationMs, songWholeSecondsMs } from '../service/media_items';
 import { MyAudioHandler, type PlayerControllerPort } from '../service/service_locator';
-import { PlayerNotices } from '../utils/player_notices';
-import { MusicControllerShare, downloadSong, logSongShareResult, type ShareResult, type ShareTarget } from './music_controller_share';
-import { SongOperations } from './song_operations';
 
-export interface SetPlaylistOptions {
-  index?: number;
-  /** Start position in milliseconds. */
-  duration?: number | null;
-  scene?: MusicScene;
-  playSource?: string | null;
-  force?: boolean;
-}
+export type { SetPlaylistOptions };
 
 export interface SceneSubscription {
   cancel(): void;
@@ -50,7 +42,7 @@ function afterCurrentFrame(): Promise<void> {
  * The one player of the app: the queue and its scene, the play mode, the observable play state,
  * play counts and like state on every move, and the snapshots other screens borrow it with.
  */
-export class MusicController extends Controller implements PlayerControllerPort {
+export class MusicController extends Controller implements PlayerControllerPort, AppPlayer {
   private _scene: MusicScene = MusicScene.common;
   readonly audioHandler: MyAudioHandler;
   playMode: AppMusicPlayMode = AppMusicPlayMode.listLoop;
@@ -248,7 +240,7 @@ export class MusicController extends Controller implements PlayerControllerPort 
         const error = event.error;
         if (!error) return;
         QXLogger.warning(`playback event error: ${error.message}`);
-        if (error instanceof PlayerError && error.message !== '') PlayerNotices.loadingShowToast(networkErrorDes());
+        if (error instanceof PlayerError && error.message !== '') prompts().loading.toast(networkErrorDes());
       }),
     );
     let position = 0;
@@ -428,7 +420,7 @@ export class MusicController extends Controller implements PlayerControllerPort 
       QXLogger.verbose(`${prefix}${e.message}`);
     } else if (e instanceof PlayerError) {
       QXLogger.warning(`${prefix}${e.code} ${e.message}`);
-      PlayerNotices.showToast(networkErrorDes());
+      prompts().toast(networkErrorDes());
     } else {
       QXLogger.error(`${prefix}${String(e)}`);
     }
@@ -496,7 +488,7 @@ export class MusicController extends Controller implements PlayerControllerPort 
         return;
       }
       QXLogger.warning(`seek error: ${String(e)}`);
-      PlayerNotices.showToast(networkErrorDes());
+      prompts().toast(networkErrorDes());
     }
   }
 
@@ -519,7 +511,7 @@ export class MusicController extends Controller implements PlayerControllerPort 
         return;
       }
       QXLogger.error(`playSingleSong error: ${String(e)}`);
-      PlayerNotices.loadingShowError(networkErrorDes());
+      prompts().loading.error(networkErrorDes());
     }
   }
 
@@ -530,8 +522,8 @@ export class MusicController extends Controller implements PlayerControllerPort 
       QXLogger.warning(`playSingleSong: not a song id: ${String(songId)}`);
       return;
     }
-    const failed = () => PlayerNotices.loadingShowError(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
-    PlayerNotices.loadingShow();
+    const failed = () => prompts().loading.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
+    prompts().loading.show();
     let song: Song;
     try {
       const r = await QXNetwork.qxRequest('/portal/song/songInfo', { song_id: id }, HttpMethod.post, Readers.map);
@@ -546,7 +538,7 @@ export class MusicController extends Controller implements PlayerControllerPort 
       failed();
       return;
     }
-    PlayerNotices.loadingDismiss();
+    prompts().loading.dismiss();
     await afterCurrentFrame();
     await this.playAlone(song);
   }
@@ -638,59 +630,16 @@ export class MusicController extends Controller implements PlayerControllerPort 
     return this.player.hasPrevious;
   }
 
-  // ---- song operations (action sheet, player page, feed)
-
-  showActionView(song: Song): Promise<void> {
-    return SongOperations.showActionView(this, song);
-  }
-  showAICoverView(song: Song): Promise<void> {
-    return SongOperations.showAICoverView(this, song);
-  }
-  showAIMvView(song: Song): Promise<void> {
-    return SongOperations.showAIMvView(this, song);
-  }
-  updateSongCover(song: Song): Promise<void> {
-    return SongOperations.updateSongCover(this, song);
-  }
-  showPlaylistSheet(song: Song): Promise<void> {
-    return SongOperations.showPlaylistSheet(this, song);
-  }
-  updateSongTitle(song: Song): Promise<void> {
-    return SongOperations.updateSongTitle(this, song);
-  }
-  showRecreateView = (song: Song): Promise<void> => SongOperations.showRecreateView(this, song);
-  regenerateSong(song: Song): Promise<void> {
-    return SongOperations.regenerateSong(this, song);
-  }
-  showChangeToPublicDialog(song: Song): Promise<boolean | null> {
-    return SongOperations.showChangeToPublicDialog(this, song);
-  }
-  delete(song: Song): Promise<void> {
-    return SongOperations.delete(this, song);
-  }
-  report(song: Song): Promise<void> {
-    return SongOperations.report(this, song);
-  }
-  downloadSong(song: Song): Promise<void> {
-    return downloadSong(this, song);
-  }
-  share(song: Song, options: { inAction?: boolean } = {}): Promise<void> {
-    return MusicControllerShare.share(this, song, options);
-  }
-  logSongShareResult(song: Song, target: ShareTarget, result: ShareResult): void {
-    logSongShareResult(song, target, result);
-  }
-
   /** Puts the current song's lyrics on the clipboard. */
   async copyLyricToClipboard(): Promise<void> {
     const lyric = this.currentSong?.lyric ?? '';
     if (lyric === '') return;
     try {
       await platform().clipboard.writeText(lyric);
-      PlayerNotices.showToast(tr('lyricsCopied'));
+      prompts().toast(tr('lyricsCopied'));
     } catch (e) {
       QXLogger.warning(`copy lyrics: ${String(e)}`);
-      PlayerNotices.showToast(tr('copyFailed'));
+      prompts().toast(tr('copyFailed'));
     }
   }
 
@@ -735,11 +684,4 @@ export class MusicController extends Controller implements PlayerControllerPort 
       this.cachedPlayConfig = null;
     });
   }
-}
-
-/** Creates the player controller for the life of the process, unless it is there already. */
-export function ensureMusicControllerRegistered(): MusicController {
-  const registry = Get.registry;
-  if (registry.isRegistered(MusicController)) return registry.find(MusicController);
-  return registry.putPermanent(MusicController, () => new MusicController());
 }

@@ -36,21 +36,21 @@ describe('the share text', () => {
 
 describe('the visibility check before a share', () => {
   it('lets a public song through and ends another user\'s private song silently', async () => {
-    await expect(MusicControllerShare.checkVisibility(kit.controller, theirSong(1))).resolves.toBe(true);
-    await expect(MusicControllerShare.checkVisibility(kit.controller, theirSong(1, { visibility: 0 }))).resolves.toBe(false);
+    await expect(MusicControllerShare.checkVisibility(kit.ops, theirSong(1))).resolves.toBe(true);
+    await expect(MusicControllerShare.checkVisibility(kit.ops, theirSong(1, { visibility: 0 }))).resolves.toBe(false);
     expect(Get.navigator.isOverlayOpen).toBe(false);
   });
 
   it('offers the owner of a private song to make it public, and only public lets the share go on', async () => {
     const s = mySong(2, { visibility: 0 });
-    let check = MusicControllerShare.checkVisibility(kit.controller, s);
+    let check = MusicControllerShare.checkVisibility(kit.ops, s);
     await overlay('dialog');
     expect(screen.getByText('This song is private. Please make it public to share it with others.')).toBeTruthy();
     await answer('dialog', undefined);
     await expect(check).resolves.toBe(false);
 
     kit.service.script('/portal/song/update', { data: { ...s.toJson(), visibility: 1 } });
-    check = MusicControllerShare.checkVisibility(kit.controller, s);
+    check = MusicControllerShare.checkVisibility(kit.ops, s);
     await overlay('dialog');
     click('Change to Public');
     await flush();
@@ -64,7 +64,7 @@ describe('the visibility check before a share', () => {
   it('choosing private in the chooser sends 0 and cancels the share', async () => {
     const s = mySong(3, { visibility: 0 });
     kit.service.script('/portal/song/update', { data: { ...s.toJson(), visibility: 0 } });
-    const shared = MusicControllerShare.share(kit.controller, s);
+    const shared = MusicControllerShare.share(kit.ops, s);
     await answer('bottomSheet', ShareChoice.more, 'share-song');
     await overlay('dialog');
     click('Change to Public');
@@ -80,7 +80,7 @@ describe('the visibility check before a share', () => {
 describe('the ways of sharing', () => {
   it('copies the whole share text, reports the share task and says so', async () => {
     const s = theirSong(4);
-    const shared = MusicControllerShare.share(kit.controller, s);
+    const shared = MusicControllerShare.share(kit.ops, s);
     await overlay('bottomSheet', 'share-song');
     expect(loggedNames(kit)).toContain('expose_share_pop_up');
     click('Copy Link');
@@ -94,7 +94,7 @@ describe('the ways of sharing', () => {
 
   it('says so when the clipboard refuses, and reports no share task', async () => {
     kit.platform.clipboard.failWith = new Error('denied');
-    const shared = MusicControllerShare.share(kit.controller, theirSong(4));
+    const shared = MusicControllerShare.share(kit.ops, theirSong(4));
     await answer('bottomSheet', ShareChoice.copyLink, 'share-song');
     await shared;
     expect(kit.service.bodies('/portal/daily/completeTask')).toEqual([]);
@@ -103,7 +103,7 @@ describe('the ways of sharing', () => {
 
   it('opens the share-video page with the song and reports when it closed', async () => {
     const s = theirSong(5);
-    const shared = MusicControllerShare.share(kit.controller, s);
+    const shared = MusicControllerShare.share(kit.ops, s);
     await answer('bottomSheet', ShareChoice.shareVideo, 'share-song');
     await flush();
     expect(Get.navigator.currentRouteName).toBe('/share-video');
@@ -119,7 +119,7 @@ describe('the ways of sharing', () => {
     ['unavailable', 'fail', 0],
   ] as const)('a system share that ends %s reports %s', async (outcome, result, reports) => {
     kit.platform.share.outcome = outcome;
-    await MusicControllerShare.systemShare(kit.controller, theirSong(6), true);
+    await MusicControllerShare.systemShare(kit.ops, theirSong(6), true);
     await flush();
     expect(kit.platform.share.requests).toEqual([{ text: songShareText(theirSong(6)), anchor: { x: window.innerWidth - 30, y: 24, width: 24, height: 24 } }]);
     expect(shareResults()).toEqual([{ song_id: '6', share_target: 'system', result }]);
@@ -132,15 +132,15 @@ describe('the ways of sharing', () => {
       kit.platform.share.requests.push(request);
       return new Promise((resolve) => (release = () => resolve('success')));
     };
-    const first = MusicControllerShare.systemShare(kit.controller, theirSong(7));
-    await MusicControllerShare.systemShare(kit.controller, theirSong(7));
+    const first = MusicControllerShare.systemShare(kit.ops, theirSong(7));
+    await MusicControllerShare.systemShare(kit.ops, theirSong(7));
     release();
     await first;
     expect(kit.platform.share.requests).toHaveLength(1);
     expect(kit.controller.isSharing).toBe(false);
 
     kit.platform.share.share = () => Promise.reject(new Error('broken'));
-    await MusicControllerShare.systemShare(kit.controller, theirSong(7));
+    await MusicControllerShare.systemShare(kit.ops, theirSong(7));
     expect(kit.controller.isSharing).toBe(false);
     expect(shareResults().at(-1)).toEqual({ song_id: '7', share_target: 'system', result: 'fail' });
   });
@@ -158,7 +158,7 @@ describe('downloading', () => {
 
   async function download(s: Song): Promise<void> {
     await kit.controller.setPlaylist(new Playlist({ id: 0, name: 'home', songs: [s] }));
-    await kit.controller.downloadSong(s);
+    await kit.ops.downloadSong(s);
   }
 
   it('saves the file in the music folder with progress, then hands it to the share sheet', async () => {

@@ -2,19 +2,17 @@ import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { joinPath, platform, type ShareOutcome } from 'platform';
 import { Get, clock, tr, type AppNavigator } from 'toolkit';
-import { showToast } from '@app/common/toast';
+import { prompts } from '@app/common/prompts';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import { TaskUtils } from '@app/utils/task_utils';
 import { songDownloadPath } from '../utils/song_files';
 import { songShareText } from '../utils/song_share_text';
 import { screenMetrics } from '../utils/screen_metrics';
-import { DownloadErrorBar } from '../widgets/download_error_bar';
-import { ShareChoice, ShareSongSheet } from '../widgets/share_song_sheet';
-import type { MusicController } from './music_controller';
+import { MusicPromptViews, ShareChoice } from './music_prompt_views';
+import type { SongOperationsController } from './song_operations_controller';
 import { errorKind } from './song_operations';
 
 export type ShareTarget = 'copy_link' | 'share_video' | 'system';
@@ -35,7 +33,7 @@ function logDownloadResult(song: Song, result: 'success' | 'fail', failCode: str
 
 const shareOutcomes: Record<ShareOutcome, ShareResult> = { success: 'success', dismissed: 'cancel', unavailable: 'fail' };
 
-function setDownload(c: MusicController, isDownloading: boolean, progress: number, finished: boolean): void {
+function setDownload({ player: c }: SongOperationsController, isDownloading: boolean, progress: number, finished: boolean): void {
   runInAction(() => {
     c.isDownloading = isDownloading;
     c.downloadProgress = progress;
@@ -58,15 +56,15 @@ async function musicFolder(): Promise<string> {
 }
 
 /** Downloading one song to the device's music folder. */
-export async function downloadSong(c: MusicController, song: Song): Promise<void> {
+export async function downloadSong(c: SongOperationsController, song: Song): Promise<void> {
   setDownload(c, true, 0, false);
   try {
     const path = songDownloadPath(await musicFolder(), song);
     await platform().downloads.download(song.audioUrl, path, ({ received, total }) => {
-      if (total) runInAction(() => (c.downloadProgress = Math.min(1, received / total)));
+      if (total) runInAction(() => (c.player.downloadProgress = Math.min(1, received / total)));
     });
     setDownload(c, false, 0, true);
-    clock.setTimeout(() => runInAction(() => (c.downloadFinished = false)), DOWNLOAD_FINISHED_MS);
+    clock.setTimeout(() => runInAction(() => (c.player.downloadFinished = false)), DOWNLOAD_FINISHED_MS);
     const { width, height } = screenMetrics();
     void platform()
       .share.share({ files: [path], anchor: { x: 0, y: 0, width, height } })
@@ -75,7 +73,7 @@ export async function downloadSong(c: MusicController, song: Song): Promise<void
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     QXLogger.error(`download ${song.songId} failed: ${message}`);
-    void Get.navigator.snackbar(() => <DownloadErrorBar message={`Failed to download song: ${message}`} />, { position: 'top', durationMs: 3000, name: 'download-error' });
+    void prompts().open(MusicPromptViews.downloadError, { message: `Failed to download song: ${message}` });
     setDownload(c, false, 0, false);
     logDownloadResult(song, 'fail', errorKind(e));
   }
@@ -83,13 +81,13 @@ export async function downloadSong(c: MusicController, song: Song): Promise<void
 
 /** The share operations of the player: the share sheet, its three ways and the visibility check before each. */
 export const MusicControllerShare = {
-  async share(c: MusicController, song: Song, { inAction = false, context = Get.navigator }: { inAction?: boolean; context?: AppNavigator } = {}): Promise<void> {
+  async share(
+    c: SongOperationsController,
+    song: Song,
+    { inAction = false, context = Get.navigator }: { inAction?: boolean; context?: AppNavigator } = {},
+  ): Promise<void> {
     void GA.logBehavior('expose_share_pop_up');
-    const choice = await context.bottomSheet<ShareChoice>((route) => <ShareSongSheet route={route} song={song} />, {
-      scrollControlled: true,
-      barrierColor: 'rgba(0, 0, 0, 0.55)',
-      name: 'share-song',
-    });
+    const choice = await prompts().open(MusicPromptViews.shareSong, { song, context });
     if (!choice) return;
     const allowed = await MusicControllerShare.checkVisibility(c, song);
     switch (choice) {
@@ -99,10 +97,10 @@ export const MusicControllerShare = {
           await platform().clipboard.writeText(songShareText(song));
         } catch (e) {
           QXLogger.warning(`copy link: ${String(e)}`);
-          showToast(tr('copyFailed'));
+          prompts().toast(tr('copyFailed'));
           return logSongShareResult(song, 'copy_link', 'fail');
         }
-        showToast(tr('songCopiedV2'));
+        prompts().toast(tr('songCopiedV2'));
         void TaskUtils.completeTask();
         return logSongShareResult(song, 'copy_link', 'success');
       }
@@ -119,23 +117,24 @@ export const MusicControllerShare = {
   },
 
   /** True when the song may be shared now; the owner of a private song may make it public on the spot. */
-  async checkVisibility(c: MusicController, song: Song): Promise<boolean> {
+  async checkVisibility(c: SongOperationsController, song: Song): Promise<boolean> {
     if (song.visibility) return true;
     if (!song.isMine) return false;
-    const change = await CommonDialog.showCommonDialog<boolean>([CommonDialogAction.info(tr('changeToPublic'), CommonDialog.confirm)], {
+    const change = await prompts().dialog<boolean>({
       title: tr('unableToShare'),
       content: tr('unableShareDes'),
+      actions: [{ label: tr('changeToPublic'), style: 'info', value: true }],
     });
     if (change !== true) return false;
     const flag = await c.showChangeToPublicDialog(song);
     if (flag === null) return false;
     runInAction(() => song.update({ visibility: flag }));
-    c.refreshCurrentIndex();
+    c.player.refreshCurrentIndex();
     return flag;
   },
 
   /** The system share sheet with the share text; one at a time. */
-  async systemShare(c: MusicController, song: Song, inAction = false): Promise<void> {
+  async systemShare({ player: c }: SongOperationsController, song: Song, inAction = false): Promise<void> {
     if (c.isSharing) return;
     c.isSharing = true;
     const { width, topInset } = screenMetrics();

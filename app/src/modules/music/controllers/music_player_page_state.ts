@@ -4,9 +4,10 @@ import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
-import { openSongAuthor } from '@app/widgets/sonivo_common_widgets_builder';
+import { openSongAuthor } from '@app/utils/open_song_author';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { MusicController } from './music_controller';
+import { SongOperationsController } from './song_operations_controller';
 
 /** How long a burst of like taps waits before its last state is sent. */
 export const LIKE_DEBOUNCE_MS = 2000;
@@ -49,11 +50,13 @@ export function tapLike(player: MusicController, song: Song, scheduler = Delayed
 /** The player page's own state: the player it shows and when it opened (for its analytics). */
 export class MusicPlayerPageState {
   readonly player: MusicController;
+  readonly ops: SongOperationsController;
   readonly createdAt = clock.now();
   private viewLogged = false;
 
   constructor(private readonly navigator: AppNavigator = Get.navigator) {
     this.player = navigator.registry.find(MusicController);
+    this.ops = navigator.registry.find(SongOperationsController);
   }
 
   get song(): Song | null {
@@ -93,13 +96,13 @@ export class MusicPlayerPageState {
     void GA.logBehavior('click_player_comment');
     return this.navigator.toNamed(Routes.comments, { arguments: song, preventDuplicates: false });
   });
-  share = this.withSong((song) => this.player.share(song, { inAction: false }));
-  more = this.withSong((song) => this.player.showActionView(song));
-  editCover = this.withSong((song) => this.player.updateSongCover(song));
-  recreate = this.withSong((song) => this.player.showRecreateView(song));
-  aiCover = this.withSong((song) => this.player.showAICoverView(song));
-  aiMv = this.withSong((song) => this.player.showAIMvView(song));
-  download = this.withSong((song) => this.player.downloadSong(song));
+  share = this.withSong((song) => this.ops.share(song, { inAction: false }));
+  more = this.withSong((song) => this.ops.showActionView(song));
+  editCover = this.withSong((song) => this.ops.updateSongCover(song));
+  recreate = this.withSong((song) => this.ops.showRecreateView(song));
+  aiCover = this.withSong((song) => this.ops.showAICoverView(song));
+  aiMv = this.withSong((song) => this.ops.showAIMvView(song));
+  download = this.withSong((song) => this.ops.downloadSong(song));
   author = this.withSong((song) => openSongAuthor(song, this.navigator));
   copyLyrics = (): void => void this.player.copyLyricToClipboard();
 }

@@ -36,7 +36,7 @@ const click = (name: string) => act(() => fireEvent.click(screen.getByRole('butt
 
 describe('the action sheet', () => {
   it('offers ten rows for an own song and six for another user\'s, in order', () => {
-    expect(songActions(kit.controller, mySong(1)).map((a) => a.title)).toEqual([
+    expect(songActions(kit.ops, mySong(1)).map((a) => a.title)).toEqual([
       'AI Cover',
       'Change Cover Image',
       'Add to Playlist',
@@ -48,11 +48,11 @@ describe('the action sheet', () => {
       'Delete',
       'Report',
     ]);
-    expect(songActions(kit.controller, theirSong(2)).map((a) => a.title)).toEqual(['AI Cover', 'Add to Playlist', 'Download Music', 'Recreate This Song', 'Share', 'Report']);
+    expect(songActions(kit.ops, theirSong(2)).map((a) => a.title)).toEqual(['AI Cover', 'Add to Playlist', 'Download Music', 'Recreate This Song', 'Share', 'Report']);
   });
 
   it('dims the share row of a private song and colours the report row', () => {
-    const rows = songActions(kit.controller, mySong(1, { visibility: 0 }));
+    const rows = songActions(kit.ops, mySong(1, { visibility: 0 }));
     expect(rows.find((r) => r.title === 'Share')?.color).toBe('rgba(255, 255, 255, 0.6)');
     expect(rows.find((r) => r.title === 'Report')?.color).toBe('#ff2f55');
   });
@@ -67,7 +67,7 @@ describe('the action sheet', () => {
 
   it('closes before a row runs, and completes when closed', async () => {
     await playing(kit, theirSong(3));
-    const shown = kit.controller.showActionView(kit.controller.currentSong!);
+    const shown = kit.ops.showActionView(kit.controller.currentSong!);
     await overlay('bottomSheet', 'song-actions');
     expect(document.querySelector('[data-sheet="song-actions"]')?.getAttribute('data-rows')).toBe('6');
     click('Recreate This Song');
@@ -83,7 +83,7 @@ describe('renaming', () => {
     await playing(kit, s);
     const updates = events(SongInfoUpdateEvent);
     kit.service.script('/portal/song/update', { data: { ...mySong(5).toJson(), title: 'New name', is_like: undefined } });
-    const done = kit.controller.updateSongTitle(s);
+    const done = kit.ops.updateSongTitle(s);
     await overlay('dialog');
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: '  New name  ' } }));
     click('Confirm');
@@ -99,12 +99,12 @@ describe('renaming', () => {
   it('sends nothing for a title of spaces or a dialog closed another way', async () => {
     const s = mySong(5);
     await playing(kit, s);
-    let done = kit.controller.updateSongTitle(s);
+    let done = kit.ops.updateSongTitle(s);
     await overlay('dialog');
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: '    ' } }));
     click('Confirm');
     await done;
-    done = kit.controller.updateSongTitle(s);
+    done = kit.ops.updateSongTitle(s);
     await answer('dialog', undefined);
     await done;
     expect(kit.service.bodies('/portal/song/update')).toEqual([]);
@@ -114,7 +114,7 @@ describe('renaming', () => {
     const s = mySong(5);
     await playing(kit, s);
     kit.service.script('/portal/song/update', { code: 'C000403', userMessage: 'Not yours' });
-    void kit.controller.updateSongTitle(s);
+    void kit.ops.updateSongTitle(s);
     await overlay('dialog');
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: 'X' } }));
     click('Confirm');
@@ -137,7 +137,7 @@ describe('a new cover', () => {
     kit.platform.imageCropper.next = '/cache/cropped.jpg';
     kit.service.script('/portal/song/update', { data: { ...mySong(6).toJson(), cover_url: 'https://cdn.test/new.jpg' } });
     const updates = events(SongInfoUpdateEvent);
-    void kit.controller.updateSongCover(s);
+    void kit.ops.updateSongCover(s);
     await overlay('bottomSheet', 'picture-actions');
     expect(within(document.querySelector('[data-sheet="picture-actions"]') as HTMLElement).getAllByRole('button').map((b) => b.textContent)).toEqual(['Take Picture', 'Choose from Library']);
     click('Choose from Library');
@@ -161,7 +161,7 @@ describe('a new cover', () => {
     const upload = vi.spyOn(UploadManager.instance, 'createCover');
     kit.platform.imagePicker.next = { path: null, webPath: 'blob:picked', format: 'jpeg' };
     arrange();
-    void kit.controller.updateSongCover(s);
+    void kit.ops.updateSongCover(s);
     await overlay('bottomSheet', 'picture-actions');
     click('Choose from Library');
     await flush(10);
@@ -172,7 +172,7 @@ describe('a new cover', () => {
   it('stops with "Update failed." when the upload gives no address', async () => {
     const s = mySong(6);
     vi.spyOn(UploadManager.instance, 'createCover').mockResolvedValue(null);
-    await SongOperations.updateCover(kit.controller, s, '/cache/x.jpg');
+    await SongOperations.updateCover(kit.ops, s, '/cache/x.jpg');
     expect(CommonLoading.state.text).toBe('Update failed.');
     expect(kit.service.bodies('/portal/song/update')).toEqual([]);
     expect(actionResults()).toEqual([{ song_id: '6', action: 'cover_change', result: 'fail', fail_code: null }]);
@@ -181,7 +181,7 @@ describe('a new cover', () => {
 
 describe('visibility', () => {
   async function choose(s: Song, label: 'Public' | 'Private'): Promise<void> {
-    const row = songActions(kit.controller, s).find((r) => r.title === 'Change Visibility')!;
+    const row = songActions(kit.ops, s).find((r) => r.title === 'Change Visibility')!;
     row.onTap();
     await overlay('dialog');
     click(label);
@@ -222,7 +222,7 @@ describe('report and delete', () => {
       void Get.navigator.toNamed('/music-player');
     });
     const blocks = events(SongBlockEvent);
-    void kit.controller.report(s);
+    void kit.ops.report(s);
     await overlay('dialog');
     act(() => fireEvent.click(within(document.querySelector('[data-dialog="common"]') as HTMLElement).getByRole('button', { name: 'Report' })));
     await flush(10);
@@ -236,7 +236,7 @@ describe('report and delete', () => {
   });
 
   it('sends no report when the question is cancelled', async () => {
-    void kit.controller.report(theirSong(9));
+    void kit.ops.report(theirSong(9));
     await overlay('dialog');
     click('Cancel');
     await flush();
@@ -248,7 +248,7 @@ describe('report and delete', () => {
     await playing(kit, s, mySong(11));
     Get.registry.put(LibraryController, new LibraryController());
     const deleted = events(SongDeleteEvent);
-    void kit.controller.delete(s);
+    void kit.ops.delete(s);
     await overlay('dialog');
     expect(screen.getByText('Are you sure you want to delete this song? You can restore it from Settings -> Deleted Songs within 30 days.')).toBeTruthy();
     act(() => fireEvent.click(within(document.querySelector('[data-dialog="common"]') as HTMLElement).getByRole('button', { name: 'Delete' })));
@@ -265,7 +265,7 @@ describe('regenerating', () => {
     const s = theirSong(12);
     kit.service.script('/portal/music/recreate', { data: { task_id: 't9', status: 0, content: 'x', style: 'pop', title: 'T' } });
     const before = UserInfoManager.instance.userInfo!.userCredit.credit;
-    await kit.controller.regenerateSong(s);
+    await kit.ops.regenerateSong(s);
     expect(kit.service.bodies('/portal/music/recreate')).toEqual([{ song_id: 12 }]);
     expect(Get.registry.find(PollingController).runningTasks.map((t) => t.taskId)).toEqual(['t9']);
     expect(Get.navigator.currentRouteName).toBe('/create-guide-generating');
@@ -276,7 +276,7 @@ describe('regenerating', () => {
 
   it('shows the service\'s words when it refuses, for instance for want of credits', async () => {
     kit.service.script('/portal/music/recreate', { code: 'C000402', userMessage: 'Not enough credits' });
-    await kit.controller.regenerateSong(theirSong(12));
+    await kit.ops.regenerateSong(theirSong(12));
     expect(kit.platform.toast.shown.map((t) => t.text)).toContain('Not enough credits');
     expect(Get.navigator.currentRouteName).toBe('/library');
     expect(actionResults()).toEqual([{ song_id: '12', action: 'recreate', result: 'fail', fail_code: 'C000402' }]);
@@ -284,7 +284,7 @@ describe('regenerating', () => {
 
   it('runs only when the regenerate sheet is confirmed', async () => {
     const s = song(13, { task: { task_id: 'a', content: 'Sea at night', style: 'Jazz,Chill', vocal: false }, vocal: false });
-    let shown = kit.controller.showRecreateView(s);
+    let shown = kit.ops.showRecreateView(s);
     await overlay('bottomSheet', 'recreate');
     expect(screen.getByTestId('recreate-genre').textContent).toBe('Genre/Mood: Jazz, Chill');
     expect(screen.getByTestId('recreate-vocal').textContent).toBe('Vocal: NO');
@@ -292,7 +292,7 @@ describe('regenerating', () => {
     await answer('bottomSheet', undefined, 'recreate');
     await shown;
     expect(kit.service.bodies('/portal/music/recreate')).toEqual([]);
-    shown = kit.controller.showRecreateView(s);
+    shown = kit.ops.showRecreateView(s);
     await overlay('bottomSheet', 'recreate');
     click('Recreate This Song');
     await shown;
@@ -307,7 +307,7 @@ describe('regenerating', () => {
 
 describe('dragging the regenerate sheet', () => {
   it('grows up to 75 % of the screen, and pulled down closes without a request', async () => {
-    const shown = kit.controller.showRecreateView(theirSong(15));
+    const shown = kit.ops.showRecreateView(theirSong(15));
     await overlay('bottomSheet', 'recreate');
     const sheet = document.querySelector<HTMLElement>('[data-sheet="recreate"]')!;
     const grip = screen.getByTestId('sheet-grip');
@@ -340,7 +340,7 @@ describe('adding to playlists', () => {
         { id: 72, name: 'Focus', songs: [song(14).toJson()], song_count: 1 },
       ],
     });
-    void kit.controller.showPlaylistSheet(song(14));
+    void kit.ops.showPlaylistSheet(song(14));
     await overlay('bottomSheet', 'add-to-playlist');
     await flush(10);
     expect(library.playlists.map((p) => p.id)).toEqual([1, 71, 72]);

@@ -1,36 +1,25 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
 import { ImageCropperUtil } from '@app/common/image_cropper_util';
-import { showToast } from '@app/common/toast';
+import { HomeCreationDestination, HomeNavigation, CoverPage, LibraryPort, MvPage, SharedViews } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongBlockEvent, SongInfoUpdateEvent } from '@app/events/app_events';
+import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import { Song } from '@app/models/song';
+import { SongAction } from '@app/models/song_action';
 import { Task } from '@app/models/task';
 import { GA } from '@app/utils/analytics/ga';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
-import { CommonLoading } from '@app/widgets/common_loading';
-import { FocusNode } from '@app/common/focus_node';
-import { CoverController } from '@app/modules/cover/controllers/cover_controller';
-import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
-import { HomeCreationDestination, HomeNavigationUtil } from '@app/modules/home/utils/home_navigation_util';
-import { LibraryController } from '@app/modules/library/controllers/library_controller';
-import { showPictureActionSheet } from '@app/widgets/picture_action_sheet';
-import { MvController } from '@app/modules/mv/controllers/mv_controller';
-import { AddToPlaylistController } from '@app/modules/playlist/controllers/add_to_playlist_controller';
-import { AddToPlaylistSheet } from '@app/modules/playlist/widgets/add_to_playlist_sheet';
-import { RecreateView } from '../widgets/recreate_view';
-import { SongAction, SongActionView, reportSymbol } from '../widgets/song_action_view';
-import { VisibilityChooser } from '../widgets/visibility_chooser';
-import type { MusicController } from './music_controller';
-import { MusicControllerShare } from './music_controller_share';
+import { MusicPromptViews } from './music_prompt_views';
+import type { SongOperationsController } from './song_operations_controller';
 
 export const SongPaths = {
   update: '/portal/song/update',
@@ -67,29 +56,29 @@ function afterNextFrame(): Promise<void> {
 class OperationOverlay {
   private replaced = false;
   constructor(status: string) {
-    CommonLoading.show({ status });
+    prompts().loading.show(status);
   }
   error(text: string): void {
     this.replaced = true;
-    CommonLoading.showError(text);
+    prompts().loading.error(text);
   }
   success(text: string): void {
     this.replaced = true;
-    CommonLoading.showSuccess(text);
+    prompts().loading.success(text);
   }
   /** A thrown transport failure shows its own words; anything else only ends the overlay. */
   thrown(e: unknown): void {
     if (e instanceof HttpException) this.error(e.message);
   }
   finish(): void {
-    if (!this.replaced) CommonLoading.dismiss();
+    if (!this.replaced) prompts().loading.dismiss();
   }
 }
 
 /** The song of an update answer, keeping the like state the app already knows. */
-function updatedSong(c: MusicController, old: Song, data: unknown): Song {
+function updatedSong(c: SongOperationsController, old: Song, data: unknown): Song {
   const song = Song.fromJson(data);
-  const known = c.queueSongById(old.songId) ?? old;
+  const known = c.player.queueSongById(old.songId) ?? old;
   song.update({ isLike: known.isLike, likeStateKnown: known.likeStateKnown });
   return song;
 }
@@ -98,12 +87,18 @@ function fire(event: object): void {
   Get.registry.tryFind(AppEventBus)?.fire(event);
 }
 
-function library(): LibraryController | null {
-  return Get.registry.tryFind(LibraryController);
+/** The library to refresh, when one is there with lists to refresh. */
+function shownLibrary(): LibraryPort | null {
+  return Get.registry.isCreated(LibraryPort) ? Get.registry.find(LibraryPort) : null;
+}
+
+/** The library for an operation on one of the user's songs; the registry makes one when none is open. */
+function library(): LibraryPort {
+  return Get.registry.find(LibraryPort);
 }
 
 /** The rows of a song's action sheet: ten for one's own song, six for another user's. */
-export function songActions(c: MusicController, song: Song): SongAction[] {
+export function songActions(c: SongOperationsController, song: Song): SongAction[] {
   const mine = song.isMine;
   const rows: Array<SongAction | null> = [
     new SongAction({ iconAsset: 'assets/icons/music/mic_none.png', title: tr('aiCover'), onTap: () => void c.showAICoverView(song) }),
@@ -116,7 +111,7 @@ export function songActions(c: MusicController, song: Song): SongAction[] {
       iconAsset: 'assets/icons/style/ic_share.png',
       title: tr('share'),
       color: song.visibility ? '#ffffff' : 'rgba(255, 255, 255, 0.6)',
-      onTap: () => void MusicControllerShare.share(c, song, { inAction: true }),
+      onTap: () => void c.share(song, { inAction: true }),
     }),
     mine
       ? new SongAction({
@@ -126,48 +121,33 @@ export function songActions(c: MusicController, song: Song): SongAction[] {
         })
       : null,
     mine ? new SongAction({ iconAsset: 'assets/icons/music/bin.png', title: tr('delete'), onTap: () => void c.delete(song) }) : null,
-    new SongAction({ icon: reportSymbol, title: tr('report'), color: '#ff2f55', onTap: () => void c.report(song) }),
+    new SongAction({ icon: 'report', title: tr('report'), color: '#ff2f55', onTap: () => void c.report(song) }),
   ];
   return rows.filter((r): r is SongAction => r !== null);
 }
 
 /** The operations on one song that the player page, the action sheet and the feed start. */
 export const SongOperations = {
-  async showActionView(c: MusicController, song: Song): Promise<void> {
+  async showActionView(c: SongOperationsController, song: Song): Promise<void> {
     const actions = songActions(c, song);
-    await Get.navigator.bottomSheet((route) => <SongActionView route={route} song={song} actions={actions} />, {
-      scrollControlled: true,
-      barrierColor: 'rgba(0, 0, 0, 0.55)',
-      name: 'song-actions',
-    });
+    await prompts().open(MusicPromptViews.songActions, { song, actions });
   },
 
   // ---- title
 
-  async updateSongTitle(c: MusicController, song: Song): Promise<void> {
-    let text = '';
-    const focusNode = new FocusNode();
-    afterFrame(() => focusNode.requestFocus());
-    const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
-      tr('renameSongTitle'),
-      [CommonDialogAction.info(tr('confirm'), CommonDialog.confirm)],
-      focusNode,
-      (value) => {
-        text = value;
-      },
-    );
-    focusNode.dispose();
-    const title = text.trim();
-    if (confirmed === true && title !== '') await SongOperations.updateTitle(c, song, title);
+  async updateSongTitle(c: SongOperationsController, song: Song): Promise<void> {
+    const text = await prompts().textField({ title: tr('renameSongTitle'), confirmLabel: tr('confirm') });
+    const title = text?.trim() ?? '';
+    if (title !== '') await SongOperations.updateTitle(c, song, title);
   },
 
-  async updateTitle(c: MusicController, song: Song, title: string): Promise<void> {
+  async updateTitle(c: SongOperationsController, song: Song, title: string): Promise<void> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
       const r = await QXNetwork.qxRequest(SongPaths.update, { title, song_id: song.songId }, HttpMethod.post, Readers.map);
       if (r.success) {
         const updated = updatedSong(c, song, r.data);
-        c.replaceQueueSong(updated);
+        c.player.replaceQueueSong(updated);
         fire(new SongInfoUpdateEvent(updated));
         logSongActionResult(song, 'rename', 'success');
       } else {
@@ -185,7 +165,7 @@ export const SongOperations = {
 
   // ---- cover
 
-  async updateSongCover(c: MusicController, song: Song): Promise<void> {
+  async updateSongCover(c: SongOperationsController, song: Song): Promise<void> {
     const pickAndCrop = async (pick: () => Promise<{ webPath: string } | null>, failure: string) => {
       let cropped: string | null;
       try {
@@ -194,21 +174,17 @@ export const SongOperations = {
         cropped = await ImageCropperUtil.cropImage(1, image.webPath);
       } catch (e) {
         QXLogger.error(`cover picture: ${String(e)}`);
-        showToast(failure);
+        prompts().toast(failure);
         return;
       }
       if (cropped) await SongOperations.updateCover(c, song, cropped);
     };
-    await showPictureActionSheet(
-      Get.navigator,
-      () => void pickAndCrop(() => SVImagePickerUtils.getImageFromGallery(), tr('failedToChooseImage')),
-      () => {},
-      () => void pickAndCrop(() => SVImagePickerUtils.getImageFromCamera(), tr('failedToTakePicture')),
-      { showRemove: false },
-    );
+    const source = await prompts().pictureSource({ showRemove: false });
+    if (source === 'gallery') await pickAndCrop(() => SVImagePickerUtils.getImageFromGallery(), tr('failedToChooseImage'));
+    else if (source === 'camera') await pickAndCrop(() => SVImagePickerUtils.getImageFromCamera(), tr('failedToTakePicture'));
   },
 
-  async updateCover(c: MusicController, song: Song, path: string): Promise<void> {
+  async updateCover(c: SongOperationsController, song: Song, path: string): Promise<void> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
       let url: string | null;
@@ -227,8 +203,8 @@ export const SongOperations = {
       const r = await QXNetwork.qxRequest(SongPaths.update, { cover_url: url, song_id: song.songId }, HttpMethod.post, Readers.map);
       if (r.success) {
         const updated = updatedSong(c, song, r.data);
-        c.replaceQueueSong(updated);
-        void library()?.refreshData();
+        c.player.replaceQueueSong(updated);
+        void shownLibrary()?.refreshData();
         fire(new SongInfoUpdateEvent(updated));
         logSongActionResult(song, 'cover_change', 'success');
       } else {
@@ -247,25 +223,21 @@ export const SongOperations = {
   // ---- visibility
 
   /** The action row: the chooser, then the song shows the chosen visibility. */
-  async changeVisibility(c: MusicController, song: Song): Promise<void> {
+  async changeVisibility(c: SongOperationsController, song: Song): Promise<void> {
     const flag = await SongOperations.showChangeToPublicDialog(c, song);
     if (flag === null) return;
     runInAction(() => song.update({ visibility: flag }));
-    c.refreshCurrentIndex();
+    c.player.refreshCurrentIndex();
   },
 
   /** The public/private chooser; gives the chosen visibility once the service took it, else none. */
-  async showChangeToPublicDialog(c: MusicController, song: Song): Promise<boolean | null> {
-    const selection = observable.box(song.visibility);
-    const chosen = await CommonDialog.showCommonDialog<boolean>(
-      [CommonDialogAction.info(tr('done'), () => CommonDialog.close(selection.get()))],
-      { title: tr('unableToShare'), contentWidget: <VisibilityChooser selection={selection} /> },
-    );
+  async showChangeToPublicDialog(c: SongOperationsController, song: Song): Promise<boolean | null> {
+    const chosen = await prompts().open(MusicPromptViews.visibility, { song });
     if (chosen === undefined || chosen === null) return null;
     return (await SongOperations.updateVisibility(c, song, chosen)) ? chosen : null;
   },
 
-  async updateVisibility(c: MusicController, song: Song, isPublic: boolean): Promise<boolean> {
+  async updateVisibility(c: SongOperationsController, song: Song, isPublic: boolean): Promise<boolean> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
       const r = await QXNetwork.qxRequest(SongPaths.update, { visibility: isPublic ? 1 : 0, song_id: song.songId }, HttpMethod.post, Readers.map);
@@ -274,12 +246,12 @@ export const SongOperations = {
         return false;
       }
       overlay.success(tr('success'));
-      c.replaceQueueSong(updatedSong(c, song, r.data));
-      void library()?.refreshData();
+      c.player.replaceQueueSong(updatedSong(c, song, r.data));
+      void shownLibrary()?.refreshData();
       return true;
     } catch (e) {
       QXLogger.error(`visibility error: ${String(e)}`);
-      if (e instanceof HttpException) showToast(e.message);
+      if (e instanceof HttpException) prompts().toast(e.message);
       return false;
     } finally {
       overlay.finish();
@@ -288,19 +260,23 @@ export const SongOperations = {
 
   // ---- report and delete
 
-  async report(c: MusicController, song: Song): Promise<void> {
+  async report(c: SongOperationsController, song: Song): Promise<void> {
     if (song.isMine) {
-      await (library() ?? new LibraryController()).report(song);
+      await library().report(song);
       return;
     }
     await SongOperations.reportAndBlockSong(c, song);
   },
 
-  async reportAndBlockSong(c: MusicController, song: Song): Promise<void> {
-    const confirmed = await CommonDialog.showCommonDialog<boolean>(
-      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('report'), CommonDialog.confirm)],
-      { title: tr('report'), content: tr('reportThisSongDes') },
-    );
+  async reportAndBlockSong(c: SongOperationsController, song: Song): Promise<void> {
+    const confirmed = await prompts().dialog<boolean>({
+      title: tr('report'),
+      content: tr('reportThisSongDes'),
+      actions: [
+        { label: tr('cancel'), style: 'common' },
+        { label: tr('report'), style: 'warning', value: true },
+      ],
+    });
     if (confirmed !== true) return;
     const overlay = new OperationOverlay(tr('report'));
     try {
@@ -308,7 +284,7 @@ export const SongOperations = {
       if (r.success) {
         await SongUtils.addBlockedSongId(UserInfoManager.instance.userInfo?.userId ?? '', String(song.songId));
         fire(new SongBlockEvent(song));
-        await c.removeSong(song);
+        await c.player.removeSong(song);
         overlay.success(tr('reportSuccessToast'));
         logSongActionResult(song, 'report', 'success');
       } else {
@@ -324,37 +300,27 @@ export const SongOperations = {
     }
   },
 
-  async delete(_c: MusicController, song: Song): Promise<void> {
+  async delete(_c: SongOperationsController, song: Song): Promise<void> {
     if (!song.isMine) return;
-    await (library() ?? new LibraryController()).tryDelete(song);
+    await library().tryDelete(song);
   },
 
   // ---- playlists
 
-  async showPlaylistSheet(_c: MusicController, song: Song): Promise<void> {
-    const registry = Get.registry;
-    if (registry.isRegistered(AddToPlaylistController)) registry.delete(AddToPlaylistController);
-    const controller = new AddToPlaylistController();
-    controller.songId = song.songId;
-    registry.put(AddToPlaylistController, controller);
-    const sheet = new AddToPlaylistSheet();
-    await Get.navigator.bottomSheet(() => sheet.widget, { scrollControlled: true, barrierColor: 'rgba(0, 0, 0, 0.55)', name: 'add-to-playlist' });
+  async showPlaylistSheet(_c: SongOperationsController, song: Song): Promise<void> {
+    await prompts().open(SharedViews.addToPlaylist, { songId: song.songId });
   },
 
   // ---- regenerate
 
-  async showRecreateView(c: MusicController, song: Song): Promise<void> {
+  async showRecreateView(c: SongOperationsController, song: Song): Promise<void> {
     logCreationEntry('recreate_song', song);
-    const confirmed = await Get.navigator.bottomSheet<boolean>((route) => <RecreateView route={route} song={song} />, {
-      scrollControlled: true,
-      barrierColor: 'rgba(0, 0, 0, 0.55)',
-      name: 'recreate',
-    });
+    const confirmed = await prompts().open(MusicPromptViews.recreate, { song });
     if (confirmed === true) await c.regenerateSong(song);
   },
 
-  async regenerateSong(_c: MusicController, song: Song): Promise<void> {
-    CommonLoading.show({ status: tr('creating') });
+  async regenerateSong(_c: SongOperationsController, song: Song): Promise<void> {
+    prompts().loading.show(tr('creating'));
     try {
       const r = await QXNetwork.qxRequest(SongPaths.recreate, { song_id: song.songId }, HttpMethod.post, Readers.any);
       if (r.success) {
@@ -365,34 +331,36 @@ export const SongOperations = {
         logSongActionResult(song, 'recreate', 'success');
       } else {
         // A refusal for want of credits arrives here too, in the service's words.
-        showToast(r.userMessage || networkErrorDes());
+        prompts().toast(r.userMessage || networkErrorDes());
         logSongActionResult(song, 'recreate', 'fail', r.code);
       }
     } catch (e) {
       QXLogger.error(`recreate error: ${String(e)}`);
       logSongActionResult(song, 'recreate', 'fail', errorKind(e));
     } finally {
-      CommonLoading.dismiss();
+      prompts().loading.dismiss();
     }
   },
 
   // ---- creation entries
 
-  async showAICoverView(_c: MusicController, song: Song): Promise<void> {
+  async showAICoverView(_c: SongOperationsController, song: Song): Promise<void> {
     logCreationEntry('ai_cover', song);
-    if (HomeNavigationUtil.isHomeV2Displayed) await HomeNavigationUtil.openCreationPage(HomeCreationDestination.cover, 'player_ai_cover');
+    const home = Get.registry.tryFind(HomeNavigation);
+    if (home?.isHomeV2Displayed) await home.openCreationPage(HomeCreationDestination.cover, 'player_ai_cover');
     else void Get.navigator.toNamed(Routes.aiCover, { arguments: { source: 'player_ai_cover' } });
     await afterNextFrame();
-    const cover = Get.registry.tryFind(CoverController);
+    const cover = Get.registry.tryFind(CoverPage);
     if (cover) cover.setOriginAudio(LyricsUploadAudioModel.clip(song));
   },
 
-  async showAIMvView(_c: MusicController, song: Song): Promise<void> {
+  async showAIMvView(_c: SongOperationsController, song: Song): Promise<void> {
     logCreationEntry('ai_mv', song);
-    if (HomeNavigationUtil.isHomeV2Displayed) await HomeNavigationUtil.openCreationPage(HomeCreationDestination.mv, 'player_ai_mv');
+    const home = Get.registry.tryFind(HomeNavigation);
+    if (home?.isHomeV2Displayed) await home.openCreationPage(HomeCreationDestination.mv, 'player_ai_mv');
     else void Get.navigator.toNamed(Routes.mv, { arguments: { source: 'player_ai_mv' } });
     await afterNextFrame();
-    const mv = Get.registry.tryFind(MvController);
+    const mv = Get.registry.tryFind(MvPage);
     if (!mv) return;
     mv.setStepIndex(0);
     mv.selectAudioFromSong(song);

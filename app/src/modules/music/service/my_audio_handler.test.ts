@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPrompts } from '@app/common/prompts';
 import { MediaControls, type MediaItem } from 'platform';
 import { Get } from 'toolkit';
 import { Config } from '@app/common/config';
 import { AppMusicPlayMode } from '@app/models/music_scene';
-import { PlayerNotices } from '../utils/player_notices';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
 import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { MediaItems } from './media_items';
@@ -14,7 +14,7 @@ beforeEach(async () => {
   kit = await startMusic();
 });
 afterEach(() => {
-  PlayerNotices.reset();
+  installPrompts(null);
 });
 
 const session = () => kit.platform.mediaSession;

@@ -2,13 +2,17 @@ import { vi } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
 import { QXNetwork, QxNetworkResponse, SUCCESS_CODE, type JsonMap } from 'qx_network';
 import { Get, resetToolkitForTests } from 'toolkit';
+import { installPrompts } from '@app/common/prompts';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { MusicController, ensureMusicControllerRegistered } from '../controllers/music_controller';
+import { FakePrompts } from '@app/test/fake_prompts';
+import { ensureMusicControllerRegistered } from '../bindings/music_binding';
+import { registerMusicModule } from '../bindings/music_module';
+import { SongOperationsController } from '../controllers/song_operations_controller';
+import type { MusicController } from '../controllers/music_controller';
 import { setupServiceLocator, type MyAudioHandler } from '../service/service_locator';
-import { PlayerNotices, type PlayerNoticeSink } from '../utils/player_notices';
 
 export function song(id: number, extra: JsonMap = {}): Song {
   return Song.fromJson({
@@ -71,8 +75,12 @@ export interface MusicKit {
   service: FakeSongService;
   handler: MyAudioHandler;
   controller: MusicController;
+  /** The song operations, handed the player. */
+  ops: SongOperationsController;
   events: AppEventBus;
-  notices: { [K in keyof PlayerNoticeSink]: ReturnType<typeof vi.fn> };
+  /** What the player asked of the prompts (a recording fake is installed). */
+  prompts: FakePrompts;
+  notices: Record<'showToast' | 'loadingShow' | 'loadingDismiss' | 'loadingShowError' | 'loadingShowToast', ReturnType<typeof vi.fn>>;
   ga: ReturnType<typeof vi.spyOn>;
   /** The platform player in use now. */
   readonly player: ReturnType<FakePlatform['audioPlayers']['create']>;
@@ -89,8 +97,16 @@ export async function startMusic(): Promise<MusicKit> {
     return new QxNetworkResponse(r.code, data, r.debugMessage, r.userMessage, r.requestId, r.errorType) as never;
   });
   const ga = vi.spyOn(GA, 'logBehavior').mockResolvedValue();
-  const notices = { showToast: vi.fn(), loadingShow: vi.fn(), loadingDismiss: vi.fn(), loadingShowError: vi.fn(), loadingShowToast: vi.fn() };
-  PlayerNotices.install(notices);
+  const prompts = new FakePrompts();
+  installPrompts(prompts);
+  const notices = {
+    showToast: vi.spyOn(prompts, 'toast'),
+    loadingShow: vi.spyOn(prompts.loading, 'show'),
+    loadingDismiss: vi.spyOn(prompts.loading, 'dismiss'),
+    loadingShowError: vi.spyOn(prompts.loading, 'error'),
+    loadingShowToast: vi.spyOn(prompts.loading, 'toast'),
+  };
+  registerMusicModule(Get.registry);
   const events = Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
   const handler = await setupServiceLocator();
   const controller = ensureMusicControllerRegistered();
@@ -101,7 +117,9 @@ export async function startMusic(): Promise<MusicKit> {
     service,
     handler,
     controller,
+    ops: Get.registry.find(SongOperationsController),
     events,
+    prompts,
     notices,
     ga,
     get player() {

@@ -4,9 +4,12 @@ import { Get, Translations, type AppRoute } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { openKeyValueStore } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
+import { installPrompts } from '@app/common/prompts';
+import { registerFeatureModules } from '@app/core/routes/app_modules';
 import { AppPages } from '@app/core/routes/app_pages';
 import { testUser } from '@app/test/app_fixture';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
+import { appPrompts } from '@app/widgets/app_prompts';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { settle, song, startMusic, type MusicKit } from './music_test_kit';
 
@@ -23,6 +26,9 @@ export async function startSongOps(): Promise<MusicKit> {
   await openKeyValueStore(kit.platform.keyValue);
   UserInfoManager.resetForTests();
   UserInfoManager.instance.userInfo = testUser({ userId: ME });
+  // The operations draw their sheets and dialogs: the app's own prompts, and every feature's views.
+  installPrompts(appPrompts);
+  registerFeatureModules();
   Get.navigator.setRoutes(AppPages.routes);
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);

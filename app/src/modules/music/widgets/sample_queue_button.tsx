@@ -2,7 +2,7 @@ import { QXLogger } from 'qx_logger';
 import { QXNetwork, Readers } from 'qx_network';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
-import { ensureMusicControllerRegistered } from '../controllers/music_controller';
+import { ensureMusicControllerRegistered } from '../bindings/music_binding';
 import { MusicScene } from '@app/models/music_scene';
 
 /** Songs of the local stand-in's catalogue. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, Get, clock, tr } from 'toolkit';
-import { showToast } from '@app/common/toast';
+import type { MvPage } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
@@ -10,7 +11,7 @@ const SHORT_CLIP_SECONDS = 10;
 const LONG_CLIP_SECONDS = 20;
 
 /** The music-video creation page; its steps come with the music-video screens. */
-export class MvController extends Controller {
+export class MvController extends Controller implements MvPage {
   /** The step of the creation form, 0 (the audio) to 2. */
   stepIndex = 0;
   /** The clip length of the video, 10 or 20 seconds. */
@@ -54,7 +55,7 @@ export class MvController extends Controller {
   selectAudioFromSong(song: Song): void {
     const seconds = song.duration;
     if (seconds !== null && seconds < SHORT_CLIP_SECONDS) {
-      showToast(tr('audioDurationMustLargerThan10Seconds'));
+      prompts().toast(tr('audioDurationMustLargerThan10Seconds'));
       return;
     }
     this.audio = LyricsUploadAudioModel.clip(song);

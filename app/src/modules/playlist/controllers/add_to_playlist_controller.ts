@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
-import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { Controller, Get, tr } from 'toolkit';
+import { LibraryPort } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
-import { CommonLoading } from '@app/widgets/common_loading';
-import { FocusNode } from '@app/common/focus_node';
-import { LibraryController } from '@app/modules/library/controllers/library_controller';
 
 export const PlaylistPaths = {
   updateSong: '/portal/playlist/updateSong',
@@ -28,8 +26,8 @@ export class AddToPlaylistController extends Controller {
     makeObservable(this, { toggleSelected: action });
   }
 
-  get libraryController(): LibraryController | null {
-    return Get.registry.tryFind(LibraryController);
+  get libraryController(): LibraryPort | null {
+    return Get.registry.tryFind(LibraryPort);
   }
 
   override onInit(): void {
@@ -56,7 +54,7 @@ export class AddToPlaylistController extends Controller {
     this.addCloser(stop);
   }
 
-  private takeInitialSelection(library: LibraryController): void {
+  private takeInitialSelection(library: LibraryPort): void {
     if (this.initialised) return;
     this.initialised = true;
     const id = this.songId;
@@ -73,34 +71,22 @@ export class AddToPlaylistController extends Controller {
 
   /** A new playlist by name; the library lists it afterwards. */
   async onNewPlaylist(): Promise<void> {
-    let name = '';
-    const focusNode = new FocusNode();
-    afterFrame(() => focusNode.requestFocus());
-    const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
-      tr('newPlaylist'),
-      [CommonDialogAction.info(tr('confirm'), CommonDialog.confirm)],
-      focusNode,
-      (text) => {
-        name = text;
-      },
-      { hint: tr('playlistName') },
-    );
-    focusNode.dispose();
-    if (confirmed !== true || name.trim() === '') return;
-    CommonLoading.show();
+    const name = (await prompts().textField({ title: tr('newPlaylist'), confirmLabel: tr('confirm'), hint: tr('playlistName') })) ?? '';
+    if (name.trim() === '') return;
+    prompts().loading.show();
     let shown = false;
     try {
       const r = await QXNetwork.qxRequest(PlaylistPaths.create, { cover_url: '', name }, HttpMethod.post, Readers.any);
       if (r.success) {
         await this.libraryController?.refreshPlaylist();
       } else {
-        CommonLoading.showError(r.userMessage || tr('createPlaylistFailed'));
+        prompts().loading.error(r.userMessage || tr('createPlaylistFailed'));
         shown = true;
       }
     } catch (e) {
       QXLogger.error(`create playlist error: ${String(e)}`);
     } finally {
-      if (!shown) CommonLoading.dismiss();
+      if (!shown) prompts().loading.dismiss();
     }
   }
 
@@ -119,31 +105,31 @@ export class AddToPlaylistController extends Controller {
     const selected = [...this.selectedIds];
     const unchanged = selected.length === this.initialSelectedIds.length && selected.every((id) => this.initialSelectedIds.includes(id));
     if (unchanged || this.songId === null) return true;
-    CommonLoading.show({ status: tr('addSongToPlaylist') });
+    prompts().loading.show(tr('addSongToPlaylist'));
     let shown = false;
     try {
       const r = await QXNetwork.qxRequest(PlaylistPaths.updateSong, { playlist_ids: selected, song_ids: [this.songId] }, HttpMethod.post, Readers.any);
       if (r.success) {
-        CommonLoading.showSuccess(tr('success'));
+        prompts().loading.success(tr('success'));
         shown = true;
         this.log('success');
         void this.libraryController?.refreshPlaylist();
         return true;
       }
-      CommonLoading.showToast(r.userMessage || networkErrorDes());
+      prompts().loading.toast(r.userMessage || networkErrorDes());
       shown = true;
       this.log('fail', r.code);
       return false;
     } catch (e) {
       if (e instanceof HttpException) {
-        CommonLoading.showToast(e.message);
+        prompts().loading.toast(e.message);
         shown = true;
       }
       QXLogger.error(`add to playlist error: ${String(e)}`);
       this.log('fail', e instanceof Error ? e.name : typeof e);
       return false;
     } finally {
-      if (!shown) CommonLoading.dismiss();
+      if (!shown) prompts().loading.dismiss();
     }
   }
 }

@@ -2,15 +2,13 @@ import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, tr } from 'toolkit';
+import { AppPlayer, type LibraryPort } from '@app/common/ports';
+import { PromptView, prompts } from '@app/common/prompts';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongDeleteEvent } from '@app/events/app_events';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
-import { CommonLoading } from '@app/widgets/common_loading';
-import { MusicController } from '@app/modules/music/controllers/music_controller';
-import { DeleteSongTitle } from '../widgets/delete_song_title';
 
 export const LibraryPaths = {
   songList: '/portal/song/list',
@@ -30,8 +28,14 @@ function errorKind(e: unknown): string {
   return e instanceof Error ? e.name || e.constructor.name : typeof e;
 }
 
+/** The views the library opens; its module binding registers them. */
+export const LibraryPromptViews = {
+  /** The delete question with the song's cover and title; true when "delete" was tapped. */
+  confirmDelete: new PromptView<{ song: Song }, boolean | undefined>('delete-song'),
+};
+
 /** The user's library: their songs and playlists (the first one holds the liked songs). */
-export class LibraryController extends Controller {
+export class LibraryController extends Controller implements LibraryPort {
   songs: Song[] = [];
   playlists: Playlist[] = [];
   /** Whether the playlists came from the service at least once. */
@@ -92,16 +96,13 @@ export class LibraryController extends Controller {
     runInAction(() => {
       this.songs = this.songs.filter((s) => s.songId !== song.songId);
     });
-    const player = Get.registry.tryFind(MusicController);
+    const player = Get.registry.tryFind(AppPlayer);
     if (player) await player.removeSong(song);
   }
 
   /** Asks, then moves one of the user's songs to the recycle bin. */
   async tryDelete(song: Song): Promise<void> {
-    const confirmed = await CommonDialog.showCommonDialog<boolean>(
-      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('delete'), CommonDialog.confirm)],
-      { titleWidget: <DeleteSongTitle song={song} />, content: tr('deleteSongConfirm') },
-    );
+    const confirmed = await prompts().open(LibraryPromptViews.confirmDelete, { song });
     if (confirmed !== true) {
       logSongAction(song, 'delete', 'cancel');
       return;
@@ -111,16 +112,20 @@ export class LibraryController extends Controller {
 
   /** Asks, then reports one of the user's songs, which the service then removes. */
   async report(song: Song): Promise<void> {
-    const confirmed = await CommonDialog.showCommonDialog<boolean>(
-      [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('report'), CommonDialog.confirm)],
-      { title: tr('report'), content: tr('reportThisSongDes') },
-    );
+    const confirmed = await prompts().dialog<boolean>({
+      title: tr('report'),
+      content: tr('reportThisSongDes'),
+      actions: [
+        { label: tr('cancel'), style: 'common' },
+        { label: tr('report'), style: 'warning', value: true },
+      ],
+    });
     if (confirmed !== true) return;
     await this.removeOnService(song, 'report', LibraryPaths.reportSong, tr('reportSuccessToast'));
   }
 
   private async removeOnService(song: Song, action: 'delete' | 'report', path: string, successText: string | null): Promise<void> {
-    CommonLoading.show({ status: tr(action) });
+    prompts().loading.show(tr(action));
     let shown = false;
     try {
       const r = await QXNetwork.qxRequest(path, { song_id: song.songId }, HttpMethod.post, Readers.any);
@@ -129,12 +134,12 @@ export class LibraryController extends Controller {
         await this.removeSong(song);
         void this.refreshSonglist();
         if (successText) {
-          CommonLoading.showSuccess(successText);
+          prompts().loading.success(successText);
           shown = true;
         }
         logSongAction(song, action, 'success');
       } else {
-        CommonLoading.showError(r.userMessage || networkErrorDes());
+        prompts().loading.error(r.userMessage || networkErrorDes());
         shown = true;
         logSongAction(song, action, 'fail', r.code);
       }
@@ -142,7 +147,7 @@ export class LibraryController extends Controller {
       QXLogger.error(`${action} error: ${String(e)}`);
       logSongAction(song, action, 'fail', errorKind(e));
     } finally {
-      if (!shown) CommonLoading.dismiss();
+      if (!shown) prompts().loading.dismiss();
     }
   }
 }

@@ -1,0 +1,120 @@
+import { PromptView } from './prompts';
+import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
+import type { MusicPlayConfigData } from '../models/music_play_config_data';
+import type { MusicScene } from '../models/music_scene';
+import type { Playlist } from '../models/playlist';
+import type { Song } from '../models/song';
+
+/*
+ * What the core and the features need of one another, declared here and found in the registry.
+ * Each feature's module binding registers its implementation (usually an alias of its controller),
+ * so no feature imports another and the core imports none.
+ */
+
+export interface SetPlaylistOptions {
+  index?: number;
+  /** Start position in milliseconds. */
+  duration?: number | null;
+  scene?: MusicScene;
+  playSource?: string | null;
+  force?: boolean;
+}
+
+/** The one player of the app (music playback). Registered while the player controller is. */
+export abstract class AppPlayer {
+  abstract musicScene: MusicScene;
+  abstract readonly playlist: Playlist;
+  abstract readonly currentIndex: number | null;
+  abstract readonly currentSong: Song | null;
+  abstract readonly isPlaying: boolean;
+  abstract readonly isLoading: boolean;
+  abstract play(): Promise<void>;
+  abstract pause(): Promise<void>;
+  abstract toggle(): Promise<void>;
+  abstract setPlaylist(playlist: Playlist, options?: SetPlaylistOptions): Promise<void>;
+  abstract appendSongs(songs: Song[], queueId: number, scene: MusicScene): Promise<void>;
+  abstract removeSong(song: Song): Promise<void>;
+  abstract switchScene(scene: MusicScene): Promise<void>;
+  abstract clearMusicSession(): Promise<void>;
+  abstract playSingleSong(songId: number | string): Promise<void>;
+  abstract playSingleSongObject(song: Song): Promise<void>;
+  abstract cacheCurrentPlayConfigWith(scene?: MusicScene | null): MusicPlayConfigData | null;
+  abstract restorePlayStateWith(config: MusicPlayConfigData): Promise<void>;
+  /** Tells the views of the current song to read it again. */
+  abstract refreshCurrentIndex(): void;
+}
+
+/** The background audio handler, for the lifecycle gate to stop it when the app is detached. */
+export abstract class BackgroundAudio {
+  abstract stop(): Promise<void>;
+}
+
+/** The operations on one song (action sheet, regenerate sheet, share sheet) that lists and the feed start. */
+export abstract class SongOperationsPort {
+  abstract showActionView(song: Song): Promise<void>;
+  abstract showRecreateView(song: Song): Promise<void>;
+  abstract updateSongCover(song: Song): Promise<void>;
+  abstract share(song: Song, options?: { inAction?: boolean }): Promise<void>;
+}
+
+/** The first home layout's screen controller. Registered while the home route's binding has it. */
+export abstract class HomeShell {
+  abstract switchTab(index: number): Promise<void>;
+  /** The player's scene follows what home shows. */
+  abstract switchMusicModeIfNeeded(): void;
+}
+
+export enum HomeCreationDestination {
+  song = 'song',
+  cover = 'cover',
+  mv = 'mv',
+}
+
+/** Moving between the home tabs and the creation pages, whichever home layout is shown. */
+export abstract class HomeNavigation {
+  abstract readonly isHomeV2Displayed: boolean;
+  abstract openCreationPage(destination: HomeCreationDestination, source?: string): Promise<void>;
+  abstract switchLibrary(): Promise<void>;
+  abstract switchDiscover(): Promise<void>;
+  abstract switchExplore(): Promise<void>;
+}
+
+/** The user's library: their songs and playlists. */
+export abstract class LibraryPort {
+  abstract readonly songs: Song[];
+  abstract readonly playlists: Playlist[];
+  abstract readonly playlistsLoaded: boolean;
+  abstract refreshPlaylist(): Promise<void>;
+  abstract refreshData(): Promise<void>;
+  /** Asks, then moves one of the user's songs to the recycle bin. */
+  abstract tryDelete(song: Song): Promise<void>;
+  /** Asks, then reports one of the user's songs. */
+  abstract report(song: Song): Promise<void>;
+}
+
+/** The cover creation page. Registered while the page's binding has it. */
+export abstract class CoverPage {
+  abstract setOriginAudio(audio: LyricsUploadAudioModel | null): void;
+  abstract selectOriginSongWithSongId(songId: number): Promise<boolean>;
+  abstract logCoverCreationPageView(source?: string | null): void;
+  abstract logCoverCreationPageClose(exitAction?: string): void;
+}
+
+/** The music-video creation page. Registered while the page's binding has it. */
+export abstract class MvPage {
+  abstract setStepIndex(step: number): void;
+  abstract selectAudioFromSong(song: Song): void;
+  abstract logMvCreationPageView(source?: string | null): void;
+  abstract logMvCreationPageClose(exitAction?: string): void;
+}
+
+/** An open profile page of another user, registered under that user's id. */
+export abstract class ProfilePage {
+  abstract readonly userId: string;
+}
+
+/** Views one feature opens and another registers (see `registerPromptView`). */
+export const SharedViews = {
+  /** The add-to-playlist sheet for one song (the playlist module). */
+  addToPlaylist: new PromptView<{ songId: number }, void>('add-to-playlist'),
+};

@@ -1,0 +1,121 @@
+import type { ToastLength } from 'platform';
+import { QXLogger } from 'qx_logger';
+import { Get, type Registry } from 'toolkit';
+
+/**
+ * How controllers, services and models speak to the user: toasts, the loading overlay, dialogs,
+ * sheets and pickers. The app shell installs the implementation that draws them; tests install a
+ * fake that records what was asked. Nothing here draws anything itself.
+ */
+export interface Prompts {
+  /** The system toast: a short text that does not block the page. */
+  toast(text: string, options?: { toastLength?: ToastLength }): void;
+  /** The global loading overlay (one at a time; a new call replaces what shows). */
+  readonly loading: LoadingPrompts;
+  /** The standard dialog with text only; gives the value of the button that closed it, none otherwise. */
+  dialog<T = unknown>(request: DialogRequest<T>): Promise<T | undefined>;
+  /** A one-line text field dialog with one confirming button; gives the text when confirmed, none otherwise. */
+  textField(request: TextFieldRequest): Promise<string | null>;
+  /** The picture-source sheet: camera, library and (when offered) remove; none when closed otherwise. */
+  pictureSource(options?: { showRemove?: boolean }): Promise<PictureSource | null>;
+  /** A view its module's binding registered (a sheet, a dialog with a view of its own, a page); gives its result. */
+  open<A, R>(view: PromptView<A, R>, args: A): Promise<R>;
+}
+
+export interface LoadingPrompts {
+  /** The blocking ring, with an optional status text; it stays until dismissed or replaced. */
+  show(status?: string | null): void;
+  dismiss(): void;
+  success(text: string): void;
+  /** The error mark with its text; `duration` in milliseconds. */
+  error(text: string, options?: { duration?: number | null }): void;
+  /** A short text on the overlay's card. */
+  toast(text: string): void;
+}
+
+export type DialogActionStyle = 'common' | 'info' | 'warning';
+
+/** One button of the standard dialog; a tap closes the dialog with the button's value. */
+export interface DialogAction<T = unknown> {
+  label: string;
+  style?: DialogActionStyle;
+  /** The dialog's result; none closes it without a value. */
+  value?: T;
+  /** Runs once the dialog was closed by this button. */
+  then?: () => void;
+}
+
+export interface DialogRequest<T = unknown> {
+  title?: string | null;
+  content?: string | null;
+  actions: ReadonlyArray<DialogAction<T>>;
+  /** The content's alignment (default start). */
+  contentTextAlign?: 'start' | 'center';
+  /** A tap outside the card closes the dialog without a value (default true). */
+  barrierDismissible?: boolean;
+}
+
+export interface TextFieldRequest {
+  title: string;
+  /** The confirming button. */
+  confirmLabel: string;
+  /** The field's hint; the standard one when none. */
+  hint?: string;
+}
+
+export type PictureSource = 'camera' | 'gallery' | 'remove';
+
+/** A view a controller opens by name: A is what it is shown with, R what it gives back. */
+export class PromptView<A = void, R = void> {
+  declare readonly _types?: (args: A) => R;
+  constructor(readonly name: string) {}
+}
+
+/** A registered opener of a named view, kept in the registry under the view's name. */
+export class PromptViewEntry {
+  constructor(readonly open: (args: unknown) => Promise<unknown>) {}
+}
+
+/** Registers the opener of a named view for the life of the process (a second registration is ignored). */
+export function registerPromptView<A, R>(registry: Registry, view: PromptView<A, R>, open: (args: A) => Promise<R>): void {
+  registry.put(PromptViewEntry, new PromptViewEntry((args) => open(args as A)), { tag: view.name, permanent: true });
+}
+
+/** Opens a registered view; a view nobody registered is a programming fault. */
+export function openRegisteredView<A, R>(view: PromptView<A, R>, args: A, registry: Registry = Get.registry): Promise<R> {
+  const entry = registry.tryFind(PromptViewEntry, view.name);
+  if (!entry) return Promise.reject(new Error(`no view registered as "${view.name}"`));
+  return entry.open(args) as Promise<R>;
+}
+
+/** Until the shell installs its prompts (and in code run without one), everything is only logged. */
+const logOnly: Prompts = {
+  toast: (text) => QXLogger.info(`toast: ${text}`),
+  loading: {
+    show: (status) => QXLogger.verbose(`loading: ${status ?? ''}`),
+    dismiss: () => undefined,
+    success: (text) => QXLogger.info(`loading success: ${text}`),
+    error: (text) => QXLogger.info(`loading error: ${text}`),
+    toast: (text) => QXLogger.info(`loading toast: ${text}`),
+  },
+  dialog: async (request) => {
+    QXLogger.info(`dialog not shown: ${request.title ?? request.content ?? ''}`);
+    return undefined;
+  },
+  textField: async () => null,
+  pictureSource: async () => null,
+  open: (view, args) => openRegisteredView(view, args),
+};
+
+let current: Prompts = logOnly;
+
+/** The installed prompts. */
+export function prompts(): Prompts {
+  return current;
+}
+
+/** Installs the prompts the app uses (the shell's, or a test's); none goes back to logging only. */
+export function installPrompts(next: Prompts | null): Prompts {
+  current = next ?? logOnly;
+  return current;
+}

@@ -1,0 +1,80 @@
+import type { DialogAction, DialogRequest, LoadingPrompts, PictureSource, PromptView, Prompts, TextFieldRequest } from '@app/common/prompts';
+
+export type PromptRecord =
+  | { kind: 'toast'; text: string }
+  | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null }
+  | { kind: 'dialog'; title: string | null; content: string | null; actions: string[] }
+  | { kind: 'textField'; title: string }
+  | { kind: 'pictureSource'; showRemove: boolean }
+  | { kind: 'view'; name: string; args: unknown };
+
+/**
+ * Prompts that draw nothing: every ask is recorded in order, and answered from what the test
+ * scripted (a dialog by the label of the button to tap), else as if the user closed it.
+ */
+export class FakePrompts implements Prompts {
+  readonly records: PromptRecord[] = [];
+  private readonly scripted = new Map<string, unknown[]>();
+
+  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "pictureSource", or a view's name (its results). */
+  answer(key: 'dialog' | 'textField' | 'pictureSource' | PromptView<never, unknown> | string, ...answers: unknown[]): this {
+    const name = typeof key === 'string' ? key : key.name;
+    this.scripted.set(name, [...(this.scripted.get(name) ?? []), ...answers]);
+    return this;
+  }
+
+  private next(key: string): unknown {
+    return this.scripted.get(key)?.shift();
+  }
+
+  /** The records of one kind. */
+  of<K extends PromptRecord['kind']>(kind: K): Array<Extract<PromptRecord, { kind: K }>> {
+    return this.records.filter((r): r is Extract<PromptRecord, { kind: K }> => r.kind === kind);
+  }
+
+  /** The texts the overlay and the toasts showed, in order ("error: …", "toast: …", "success: …"). */
+  get texts(): string[] {
+    return this.records.flatMap((r) => {
+      if (r.kind === 'toast') return [`toast: ${r.text}`];
+      if (r.kind === 'loading' && r.text !== null && r.what !== 'show') return [`${r.what}: ${r.text}`];
+      return [];
+    });
+  }
+
+  toast(text: string): void {
+    this.records.push({ kind: 'toast', text });
+  }
+
+  readonly loading: LoadingPrompts = {
+    show: (status) => this.records.push({ kind: 'loading', what: 'show', text: status ?? null }),
+    dismiss: () => this.records.push({ kind: 'loading', what: 'dismiss', text: null }),
+    success: (text) => this.records.push({ kind: 'loading', what: 'success', text }),
+    error: (text) => this.records.push({ kind: 'loading', what: 'error', text }),
+    toast: (text) => this.records.push({ kind: 'loading', what: 'toast', text }),
+  };
+
+  async dialog<T>(request: DialogRequest<T>): Promise<T | undefined> {
+    this.records.push({ kind: 'dialog', title: request.title ?? null, content: request.content ?? null, actions: request.actions.map((a) => a.label) });
+    const label = this.next('dialog');
+    const tapped: DialogAction<T> | undefined = request.actions.find((a) => a.label === label);
+    if (label !== undefined && !tapped) throw new Error(`the dialog has no button "${String(label)}"`);
+    tapped?.then?.();
+    return tapped?.value;
+  }
+
+  async textField(request: TextFieldRequest): Promise<string | null> {
+    this.records.push({ kind: 'textField', title: request.title });
+    const text = this.next('textField');
+    return typeof text === 'string' ? text : null;
+  }
+
+  async pictureSource({ showRemove = true }: { showRemove?: boolean } = {}): Promise<PictureSource | null> {
+    this.records.push({ kind: 'pictureSource', showRemove });
+    return (this.next('pictureSource') as PictureSource | undefined) ?? null;
+  }
+
+  async open<A, R>(view: PromptView<A, R>, args: A): Promise<R> {
+    this.records.push({ kind: 'view', name: view.name, args });
+    return this.next(view.name) as R;
+  }
+}
