@@ -1,10 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { architectureConfig } from './scripts/eslint_architecture.mjs';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.cache/**', 'app/android/**', 'bench/results/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/.cache/**', 'app/android/**', 'bench/results/**', 'scripts/lint/fixtures/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -19,6 +20,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...architectureConfig({ root: import.meta.dirname, tsconfig: `${import.meta.dirname}/tsconfig.json` }),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: {

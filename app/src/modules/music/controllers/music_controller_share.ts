@@ -12,7 +12,7 @@ import { songDownloadPath } from '../utils/song_files';
 import { songShareText } from '../utils/song_share_text';
 import { screenMetrics } from '../utils/screen_metrics';
 import { MusicPromptViews, ShareChoice } from './music_prompt_views';
-import type { SongOperationsController } from './song_operations_controller';
+import type { SongOperationsHost } from './song_operations_host';
 import { errorKind } from './song_operations';
 
 export type ShareTarget = 'copy_link' | 'share_video' | 'system';
@@ -33,7 +33,7 @@ function logDownloadResult(song: Song, result: 'success' | 'fail', failCode: str
 
 const shareOutcomes: Record<ShareOutcome, ShareResult> = { success: 'success', dismissed: 'cancel', unavailable: 'fail' };
 
-function setDownload({ player: c }: SongOperationsController, isDownloading: boolean, progress: number, finished: boolean): void {
+function setDownload({ player: c }: SongOperationsHost, isDownloading: boolean, progress: number, finished: boolean): void {
   runInAction(() => {
     c.isDownloading = isDownloading;
     c.downloadProgress = progress;
@@ -56,7 +56,7 @@ async function musicFolder(): Promise<string> {
 }
 
 /** Downloading one song to the device's music folder. */
-export async function downloadSong(c: SongOperationsController, song: Song): Promise<void> {
+export async function downloadSong(c: SongOperationsHost, song: Song): Promise<void> {
   setDownload(c, true, 0, false);
   try {
     const path = songDownloadPath(await musicFolder(), song);
@@ -82,7 +82,7 @@ export async function downloadSong(c: SongOperationsController, song: Song): Pro
 /** The share operations of the player: the share sheet, its three ways and the visibility check before each. */
 export const MusicControllerShare = {
   async share(
-    c: SongOperationsController,
+    c: SongOperationsHost,
     song: Song,
     { inAction = false, context = Get.navigator }: { inAction?: boolean; context?: AppNavigator } = {},
   ): Promise<void> {
@@ -117,7 +117,7 @@ export const MusicControllerShare = {
   },
 
   /** True when the song may be shared now; the owner of a private song may make it public on the spot. */
-  async checkVisibility(c: SongOperationsController, song: Song): Promise<boolean> {
+  async checkVisibility(c: SongOperationsHost, song: Song): Promise<boolean> {
     if (song.visibility) return true;
     if (!song.isMine) return false;
     const change = await prompts().dialog<boolean>({
@@ -134,7 +134,7 @@ export const MusicControllerShare = {
   },
 
   /** The system share sheet with the share text; one at a time. */
-  async systemShare({ player: c }: SongOperationsController, song: Song, inAction = false): Promise<void> {
+  async systemShare({ player: c }: SongOperationsHost, song: Song, inAction = false): Promise<void> {
     if (c.isSharing) return;
     c.isSharing = true;
     const { width, topInset } = screenMetrics();

@@ -19,7 +19,7 @@ import { ensurePollingControllerRegistered } from '@app/utils/polling_controller
 import { SongUtils } from '@app/utils/song_utils';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { MusicPromptViews } from './music_prompt_views';
-import type { SongOperationsController } from './song_operations_controller';
+import type { SongOperationsHost } from './song_operations_host';
 
 export const SongPaths = {
   update: '/portal/song/update',
@@ -76,7 +76,7 @@ class OperationOverlay {
 }
 
 /** The song of an update answer, keeping the like state the app already knows. */
-function updatedSong(c: SongOperationsController, old: Song, data: unknown): Song {
+function updatedSong(c: SongOperationsHost, old: Song, data: unknown): Song {
   const song = Song.fromJson(data);
   const known = c.player.queueSongById(old.songId) ?? old;
   song.update({ isLike: known.isLike, likeStateKnown: known.likeStateKnown });
@@ -98,7 +98,7 @@ function library(): LibraryPort {
 }
 
 /** The rows of a song's action sheet: ten for one's own song, six for another user's. */
-export function songActions(c: SongOperationsController, song: Song): SongAction[] {
+export function songActions(c: SongOperationsHost, song: Song): SongAction[] {
   const mine = song.isMine;
   const rows: Array<SongAction | null> = [
     new SongAction({ iconAsset: 'assets/icons/music/mic_none.png', title: tr('aiCover'), onTap: () => void c.showAICoverView(song) }),
@@ -128,20 +128,20 @@ export function songActions(c: SongOperationsController, song: Song): SongAction
 
 /** The operations on one song that the player page, the action sheet and the feed start. */
 export const SongOperations = {
-  async showActionView(c: SongOperationsController, song: Song): Promise<void> {
+  async showActionView(c: SongOperationsHost, song: Song): Promise<void> {
     const actions = songActions(c, song);
     await prompts().open(MusicPromptViews.songActions, { song, actions });
   },
 
   // ---- title
 
-  async updateSongTitle(c: SongOperationsController, song: Song): Promise<void> {
+  async updateSongTitle(c: SongOperationsHost, song: Song): Promise<void> {
     const text = await prompts().textField({ title: tr('renameSongTitle'), confirmLabel: tr('confirm') });
     const title = text?.trim() ?? '';
     if (title !== '') await SongOperations.updateTitle(c, song, title);
   },
 
-  async updateTitle(c: SongOperationsController, song: Song, title: string): Promise<void> {
+  async updateTitle(c: SongOperationsHost, song: Song, title: string): Promise<void> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
       const r = await QXNetwork.qxRequest(SongPaths.update, { title, song_id: song.songId }, HttpMethod.post, Readers.map);
@@ -165,7 +165,7 @@ export const SongOperations = {
 
   // ---- cover
 
-  async updateSongCover(c: SongOperationsController, song: Song): Promise<void> {
+  async updateSongCover(c: SongOperationsHost, song: Song): Promise<void> {
     const pickAndCrop = async (pick: () => Promise<{ webPath: string } | null>, failure: string) => {
       let cropped: string | null;
       try {
@@ -184,7 +184,7 @@ export const SongOperations = {
     else if (source === 'camera') await pickAndCrop(() => SVImagePickerUtils.getImageFromCamera(), tr('failedToTakePicture'));
   },
 
-  async updateCover(c: SongOperationsController, song: Song, path: string): Promise<void> {
+  async updateCover(c: SongOperationsHost, song: Song, path: string): Promise<void> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
       let url: string | null;
@@ -223,7 +223,7 @@ export const SongOperations = {
   // ---- visibility
 
   /** The action row: the chooser, then the song shows the chosen visibility. */
-  async changeVisibility(c: SongOperationsController, song: Song): Promise<void> {
+  async changeVisibility(c: SongOperationsHost, song: Song): Promise<void> {
     const flag = await SongOperations.showChangeToPublicDialog(c, song);
     if (flag === null) return;
     runInAction(() => song.update({ visibility: flag }));
@@ -231,13 +231,13 @@ export const SongOperations = {
   },
 
   /** The public/private chooser; gives the chosen visibility once the service took it, else none. */
-  async showChangeToPublicDialog(c: SongOperationsController, song: Song): Promise<boolean | null> {
+  async showChangeToPublicDialog(c: SongOperationsHost, song: Song): Promise<boolean | null> {
     const chosen = await prompts().open(MusicPromptViews.visibility, { song });
     if (chosen === undefined || chosen === null) return null;
     return (await SongOperations.updateVisibility(c, song, chosen)) ? chosen : null;
   },
 
-  async updateVisibility(c: SongOperationsController, song: Song, isPublic: boolean): Promise<boolean> {
+  async updateVisibility(c: SongOperationsHost, song: Song, isPublic: boolean): Promise<boolean> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
       const r = await QXNetwork.qxRequest(SongPaths.update, { visibility: isPublic ? 1 : 0, song_id: song.songId }, HttpMethod.post, Readers.map);
@@ -260,7 +260,7 @@ export const SongOperations = {
 
   // ---- report and delete
 
-  async report(c: SongOperationsController, song: Song): Promise<void> {
+  async report(c: SongOperationsHost, song: Song): Promise<void> {
     if (song.isMine) {
       await library().report(song);
       return;
@@ -268,7 +268,7 @@ export const SongOperations = {
     await SongOperations.reportAndBlockSong(c, song);
   },
 
-  async reportAndBlockSong(c: SongOperationsController, song: Song): Promise<void> {
+  async reportAndBlockSong(c: SongOperationsHost, song: Song): Promise<void> {
     const confirmed = await prompts().dialog<boolean>({
       title: tr('report'),
       content: tr('reportThisSongDes'),
@@ -300,26 +300,26 @@ export const SongOperations = {
     }
   },
 
-  async delete(_c: SongOperationsController, song: Song): Promise<void> {
+  async delete(_c: SongOperationsHost, song: Song): Promise<void> {
     if (!song.isMine) return;
     await library().tryDelete(song);
   },
 
   // ---- playlists
 
-  async showPlaylistSheet(_c: SongOperationsController, song: Song): Promise<void> {
+  async showPlaylistSheet(_c: SongOperationsHost, song: Song): Promise<void> {
     await prompts().open(SharedViews.addToPlaylist, { songId: song.songId });
   },
 
   // ---- regenerate
 
-  async showRecreateView(c: SongOperationsController, song: Song): Promise<void> {
+  async showRecreateView(c: SongOperationsHost, song: Song): Promise<void> {
     logCreationEntry('recreate_song', song);
     const confirmed = await prompts().open(MusicPromptViews.recreate, { song });
     if (confirmed === true) await c.regenerateSong(song);
   },
 
-  async regenerateSong(_c: SongOperationsController, song: Song): Promise<void> {
+  async regenerateSong(_c: SongOperationsHost, song: Song): Promise<void> {
     prompts().loading.show(tr('creating'));
     try {
       const r = await QXNetwork.qxRequest(SongPaths.recreate, { song_id: song.songId }, HttpMethod.post, Readers.any);
@@ -344,7 +344,7 @@ export const SongOperations = {
 
   // ---- creation entries
 
-  async showAICoverView(_c: SongOperationsController, song: Song): Promise<void> {
+  async showAICoverView(_c: SongOperationsHost, song: Song): Promise<void> {
     logCreationEntry('ai_cover', song);
     const home = Get.registry.tryFind(HomeNavigation);
     if (home?.isHomeV2Displayed) await home.openCreationPage(HomeCreationDestination.cover, 'player_ai_cover');
@@ -354,7 +354,7 @@ export const SongOperations = {
     if (cover) cover.setOriginAudio(LyricsUploadAudioModel.clip(song));
   },
 
-  async showAIMvView(_c: SongOperationsController, song: Song): Promise<void> {
+  async showAIMvView(_c: SongOperationsHost, song: Song): Promise<void> {
     logCreationEntry('ai_mv', song);
     const home = Get.registry.tryFind(HomeNavigation);
     if (home?.isHomeV2Displayed) await home.openCreationPage(HomeCreationDestination.mv, 'player_ai_mv');

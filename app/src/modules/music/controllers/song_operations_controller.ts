@@ -1,5 +1,5 @@
 import { Controller } from 'toolkit';
-import type { SongOperationsPort } from '@app/common/ports';
+import type { SongOperationsHost } from './song_operations_host';
 import type { Song } from '@app/models/song';
 import { MusicControllerShare, downloadSong, logSongShareResult, type ShareResult, type ShareTarget } from './music_controller_share';
 import type { MusicController } from './music_controller';
@@ -10,7 +10,7 @@ import { SongOperations } from './song_operations';
  * cover, visibility, report, delete, playlists, regenerating, the creation entries, download and
  * sharing. It works on the player it is handed; the download and share state stays the player's.
  */
-export class SongOperationsController extends Controller implements SongOperationsPort {
+export class SongOperationsController extends Controller implements SongOperationsHost {
   constructor(readonly player: MusicController) {
     super();
   }
