@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeQxNetworkChannel } from 'platform';
 import { DeviceIdHelper, QxNetworkClient, type FetchFn, type QxNetworkResponse } from 'qx_network';
 import { setupNetwork } from '@app/common/network_setup';
-import { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
 import { FakeApi } from '@app/test/fake_api';
-import { CreationApi, CreationPaths, creationBody } from './creation';
+import { CreationApi, CreationPaths, type CreationBody } from './creation';
 import { SongApi, SongPaths } from './song';
 
 let api: FakeApi;
@@ -39,17 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const body = creationBody({
-  prompt: 'A calm piano song',
-  style: 'pop',
-  title: 'Calm',
-  vocal: true,
-  vocalGender: VocalGenderType.none,
-  recording: RecordingType.none,
-  isPublic: true,
-  language: null,
-  referenceUrl: null,
-});
+const body: CreationBody = { prompt: 'A calm piano song', style: 'pop', advanced_options: { vocal: true, title: '', vocal_gender: 0, recording: 0, visibility: 1 } };
 
 type Failure = 'a 500' | 'a dropped connection' | 'no answer within the time-out';
 const failures: Array<[Failure, string]> = [
