@@ -1,15 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, tr } from 'toolkit';
+import { SongApi } from '@app/api/song';
 import type { CoverPage } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
-import { isMap } from '@app/models/json_read';
-import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
-
-export const SONG_INFO_PATH = '/portal/song/songInfo';
 
 /** The route argument "source" when the arguments are a map holding a text there. */
 function routeSource(): string {
@@ -72,8 +68,8 @@ export class CoverController extends Controller implements CoverPage {
   /** Makes a song, fetched by its id, the origin of the cover. */
   async selectOriginSongWithSongId(songId: number): Promise<boolean> {
     prompts().loading.show();
-    const r = await QXNetwork.qxRequest(SONG_INFO_PATH, { song_id: songId }, HttpMethod.post, Readers.any);
-    const song = r.success && isMap(r.data) ? Song.tryFromJson(r.data) : null;
+    const r = await SongApi.songInfo({ song_id: songId });
+    const song = r.success ? r.data : null;
     if (!song) {
       prompts().loading.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
       return false;

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, PlayerError, type AudioPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { LyricsApi, type LyricsTextKind } from '@app/api/lyrics';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
-import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { FocusNode } from '@app/common/focus_node';
@@ -19,11 +18,6 @@ import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { ToggleStringMixin } from '../utils/toggle_string_mixin';
 import { DESCRIPTION_MODE, LYRICS_MODE, ShownCreateMode } from './create_mode';
 import { CreatePromptViews, type StyleSheetKind } from './create_prompt_views';
-
-export const TextActionPaths = {
-  polish: '/portal/lyrics/polish',
-  random: '/portal/lyrics/random',
-} as const;
 
 export type CreationOptions = AdvancedOptionsModel<CreateMusicLanguageModel>;
 
@@ -48,7 +42,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 interface TabTraits {
   mode: number;
   /** "type" of the text actions. */
-  word: 'description' | 'lyrics';
+  word: LyricsTextKind;
   maxLength: number;
   sheetTitle: () => string;
   events: { polish: string; polishPage: string; polishApply: string; random: string };
@@ -191,10 +185,10 @@ export abstract class CreateTabController extends Controller {
     if (!(await showThirdPartUsageAllowDialog())) return;
     this.setPolishing(true);
     try {
-      const r = await QXNetwork.qxRequest(TextActionPaths.polish, { type: t.word, text: this.text }, HttpMethod.post, Readers.any);
+      const r = await LyricsApi.polish({ type: t.word, text: this.text });
       if (r.success) {
         const data = r.data;
-        if (!isMap(data) || !this.stillShown()) return;
+        if (!data || !this.stillShown()) return;
         void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
         const polished = data['polishedText'];
         if (typeof polished !== 'string' || polished === '') return;
@@ -233,11 +227,11 @@ export abstract class CreateTabController extends Controller {
     if (!(await showThirdPartUsageAllowDialog())) return;
     this.setRandomLoading(true);
     try {
-      const r = await QXNetwork.qxRequest(TextActionPaths.random, { type: t.word }, HttpMethod.post, Readers.any);
+      const r = await LyricsApi.random({ type: t.word });
       this.setRandomLoading(false);
       if (r.success) {
         const data = r.data;
-        if (!isMap(data)) return;
+        if (!data) return;
         const lyrics = data['lyricsText'];
         if (typeof lyrics === 'string' && lyrics !== '') this.textController.setText(lyrics);
         const songName = data['songName'];

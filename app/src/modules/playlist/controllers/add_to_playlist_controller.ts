@@ -1,15 +1,11 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { HttpException } from 'qx_network';
 import { Controller, Get, tr } from 'toolkit';
+import { PlaylistApi } from '@app/api/playlist';
 import { LibraryPort } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { GA } from '@app/utils/analytics/ga';
-
-export const PlaylistPaths = {
-  updateSong: '/portal/playlist/updateSong',
-  create: '/portal/playlist/create',
-} as const;
 
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
@@ -76,7 +72,7 @@ export class AddToPlaylistController extends Controller {
     prompts().loading.show();
     let shown = false;
     try {
-      const r = await QXNetwork.qxRequest(PlaylistPaths.create, { cover_url: '', name }, HttpMethod.post, Readers.any);
+      const r = await PlaylistApi.create({ cover_url: '', name });
       if (r.success) {
         await this.libraryController?.refreshPlaylist();
       } else {
@@ -108,7 +104,7 @@ export class AddToPlaylistController extends Controller {
     prompts().loading.show(tr('addSongToPlaylist'));
     let shown = false;
     try {
-      const r = await QXNetwork.qxRequest(PlaylistPaths.updateSong, { playlist_ids: selected, song_ids: [this.songId] }, HttpMethod.post, Readers.any);
+      const r = await PlaylistApi.updateSong({ playlist_ids: selected, song_ids: [this.songId] });
       if (r.success) {
         prompts().loading.success(tr('success'));
         shown = true;
