@@ -11,6 +11,7 @@ import { SongDeleteEvent } from '@app/events/app_events';
 import type { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
+import { confirmSongReport } from '@app/utils/song_prompts';
 
 const SONG_PAGE_SIZE = 15;
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
@@ -107,15 +108,7 @@ export class LibraryController extends Controller implements LibraryPort {
 
   /** Asks, then reports one of the user's songs, which the service then removes. */
   async report(song: Song): Promise<void> {
-    const confirmed = await prompts().dialog<boolean>({
-      title: tr('report'),
-      content: tr('reportThisSongDes'),
-      actions: [
-        { label: tr('cancel'), style: 'common' },
-        { label: tr('report'), style: 'warning', value: true },
-      ],
-    });
-    if (confirmed !== true) return;
+    if (!(await confirmSongReport())) return;
     await this.removeOnService(song, 'report', SongApi.report, tr('reportSuccessToast'));
   }
 

@@ -19,6 +19,7 @@ import { SongAction } from '@app/models/song_action';
 import { GA } from '@app/utils/analytics/ga';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
+import { confirmSongReport } from '@app/utils/song_prompts';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { MusicPromptViews } from './music_prompt_views';
 import type { SongOperationsHost } from './song_operations_host';
@@ -265,15 +266,7 @@ export const SongOperations = {
   },
 
   async reportAndBlockSong(c: SongOperationsHost, song: Song): Promise<void> {
-    const confirmed = await prompts().dialog<boolean>({
-      title: tr('report'),
-      content: tr('reportThisSongDes'),
-      actions: [
-        { label: tr('cancel'), style: 'common' },
-        { label: tr('report'), style: 'warning', value: true },
-      ],
-    });
-    if (confirmed !== true) return;
+    if (!(await confirmSongReport())) return;
     const overlay = new OperationOverlay(tr('report'));
     try {
       const r = await SongApi.report({ song_id: song.songId });
