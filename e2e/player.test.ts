@@ -106,7 +106,7 @@ describe('the player page with real audio from the stand-in', () => {
     await waitUntil('the first file plays again', () => element(page), (e) => !!e && e.src.includes('song_9001.wav') && !e.paused);
 
     // A tap at 60 % of the 20 s bar seeks to about 12 s.
-    const bar = player().locator('.seek-bar-input');
+    const bar = player().getByRole('slider', { name: 'Seek' });
     const box = (await bar.boundingBox())!;
     await bar.click({ position: { x: box.width * 0.6, y: box.height / 2 } });
     const landed = await waitUntil('the seek lands', () => element(page), (e) => !!e && e.time >= 11 && !e.paused);
@@ -194,7 +194,7 @@ describe('the player page with real audio from the stand-in', () => {
     expect((await standIn.waitFor('/portal/song/update', 3))[2].body).toEqual({ visibility: 1, song_id: mine.song_id });
     expect((await standIn.waitFor('/portal/daily/completeTask')).map((r) => r.body)).toEqual([{ task_type: 'share' }]);
 
-    await player().locator('.mp-creation-button', { hasText: 'Recreate' }).click();
+    await player().getByRole('button', { name: 'Recreate', exact: true }).click();
     await page.locator('[data-sheet="recreate"]').waitFor();
     await expect(page.getByTestId('recreate-genre').innerText()).resolves.toBe('Genre/Mood: Pop, Dreamy');
     await page.waitForTimeout(300);
