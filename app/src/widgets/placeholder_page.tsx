@@ -43,7 +43,11 @@ function describe(args: unknown): string {
   }
 }
 
-/** Stands in for a screen that is not built yet: names its route and lets every route be opened. */
+/**
+ * Stands in for a screen that is not built yet: names its route and lets every route be opened.
+ * The link field, the controls gallery and the sample songs are development aids, built only with
+ * SONIVO_DEV_AIDS=1.
+ */
 export const PlaceholderPage = observer(function PlaceholderPage({
   routes,
   onOpenLink,
@@ -76,7 +80,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
           </button>
         ))}
       </nav>
-      {onOpenLink && (
+      {__DEV_AIDS__ && onOpenLink && (
         <form className={styles.placeholderLink} onSubmit={submit}>
           <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
           <button type="submit">Open link</button>
@@ -85,8 +89,12 @@ export const PlaceholderPage = observer(function PlaceholderPage({
       <div className={styles.placeholderTryout}>
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
         <button onClick={() => tryout.showToast()}>Show a toast</button>
-        <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
-        <SampleQueueButton />
+        {__DEV_AIDS__ && (
+          <>
+            <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
+            <SampleQueueButton />
+          </>
+        )}
         {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
       </div>
       <CommonSongPlayingView />

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
 import { CreateGuideGeneratingBinding, CreationBinding } from '@app/modules/create/bindings/create_bindings';
-import { CreateGuideGeneratingView } from '@app/modules/create/views/create_guide_generating_view';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { CreateGuideBinding } from '@app/modules/create_guide/bindings/create_guide_binding';
 import { CommentBinding } from '@app/modules/comments/bindings/comment_binding';
@@ -22,6 +21,9 @@ const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_
 const CreateGuideView = lazyPage(() => import('@app/modules/create_guide/views/create_guide_view').then((m) => m.CreateGuideView));
 const SongCreationProgressPage = lazyPage(() =>
   import('@app/modules/music_progress/views/song_creation_progress_page').then((m) => m.SongCreationProgressPage),
+);
+const CreateGuideGeneratingView = lazyPage(() =>
+  import('@app/modules/create/views/create_guide_generating_view').then((m) => m.CreateGuideGeneratingView),
 );
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 

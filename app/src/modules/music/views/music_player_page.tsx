@@ -162,7 +162,7 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
 
 function CreationButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.mpCreationButton} onClick={onTap}>
+    <button type="button" className={styles.mpCreationButton} data-testid="creation-button" onClick={onTap}>
       <TintedIcon path={icon} size={22} />
       <span>{label}</span>
     </button>
