@@ -12,13 +12,18 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * elements. Production names are short hashes; other builds keep the file and class readable.
  */
 export function cssModules(production: boolean): CSSModulesOptions {
+  // Names are short in production; two classes that would get the same name stop the build.
+  const owners = new Map<string, string>();
   return {
     localsConvention: 'dashesOnly',
     generateScopedName(local, file) {
       const path = file.replace(/[?#].*$/, '');
       const hash = createHash('sha256').update(`${path}:${local}`).digest('base64url');
-      if (production) return `_${hash.slice(0, 7)}`;
-      return `${basename(path).replace(/\.module\.css$/, '')}__${local}_${hash.slice(0, 4)}`;
+      const name = production ? `_${hash.slice(0, 5)}` : `${basename(path).replace(/\.module\.css$/, '')}__${local}_${hash.slice(0, 4)}`;
+      const owner = `${path}:${local}`;
+      if ((owners.get(name) ?? owner) !== owner) throw new Error(`CSS class ${owner} would share the name ${name} with ${owners.get(name)}`);
+      owners.set(name, owner);
+      return name;
     },
   };
 }
