@@ -35,6 +35,9 @@ export const ALLOWED_HEADERS = [
   'X-Timezone',
 ];
 
+/** The API base below the origin; every endpoint path of the app follows it. */
+const API_BASE = '/sonivo';
+
 const loopbackOrigin = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
 export interface StandIn {
@@ -82,21 +85,22 @@ export function createStandIn(): StandIn {
       maxAge: 600,
     }),
   );
-  app.use('/sonivo/*', hooks.middleware());
+  app.use(`${API_BASE}/*`, hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/__test/cloud', cloud.testRoutes());
   app.route('/__test/tasks', tasks.testRoutes());
   app.route('/__test/media', media.testRoutes());
   app.route('/__test/songs', songTestRoutes(songs, state));
   app.route('/cloud', cloud.routes());
-  app.route('/sonivo/portal/user', userRoutes(state));
-  app.route('/sonivo/portal', uploadRoutes(state));
-  app.route('/sonivo/portal/song', songRoutes(songs, state));
-  app.route('/sonivo/portal/music', musicRoutes(state, tasks, songs));
-  app.route('/sonivo/portal/mv', mvRoutes(state, tasks));
-  app.route('/sonivo/portal/lyrics', lyricsRoutes(state));
-  app.route('/sonivo/portal/playlist', playlistRoutes(state, songs, playlists));
-  app.route('/sonivo/portal/daily', dailyRoutes(state, daily));
+  // The routes name the app's own path constants (app/src/api/paths), below the API base.
+  app.route(API_BASE, userRoutes(state));
+  app.route(API_BASE, uploadRoutes(state));
+  app.route(API_BASE, songRoutes(songs, state));
+  app.route(API_BASE, musicRoutes(state, tasks, songs));
+  app.route(API_BASE, mvRoutes(state, tasks));
+  app.route(API_BASE, lyricsRoutes(state));
+  app.route(API_BASE, playlistRoutes(state, songs, playlists));
+  app.route(API_BASE, dailyRoutes(state, daily));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));

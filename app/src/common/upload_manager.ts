@@ -1,6 +1,7 @@
-import { HttpException, NetworkType, QxNetworkClient, isPlainObject } from 'qx_network';
+import { HttpException, NetworkType, isPlainObject } from 'qx_network';
 import { platform } from 'platform';
 import { tr } from 'toolkit';
+import { UploadApi } from '../api/upload';
 import { showToast } from './toast';
 
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
@@ -25,7 +26,7 @@ export class UploadManager {
     try {
       const files = platform().files;
       if (!(await files.exists(path))) return null;
-      const r = await QxNetworkClient.shared.upload({ path, read: () => files.readFile(path) }, fileName);
+      const r = await UploadApi.cover({ path, read: () => files.readFile(path) }, fileName);
       if (r.success) {
         const url = isPlainObject(r.data) ? r.data['url'] : undefined;
         if (typeof url === 'string') return url;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QXLogger, maskSecret } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers, type QxNetworkResponse } from 'qx_network';
 import { ZERO_AD_ID, platform } from 'platform';
 import { Get } from 'toolkit';
+import { UserApi, type BindOAuthRequest, type UpdateUserInfoRequest } from '../api/user';
 import { AppEventBus } from '../events/app_event_bus';
 import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
 import { FormatError, isMap, type JsonMap } from '../models/json_read';
@@ -223,7 +223,7 @@ export class UserInfoManager {
 
   async deviceLogin(): Promise<boolean> {
     try {
-      const r = await QXNetwork.qxRequest('/portal/user/deviceLogin', {}, HttpMethod.post, Readers.map);
+      const r = await UserApi.deviceLogin({});
       QXLogger.verbose(`设备匿名登录结果:${r.code} ${loggable(r.data)} ${r.debugMessage}`);
       if (r.success && r.data) {
         this.setUser(User.fromJson(r.data));
@@ -252,7 +252,7 @@ export class UserInfoManager {
   async refreshUserInfoIfNeeded(): Promise<boolean> {
     if (!this._user) return false;
     try {
-      const r = await QXNetwork.qxRequest('/portal/user/userInfo', {}, HttpMethod.get, Readers.map);
+      const r = await UserApi.userInfo();
       QXLogger.verbose(`获取个人信息:${loggable(r.data)}`);
       if (!r.success) return false;
       return this.replaceKeepingToken(r.data);
@@ -268,12 +268,13 @@ export class UserInfoManager {
     try {
       await AdManager.requestAdTrackingAuth();
       const attribution = platform().attribution;
-      const body: JsonMap = {};
       const adId = await attribution.googleAdId();
-      if (adId && adId !== ZERO_AD_ID) body['android_ad_id'] = adId;
-      body['adjust_id'] = await attribution.adid();
-      body['fcm_token'] = pushToken;
-      const r = await QXNetwork.qxRequest('/portal/user/updateUserInfo', body, HttpMethod.post, Readers.map);
+      const body: UpdateUserInfoRequest = {
+        ...(adId && adId !== ZERO_AD_ID ? { android_ad_id: adId } : {}),
+        adjust_id: await attribution.adid(),
+        fcm_token: pushToken,
+      };
+      const r = await UserApi.updateUserInfo(body);
       if (r.success) this.replaceKeepingToken(r.data);
       return r.success;
     } catch (e) {
@@ -286,9 +287,8 @@ export class UserInfoManager {
   async bindOAuth(verifyToken: string, conflictAction?: string | null): Promise<BindOAuthResult> {
     const result = (status: BindOAuthStatus, message: string | null = null): BindOAuthResult => ({ status, message });
     try {
-      const body: JsonMap = { authProvider: 'GOOGLE', verifyToken };
-      if (conflictAction) body['conflictAction'] = conflictAction;
-      const r: QxNetworkResponse<JsonMap> = await QXNetwork.qxRequest('/portal/user/bindOAuth', body, HttpMethod.post, Readers.map);
+      const body: BindOAuthRequest = { authProvider: 'GOOGLE', verifyToken, ...(conflictAction ? { conflictAction } : {}) };
+      const r = await UserApi.bindOAuth(body);
       QXLogger.verbose(`bindOAuth(action=${conflictAction ?? null}) code=${r.code}, data=${loggable(r.data)}, debug=${r.debugMessage}`);
       if (conflictAction === 'cancel') return result(BindOAuthStatus.cancelled);
       if (r.code === 'C000410') return result(BindOAuthStatus.conflict, r.userMessage);

@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
-import { QXNetwork } from 'qx_network';
 import { FirstFrame, clock, type TimerHandle } from 'toolkit';
 import type { AppLifecycleSource } from 'platform';
+import { UserApi } from '../api/user';
 import { RemoteConfigUtil } from './remote_config_util';
 
 const DEFAULT_INTERVAL_MINUTES = 1;
@@ -49,7 +49,7 @@ export class HeartbeatUtil {
 
   async sendHeartbeat(): Promise<void> {
     try {
-      const r = await QXNetwork.qxRequest('/portal/user/livestatus');
+      const r = await UserApi.liveStatus();
       QXLogger.verbose(`心跳发送结果:${r.success}`);
     } catch (e) {
       QXLogger.info(`发送心跳失败:${String(e)}`);

@@ -5,6 +5,8 @@ import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { NotificationFireType } from 'firebase_module_interface';
+import { CreationPaths } from '@app/api/creation';
+import { MvPaths } from '@app/api/mv';
 import { UserInfoManager } from '../common/user_manager';
 import { AppEventBus } from '../events/app_event_bus';
 import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
@@ -13,7 +15,7 @@ import { MvTask } from '../modules/create/models/mv_task_model';
 import { setUpApp, testUser, connectTestNetwork } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
 import { NotificationHandler } from './notification/notification_handler';
-import { PollingController, QueryResult, TrackerPaths, ensurePollingControllerRegistered } from './polling_controller';
+import { PollingController, QueryResult, ensurePollingControllerRegistered } from './polling_controller';
 
 const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 const MIN = 60_000;
@@ -36,15 +38,15 @@ const task = (id: string, extra: Record<string, unknown> = {}) => Task.fromJson(
 const songJson = (id = 7) => ({ song_id: id, title: `Song ${id}`, audio_url: `https://media.test/${id}.wav`, cover_url: `https://media.test/${id}.png` });
 const mvJson = (id: string, status = 0) => ({ task_id: id, status });
 
-const statusCalls = () => api.callsOf(TrackerPaths.songTaskStatus).map((c) => (c.body as { task_id: string }).task_id);
-const mvStatusCalls = () => api.callsOf(TrackerPaths.mvTaskStatus).map((c) => (c.body as { task_id: string }).task_id);
+const statusCalls = () => api.callsOf(CreationPaths.taskStatus).map((c) => (c.body as { task_id: string }).task_id);
+const mvStatusCalls = () => api.callsOf(MvPaths.taskStatus).map((c) => (c.body as { task_id: string }).task_id);
 const toasts = () => fake.toast.shown.map((t) => `${t.length}: ${t.text}`);
 const dialogs = () => Get.navigator.stack.filter((r) => r.kind === 'dialog');
 
 /** A tracker registered on a fresh app with a signed-in user; it restores once the first frame passed. */
 async function tracker(running: unknown[] = [], runningMv: unknown[] = []): Promise<PollingController> {
-  api.on(TrackerPaths.runningSongTasks, envelope(running));
-  api.on(TrackerPaths.runningMvTasks, envelope(runningMv));
+  api.on(CreationPaths.runningTasks, envelope(running));
+  api.on(MvPaths.runningTasks, envelope(runningMv));
   const p = ensurePollingControllerRegistered();
   p.listenPollingResult((r) => results.push(r));
   await vi.advanceTimersByTimeAsync(50);
@@ -85,8 +87,8 @@ describe('restoring the running tasks', () => {
     expect(p.runningTasks.map((t) => t.taskId)).toEqual(['a', 'b']);
     expect(p.runningMvTasks.map((t) => t.taskId)).toEqual(['m1', 'm4']);
     expect(p.isActive).toBe(true);
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 0 }));
-    api.on(TrackerPaths.mvTaskStatus, envelope({ status: 0 }));
+    api.on(CreationPaths.taskStatus, envelope({ status: 0 }));
+    api.on(MvPaths.taskStatus, envelope({ status: 0 }));
     await vi.advanceTimersByTimeAsync(14_900);
     expect(statusCalls()).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
@@ -96,20 +98,20 @@ describe('restoring the running tasks', () => {
   });
 
   it('keeps what it has when a list cannot be fetched, and restores only once', async () => {
-    api.on(TrackerPaths.runningSongTasks, envelope(null, 'E000500', 'busy'));
-    api.on(TrackerPaths.runningMvTasks, new Error('offline'));
+    api.on(CreationPaths.runningTasks, envelope(null, 'E000500', 'busy'));
+    api.on(MvPaths.runningTasks, new Error('offline'));
     const p = ensurePollingControllerRegistered();
     p.startPollingWith(task('mine'));
     await vi.advanceTimersByTimeAsync(50);
     expect(p.runningTasks.map((t) => t.taskId)).toEqual(['mine']);
     p.onReady();
     await vi.advanceTimersByTimeAsync(50);
-    expect(api.callsOf(TrackerPaths.runningSongTasks)).toHaveLength(1);
+    expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(1);
   });
 
   it('merges by task id with tasks handed over while the lists were on their way', async () => {
-    api.on(TrackerPaths.runningSongTasks, envelope([taskJson('old'), taskJson('new', { content: 'from the service' }), taskJson('old')]));
-    api.on(TrackerPaths.runningMvTasks, envelope([{ ...mvJson('v1'), title: 'service record' }, mvJson('v0')]));
+    api.on(CreationPaths.runningTasks, envelope([taskJson('old'), taskJson('new', { content: 'from the service' }), taskJson('old')]));
+    api.on(MvPaths.runningTasks, envelope([{ ...mvJson('v1'), title: 'service record' }, mvJson('v0')]));
     const p = ensurePollingControllerRegistered();
     p.startPollingWith(task('new'));
     p.startPollingWith(task('handed-only'));
@@ -140,7 +142,7 @@ describe('the active rule', () => {
     const p = await tracker([taskJson('stale', { updated_time: NOW - 31 * MIN, created_time: NOW }), taskJson('fresh', { created_time: NOW - 10 * MIN })]);
     expect(p.isActive).toBe(true);
     expect(p.visiableTask?.taskId).toBe('fresh');
-    api.on(TrackerPaths.songTaskStatus, (c) => envelope((c.body as { task_id: string }).task_id === 'fresh' ? { status: 2, song: songJson() } : { status: 0 }));
+    api.on(CreationPaths.taskStatus, (c) => envelope((c.body as { task_id: string }).task_id === 'fresh' ? { status: 2, song: songJson() } : { status: 0 }));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(p.runningTasks.map((t) => t.taskId)).toEqual(['stale']);
     expect([p.isActive, p.visiableTask]).toEqual([false, null]);
@@ -152,7 +154,7 @@ describe('the active rule', () => {
 describe('tracking new tasks', () => {
   it('restarts the 15 s period for every task when a creation comes in while one runs', async () => {
     const p = await tracker();
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 0 }));
+    api.on(CreationPaths.taskStatus, envelope({ status: 0 }));
     p.startPollingWith(task('a'));
     expect(p.isActive).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -165,7 +167,7 @@ describe('tracking new tasks', () => {
 
   it('asks nothing while no user is signed in, and keeps the task', async () => {
     const p = await tracker();
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    api.on(CreationPaths.taskStatus, envelope({ status: 2, song: songJson() }));
     p.startPollingWith(task('a'));
     await UserInfoManager.instance.logout();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -176,7 +178,7 @@ describe('tracking new tasks', () => {
 describe('announcing outcomes', () => {
   it('announces a finished song once, drops the task and goes idle', async () => {
     const p = await tracker([taskJson('a')]);
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson(42) }));
+    api.on(CreationPaths.taskStatus, envelope({ status: 2, song: songJson(42) }));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(created.map((e) => [e.song.songId, e.song.audioUrl])).toEqual([[42, 'https://media.test/42.wav']]);
     expect(results.map((r) => (r === null ? 'none' : 'result'))).toEqual(['result', 'none']);
@@ -188,7 +190,7 @@ describe('announcing outcomes', () => {
 
   it('announces once when two checks of the same task overlap', async () => {
     const p = await tracker([taskJson('a')]);
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    api.on(CreationPaths.taskStatus, envelope({ status: 2, song: songJson() }));
     const t = p.runningTasks[0];
     await Promise.all([p._checkStatus(t), p._checkStatus(t)]);
     await vi.advanceTimersByTimeAsync(0);
@@ -200,7 +202,7 @@ describe('announcing outcomes', () => {
     ['with the service message', { status: 1, errorMsg: 'Your lyrics broke the rules.' }, 'long: Your lyrics broke the rules.'],
   ])('shows a failed song %s as a long toast, refreshes the credits and goes idle', async (_name, answer, toast) => {
     const p = await tracker([taskJson('a')]);
-    api.on(TrackerPaths.songTaskStatus, envelope(answer));
+    api.on(CreationPaths.taskStatus, envelope(answer));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(toasts()).toEqual([toast]);
     expect(results.filter((r) => r !== null)).toHaveLength(1);
@@ -211,7 +213,7 @@ describe('announcing outcomes', () => {
 
   it('drops a finished task whose song cannot be read after telling the waiting pages, instead of announcing it at every tick', async () => {
     const p = await tracker([taskJson('a'), taskJson('b')]);
-    api.on(TrackerPaths.songTaskStatus, (c) =>
+    api.on(CreationPaths.taskStatus, (c) =>
       envelope((c.body as { task_id: string }).task_id === 'a' ? { status: 2, song: { song_id: 'not a number' } } : { status: 0 }),
     );
     await vi.advanceTimersByTimeAsync(30_000);
@@ -226,7 +228,7 @@ describe('announcing outcomes', () => {
     ['a running status', envelope({ status: 0 })],
   ])('keeps the task after %s and asks again next tick', async (_name, answer) => {
     const p = await tracker([taskJson('a')]);
-    api.on(TrackerPaths.songTaskStatus, answer);
+    api.on(CreationPaths.taskStatus, answer);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([statusCalls(), p.runningTasks.length, results, created]).toEqual([['a', 'a'], 1, [], []]);
   });
@@ -250,7 +252,7 @@ describe('push messages', () => {
     const p = await tracker([taskJson('a')]);
     await NotificationHandler.handleNotifyStartup(push(NotificationFireType.startup, 'music_created', 'a'));
     expect(p.runningTasks).toHaveLength(1);
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
+    api.on(CreationPaths.taskStatus, envelope({ status: 2, song: songJson() }));
     await vi.advanceTimersByTimeAsync(15_000);
     expect([created.length, results.filter((r) => r !== null).length, p.runningTasks.length]).toEqual([0, 1, 0]);
   });
@@ -260,7 +262,7 @@ describe('music-video tasks', () => {
   it('shows one ready dialog when two checks report the same video as ready; View leads to its detail page', async () => {
     render(createElement(NavigatorHost));
     const p = await tracker([], [mvJson('v1')]);
-    api.on(TrackerPaths.mvTaskStatus, envelope({ task_id: 'v1', status: 2 }));
+    api.on(MvPaths.taskStatus, envelope({ task_id: 'v1', status: 2 }));
     const t = p.runningMvTasks[0];
     await act(() => Promise.all([p._checkMvStatus(t), p._checkMvStatus(t)]));
     expect(dialogs()).toHaveLength(1);
@@ -276,7 +278,7 @@ describe('music-video tasks', () => {
     ['without a message', { task_id: 'v1', status: 1 }, 'short: Video generate failed.'],
   ])('reports a failed video %s as a short toast and refreshes the credits', async (_name, answer, toast) => {
     const p = await tracker([], [mvJson('v1')]);
-    api.on(TrackerPaths.mvTaskStatus, envelope(answer));
+    api.on(MvPaths.taskStatus, envelope(answer));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(toasts()).toEqual([toast]);
     expect([p.runningMvTasks, api.callsOf('/portal/user/userInfo').length, dialogs().length]).toEqual([[], 1, 0]);
@@ -298,9 +300,9 @@ describe('music-video tasks', () => {
 describe('an account change', () => {
   it('drops the previous account’s tasks, lets waiting pages go and learns the new account’s tasks', async () => {
     const p = await tracker([taskJson('a')], [mvJson('v1')]);
-    api.on(TrackerPaths.songTaskStatus, envelope({ status: 2, song: songJson() }));
-    api.on(TrackerPaths.runningSongTasks, envelope([taskJson('theirs')]));
-    api.on(TrackerPaths.runningMvTasks, envelope([]));
+    api.on(CreationPaths.taskStatus, envelope({ status: 2, song: songJson() }));
+    api.on(CreationPaths.runningTasks, envelope([taskJson('theirs')]));
+    api.on(MvPaths.runningTasks, envelope([]));
     const late = p._checkStatus(p.runningTasks[0]);
     bus.fire(new UserAuthChangedEvent());
     await vi.advanceTimersByTimeAsync(0);
@@ -309,6 +311,6 @@ describe('an account change', () => {
     expect(created).toEqual([]);
     await vi.advanceTimersByTimeAsync(50);
     expect([p.runningTasks.map((t) => t.taskId), p.runningMvTasks]).toEqual([['theirs'], []]);
-    expect(api.callsOf(TrackerPaths.runningSongTasks)).toHaveLength(2);
+    expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(2);
   });
 });

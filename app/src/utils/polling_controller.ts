@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers, type QxNetworkResponse } from 'qx_network';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { CreationApi } from '../api/creation';
+import { MvApi } from '../api/mv';
 import { showToast } from '../common/toast';
 import { UserInfoManager } from '../common/user_manager';
 import { Routes } from '../core/routes/app_routes';
@@ -12,13 +13,6 @@ import { Song } from '../models/song';
 import { Task } from '../models/task';
 import { MvTask, MvTaskStatus } from '../modules/create/models/mv_task_model';
 import { CommonDialog, CommonDialogAction } from '../widgets/common_dialog';
-
-export const TrackerPaths = {
-  runningSongTasks: '/portal/music/get_running_tasks',
-  runningMvTasks: '/portal/mv/get_running_tasks',
-  songTaskStatus: '/portal/music/task-status',
-  mvTaskStatus: '/portal/mv/task-status',
-} as const;
 
 export const POLLING_PERIOD_MS = 15_000;
 /** A song task updated longer ago than this no longer counts as being made. */
@@ -259,14 +253,13 @@ export class PollingController extends Controller {
   async fetchRunningTasks(): Promise<void> {
     const generation = this.generation;
     try {
-      const r = await QXNetwork.qxRequest(TrackerPaths.runningSongTasks, null, HttpMethod.get, Readers.list);
+      const r = await CreationApi.runningTasks();
       if (generation !== this.generation) return;
       if (!r.success || !r.data) {
         QXLogger.info(`running song tasks not fetched: ${r.code} ${r.debugMessage ?? ''}`);
         return;
       }
-      const fetched = r.data.map((item) => Task.fromJson(item));
-      this.setRunningTasks(this.mergeSongTasks(fetched));
+      this.setRunningTasks(this.mergeSongTasks(r.data));
       this._refreshActiveState();
       this._ensureTimer();
     } catch (e) {
@@ -277,7 +270,7 @@ export class PollingController extends Controller {
   async fetchRunningMvTasks(): Promise<void> {
     const generation = this.generation;
     try {
-      const r = await QXNetwork.qxRequest(TrackerPaths.runningMvTasks, null, HttpMethod.get, Readers.list);
+      const r = await MvApi.runningTasks();
       if (generation !== this.generation) return;
       if (!r.success || !r.data) {
         QXLogger.info(`running video tasks not fetched: ${r.code} ${r.debugMessage ?? ''}`);
@@ -331,12 +324,7 @@ export class PollingController extends Controller {
     const generation = this.generation;
     let announced = false;
     try {
-      const r: QxNetworkResponse<JsonMap> = await QXNetwork.qxRequest(
-        TrackerPaths.songTaskStatus,
-        { task_id: task.taskId },
-        HttpMethod.post,
-        Readers.map,
-      );
+      const r = await CreationApi.taskStatus({ task_id: task.taskId });
       if (generation !== this.generation || !r.success) return;
       // Removed meanwhile, by a push message or by an overlapping check.
       if (!this.runningTasks.some((t) => t.taskId === task.taskId)) return;
@@ -382,9 +370,9 @@ export class PollingController extends Controller {
     if (!UserInfoManager.instance.isLogin) return;
     const generation = this.generation;
     try {
-      const r = await QXNetwork.qxRequest(TrackerPaths.mvTaskStatus, { task_id: task.taskId }, HttpMethod.post, Readers.any);
+      const r = await MvApi.taskStatus({ task_id: task.taskId });
       QXLogger.verbose(`video task ${task.taskId} status: ${r.code} ${JSON.stringify(r.data)}`);
-      if (generation !== this.generation || !r.success || !isMap(r.data)) return;
+      if (generation !== this.generation || !r.success || !r.data) return;
       const status = MvTaskStatus.fromJson(r.data);
       if (status.status !== 1 && status.status !== 2) return;
       this.dropMvTask(task.taskId);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { RemoteConfigValues } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork } from 'qx_network';
+import { AbTestApi } from '../api/abtest';
 import { Config } from '../common/config';
 import { UserInfoManager } from '../common/user_manager';
 import { MusicMoodsAndGenresConfig } from '../modules/create/utils/music_moods_and_genres_config';
@@ -309,7 +309,7 @@ export class RemoteConfigUtil {
   async reportABTestConfigIfNeeded(): Promise<void> {
     if (this.assignments.length === 0 || !UserInfoManager.instance.isLogin) return;
     try {
-      const r = await QXNetwork.qxRequest('/portal/abtest/report', { assignments: this.assignments.map((a) => ({ ...a })) }, HttpMethod.post);
+      const r = await AbTestApi.report({ assignments: this.assignments.map((a) => ({ ...a })) });
       QXLogger.verbose(`上传ab test结果:${r.code}, debugMessage: ${r.debugMessage}`);
     } catch (e) {
       QXLogger.info(`report ab test config error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);

@@ -17,8 +17,8 @@ export { HttpErrorKind, HttpException, type HttpResponse } from './core/http_exc
 export * from './core/request_options';
 export type { FetchFn } from './core/transport';
 export { QxNetworkClient, type ClientRequest, type UploadsRequest } from './core/qx_network_client';
-export { multipartFileName, UPLOAD_COVER_PATH, CLIP_CREATE_PATH, type UploadFile } from './core/upload';
-export { QXNetwork } from './core/qx_network';
+export { multipartFileName, type UploadFile } from './core/upload';
+export { QXNetwork, type QxRequestOptions } from './core/qx_network';
 export type { Interceptor, InterceptorHost } from './interceptors/interceptor';
 export { GlobalInterceptor } from './interceptors/global_interceptor';
 export { RequestHeaderInterceptor, requestMatchesUrl } from './interceptors/request_header_interceptor';

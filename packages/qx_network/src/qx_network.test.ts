@@ -238,6 +238,22 @@ describe('retry', () => {
     expect(response.code).toBe('HTTP_ERROR_CONNECTIONTIMEOUT');
     expect(sent).toHaveLength(4);
   });
+
+  it.each([
+    { name: 'a 500', answer: text('', 500), code: 'HTTP_ERROR_BADRESPONSE' },
+    { name: 'no network', answer: new TypeError('Failed to fetch'), code: 'HTTP_ERROR_CONNECTIONERROR' },
+    { name: 'a time-out', answer: 'hang' as const, code: 'HTTP_ERROR_CONNECTIONTIMEOUT' },
+  ])('sends a request with retry switched off once after $name, and the next one retries again', async ({ answer, code }) => {
+    vi.useFakeTimers();
+    const f = fakeFetch([answer]);
+    await init(f.fetch);
+    const once = QXNetwork.qxRequest('/portal/once', { a: 1 }, HttpMethod.post, Readers.any, { retry: false });
+    await vi.runAllTimersAsync();
+    expect([(await once).code, f.sent.length]).toEqual([code, 1]);
+    const retried = QXNetwork.qxRequest('/portal/again', { a: 1 }, HttpMethod.post, Readers.any, { retry: true });
+    await vi.runAllTimersAsync();
+    expect([(await retried).code, f.sent.length]).toEqual([code, 5]);
+  });
 });
 
 describe('per-request headers', () => {

@@ -15,6 +15,8 @@ import {
 import { fakeFetch, json, text } from './test/fake_fetch';
 
 const BASE = 'https://api.test/sonivo';
+const COVER = '/portal/upload/upload-cover';
+const CLIP = '/portal/clip/create';
 const files = new Map<string, Uint8Array>();
 
 async function init(fetchFn: FetchFn, withFiles = true) {
@@ -90,7 +92,7 @@ describe('QxNetworkClient.upload', () => {
   it('posts the picture as the part "file" under its own name and gives the data unchanged', async () => {
     const { fetch, sent } = fakeFetch([json({ code: 'S000000', data: { url: 'https://m/c.png', size: 7 } })]);
     const client = await init(fetch);
-    const r = await client.upload(localFile('/documents/sonivo_files/cover.png'));
+    const r = await client.upload(COVER, localFile('/documents/sonivo_files/cover.png'));
     expect(r.success).toBe(true);
     expect(r.data).toEqual({ url: 'https://m/c.png', size: 7 });
     expect(sent[0].method).toBe('POST');
@@ -103,7 +105,7 @@ describe('QxNetworkClient.upload', () => {
   it('sends a given name as its base name only', async () => {
     const { fetch, sent } = fakeFetch([json({ code: 'S000000' })]);
     const client = await init(fetch);
-    await client.upload(localFile('/documents/sonivo_files/cover.png'), '/documents/sonivo_files/cropped.png');
+    await client.upload(COVER, localFile('/documents/sonivo_files/cover.png'), '/documents/sonivo_files/cropped.png');
     expect(await parts(sent[0].body)).toEqual({ file: { name: 'cropped.png', text: 'PNGDATA' } });
   });
 
@@ -111,7 +113,7 @@ describe('QxNetworkClient.upload', () => {
     vi.useFakeTimers();
     const { fetch, sent } = fakeFetch([text('', 503), json({ code: 'S000000', data: { url: 'u' } })]);
     const client = await init(fetch);
-    const pending = client.upload(localFile('/documents/sonivo_files/cover.png'));
+    const pending = client.upload(COVER, localFile('/documents/sonivo_files/cover.png'));
     await vi.runAllTimersAsync();
     expect((await pending).success).toBe(true);
     expect(sent).toHaveLength(2);
@@ -126,7 +128,7 @@ describe('QxNetworkClient.upload', () => {
     vi.useFakeTimers();
     const { fetch, sent } = fakeFetch(answers);
     const client = await init(fetch);
-    const pending = client.upload(localFile('/documents/sonivo_files/cover.png'));
+    const pending = client.upload(COVER, localFile('/documents/sonivo_files/cover.png'));
     await vi.runAllTimersAsync();
     const r = await pending;
     expect([r.code, r.errorType, sent.length]).toEqual([code, type, sends]);
@@ -136,14 +138,14 @@ describe('QxNetworkClient.upload', () => {
   it('answers "UNKNOWN_ERROR" with "上传失败" when the file cannot be read, without a request', async () => {
     const { fetch, sent } = fakeFetch([json({ code: 'S000000' })]);
     const client = await init(fetch);
-    const r = await client.upload(localFile('/documents/gone.png'));
+    const r = await client.upload(COVER, localFile('/documents/gone.png'));
     expect([r.code, r.userMessage, r.errorType, r.debugMessage]).toEqual(['UNKNOWN_ERROR', '上传失败', NetworkType.unknownError, 'no file /documents/gone.png']);
     expect(sent).toHaveLength(0);
   });
 
   it('passes on an answer that is not an envelope', async () => {
     const client = await init(fakeFetch([text('<html>oops</html>')]).fetch);
-    await expect(client.upload(localFile('/documents/sonivo_files/cover.png'))).rejects.toThrow('not a JSON object');
+    await expect(client.upload(COVER, localFile('/documents/sonivo_files/cover.png'))).rejects.toThrow('not a JSON object');
   });
 
   it('sends several files with the names by index, else their own names', async () => {
@@ -167,7 +169,7 @@ describe('QXNetwork.qxUploadFile', () => {
     const clip = { id: 9, name: 'voice', cover_url: '', sound_url: 'https://m/v.mp3' };
     const { fetch, sent } = fakeFetch([json({ code: 'S000000', data: clip })]);
     await init(fetch);
-    const r = await QXNetwork.qxUploadFile('/cache/file_picker/voice.mp3', '/cache/file_picker/voice.mp3.mp3', {
+    const r = await QXNetwork.qxUploadFile(CLIP, '/cache/file_picker/voice.mp3', '/cache/file_picker/voice.mp3.mp3', {
       name: 'voice',
       type: 2,
       ratio: 1.5,
@@ -187,7 +189,7 @@ describe('QXNetwork.qxUploadFile', () => {
   ])('answers "UPLOAD_ERROR" for %s', async (_name, path, answers, withFiles, sends) => {
     const { fetch, sent } = fakeFetch(answers);
     await init(fetch, withFiles);
-    const r = await QXNetwork.qxUploadFile(path, 'recording.m4a', {});
+    const r = await QXNetwork.qxUploadFile(CLIP, path, 'recording.m4a', {});
     expect([r.code, r.userMessage, r.errorType]).toEqual(['UPLOAD_ERROR', 'Network error, please try again later', NetworkType.unknownError]);
     expect(r.debugMessage).not.toBe('');
     expect(sent).toHaveLength(sends);
@@ -196,11 +198,11 @@ describe('QXNetwork.qxUploadFile', () => {
   it('keeps the transport failure code', async () => {
     const { fetch } = fakeFetch([text('', 404)]);
     await init(fetch);
-    const r = await QXNetwork.qxUploadFile('/cache/file_picker/voice.mp3', 'recording.m4a', {});
+    const r = await QXNetwork.qxUploadFile(CLIP, '/cache/file_picker/voice.mp3', 'recording.m4a', {});
     expect([r.code, r.errorType]).toEqual(['HTTP_ERROR_BADRESPONSE', NetworkType.transportError]);
   });
 
   it('refuses to work before the client exists', async () => {
-    await expect(QXNetwork.qxUploadFile('/x', 'x', {})).rejects.toThrow('NetworkClient 未初始化，请先调用 NetworkClient.init()');
+    await expect(QXNetwork.qxUploadFile(CLIP, '/x', 'x', {})).rejects.toThrow('NetworkClient 未初始化，请先调用 NetworkClient.init()');
   });
 });

@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
+import type { CompleteTaskRequest } from '@app/api/daily_task';
+import { DailyTaskPaths } from '@app/api/paths/daily_task';
+import { readBody } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { jsonBody } from './music';
 import { requestUser } from './user';
 
 /** Reward tasks the users completed, by user id. */
@@ -15,10 +17,10 @@ export class DailyTasks {
 /** "/portal/daily/…": reports of completed reward tasks. */
 export function dailyRoutes(state: StandInState, tasks: DailyTasks): Hono {
   const app = new Hono();
-  app.post('/completeTask', async (c) => {
+  app.post(DailyTaskPaths.completeTask, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
-    const type = (await jsonBody(c))['task_type'];
+    const type = (await readBody<CompleteTaskRequest>(c)).task_type;
     if (type !== 'share') return c.json(fail('C000400', 'Unknown task'));
     tasks.completed.set(user.userId, [...(tasks.completed.get(user.userId) ?? []), type]);
     return c.json(ok(null));

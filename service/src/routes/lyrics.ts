@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
+import type { AiLyricsRequest, PolishRequest, RandomTextRequest } from '@app/api/lyrics';
+import { LyricsPaths } from '@app/api/paths/lyrics';
+import { readBody } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { jsonBody } from './music';
 import { requestUser } from './user';
 
 const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or missing token');
@@ -36,21 +38,21 @@ export function lyricsRoutes(state: StandInState): Hono {
   const app = new Hono();
   let randomTurn = 0;
 
-  app.post('/polish', async (c) => {
+  app.post(LyricsPaths.polish, async (c) => {
     if (!requestUser(state, c)) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
+    const body = await readBody<PolishRequest>(c);
+    const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (text === '') return c.json(fail('C000400', 'Nothing to improve'));
-    const polished = body['type'] === 'lyrics' ? `${text}\n[Outro]\n${text.split('\n')[0]}` : `${text}, with a warm melody and a memorable chorus`;
+    const polished = body.type === 'lyrics' ? `${text}\n[Outro]\n${text.split('\n')[0]}` : `${text}, with a warm melody and a memorable chorus`;
     return c.json(ok({ polishedText: polished }));
   });
 
   // A few complete lyrics for an idea; the first line of each quotes the idea so answers tell apart.
-  app.post('/lyricsList', async (c) => {
+  app.post(LyricsPaths.lyricsList, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
+    const body = await readBody<AiLyricsRequest>(c);
+    const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (text === '') return c.json(fail('C000400', 'Please describe the lyrics you want.'));
     const idea = text.length > 60 ? `${text.slice(0, 60)}…` : text;
     const first = (state.nextTurn(`lyricsList:${user.userId}`) * LYRICS_PER_ANSWER) % LYRICS_SHAPES.length;
@@ -62,10 +64,10 @@ export function lyricsRoutes(state: StandInState): Hono {
     return c.json(ok({ items }));
   });
 
-  app.post('/random', async (c) => {
+  app.post(LyricsPaths.random, async (c) => {
     if (!requestUser(state, c)) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const list = body['type'] === 'lyrics' ? RANDOM.lyrics : RANDOM.description;
+    const body = await readBody<RandomTextRequest>(c);
+    const list = body.type === 'lyrics' ? RANDOM.lyrics : RANDOM.description;
     const pick = list[randomTurn++ % list.length];
     return c.json(ok({ ...pick }));
   });

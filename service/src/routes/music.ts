@@ -1,5 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type { AdvancedOptionsBody, CreationBody, RecreateRequest, TaskStatusRequest } from '@app/api/creation';
+import { CreationPaths } from '@app/api/paths/creation';
+import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
 import type { CreationTasks, SongTask } from './creation_tasks';
@@ -7,15 +10,6 @@ import type { SongCatalogue } from './song';
 import { requestUser } from './user';
 
 const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or missing token');
-
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 const int = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
 
@@ -47,11 +41,11 @@ export function musicRoutes(state: StandInState, tasks: CreationTasks, songs: So
   const create = (withLyrics: boolean) => async (c: Context) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const prompt = typeof body['prompt'] === 'string' ? body['prompt'] : '';
-    const style = typeof body['style'] === 'string' ? body['style'] : '';
-    const options = (typeof body['advanced_options'] === 'object' && body['advanced_options'] !== null ? body['advanced_options'] : {}) as Record<string, unknown>;
-    const title = typeof options['title'] === 'string' ? options['title'] : '';
+    const body = await readBody<CreationBody>(c);
+    const prompt = typeof body.prompt === 'string' ? body.prompt : '';
+    const style = typeof body.style === 'string' ? body.style : '';
+    const options = (typeof body.advanced_options === 'object' && body.advanced_options !== null ? body.advanced_options : {}) as BodyOf<AdvancedOptionsBody>;
+    const title = typeof options.title === 'string' ? options.title : '';
     if (prompt.trim() === '') return c.json(fail('C000400', withLyrics ? 'Lyrics can not be empty.' : 'Please describe your song.'));
     if (withLyrics && title.trim() === '') return c.json(fail('C000400', 'Please input a song name.'));
     if (user.credit <= 0) return c.json(fail('C000402', 'Not enough credits'));
@@ -62,22 +56,22 @@ export function musicRoutes(state: StandInState, tasks: CreationTasks, songs: So
       content: prompt,
       style,
       title,
-      vocal: typeof options['vocal'] === 'boolean' ? options['vocal'] : true,
-      vocalGender: int(options['vocal_gender'], 0),
-      recording: int(options['recording'], 0),
-      language: typeof options['language'] === 'string' ? options['language'] : null,
-      uploadUrl: withLyrics && typeof body['upload_url'] === 'string' ? body['upload_url'] : null,
+      vocal: typeof options.vocal === 'boolean' ? options.vocal : true,
+      vocalGender: int(options.vocal_gender, 0),
+      recording: int(options.recording, 0),
+      language: typeof options.language === 'string' ? options.language : null,
+      uploadUrl: withLyrics && typeof body.upload_url === 'string' ? body.upload_url : null,
     });
     return c.json(ok(tasks.songTaskJson(task)));
   };
-  app.post('/create', create(false));
-  app.post('/createWithLyric', create(true));
+  app.post(CreationPaths.create, create(false));
+  app.post(CreationPaths.createWithLyric, create(true));
 
   /** A new song from the creation settings of an existing one, for one credit. */
-  app.post('/recreate', async (c) => {
+  app.post(CreationPaths.recreate, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const id = (await jsonBody(c))['song_id'];
+    const id = (await readBody<RecreateRequest>(c)).song_id;
     const song = typeof id === 'number' && Number.isInteger(id) ? songs.live(id) : undefined;
     if (!song) return c.json(fail('C000404', 'Song not found'));
     if (user.credit <= 0) return c.json(fail('C000402', 'Not enough credits'));
@@ -95,17 +89,17 @@ export function musicRoutes(state: StandInState, tasks: CreationTasks, songs: So
     return c.json(ok(tasks.songTaskJson(task)));
   });
 
-  app.get('/get_running_tasks', (c) => {
+  app.get(CreationPaths.runningTasks, (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
     const running = [...tasks.songs.values()].filter((t) => t.userId === user.userId && t.status === 0);
     return c.json(ok(running.map((t) => tasks.songTaskJson(t))));
   });
 
-  app.post('/task-status', async (c) => {
+  app.post(CreationPaths.taskStatus, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const id = (await jsonBody(c))['task_id'];
+    const id = (await readBody<TaskStatusRequest>(c)).task_id;
     const task = typeof id === 'string' ? tasks.songs.get(id) : undefined;
     if (!task || task.userId !== user.userId) return c.json(fail('C000404', 'Task not found'));
     const before = task.status;

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
+import type { MvTaskStatusRequest } from '@app/api/mv';
+import { MvPaths } from '@app/api/paths/mv';
+import { readBody } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import type { CreationTasks } from './creation_tasks';
-import { jsonBody } from './music';
 import { requestUser } from './user';
 
 const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or missing token');
@@ -11,17 +13,17 @@ const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or 
 export function mvRoutes(state: StandInState, tasks: CreationTasks): Hono {
   const app = new Hono();
 
-  app.get('/get_running_tasks', (c) => {
+  app.get(MvPaths.runningTasks, (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
     const mine = [...tasks.videos.values()].filter((t) => t.userId === user.userId && t.status === 0);
     return c.json(ok(mine.map((t) => tasks.videoTaskJson(t))));
   });
 
-  app.post('/task-status', async (c) => {
+  app.post(MvPaths.taskStatus, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const id = (await jsonBody(c))['task_id'];
+    const id = (await readBody<MvTaskStatusRequest>(c)).task_id;
     const task = typeof id === 'string' ? tasks.videos.get(id) : undefined;
     if (!task || task.userId !== user.userId) return c.json(fail('C000404', 'Task not found'));
     const before = task.status;

@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
+import type { CreatePlaylistRequest, UpdatePlaylistSongsRequest } from '@app/api/playlist';
+import { PlaylistPaths } from '@app/api/paths/playlist';
+import { readBody } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { jsonBody } from './music';
 import { listener, type SongCatalogue } from './song';
 import { requestUser } from './user';
 
@@ -49,7 +51,7 @@ export function playlistRoutes(state: StandInState, songs: SongCatalogue, book: 
     return { id, name, cover_url: coverUrl, songs: list.map((s) => songs.json(s)), song_count: list.length, enable_edit: enableEdit, visibility: 1 };
   };
 
-  app.post('/list', (c) => {
+  app.post(PlaylistPaths.list, (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
     const who = listener(c);
@@ -57,23 +59,23 @@ export function playlistRoutes(state: StandInState, songs: SongCatalogue, book: 
     return c.json(ok([json(LIKED_PLAYLIST_ID, 'Liked Songs', '', liked, false), ...book.of(user.userId).map((p) => json(p.id, p.name, p.coverUrl, p.songIds, true))]));
   });
 
-  app.post('/create', async (c) => {
+  app.post(PlaylistPaths.create, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
+    const body = await readBody<CreatePlaylistRequest>(c);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name === '') return c.json(fail('C000400', 'Please enter a playlist name.'));
-    const p = book.create(user.userId, name, typeof body['cover_url'] === 'string' ? body['cover_url'] : '');
+    const p = book.create(user.userId, name, typeof body.cover_url === 'string' ? body.cover_url : '');
     return c.json(ok(json(p.id, p.name, p.coverUrl, p.songIds, true)));
   });
 
   /** Sets the complete membership of the songs: every listed playlist holds them, every other loses them. */
-  app.post('/updateSong', async (c) => {
+  app.post(PlaylistPaths.updateSong, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const playlistIds = intList(body['playlist_ids']);
-    const songIds = intList(body['song_ids']);
+    const body = await readBody<UpdatePlaylistSongsRequest>(c);
+    const playlistIds = intList(body.playlist_ids);
+    const songIds = intList(body.song_ids);
     if (!playlistIds || !songIds || songIds.length === 0) return c.json(fail('C000400', 'Bad request'));
     const mine = book.of(user.userId);
     const unknown = playlistIds.filter((id) => id !== LIKED_PLAYLIST_ID && !mine.some((p) => p.id === id));

@@ -1,4 +1,10 @@
 import { Hono, type Context } from 'hono';
+import type { SongPageRequest } from '@app/api/library';
+import type { LikeRequest, SongIdRequest, SongUpdateRequest } from '@app/api/song';
+import { CreationPaths } from '@app/api/paths/creation';
+import { LibraryPaths } from '@app/api/paths/library';
+import { SongPaths } from '@app/api/paths/song';
+import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
 import { SONG_AUDIO } from '../media/song_media';
 import type { StandInState } from '../state';
@@ -116,13 +122,8 @@ export class SongCatalogue {
 }
 
 async function songIdOf(c: Context): Promise<number | null> {
-  try {
-    const body = (await c.req.json()) as Record<string, unknown>;
-    const id = body['song_id'];
-    return typeof id === 'number' && Number.isInteger(id) ? id : null;
-  } catch {
-    return null;
-  }
+  const id = (await readBody<SongIdRequest>(c)).song_id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
 /** Who is asking: the token, else the device. */
@@ -134,7 +135,7 @@ export function listener(c: Context): string {
 export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono {
   const app = new Hono();
 
-  app.post('/songFeatures', (c) => {
+  app.post(CreationPaths.songFeatures, (c) => {
     if (!requestUser(state, c)) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
     const media = state.mediaBase();
     const genreImages = Object.fromEntries(GENRES.map((g) => [g, `${media}/media/genre_${encodeURIComponent(g.toLowerCase())}.png`]));
@@ -142,23 +143,18 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
   });
 
   // The signed-in user's own songs, newest first, one page at a time.
-  app.post('/list', async (c) => {
+  app.post(LibraryPaths.songList, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
-    let body: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = await c.req.json();
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
-    } catch {
-      // no body: the first page of the default size
-    }
-    const page = typeof body['page'] === 'number' && Number.isInteger(body['page']) && body['page'] > 0 ? body['page'] : 1;
-    const size = typeof body['page_size'] === 'number' && Number.isInteger(body['page_size']) && body['page_size'] > 0 ? Math.min(body['page_size'], 100) : 15;
+    // No body: the first page of the default size.
+    const body = await readBody<SongPageRequest>(c);
+    const page = typeof body.page === 'number' && Number.isInteger(body.page) && body.page > 0 ? body.page : 1;
+    const size = typeof body.page_size === 'number' && Number.isInteger(body.page_size) && body.page_size > 0 ? Math.min(body.page_size, 100) : 15;
     const own = [...catalogue.songs.values()].filter((s) => s.userId === user.userId).sort((a, b) => b.songId - a.songId);
     return c.json(ok(own.slice((page - 1) * size, page * size).map((s) => catalogue.json(s))));
   });
 
-  app.post('/songInfo', async (c) => {
+  app.post(SongPaths.songInfo, async (c) => {
     const id = await songIdOf(c);
     if (id === null) return c.json(fail('C000400', 'Missing song id'));
     const song = catalogue.live(id);
@@ -166,7 +162,7 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     return c.json(ok(catalogue.json(song)));
   });
 
-  app.post('/play', async (c) => {
+  app.post(SongPaths.play, async (c) => {
     const id = await songIdOf(c);
     if (id === null) return c.json(fail('C000400', 'Missing song id'));
     if (!catalogue.songs.has(id)) return c.json(fail('C000404', 'Song not found'));
@@ -174,22 +170,22 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     return c.json(ok(null));
   });
 
-  app.post('/songLikeStatus', async (c) => {
+  app.post(SongPaths.likeStatus, async (c) => {
     const id = await songIdOf(c);
     if (id === null) return c.json(fail('C000400', 'Missing song id'));
     if (!catalogue.songs.has(id)) return c.json(fail('C000404', 'Song not found'));
     return c.json(ok({ is_like: catalogue.likes.get(id)?.has(listener(c)) ?? false }));
   });
 
-  app.post('/like', async (c) => {
-    let body: Record<string, unknown>;
+  app.post(SongPaths.like, async (c) => {
+    let body: BodyOf<LikeRequest>;
     try {
-      body = (await c.req.json()) as Record<string, unknown>;
+      body = (await c.req.json()) as BodyOf<LikeRequest>;
     } catch {
       return c.json(fail('C000400', 'Bad request'));
     }
-    const id = body['song_id'];
-    const action = body['action'];
+    const id = body.song_id;
+    const action = body.action;
     if (typeof id !== 'number' || !Number.isInteger(id) || (action !== 'like' && action !== 'unlike')) return c.json(fail('C000400', 'Bad request'));
     const song = catalogue.songs.get(id);
     if (!song) return c.json(fail('C000404', 'Song not found'));
@@ -201,24 +197,24 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
   });
 
   /** The owner changes one thing of a song at a time: its title, its cover or its visibility. */
-  app.post('/update', async (c) => {
+  app.post(SongPaths.update, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
-    const body = await bodyOf(c);
-    const id = body['song_id'];
+    const body = await readBody<SongUpdateRequest>(c);
+    const id = body.song_id;
     const song = typeof id === 'number' && Number.isInteger(id) ? catalogue.live(id) : undefined;
     if (!song) return c.json(fail('C000404', 'Song not found'));
     if (song.userId !== user.userId) return c.json(fail('C000403', 'You can only change your own songs'));
     if ('title' in body) {
-      const title = typeof body['title'] === 'string' ? body['title'].trim() : '';
+      const title = typeof body.title === 'string' ? body.title.trim() : '';
       if (title === '' || title.length > 80) return c.json(fail('C000400', 'Please enter a title of 1 to 80 characters.'));
       song.title = title;
     } else if ('cover_url' in body) {
-      if (typeof body['cover_url'] !== 'string' || body['cover_url'] === '') return c.json(fail('C000400', 'Missing cover'));
-      song.coverUrl = body['cover_url'];
+      if (typeof body.cover_url !== 'string' || body.cover_url === '') return c.json(fail('C000400', 'Missing cover'));
+      song.coverUrl = body.cover_url;
     } else if ('visibility' in body) {
-      if (body['visibility'] !== 0 && body['visibility'] !== 1) return c.json(fail('C000400', 'Bad visibility'));
-      song.visibility = body['visibility'] === 1;
+      if (body.visibility !== 0 && body.visibility !== 1) return c.json(fail('C000400', 'Bad visibility'));
+      song.visibility = body.visibility === 1;
     } else {
       return c.json(fail('C000400', 'Nothing to update'));
     }
@@ -226,11 +222,11 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
   });
 
   /** The owner's song goes to the recycle bin. */
-  app.post('/delete', async (c) => {
+  app.post(SongPaths.delete, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
-    const id = (await bodyOf(c))['song_id'];
-    const song = typeof id === 'number' && Number.isInteger(id) ? catalogue.live(id) : undefined;
+    const id = await songIdOf(c);
+    const song = id === null ? undefined : catalogue.live(id);
     if (!song) return c.json(fail('C000404', 'Song not found'));
     if (song.userId !== user.userId) return c.json(fail('C000403', 'You can only delete your own songs'));
     song.deleted = true;
@@ -238,11 +234,11 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
   });
 
   /** Anyone may report a song; a reported song of one's own is taken down. */
-  app.post('/report', async (c) => {
+  app.post(SongPaths.report, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
-    const id = (await bodyOf(c))['song_id'];
-    const song = typeof id === 'number' && Number.isInteger(id) ? catalogue.live(id) : undefined;
+    const id = await songIdOf(c);
+    const song = id === null ? undefined : catalogue.live(id);
     if (!song) return c.json(fail('C000404', 'Song not found'));
     let by = catalogue.reports.get(song.songId);
     if (!by) catalogue.reports.set(song.songId, (by = new Set()));
@@ -254,20 +250,11 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
   return app;
 }
 
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Test hooks under "/__test/songs": give a user songs of their own, and read a song back as stored. */
 export function songTestRoutes(catalogue: SongCatalogue, state: StandInState): Hono {
   const app = new Hono();
   app.post('/', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody<Record<string, unknown>>(c);
     const users = [...state.usersById.values()];
     const userId = typeof body['user_id'] === 'string' ? body['user_id'] : (users[users.length - 1]?.userId ?? '');
     const user = state.usersById.get(userId);

@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type { ClipFields } from '@app/api/upload';
+import { UploadPaths } from '@app/api/paths/upload';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import { requestUser } from './user';
@@ -48,7 +50,7 @@ async function storedPart(state: StandInState, value: FormDataEntryValue | null)
 export function uploadRoutes(state: StandInState): Hono {
   const app = new Hono();
 
-  app.post('/upload/upload-cover', async (c) => {
+  app.post(UploadPaths.cover, async (c) => {
     if (!requestUser(state, c)) return c.json(fail('C000401', 'Please sign in again'));
     const body = await form(c);
     if (!body) return c.json(fail('C000400', 'Upload failed', 'a multipart form is required'));
@@ -57,15 +59,15 @@ export function uploadRoutes(state: StandInState): Hono {
     return c.json(ok({ url: stored.url }));
   });
 
-  app.post('/clip/create', async (c) => {
+  app.post(UploadPaths.clip, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again'));
     const body = await form(c);
     if (!body) return c.json(fail('C000400', 'Upload failed', 'a multipart form is required'));
     const stored = await storedPart(state, body.get('sound'));
     if (typeof stored === 'string') return c.json(fail('C000400', 'Upload failed', stored));
-    const name = body.get('name');
-    const type = body.get('type');
+    const name = body.get('name' satisfies keyof ClipFields);
+    const type = body.get('type' satisfies keyof ClipFields);
     const clip = state.addClip({
       userId: user.userId,
       name: typeof name === 'string' && name !== '' ? name : stored.name,

@@ -1,5 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type { BindOAuthRequest, UpdateUserInfoRequest } from '@app/api/user';
+import { UserPaths } from '@app/api/paths/user';
+import { readBody } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
 
@@ -10,15 +13,6 @@ export function requestUser(state: StandInState, c: Context): StoredUser | null 
   return state.userForToken(c.req.header('authorization'));
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The Google account an id token stands for; the stand-in takes the token's text as the account. */
 function googleEmail(verifyToken: string): string {
   return verifyToken.includes('@') ? verifyToken.toLowerCase() : `${verifyToken.toLowerCase()}@gmail.test`;
@@ -27,7 +21,7 @@ function googleEmail(verifyToken: string): string {
 export function userRoutes(state: StandInState): Hono {
   const app = new Hono();
 
-  app.post('/deviceLogin', (c) => {
+  app.post(UserPaths.deviceLogin, (c) => {
     const device = c.req.header('x-device-id');
     if (!device) return c.json(fail('C000400', 'Missing device id'));
     const known = state.usersByDevice.get(device);
@@ -38,33 +32,34 @@ export function userRoutes(state: StandInState): Hono {
     return c.json(ok(state.userJson(created)));
   });
 
-  app.get('/userInfo', (c) => {
+  app.get(UserPaths.userInfo, (c) => {
     const user = requestUser(state, c);
     return c.json(user ? ok(state.userJson(user)) : NOT_SIGNED_IN());
   });
 
-  app.post('/updateUserInfo', async (c) => {
+  app.post(UserPaths.updateUserInfo, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    if (typeof body['user_name'] === 'string' && body['user_name'].trim() !== '') user.userName = body['user_name'].trim();
-    if (typeof body['avatar'] === 'string' && body['avatar'] !== '') user.avatar = body['avatar'];
-    if (typeof body['fcm_token'] === 'string') user.fcmToken = body['fcm_token'];
-    for (const key of ['android_ad_id', 'adjust_id']) if (key in body) user.extra[key] = body[key];
+    // The profile editing of the library screens will send the name and the avatar too.
+    const body = await readBody<UpdateUserInfoRequest & { user_name: string; avatar: string }>(c);
+    if (typeof body.user_name === 'string' && body.user_name.trim() !== '') user.userName = body.user_name.trim();
+    if (typeof body.avatar === 'string' && body.avatar !== '') user.avatar = body.avatar;
+    if (typeof body.fcm_token === 'string') user.fcmToken = body.fcm_token;
+    for (const key of ['android_ad_id', 'adjust_id'] as const) if (key in body) user.extra[key] = body[key];
     return c.json(ok(state.userJson(user)));
   });
 
-  app.post('/livestatus', (c) => c.json(requestUser(state, c) ? ok() : NOT_SIGNED_IN()));
+  app.post(UserPaths.liveStatus, (c) => c.json(requestUser(state, c) ? ok() : NOT_SIGNED_IN()));
 
-  app.post('/bindOAuth', async (c) => {
+  app.post(UserPaths.bindOAuth, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
-    const body = await jsonBody(c);
-    const verifyToken = body['verifyToken'];
-    if (body['authProvider'] !== 'GOOGLE' || typeof verifyToken !== 'string' || verifyToken === '') {
+    const body = await readBody<BindOAuthRequest>(c);
+    const verifyToken = body.verifyToken;
+    if (body.authProvider !== 'GOOGLE' || typeof verifyToken !== 'string' || verifyToken === '') {
       return c.json(fail('C000400', 'Sign-in failed, please try again', 'authProvider GOOGLE and verifyToken required'));
     }
-    const action = typeof body['conflictAction'] === 'string' ? body['conflictAction'] : '';
+    const action = typeof body.conflictAction === 'string' ? body.conflictAction : '';
     if (action === 'cancel') return c.json(ok({ status: 'cancelled' }));
     const email = googleEmail(verifyToken);
     const ownerId = state.googleAccounts.get(email);

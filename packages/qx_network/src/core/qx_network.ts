@@ -3,7 +3,13 @@ import { NetworkType } from '../models/network_type';
 import { QxNetworkResponse, type DataReader, type JsonMap } from '../models/qx_network_response';
 import { QxNetworkStrings } from '../models/strings';
 import { QxNetworkClient } from './qx_network_client';
-import { CLIP_CREATE_PATH } from './upload';
+import { EXTRA_DISABLE_RETRY } from './request_options';
+
+/** Per-request switches of the request helper. */
+export interface QxRequestOptions {
+  /** false: the request is sent once, whatever the failure (the client's retry rule is off for it). */
+  retry?: boolean;
+}
 
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
@@ -16,6 +22,7 @@ export const QXNetwork = {
     params?: JsonMap | null,
     requestType: HttpMethod = HttpMethod.post,
     reader?: DataReader<T>,
+    options: QxRequestOptions = {},
   ): Promise<QxNetworkResponse<T>> {
     const client = QxNetworkClient.shared;
     const base = client.config.baseUrl;
@@ -29,6 +36,7 @@ export const QXNetwork = {
         query: isGet ? body : null,
         data: isGet ? undefined : body,
         reader,
+        extra: options.retry === false ? { [EXTRA_DISABLE_RETRY]: true } : undefined,
       });
     } catch (e) {
       return QxNetworkResponse.error<T>('NETWORK_ERROR', String(e), asError(e), NetworkType.unknownError, QxNetworkStrings.networkErrorDes());
@@ -36,10 +44,11 @@ export const QXNetwork = {
   },
 
   /**
-   * The audio upload: the file under "sound", then the fields as text. Never throws for a server,
-   * transport or file failure; the caller reads the clip from the data.
+   * The audio upload to the endpoint at path: the file under "sound", then the fields as text.
+   * Never throws for a server, transport or file failure; the caller reads the clip from the data.
    */
   async qxUploadFile<T = unknown>(
+    path: string,
     filePath: string,
     fileName: string | null | undefined,
     fields: Record<string, unknown> = {},
@@ -51,7 +60,7 @@ export const QXNetwork = {
       // Read once up front: a file that cannot be read is this call's failure, not the transport's.
       const bytes = await readFile(filePath);
       return await client.uploads<T>({
-        url: client.config.baseUrl + CLIP_CREATE_PATH,
+        url: client.config.baseUrl + path,
         files: [{ path: filePath, read: async () => bytes }],
         fileNames: [fileName],
         fieldName: 'sound',

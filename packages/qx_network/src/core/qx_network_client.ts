@@ -16,7 +16,7 @@ import { HeaderProviderExtension } from '../utils/header_provider';
 import { HttpErrorKind, HttpException, type HttpResponse } from './http_exception';
 import type { RequestOptions } from './request_options';
 import { sendOnce, type FetchFn } from './transport';
-import { UPLOAD_COVER_PATH, fileBlob, formFieldText, multipartFileName, type UploadFile } from './upload';
+import { fileBlob, formFieldText, multipartFileName, type UploadFile } from './upload';
 
 export interface UploadsRequest {
   /** An endpoint path below the base URL, or a full URL. */
@@ -122,9 +122,9 @@ export class QxNetworkClient implements InterceptorHost {
     return this.run<T>(options, req.reader, { userMessage: '请求失败', withStack: true });
   }
 
-  /** The picture upload: one part "file" to the cover endpoint; data is the answer's "data" as it is. */
-  upload(file: UploadFile, fileName?: string | null): Promise<QxNetworkResponse<unknown>> {
-    return this.uploads({ url: UPLOAD_COVER_PATH, files: [file], fileNames: [fileName], fieldName: 'file' });
+  /** The picture upload: one part "file" to the endpoint at path; data is the answer's "data" as it is. */
+  upload(path: string, file: UploadFile, fileName?: string | null): Promise<QxNetworkResponse<unknown>> {
+    return this.uploads({ url: path, files: [file], fileNames: [fileName], fieldName: 'file' });
   }
 
   /** A multipart upload of files under one field, followed by text fields. */

@@ -4,9 +4,6 @@ export interface UploadFile {
   read(): Promise<Uint8Array>;
 }
 
-export const UPLOAD_COVER_PATH = '/portal/upload/upload-cover';
-export const CLIP_CREATE_PATH = '/portal/clip/create';
-
 /**
  * The name a file part is sent under: the given name, else the path's last segment, and in both
  * cases only the base name with one extension. The device's folders are nobody else's business,

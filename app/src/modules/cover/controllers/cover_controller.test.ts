@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
+import { SongPaths } from '@app/api/song';
 import { envelope } from '@app/test/fake_api';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
-import { CoverController, SONG_INFO_PATH } from './cover_controller';
+import { CoverController } from './cover_controller';
 
 let world: CreatePageWorld;
 
@@ -36,9 +37,9 @@ describe('the cover page’s controller', () => {
     ['data that is not a song', envelope([1, 2]), null, 'Failed to retrieve song information, please try again later.'],
   ])('takes the origin song from its id: %s', async (_name, answer, songId, error) => {
     const cover = Get.registry.find(CoverController);
-    world.api.on(SONG_INFO_PATH, answer);
+    world.api.on(SongPaths.songInfo, answer);
     await cover.selectOriginSongWithSongId(12);
-    expect(world.api.callsOf(SONG_INFO_PATH).map((c) => c.body)).toEqual([{ song_id: 12 }]);
+    expect(world.api.callsOf(SongPaths.songInfo).map((c) => c.body)).toEqual([{ song_id: 12 }]);
     expect(cover.originAudio?.song?.songId ?? null).toBe(songId);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
     if (!error) expect(CommonLoading.state.visible).toBe(false);

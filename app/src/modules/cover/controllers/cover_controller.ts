@@ -1,14 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, tr } from 'toolkit';
-import { isMap } from '@app/models/json_read';
-import { Song } from '@app/models/song';
+import { SongApi } from '@app/api/song';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { LyricsUploadAudioModel } from '@app/modules/create/models/lyrics_upload_audio_model';
-
-export const SONG_INFO_PATH = '/portal/song/songInfo';
 
 /** The route argument "source" when the arguments are a map holding a text there. */
 function routeSource(): string {
@@ -71,8 +67,8 @@ export class CoverController extends Controller {
   /** Makes a song, fetched by its id, the origin of the cover. */
   async selectOriginSongWithSongId(songId: number): Promise<boolean> {
     CommonLoading.show();
-    const r = await QXNetwork.qxRequest(SONG_INFO_PATH, { song_id: songId }, HttpMethod.post, Readers.any);
-    const song = r.success && isMap(r.data) ? Song.tryFromJson(r.data) : null;
+    const r = await SongApi.songInfo({ song_id: songId });
+    const song = r.success ? r.data : null;
     if (!song) {
       CommonLoading.showError(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
       return false;

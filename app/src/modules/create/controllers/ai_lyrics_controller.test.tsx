@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
+import { LyricsPaths } from '@app/api/lyrics';
 import { envelope } from '@app/test/fake_api';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
-import { AI_LYRICS_PATH, AILyricsController } from './ai_lyrics_controller';
+import { AILyricsController } from './ai_lyrics_controller';
 
 let world: CreatePageWorld;
 
@@ -21,7 +22,7 @@ afterEach(() => {
 const item = (songName: string, lyricsText = `[Verse]\n${songName} line one\nline two`) => ({ songName, lyricsText });
 const page = () => document.querySelector('[data-page="ai-lyrics"]') as HTMLElement;
 const cards = () => [...document.querySelectorAll('[data-lyrics-card]')].map((c) => c.getAttribute('data-lyrics-card'));
-const sentTexts = () => world.api.callsOf(AI_LYRICS_PATH).map((c) => (c.body as { text: string }).text);
+const sentTexts = () => world.api.callsOf(LyricsPaths.lyricsList).map((c) => (c.body as { text: string }).text);
 
 /** The create page in lyrics mode with the AI lyrics page opened over it. */
 async function openAiLyrics() {
@@ -39,7 +40,7 @@ async function openAiLyrics() {
 describe('the AI lyrics page', () => {
   it('asks with the typed idea, shows the candidates, and "Change" asks again with that same idea', async () => {
     const { type, generate, change } = await openAiLyrics();
-    world.api.on(AI_LYRICS_PATH, envelope({ items: [item('Golden Hour'), item('Paper Hearts')] }), envelope({ items: [item('Wildfire')] }));
+    world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour'), item('Paper Hearts')] }), envelope({ items: [item('Wildfire')] }));
     expect(within(page()).queryByRole('button', { name: 'Change' })).toBeNull();
     type('summer rain ');
     await generate();
@@ -63,7 +64,7 @@ describe('the AI lyrics page', () => {
     ['a refusal without a message', envelope(null, 'C000500', ''), ['Golden Hour'], 'Network error, please try again later'],
   ])('after a first answer, %s', async (_name, second, shown, error) => {
     const { type, generate, change, controller } = await openAiLyrics();
-    world.api.on(AI_LYRICS_PATH, envelope({ items: [item('Golden Hour')] }), second);
+    world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour')] }), second);
     type('summer rain');
     await generate();
     await settle();
@@ -79,7 +80,7 @@ describe('the AI lyrics page', () => {
     const { type, generate, controller } = await openAiLyrics();
     await generate();
     expect([CommonLoading.state.kind, CommonLoading.state.text]).toEqual(['toast', 'Please enter the general content or inspiration you want to generate.']);
-    world.api.on(AI_LYRICS_PATH, envelope({ items: [item('Golden Hour')] }));
+    world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour')] }));
     type('summer rain');
     const first = controller.generatedLyrics();
     const second = controller.change();
@@ -92,7 +93,7 @@ describe('the AI lyrics page', () => {
     ['"Apply This Lyrics" in the full view', 'sheet'],
   ])('hands the chosen lyrics to the lyrics form with %s', async (_name, how) => {
     const { lyrics, type, generate } = await openAiLyrics();
-    world.api.on(AI_LYRICS_PATH, envelope({ items: [item('Golden Hour'), item('Paper Hearts', '[Verse]\nfolded letters\n[Chorus]\nhold me')] }));
+    world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour'), item('Paper Hearts', '[Verse]\nfolded letters\n[Chorus]\nhold me')] }));
     type('letters');
     await generate();
     await settle();
@@ -114,7 +115,7 @@ describe('the AI lyrics page', () => {
   it('keeps the page open when the full view is dismissed, and hands nothing back through the back arrow', async () => {
     const { lyrics, type, generate } = await openAiLyrics();
     lyrics.textController.setText('my own lyrics');
-    world.api.on(AI_LYRICS_PATH, envelope({ items: [item('Golden Hour')] }));
+    world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour')] }));
     type('letters');
     await generate();
     await settle();

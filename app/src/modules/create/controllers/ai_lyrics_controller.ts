@@ -1,16 +1,14 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { HttpException } from 'qx_network';
 import { Controller, tr } from 'toolkit';
-import { isMap } from '@app/models/json_read';
+import { LyricsApi } from '@app/api/lyrics';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { FocusNode } from '@app/widgets/focus_node';
 import { AILyricsModel } from '../models/ai_lyrics_model';
 import { TextEditingController } from '../models/text_editing_controller';
 import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
-
-export const AI_LYRICS_PATH = '/portal/lyrics/lyricsList';
 
 /** The AI lyrics page: one idea in, a few complete lyrics out; nothing of it is kept. */
 export class AILyricsController extends Controller {
@@ -79,10 +77,9 @@ export class AILyricsController extends Controller {
     if (this.isLoading) return;
     this.setLoading(true);
     try {
-      const r = await QXNetwork.qxRequest(AI_LYRICS_PATH, { text: prompt }, HttpMethod.post, Readers.any);
+      const r = await LyricsApi.lyricsList({ text: prompt });
       if (r.success) {
-        const data = r.data;
-        const items = isMap(data) ? data['items'] : null;
+        const items = r.data ? r.data['items'] : null;
         // Another shape keeps what is shown; one bad candidate drops the whole answer (the reader throws).
         if (Array.isArray(items)) this.setResults(items.map((item) => AILyricsModel.fromJson(item)));
       } else {

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
+import { CreationPaths } from '@app/api/creation';
+import { LyricsPaths } from '@app/api/lyrics';
+import { MvPaths } from '@app/api/mv';
 import { AppPreferences } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
@@ -11,12 +14,12 @@ import { Song } from '@app/models/song';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { PollingController, TrackerPaths } from '@app/utils/polling_controller';
+import { PollingController } from '@app/utils/polling_controller';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
-import { CreateController, CreatePaths, LYRICS_MODE } from './create_controller';
-import { DescriptionTabController, LyricsTabController, TextActionPaths } from './create_tab_controllers';
+import { CreateController, LYRICS_MODE } from './create_controller';
+import { DescriptionTabController, LyricsTabController } from './create_tab_controllers';
 
 let fake: FakePlatform;
 let api: FakeApi;
@@ -24,7 +27,7 @@ let events: Array<[string, Record<string, unknown> | null]>;
 
 const taskAnswer = (id = 't1') => envelope({ task_id: id, status: 0, content: 'x', created_time: Date.now(), updated_time: Date.now() });
 const toasts = () => fake.toast.shown.map((t) => t.text);
-const createCalls = (): ApiCall[] => [...api.callsOf(CreatePaths.createWithDescription), ...api.callsOf(CreatePaths.createWithLyrics)];
+const createCalls = (): ApiCall[] => [...api.callsOf(CreationPaths.create), ...api.callsOf(CreationPaths.createWithLyric)];
 const eventNames = () => events.map(([name]) => name);
 const event = (name: string) => events.find(([n]) => n === name)?.[1];
 
@@ -37,7 +40,7 @@ beforeEach(async () => {
   await fake.attribution.start({ appToken: 'x', environment: 'production', fbAppId: '', logLevel: 'error' });
   Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
   api = new FakeApi();
-  api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
+  api.on(CreationPaths.runningTasks, envelope([])).on(MvPaths.runningTasks, envelope([]));
   await connectTestNetwork(fake, api, () => 'tok');
   events = [];
   vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, params) => {
@@ -88,7 +91,7 @@ describe('the form checks', () => {
     tab.textController.setText(text);
     tab.setSelectedStyle(style);
     tab.setAdvancedOptions(tab.advancedOptions.copyWith({ songName }));
-    api.on(CreatePaths.createWithDescription, taskAnswer()).on(CreatePaths.createWithLyrics, taskAnswer());
+    api.on(CreationPaths.create, taskAnswer()).on(CreationPaths.createWithLyric, taskAnswer());
     await create.generateMusic();
     expect(toasts()).toEqual(message === null ? [] : [message]);
     expect(createCalls()).toHaveLength(message === null ? 1 : 0);
@@ -108,7 +111,7 @@ describe('the consent to data use', () => {
   it('is asked once: a refusal sends nothing and asks again, an agreement is kept', async () => {
     render(<NavigatorHost />);
     const { create, desc } = await openCreate({ consent: false });
-    api.on(CreatePaths.createWithDescription, taskAnswer());
+    api.on(CreationPaths.create, taskAnswer());
     desc.textController.setText('A song about the sea');
 
     const first = create.generateMusic();
@@ -144,7 +147,7 @@ describe('the consent to data use', () => {
     expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     Get.navigator.back();
     await vi.advanceTimersByTimeAsync(0);
-    expect([api.callsOf(TextActionPaths.polish), api.callsOf(TextActionPaths.random), desc.isPolishing, desc.isRandomLoading]).toEqual([[], [], false, false]);
+    expect([api.callsOf(LyricsPaths.polish), api.callsOf(LyricsPaths.random), desc.isPolishing, desc.isRandomLoading]).toEqual([[], [], false, false]);
   });
 });
 
@@ -164,7 +167,7 @@ describe('the creation request', () => {
         languageModel: CreateMusicLanguageModel.chineseSimplified,
       }),
     );
-    api.on(CreatePaths.createWithDescription, taskAnswer());
+    api.on(CreationPaths.create, taskAnswer());
     await create.generateMusic();
     expect(createCalls()[0].body).toEqual({
       prompt: '  A calm piano song  ',
@@ -197,10 +200,10 @@ describe('the creation request', () => {
       lyrics.setUploadAudio(LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/docs/demo.mp3', 'demo')));
       api.on('/portal/clip/create', envelope({ id: 9, name: 'demo', sound_url: 'https://media.test/clip.mp3' }));
     }
-    api.on(CreatePaths.createWithLyrics, taskAnswer());
+    api.on(CreationPaths.createWithLyric, taskAnswer());
     await create.generateMusic();
     const body = createCalls()[0].body as Record<string, unknown>;
-    expect(createCalls()[0].path).toBe(CreatePaths.createWithLyrics);
+    expect(createCalls()[0].path).toBe(CreationPaths.createWithLyric);
     expect(body).toEqual({
       prompt: '[Verse]\nla la',
       style: '',
@@ -228,7 +231,7 @@ describe('the creation request', () => {
     desc.textController.setText('A song about the sea');
     desc.toggleStyle('Pop');
     desc.setAdvancedOptions(desc.advancedOptions.copyWith({ songName: 'Sea', languageModel: CreateMusicLanguageModel.french }));
-    api.on(CreatePaths.createWithDescription, taskAnswer('t42'));
+    api.on(CreationPaths.create, taskAnswer('t42'));
     await create.generateMusic();
     const tracker = Get.registry.find(PollingController);
     expect(tracker.runningTasks.map((t) => t.taskId)).toEqual(['t42']);
@@ -255,7 +258,7 @@ describe('the creation request', () => {
   ])('shows a refusal %s and keeps the form', async (_name, answer, toast, code) => {
     const { create, desc } = await openCreate();
     desc.textController.setText('A song about the sea');
-    api.on(CreatePaths.createWithDescription, answer);
+    api.on(CreationPaths.create, answer);
     await create.generateMusic();
     expect([toasts(), desc.text, create.isCreating, UserInfoManager.instance.credits]).toEqual([[toast], 'A song about the sea', false, 5]);
     expect(event('song_creation_submit_result')).toMatchObject({ result: 'fail', fail_code: code });
@@ -265,7 +268,7 @@ describe('the creation request', () => {
   it('logs an unreadable accepted answer as a failure with the error’s kind and shows nothing', async () => {
     const { create, desc } = await openCreate();
     desc.textController.setText('A song about the sea');
-    api.on(CreatePaths.createWithDescription, envelope({ task_id: 12 }));
+    api.on(CreationPaths.create, envelope({ task_id: 12 }));
     await create.generateMusic();
     expect([toasts(), create.isCreating, Get.registry.find(PollingController).runningTasks]).toEqual([[], false, []]);
     expect(event('song_creation_submit_result')).toMatchObject({ result: 'fail', fail_code: 'FormatError' });
@@ -313,10 +316,10 @@ describe('polish and random texts', () => {
     render(<NavigatorHost />);
     const { desc } = await openCreate();
     desc.textController.setText('a song');
-    api.on(TextActionPaths.polish, envelope({ polishedText: 'A warm song about home' }));
+    api.on(LyricsPaths.polish, envelope({ polishedText: 'A warm song about home' }));
     const cancelled = desc.polishSongInfo();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(api.callsOf(TextActionPaths.polish)[0].body).toEqual({ type: 'description', text: 'a song' });
+    expect(api.callsOf(LyricsPaths.polish)[0].body).toEqual({ type: 'description', text: 'a song' });
     expect(screen.getByText('Improved Description')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     await act(() => cancelled);
@@ -343,7 +346,7 @@ describe('polish and random texts', () => {
   ])('handles %s', async (_name, answer, counted, error) => {
     const { desc } = await openCreate();
     desc.textController.setText('a song');
-    api.on(TextActionPaths.polish, answer);
+    api.on(LyricsPaths.polish, answer);
     await desc.polishSongInfo();
     expect([AppPreferences.generatedPolishTimes, Get.navigator.isOverlayOpen, desc.isPolishing, desc.text]).toEqual([counted, false, false, 'a song']);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
@@ -352,7 +355,7 @@ describe('polish and random texts', () => {
   it('drops a polish answer that arrives after the user switched mode', async () => {
     const { create, desc } = await openCreate();
     desc.textController.setText('a song');
-    api.on(TextActionPaths.polish, envelope({ polishedText: 'better' }));
+    api.on(LyricsPaths.polish, envelope({ polishedText: 'better' }));
     const pending = desc.polishSongInfo();
     create.setMode(LYRICS_MODE);
     await pending;
@@ -373,9 +376,9 @@ describe('polish and random texts', () => {
     render(<NavigatorHost />);
     const { create, lyrics } = await openCreate();
     create.setMode(LYRICS_MODE);
-    api.on(TextActionPaths.random, envelope({ lyricsText: 'la la la', songName: 'Tune' }));
+    api.on(LyricsPaths.random, envelope({ lyricsText: 'la la la', songName: 'Tune' }));
     await act(() => lyrics.randomGenerateSongInfo());
-    expect(api.callsOf(TextActionPaths.random)[0].body).toEqual({ type: 'lyrics' });
+    expect(api.callsOf(LyricsPaths.random)[0].body).toEqual({ type: 'lyrics' });
     expect([lyrics.text, lyrics.songNameController.text, lyrics.advancedOptions.songName, AppPreferences.randomGeneratedTimes]).toEqual([
       'la la la',
       'Tune',
@@ -388,7 +391,7 @@ describe('polish and random texts', () => {
     expect(screen.getByText('This action will replace the text in your input box. Continue?')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     await act(() => asked);
-    expect(api.callsOf(TextActionPaths.random)).toHaveLength(1);
+    expect(api.callsOf(LyricsPaths.random)).toHaveLength(1);
     expect(eventNames().filter((n) => n === 'click_create_lyrics_random')).toHaveLength(2);
   });
 });

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
+import { CreationApi, creationBody, type CreationBody, type SongCreation } from '@app/api/creation';
 import { AppPreferences } from '@app/common/preferences';
 import { showToast } from '@app/common/toast';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
-import type { JsonMap } from '@app/models/json_read';
-import { Task } from '@app/models/task';
+import { FormatError } from '@app/models/json_read';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
@@ -16,11 +15,6 @@ import { CommonLoading } from '@app/widgets/common_loading';
 import { OnboardingEvents } from '@app/modules/home/utils/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '../utils/third_part_usage';
 import { DescriptionTabController, LyricsTabController, type CreateTabController } from './create_tab_controllers';
-
-export const CreatePaths = {
-  createWithDescription: '/portal/music/create',
-  createWithLyrics: '/portal/music/createWithLyric',
-} as const;
 
 export const DESCRIPTION_MODE = 0;
 export const LYRICS_MODE = 1;
@@ -198,18 +192,24 @@ export class CreateController extends Controller {
     return null;
   }
 
-  /** The creation request body of the form (without the reference song, which may need an upload first). */
-  static requestBody(tab: CreateTabController): JsonMap {
+  /** What the form creates, as it stands now; the reference song comes later (it may need an upload first). */
+  static creationOf(tab: CreateTabController): Omit<SongCreation, 'referenceUrl'> {
     const o = tab.advancedOptions;
-    const options: JsonMap = {
-      vocal: o.isVocal,
+    return {
+      prompt: tab.text,
+      style: tab.selectedStyle,
       title: o.songName,
-      vocal_gender: o.vocalGender.value,
-      recording: o.recordingType.value,
-      visibility: o.isPublic ? 1 : 0,
+      vocal: o.isVocal,
+      vocalGender: o.vocalGender,
+      recording: o.recordingType,
+      isPublic: o.isPublic,
+      language: o.languageModel?.language ?? null,
     };
-    if (o.languageModel) options['language'] = o.languageModel.language;
-    return { prompt: tab.text, style: tab.selectedStyle, advanced_options: options };
+  }
+
+  /** The creation request body of the form, with the reference song's audio when there is one (lyrics only). */
+  static requestBody(tab: CreateTabController, referenceUrl: string | null = null): CreationBody {
+    return creationBody({ ...CreateController.creationOf(tab), referenceUrl });
   }
 
   private tabOfMode(mode: number): CreateTabController | null {
@@ -238,7 +238,7 @@ export class CreateController extends Controller {
       prompt_length: mode === DESCRIPTION_MODE ? promptLength : 0,
       lyrics_length: mode === LYRICS_MODE ? promptLength : 0,
     });
-    const body = CreateController.requestBody(tab);
+    const form = CreateController.creationOf(tab);
     const creationType = this._songCreationType;
     const logResult = (result: 'success' | 'fail', taskId: string | null, failCode: string | null) =>
       void GA.logBehavior('song_creation_submit_result', {
@@ -250,9 +250,9 @@ export class CreateController extends Controller {
 
     this.setCreating(true);
     try {
+      let url: string | null = null;
       if (mode === LYRICS_MODE && tab instanceof LyricsTabController) {
         const reference = tab.uploadAudio;
-        let url: string | null = null;
         if (reference?.localAudio) {
           CommonLoading.show();
           let clip;
@@ -266,13 +266,13 @@ export class CreateController extends Controller {
         } else if (reference?.song) {
           url = reference.song.audioUrl;
         }
-        if (url) body['upload_url'] = url;
       }
-      const path = mode === LYRICS_MODE ? CreatePaths.createWithLyrics : CreatePaths.createWithDescription;
-      const r = await QXNetwork.qxRequest(path, body, HttpMethod.post, Readers.any);
+      const body = creationBody({ ...form, referenceUrl: url });
+      const r = await (mode === LYRICS_MODE ? CreationApi.createWithLyric : CreationApi.create)(body);
       if (r.success) {
         OnboardingEvents.logFirstCreateIfNeeded();
-        const task = Task.fromJson(r.data);
+        const task = r.data;
+        if (!task) throw new FormatError('the accepted creation holds no readable task');
         logResult('success', task.taskId, null);
         ensurePollingControllerRegistered().startPollingWith(task);
         tab.reset();

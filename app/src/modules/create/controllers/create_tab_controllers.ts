@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, PlayerError, type AudioPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { LyricsApi, type LyricsTextKind } from '@app/api/lyrics';
 import { AppPreferences } from '@app/common/preferences';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
-import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
@@ -24,11 +23,6 @@ import { SongSelector } from '../widgets/song_selector';
 import { StyleSheet, type StyleSheetKind } from '../widgets/style_sheet';
 import { showAudioPickSheet } from '../widgets/audio_pick_sheet';
 import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from './create_controller';
-
-export const TextActionPaths = {
-  polish: '/portal/lyrics/polish',
-  random: '/portal/lyrics/random',
-} as const;
 
 export type CreationOptions = AdvancedOptionsModel<CreateMusicLanguageModel>;
 
@@ -53,7 +47,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 interface TabTraits {
   mode: number;
   /** "type" of the text actions. */
-  word: 'description' | 'lyrics';
+  word: LyricsTextKind;
   maxLength: number;
   sheetTitle: () => string;
   events: { polish: string; polishPage: string; polishApply: string; random: string };
@@ -196,10 +190,10 @@ export abstract class CreateTabController extends Controller {
     if (!(await showThirdPartUsageAllowDialog())) return;
     this.setPolishing(true);
     try {
-      const r = await QXNetwork.qxRequest(TextActionPaths.polish, { type: t.word, text: this.text }, HttpMethod.post, Readers.any);
+      const r = await LyricsApi.polish({ type: t.word, text: this.text });
       if (r.success) {
         const data = r.data;
-        if (!isMap(data) || !this.stillShown()) return;
+        if (!data || !this.stillShown()) return;
         void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
         const polished = data['polishedText'];
         if (typeof polished !== 'string' || polished === '') return;
@@ -238,11 +232,11 @@ export abstract class CreateTabController extends Controller {
     if (!(await showThirdPartUsageAllowDialog())) return;
     this.setRandomLoading(true);
     try {
-      const r = await QXNetwork.qxRequest(TextActionPaths.random, { type: t.word }, HttpMethod.post, Readers.any);
+      const r = await LyricsApi.random({ type: t.word });
       this.setRandomLoading(false);
       if (r.success) {
         const data = r.data;
-        if (!isMap(data)) return;
+        if (!data) return;
         const lyrics = data['lyricsText'];
         if (typeof lyrics === 'string' && lyrics !== '') this.textController.setText(lyrics);
         const songName = data['songName'];

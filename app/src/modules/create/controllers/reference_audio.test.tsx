@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { CreationPaths } from '@app/api/creation';
 import { envelope } from '@app/test/fake_api';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
-import { CreatePaths, LYRICS_MODE } from './create_controller';
+import { LYRICS_MODE } from './create_controller';
 import type { LyricsTabController } from './create_tab_controllers';
 
 let world: CreatePageWorld;
@@ -75,7 +76,7 @@ describe('an MP3 file as the reference of a lyrics creation', () => {
     await pickFile(lyrics, 'my.song.mp3', 45);
     world.api
       .on('/portal/clip/create', envelope({ id: 7, name: 'my', sound_url: 'https://media.test/clip7.mp3' }))
-      .on(CreatePaths.createWithLyrics, envelope(null, 'C000500', 'Busy, try again'), envelope({ task_id: 't9', status: 0 }));
+      .on(CreationPaths.createWithLyric, envelope(null, 'C000500', 'Busy, try again'), envelope({ task_id: 't9', status: 0 }));
 
     await act(() => create.generateMusic());
     await act(() => create.generateMusic());
@@ -85,7 +86,7 @@ describe('an MP3 file as the reference of a lyrics creation', () => {
     const form = uploads[0].body as FormData;
     expect((form.get('sound') as File).name).toBe('my.song.mp3');
     expect([form.get('name'), form.get('type')]).toEqual(['my', '1']);
-    const sent = world.api.callsOf(CreatePaths.createWithLyrics).map((c) => (c.body as Record<string, unknown>)['upload_url']);
+    const sent = world.api.callsOf(CreationPaths.createWithLyric).map((c) => (c.body as Record<string, unknown>)['upload_url']);
     expect(sent).toEqual(['https://media.test/clip7.mp3', 'https://media.test/clip7.mp3']);
     // The accepted creation cleared the reference.
     expect(lyrics.uploadAudio).toBeNull();

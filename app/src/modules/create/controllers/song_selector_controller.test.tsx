@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerError, type FakeAudioPlayer } from 'platform';
 import { Get, NavigatorHost } from 'toolkit';
+import { LibraryPaths } from '@app/api/library';
 import { Song } from '@app/models/song';
 import { envelope } from '@app/test/fake_api';
 import { PlayerPort, type BorrowablePlayer } from '@app/utils/player_port';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { SongSelector } from '../widgets/song_selector';
-import { SONG_LIST_PATH, SongSelectorController } from './song_selector_controller';
+import { SongSelectorController } from './song_selector_controller';
 
 let world: CreatePageWorld;
 let player: { [K in keyof BorrowablePlayer]: ReturnType<typeof vi.fn> };
@@ -39,12 +40,12 @@ afterEach(() => {
   tearDownCreateWorld();
 });
 
-const pagesAsked = () => world.api.callsOf(SONG_LIST_PATH).map((c) => c.body);
+const pagesAsked = () => world.api.callsOf(LibraryPaths.songList).map((c) => c.body);
 const rows = () => [...document.querySelectorAll('[data-song-id]')].map((r) => Number(r.getAttribute('data-song-id')));
 
 describe('the user’s songs by pages', () => {
   it('sorts each page by id, newest first, offers more after a full page and stops at a short one', async () => {
-    world.api.on(SONG_LIST_PATH, envelope([7, 3, 15, 1, 12, 9, 2, 14, 5, 11, 4, 13, 8, 6, 10].map((id) => songJson(id))), envelope([songJson(40), songJson(99)]));
+    world.api.on(LibraryPaths.songList, envelope([7, 3, 15, 1, 12, 9, 2, 14, 5, 11, 4, 13, 8, 6, 10].map((id) => songJson(id))), envelope([songJson(40), songJson(99)]));
     const c = new SongSelectorController();
     await c.onRefresh();
     expect(c.songs.map((s) => s.songId)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
@@ -60,7 +61,7 @@ describe('the user’s songs by pages', () => {
     ['an empty list', envelope([])],
     ['no data', envelope(null)],
   ])('shows the empty state for %s', async (_name, answer) => {
-    world.api.on(SONG_LIST_PATH, answer);
+    world.api.on(LibraryPaths.songList, answer);
     const c = new SongSelectorController();
     await c.onRefresh();
     expect([c.songs, c.showsEmptyState, c.noMoreData]).toEqual([[], true, true]);
@@ -70,7 +71,7 @@ describe('the user’s songs by pages', () => {
     ['a refusal', envelope(null, 'C000500', 'Busy')],
     ['data that is no list', envelope({ songs: [] })],
   ])('keeps what it has on %s and reports the load as failed', async (_name, answer) => {
-    world.api.on(SONG_LIST_PATH, envelope(ids(15)), answer);
+    world.api.on(LibraryPaths.songList, envelope(ids(15)), answer);
     const c = new SongSelectorController();
     await c.onRefresh();
     await c.onLoad();
@@ -96,7 +97,7 @@ describe('the selector sheet', () => {
   }
 
   it('previews the tapped songs on its own player, borrows the app’s player once and gives it back once', async () => {
-    world.api.on(SONG_LIST_PATH, envelope([songJson(2, 'Night Drive'), songJson(3, 'City Rain')]));
+    world.api.on(LibraryPaths.songList, envelope([songJson(2, 'Night Drive'), songJson(3, 'City Rain')]));
     const { result } = await open();
     expect(rows()).toEqual([3, 2]);
     expect(player.cacheCurrentPlayConfig).not.toHaveBeenCalled();
@@ -119,7 +120,7 @@ describe('the selector sheet', () => {
   });
 
   it('gives the song even when its preview failed, with the error shown', async () => {
-    world.api.on(SONG_LIST_PATH, envelope([songJson(5, 'Broken')]));
+    world.api.on(LibraryPaths.songList, envelope([songJson(5, 'Broken')]));
     const { result } = await open();
     // The preview player is made on the first tap: its first load is told to fail.
     const originalCreate = world.fake.audioPlayers.create.bind(world.fake.audioPlayers);
@@ -136,7 +137,7 @@ describe('the selector sheet', () => {
   });
 
   it('shows the empty text for a user without songs; "Done" then gives none and nothing is restored', async () => {
-    world.api.on(SONG_LIST_PATH, envelope([]));
+    world.api.on(LibraryPaths.songList, envelope([]));
     const { result } = await open();
     expect(screen.getByText('You haven’t created any songs yet. Start your first one now!')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
@@ -145,7 +146,7 @@ describe('the selector sheet', () => {
   });
 
   it('gives none when dismissed after a tap, and still hands the player back', async () => {
-    world.api.on(SONG_LIST_PATH, envelope([songJson(8)]));
+    world.api.on(LibraryPaths.songList, envelope([songJson(8)]));
     const { result } = await open();
     act(() => fireEvent.click(within(document.querySelector('[data-sheet="song-selector"]') as HTMLElement).getByRole('button', { name: /Song 8/ })));
     await settle();

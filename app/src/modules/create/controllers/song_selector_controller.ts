@@ -2,14 +2,13 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { platform, type AudioPlayer, type Unsubscribe } from 'platform';
 import { RefreshController, LoadStatus } from 'qx_common_ui';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { afterFrame } from 'toolkit';
+import { LibraryApi } from '@app/api/library';
 import { Song } from '@app/models/song';
 import { AudioSourceUtils } from '@app/modules/music/service/audio_source_utils';
 import { PlayerPort, type PlaySnapshot } from '@app/utils/player_port';
 import { CommonLoading } from '@app/widgets/common_loading';
 
-export const SONG_LIST_PATH = '/portal/song/list';
 export const SONG_SELECTOR_PAGE_SIZE = 15;
 
 /**
@@ -104,7 +103,7 @@ export class SongSelectorController {
   /** One page; true when the service answered. */
   async requestData(isRefresh: boolean): Promise<boolean> {
     try {
-      const r = await QXNetwork.qxRequest(SONG_LIST_PATH, { page_size: this.pageSize, page: this.page }, HttpMethod.post, Readers.any);
+      const r = await LibraryApi.songList({ page_size: this.pageSize, page: this.page });
       if (!r.success) return false;
       const data = r.data;
       if (data === null || data === undefined) {

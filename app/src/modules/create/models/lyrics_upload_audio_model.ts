@@ -1,6 +1,7 @@
 import { QXLogger } from 'qx_logger';
-import { HttpException, NetworkType, QXNetwork, Readers } from 'qx_network';
+import { HttpException, NetworkType, Readers } from 'qx_network';
 import { tr } from 'toolkit';
+import { UploadApi } from '@app/api/upload';
 import { showToast } from '@app/common/toast';
 import type { VocalGenderType } from '@app/models/advanced_options_model';
 import { Clips } from '@app/models/clip';
@@ -23,7 +24,7 @@ export class LyricsUploadLocalAudio {
   async createClips(): Promise<Clips | null> {
     if (this.clips) return this.clips;
     try {
-      const r = await QXNetwork.qxUploadFile(this.filePath, `${this.filePath}.mp3`, { name: this.name, type: this.type });
+      const r = await UploadApi.clip(this.filePath, `${this.filePath}.mp3`, { name: this.name, type: this.type });
       if (r.success) {
         const data = Readers.map(r.data);
         this.clips = Clips.fromJson(data);

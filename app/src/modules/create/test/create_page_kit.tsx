@@ -4,11 +4,12 @@ import { vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
+import { CreationPaths } from '@app/api/creation';
+import { MvPaths } from '@app/api/mv';
 import { AppPreferences } from '@app/common/preferences';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { TrackerPaths } from '@app/utils/polling_controller';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateController } from '../controllers/create_controller';
@@ -35,7 +36,7 @@ export async function setUpCreateWorld(): Promise<CreatePageWorld> {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const fake = await setUpApp({ user: testUser() });
   const api = new FakeApi();
-  api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
+  api.on(CreationPaths.runningTasks, envelope([])).on(MvPaths.runningTasks, envelope([]));
   await connectTestNetwork(fake, api, () => 'tok');
   const events: CreatePageWorld['events'] = [];
   vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, params) => {

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
+import { CreationPaths } from '@app/api/creation';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import genres from '@app/assets/text/genres.json';
-import {
-  DEFAULT_ALL_MOODS,
-  DEFAULT_MOODS,
-  DEFAULT_MUSIC_GENRES,
-  MusicMoodsAndGenresConfig,
-  SONG_FEATURES_PATH,
-} from './music_moods_and_genres_config';
+import { DEFAULT_ALL_MOODS, DEFAULT_MOODS, DEFAULT_MUSIC_GENRES, MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';
 
 let fake: FakePlatform;
 let api: FakeApi;
@@ -53,12 +48,12 @@ afterEach(() => {
 describe('the vocabulary', () => {
   it('asks the service at the first start and caches the answer for the language with the version', async () => {
     await start();
-    api.on(SONG_FEATURES_PATH, envelope(vocabulary('en')));
+    api.on(CreationPaths.songFeatures, envelope(vocabulary('en')));
     const config = new MusicMoodsAndGenresConfig();
     expect(config.musicGenres).toEqual(DEFAULT_MUSIC_GENRES);
     config.setVersion(0);
     await vi.waitFor(() => expect(config.isLoaded).toBe(true));
-    expect(api.callsOf(SONG_FEATURES_PATH)).toHaveLength(1);
+    expect(api.callsOf(CreationPaths.songFeatures)).toHaveLength(1);
     expect([config.musicGenres, config.moodList, config.allMoodList, config.allGenres]).toEqual([
       ['en-pop', 'Rock'],
       ['en-happy'],
@@ -81,7 +76,7 @@ describe('the vocabulary', () => {
   it('requests again for a new version and keeps the other languages’ entries as they were', async () => {
     const de = vocabulary('de');
     await start({ stored: stored({ en: vocabulary('old'), de }, 2) });
-    api.on(SONG_FEATURES_PATH, envelope(vocabulary('new')));
+    api.on(CreationPaths.songFeatures, envelope(vocabulary('new')));
     const config = new MusicMoodsAndGenresConfig();
     config.setVersion(3);
     await vi.waitFor(() => expect(config.isLoaded).toBe(true));
@@ -95,10 +90,10 @@ describe('the vocabulary', () => {
     ['an entry that is not an object', { en: 'broken' }],
   ])('requests when the cache has %s', async (_name, cache) => {
     await start({ stored: stored(cache, 0) });
-    api.on(SONG_FEATURES_PATH, envelope(vocabulary('fresh')));
+    api.on(CreationPaths.songFeatures, envelope(vocabulary('fresh')));
     const config = new MusicMoodsAndGenresConfig();
     await config.refreshMoodsAndGenresIfNeeded();
-    expect([api.callsOf(SONG_FEATURES_PATH).length, config.isLoaded, config.musicGenres[0]]).toEqual([1, true, 'fresh-pop']);
+    expect([api.callsOf(CreationPaths.songFeatures).length, config.isLoaded, config.musicGenres[0]]).toEqual([1, true, 'fresh-pop']);
   });
 
   it.each([
@@ -107,7 +102,7 @@ describe('the vocabulary', () => {
     ['an answer that is no envelope', new Response('<html></html>', { status: 404 })],
   ])('falls back to the built-in lists after %s and asks again next time', async (_name, answer) => {
     await start();
-    api.on(SONG_FEATURES_PATH, answer);
+    api.on(CreationPaths.songFeatures, answer);
     const config = new MusicMoodsAndGenresConfig();
     await config.refreshMoodsAndGenresIfNeeded();
     expect([config.musicGenres, config.moodList, config.allMoodList, config.allGenres]).toEqual([
@@ -118,13 +113,13 @@ describe('the vocabulary', () => {
     ]);
     expect([config.isLoaded, config.isRequesting, DEFAULT_MUSIC_GENRES.length, DEFAULT_MOODS.length, DEFAULT_ALL_MOODS.length]).toEqual([false, false, 19, 7, 26]);
     await config.refreshMoodsAndGenresIfNeeded();
-    expect(api.callsOf(SONG_FEATURES_PATH).length).toBeGreaterThanOrEqual(2);
+    expect(api.callsOf(CreationPaths.songFeatures).length).toBeGreaterThanOrEqual(2);
   });
 
   it('caches an answer that parses badly and marks it loaded, with the built-in lists in place', async () => {
     await start();
     const bad = { ...vocabulary('bad'), moodList: 'not a list' };
-    api.on(SONG_FEATURES_PATH, envelope(bad));
+    api.on(CreationPaths.songFeatures, envelope(bad));
     const config = new MusicMoodsAndGenresConfig();
     await config.refreshMoodsAndGenresIfNeeded();
     expect([config.isLoaded, config.musicGenres, config.allGenres]).toEqual([true, DEFAULT_MUSIC_GENRES, genres]);
@@ -140,15 +135,15 @@ describe('the vocabulary', () => {
 
   it('lets only one request run when refreshes overlap', async () => {
     await start();
-    api.on(SONG_FEATURES_PATH, envelope(vocabulary('en')));
+    api.on(CreationPaths.songFeatures, envelope(vocabulary('en')));
     const config = new MusicMoodsAndGenresConfig();
     await Promise.all([config.refreshMoodsAndGenresIfNeeded(), config.refreshMoodsAndGenresIfNeeded()]);
-    expect(api.callsOf(SONG_FEATURES_PATH)).toHaveLength(1);
+    expect(api.callsOf(CreationPaths.songFeatures)).toHaveLength(1);
   });
 
   it('is refreshed when the remote configuration announces a version', async () => {
     await start();
-    api.on(SONG_FEATURES_PATH, envelope(vocabulary('en')));
+    api.on(CreationPaths.songFeatures, envelope(vocabulary('en')));
     RemoteConfigUtil.resetForTests();
     RemoteConfigUtil.shared.updateRemoteConfig({ music_config: '{"version": 5}' }, false);
     await vi.waitFor(() => expect(RemoteConfigUtil.shared.moodsAndGenresConfig.isLoaded).toBe(true));

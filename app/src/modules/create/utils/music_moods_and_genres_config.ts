@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { CreationApi } from '@app/api/creation';
 import { AppTranslations } from '@app/app_translations';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { isMap, type JsonMap } from '@app/models/json_read';
-
-export const SONG_FEATURES_PATH = '/portal/song/songFeatures';
 
 export const DEFAULT_MUSIC_GENRES: readonly string[] = [
   'Blues', 'Funk', 'Rap', 'Pop', 'Classical', 'Jazz', 'Metal', 'Rock', 'EDM', 'K-Pop',
@@ -139,10 +137,10 @@ export class MusicMoodsAndGenresConfig {
     });
     try {
       const key = languageKey();
-      const r = await QXNetwork.qxRequest(SONG_FEATURES_PATH, null, HttpMethod.post, Readers.any);
+      const r = await CreationApi.songFeatures();
       if (r.success) {
         const data = r.data;
-        if (!isMap(data)) throw new Error('the vocabulary is not an object');
+        if (!data) throw new Error('the vocabulary is not an object');
         await this._parseMoodsAndGenres(data);
         // Only this language's entry is written; the others stay as they were.
         const cache = { ...(this.cachedVocabularies() ?? {}), [key]: data };

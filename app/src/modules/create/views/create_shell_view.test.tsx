@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXLogger } from 'qx_logger';
 import { Get, NavigatorHost } from 'toolkit';
+import { CreationPaths } from '@app/api/creation';
+import { LyricsPaths } from '@app/api/lyrics';
 import { envelope } from '@app/test/fake_api';
 import { CoverController } from '@app/modules/cover/controllers/cover_controller';
 import { MvController } from '@app/modules/mv/controllers/mv_controller';
-import { CreateController, CreatePaths } from '../controllers/create_controller';
-import { DescriptionTabController, LyricsTabController, TextActionPaths } from '../controllers/create_tab_controllers';
+import { CreateController } from '../controllers/create_controller';
+import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 import { CreateView } from './create_view';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 
@@ -143,7 +145,7 @@ describe('the new-song page', () => {
   it('locks the field and the actions while a random text comes, with the spinner on Random only', async () => {
     const { desc } = await openCreateRoute();
     let answer!: (r: Record<string, unknown>) => void;
-    world.api.on(TextActionPaths.random, () => new Promise((r) => (answer = r)));
+    world.api.on(LyricsPaths.random, () => new Promise((r) => (answer = r)));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Random' })));
     await settle();
     expect(desc.isRandomLoading).toBe(true);
@@ -165,7 +167,7 @@ describe('the new-song page', () => {
     expect(world.fake.toast.shown.map((t) => t.text)).toEqual(['Description must be more than 10 characters']);
 
     let answer!: (r: Record<string, unknown>) => void;
-    world.api.on(CreatePaths.createWithDescription, () => new Promise((r) => (answer = r)));
+    world.api.on(CreationPaths.create, () => new Promise((r) => (answer = r)));
     act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Song Description' }), { target: { value: 'A calm piano song' } }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Create With Description' })));
     await settle();
@@ -174,7 +176,7 @@ describe('the new-song page', () => {
     act(() => fireEvent.click(button));
     answer(envelope(null, 'C000402', 'Not enough credits'));
     await settle();
-    expect(world.api.callsOf(CreatePaths.createWithDescription)).toHaveLength(1);
+    expect(world.api.callsOf(CreationPaths.create)).toHaveLength(1);
     expect(button.getAttribute('data-enabled')).toBe('true');
   });
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LyricsPaths } from '@app/api/lyrics';
 import { VocalGenderType } from '@app/models/advanced_options_model';
 import { envelope } from '@app/test/fake_api';
 import { CreateController } from '../controllers/create_controller';
-import { TextActionPaths } from '../controllers/create_tab_controllers';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '../models/ai_lyrics_model';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
@@ -111,7 +111,7 @@ describe('a song name brought by a random text or AI lyrics', () => {
     const { lyrics } = await openOptions();
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Lyrics' })));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Advanced Options' })));
-    world.api.on(TextActionPaths.random, envelope({ lyricsText: 'la la la', songName: 'Tune' }));
+    world.api.on(LyricsPaths.random, envelope({ lyricsText: 'la la la', songName: 'Tune' }));
     await act(() => lyrics.randomGenerateSongInfo());
     expect((within(tile()).getByRole('textbox', { name: 'Song Name' }) as HTMLInputElement).value).toBe('Tune');
     run(['vocal']);

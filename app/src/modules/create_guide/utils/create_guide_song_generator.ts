@@ -1,25 +1,29 @@
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { tr } from 'toolkit';
+import { CreationApi, creationBody, type CreationBody } from '@app/api/creation';
 import { showToast } from '@app/common/toast';
 import { UserInfoManager } from '@app/common/user_manager';
-import type { JsonMap } from '@app/models/json_read';
-import { Task } from '@app/models/task';
+import { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
+import { FormatError } from '@app/models/json_read';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/modules/home/utils/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/modules/create/utils/third_part_usage';
 
-export const CREATE_GUIDE_PATH = '/portal/music/create';
-
 /** Sends a guided creation: consent, the request, then the task to the tracker and the credit off the balance. */
 export class CreateGuideSongGenerator {
   /** The body of an ordinary description creation with the guide's fixed options (no song language). */
-  buildDescriptionParams(description: string, style: string): JsonMap {
-    return {
+  buildDescriptionParams(description: string, style: string): CreationBody {
+    return creationBody({
       prompt: description,
       style,
-      advanced_options: { vocal: true, title: '', vocal_gender: 0, recording: 0, visibility: 1 },
-    };
+      title: '',
+      vocal: true,
+      vocalGender: VocalGenderType.none,
+      recording: RecordingType.none,
+      isPublic: true,
+      language: null,
+      referenceUrl: null,
+    });
   }
 
   _showThirdPartUsageAllowDialog(): Promise<boolean> {
@@ -30,13 +34,14 @@ export class CreateGuideSongGenerator {
   async createSong(description: string, style: string): Promise<boolean> {
     if (!(await this._showThirdPartUsageAllowDialog())) return false;
     try {
-      const r = await QXNetwork.qxRequest(CREATE_GUIDE_PATH, this.buildDescriptionParams(description, style), HttpMethod.post, Readers.any);
+      const r = await CreationApi.create(this.buildDescriptionParams(description, style));
       if (!r.success) {
         showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
         return false;
       }
       OnboardingEvents.logFirstCreateIfNeeded();
-      const task = Task.fromJson(r.data);
+      const task = r.data;
+      if (!task) throw new FormatError('the accepted creation holds no readable task');
       ensurePollingControllerRegistered().startPollingWith(task);
       UserInfoManager.instance.chargeCredit(1);
       return true;

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost, Translations } from 'toolkit';
+import { CreationPaths } from '@app/api/creation';
+import { MvPaths } from '@app/api/mv';
 import { AppPreferences } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
 import de from '@app/generated/tables/de';
@@ -10,11 +12,10 @@ import { UserCredit } from '@app/models/user';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { PollingController, TrackerPaths } from '@app/utils/polling_controller';
+import { PollingController } from '@app/utils/polling_controller';
 import { TutorialOnboarding } from '@app/modules/home/utils/onboarding_events';
 import { CreateGuideController } from '../controllers/create_guide_controller';
 import { CreateGuideMood, CreateGuideStyle, CreateGuideTarget } from '../models/create_guide_options';
-import { CREATE_GUIDE_PATH } from '../utils/create_guide_song_generator';
 import { CreateGuideLayout } from './create_guide_view';
 
 const GUIDE = '/create-guide';
@@ -26,7 +27,7 @@ let events: string[];
 
 const taskAnswer = (id = 'g1') => envelope({ task_id: id, status: 0, content: 'x', created_time: Date.now(), updated_time: Date.now() });
 const toasts = () => fake.toast.shown.map((t) => t.text);
-const createCalls = () => api.callsOf(CREATE_GUIDE_PATH);
+const createCalls = () => api.callsOf(CreationPaths.create);
 const openRoutes = () => Get.navigator.stack.map((r) => r.name);
 const preview = () => screen.getByTestId('create-guide-description').textContent;
 const mainButton = () => document.querySelector<HTMLButtonElement>('[data-testid="guide-main"]')!;
@@ -43,7 +44,7 @@ beforeEach(async () => {
   fake = await setUpApp({ user: testUser() });
   Translations.lookup = (key) => key;
   api = new FakeApi();
-  api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
+  api.on(CreationPaths.runningTasks, envelope([])).on(MvPaths.runningTasks, envelope([]));
   await connectTestNetwork(fake, api);
   events = [];
   vi.spyOn(GA, 'logBehavior').mockImplementation(async (name) => {
@@ -87,7 +88,7 @@ describe('the description the choices make', () => {
     ['Sad', 'Random', 'Mv lover', 'Make a Sad Random song for Mv lover.', 'Random'],
   ])('%s, %s and %s', async (mood, style, target, prompt, sentStyle) => {
     const controller = await openGuide();
-    api.on(CREATE_GUIDE_PATH, taskAnswer());
+    api.on(CreationPaths.create, taskAnswer());
     await choose(mood, style, target);
     expect([controller.descriptionText, preview()]).toEqual([prompt, prompt]);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Generate Song' })));
@@ -183,7 +184,7 @@ describe('the steps', () => {
 describe('creating', () => {
   it('tracks the accepted task, charges one credit, reports it and opens the generating page once over the guide', async () => {
     const controller = await openGuide();
-    api.on(CREATE_GUIDE_PATH, taskAnswer('g7'));
+    api.on(CreationPaths.create, taskAnswer('g7'));
     await choose('Romantic', 'R&B', 'My pet');
     // A second tap while the first is under way sends nothing more.
     await settle(() => {
@@ -202,7 +203,7 @@ describe('creating', () => {
   it('never charges below zero', async () => {
     UserInfoManager.instance.userInfo = testUser({ userCredit: new UserCredit(0) });
     const controller = await openGuide();
-    api.on(CREATE_GUIDE_PATH, taskAnswer());
+    api.on(CreationPaths.create, taskAnswer());
     act(() => {
       controller.selectTarget(CreateGuideTarget.myself);
     });
@@ -218,7 +219,7 @@ describe('creating', () => {
     ['whose task cannot be read', envelope('not a task'), []],
   ])('keeps step 3 on a refusal %s: nothing tracked or charged', async (_name, answer, shown) => {
     const controller = await openGuide();
-    api.on(CREATE_GUIDE_PATH, answer);
+    api.on(CreationPaths.create, answer);
     await choose('Sad', 'Rock', 'Myself');
     await settle(() => fireEvent.click(mainButton()));
     expect(createCalls()).toHaveLength(1);
@@ -231,7 +232,7 @@ describe('creating', () => {
 
   it('asks for consent first: a refusal sends nothing and says nothing, an agreement sends', async () => {
     const controller = await openGuide({ consent: false });
-    api.on(CREATE_GUIDE_PATH, taskAnswer());
+    api.on(CreationPaths.create, taskAnswer());
     await choose('Happy', 'Pop', 'Myself');
     await settle(() => fireEvent.click(mainButton()));
     expect(screen.getByText('AI Data Usage Notice')).toBeTruthy();

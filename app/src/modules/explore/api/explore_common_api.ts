@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { QXNetwork, Readers } from 'qx_network';
 import { Get, tr } from 'toolkit';
+import { SongApi } from '@app/api/song';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
 import type { Song } from '@app/models/song';
@@ -15,7 +15,7 @@ export const ExploreCommonApi = {
   async getSongLikeStatus(song: Song): Promise<void> {
     if (song.likeStateKnown) return;
     try {
-      const r = await QXNetwork.qxRequest('/portal/song/songLikeStatus', { song_id: song.songId }, undefined, Readers.map);
+      const r = await SongApi.likeStatus({ song_id: song.songId });
       QXLogger.verbose(`songLikeStatus ${song.songId}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
       if (!r.success) return;
       const value = r.data?.['is_like'];
@@ -29,7 +29,7 @@ export const ExploreCommonApi = {
   /** One call counts one play on the service; the answer is only logged. */
   async increasePlayCount(song: Song): Promise<void> {
     try {
-      const r = await QXNetwork.qxRequest('/portal/song/play', { song_id: song.songId }, undefined, Readers.any);
+      const r = await SongApi.play({ song_id: song.songId });
       QXLogger.verbose(`play ${song.songId}: ${r.code} ${r.debugMessage ?? ''}`);
     } catch (e) {
       QXLogger.verbose(`play report error: ${String(e)}`);
@@ -45,7 +45,7 @@ export const ExploreCommonApi = {
     runInAction(() => song.update({ isLiking: true }));
     try {
       const action = song.isLike ? 'unlike' : 'like';
-      const r = await QXNetwork.qxRequest('/portal/song/like', { song_id: song.songId, action }, undefined, Readers.map);
+      const r = await SongApi.like({ song_id: song.songId, action });
       QXLogger.verbose(`like ${song.songId} ${action}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
       if (r.success) {
         const count = r.data?.['like_count'];

@@ -1,23 +1,18 @@
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import { Controller, Get, tr } from 'toolkit';
+import { LibraryApi } from '@app/api/library';
+import { PlaylistApi } from '@app/api/playlist';
+import { SongApi } from '@app/api/song';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongDeleteEvent } from '@app/events/app_events';
-import { Playlist } from '@app/models/playlist';
+import type { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { MusicController } from '@app/modules/music/controllers/music_controller';
 import { DeleteSongTitle } from '../widgets/delete_song_title';
-
-export const LibraryPaths = {
-  songList: '/portal/song/list',
-  playlistList: '/portal/playlist/list',
-  deleteSong: '/portal/song/delete',
-  reportSong: '/portal/song/report',
-} as const;
 
 const SONG_PAGE_SIZE = 15;
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
@@ -48,7 +43,7 @@ export class LibraryController extends Controller {
     if (this.fetchingSongs) return;
     this.fetchingSongs = true;
     try {
-      const r = await QXNetwork.qxRequest(LibraryPaths.songList, { page_size: SONG_PAGE_SIZE, page: 1 }, HttpMethod.post, Readers.any);
+      const r = await LibraryApi.songList({ page_size: SONG_PAGE_SIZE, page: 1 });
       if (!r.success || !Array.isArray(r.data)) {
         QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
         return;
@@ -67,12 +62,12 @@ export class LibraryController extends Controller {
   /** Reloads the user's playlists and replaces them when they came back. */
   async refreshPlaylist(): Promise<void> {
     try {
-      const r = await QXNetwork.qxRequest(LibraryPaths.playlistList, {}, HttpMethod.post, Readers.any);
-      if (!r.success || !Array.isArray(r.data)) {
+      const r = await PlaylistApi.list();
+      if (!r.success || !r.data) {
         QXLogger.info(`playlist list: ${r.code} ${r.debugMessage ?? ''}`);
         return;
       }
-      const playlists = r.data.map((p) => Playlist.fromJson(p));
+      const playlists = r.data;
       runInAction(() => {
         this.playlists = playlists;
         this.playlistsLoaded = true;
@@ -106,7 +101,7 @@ export class LibraryController extends Controller {
       logSongAction(song, 'delete', 'cancel');
       return;
     }
-    await this.removeOnService(song, 'delete', LibraryPaths.deleteSong, null);
+    await this.removeOnService(song, 'delete', SongApi.delete, null);
   }
 
   /** Asks, then reports one of the user's songs, which the service then removes. */
@@ -116,14 +111,14 @@ export class LibraryController extends Controller {
       { title: tr('report'), content: tr('reportThisSongDes') },
     );
     if (confirmed !== true) return;
-    await this.removeOnService(song, 'report', LibraryPaths.reportSong, tr('reportSuccessToast'));
+    await this.removeOnService(song, 'report', SongApi.report, tr('reportSuccessToast'));
   }
 
-  private async removeOnService(song: Song, action: 'delete' | 'report', path: string, successText: string | null): Promise<void> {
+  private async removeOnService(song: Song, action: 'delete' | 'report', call: typeof SongApi.delete, successText: string | null): Promise<void> {
     CommonLoading.show({ status: tr(action) });
     let shown = false;
     try {
-      const r = await QXNetwork.qxRequest(path, { song_id: song.songId }, HttpMethod.post, Readers.any);
+      const r = await call({ song_id: song.songId });
       if (r.success) {
         Get.registry.tryFind(AppEventBus)?.fire(new SongDeleteEvent(song));
         await this.removeSong(song);

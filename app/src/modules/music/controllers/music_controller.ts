@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
 import {
   MUSIC_SESSION,
   PlayerError,
@@ -14,8 +13,9 @@ import {
   type Unsubscribe,
 } from 'platform';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { SongApi } from '@app/api/song';
 import { Playlist } from '@app/models/playlist';
-import { Song } from '@app/models/song';
+import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { ExploreCommonApi } from '@app/modules/explore/api/explore_common_api';
 import { MusicPlayConfigData } from '../models/music_play_config_data';
@@ -534,13 +534,13 @@ export class MusicController extends Controller implements PlayerControllerPort 
     PlayerNotices.loadingShow();
     let song: Song;
     try {
-      const r = await QXNetwork.qxRequest('/portal/song/songInfo', { song_id: id }, HttpMethod.post, Readers.map);
+      const r = await SongApi.songInfo({ song_id: id });
       if (!r.success || !r.data) {
         QXLogger.warning(`songInfo ${id}: ${r.code} ${r.debugMessage ?? ''}`);
         failed();
         return;
       }
-      song = Song.fromJson(r.data);
+      song = r.data;
     } catch (e) {
       QXLogger.error(`songInfo ${id} error: ${String(e)}`);
       failed();

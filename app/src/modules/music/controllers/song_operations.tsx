@@ -1,7 +1,9 @@
 import { observable, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { HttpException } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
+import { CreationApi } from '@app/api/creation';
+import { SongApi, songUpdateBody } from '@app/api/song';
 import { ImageCropperUtil } from '@app/common/image_cropper_util';
 import { showToast } from '@app/common/toast';
 import { UploadManager } from '@app/common/upload_manager';
@@ -9,8 +11,8 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongBlockEvent, SongInfoUpdateEvent } from '@app/events/app_events';
-import { Song } from '@app/models/song';
-import { Task } from '@app/models/task';
+import { FormatError } from '@app/models/json_read';
+import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
@@ -31,12 +33,6 @@ import { SongAction, SongActionView, reportSymbol } from '../widgets/song_action
 import { VisibilityChooser } from '../widgets/visibility_chooser';
 import type { MusicController } from './music_controller';
 import { MusicControllerShare } from './music_controller_share';
-
-export const SongPaths = {
-  update: '/portal/song/update',
-  report: '/portal/song/report',
-  recreate: '/portal/music/recreate',
-} as const;
 
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
@@ -87,8 +83,8 @@ class OperationOverlay {
 }
 
 /** The song of an update answer, keeping the like state the app already knows. */
-function updatedSong(c: MusicController, old: Song, data: unknown): Song {
-  const song = Song.fromJson(data);
+function updatedSong(c: MusicController, old: Song, song: Song | null): Song {
+  if (!song) throw new FormatError('the update answer holds no readable song');
   const known = c.queueSongById(old.songId) ?? old;
   song.update({ isLike: known.isLike, likeStateKnown: known.likeStateKnown });
   return song;
@@ -164,7 +160,7 @@ export const SongOperations = {
   async updateTitle(c: MusicController, song: Song, title: string): Promise<void> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
-      const r = await QXNetwork.qxRequest(SongPaths.update, { title, song_id: song.songId }, HttpMethod.post, Readers.map);
+      const r = await SongApi.update(songUpdateBody(song.songId, { title }));
       if (r.success) {
         const updated = updatedSong(c, song, r.data);
         c.replaceQueueSong(updated);
@@ -224,7 +220,7 @@ export const SongOperations = {
         logSongActionResult(song, 'cover_change', 'fail');
         return;
       }
-      const r = await QXNetwork.qxRequest(SongPaths.update, { cover_url: url, song_id: song.songId }, HttpMethod.post, Readers.map);
+      const r = await SongApi.update(songUpdateBody(song.songId, { coverUrl: url }));
       if (r.success) {
         const updated = updatedSong(c, song, r.data);
         c.replaceQueueSong(updated);
@@ -268,7 +264,7 @@ export const SongOperations = {
   async updateVisibility(c: MusicController, song: Song, isPublic: boolean): Promise<boolean> {
     const overlay = new OperationOverlay(tr('updating'));
     try {
-      const r = await QXNetwork.qxRequest(SongPaths.update, { visibility: isPublic ? 1 : 0, song_id: song.songId }, HttpMethod.post, Readers.map);
+      const r = await SongApi.update(songUpdateBody(song.songId, { isPublic }));
       if (!r.success) {
         overlay.error(r.userMessage || networkErrorDes());
         return false;
@@ -304,7 +300,7 @@ export const SongOperations = {
     if (confirmed !== true) return;
     const overlay = new OperationOverlay(tr('report'));
     try {
-      const r = await QXNetwork.qxRequest(SongPaths.report, { song_id: song.songId }, HttpMethod.post, Readers.any);
+      const r = await SongApi.report({ song_id: song.songId });
       if (r.success) {
         await SongUtils.addBlockedSongId(UserInfoManager.instance.userInfo?.userId ?? '', String(song.songId));
         fire(new SongBlockEvent(song));
@@ -356,9 +352,10 @@ export const SongOperations = {
   async regenerateSong(_c: MusicController, song: Song): Promise<void> {
     CommonLoading.show({ status: tr('creating') });
     try {
-      const r = await QXNetwork.qxRequest(SongPaths.recreate, { song_id: song.songId }, HttpMethod.post, Readers.any);
+      const r = await CreationApi.recreate({ song_id: song.songId });
       if (r.success) {
-        const task = Task.fromJson(r.data);
+        const task = r.data;
+        if (!task) throw new FormatError('the accepted recreation holds no readable task');
         ensurePollingControllerRegistered().startPollingWith(task);
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
         UserInfoManager.instance.chargeCredit(1);

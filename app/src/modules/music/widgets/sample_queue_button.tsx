@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
-import { QXNetwork, Readers } from 'qx_network';
+import { SongApi } from '@app/api/song';
 import { Playlist } from '@app/models/playlist';
-import { Song } from '@app/models/song';
+import type { Song } from '@app/models/song';
 import { ensureMusicControllerRegistered } from '../controllers/music_controller';
 import { MusicScene } from '../models/music_scene';
 
@@ -9,8 +9,8 @@ import { MusicScene } from '../models/music_scene';
 const SAMPLE_QUEUE = [9001, 9002, 9003];
 
 async function fetchSong(id: number): Promise<Song | null> {
-  const r = await QXNetwork.qxRequest('/portal/song/songInfo', { song_id: id }, undefined, Readers.map);
-  return r.success && r.data ? Song.tryFromJson(r.data) : null;
+  const r = await SongApi.songInfo({ song_id: id });
+  return r.success ? r.data : null;
 }
 
 async function playSampleQueue(): Promise<void> {

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost, Translations } from 'toolkit';
+import { CreationPaths } from '@app/api/creation';
+import { MvPaths } from '@app/api/mv';
 import { AppTranslations } from '@app/app_translations';
 import { Task } from '@app/models/task';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
-import { PollingController, TrackerPaths, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { ProgressController } from '../controllers/progress_controller';
@@ -37,7 +39,7 @@ beforeEach(async () => {
   RemoteConfigUtil.resetForTests();
   RatingStarUtil.resetForTests();
   api = new FakeApi();
-  api.on(TrackerPaths.runningSongTasks, envelope([])).on(TrackerPaths.runningMvTasks, envelope([]));
+  api.on(CreationPaths.runningTasks, envelope([])).on(MvPaths.runningTasks, envelope([]));
   await connectTestNetwork(fake, api);
   tracker = ensurePollingControllerRegistered();
   destroy = vi.fn<() => void>();
@@ -108,7 +110,7 @@ describe('closing on the tracker’s outcome', () => {
     tracker.startPollingWith(Task.fromJson({ task_id: 'other' }));
     tracker.startPollingWith(Task.fromJson({ task_id: 'mine' }));
     if (answer) {
-      api.on(TrackerPaths.songTaskStatus, answer);
+      api.on(CreationPaths.taskStatus, answer);
       await act(() => tracker._checkStatus(tracker.runningTasks[0]));
     } else {
       act(() => tracker.removeTask('other'));

@@ -1,17 +1,13 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException, HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { HttpException } from 'qx_network';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { PlaylistApi } from '@app/api/playlist';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { FocusNode } from '@app/widgets/focus_node';
 import { LibraryController } from '@app/modules/library/controllers/library_controller';
-
-export const PlaylistPaths = {
-  updateSong: '/portal/playlist/updateSong',
-  create: '/portal/playlist/create',
-} as const;
 
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
@@ -90,7 +86,7 @@ export class AddToPlaylistController extends Controller {
     CommonLoading.show();
     let shown = false;
     try {
-      const r = await QXNetwork.qxRequest(PlaylistPaths.create, { cover_url: '', name }, HttpMethod.post, Readers.any);
+      const r = await PlaylistApi.create({ cover_url: '', name });
       if (r.success) {
         await this.libraryController?.refreshPlaylist();
       } else {
@@ -122,7 +118,7 @@ export class AddToPlaylistController extends Controller {
     CommonLoading.show({ status: tr('addSongToPlaylist') });
     let shown = false;
     try {
-      const r = await QXNetwork.qxRequest(PlaylistPaths.updateSong, { playlist_ids: selected, song_ids: [this.songId] }, HttpMethod.post, Readers.any);
+      const r = await PlaylistApi.updateSong({ playlist_ids: selected, song_ids: [this.songId] });
       if (r.success) {
         CommonLoading.showSuccess(tr('success'));
         shown = true;

@@ -1,12 +1,12 @@
 import { QXLogger } from 'qx_logger';
-import { HttpMethod, QXNetwork, Readers } from 'qx_network';
+import { DailyTaskApi } from '@app/api/daily_task';
 
 /** Reports completed reward tasks to the task centre. */
 export const TaskUtils = {
   /** True when the service took the report of a share; a refusal or an error gives false (logged only). */
   async completeTask(): Promise<boolean> {
     try {
-      const r = await QXNetwork.qxRequest('/portal/daily/completeTask', { task_type: 'share' }, HttpMethod.post, Readers.any);
+      const r = await DailyTaskApi.completeTask({ task_type: 'share' });
       if (!r.success) QXLogger.info(`completeTask: ${r.code} ${r.debugMessage ?? ''}`);
       return r.success;
     } catch (e) {

@@ -1,0 +1,19 @@
+import { Readers } from 'qx_network';
+import { endpoint } from './endpoint';
+import { AbTestPaths } from './paths/abtest';
+
+export { AbTestPaths };
+
+export interface AbTestAssignment {
+  experiment_id: string;
+  group: string;
+}
+
+export interface AbTestReportRequest {
+  assignments: AbTestAssignment[];
+}
+
+export const AbTestApi = {
+  /** The remote-configuration experiments this user is in; the answer is only logged. */
+  report: endpoint<AbTestReportRequest, unknown>({ path: AbTestPaths.report, read: Readers.any }),
+};

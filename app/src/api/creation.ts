@@ -1,0 +1,87 @@
+import { HttpMethod, Readers, type JsonMap } from 'qx_network';
+import type { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
+import { Task } from '@app/models/task';
+import { endpoint, listOf } from './endpoint';
+import { CreationPaths } from './paths/creation';
+
+export { CreationPaths };
+
+export interface AdvancedOptionsBody {
+  vocal: boolean;
+  title: string;
+  vocal_gender: number;
+  recording: number;
+  /** 1 public, 0 private. */
+  visibility: 0 | 1;
+  /** The song language as the service names it; left out to let the service choose. */
+  language?: string;
+}
+
+/** The body of "/portal/music/create" and "/portal/music/createWithLyric". */
+export interface CreationBody {
+  /** The description, or the lyrics. */
+  prompt: string;
+  /** Comma-separated styles, moods and genres; may be empty. */
+  style: string;
+  advanced_options: AdvancedOptionsBody;
+  /** Lyrics only: the audio address of the reference song or uploaded clip. */
+  upload_url?: string;
+}
+
+/** Everything a creation sends, whichever page makes it; every field must be given. */
+export interface SongCreation {
+  prompt: string;
+  style: string;
+  title: string;
+  vocal: boolean;
+  vocalGender: VocalGenderType;
+  recording: RecordingType;
+  isPublic: boolean;
+  /** The song language as the service names it; none lets the service choose. */
+  language: string | null;
+  /** The reference song's audio address (lyrics only); none sends no reference. */
+  referenceUrl: string | null;
+}
+
+/** The one builder of a creation body, for the create page and the guided creation alike. */
+export function creationBody(c: SongCreation): CreationBody {
+  const options: AdvancedOptionsBody = {
+    vocal: c.vocal,
+    title: c.title,
+    vocal_gender: c.vocalGender.value,
+    recording: c.recording.value,
+    visibility: c.isPublic ? 1 : 0,
+  };
+  if (c.language) options.language = c.language;
+  const body: CreationBody = { prompt: c.prompt, style: c.style, advanced_options: options };
+  if (c.referenceUrl) body.upload_url = c.referenceUrl;
+  return body;
+}
+
+export interface RecreateRequest {
+  song_id: number;
+}
+
+export interface TaskStatusRequest {
+  task_id: string;
+}
+
+/** {"status"}: 0 running, 1 failed (with "errorMsg"), 2 finished (with "song"); the tracker reads it. */
+export type TaskStatusAnswer = JsonMap;
+
+/** The creation vocabulary ("genreImages", "musicGenres", "moodList", "allMoodList", "allGenres"), cached as sent. */
+export type SongFeaturesAnswer = JsonMap;
+
+export const CreationApi = {
+  /** A song from a description; answers its task, or no data when the task does not read. */
+  create: endpoint<CreationBody, Task>({ path: CreationPaths.create, read: Task.fromJson, charged: true }),
+  /** A song from lyrics, with an optional reference song. */
+  createWithLyric: endpoint<CreationBody, Task>({ path: CreationPaths.createWithLyric, read: Task.fromJson, charged: true }),
+  /** A new song from the creation settings of an existing one. */
+  recreate: endpoint<RecreateRequest, Task>({ path: CreationPaths.recreate, read: Task.fromJson, charged: true }),
+  /** The user's running song tasks; no data when one of them does not read. */
+  runningTasks: endpoint<void, Task[]>({ path: CreationPaths.runningTasks, method: HttpMethod.get, read: listOf(Task.fromJson) }),
+  taskStatus: endpoint<TaskStatusRequest, TaskStatusAnswer>({ path: CreationPaths.taskStatus, read: Readers.map }),
+  /** No data when the answer is not an object. */
+  songFeatures: endpoint<void, SongFeaturesAnswer>({ path: CreationPaths.songFeatures, read: Readers.map }),
+};

@@ -1,0 +1,5 @@
+/** The signed-in user's own lists. Shared with the stand-in, so import nothing here. */
+export const LibraryPaths = {
+  /** The user's own songs, newest first, one page at a time. */
+  songList: '/portal/song/list',
+} as const;

@@ -1,0 +1,6 @@
+/** "/portal/playlist/…". Shared with the stand-in, so import nothing here. */
+export const PlaylistPaths = {
+  list: '/portal/playlist/list',
+  create: '/portal/playlist/create',
+  updateSong: '/portal/playlist/updateSong',
+} as const;

@@ -1,0 +1,39 @@
+import { HttpMethod, Readers, type JsonMap } from 'qx_network';
+import { endpoint } from './endpoint';
+import { UserPaths } from './paths/user';
+
+export { UserPaths };
+
+/**
+ * The user record as the service sends it. The session reads it itself (`User.fromJson`): it keeps
+ * its own token and reports a record that does not read as its own failure.
+ */
+export type UserRecord = JsonMap;
+
+/** The device's anonymous user; the "X-Device-Id" header tells the service which device it is. */
+export type DeviceLoginRequest = Record<string, never>;
+
+export interface UpdateUserInfoRequest {
+  fcm_token: string;
+  adjust_id: string | null;
+  /** Left out when the device has no advertising id. */
+  android_ad_id?: string;
+}
+
+export interface BindOAuthRequest {
+  authProvider: 'GOOGLE';
+  /** The Google id token. */
+  verifyToken: string;
+  /** After a conflict: "switch", "merge" or "cancel"; left out otherwise. */
+  conflictAction?: string;
+}
+
+export const UserApi = {
+  deviceLogin: endpoint<DeviceLoginRequest, UserRecord>({ path: UserPaths.deviceLogin, read: Readers.map }),
+  userInfo: endpoint<void, UserRecord>({ path: UserPaths.userInfo, method: HttpMethod.get, read: Readers.map }),
+  updateUserInfo: endpoint<UpdateUserInfoRequest, UserRecord>({ path: UserPaths.updateUserInfo, read: Readers.map }),
+  /** Answers the bound user, or {"status": "cancelled"}; "C000410" a conflict, "C000411" already bound. */
+  bindOAuth: endpoint<BindOAuthRequest, UserRecord>({ path: UserPaths.bindOAuth, read: Readers.map }),
+  /** The heartbeat; its answer is only logged. */
+  liveStatus: endpoint<void, unknown>({ path: UserPaths.liveStatus, read: Readers.any }),
+};
