@@ -5,6 +5,8 @@ export default defineConfig({
   resolve: { alias: { '@app': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.11.1'),
+    // Views are tested as the development build draws them, development aids included.
+    __DEV_AIDS__: 'true',
   },
   test: {
     projects: [
@@ -16,6 +18,9 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'service/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['app/src/test/setup.ts'],
           restoreMocks: true,
+          // Stylesheets are not applied in jsdom (role queries would weigh every rule); imports of CSS
+          // modules give each class a stable name, the same in a view and in its test.
+          css: { include: [], modules: { classNameStrategy: 'stable' } },
         },
       },
       {

@@ -1,16 +1,44 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type CSSModulesOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+/**
+ * Every stylesheet but the theme is a CSS module, so a class of one file never styles another's
+ * elements. Production names are short hashes; other builds keep the file and class readable.
+ */
+export function cssModules(production: boolean): CSSModulesOptions {
+  // Names are short in production; two classes that would get the same name stop the build.
+  const owners = new Map<string, string>();
+  return {
+    localsConvention: 'dashesOnly',
+    generateScopedName(local, file) {
+      const path = file.replace(/[?#].*$/, '');
+      const hash = createHash('sha256').update(`${path}:${local}`).digest('base64url');
+      const name = production ? `_${hash.slice(0, 5)}` : `${basename(path).replace(/\.module\.css$/, '')}__${local}_${hash.slice(0, 4)}`;
+      const owner = `${path}:${local}`;
+      if ((owners.get(name) ?? owner) !== owner) throw new Error(`CSS class ${owner} would share the name ${name} with ${owners.get(name)}`);
+      owners.set(name, owner);
+      return name;
+    },
+  };
+}
+
+/** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
+export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
+
+export default defineConfig(({ mode }) => ({
   envPrefix: 'SONIVO_',
   plugins: [react()],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { modules: cssModules(mode === 'production') },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __DEV_AIDS__: JSON.stringify(devAids()),
   },
   build: {
     outDir: 'dist',
@@ -19,4 +47,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -65,35 +65,75 @@ export async function audioStart(browser: Browser, pageUrl: string, sourceUrl: s
   return { player: median(player), bare: median(bare), ratio: median(player) / median(bare) };
 }
 
-/** Gzip size of the scripts index.html loads before the first screen (entry and its preloads). */
-export async function firstPageJs(dist: string): Promise<{ files: number; raw: number; gzip: number }> {
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) refs.add(m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const ref of refs) {
-    const bytes = await readFile(join(dist, ref.replace(/^\.?\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: refs.size, raw, gzip };
-}
-
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** Milliseconds from navigation start until the first-screen marker is in the page. */
-export async function timeToFirstScreen(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+export interface FirstScreen {
+  /** The browser's first contentful paint, in ms from navigation start. */
+  fcpMs: number;
+  /** When the first screen's marker ([data-first-screen]) was first drawn. */
+  firstScreenMs: number;
+  /** The scripts fetched until then. */
+  scripts: string[];
+}
+
+/** CPU slow-down of the first-screen rounds (Chrome's Emulation.setCPUThrottlingRate). */
+export const CPU_THROTTLE = 4;
+
+/**
+ * One cold load of a page in a fresh phone context under the CPU slow-down: the first contentful
+ * paint, the first frame with the first screen's marker, and the scripts loaded before it.
+ */
+export async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'en-US' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstScreenAt?: number };
+    new MutationObserver((_, observer) => {
+      if (w.__firstScreenAt !== undefined || !document.querySelector('[data-first-screen]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstScreenAt = performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const scripts: string[] = [];
+  let shown = false;
+  page.on('request', (r) => {
+    if (!shown && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector('[data-first-screen]', { timeout: 30_000 });
-  const t = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  shown = true;
+  const times = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; first: number }>((resolve) => {
+        const first = (window as unknown as { __firstScreenAt: number }).__firstScreenAt;
+        new PerformanceObserver((list, observer) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0];
+          if (fcp) {
+            observer.disconnect();
+            resolve({ fcp: fcp.startTime, first });
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
   await context.close();
-  return t;
+  return { fcpMs: times.fcp, firstScreenMs: times.first, scripts };
+}
+
+/** Gzip size (level 9) of the named files of a built folder, each counted once. */
+export async function gzipSizeOf(dist: string, paths: string[]): Promise<{ files: number; raw: number; gzip: number }> {
+  const unique = [...new Set(paths)];
+  let raw = 0;
+  let gzip = 0;
+  for (const path of unique) {
+    const bytes = await readFile(join(dist, path.replace(/^\/+/, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: unique.length, raw, gzip };
 }
 
 export function median(values: number[]): number {

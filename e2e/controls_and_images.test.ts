@@ -129,12 +129,12 @@ describe('paged list', () => {
     await page.getByRole('button', { name: 'Paged list' }).click();
     const list = page.locator('[data-tab="Songs"] [data-testid="paged-list"]');
     await list.waitFor();
-    await expect.poll(() => page.locator('.gallery-request-log').getAttribute('data-requests')).toBe('Songs page 1');
+    await expect.poll(() => page.locator('[data-requests]').getAttribute('data-requests')).toBe('Songs page 1');
     await page.getByText('Song 1 (load 1)').waitFor();
     return { page, list };
   }
 
-  const requests = (page: Page) => page.locator('.gallery-request-log').getAttribute('data-requests');
+  const requests = (page: Page) => page.locator('[data-requests]').getAttribute('data-requests');
 
   it('loads more at the end of the list by touch and by mouse, and stops after a short last page', async () => {
     const context = await phoneContext(browser);
@@ -159,15 +159,15 @@ describe('paged list', () => {
     // The finger scrolls to the end of the first page, which asks for the second.
     for (let i = 0; i < 4 && (await requests(page)) === 'Songs page 1'; i++) await swipeUp();
     await expect.poll(() => requests(page)).toBe('Songs page 1|Songs page 2');
-    await list.locator('.qx-load-footer [role="progressbar"]').waitFor();
+    await list.locator('[data-testid="load-footer"] [role="progressbar"]').waitFor();
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.screenshot({ path: `${shots}paged_list_loading_more.png` });
-    await expect.poll(() => list.locator('.qx-load-footer').getAttribute('data-status')).toBe('idle');
+    await expect.poll(() => list.locator('[data-testid="load-footer"]').getAttribute('data-status')).toBe('idle');
 
     // A mouse drag does the same for the third.
     for (let i = 0; i < 6 && !(await requests(page))!.endsWith('3'); i++) await dragUp();
     await expect.poll(() => requests(page)).toBe('Songs page 1|Songs page 2|Songs page 3');
-    await expect.poll(() => list.locator('.qx-load-footer').getAttribute('data-status')).toBe('idle');
+    await expect.poll(() => list.locator('[data-testid="load-footer"]').getAttribute('data-status')).toBe('idle');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.getByText('Song 40 (load 1)').waitFor();
     // Forty songs: the last page was short, so reaching the end again fetches nothing.
@@ -178,7 +178,7 @@ describe('paged list', () => {
     }
     await page.waitForTimeout(600);
     expect(await requests(page)).toBe('Songs page 1|Songs page 2|Songs page 3');
-    expect(await list.locator('.qx-load-footer [role="progressbar"]').count()).toBe(0);
+    expect(await list.locator('[data-testid="load-footer"] [role="progressbar"]').count()).toBe(0);
     await context.close();
   });
 
@@ -195,7 +195,7 @@ describe('paged list', () => {
     await page.mouse.move(x, y + 260, { steps: 6 });
     await page.screenshot({ path: `${shots}paged_list_pulling.png` });
     await page.mouse.up();
-    await page.locator('.qx-refresh-header[data-status="refreshing"] [role="progressbar"]').first().waitFor();
+    await page.locator('[data-testid="refresh-header"][data-status="refreshing"] [role="progressbar"]').first().waitFor();
     await page.screenshot({ path: `${shots}paged_list_refreshing.png` });
     await expect.poll(() => requests(page)).toBe('Songs page 1|Songs page 1');
     await page.getByText('Song 1 (load 2)').waitFor();
@@ -257,7 +257,7 @@ describe('controls on a phone', () => {
       await page.screenshot({ path: `${shots}section_${name.replace(/ /g, '_')}.png` });
     }
 
-    const segments = page.locator('.gallery-selector-300 [role="tab"]');
+    const segments = page.locator('[data-testid="selector-300"] [role="tab"]');
     expect((await segments.first().boundingBox())!.width).toBeCloseTo(146, 0);
     await segments.first().click();
     expect(await segments.first().getAttribute('aria-selected')).toBe('true');

@@ -129,7 +129,7 @@ describe('the guided first creation in the browser', () => {
     await openLink(page, `sonivo://page?uri=${PROGRESS}`);
     const progress = page.locator(visible(PROGRESS));
     await progress.getByRole('heading', { name: 'Song Creation in Progress Just a Moment!' }).waitFor();
-    await expect(progress.locator('.mp-wait').innerText()).resolves.toBe("We'll let you know once it's done! 🎤\n(2-3 Min)");
+    await expect(progress.getByTestId('progress-wait').innerText()).resolves.toBe("We'll let you know once it's done! 🎤\n(2-3 Min)");
     // The animation is loaded with the page and drawn across the screen.
     const animation = progress.getByTestId('processing-animation');
     await animation.locator('svg').waitFor();
@@ -149,7 +149,7 @@ describe('the guided first creation in the browser', () => {
     await openLink(page, `sonivo://page?uri=${PROGRESS}&is_cover=true`);
     const progress = page.locator(visible(PROGRESS));
     await progress.getByRole('heading', { name: 'Song Cover Creation in Progress Just a Moment!' }).waitFor();
-    await expect(progress.locator('.mp-wait').innerText()).resolves.toContain('(4-5 Min)');
+    await expect(progress.getByTestId('progress-wait').innerText()).resolves.toContain('(4-5 Min)');
     await progress.getByRole('button', { name: 'Notify Me' }).click();
     await page.waitForSelector(visible('/home'));
     await page.context().close();

@@ -32,7 +32,7 @@ async function openCreate(page: Page): Promise<Locator> {
   await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
   await page.waitForSelector(visible('/create'));
   const create = page.locator(visible('/create'));
-  await create.locator('[data-selector="genre"] .sty-genre').first().waitFor();
+  await create.locator('[data-selector="genre"] button[aria-pressed]').first().waitFor();
   return create;
 }
 
@@ -147,10 +147,10 @@ describe('the create page in the browser', () => {
     await page.screenshot({ path: `${shots}song_selector.png` });
     await selector.getByRole('button', { name: 'Done' }).click();
     await selector.waitFor({ state: 'detached' });
-    await expect(tile.locator('[data-reference="song"] .cv-ref-name').textContent()).resolves.toBe(`Song ${songId}`);
+    await expect(tile.locator('[data-reference="song"] [data-testid="reference-name"]').textContent()).resolves.toBe(`Song ${songId}`);
     await still(page);
     await page.screenshot({ path: `${shots}create_lyrics_options.png` });
-    await create.locator('.cv-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await create.getByTestId('create-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
     await still(page);
     await page.screenshot({ path: `${shots}create_lyrics.png` });
 
@@ -186,7 +186,7 @@ describe('the create page in the browser', () => {
     await page.clock.runFor(3_000);
     await pick('Night Walk.mp3', 35);
     await tile.locator('[data-reference="file"]').waitFor();
-    await expect(tile.locator('.cv-ref-name').textContent()).resolves.toBe('Night Walk');
+    await expect(tile.getByTestId('reference-name').textContent()).resolves.toBe('Night Walk');
 
     await create.getByRole('button', { name: 'Create With Lyrics' }).click();
     await page.getByRole('button', { name: 'Agree & Continue' }).click();

@@ -106,7 +106,7 @@ describe('the player page with real audio from the stand-in', () => {
     await waitUntil('the first file plays again', () => element(page), (e) => !!e && e.src.includes('song_9001.wav') && !e.paused);
 
     // A tap at 60 % of the 20 s bar seeks to about 12 s.
-    const bar = player().locator('.seek-bar-input');
+    const bar = player().getByRole('slider', { name: 'Seek' });
     const box = (await bar.boundingBox())!;
     await bar.click({ position: { x: box.width * 0.6, y: box.height / 2 } });
     const landed = await waitUntil('the seek lands', () => element(page), (e) => !!e && e.time >= 11 && !e.paused);
@@ -194,7 +194,7 @@ describe('the player page with real audio from the stand-in', () => {
     expect((await standIn.waitFor('/portal/song/update', 3))[2].body).toEqual({ visibility: 1, song_id: mine.song_id });
     expect((await standIn.waitFor('/portal/daily/completeTask')).map((r) => r.body)).toEqual([{ task_type: 'share' }]);
 
-    await player().locator('.mp-creation-button', { hasText: 'Recreate' }).click();
+    await player().getByTestId('creation-button').filter({ hasText: 'Recreate' }).click();
     await page.locator('[data-sheet="recreate"]').waitFor();
     await expect(page.getByTestId('recreate-genre').innerText()).resolves.toBe('Genre/Mood: Pop, Dreamy');
     await page.waitForTimeout(300);
@@ -254,5 +254,31 @@ describe('the player page with real audio from the stand-in', () => {
     );
     expect(bytes).toBeGreaterThan(800_000);
     expect(await player().getByRole('button', { name: 'Download Music' }).isVisible()).toBe(true);
+  });
+
+  it('keeps the player title and the creation progress title in their own styles once both were opened', async () => {
+    const progressTitle = () => page.locator('[data-route="/music-progress"]:not([aria-hidden]) h1');
+    const style = (el: Element) => {
+      const s = getComputedStyle(el);
+      return { lineClamp: s.webkitLineClamp, whiteSpace: s.whiteSpace, textAlign: s.textAlign, clip: s.backgroundClip, color: s.color };
+    };
+    await page.getByLabel('Link').fill('sonivo://page?uri=/music-progress');
+    await page.getByRole('button', { name: 'Open link' }).click();
+    await progressTitle().waitFor();
+    const before = await progressTitle().evaluate(style);
+    expect(before).toMatchObject({ lineClamp: 'none', whiteSpace: 'pre-line', textAlign: 'center', clip: 'text' });
+    await page.goBack();
+    await page.waitForSelector('[data-route="/home"]:not([aria-hidden])');
+
+    await openLink('sonivo://page?uri=/music-player&song_id=9001');
+    await waitUntil('the song', title, (t) => t === 'Morning Lights');
+    expect(await player().getByTestId('player-title').evaluate(style)).toEqual({ lineClamp: '2', whiteSpace: 'normal', textAlign: 'start', clip: 'border-box', color: 'rgb(255, 255, 255)' });
+    await page.goBack();
+    await page.waitForSelector('[data-route="/home"]:not([aria-hidden])');
+
+    await page.getByLabel('Link').fill('sonivo://page?uri=/music-progress');
+    await page.getByRole('button', { name: 'Open link' }).click();
+    await progressTitle().waitFor();
+    expect(await progressTitle().evaluate(style)).toEqual(before);
   });
 });

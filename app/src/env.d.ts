@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** SONIVO_DEV_AIDS=1 at build time: the development aids are built in. */
+declare const __DEV_AIDS__: boolean;
 
 interface ImportMetaEnv {
   readonly SONIVO_API_ORIGIN?: string;

@@ -36,7 +36,7 @@ export function startRoot(now = Date.now()): string {
 /** The root: the dark theme, the navigator's pages and the global overlays. */
 export const MyApp = observer(function MyApp() {
   return (
-    <div className="app-root" data-theme="dark">
+    <div data-theme="dark">
       {wrapInOverlay(
         <>
           <NavigatorHost />

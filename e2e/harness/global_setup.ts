@@ -22,6 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Vitest runs with NODE_ENV=test, which would give React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // The browser tests walk the app through the development aids (link field, gallery, sample songs).
+  process.env.SONIVO_DEV_AIDS = '1';
   await build({
     root: appDir,
     configFile: `${appDir}vite.config.ts`,

@@ -6,11 +6,11 @@ import { staticApp } from '../../service/src/static_server';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 
-/** Builds the app with extra settings (against the same stand-in) and serves it; close it when done. */
+/** Builds the app with extra settings (against the same stand-in, development aids on) and serves it; close it when done. */
 export async function serveVariant(name: string, settings: Record<string, string>): Promise<Running> {
   const outDir = fileURLToPath(new URL(`../.cache/variant-${name}/`, import.meta.url));
   const saved = { ...process.env };
-  Object.assign(process.env, { SONIVO_API_ORIGIN: inject('apiOrigin'), NODE_ENV: 'production' }, settings);
+  Object.assign(process.env, { SONIVO_API_ORIGIN: inject('apiOrigin'), NODE_ENV: 'production', SONIVO_DEV_AIDS: '1' }, settings);
   try {
     await build({ root: appDir, configFile: `${appDir}vite.config.ts`, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   } finally {

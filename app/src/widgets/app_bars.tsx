@@ -6,7 +6,7 @@ import { Routes } from '../core/routes/app_routes';
 import { AppLaunchAdsUtils } from '../utils/app_launch_ads_utils';
 import { CommonWidgetComponents } from '../utils/common_widget_components';
 import { asset } from './asset';
-import './app_bars.css';
+import styles from './app_bars.module.css';
 
 /** Bar height below the status bar. */
 export const APP_BAR_HEIGHT = 44;
@@ -27,7 +27,7 @@ export interface MyAppBarProps {
 /** The back arrow of inner pages. */
 export function BackArrowButton({ onTap, label }: { onTap: () => void; label?: string }) {
   return (
-    <button type="button" className="app-bar-back" aria-label={label ?? 'Back'} onClick={onTap}>
+    <button type="button" className={styles.appBarBack} aria-label={label ?? 'Back'} onClick={onTap}>
       <img src={asset('assets/icons/style/arrow_left.png')} width={24} height={24} alt="" draggable={false} />
     </button>
   );
@@ -36,13 +36,13 @@ export function BackArrowButton({ onTap, label }: { onTap: () => void; label?: s
 function Bar({ leading, middle, actions, background, tint }: { leading: ReactNode; middle: ReactNode; actions?: ReactNode[]; background?: string; tint?: string }) {
   return (
     <header
-      className="app-bar"
+      className={styles.appBar}
       style={{ background: background ?? 'var(--color-on-primary)', ['--app-bar-tint' as string]: tint ?? 'var(--color-on-primary)' }}
     >
-      <div className="app-bar-toolbar">
-        <div className="app-bar-leading">{leading}</div>
-        <div className="app-bar-middle">{middle}</div>
-        <div className="app-bar-actions">
+      <div className={styles.appBarToolbar}>
+        <div className={styles.appBarLeading}>{leading}</div>
+        <div className={styles.appBarMiddle}>{middle}</div>
+        <div className={styles.appBarActions}>
           {actions?.map((action, i) => (
             <Fragment key={i}>{action}</Fragment>
           ))}
@@ -56,7 +56,7 @@ function Bar({ leading, middle, actions, background, tint }: { leading: ReactNod
 export function MyAppBar({ title, titleWidget, leading, showBack = false, onBack, backgroundColor, surfaceTintColor, actions }: MyAppBarProps) {
   const navigator = useNavigator();
   const lead = leading ?? (showBack ? <BackArrowButton onTap={onBack ?? (() => navigator.back())} /> : null);
-  const middle = titleWidget ?? (title != null ? <h1 className="app-bar-title">{title}</h1> : null);
+  const middle = titleWidget ?? (title != null ? <h1 className={styles.appBarTitle}>{title}</h1> : null);
   return <Bar leading={lead} middle={middle} actions={actions} background={backgroundColor} tint={surfaceTintColor} />;
 }
 
@@ -70,7 +70,7 @@ function MenuIcon() {
 
 /** Only the dot observes the announcement flag, so turning it on or off redraws nothing else. */
 const EventsRedDot = observer(function EventsRedDot() {
-  return AppLaunchAdsUtils.showRedDot ? <span className="sv-events-dot" data-red-dot="" /> : null;
+  return AppLaunchAdsUtils.showRedDot ? <span className={styles.svEventsDot} data-red-dot="" /> : null;
 });
 
 export function openEventList(): void {
@@ -84,13 +84,13 @@ export function SVAppBar() {
   return (
     <Bar
       leading={
-        <button type="button" className="sv-menu" aria-label={tr('settings')} onClick={() => void navigator.toNamed(Routes.setting)}>
+        <button type="button" className={styles.svMenu} aria-label={tr('settings')} onClick={() => void navigator.toNamed(Routes.setting)}>
           <MenuIcon />
         </button>
       }
       middle={null}
       actions={[
-        <button key="events" type="button" className="sv-events" aria-label={tr('events')} onClick={openEventList}>
+        <button key="events" type="button" className={styles.svEvents} aria-label={tr('events')} onClick={openEventList}>
           <img src={asset('assets/icons/home/ic_events.png')} height={24} alt="" draggable={false} />
           <EventsRedDot />
         </button>,

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './buttons.css';
+import { cx } from 'toolkit';
+import textStyles from '@app/theme/text_styles.module.css';
+import styles from './buttons.module.css';
 
 export const GRADIENT_START = '#b0ffdf';
 export const GRADIENT_END = '#d9ff1d';
@@ -20,7 +22,7 @@ export function GradientButton({ children, onTap, enabled = true, height = 56, b
   return (
     <button
       type="button"
-      className={`gradient-button ${className ?? ''}`}
+      className={cx(styles.gradientButton, className)}
       aria-disabled={!enabled}
       aria-label={ariaLabel}
       data-enabled={enabled}
@@ -29,7 +31,7 @@ export function GradientButton({ children, onTap, enabled = true, height = 56, b
         if (enabled) onTap?.();
       }}
     >
-      <span className="gradient-button-content">{children}</span>
+      <span className={styles.gradientButtonContent}>{children}</span>
     </button>
   );
 }
@@ -37,16 +39,26 @@ export function GradientButton({ children, onTap, enabled = true, height = 56, b
 /** A bare button around any child: no padding, no minimum size, the child's own tap area. */
 export function CommonButton({ children, onTap, className, ariaLabel }: { children?: ReactNode; onTap?: () => void; className?: string; ariaLabel?: string }) {
   return (
-    <button type="button" className={`common-button ${className ?? ''}`} aria-label={ariaLabel} onClick={() => onTap?.()}>
+    <button type="button" className={cx(styles.commonButton, className)} aria-label={ariaLabel} onClick={() => onTap?.()}>
       {children}
     </button>
   );
 }
 
 /** A chip-like text button; the selected one is lime on dark text. */
-export function OutlineTextButton({ text, selected = false, onTap }: { text: string; selected?: boolean; onTap?: () => void }) {
+export function OutlineTextButton({
+  text,
+  selected = false,
+  onTap,
+  className,
+}: {
+  text: string;
+  selected?: boolean;
+  onTap?: () => void;
+  className?: string;
+}) {
   return (
-    <button type="button" className="outline-text-button text-body-medium" aria-pressed={selected} onClick={() => onTap?.()}>
+    <button type="button" className={cx(styles.outlineTextButton, textStyles.bodyMedium, className)} aria-pressed={selected} onClick={() => onTap?.()}>
       {text}
     </button>
   );

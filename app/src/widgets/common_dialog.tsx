@@ -2,7 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import type { FocusNode } from '@app/common/focus_node';
-import './common_dialog.css';
+import styles from './common_dialog.module.css';
 
 /** The style of a dialog button: neutral, confirming, destructive. */
 export enum CommonDialogActionType {
@@ -67,12 +67,12 @@ function topDialog(navigator: AppNavigator): AppRoute | null {
 function DialogActions({ actions }: { actions: readonly CommonDialogAction[] }) {
   if (actions.length === 0) return null;
   return (
-    <div className={`cd-actions ${actions.length <= 2 ? 'cd-actions-row' : 'cd-actions-column'}`}>
+    <div className={`${styles.cdActions} ${actions.length <= 2 ? styles.cdActionsRow : styles.cdActionsColumn}`}>
       {actions.map((action, i) => (
         <button
           key={i}
           type="button"
-          className="cd-action"
+          className={styles.cdAction}
           data-style={action.type}
           style={{ background: cssColor(action.backgroundColor), color: cssColor(action.labelColor) }}
           onClick={() => action.onTap?.()}
@@ -101,15 +101,15 @@ function StandardDialog({
   };
   const hasContentText = !options.contentWidget && options.content != null && options.content !== '';
   return (
-    <div className="cd-scrim" data-dialog="common" onClick={onScrim}>
-      <div className="cd-card">
-        {options.titleWidget != null && <div className="cd-part cd-title-widget">{options.titleWidget}</div>}
-        {options.title != null && options.title !== '' && <h2 className="cd-part cd-title">{options.title}</h2>}
+    <div className={styles.cdScrim} data-dialog="common" onClick={onScrim}>
+      <div className={styles.cdCard}>
+        {options.titleWidget != null && <div className={styles.cdPart}>{options.titleWidget}</div>}
+        {options.title != null && options.title !== '' && <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{options.title}</h2>}
         {options.contentWidget != null ? (
-          <div className="cd-part cd-content">{options.contentWidget}</div>
+          <div className={`${styles.cdPart} ${styles.cdContent}`}>{options.contentWidget}</div>
         ) : (
           hasContentText && (
-            <p className="cd-part cd-content-text" style={{ textAlign: options.contentTextAlign ?? 'start' }}>
+            <p className={`${styles.cdPart} ${styles.cdContentText}`} style={{ textAlign: options.contentTextAlign ?? 'start' }}>
               {options.content}
             </p>
           )
@@ -140,16 +140,16 @@ function TextFieldDialog({
   // Everything but the field and the buttons closes the dialog, the card's own surface included.
   const onTap = (e: MouseEvent) => {
     const target = e.target as HTMLElement;
-    if (target.closest('.cd-field, .cd-action')) return;
+    if (target.closest(`.${styles.cdField}, .${styles.cdAction}`)) return;
     navigator.close(route);
   };
   return (
-    <div className="cd-scrim cd-scrim-dim" data-dialog="text-field" onClick={onTap}>
-      <div className="cd-card">
-        <h2 className="cd-part cd-title">{title}</h2>
+    <div className={`${styles.cdScrim} ${styles.cdScrimDim}`} data-dialog="text-field" onClick={onTap}>
+      <div className={styles.cdCard}>
+        <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{title}</h2>
         <input
           ref={focusNode.attach}
-          className="cd-part cd-field"
+          className={`${styles.cdPart} ${styles.cdField}`}
           type="text"
           placeholder={hint ?? tr('enterNewTitle')}
           enterKeyHint="done"

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { clock, type TimerHandle } from 'toolkit';
+import { clock, cx, type TimerHandle } from 'toolkit';
 import { AppColors, cssColor, type Argb } from '../theme/app_colors';
-import './common_loading.css';
+import styles from './common_loading.module.css';
 
 export type LoadingKind = 'loading' | 'success' | 'error' | 'toast';
 
@@ -88,7 +88,7 @@ const state = new LoadingOverlayState();
 
 function Ring({ color }: { color: string }) {
   return (
-    <svg className="cl-ring" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+    <svg className={styles.clRing} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
       <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="2" />
       <path d="M20 1 A19 19 0 0 1 39 20" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
     </svg>
@@ -97,7 +97,7 @@ function Ring({ color }: { color: string }) {
 
 function Mark({ kind }: { kind: 'success' | 'error' }) {
   return (
-    <svg className="cl-mark" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+    <svg className={styles.clMark} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
       {kind === 'success' ? (
         <path d="M8 21 L16 29 L32 11" fill="none" stroke="#ffffff" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
       ) : (
@@ -113,7 +113,7 @@ const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: Load
   const color = cssColor(overlay.progressColor);
   return (
     <div
-      className={`cl-layer${overlay.visible ? '' : ' cl-leaving'}`}
+      className={cx(styles.clLayer, !overlay.visible && styles.clLeaving)}
       data-overlay="loading"
       data-kind={overlay.kind}
       style={{ animationDuration: `${FADE_MS}ms` }}
@@ -121,7 +121,7 @@ const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: Load
       aria-live="polite"
     >
       <div
-        className={`cl-card cl-${overlay.kind}`}
+        className={styles.clCard}
         style={{
           background: cssColor(overlay.cardBackground),
           padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
@@ -130,7 +130,7 @@ const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: Load
       >
         {overlay.kind === 'loading' && <Ring color={color} />}
         {(overlay.kind === 'success' || overlay.kind === 'error') && <Mark kind={overlay.kind} />}
-        {overlay.text != null && overlay.text !== '' && <p className="cl-text">{overlay.text}</p>}
+        {overlay.text != null && overlay.text !== '' && <p className={styles.clText}>{overlay.text}</p>}
       </div>
     </div>
   );
@@ -139,7 +139,7 @@ const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: Load
 /** The overlay's host: the app underneath, and the overlay above it, which blocks every tap while it shows. */
 export function LoadingHost({ children, overlay = state }: { children?: ReactNode; overlay?: LoadingOverlayState }) {
   return (
-    <div className="cl-host">
+    <div className={styles.clHost}>
       {children}
       <LoadingLayer overlay={overlay} />
     </div>

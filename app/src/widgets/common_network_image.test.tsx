@@ -3,6 +3,7 @@ import { MemoryByteCache, MemoryFileSystem } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_IMAGE_CACHE_CONFIG, NetworkImageCacheManager, setNetworkImageCacheForTests } from '../common/network_image_cache';
 import { CommonNetworkImage, isValidImageUrl } from './common_network_image';
+import styles from './common_network_image.module.css';
 
 /** Downloads that the test finishes by hand. */
 class Web {
@@ -80,13 +81,13 @@ describe('CommonNetworkImage', () => {
     await web.answer(A);
     const img = document.querySelector('img')!;
     expect(img.getAttribute('src')).toMatch(/^blob:picture\//);
-    expect(img.classList.contains('cni-fade-in')).toBe(true);
+    expect(img.classList.contains(styles.cniFadeIn)).toBe(true);
     first.unmount();
 
     // A row scrolled back into view: no shimmer, no fade, no second download.
     render(image(A));
     expect(state()).toBe('loaded');
-    expect(document.querySelector('img')!.classList.contains('cni-fade-in')).toBe(false);
+    expect(document.querySelector('img')!.classList.contains(styles.cniFadeIn)).toBe(false);
     expect(web.asked).toEqual([A]);
   });
 
@@ -98,7 +99,7 @@ describe('CommonNetworkImage', () => {
     expect(document.querySelector('[data-shimmer]')).toBeNull();
     await web.answer(B);
     expect(state()).toBe('loaded');
-    expect(document.querySelector('img')!.classList.contains('cni-fade-in')).toBe(true);
+    expect(document.querySelector('img')!.classList.contains(styles.cniFadeIn)).toBe(true);
   });
 
   it('shows the error control after a failed download and keeps it until a new picture arrives', async () => {

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { cx } from 'toolkit';
 import { networkImageCache } from '../common/network_image_cache';
 import { ShimmerLoading } from './shimmer_loading';
-import './common_network_image.css';
+import styles from './common_network_image.module.css';
 
 /** How the picture fills its box. */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -89,23 +90,23 @@ export function CommonNetworkImage({ url, width, height, fit = 'scale-down', err
   const box: CSSProperties = { width: px(width), height: px(height), ...style };
   if (state.loading) {
     return (
-      <span className={`cni-box ${className ?? ''}`} style={box} data-image-state="loading">
+      <span className={cx(styles.cniBox, className)} style={box} data-image-state="loading">
         <ShimmerLoading />
       </span>
     );
   }
   if (state.failed) {
     return (
-      <span className={`cni-box ${className ?? ''}`} style={box} data-image-state="failed">
+      <span className={cx(styles.cniBox, className)} style={box} data-image-state="failed">
         {errorWidget}
       </span>
     );
   }
-  if (state.src === null) return <span className={`cni-image ${className ?? ''}`} style={box} data-image-state="pending" />;
+  if (state.src === null) return <span className={cx(styles.cniImage, className)} style={box} data-image-state="pending" />;
   return (
     <img
       key={state.src}
-      className={`cni-image${state.fade ? ' cni-fade-in' : ''} ${className ?? ''}`}
+      className={cx(styles.cniImage, state.fade && styles.cniFadeIn, className)}
       src={state.src}
       alt={alt}
       width={width}

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Get, afterFrame, useNavigator } from 'toolkit';
+import { Get, afterFrame, cx, useNavigator } from 'toolkit';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { MusicBar } from './music_bar';
 import { AppPlayer } from '@app/common/ports';
 import { MusicScene } from '@app/models/music_scene';
-import './common_song_playing_view.css';
+import styles from './common_song_playing_view.module.css';
 
 export const CHIP_ANIMATION_MS = 400;
 
@@ -47,7 +47,7 @@ export const CommonSongPlayingView = observer(function CommonSongPlayingView() {
   return (
     <div
       key="musicbar"
-      className={`common-song-playing${leaving ? ' common-song-playing-leaving' : ''}`}
+      className={cx(styles.commonSongPlaying, leaving && styles.commonSongPlayingLeaving)}
       style={{ animationDuration: `${CHIP_ANIMATION_MS}ms` }}
       data-now-playing=""
       inert={leaving || undefined}

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { clock } from 'toolkit';
-import './common_toast.css';
+import styles from './common_toast.module.css';
 
 export const BANNER_MS = 3000;
 export const BANNER_SLIDE_MS = 300;
@@ -61,14 +61,14 @@ export const BannerHost = observer(function BannerHost({ banners = state }: { ba
   useEffect(() => banners.attachHost(), [banners]);
   if (banners.banners.length === 0) return null;
   return (
-    <div className="ct-host" data-overlay="banner">
+    <div className={styles.ctHost} data-overlay="banner">
       {banners.banners.map((b) => (
-        <div key={b.id} className="ct-banner" role="status" style={{ animationDuration: `${BANNER_SLIDE_MS}ms` }}>
-          <div className="ct-texts">
-            <p className="ct-title">{b.title}</p>
-            <p className="ct-text">{b.text}</p>
+        <div key={b.id} className={styles.ctBanner} role="status" style={{ animationDuration: `${BANNER_SLIDE_MS}ms` }}>
+          <div className={styles.ctTexts}>
+            <p className={styles.ctTitle}>{b.title}</p>
+            <p className={styles.ctText}>{b.text}</p>
           </div>
-          <button type="button" className="ct-action" onClick={() => b.onAction?.()}>
+          <button type="button" className={styles.ctAction} onClick={() => b.onAction?.()}>
             {b.actionLabel}
           </button>
         </div>

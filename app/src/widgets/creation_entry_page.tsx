@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import type { Song } from '@app/models/song';
 import { CreateEntryBackground } from './create_backgrounds';
-import './creation_entry_page.css';
+import { buildNetworkImage } from './sonivo_common_widgets_builder';
+import styles from './creation_entry_page.module.css';
 
 /** A creation page that names itself until its own screen arrives. */
 export function CreationEntryPage({
@@ -21,17 +23,27 @@ export function CreationEntryPage({
   children?: ReactNode;
 }) {
   return (
-    <div className="cep-page" data-page={page} data-home-tab={isHomeTab} data-bottom-inset={applyBottomInset} {...attributes}>
-      <div className="cep-background">
+    <div className={styles.cepPage} data-page={page} data-home-tab={isHomeTab} data-bottom-inset={applyBottomInset} {...attributes}>
+      <div className={styles.cepBackground}>
         <CreateEntryBackground />
       </div>
-      <div className="cep-content">
-        <div className="cep-card">
-          <h2 className="cep-title">{title}</h2>
-          <p className="cep-text">{text}</p>
+      <div className={styles.cepContent}>
+        <div className={styles.cepCard}>
+          <h2 className={styles.cepTitle}>{title}</h2>
+          <p className={styles.cepText}>{text}</p>
           {children}
         </div>
       </div>
+    </div>
+  );
+}
+
+/** The chosen song under the page's text: its cover and title. */
+export function CreationEntrySong({ song }: { song: Song }) {
+  return (
+    <div className={styles.cepSong} data-origin-song={song.songId}>
+      {buildNetworkImage(song.smallCoverUrl, 8, { size: 48, errorAssets: 'assets/icons/library/default_cover.png' })}
+      <span className={styles.cepSongTitle}>{song.title}</span>
     </div>
   );
 }

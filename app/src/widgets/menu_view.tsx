@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, type RefObject } from 'react';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
-import './menu_view.css';
+import styles from './menu_view.module.css';
 
 export const MENU_WIDTH = 150;
 export const MENU_ENTRY_HEIGHT = 42;
@@ -24,7 +24,7 @@ export class TextMenuItem extends MenuBaseItem {
 
   render(): ReactNode {
     return (
-      <span className="menu-text-item" data-selected={this.selected}>
+      <span className={styles.menuTextItem} data-selected={this.selected}>
         {this.title}
       </span>
     );
@@ -56,14 +56,14 @@ export function menuPlacement(anchor: AnchorRect, screen: { width: number; heigh
 export function MenuView({ items, padding = 0, navigator }: { items: readonly MenuBaseItem[]; padding?: number; navigator?: AppNavigator }) {
   const nav = navigator ?? Get.navigator;
   return (
-    <div className="menu-view" role="menu" style={{ padding }}>
+    <div className={styles.menuView} role="menu" style={{ padding }}>
       {items.map((item, i) => (
         <Fragment key={i}>
-          {i > 0 && <div className="menu-separator" role="separator" />}
+          {i > 0 && <div className={styles.menuSeparator} role="separator" />}
           <button
             type="button"
             role="menuitem"
-            className="menu-entry"
+            className={styles.menuEntry}
             onClick={() => {
               // The menu closes first, so the action may open what it likes.
               nav.back();
@@ -80,9 +80,9 @@ export function MenuView({ items, padding = 0, navigator }: { items: readonly Me
 
 function MenuLayer({ route, navigator, placement, items }: { route: AppRoute; navigator: AppNavigator; placement: MenuPlacement; items: readonly MenuBaseItem[] }) {
   return (
-    <div className="menu-layer" data-menu="">
-      <button type="button" className="menu-barrier" aria-label={tr('cancel')} onClick={() => navigator.close(route)} />
-      <div className="menu-anchor" style={{ left: placement.left, top: placement.top, bottom: placement.bottom, width: MENU_WIDTH }}>
+    <div className={styles.menuLayer} data-menu="">
+      <button type="button" className={styles.menuBarrier} aria-label={tr('cancel')} onClick={() => navigator.close(route)} />
+      <div className={styles.menuAnchor} style={{ left: placement.left, top: placement.top, bottom: placement.bottom, width: MENU_WIDTH }}>
         <MenuView items={items} navigator={navigator} />
       </div>
     </div>

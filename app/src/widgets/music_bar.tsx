@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { cx } from 'toolkit';
 import type { Song } from '@app/models/song';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { asset } from '@app/widgets/asset';
-import './music_bar.css';
+import styles from './music_bar.module.css';
 
 export interface MusicBarProps {
   song: Song;
@@ -16,22 +17,23 @@ export interface MusicBarProps {
 /** The mini player: the song's cover on a turning disc, its title, and play or pause. */
 export const MusicBar = observer(function MusicBar({ song, isPlaying, isLoading, onPlayPause, onTap }: MusicBarProps) {
   return (
-    <div className="music-bar" data-testid="musicbar" role="button" tabIndex={0} aria-label={song.title} onClick={() => onTap?.()}>
-      <span className={`music-bar-disc${isPlaying ? ' music-bar-spinning' : ''}`}>
+    <div className={styles.musicBar} data-testid="musicbar" role="button" tabIndex={0} aria-label={song.title} onClick={() => onTap?.()}>
+      <span className={cx(styles.musicBarDisc, isPlaying && styles.musicBarSpinning)}>
         <CommonNetworkImage
           url={song.smallCoverUrl}
           width={36}
           height={36}
           fit="cover"
-          className="music-bar-cover"
+          className={styles.musicBarCover}
           errorWidget={<img src={asset('assets/icons/library/default_cover.png')} width={36} height={36} alt="" />}
         />
       </span>
-      <span className="music-bar-title">{song.title}</span>
-      {isLoading && <span className="music-bar-spinner" role="progressbar" aria-label="loading" />}
+      <span className={styles.musicBarTitle}>{song.title}</span>
+      {isLoading && <span className={styles.musicBarSpinner} role="progressbar" aria-label="loading" />}
       <button
         type="button"
-        className="music-bar-toggle"
+        className={styles.musicBarToggle}
+        data-testid="musicbar-toggle"
         aria-label={isPlaying ? 'Pause' : 'Play'}
         onClick={(e) => {
           e.stopPropagation();

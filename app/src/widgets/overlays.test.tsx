@@ -5,7 +5,9 @@ import { Get, NavigatorHost, resetToolkitForTests, Translations } from 'toolkit'
 import { AppTranslations } from '../app_translations';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction, CommonDialogActionType } from './common_dialog';
+import dialogStyles from './common_dialog.module.css';
 import { CommonLoading, LoadingHost } from './common_loading';
+import loadingStyles from './common_loading.module.css';
 import { BannerHost, CommonToast } from './common_toast';
 import { FocusNode } from '@app/common/focus_node';
 
@@ -24,7 +26,7 @@ afterEach(() => {
 });
 
 const host = () => render(<NavigatorHost />);
-const scrim = () => document.querySelector('.cd-scrim') as HTMLElement;
+const scrim = () => document.querySelector(`.${dialogStyles.cdScrim}`) as HTMLElement;
 const dialogOpen = () => Get.navigator.isOverlayOpen;
 
 async function settled<T>(promise: Promise<T>): Promise<T> {
@@ -50,14 +52,14 @@ describe('CommonDialog', () => {
   });
 
   it.each([
-    [['Cancel', 'OK'], 'cd-actions-row'],
-    [['Only'], 'cd-actions-row'],
-    [['Merge', 'Switch', 'Cancel'], 'cd-actions-column'],
-  ])('lays %j out in a %s, in the order given', (labels, layout) => {
+    [['Cancel', 'OK'], 'row'],
+    [['Only'], 'row'],
+    [['Merge', 'Switch', 'Cancel'], 'column'],
+  ] as const)('lays %j out in a %s, in the order given', (labels, layout) => {
     host();
     act(() => void CommonDialog.showCommonDialog(labels.map((l) => CommonDialogAction.common(l))));
-    const row = document.querySelector('.cd-actions')!;
-    expect(row.classList.contains(layout)).toBe(true);
+    const row = document.querySelector(`.${dialogStyles.cdActions}`)!;
+    expect(row.classList.contains(layout === 'row' ? dialogStyles.cdActionsRow : dialogStyles.cdActionsColumn)).toBe(true);
     expect([...row.querySelectorAll('button')].map((b) => b.textContent)).toEqual(labels);
   });
 
@@ -71,7 +73,7 @@ describe('CommonDialog', () => {
     expect(dialogOpen()).toBe(false);
 
     act(() => void (result = CommonDialog.showCommonDialog<boolean>(actions)));
-    fireEvent.click(screen.getByRole('dialog').querySelector('.cd-card')!);
+    fireEvent.click(screen.getByRole('dialog').querySelector(`.${dialogStyles.cdCard}`)!);
     expect(dialogOpen()).toBe(true);
     fireEvent.click(scrim());
     expect(await settled(result!)).toBeUndefined();
@@ -83,7 +85,7 @@ describe('CommonDialog', () => {
     act(() => void (result = CommonDialog.showCommonDialog([], { content: 'Wait', barrierDismissible: false })));
     fireEvent.click(scrim());
     expect(dialogOpen()).toBe(true);
-    expect(document.querySelector('.cd-actions')).toBeNull();
+    expect(document.querySelector(`.${dialogStyles.cdActions}`)).toBeNull();
     act(() => Get.navigator.handleSystemBack());
     expect(await settled(result!)).toBeUndefined();
   });
@@ -100,7 +102,7 @@ describe('CommonDialog', () => {
           contentTextAlign: 'center',
         }),
     );
-    const parts = [...document.querySelectorAll('.cd-card > .cd-part')].map((p) => p.textContent);
+    const parts = [...document.querySelectorAll(`.${dialogStyles.cdCard} > .${dialogStyles.cdPart}`)].map((p) => p.textContent);
     expect(parts).toEqual(['Title control', 'Title text', 'Content control']);
     expect(screen.queryByText('Hidden text')).toBeNull();
   });
@@ -133,7 +135,7 @@ describe('CommonDialog', () => {
     expect(await settled(result!)).toBe('New name');
 
     act(() => void (result = CommonDialog.showTextFieldDialog<string>('Rename', [done], focus, () => undefined)));
-    fireEvent.click(document.querySelector('.cd-card')!);
+    fireEvent.click(document.querySelector(`.${dialogStyles.cdCard}`)!);
     expect(await settled(result!)).toBeUndefined();
   });
 });
@@ -151,9 +153,9 @@ describe('CommonLoading', () => {
     act(() => CommonLoading.showError('Failed', options));
     expect(layer()?.getAttribute('data-kind')).toBe('error');
     act(() => vi.advanceTimersByTime(ms - 1));
-    expect(layer()?.classList.contains('cl-leaving')).toBe(false);
+    expect(layer()?.classList.contains(loadingStyles.clLeaving)).toBe(false);
     act(() => vi.advanceTimersByTime(1));
-    expect(layer()?.classList.contains('cl-leaving')).toBe(true);
+    expect(layer()?.classList.contains(loadingStyles.clLeaving)).toBe(true);
     act(() => vi.advanceTimersByTime(200));
     expect(layer()).toBeNull();
   });
@@ -189,7 +191,7 @@ describe('CommonLoading', () => {
     CommonLoading.progressColor = 0xffffffff;
     render(<>{wrap(<span>app</span>)}</>);
     act(() => CommonLoading.show());
-    const card = document.querySelector('.cl-card') as HTMLElement;
+    const card = document.querySelector(`.${loadingStyles.clCard}`) as HTMLElement;
     expect(card.style.padding).toBe('16px');
     expect(card.style.background).toBe('rgb(17, 23, 36)');
     expect(card.style.color).toBe('rgb(255, 255, 255)');

@@ -1,10 +1,11 @@
 import { tr, type AppNavigator, type AppRoute } from 'toolkit';
+import sheet from '@app/widgets/sheet_frame.module.css';
 import { ActionSheetItem } from './action_sheet_item';
 
 function PictureSheet({ route, navigator, items }: { route: AppRoute; navigator: AppNavigator; items: Array<{ icon: string; title: string; run: () => void }> }) {
   return (
-    <div className="sheet-card" data-sheet="picture-actions" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
-      <div className="sheet-handle" aria-hidden="true" />
+    <div className={sheet.card} data-sheet="picture-actions" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
+      <div className={sheet.handle} aria-hidden="true" />
       {items.map((item) => (
         <ActionSheetItem
           key={item.title}

@@ -5,7 +5,7 @@ import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction } from './common_dialog';
 import { CommonSongPlayingView } from './common_song_playing_view';
-import './placeholder_page.css';
+import styles from './placeholder_page.module.css';
 
 /** Lets the shared dialog and toast be tried out before real screens use them. */
 class OverlayTryout {
@@ -42,7 +42,11 @@ function describe(args: unknown): string {
   }
 }
 
-/** Stands in for a screen that is not built yet: names its route and lets every route be opened. */
+/**
+ * Stands in for a screen that is not built yet: names its route and lets every route be opened.
+ * The link field, the controls gallery and the sample songs are development aids, built only with
+ * SONIVO_DEV_AIDS=1.
+ */
 export const PlaceholderPage = observer(function PlaceholderPage({
   routes,
   onOpenLink,
@@ -61,34 +65,38 @@ export const PlaceholderPage = observer(function PlaceholderPage({
     if (link.trim() !== '') onOpenLink?.(link.trim());
   };
   return (
-    <div className="placeholder-page" data-first-screen={route.name ?? ''}>
-      <header className="placeholder-bar">
+    <div className={styles.placeholderPage} data-first-screen={route.name ?? ''}>
+      <header className={styles.placeholderBar}>
         {navigator.canPop && (
-          <button className="placeholder-back" aria-label="Back" onClick={() => navigator.back()}>
+          <button className={styles.placeholderBack} aria-label="Back" onClick={() => navigator.back()}>
             ‹
           </button>
         )}
         <h1>{route.name}</h1>
       </header>
-      <p className="placeholder-args">Arguments: {describe(route.args)}</p>
-      <nav className="placeholder-routes">
+      <p className={styles.placeholderArgs}>Arguments: {describe(route.args)}</p>
+      <nav className={styles.placeholderRoutes}>
         {routes.map((name) => (
           <button key={name} onClick={() => void navigator.toNamed(name)} disabled={name === route.name}>
             {name}
           </button>
         ))}
       </nav>
-      {onOpenLink && (
-        <form className="placeholder-link" onSubmit={submit}>
+      {__DEV_AIDS__ && onOpenLink && (
+        <form className={styles.placeholderLink} onSubmit={submit}>
           <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
           <button type="submit">Open link</button>
         </form>
       )}
-      <div className="placeholder-tryout">
+      <div className={styles.placeholderTryout}>
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
         <button onClick={() => tryout.showToast()}>Show a toast</button>
-        <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
-        {tools}
+        {__DEV_AIDS__ && (
+          <>
+            <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
+            {tools}
+          </>
+        )}
         {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
       </div>
       <CommonSongPlayingView />

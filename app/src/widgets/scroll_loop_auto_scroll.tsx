@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from 'toolkit';
 import { MarqueeState, type MarqueeScrollArea, type ScrollCurve } from './marquee_state';
-import './scroll_loop_auto_scroll.css';
+import styles from './scroll_loop_auto_scroll.module.css';
 
 const STEP_MS = 16;
 
@@ -143,8 +143,8 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
   });
 
   return (
-    <div ref={scrollRef} className="scroll-loop-auto-scroll" data-can-drag={marquee.shouldScroll}>
-      <span ref={childRef} className="scroll-loop-auto-scroll-child">
+    <div ref={scrollRef} className={styles.scrollLoopAutoScroll} data-can-drag={marquee.shouldScroll}>
+      <span ref={childRef} className={styles.scrollLoopAutoScrollChild}>
         {children}
       </span>
     </div>

@@ -93,7 +93,7 @@ describe('picture builders', () => {
 
   it('shimmers while loading and falls back to the placeholder picture when the download fails', () => {
     render(buildRectangleNetworkImage('https://media.test/c.png', { width: 120, height: 60, fit: 'contain' }));
-    expect(document.querySelector('.lni-placeholder')).not.toBeNull();
+    expect(document.querySelector('[data-testid="picture-placeholder"]')).not.toBeNull();
     fireEvent.error(document.querySelector('img')!);
     expect(document.querySelector('[data-picture-state="fallback"] img')!.getAttribute('src')).toBe('/assets/icons/discover/ic_placeholder.png');
   });

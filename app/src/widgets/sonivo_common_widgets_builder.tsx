@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Get, tr, type AppNavigator } from 'toolkit';
+import { Get, cx, tr, type AppNavigator } from 'toolkit';
 import { SongOperationsPort } from '../common/ports';
 import type { Song } from '../models/song';
 import { openSongAuthor } from '../utils/open_song_author';
 import { ScrollLoopAutoScroll } from './scroll_loop_auto_scroll';
 import { asset } from './asset';
 import type { ImageFit } from './common_network_image';
-import './sonivo_common_widgets_builder.css';
+import textStyles from '@app/theme/text_styles.module.css';
+import styles from './sonivo_common_widgets_builder.module.css';
 
 export { openSongAuthor };
 
@@ -49,16 +50,16 @@ function LibraryNetworkImage({ url, width, height, radius, errorAssets, placehol
   const boxStyle: CSSProperties = { width: w, height: h, borderRadius: radius };
   if (url.trim() === '' || state === 'failed') {
     return (
-      <span className="lni-box" style={boxStyle} data-picture-state="fallback">
-        <img className="lni-fill" src={asset(errorAssets)} alt="" draggable={false} />
+      <span className={styles.lniBox} style={boxStyle} data-picture-state="fallback">
+        <img className={styles.lniFill} src={asset(errorAssets)} alt="" draggable={false} />
       </span>
     );
   }
   const sized = placeholder || state === 'loaded';
   return (
-    <span className="lni-box" style={sized ? boxStyle : { width: 0, height: 0 }} data-picture-state={state}>
+    <span className={styles.lniBox} style={sized ? boxStyle : { width: 0, height: 0 }} data-picture-state={state}>
       <img
-        className={`lni-picture${state === 'loaded' ? ' lni-shown' : ''}`}
+        className={cx(styles.lniPicture, state === 'loaded' && styles.lniShown)}
         src={url}
         alt=""
         draggable={false}
@@ -67,7 +68,7 @@ function LibraryNetworkImage({ url, width, height, radius, errorAssets, placehol
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {placeholder && !placeholderGone && <span className={`lni-placeholder${state === 'loaded' ? ' lni-fading' : ''}`} aria-hidden="true" />}
+      {placeholder && !placeholderGone && <span className={cx(styles.lniPlaceholder, state === 'loaded' && styles.lniFading)} data-testid="picture-placeholder" aria-hidden="true" />}
     </span>
   );
 }
@@ -120,18 +121,18 @@ const SongMetaDataLine = observer(function SongMetaDataLine({
   const style = songStyleText(song);
   return (
     <ScrollLoopAutoScroll identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
-      <span className="song-meta text-body-medium" data-song-meta="">
-        {song.isCover && <span className="song-meta-cover">Cover</span>}
+      <span className={`${styles.songMeta} ${textStyles.bodyMedium}`} data-song-meta="">
+        {song.isCover && <span className={styles.songMetaCover}>Cover</span>}
         {author !== '' && (
-          <button type="button" className="song-meta-author" onClick={() => openSongAuthor(song, navigator)}>
+          <button type="button" className={styles.songMetaAuthor} onClick={() => openSongAuthor(song, navigator)}>
             {author}
           </button>
         )}
-        <span className="song-meta-style">{author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style}</span>
+        <span className={styles.songMetaStyle}>{author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style}</span>
         {showIcon && (
           <button
             type="button"
-            className="song-meta-info"
+            className={styles.songMetaInfo}
             aria-label={tr('recreate')}
             onClick={() => void Get.registry.tryFind(SongOperationsPort)?.showRecreateView(song)}
           >
@@ -155,10 +156,10 @@ export function buildAutoScrollSongMetaData(
 /** The full-page network-error view; its button runs `onRetry`. */
 export function buildCommonNetworkErrorWidget(onRetry: () => void) {
   return (
-    <div className="network-error-view" data-network-error="">
+    <div className={styles.networkErrorView} data-network-error="">
       <img src={asset('assets/icons/discover/ic_network_error.png')} width={96} height={96} alt="" draggable={false} />
-      <p className="network-error-text">{tr('networkErrorDes')}</p>
-      <button type="button" className="network-error-retry" onClick={onRetry}>
+      <p className={styles.networkErrorText}>{tr('networkErrorDes')}</p>
+      <button type="button" className={styles.networkErrorRetry} onClick={onRetry}>
         {tr('retry')}
       </button>
     </div>

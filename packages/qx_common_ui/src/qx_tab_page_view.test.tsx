@@ -94,7 +94,7 @@ describe('QXTabPageView', () => {
     controller.fill('mine', count);
     act(() => controller.ready());
     act(() => controller.refreshController('mine').setFooter(LoadStatus.loading));
-    const footer = document.querySelector('.qx-load-footer')!;
+    const footer = document.querySelector('[data-testid="load-footer"]')!;
     expect(footer.querySelector('[role="progressbar"]') !== null).toBe(spinner);
   });
 });

@@ -5,7 +5,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { QXTabPageViewController } from './qx_tab_page_view_controller';
 import { SmartRefresher } from './smart_refresher';
-import './qx_common_ui.css';
+import styles from './qx_common_ui.module.css';
 
 /**
  * The view of a tabbed paged-list page. A concrete page fills in the hooks; `build()` gives the
@@ -63,8 +63,8 @@ const keyed = (nodes: ReactNode[]) => nodes.map((node, i) => <Fragment key={i}>{
 /** Indeterminate progress shown until the page's data is ready. */
 export function LinearProgress() {
   return (
-    <div className="qx-linear-progress" role="progressbar" aria-label="Loading">
-      <span className="qx-linear-progress-bar" />
+    <div className={styles.qxLinearProgress} role="progressbar" aria-label="Loading">
+      <span className={styles.qxLinearProgressBar} />
     </div>
   );
 }
@@ -73,7 +73,7 @@ const TabBar = observer(function TabBar({ view }: { view: AnyView }) {
   const controller = view.controller;
   const bar = controller.tabBarController();
   return (
-    <div className="qx-tab-bar" role="tablist">
+    <div className={styles.qxTabBar} role="tablist">
       {controller.tabs.map((tab, index) => {
         const selected = index === bar.index;
         return (
@@ -82,10 +82,10 @@ const TabBar = observer(function TabBar({ view }: { view: AnyView }) {
             type="button"
             role="tab"
             aria-selected={selected}
-            className="qx-tab"
+            className={styles.qxTab}
             onClick={() => controller.onTabChanged(index)}
           >
-            <span className="qx-tab-label">{view.tabLabel(tab)}</span>
+            <span className={styles.qxTabLabel}>{view.tabLabel(tab)}</span>
           </button>
         );
       })}
@@ -103,7 +103,7 @@ const TabPane = observer(function TabPane({ view, tab }: { view: AnyView; tab: u
   const itemKey = useCallback((item: unknown, index: number) => view.itemKey(item, index), [view]);
   const empty = items.length === 0 && !controller.isFetching(tab);
   return (
-    <div className="qx-tab-pane" data-tab={String(tab)}>
+    <div className={styles.qxTabPane} data-tab={String(tab)}>
       <SmartRefresher
         refresher={refresher}
         items={items}
@@ -114,7 +114,7 @@ const TabPane = observer(function TabPane({ view, tab }: { view: AnyView; tab: u
         onLoading={onLoading}
         estimateItemHeight={view.estimatedItemHeight}
       />
-      {empty && <div className="qx-empty-text">{view.emptyText(tab)}</div>}
+      {empty && <div className={styles.qxEmptyText}>{view.emptyText(tab)}</div>}
     </div>
   );
 });
@@ -131,12 +131,12 @@ const TabViews = observer(function TabViews({ view }: { view: AnyView }) {
   }, [index]);
 
   if (tabs.length <= 1) {
-    return <div className="qx-tab-views">{tabs.length === 1 && <TabPane view={view} tab={tabs[0]} />}</div>;
+    return <div className={styles.qxTabViews}>{tabs.length === 1 && <TabPane view={view} tab={tabs[0]} />}</div>;
   }
   return (
     <Swiper
       key={tabs.length}
-      className="qx-tab-views"
+      className={styles.qxTabViews}
       initialSlide={index}
       onSwiper={(s) => {
         swiper.current = s;
@@ -157,10 +157,10 @@ const TabViews = observer(function TabViews({ view }: { view: AnyView }) {
 const QXTabPage = observer(function QXTabPage({ view }: { view: AnyView }) {
   const controller = view.controller;
   return (
-    <div className="qx-tab-page" style={{ background: view.backgroundColor() }}>
+    <div className={styles.qxTabPage} style={{ background: view.backgroundColor() }}>
       {view.buildAppBar()}
       {controller.isReady ? (
-        <div className="qx-tab-page-body">
+        <div className={styles.qxTabPageBody}>
           {keyed(view.buildPrependWidgets())}
           {controller.tabs.length > 1 && <TabBar view={view} />}
           <TabViews view={view} />

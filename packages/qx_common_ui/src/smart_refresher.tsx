@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh_controller';
+import styles from './smart_refresher.module.css';
 
 /** Height of the water-drop header while it refreshes. */
 export const HEADER_HEIGHT = 60;
@@ -27,11 +28,13 @@ export interface SmartRefresherProps<D> {
   onLoading: () => void;
   estimateItemHeight?: number;
   itemKey?: (item: D, index: number) => string | number;
+  /** Added to the outer box, for the parent's layout. */
+  className?: string;
 }
 
 /** A grey spinner of the given side. */
 export function ActivityIndicator({ size = 25 }: { size?: number }) {
-  return <span className="qx-activity" style={{ width: size, height: size }} role="progressbar" aria-label="Loading" />;
+  return <span className={styles.qxActivity} style={{ width: size, height: size }} role="progressbar" aria-label="Loading" />;
 }
 
 function RefreshIcon() {
@@ -61,11 +64,11 @@ function WaterDrop({ pull }: { pull: number }) {
     `C ${cx - tr} ${tail - k} ${cx - r} ${head + k} ${cx - r} ${head} Z`;
   const height = tail + tr + 2;
   return (
-    <div className="qx-drop" style={{ opacity: Math.min(1, pull / 30) }}>
+    <div className={styles.qxDrop} style={{ opacity: Math.min(1, pull / 30) }}>
       <svg width="60" height={height} viewBox={`0 0 60 ${height}`} aria-hidden="true">
         <path d={d} fill="#9e9e9e" />
       </svg>
-      <span className="qx-drop-icon" style={{ top: head - 7.5 }}>
+      <span className={styles.qxDropIcon} style={{ top: head - 7.5 }}>
         <RefreshIcon />
       </span>
     </div>
@@ -75,9 +78,9 @@ function WaterDrop({ pull }: { pull: number }) {
 const Header = observer(function Header({ refresher, pull }: { refresher: RefreshController; pull: number }) {
   const status = refresher.headerStatus;
   return (
-    <div className="qx-refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
+    <div className={styles.qxRefreshHeader} data-testid="refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
       {status === RefreshStatus.refreshing ? (
-        <span className="qx-refresh-spinner">
+        <span className={styles.qxRefreshSpinner}>
           <ActivityIndicator />
         </span>
       ) : status === RefreshStatus.idle || status === RefreshStatus.canRefresh ? (
@@ -91,8 +94,8 @@ const Footer = observer(function Footer({ refresher, canLoadMore }: { refresher:
   const status = refresher.footerStatus;
   const spinning = canLoadMore && (status === LoadStatus.loading || status === LoadStatus.canLoading);
   return (
-    <div className="qx-load-footer" data-status={status} data-more={canLoadMore}>
-      {spinning ? <ActivityIndicator /> : <span className="qx-footer-box" />}
+    <div className={styles.qxLoadFooter} data-testid="load-footer" data-status={status} data-more={canLoadMore}>
+      {spinning ? <ActivityIndicator /> : <span className={styles.qxFooterBox} />}
     </div>
   );
 });
@@ -120,6 +123,7 @@ function SmartRefresherView<D>({
   onLoading,
   estimateItemHeight = 72,
   itemKey,
+  className,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -300,20 +304,20 @@ function SmartRefresherView<D>({
   const virtualItems = virtualizer.getVirtualItems();
 
   return (
-    <div className="qx-refresher">
+    <div className={className ? `${styles.qxRefresher} ${className}` : styles.qxRefresher}>
       <Header refresher={refresher} pull={pull} />
-      <div ref={scrollRef} className="qx-refresher-scroll" data-testid="paged-list">
+      <div ref={scrollRef} className={styles.qxRefresherScroll} data-testid="paged-list">
         <div
-          className={`qx-refresher-content${dragging ? '' : ' qx-settling'}`}
+          className={dragging ? undefined : styles.qxSettling}
           style={{ transform: offset || push ? `translateY(${offset - push}px)` : undefined }}
         >
-          <div className="qx-virtual" style={{ height: virtualizer.getTotalSize() }}>
+          <div className={styles.qxVirtual} style={{ height: virtualizer.getTotalSize() }}>
             {virtualItems.map((row) => (
               <div
                 key={row.key}
                 ref={virtualizer.measureElement}
                 data-index={row.index}
-                className="qx-virtual-row"
+                className={styles.qxVirtualRow}
                 style={{ transform: `translateY(${row.start}px)` }}
               >
                 {renderItem(items[row.index], row.index)}

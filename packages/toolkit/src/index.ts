@@ -18,3 +18,4 @@ export { Translations, tr, fill } from './translate';
 export { NavigatorHost } from './react/NavigatorHost';
 export { RouteContext, NavigatorContext, useRoute, useOptionalRoute, useNavigator, useController } from './react/context';
 export { connectSystemBack } from './system_back';
+export { cx } from './react/class_names';

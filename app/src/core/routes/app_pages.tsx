@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
 import { CoverBinding } from '@app/modules/cover/bindings/cover_binding';
 import { CreateGuideGeneratingBinding, CreationBinding, CreationHomeBinding } from '@app/modules/create/bindings/create_bindings';
-import { CreateGuideGeneratingView } from '@app/modules/create/views/create_guide_generating_view';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { CreateGuideBinding } from '@app/modules/create_guide/bindings/create_guide_binding';
 import { CommentBinding } from '@app/modules/comments/bindings/comment_binding';
@@ -24,6 +23,9 @@ const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_
 const CreateGuideView = lazyPage(() => import('@app/modules/create_guide/views/create_guide_view').then((m) => m.CreateGuideView));
 const SongCreationProgressPage = lazyPage(() =>
   import('@app/modules/music_progress/views/song_creation_progress_page').then((m) => m.SongCreationProgressPage),
+);
+const CreateGuideGeneratingView = lazyPage(() =>
+  import('@app/modules/create/views/create_guide_generating_view').then((m) => m.CreateGuideGeneratingView),
 );
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
@@ -102,7 +104,7 @@ export const AppPages = {
     const names = entries.map((e) => e.name);
     table = entries.map((e) => ({
       name: e.name,
-      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} tools={<SampleQueueButton />} />),
+      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} tools={__DEV_AIDS__ ? <SampleQueueButton /> : undefined} />),
       binding: e.binding,
       transition: e.transition,
       transitionMs: e.transitionMs,

@@ -1,4 +1,5 @@
 import { Suspense, lazy, type ComponentType } from 'react';
+import styles from './lazy_page.module.css';
 
 const loaders: Array<() => Promise<void>> = [];
 
@@ -15,7 +16,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<div className="lazy-page-loading" aria-busy="true" />}>
+      <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
         <Screen {...props} />
       </Suspense>
     );

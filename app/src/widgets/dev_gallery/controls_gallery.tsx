@@ -18,17 +18,17 @@ import {
 } from '../sonivo_common_widgets_builder';
 import { TabSelector } from '../tab_selector';
 import { GalleryPagedListController, coversRefresher, galleryCoverUrl, galleryCovers, gallerySongs, type GalleryRow } from './gallery_data';
-import './controls_gallery.css';
+import styles from './controls_gallery.module.css';
 
 // A development stand-in: shows every shared control on a page of its own, reached from the
 // placeholder pages. No route of the app leads here.
 
-const fallback = <img className="gallery-fill" src={asset('assets/icons/discover/ic_placeholder.png')} alt="" />;
+const fallback = <img className={styles.galleryFill} src={asset('assets/icons/discover/ic_placeholder.png')} alt="" />;
 
 function Section({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <section className="gallery-section" data-gallery-section={name}>
-      <h2 className="gallery-section-title">{name}</h2>
+    <section className={styles.gallerySection} data-gallery-section={name}>
+      <h2 className={styles.gallerySectionTitle}>{name}</h2>
       {children}
     </section>
   );
@@ -52,11 +52,11 @@ function MenuAnchors() {
   const open = (anchor: RefObject<HTMLButtonElement | null>) =>
     void MenuView.showMenuWithWidget(undefined, anchor, options.map((o) => new TextMenuItem(o, o === picked, () => setPicked(o))));
   return (
-    <div className="gallery-menu-row">
-      <button ref={left} type="button" className="gallery-chip gallery-menu-left" data-anchor="left" onClick={() => open(left)}>
+    <div className={styles.galleryMenuRow}>
+      <button ref={left} type="button" className={`${styles.galleryChip} ${styles.galleryMenuLeft}`} data-anchor="left" onClick={() => open(left)}>
         Sort: {picked}
       </button>
-      <button ref={right} type="button" className="gallery-chip gallery-menu-right" data-anchor="right" onClick={() => open(right)}>
+      <button ref={right} type="button" className={`${styles.galleryChip} ${styles.galleryMenuRight}`} data-anchor="right" onClick={() => open(right)}>
         More
       </button>
     </div>
@@ -69,7 +69,7 @@ function BottomMenuAnchor() {
     <button
       ref={anchor}
       type="button"
-      className="gallery-chip gallery-menu-bottom"
+      className={styles.galleryChip}
       data-anchor="bottom"
       onClick={() => void MenuView.showMenuWithWidget(undefined, anchor, [new TextMenuItem('Edit'), new TextMenuItem('Share'), new TextMenuItem('Delete')])}
     >
@@ -86,7 +86,7 @@ function ControlsPage() {
   const [retries, setRetries] = useState(0);
   const [taps, setTaps] = useState(0);
   return (
-    <div className="gallery-page">
+    <div className={styles.galleryPage}>
       <MyAppBar
         title="Controls gallery"
         showBack
@@ -96,8 +96,8 @@ function ControlsPage() {
           </CommonButton>,
         ]}
       />
-      <div className="gallery-scroll">
-        <nav className="gallery-links">
+      <div className={styles.galleryScroll}>
+        <nav className={styles.galleryLinks}>
           <button type="button" onClick={() => void navigator.push(() => <CoversPage />)}>
             40 covers
           </button>
@@ -113,10 +113,10 @@ function ControlsPage() {
         </nav>
 
         <Section name="app bars">
-          <div className="gallery-bar-frame">
+          <div className={styles.galleryBarFrame}>
             <MyAppBar title="A page title" showBack onBack={() => setTaps((n) => n + 1)} />
           </div>
-          <div className="gallery-bar-frame">
+          <div className={styles.galleryBarFrame}>
             <SVAppBar />
           </div>
           <RedDotToggle />
@@ -129,19 +129,19 @@ function ControlsPage() {
           <GradientButton enabled={false} onTap={() => setTaps((n) => n + 1)} borderRadius={28}>
             Create (disabled)
           </GradientButton>
-          <div className="gallery-row">
+          <div className={styles.galleryRow}>
             {['Pop', 'Rock', 'Jazz'].map((label, i) => (
               <OutlineTextButton key={label} text={label} selected={chip === i} onTap={() => setChip(i)} />
             ))}
           </div>
-          <p className="gallery-note" data-taps={taps}>
+          <p className={styles.galleryNote} data-taps={taps}>
             Taps: {taps}
           </p>
         </Section>
 
         <Section name="tab selector">
           <TabSelector labels={['Song', 'Cover', 'MV']} selectedIndex={segment} onChanged={setSegment} />
-          <div className="gallery-selector-300">
+          <div className={styles.gallerySelector300} data-testid="selector-300">
             <TabSelector labels={['Description', 'Lyrics']} selectedIndex={pair} onChanged={setPair} />
           </div>
         </Section>
@@ -151,15 +151,15 @@ function ControlsPage() {
         </Section>
 
         <Section name="network images">
-          <div className="gallery-row">
+          <div className={styles.galleryRow}>
             <CommonNetworkImage url={galleryCoverUrl('gallery_single')} width={72} height={72} fit="cover" errorWidget={fallback} />
             <CommonNetworkImage url="ftp://example.com/cover.png" width={72} height={72} fit="cover" errorWidget={fallback} />
             <CommonNetworkImage url={galleryCoverUrl('missing_cover')} width={72} height={72} fit="cover" errorWidget={fallback} />
-            <span className="gallery-shimmer">
+            <span className={styles.galleryShimmer}>
               <ShimmerLoading />
             </span>
           </div>
-          <div className="gallery-row">
+          <div className={styles.galleryRow}>
             {buildNetworkImage(galleryCoverUrl('gallery_square'), 12, { size: 72 })}
             {buildNetworkImage('', 12, { size: 72 })}
             {buildRectangleNetworkImage(galleryCoverUrl('gallery_rect'), { width: 128, height: 72, fit: 'cover' })}
@@ -167,22 +167,22 @@ function ControlsPage() {
         </Section>
 
         <Section name="song subtitle">
-          <div className="gallery-song">
-            <p className="gallery-song-title">{gallerySongs.coverWithLongStyle.title}</p>
+          <div className={styles.gallerySong}>
+            <p className={styles.gallerySongTitle}>{gallerySongs.coverWithLongStyle.title}</p>
             {buildAutoScrollSongMetaData(undefined, gallerySongs.coverWithLongStyle, { identity: 'long' })}
           </div>
-          <div className="gallery-song">
-            <p className="gallery-song-title">{gallerySongs.short.title}</p>
+          <div className={styles.gallerySong}>
+            <p className={styles.gallerySongTitle}>{gallerySongs.short.title}</p>
             {buildAutoScrollSongMetaData(undefined, gallerySongs.short)}
           </div>
-          <div className="gallery-song">
-            <p className="gallery-song-title">{gallerySongs.noAuthor.title}</p>
+          <div className={styles.gallerySong}>
+            <p className={styles.gallerySongTitle}>{gallerySongs.noAuthor.title}</p>
             {buildAutoScrollSongMetaData(undefined, gallerySongs.noAuthor, { showIcon: false })}
           </div>
         </Section>
 
         <Section name="network error">
-          <div className="gallery-error-frame" data-retries={retries}>
+          <div className={styles.galleryErrorFrame} data-retries={retries}>
             {buildCommonNetworkErrorWidget(() => setRetries((n) => n + 1))}
           </div>
         </Section>
@@ -197,18 +197,18 @@ function ControlsPage() {
 
 function CoverRow({ row }: { row: GalleryRow }) {
   return (
-    <div className="gallery-list-row">
+    <div className={styles.galleryListRow}>
       <CommonNetworkImage url={row.cover} width={56} height={56} fit="cover" errorWidget={fallback} style={{ borderRadius: 8 }} />
-      <span className="gallery-list-title">{row.title}</span>
+      <span className={styles.galleryListTitle}>{row.title}</span>
     </div>
   );
 }
 
 function CoversPage() {
   return (
-    <div className="gallery-page" data-gallery-page="covers">
+    <div className={styles.galleryPage} data-gallery-page="covers">
       <MyAppBar title="40 covers" showBack />
-      <div className="gallery-list">
+      <div className={styles.galleryList}>
         <SmartRefresher
           refresher={coversRefresher}
           items={galleryCovers}
@@ -226,7 +226,7 @@ function CoversPage() {
 
 const RequestLog = observer(function RequestLog({ controller }: { controller: GalleryPagedListController }) {
   return (
-    <p className="gallery-request-log" data-requests={controller.requests.join('|')}>
+    <p className={styles.galleryRequestLog} data-requests={controller.requests.join('|')}>
       Requests: {controller.requests.length === 0 ? 'none' : controller.requests.join(', ')}
     </p>
   );
@@ -255,23 +255,23 @@ class GalleryPagedListView extends AppTabPageView<string, GalleryRow, GalleryPag
 
 function PagedListPage() {
   const [view] = useState(() => new GalleryPagedListView());
-  return <div className="gallery-page" data-gallery-page="paged-list">{view.build()}</div>;
+  return <div className={styles.galleryPage} data-gallery-page="paged-list">{view.build()}</div>;
 }
 
 function CreateBackgroundPage() {
   const navigator = useNavigator();
   return (
-    <div className="gallery-create-page" data-gallery-page="create-background">
-      <div className="gallery-create-back">
+    <div className={styles.galleryCreatePage} data-gallery-page="create-background">
+      <div className={styles.galleryCreateBack}>
         <CreateEntryBackground />
       </div>
-      <div className="gallery-create-content">
+      <div className={styles.galleryCreateContent}>
         <MyAppBar title="Create" showBack backgroundColor="transparent" />
-        <div className="gallery-prompt">
-          <CreationPromptLight />
-          <div className="gallery-prompt-card">Describe your song…</div>
+        <div className={styles.galleryPrompt}>
+          <CreationPromptLight className={styles.galleryPromptLight} />
+          <div className={styles.galleryPromptCard}>Describe your song…</div>
         </div>
-        <div className="gallery-create-button">
+        <div className={styles.galleryCreateButton}>
           <GradientButton borderRadius={28} onTap={() => navigator.back()}>
             Create
           </GradientButton>

@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import type { Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { heicAsJpeg, isHeic } from './heic';
 import type { ImagePicker, PickedImage } from './index';
@@ -11,12 +11,16 @@ function picked(photo: Photo): PickedImage {
   return { path: photo.path ?? null, webPath: photo.webPath ?? '', format: photo.format };
 }
 
+// The plugin loads with the first picture asked for, not with the app.
+const camera = () => import('@capacitor/camera');
+
 /** Capacitor's camera plugin: the system picker and camera on Android, a file input in the browser. */
 export class CapacitorImagePicker implements ImagePicker {
-  private async take(source: CameraSource): Promise<PickedImage | null> {
+  private async take(from: 'photos' | 'camera'): Promise<PickedImage | null> {
     try {
+      const { Camera, CameraResultType, CameraSource } = await camera();
       const photo = await Camera.getPhoto({
-        source,
+        source: from === 'photos' ? CameraSource.Photos : CameraSource.Camera,
         resultType: CameraResultType.Uri,
         quality: 100,
         allowEditing: false,
@@ -34,16 +38,17 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 
   pickFromGallery(): Promise<PickedImage | null> {
-    return this.take(CameraSource.Photos);
+    return this.take('photos');
   }
 
   takePhoto(): Promise<PickedImage | null> {
-    return this.take(CameraSource.Camera);
+    return this.take('camera');
   }
 
   async requestCameraPermission(): Promise<boolean> {
     try {
       if (Capacitor.isNativePlatform()) {
+        const { Camera } = await camera();
         const status = await Camera.requestPermissions({ permissions: ['camera'] });
         return status.camera === 'granted' || status.camera === 'limited';
       }

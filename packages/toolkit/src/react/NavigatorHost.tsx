@@ -1,12 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode, type MouseEvent } from 'react';
+import { useEffect, useState, type ReactNode, type MouseEvent } from 'react';
 import { afterFrame, clock } from '../clock';
 import { FirstFrame } from '../first_frame';
 import { Get } from '../get';
 import type { AppNavigator } from '../navigator';
-import type { AppRoute } from '../route';
+import type { AppRoute, RouteKind, Transition } from '../route';
+import { cx } from './class_names';
 import { NavigatorContext, RouteContext } from './context';
-import './toolkit.css';
+import styles from './toolkit.module.css';
+
+const transitionClass: Record<Transition, string | undefined> = {
+  default: styles.tkTDefault,
+  slideUp: styles.tkTSlideUp,
+  none: undefined,
+};
+const kindClass: Partial<Record<RouteKind, string>> = { dialog: styles.tkDialog, bottomSheet: styles.tkBottomSheet };
+const snackbarClass = { top: styles.tkSnackbarTop, bottom: styles.tkSnackbarBottom, center: styles.tkSnackbarCenter };
 
 function useFirstFrame(route: AppRoute): void {
   useEffect(() => {
@@ -16,12 +25,12 @@ function useFirstFrame(route: AppRoute): void {
   }, [route]);
 }
 
-const PageLayer = observer(function PageLayer({ route, hidden }: { route: AppRoute; hidden: boolean }) {
+const PageLayer = observer(function PageLayer({ route, hidden, initial }: { route: AppRoute; hidden: boolean; initial: boolean }) {
   useFirstFrame(route);
   return (
     <section
-      className={`tk-page tk-t-${route.transition}`}
-      style={{ animationDuration: `${route.transitionMs}ms` }}
+      className={cx(styles.tkPage, !initial && transitionClass[route.transition])}
+      style={initial ? undefined : { animationDuration: `${route.transitionMs}ms` }}
       data-route={route.name ?? ''}
       data-route-id={route.id}
       aria-hidden={hidden || undefined}
@@ -54,14 +63,14 @@ const OverlayLayer = observer(function OverlayLayer({
   };
   if (route.kind === 'snackbar') {
     return (
-      <div className={`tk-snackbar tk-snackbar-${position ?? 'top'}`} data-overlay="snackbar" hidden={hidden}>
+      <div className={cx(styles.tkSnackbar, snackbarClass[position ?? 'top'])} data-overlay="snackbar" hidden={hidden}>
         {route.render(route)}
       </div>
     );
   }
   return (
     <div
-      className={`tk-barrier tk-${route.kind}`}
+      className={cx(styles.tkBarrier, kindClass[route.kind])}
       data-overlay={route.kind}
       data-overlay-name={route.overlay.name ?? undefined}
       style={barrierColor ? { background: barrierColor } : undefined}
@@ -70,7 +79,7 @@ const OverlayLayer = observer(function OverlayLayer({
       role="presentation"
     >
       <div
-        className={route.kind === 'dialog' ? 'tk-dialog-box' : `tk-sheet${route.overlay.scrollControlled ? ' tk-sheet-fit' : ''}`}
+        className={route.kind === 'dialog' ? styles.tkDialogBox : cx(styles.tkSheet, route.overlay.scrollControlled && styles.tkSheetFit)}
         role={route.kind === 'dialog' ? 'dialog' : undefined}
         aria-modal={route.kind === 'dialog' ? true : undefined}
       >
@@ -91,6 +100,9 @@ export const NavigatorHost = observer(function NavigatorHost({
   useEffect(() => {
     afterFrame(() => FirstFrame.markDrawn());
   }, []);
+  // The pages there when the host first draws are the first screen: they appear at once, with no
+  // fade from transparent, so the browser counts them as its first contentful paint.
+  const [initialRoutes] = useState(() => new Set(navigator.stack.map((r) => r.id)));
   const stack = navigator.stack;
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -101,13 +113,13 @@ export const NavigatorHost = observer(function NavigatorHost({
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="tk-navigator">
+      <div className={styles.tkNavigator}>
         {stack.map((route, i) => (
           <RouteContext.Provider key={route.id} value={route}>
             {route.isOverlay ? (
               <OverlayLayer route={route} navigator={navigator} hidden={i < topPage} />
             ) : (
-              <PageLayer route={route} hidden={i < topPage} />
+              <PageLayer route={route} hidden={i < topPage} initial={initialRoutes.has(route.id)} />
             )}
           </RouteContext.Provider>
         ))}

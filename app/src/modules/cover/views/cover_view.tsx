@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from 'toolkit';
-import { CreationEntryPage } from '@app/widgets/creation_entry_page';
-import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { CreationEntryPage, CreationEntrySong } from '@app/widgets/creation_entry_page';
 import { CoverController } from '../controllers/cover_controller';
 
 /** The cover creation page. Until the voice screens arrive it names the page and shows a chosen origin song. */
@@ -16,12 +15,7 @@ export const CoverView = observer(function CoverView({ isHomeTab = false, applyB
       isHomeTab={isHomeTab}
       applyBottomInset={applyBottomInset}
     >
-      {song && (
-        <div className="cep-song" data-origin-song={song.songId}>
-          {buildNetworkImage(song.smallCoverUrl, 8, { size: 48, errorAssets: 'assets/icons/library/default_cover.png' })}
-          <span className="cep-song-title">{song.title}</span>
-        </div>
-      )}
+      {song && <CreationEntrySong song={song} />}
     </CreationEntryPage>
   );
 });

@@ -46,7 +46,7 @@ describe('the AI lyrics page', () => {
     await generate();
     await settle();
     expect(cards()).toEqual(['Golden Hour', 'Paper Hearts']);
-    expect(document.querySelector('.ail-card-preview')?.textContent).toBe('[Verse]Golden Hour line oneline two');
+    expect(document.querySelector('[data-testid="lyrics-preview"]')?.textContent).toBe('[Verse]Golden Hour line oneline two');
 
     type('something else');
     await change();

@@ -103,7 +103,7 @@ describe('an MP3 file as the reference of a lyrics creation', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Select MP3 Files' })));
     await settle(10);
     expect(document.querySelector('[data-sheet="audio-pick"]')).toBeNull();
-    expect(document.querySelector('[data-reference="file"] .cv-ref-name')?.textContent).toBe('Summer Demo');
+    expect(document.querySelector('[data-reference="file"] [data-testid="reference-name"]')?.textContent).toBe('Summer Demo');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
     expect(screen.getByRole('button', { name: 'Select song' })).toBeTruthy();
   });

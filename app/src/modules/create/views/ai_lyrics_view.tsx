@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { Get, tr, useController, useNavigator, type AppNavigator, type Binding } from 'toolkit';
+import { Get, cx, tr, useController, useNavigator, type AppNavigator, type Binding } from 'toolkit';
 import { GA } from '@app/utils/analytics/ga';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
@@ -8,13 +8,13 @@ import { GradientButton } from '@app/widgets/buttons';
 import { AILyricsController } from '../controllers/ai_lyrics_controller';
 import type { AILyricsModel } from '../models/ai_lyrics_model';
 import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
-import './ai_lyrics_view.css';
+import styles from './ai_lyrics_view.module.css';
 
 /** One controller for the page, released when it closes. */
 export const AILyricsBinding: Binding = (b) => b.lazyPut(AILyricsController, () => new AILyricsController());
 
 function Spinner({ dark = false }: { dark?: boolean }) {
-  return <span className={`ail-spinner${dark ? ' ail-spinner-dark' : ''}`} role="progressbar" aria-label={tr('creating', 'Creating')} />;
+  return <span className={cx(styles.ailSpinner, dark && styles.ailSpinnerDark)} role="progressbar" aria-label={tr('creating', 'Creating')} />;
 }
 
 const LyricsCard = function LyricsCard({ model, navigator }: { model: AILyricsModel; navigator: AppNavigator }) {
@@ -28,14 +28,14 @@ const LyricsCard = function LyricsCard({ model, navigator }: { model: AILyricsMo
     if (applied) navigator.back(model);
   };
   return (
-    <div className="ail-card" role="button" tabIndex={0} data-lyrics-card={model.songName} onClick={() => void preview()}>
-      <div className="ail-card-head">
-        <span className="ail-card-title">{model.songName}</span>
-        <button type="button" className="ail-apply" onClick={apply}>
+    <div className={styles.ailCard} role="button" tabIndex={0} data-lyrics-card={model.songName} onClick={() => void preview()}>
+      <div className={styles.ailCardHead}>
+        <span className={styles.ailCardTitle}>{model.songName}</span>
+        <button type="button" className={styles.ailApply} onClick={apply}>
           {tr('apply', 'Apply')}
         </button>
       </div>
-      <p className="ail-card-preview">{model.preview}</p>
+      <p className={styles.ailCardPreview} data-testid="lyrics-preview">{model.preview}</p>
     </div>
   );
 };
@@ -48,18 +48,18 @@ export const AILyricsView = Object.assign(
     const loading = controller.isLoading;
     return (
       <div
-        className="ail-page"
+        className={styles.ailPage}
         data-page="ai-lyrics"
         onClick={(e) => {
           if (!(e.target instanceof HTMLTextAreaElement)) controller.focusNode.unfocus();
         }}
       >
         <MyAppBar title={tr('aiLyrics', 'AI Lyrics')} showBack />
-        <div className="ail-scroll">
-          <div className="ail-box" data-focused={controller.isFocused}>
+        <div className={styles.ailScroll}>
+          <div className={styles.ailBox} data-focused={controller.isFocused}>
             <textarea
               ref={controller.focusNode.attach}
-              className="ail-input"
+              className={styles.ailInput}
               aria-label={tr('aiLyrics', 'AI Lyrics')}
               placeholder={tr('aiLyricsHintText', 'Describe the lyrics you want — theme, story, or emotion…')}
               value={controller.textController.text}
@@ -73,10 +73,10 @@ export const AILyricsView = Object.assign(
             {loading ? <Spinner dark /> : tr('generateLyrics', 'Generate Lyrics')}
           </GradientButton>
           {controller.results.length > 0 && (
-            <section className="ail-results">
-              <div className="ail-results-head">
-                <h2 className="ail-results-title">{tr('aiLyrics', 'AI Lyrics')}</h2>
-                <button type="button" className="ail-change" onClick={() => void controller.change()}>
+            <section className={styles.ailResults}>
+              <div className={styles.ailResultsHead}>
+                <h2 className={styles.ailResultsTitle}>{tr('aiLyrics', 'AI Lyrics')}</h2>
+                <button type="button" className={styles.ailChange} onClick={() => void controller.change()}>
                   {loading ? <Spinner /> : <img src={asset('assets/icons/home/ic_refresh.png')} width={16} height={16} alt="" draggable={false} />}
                   {tr('change', 'Change')}
                 </button>

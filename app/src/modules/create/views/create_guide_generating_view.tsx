@@ -4,7 +4,7 @@ import { QXLogger } from 'qx_logger';
 import { tr, useController, type AppRoute } from 'toolkit';
 import generatingVideo from '@app/assets/movie/generating_song.webm';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
-import './create_guide_generating_view.css';
+import styles from './create_guide_generating_view.module.css';
 
 /** The translation of the key, or the English fallback when the display language has none. */
 function _tr(key: string, fallback: string): string {
@@ -41,8 +41,8 @@ function PromptLoopingVideo() {
     };
   }, []);
   return (
-    <div className="cgg-video-box" data-initialized={initialized || undefined}>
-      <video ref={ref} className="cgg-video" src={generatingVideo} muted playsInline preload="auto" aria-hidden="true" />
+    <div className={styles.cggVideoBox} data-initialized={initialized || undefined}>
+      <video ref={ref} className={styles.cggVideo} src={generatingVideo} muted playsInline preload="auto" aria-hidden="true" />
     </div>
   );
 }
@@ -60,30 +60,30 @@ export const CreateGuideGeneratingView = Object.assign(
   observer(function CreateGuideGeneratingView({ route }: { route: AppRoute }) {
     const controller = useController(CreateGuideGeneratingController, route.id);
     return (
-      <div className="cgg-page" data-page="create-guide-generating">
-        <div className="cgg-light" aria-hidden="true" />
-        <div className="cgg-top">
-          <div className="cgg-grow">
+      <div className={styles.cggPage} data-page="create-guide-generating">
+        <div className={styles.cggLight} aria-hidden="true" />
+        <div className={styles.cggTop}>
+          <div className={styles.cggGrow}>
             <PromptLoopingVideo />
           </div>
-          <p className="cgg-generating">{_tr('mvGenerating', 'Generating...')}</p>
+          <p className={styles.cggGenerating}>{_tr('mvGenerating', 'Generating...')}</p>
         </div>
-        <div className="cgg-notice">
-          <span className="cgg-notice-icon">
+        <div className={styles.cggNotice}>
+          <span className={styles.cggNoticeIcon}>
             <MusicNote />
           </span>
-          <div className="cgg-notice-texts">
-            <p className="cgg-notice-title">{_tr('mvGeneratingInBackground', 'Generating in the background')}</p>
-            <p className="cgg-notice-line">
+          <div className={styles.cggNoticeTexts}>
+            <p className={styles.cggNoticeTitle}>{_tr('mvGeneratingInBackground', 'Generating in the background')}</p>
+            <p className={styles.cggNoticeLine}>
               {_tr(
                 'createGuideGeneratingInBackgroundDesPrefix',
                 'Feel free to leave this page. We will notify you when your song is ready in ',
               )}
-              <span className="cgg-lime">{`${_tr('library', 'Library')} > ${_tr('mySongs', 'My Songs')}.`}</span>
+              <span className={styles.cggLime}>{`${_tr('library', 'Library')} > ${_tr('mySongs', 'My Songs')}.`}</span>
             </p>
           </div>
         </div>
-        <button type="button" className="cgg-notify" onClick={() => void controller.onNotifyMeTapped()}>
+        <button type="button" className={styles.cggNotify} onClick={() => void controller.onNotifyMeTapped()}>
           {_tr('notifyMe', 'Notify Me')}
         </button>
       </div>

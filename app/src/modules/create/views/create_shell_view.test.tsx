@@ -24,7 +24,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const title = () => document.querySelector('.csh-title-text')?.textContent;
+const title = () => document.querySelector('[data-testid="shell-title"]')?.textContent;
 const pageShown = () => document.querySelector('[data-shell-page]')?.getAttribute('data-shell-page');
 const logged = () => world.events.filter(([n]) => /creation_page_(view|close)$/.test(n));
 const clearLog = () => world.events.splice(0);
@@ -109,7 +109,7 @@ describe('the new-song page', () => {
     expect(Get.registry.isRegistered(CreateController)).toBe(false);
   });
 
-  const buttons = () => [...document.querySelectorAll('.cv-action')].map((b) => [b.textContent, b.getAttribute('data-enabled')]);
+  const buttons = () => [...document.querySelectorAll('[data-testid="prompt-action"]')].map((b) => [b.textContent, b.getAttribute('data-enabled')]);
 
   it('offers Random and Polish for a description, AI Lyrics first for lyrics; Polish waits for a character', async () => {
     await openCreateRoute();
@@ -154,7 +154,7 @@ describe('the new-song page', () => {
       ['Random', 'false'],
       ['Polish', 'false'],
     ]);
-    expect(document.querySelectorAll('.cv-action .cv-spinner')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="prompt-action"] [role="progressbar"]')).toHaveLength(1);
     answer(envelope({ lyricsText: 'A dreamy synth-pop song', songName: 'Neon' }));
     await settle();
     expect([desc.text, desc.isRandomLoading]).toEqual(['A dreamy synth-pop song', false]);
@@ -171,8 +171,8 @@ describe('the new-song page', () => {
     act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Song Description' }), { target: { value: 'A calm piano song' } }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Create With Description' })));
     await settle();
-    const button = document.querySelector('.cv-create .gradient-button') as HTMLElement;
-    expect([button.getAttribute('data-enabled'), button.querySelector('.cv-spinner') !== null]).toEqual(['false', true]);
+    const button = screen.getByRole('button', { name: 'Create With Description' });
+    expect([button.getAttribute('data-enabled'), button.querySelector('[role="progressbar"]') !== null]).toEqual(['false', true]);
     act(() => fireEvent.click(button));
     answer(envelope(null, 'C000402', 'Not enough credits'));
     await settle();

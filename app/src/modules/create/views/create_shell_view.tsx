@@ -8,7 +8,7 @@ import { CoverPage, MvPage } from '@app/common/ports';
 import { CreateController } from '../controllers/create_controller';
 import { CreateView, dismissKeyboard } from './create_view';
 import { CREATE_SHELL_PAGES, CreateShellPage } from './create_shell_page';
-import './create_shell_view.css';
+import styles from './create_shell_view.module.css';
 
 export { CreateShellPage, CREATE_SHELL_PAGES } from './create_shell_page';
 
@@ -89,7 +89,7 @@ export class CreateShellState {
 
 function Arrow({ up }: { up: boolean }) {
   return (
-    <svg className="csh-arrow" data-up={up} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles.cshArrow} data-up={up} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -119,24 +119,24 @@ export const CreateShellView = observer(function CreateShellView({ page, tabs }:
     };
   }, [state]);
   return (
-    <div className="csh-shell" data-shell-page={state.selectedPage} onClick={dismissKeyboard}>
-      <header className="csh-bar">
-        <button type="button" className="csh-close" aria-label="Close" onClick={() => navigator.back()}>
+    <div className={styles.cshShell} data-shell-page={state.selectedPage} onClick={dismissKeyboard}>
+      <header className={styles.cshBar}>
+        <button type="button" className={styles.cshClose} aria-label="Close" onClick={() => navigator.back()}>
           <img src={asset('assets/icons/home/ic_close_shell.png')} width={24} height={24} alt="" draggable={false} />
         </button>
         <button
           ref={titleKey}
           type="button"
-          className="csh-title"
+          className={styles.cshTitle}
           aria-haspopup="menu"
           aria-expanded={state.isMenuOpen}
           onClick={() => void state.showPageMenu(navigator, titleKey)}
         >
-          <span className="csh-title-text">{titleFor(state.selectedPage)}</span>
+          <span className={styles.cshTitleText} data-testid="shell-title">{titleFor(state.selectedPage)}</span>
           <Arrow up={state.isMenuOpen} />
         </button>
       </header>
-      <div className="csh-body">
+      <div className={styles.cshBody}>
         <ShellBody state={state} tabs={tabs} />
       </div>
     </div>

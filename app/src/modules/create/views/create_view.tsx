@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { QXLogger } from 'qx_logger';
-import { Get, tr, useOptionalRoute } from 'toolkit';
+import { Get, cx, tr, useOptionalRoute } from 'toolkit';
 import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
@@ -13,7 +13,7 @@ import { DescriptionTabController, LyricsTabController, type CreateTabController
 import { AdvanceOptionsTile } from '../widgets/advance_options_tile';
 import { GENRE_SHEET, MOOD_SHEET } from '../widgets/style_sheet';
 import { GenreSelector, MoodSelector } from '../widgets/style_selectors';
-import './create_view.css';
+import styles from './create_view.module.css';
 
 export interface CreationPageFlags {
   /** A tab of the second home layout: clear of the top inset, 20 px above the card. */
@@ -43,12 +43,12 @@ function ensureControllers(owner: string | null): CreateController {
 }
 
 function Spinner({ size = 16, dark = false }: { size?: number; dark?: boolean }) {
-  return <span className={`cv-spinner${dark ? ' cv-spinner-dark' : ''}`} style={{ width: size, height: size }} role="progressbar" aria-label={tr('creating', 'Creating')} />;
+  return <span className={cx(styles.cvSpinner, dark && styles.cvSpinnerDark)} style={{ width: size, height: size }} role="progressbar" aria-label={tr('creating', 'Creating')} />;
 }
 
 function PromptActionButton({ label, icon, loading, enabled, onTap }: { label: string; icon: string; loading: boolean; enabled: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="cv-action" aria-disabled={!enabled} data-enabled={enabled} onClick={() => enabled && onTap()}>
+    <button type="button" className={styles.cvAction} data-testid="prompt-action" aria-disabled={!enabled} data-enabled={enabled} onClick={() => enabled && onTap()}>
       {loading ? <Spinner size={14} /> : <img src={asset(icon)} width={16} height={16} alt="" draggable={false} />}
       <span>{label}</span>
     </button>
@@ -60,8 +60,8 @@ const PromptInputBody = observer(function PromptInputBody({ mode, tab }: { mode:
   const lyrics = mode === LYRICS_MODE && tab instanceof LyricsTabController ? tab : null;
   const label = mode === LYRICS_MODE ? tr('lyrics', 'Lyrics') : tr('songDescriptionV2', 'Song Description');
   return (
-    <div className="cv-input" data-mode={mode} data-focused={tab.isFocused}>
-      <div className="cv-actions">
+    <div className={styles.cvInput} data-mode={mode} data-focused={tab.isFocused}>
+      <div className={styles.cvActions}>
         {lyrics && (
           <PromptActionButton label={tr('aiLyrics', 'AI Lyrics')} icon="assets/icons/home/ic_ai_lyrics.png" loading={false} enabled={!busy} onTap={() => void lyrics.openAiLyrics()} />
         )}
@@ -76,7 +76,7 @@ const PromptInputBody = observer(function PromptInputBody({ mode, tab }: { mode:
       </div>
       <textarea
         ref={tab.focusNode.attach}
-        className="cv-textarea"
+        className={styles.cvTextarea}
         aria-label={label}
         placeholder={mode === LYRICS_MODE ? tr('lyricsHint', 'Enter Lyrics...') : tr('describeHint', 'Describe the song...')}
         maxLength={tab.maxLength}
@@ -86,21 +86,24 @@ const PromptInputBody = observer(function PromptInputBody({ mode, tab }: { mode:
         onFocus={() => tab.setFocused(true)}
         onBlur={() => tab.setFocused(false)}
       />
-      <span className="cv-counter" data-counter="">
+      <span className={styles.cvCounter} data-counter="">
         {tab.textLength}/{tab.maxLength}
       </span>
     </div>
   );
 });
 
+const modeTabs = { root: styles.cvModeTab, highlight: styles.cvModeHighlight, segment: styles.cvModeSegment };
+
 const PromptCard = observer(function PromptCard({ controller, tab }: { controller: CreateController; tab: CreateTabController }) {
   return (
-    <div className="cv-card">
-      <div className="cv-mode-tabs">
+    <div className={styles.cvCard}>
+      <div className={styles.cvModeTabs}>
         <TabSelector
           labels={[tr('songDescriptionV2', 'Song Description'), tr('lyrics', 'Lyrics')]}
           selectedIndex={controller.mode}
           onChanged={(index) => controller.switchCreateMode(index)}
+          classNames={modeTabs}
         />
       </div>
       <PromptInputBody mode={controller.mode} tab={tab} />
@@ -121,33 +124,33 @@ function showUploadSongHelp(): void {
 /** The reference song of a lyrics creation: a button to pick one, or the picked one with a trash button. */
 const LyricsUploadSongView = observer(function LyricsUploadSongView({ tab }: { tab: LyricsTabController }) {
   const reference = tab.uploadAudio;
-  let thumbnail = <span className="cv-ref-thumb cv-ref-empty" />;
+  let thumbnail = <span className={`${styles.cvRefThumb} ${styles.cvRefEmpty}`} />;
   let name = '';
   if (reference?.localAudio) {
-    thumbnail = <img className="cv-ref-thumb" src={asset('assets/icons/home/audio_placeholder.png')} alt="" draggable={false} />;
+    thumbnail = <img className={styles.cvRefThumb} src={asset('assets/icons/home/audio_placeholder.png')} alt="" draggable={false} />;
     name = reference.localAudio.name;
   } else if (reference?.song) {
-    thumbnail = <span className="cv-ref-thumb">{buildNetworkImage(reference.song.smallCoverUrl, 4, { size: 36, errorAssets: 'assets/icons/library/default_cover.png' })}</span>;
+    thumbnail = <span className={styles.cvRefThumb}>{buildNetworkImage(reference.song.smallCoverUrl, 4, { size: 36, errorAssets: 'assets/icons/library/default_cover.png' })}</span>;
     name = reference.song.title;
   }
   return (
-    <div className="cv-ref" data-reference={reference ? (reference.localAudio ? 'file' : 'song') : 'none'}>
-      <div className="cv-ref-head">
-        <h4 className="cv-ref-title">{tr('uploadOriginalSong', 'Upload Original Song')}</h4>
-        <button type="button" className="cv-ref-help" aria-label={tr('uploadSongDialogTitle', 'Upload a song (optional)')} onClick={showUploadSongHelp}>
+    <div data-reference={reference ? (reference.localAudio ? 'file' : 'song') : 'none'}>
+      <div className={styles.cvRefHead}>
+        <h4 className={styles.cvRefTitle}>{tr('uploadOriginalSong', 'Upload Original Song')}</h4>
+        <button type="button" className={styles.cvRefHelp} aria-label={tr('uploadSongDialogTitle', 'Upload a song (optional)')} onClick={showUploadSongHelp}>
           <img src={asset('assets/icons/home/wenhao.png')} width={16} height={16} alt="" draggable={false} />
         </button>
       </div>
       {reference ? (
-        <div className="cv-ref-row">
+        <div className={styles.cvRefRow}>
           {thumbnail}
-          <span className="cv-ref-name">{name}</span>
-          <button type="button" className="cv-ref-trash" aria-label={tr('delete', 'Delete')} onClick={() => tab.setUploadAudio(null)}>
+          <span className={styles.cvRefName} data-testid="reference-name">{name}</span>
+          <button type="button" className={styles.cvRefTrash} aria-label={tr('delete', 'Delete')} onClick={() => tab.setUploadAudio(null)}>
             <img src={asset('assets/icons/home/trash.png')} width={20} height={20} alt="" draggable={false} />
           </button>
         </div>
       ) : (
-        <button type="button" className="cv-ref-select" onClick={() => void tab.showAudioPickSheet()}>
+        <button type="button" className={styles.cvRefSelect} onClick={() => void tab.showAudioPickSheet()}>
           <img src={asset('assets/icons/home/add_song.png')} width={22} height={22} alt="" draggable={false} />
           <span>{tr('selectSong', 'Select song')}</span>
         </button>
@@ -176,7 +179,7 @@ const AdvancedOptionsSection = observer(function AdvancedOptionsSection({ contro
 
 const StyleSections = observer(function StyleSections({ controller, tab }: { controller: CreateController; tab: CreateTabController }) {
   return (
-    <div className="cv-styles">
+    <div className={styles.cvStyles}>
       <MoodSelector styleText={tab.selectedStyle} onToggle={(name) => tab.toggleStyle(name)} onMore={() => void tab.showStyleSheet(MOOD_SHEET)} />
       <GenreSelector
         styleText={tab.selectedStyle}
@@ -191,9 +194,9 @@ const StyleSections = observer(function StyleSections({ controller, tab }: { con
 
 const CreateButton = observer(function CreateButton({ controller }: { controller: CreateController }) {
   return (
-    <div className="cv-create">
+    <div className={styles.cvCreate}>
       <GradientButton borderRadius={28} enabled={!controller.isCreating} ariaLabel={controller.btnTitle()} onTap={() => void controller.generateMusic()}>
-        {controller.isCreating ? <Spinner size={24} dark /> : <span className="cv-create-label">{controller.btnTitle()}</span>}
+        {controller.isCreating ? <Spinner size={24} dark /> : <span className={styles.cvCreateLabel}>{controller.btnTitle()}</span>}
       </GradientButton>
     </div>
   );
@@ -206,14 +209,14 @@ export const CreateView = observer(function CreateView({ isHomeTab = false, appl
   const tab: CreateTabController =
     controller.mode === DESCRIPTION_MODE ? Get.registry.find(DescriptionTabController, 'desc') : Get.registry.find(LyricsTabController, 'lyrics');
   return (
-    <div className="cv-page" data-page="create" data-mode={controller.mode} data-home-tab={isHomeTab} data-bottom-inset={applyBottomInset} onClick={dismissKeyboard}>
-      <div className="cv-background">
+    <div className={styles.cvPage} data-page="create" data-mode={controller.mode} data-home-tab={isHomeTab} data-bottom-inset={applyBottomInset} onClick={dismissKeyboard}>
+      <div className={styles.cvBackground}>
         <CreateEntryBackground />
       </div>
-      <div className="cv-scroll" ref={controller.scrollController.attach}>
+      <div className={styles.cvScroll} data-testid="create-scroll" ref={controller.scrollController.attach}>
         <PromptCard controller={controller} tab={tab} />
         <StyleSections controller={controller} tab={tab} />
-        <div className="cv-end-space" />
+        <div className={styles.cvEndSpace} />
       </div>
       <CreateButton controller={controller} />
     </div>

@@ -86,7 +86,7 @@ describe('the options panel becomes the request fields', () => {
 
   it('shows five languages with a toggle, all 25 after it, and keeps a hidden choice', async () => {
     const { desc } = await openOptions();
-    const chips = () => within(tile().querySelector('.aot-language') as HTMLElement).getAllByRole('button').filter((b) => b.className.includes('outline'));
+    const chips = () => within(tile().querySelector('[data-languages-shown]') as HTMLElement).getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
     expect(chips().map((b) => b.textContent)).toEqual(['English', 'Spanish', 'French', 'German', 'Italian']);
     run(['allLanguages']);
     expect(chips()).toHaveLength(25);

@@ -7,7 +7,7 @@ import { CreateMusicLanguageModel } from '../models/create_music_language_model'
 import type { TextEditingController } from '../models/text_editing_controller';
 import { asset } from '@app/widgets/asset';
 import { OutlineTextButton } from '@app/widgets/buttons';
-import './advance_options_tile.css';
+import styles from './advance_options_tile.module.css';
 
 export type CreationOptionsModel = AdvancedOptionsModel<CreateMusicLanguageModel>;
 
@@ -16,7 +16,7 @@ export const COLLAPSED_LANGUAGES = 5;
 
 function Chevron({ up }: { up: boolean }) {
   return (
-    <svg className="aot-chevron" data-up={up} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles.aotChevron} data-up={up} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -24,7 +24,7 @@ function Chevron({ up }: { up: boolean }) {
 
 /** The section title above each option. */
 function buildTitle(text: string) {
-  return <h4 className="aot-title">{text}</h4>;
+  return <h4 className={styles.aotTitle}>{text}</h4>;
 }
 
 /** One choice of a few, as radio buttons; tapping the chosen one goes back to "none". */
@@ -67,8 +67,8 @@ export function VocalGenderSelector({ selected, onChanged }: { selected: VocalGe
       none={VocalGenderType.none}
       selected={selected}
       label={tr('vocalGender', 'Vocal Gender')}
-      groupClass="aot-pills"
-      itemClass="aot-pill"
+      groupClass={styles.aotPills}
+      itemClass={styles.aotPill}
       text={(v) => VocalGenderTypeEx.tr(v)}
       onChanged={onChanged}
     />
@@ -83,8 +83,8 @@ export function RecordingSelector({ selected, onChanged }: { selected: Recording
       none={RecordingType.none}
       selected={selected}
       label={tr('recording', 'Recording')}
-      groupClass="aot-split"
-      itemClass="aot-choice"
+      groupClass={styles.aotSplit}
+      itemClass={styles.aotChoice}
       text={(v) => RecordingTypeEx.tr(v)}
       onChanged={onChanged}
     />
@@ -107,12 +107,13 @@ export function LanguageSelector({ selected, onChanged }: { selected: CreateMusi
   const shown = collapsible && !showAllLanguages ? all.slice(0, COLLAPSED_LANGUAGES) : all;
   const isSelected = (language: CreateMusicLanguageModel) => language.equals(selected);
   return (
-    <div className="aot-language" data-languages-shown={shown.length}>
+    <div data-languages-shown={shown.length}>
       {buildTitle(tr('language', 'Language'))}
-      <div className="aot-wrap">
+      <div className={styles.aotWrap}>
         {shown.map((language) => (
           <OutlineTextButton
             key={language.localeIdentity}
+            className={styles.aotLanguageChip}
             text={language.localizedName}
             selected={isSelected(language)}
             onTap={() => onChanged(isSelected(language) ? null : language)}
@@ -121,7 +122,7 @@ export function LanguageSelector({ selected, onChanged }: { selected: CreateMusi
         {collapsible && (
           <button
             type="button"
-            className="aot-more-languages"
+            className={styles.aotMoreLanguages}
             aria-label={tr('more', 'More')}
             aria-expanded={showAllLanguages}
             onClick={() => setShowAll(!showAllLanguages)}
@@ -136,8 +137,8 @@ export function LanguageSelector({ selected, onChanged }: { selected: CreateMusi
 
 function Toggle({ checked, label, onChanged }: { checked: boolean; label: string; onChanged: (value: boolean) => void }) {
   return (
-    <button type="button" role="switch" aria-checked={checked} aria-label={label} className="aot-switch" onClick={() => onChanged(!checked)}>
-      <span className="aot-switch-knob" />
+    <button type="button" role="switch" aria-checked={checked} aria-label={label} className={styles.aotSwitch} onClick={() => onChanged(!checked)}>
+      <span className={styles.aotSwitchKnob} />
     </button>
   );
 }
@@ -159,7 +160,7 @@ export const AdvancedOptions = observer(function AdvancedOptions({ model, onChan
         type="button"
         role="radio"
         aria-checked={chosen}
-        className="aot-choice aot-visibility"
+        className={styles.aotChoice}
         onClick={() => {
           if (!chosen) onChanged(model.copyWith({ isPublic }));
         }}
@@ -170,11 +171,11 @@ export const AdvancedOptions = observer(function AdvancedOptions({ model, onChan
     );
   };
   return (
-    <div className="aot-panel">
-      <div className="aot-block">
+    <div className={styles.aotPanel}>
+      <div>
         {buildTitle(tr('songName', 'Song Name'))}
         <input
-          className="aot-name"
+          className={styles.aotName}
           data-focused={nameFocused}
           aria-label={tr('songName', 'Song Name')}
           placeholder={tr('typeHere', 'Type Here')}
@@ -188,26 +189,26 @@ export const AdvancedOptions = observer(function AdvancedOptions({ model, onChan
           }}
         />
       </div>
-      <div className="aot-block aot-row">
-        <h4 className="aot-title aot-inline">{tr('vocal', 'Vocal')}</h4>
+      <div className={styles.aotRow}>
+        <h4 className={`${styles.aotTitle} ${styles.aotInline}`}>{tr('vocal', 'Vocal')}</h4>
         <Toggle checked={model.isVocal} label={tr('vocal', 'Vocal')} onChanged={(isVocal) => onChanged(model.copyWith({ isVocal }))} />
       </div>
       {model.isVocal && (
-        <div className="aot-block">
+        <div>
           {buildTitle(tr('vocalGender', 'Vocal Gender'))}
           <VocalGenderSelector selected={model.vocalGender} onChanged={(vocalGender) => onChanged(model.copyWith({ vocalGender }))} />
         </div>
       )}
-      <div className="aot-block">
+      <div>
         {buildTitle(tr('recording', 'Recording'))}
         <RecordingSelector selected={model.recordingType} onChanged={(recordingType) => onChanged(model.copyWith({ recordingType }))} />
       </div>
-      <div className="aot-block">
+      <div>
         <LanguageSelector selected={model.languageModel} onChanged={(languageModel) => onChanged(model.copyWith({ languageModel }))} />
       </div>
-      <div className="aot-block">
+      <div>
         {buildTitle(tr('publicVisibility', 'Public Visibility'))}
-        <div className="aot-split" role="radiogroup" aria-label={tr('publicVisibility', 'Public Visibility')}>
+        <div className={styles.aotSplit} role="radiogroup" aria-label={tr('publicVisibility', 'Public Visibility')}>
           {visibility(true, 'public', 'Public')}
           {visibility(false, 'private', 'Private')}
         </div>
@@ -235,10 +236,10 @@ export function AdvanceOptionsTile({ model, onChanged, textEditingController, to
     if (textEditingController.text !== model.songName) textEditingController.setText(model.songName);
   }, [model.songName, textEditingController]);
   return (
-    <section className="aot-tile" data-options-tile={tileKey} data-expanded={isExpanded}>
+    <section className={styles.aotTile} data-options-tile={tileKey} data-expanded={isExpanded}>
       <button
         type="button"
-        className="aot-header"
+        className={styles.aotHeader}
         aria-expanded={isExpanded}
         onClick={() => {
           setExpanded(!isExpanded);
@@ -249,8 +250,8 @@ export function AdvanceOptionsTile({ model, onChanged, textEditingController, to
         <Chevron up={isExpanded} />
       </button>
       {isExpanded && (
-        <div className="aot-content">
-          {topContent != null && <div className="aot-top">{topContent}</div>}
+        <div className={styles.aotContent}>
+          {topContent != null && <div className={styles.aotTop}>{topContent}</div>}
           <AdvancedOptions model={model} onChanged={onChanged} songNameController={textEditingController} />
         </div>
       )}

@@ -56,7 +56,7 @@ describe('the polished-text sheet', () => {
       fireEvent.pointerMove(grip, { clientY: 700, pointerId: 1 });
       fireEvent.pointerUp(grip, { clientY: 700, pointerId: 1 });
     }],
-    ['a tap outside', () => fireEvent.click(document.querySelector('.tk-barrier')!)],
+    ['a tap outside', () => fireEvent.click(document.querySelector('[data-overlay="bottomSheet"]')!)],
     ['the system back', () => Get.navigator.handleSystemBack()],
   ])('gives no result on %s, as Cancel does', async (_name, dismiss) => {
     const result = open(false).result;

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
-import './content_confirm_sheet.css';
+import styles from './content_confirm_sheet.module.css';
 
 const INITIAL = 0.5;
 const MIN = 0.45;
@@ -50,26 +50,26 @@ export function ContentConfirmSheet({
 
   const apply = () => navigator.close(route, true);
   return (
-    <div className="ccs-sheet" data-sheet="content-confirm" style={{ height: `${height * 100}vh` }}>
+    <div className={styles.ccsSheet} data-sheet="content-confirm" style={{ height: `${height * 100}vh` }}>
       <div
-        className="ccs-grip"
+        className={styles.ccsGrip}
         data-testid="content-confirm-grip"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        <span className="ccs-handle" />
-        <h2 className="ccs-title">{title}</h2>
+        <span className={styles.ccsHandle} />
+        <h2 className={styles.ccsTitle}>{title}</h2>
       </div>
-      <div className="ccs-body">{content}</div>
-      <div className="ccs-buttons">
+      <div className={styles.ccsBody}>{content}</div>
+      <div className={styles.ccsButtons}>
         {!isAiLyricsPreview && (
-          <button type="button" className="ccs-button ccs-cancel" onClick={() => navigator.close(route)}>
+          <button type="button" className={`${styles.ccsButton} ${styles.ccsCancel}`} onClick={() => navigator.close(route)}>
             {tr('cancel', 'Cancel')}
           </button>
         )}
-        <button type="button" className="ccs-button ccs-apply" onClick={apply}>
+        <button type="button" className={`${styles.ccsButton} ${styles.ccsApply}`} onClick={apply}>
           {isAiLyricsPreview ? tr('applyThisLyrics', 'Apply This Lyrics') : tr('apply', 'Apply')}
         </button>
       </div>

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from 'toolkit';
-import './draggable_sheet.css';
+import { cx, type AppNavigator, type AppRoute } from 'toolkit';
+import styles from './draggable_sheet.module.css';
 
 export interface SheetSizes {
   /** Shares of the screen height. */
@@ -25,6 +25,7 @@ export function DraggableSheet({
   foot,
   name,
   className,
+  bodyClassName,
 }: {
   route: AppRoute;
   navigator: AppNavigator;
@@ -34,6 +35,7 @@ export function DraggableSheet({
   foot?: ReactNode;
   name: string;
   className?: string;
+  bodyClassName?: string;
 }) {
   const [height, setHeight] = useState(sizes.initial);
   const drag = useRef<{ startY: number; startHeight: number; raw: number } | null>(null);
@@ -60,20 +62,25 @@ export function DraggableSheet({
   };
 
   return (
-    <div className={`dsh-sheet ${className ?? ''}`} data-sheet={name} style={{ height: `${height * 100}vh` }}>
+    <div className={cx(styles.dshSheet, className)} data-sheet={name} style={{ height: `${height * 100}vh` }}>
       <div
-        className="dsh-grip"
+        className={styles.dshGrip}
         data-testid={`${name}-grip`}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        <span className="dsh-handle" />
+        <span className={styles.dshHandle} />
         {head}
       </div>
-      <div className="dsh-body">{children}</div>
-      {foot != null && <div className="dsh-foot">{foot}</div>}
+      <div className={cx(styles.dshBody, bodyClassName)}>{children}</div>
+      {foot != null && <div className={styles.dshFoot}>{foot}</div>}
     </div>
   );
+}
+
+/** The centred title in a sheet's head. */
+export function DraggableSheetTitle({ children }: { children: ReactNode }) {
+  return <h2 className={styles.dshTitle}>{children}</h2>;
 }

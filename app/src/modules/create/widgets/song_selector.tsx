@@ -7,15 +7,15 @@ import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { SongSelectorController } from '../controllers/song_selector_controller';
-import { DraggableSheet } from './draggable_sheet';
-import './song_selector.css';
+import { DraggableSheet, DraggableSheetTitle } from './draggable_sheet';
+import styles from './song_selector.module.css';
 
 const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
 /** Three bars that rise and fall while the chosen song plays. */
 function PlayingBars() {
   return (
-    <span className="sgs-bars" aria-hidden="true">
+    <span className={styles.sgsBars} aria-hidden="true">
       <i />
       <i />
       <i />
@@ -26,20 +26,20 @@ function PlayingBars() {
 const SongRow = observer(function SongRow({ song, controller }: { song: Song; controller: SongSelectorController }) {
   const selected = controller.selectedSong?.songId === song.songId;
   return (
-    <div className="sgs-row-gap">
-      <button type="button" className="sgs-row" data-selected={selected} data-song-id={song.songId} aria-pressed={selected} onClick={() => controller.select(song)}>
-        <span className="sgs-cover">
+    <div className={styles.sgsRowGap}>
+      <button type="button" className={styles.sgsRow} data-selected={selected} data-song-id={song.songId} aria-pressed={selected} onClick={() => controller.select(song)}>
+        <span className={styles.sgsCover}>
           <CommonNetworkImage
             url={song.smallCoverUrl}
             width={40}
             height={40}
             fit="cover"
-            errorWidget={<img className="sgs-fill" src={asset(DEFAULT_COVER)} alt="" draggable={false} />}
+            errorWidget={<img className={styles.sgsFill} src={asset(DEFAULT_COVER)} alt="" draggable={false} />}
           />
-          {selected && <span className="sgs-veil">{controller.isPreviewLoading ? <span className="sgs-spinner" role="progressbar" /> : <PlayingBars />}</span>}
+          {selected && <span className={styles.sgsVeil}>{controller.isPreviewLoading ? <span className={styles.sgsSpinner} role="progressbar" /> : <PlayingBars />}</span>}
         </span>
-        <span className="sgs-title">{song.title}</span>
-        {selected && <img className="sgs-check" src={asset('assets/icons/playlist/check.png')} width={20} height={20} alt="" draggable={false} />}
+        <span className={styles.sgsTitle}>{song.title}</span>
+        {selected && <img className={styles.sgsCheck} src={asset('assets/icons/playlist/check.png')} width={20} height={20} alt="" draggable={false} />}
       </button>
     </div>
   );
@@ -62,9 +62,10 @@ const SongSelectorView = observer(function SongSelectorView({
       route={route}
       navigator={navigator}
       name="song-selector"
-      className="sgs-sheet"
+      className={styles.sgsSheet}
+      bodyClassName={styles.sgsBody}
       sizes={{ initial: 0.55, min: 0.3, max: 0.9 }}
-      head={<h2 className="dsh-title">{tr('selectFormLibrary', 'Select from Library')}</h2>}
+      head={<DraggableSheetTitle>{tr('selectFormLibrary', 'Select from Library')}</DraggableSheetTitle>}
       foot={
         <GradientButton borderRadius={28} onTap={() => navigator.close(route, controller.selectedSong)}>
           {tr('done', 'Done')}
@@ -72,9 +73,9 @@ const SongSelectorView = observer(function SongSelectorView({
       }
     >
       {controller.showsEmptyState ? (
-        <p className="sgs-empty">{tr('emptySongSelectorDes', 'You haven’t created any songs yet. Start your first one now!')}</p>
+        <p className={styles.sgsEmpty}>{tr('emptySongSelectorDes', 'You haven’t created any songs yet. Start your first one now!')}</p>
       ) : (
-        <div className="sgs-list">
+        <div className={styles.sgsList}>
           <SmartRefresher
             refresher={controller.refreshController}
             items={controller.songs}
@@ -84,6 +85,7 @@ const SongSelectorView = observer(function SongSelectorView({
             onRefresh={controller.onRefresh}
             onLoading={controller.onLoad}
             estimateItemHeight={64}
+            className={styles.sgsRefresher}
           />
         </div>
       )}

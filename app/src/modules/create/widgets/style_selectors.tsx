@@ -5,7 +5,7 @@ import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { asset } from '@app/widgets/asset';
 import { OutlineTextButton } from '@app/widgets/buttons';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
-import './style_selectors.css';
+import styles from './style_selectors.module.css';
 
 /** The style text's items, trimmed and lower-cased, without empty ones. */
 export function selectedStyles(styleText: string): string[] {
@@ -44,13 +44,13 @@ export interface MoodSelectorProps {
 export const MoodSelector = observer(function MoodSelector({ styleText, onToggle, onMore }: MoodSelectorProps) {
   const moods = RemoteConfigUtil.shared.moodsAndGenresConfig.moodList;
   return (
-    <section className="sty-section" data-selector="mood">
-      <h3 className="sty-title">{tr('selectMood', 'Select Mood')}</h3>
-      <div className="sty-mood-row">
+    <section className={styles.stySection} data-selector="mood">
+      <h3 className={styles.styTitle}>{tr('selectMood', 'Select Mood')}</h3>
+      <div className={styles.styMoodRow}>
         {moods.map((mood) => (
-          <OutlineTextButton key={mood} text={mood} selected={isStyleSelected(styleText, mood)} onTap={() => onToggle(mood)} />
+          <OutlineTextButton key={mood} className={styles.styMoodChip} text={mood} selected={isStyleSelected(styleText, mood)} onTap={() => onToggle(mood)} />
         ))}
-        <OutlineTextButton text={tr('more', 'More')} onTap={onMore} />
+        <OutlineTextButton className={styles.styMoodChip} text={tr('more', 'More')} onTap={onMore} />
       </div>
     </section>
   );
@@ -59,9 +59,9 @@ export const MoodSelector = observer(function MoodSelector({ styleText, onToggle
 /** One tile of the genre row: a 64 px picture with its name under it. */
 export function GenreItem({ label, picture, selected, onTap }: { label: string; picture: ReactNode; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="sty-genre" aria-pressed={selected} aria-label={label} onClick={onTap}>
-      <span className="sty-genre-picture">{picture}</span>
-      <span className="sty-genre-name">{label}</span>
+    <button type="button" className={styles.styGenre} aria-pressed={selected} aria-label={label} onClick={onTap}>
+      <span className={styles.styGenrePicture}>{picture}</span>
+      <span className={styles.styGenreName}>{label}</span>
     </button>
   );
 }
@@ -78,31 +78,31 @@ export const GenreSelector = observer(function GenreSelector({ styleText, onTogg
   const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
   const count = selectedGenreCount(styleText);
   return (
-    <section className="sty-section" data-selector="genre">
-      <div className="sty-genre-head">
-        <h3 className="sty-title">{tr('selectGenre', 'Select Genre')}</h3>
+    <section className={styles.stySection} data-selector="genre">
+      <div className={styles.styGenreHead}>
+        <h3 className={styles.styTitle}>{tr('selectGenre', 'Select Genre')}</h3>
         {count > 0 && (
           <>
-            <span className="sty-badge" data-genre-count={count}>
+            <span className={styles.styBadge} data-genre-count={count}>
               {fill(tr('selectedCountFormat', '[%s] Selected'), { '[%s]': count })}
             </span>
-            <button type="button" className="sty-clear" onClick={onClear}>
+            <button type="button" className={styles.styClear} onClick={onClear}>
               {tr('clearAll', 'Clear all')}
             </button>
           </>
         )}
       </div>
-      <div className="sty-genre-row">
+      <div className={styles.styGenreRow}>
         {vocabulary.musicGenres.map((genre) => {
           const url = vocabulary.genreImages.get(genre);
           const picture = url
             ? buildNetworkImage(url, 14.5, { size: 61, errorAssets: 'assets/icons/library/default_cover.png' })
-            : <img className="sty-genre-asset" src={asset(genreAsset(genre))} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />;
+            : <img className={styles.styGenreAsset} src={asset(genreAsset(genre))} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />;
           return <GenreItem key={genre} label={genre} picture={picture} selected={isStyleSelected(styleText, genre)} onTap={() => onToggle(genre)} />;
         })}
         <GenreItem
           label={tr('more', 'More')}
-          picture={<img className="sty-genre-asset" src={asset('assets/icons/style/more.png')} alt="" draggable={false} />}
+          picture={<img className={styles.styGenreAsset} src={asset('assets/icons/style/more.png')} alt="" draggable={false} />}
           selected={false}
           onTap={onMore}
         />

@@ -6,8 +6,8 @@ import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { asset } from '@app/widgets/asset';
 import { GradientButton, OutlineTextButton } from '@app/widgets/buttons';
-import { DraggableSheet } from './draggable_sheet';
-import './style_sheet.css';
+import { DraggableSheet, DraggableSheetTitle } from './draggable_sheet';
+import styles from './style_sheet.module.css';
 import type { StyleSheetKind } from '../controllers/create_prompt_views';
 
 /** 0 lists the moods, 1 the genres. */
@@ -81,12 +81,12 @@ const StyleSheetView = observer(function StyleSheetView({ route, navigator, stat
       sizes={{ initial: 0.7, min: 0.7, max: 0.9 }}
       head={
         <>
-          <h2 className="dsh-title">{state.title}</h2>
-          <label className="ss-search">
+          <DraggableSheetTitle>{state.title}</DraggableSheetTitle>
+          <label className={styles.ssSearch}>
             <img src={asset('assets/icons/style/search.png')} width={20} height={20} alt="" draggable={false} />
             <input
               type="search"
-              className="ss-search-input"
+              className={styles.ssSearchInput}
               placeholder={tr('search', 'Search')}
               aria-label={tr('search', 'Search')}
               value={state.searchText}
@@ -102,9 +102,9 @@ const StyleSheetView = observer(function StyleSheetView({ route, navigator, stat
         </GradientButton>
       }
     >
-      <div className="ss-chips" data-style-kind={state.kind}>
+      <div className={styles.ssChips} data-style-kind={state.kind}>
         {state.shownTags.map((tag) => (
-          <OutlineTextButton key={tag} text={tag} selected={state.isSelected(tag)} onTap={() => state.toggleTag(tag)} />
+          <OutlineTextButton key={tag} className={styles.ssChip} text={tag} selected={state.isSelected(tag)} onTap={() => state.toggleTag(tag)} />
         ))}
       </div>
     </DraggableSheet>

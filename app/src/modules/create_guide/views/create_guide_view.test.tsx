@@ -30,7 +30,7 @@ const toasts = () => fake.toast.shown.map((t) => t.text);
 const createCalls = () => api.callsOf(CreationPaths.create);
 const openRoutes = () => Get.navigator.stack.map((r) => r.name);
 const preview = () => screen.getByTestId('create-guide-description').textContent;
-const mainButton = () => document.querySelector<HTMLButtonElement>('.cg-main')!;
+const mainButton = () => document.querySelector<HTMLButtonElement>('[data-testid="guide-main"]')!;
 /** Taps, then lets the request and what follows it run out. */
 const settle = (tap: () => void) =>
   act(async () => {

@@ -12,7 +12,7 @@ import {
   type CreateGuideStyle,
   type CreateGuideTarget,
 } from '../models/create_guide_options';
-import './create_guide_view.css';
+import styles from './create_guide_view.module.css';
 
 /** Translation with the English text shown when the lookup gives the key back. */
 const _tr = tr;
@@ -87,9 +87,9 @@ function CloseIcon() {
 
 function OptionCard<T>({ option, selected, onTap }: { option: CreateGuideOption<T>; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="cg-card" data-selected={selected || undefined} aria-pressed={selected} onClick={onTap}>
-      <img className="cg-card-icon" src={option.iconPath} alt="" width={60} height={60} draggable={false} />
-      <ShrinkToFit className="cg-card-label" text={_tr(option.translationKey, option.fallbackLabel)} />
+    <button type="button" className={styles.cgCard} data-selected={selected || undefined} aria-pressed={selected} onClick={onTap}>
+      <img className={styles.cgCardIcon} src={option.iconPath} alt="" width={60} height={60} draggable={false} />
+      <ShrinkToFit className={styles.cgCardLabel} text={_tr(option.translationKey, option.fallbackLabel)} />
     </button>
   );
 }
@@ -113,7 +113,7 @@ const OptionGrid = observer(function OptionGrid({ controller }: { controller: Cr
       ));
   }
   return (
-    <div className="cg-grid" style={{ top: CreateGuideLayout.gridTop }} data-step={controller.currentStep}>
+    <div className={styles.cgGrid} style={{ top: CreateGuideLayout.gridTop }} data-step={controller.currentStep}>
       {cards}
     </div>
   );
@@ -124,15 +124,15 @@ const DescriptionText = observer(function DescriptionText({ controller, top }: {
   const step = controller.currentStep;
   const moodAndStyle = step === 0 ? controller.moodPrompt : `${controller.moodPrompt} ${controller.stylePrompt}`;
   return (
-    <p className="cg-description" style={{ top }} data-testid="create-guide-description">
+    <p className={styles.cgDescription} style={{ top }} data-testid="create-guide-description">
       {'Make a '}
-      <span className="cg-lime">{moodAndStyle}</span>
+      <span className={styles.cgLime}>{moodAndStyle}</span>
       {step < LAST_GUIDE_STEP ? (
         ' song.'
       ) : (
         <>
           {' song for '}
-          <span className="cg-lime">{controller.targetPrompt ?? '______'}</span>
+          <span className={styles.cgLime}>{controller.targetPrompt ?? '______'}</span>
           {'.'}
         </>
       )}
@@ -145,13 +145,13 @@ const BottomActions = observer(function BottomActions({ controller }: { controll
   const isLast = step === LAST_GUIDE_STEP;
   const enabled = !controller.isGenerating && (!isLast || controller.selectedTarget !== null);
   return (
-    <div className="cg-actions">
+    <div className={styles.cgActions}>
       {step > 0 && (
-        <button type="button" className="cg-previous" onClick={() => controller.goPrevious()}>
+        <button type="button" className={styles.cgPrevious} onClick={() => controller.goPrevious()}>
           {_tr('mvPrevious', 'Previous')}
         </button>
       )}
-      <button type="button" className="cg-main" disabled={!enabled} onClick={() => void controller.goNext()}>
+      <button type="button" className={styles.cgMain} data-testid="guide-main" disabled={!enabled} onClick={() => void controller.goNext()}>
         {isLast ? _tr('createGuideGenerateSong', 'Generate Song') : _tr('mvNext', 'Next')}
       </button>
     </div>
@@ -166,21 +166,21 @@ export const CreateGuideView = observer(function CreateGuideView({ route }: { ro
   const step = controller.currentStep;
   const texts = STEPS[step] ?? STEPS[LAST_GUIDE_STEP];
   return (
-    <div className="cg-page" ref={measure} data-page="create-guide" style={{ backgroundImage: `url("${background}")` }}>
-      <div className="cg-top-bar">
-        <button type="button" className="cg-close" aria-label="Close" onClick={() => navigator.close(route)}>
+    <div className={styles.cgPage} ref={measure} data-page="create-guide" style={{ backgroundImage: `url("${background}")` }}>
+      <div className={styles.cgTopBar}>
+        <button type="button" className={styles.cgClose} aria-label="Close" onClick={() => navigator.close(route)}>
           <CloseIcon />
         </button>
-        <div className="cg-steps" aria-hidden="true">
+        <div className={styles.cgSteps} aria-hidden="true">
           {STEPS.map((_, i) => (
-            <span key={i} className="cg-step-bar" data-current={i === step || undefined} />
+            <span key={i} className={styles.cgStepBar} data-current={i === step || undefined} />
           ))}
         </div>
-        <span className="cg-top-spacer" />
+        <span className={styles.cgTopSpacer} />
       </div>
-      <div className="cg-header">
-        <span className="cg-pill">{_tr(texts.label[0], texts.label[1])}</span>
-        <h1 className="cg-title">{_tr(texts.title[0], texts.title[1])}</h1>
+      <div className={styles.cgHeader}>
+        <span className={styles.cgPill}>{_tr(texts.label[0], texts.label[1])}</span>
+        <h1 className={styles.cgTitle}>{_tr(texts.title[0], texts.title[1])}</h1>
       </div>
       <OptionGrid controller={controller} />
       <DescriptionText controller={controller} top={CreateGuideLayout.descriptionTopForWidth(width)} />

@@ -148,7 +148,7 @@ describe('the now-playing chip', () => {
     const { container } = render(<CommonSongPlayingView />);
     const bar = container.querySelector('[data-testid="musicbar"]')!;
     expect(bar.textContent).toContain('Song 50');
-    act(() => fireEvent.click(bar.querySelector('.music-bar-toggle')!));
+    act(() => fireEvent.click(bar.querySelector('[data-testid="musicbar-toggle"]')!));
     await flush();
     expect(Get.navigator.currentRouteName).toBe('/library');
     act(() => fireEvent.click(bar));

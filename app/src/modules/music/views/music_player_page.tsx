@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterFrame, tr, useNavigator } from 'toolkit';
+import { afterFrame, cx, tr, useNavigator } from 'toolkit';
 import type { Song } from '@app/models/song';
 import { formatCount } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
@@ -10,13 +10,14 @@ import { MusicScene } from '@app/models/music_scene';
 import { SeekBar } from '../widgets/seek_bar';
 import { DEFAULT_COVER } from '../widgets/song_action_view';
 import { TintedIcon } from '../widgets/tinted_icon';
-import './music_player_page.css';
+import textStyles from '@app/theme/text_styles.module.css';
+import styles from './music_player_page.module.css';
 
 const DISABLED_GREY = '#212735';
 
 function IconButton({ label, onTap, children, disabled, className }: { label: string; onTap: () => void; children: ReactNode; disabled?: boolean; className?: string }) {
   return (
-    <button type="button" className={`mp-icon-button ${className ?? ''}`} aria-label={label} aria-disabled={disabled || undefined} onClick={onTap}>
+    <button type="button" className={cx(styles.mpIconButton, className)} aria-label={label} aria-disabled={disabled || undefined} onClick={onTap}>
       {children}
     </button>
   );
@@ -26,11 +27,11 @@ const TopBar = observer(function TopBar({ state }: { state: MusicPlayerPageState
   const song = state.song;
   const dim = !song || !song.visibility;
   return (
-    <header className="mp-top-bar">
+    <header className={styles.mpTopBar}>
       <IconButton label="Close" onTap={state.close}>
         <TintedIcon path="assets/icons/style/arrow_down.png" size={28} />
       </IconButton>
-      <div className="mp-top-actions">
+      <div className={styles.mpTopActions}>
         <IconButton label={tr('share')} onTap={state.share}>
           <TintedIcon path="assets/icons/style/ic_share.png" size={24} color="#ffffff" opacity={dim ? 0.6 : 1} />
         </IconButton>
@@ -44,7 +45,7 @@ const TopBar = observer(function TopBar({ state }: { state: MusicPlayerPageState
 
 function OfficialNotice() {
   return (
-    <div className="mp-official" data-testid="official-notice">
+    <div className={styles.mpOfficial} data-testid="official-notice">
       <img src={asset('assets/icons/guide/ic_guide_title.png')} height={40} alt="" draggable={false} />
       <p>
         © Sonivo System Preset.
@@ -57,10 +58,10 @@ function OfficialNotice() {
 
 const Cover = observer(function Cover({ state, song }: { state: MusicPlayerPageState; song: Song | null }) {
   return (
-    <div className="mp-cover" data-testid="player-cover">
+    <div className={styles.mpCover} data-testid="player-cover">
       {buildNetworkImage(song?.coverUrl ?? '', 20, { errorAssets: DEFAULT_COVER, size: 250 })}
       {song?.isMine && (
-        <button type="button" className="mp-cover-edit" aria-label={tr('changeCoverImage')} onClick={state.editCover}>
+        <button type="button" className={styles.mpCoverEdit} aria-label={tr('changeCoverImage')} onClick={state.editCover}>
           <TintedIcon path="assets/icons/music/edit_pen.png" size={18} />
         </button>
       )}
@@ -73,15 +74,15 @@ const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlaye
   const style = songStyleText(song);
   const styleText = author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style;
   return (
-    <div className="mp-meta text-body-medium" data-testid="player-meta">
-      {song.isCover && <span className="mp-meta-cover">Cover</span>}
+    <div className={`${styles.mpMeta} ${textStyles.bodyMedium}`} data-testid="player-meta">
+      {song.isCover && <span className={styles.mpMetaCover}>Cover</span>}
       {author !== '' && (
-        <button type="button" className="mp-meta-author" onClick={state.author}>
+        <button type="button" className={styles.mpMetaAuthor} onClick={state.author}>
           {author}
         </button>
       )}
-      <span className="mp-meta-style">{styleText}</span>
-      <button type="button" className="mp-meta-info" aria-label={tr('recreate')} onClick={state.recreate}>
+      <span className={styles.mpMetaStyle}>{styleText}</span>
+      <button type="button" className={styles.mpMetaInfo} aria-label={tr('recreate')} onClick={state.recreate}>
         <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
       </button>
     </div>
@@ -91,18 +92,18 @@ const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlaye
 const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlayerPageState; song: Song | null }) {
   const like = shownLike(song);
   return (
-    <div className="mp-info">
-      <div className="mp-info-texts">
-        <h1 className="mp-title" data-testid="player-title">
+    <div className={styles.mpInfo}>
+      <div className={styles.mpInfoTexts}>
+        <h1 className={styles.mpTitle} data-testid="player-title">
           {song?.title ?? ''}
         </h1>
         {song && <MetaLine state={state} song={song} />}
       </div>
-      <button type="button" className="mp-counter" aria-label="Like" aria-pressed={like.liked} onClick={state.like} data-testid="player-like">
+      <button type="button" className={styles.mpCounter} aria-label="Like" aria-pressed={like.liked} onClick={state.like} data-testid="player-like">
         <img src={asset(like.liked ? 'assets/icons/music/icx_like_sel.png' : 'assets/icons/music/icx_like.png')} width={28} height={28} alt="" draggable={false} />
         <span>{formatCount(like.count)}</span>
       </button>
-      <button type="button" className="mp-counter" aria-label="Comments" onClick={state.comment}>
+      <button type="button" className={styles.mpCounter} aria-label="Comments" onClick={state.comment}>
         <img src={asset('assets/icons/music/ic_comment.png')} width={28} height={28} alt="" draggable={false} />
         <span>{formatCount(song?.commentCount ?? 0)}</span>
       </button>
@@ -116,29 +117,29 @@ const Progress = observer(function Progress({ state }: { state: MusicPlayerPageS
 });
 
 function Spinner({ size }: { size: number }) {
-  return <span className="mp-spinner" style={{ width: size, height: size }} role="progressbar" aria-label="Loading" />;
+  return <span className={styles.mpSpinner} style={{ width: size, height: size }} role="progressbar" aria-label="Loading" />;
 }
 
 const Controls = observer(function Controls({ state }: { state: MusicPlayerPageState }) {
   const player = state.player;
   const common = player.musicScene === MusicScene.common;
   return (
-    <div className="mp-controls">
-      <IconButton label="Play mode" disabled={!common} onTap={() => void player.cycleAppPlayMode()} className="mp-mode">
+    <div className={styles.mpControls}>
+      <IconButton label="Play mode" disabled={!common} onTap={() => void player.cycleAppPlayMode()}>
         <img src={asset(player.toolbarPlayModeIconAsset)} width={26} height={26} alt="" draggable={false} style={{ opacity: common ? 1 : 0.45 }} data-mode={player.playMode} />
       </IconButton>
       <IconButton label="Previous" disabled={!player.canPrevious} onTap={player.seekToPrevious}>
         <TintedIcon path="assets/icons/music/skip_previous.png" size={34} color={player.canPrevious ? '#ffffff' : DISABLED_GREY} />
       </IconButton>
-      <div className="mp-play-slot">
+      <div className={styles.mpPlaySlot}>
         {player.isLoading ? (
           <Spinner size={50} />
         ) : player.isPlaying ? (
-          <IconButton label="Pause" onTap={() => void player.pause()} className="mp-play">
+          <IconButton label="Pause" onTap={() => void player.pause()} className={styles.mpPlay}>
             <img src={asset('assets/icons/music/pause.png')} width={50} height={50} alt="" draggable={false} />
           </IconButton>
         ) : (
-          <IconButton label="Play" onTap={() => void player.play()} className="mp-play">
+          <IconButton label="Play" onTap={() => void player.play()} className={styles.mpPlay}>
             <img src={asset('assets/icons/music/play_arrow.png')} width={50} height={50} alt="" draggable={false} />
           </IconButton>
         )}
@@ -147,7 +148,7 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
         <TintedIcon path="assets/icons/music/skip_next.png" size={34} color={player.canNext ? '#ffffff' : DISABLED_GREY} />
       </IconButton>
       {player.isDownloading ? (
-        <span className="mp-icon-button">
+        <span className={styles.mpIconButton}>
           <Spinner size={22} />
         </span>
       ) : (
@@ -161,7 +162,7 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
 
 function CreationButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="mp-creation-button" onClick={onTap}>
+    <button type="button" className={styles.mpCreationButton} data-testid="creation-button" onClick={onTap}>
       <TintedIcon path={icon} size={22} />
       <span>{label}</span>
     </button>
@@ -171,16 +172,16 @@ function CreationButton({ icon, label, onTap }: { icon: string; label: string; o
 const CreationRow = observer(function CreationRow({ state }: { state: MusicPlayerPageState }) {
   const player = state.player;
   return (
-    <div className="mp-creation">
-      <div className="mp-creation-row">
+    <div className={styles.mpCreation}>
+      <div className={styles.mpCreationRow}>
         <CreationButton icon="assets/icons/music/mic_none.png" label={tr('aiCover')} onTap={state.aiCover} />
         <CreationButton icon="assets/icons/music/recreate.png" label={tr('recreate')} onTap={state.recreate} />
         <CreationButton icon="assets/icons/music/ic_ai_mv.png" label={`AI ${tr('createEntryMv')}`} onTap={state.aiMv} />
       </div>
       {player.isDownloading && (
-        <div className="mp-download" data-testid="download-progress" data-progress={player.downloadProgress}>
-          <div className="mp-download-track" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={player.downloadProgress}>
-            <div className="mp-download-bar" style={{ width: `${player.downloadProgress * 100}%` }} />
+        <div className={styles.mpDownload} data-testid="download-progress" data-progress={player.downloadProgress}>
+          <div className={styles.mpDownloadTrack} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={player.downloadProgress}>
+            <div className={styles.mpDownloadBar} style={{ width: `${player.downloadProgress * 100}%` }} />
           </div>
           <span>{`${tr('downloading')} ${(player.downloadProgress * 100).toFixed(1)}%`}</span>
         </div>
@@ -192,27 +193,27 @@ const CreationRow = observer(function CreationRow({ state }: { state: MusicPlaye
 const LyricsCard = observer(function LyricsCard({ state, song }: { state: MusicPlayerPageState; song: Song | null }) {
   const lyric = song?.lyric ?? '';
   return (
-    <section className="mp-lyrics" data-testid="player-lyrics">
-      <div className="mp-lyrics-head">
+    <section className={styles.mpLyrics} data-testid="player-lyrics">
+      <div className={styles.mpLyricsHead}>
         <h2>{tr('lyrics')}</h2>
-        <button type="button" className="mp-icon-button" aria-label="Copy lyrics" onClick={state.copyLyrics}>
+        <button type="button" className={styles.mpIconButton} aria-label="Copy lyrics" onClick={state.copyLyrics}>
           <TintedIcon path="assets/icons/music/copy.png" size={20} />
         </button>
       </div>
-      <p className={lyric === '' ? 'mp-lyrics-empty' : 'mp-lyrics-text'}>{lyric === '' ? tr('noAvailableLyrics') : lyric}</p>
+      <p className={lyric === '' ? styles.mpLyricsEmpty : styles.mpLyricsText}>{lyric === '' ? tr('noAvailableLyrics') : lyric}</p>
     </section>
   );
 });
 
 const Backdrop = observer(function Backdrop({ song }: { song: Song | null }) {
   const url = song?.coverUrl ?? '';
-  return <div className="mp-backdrop" aria-hidden="true" style={url !== '' ? { backgroundImage: `url("${url.replace(/"/g, '%22')}")` } : undefined} />;
+  return <div className={styles.mpBackdrop} aria-hidden="true" style={url !== '' ? { backgroundImage: `url("${url.replace(/"/g, '%22')}")` } : undefined} />;
 });
 
 const Body = observer(function Body({ state }: { state: MusicPlayerPageState }) {
   const song = state.song;
   return (
-    <div className="mp-body">
+    <div className={styles.mpBody}>
       {song?.isOfficeSong && <OfficialNotice />}
       <Cover state={state} song={song} />
       <SongInfo state={state} song={song} />
@@ -233,7 +234,7 @@ export const MusicPlayerPage = observer(function MusicPlayerPage() {
     return () => state.logPageClose();
   }, [state]);
   return (
-    <div className="music-player-page" data-testid="music-player-page">
+    <div className={styles.musicPlayerPage} data-testid="music-player-page">
       <Backdrop song={state.song} />
       <TopBar state={state} />
       <Body state={state} />

@@ -1,11 +1,11 @@
-import './download_error_bar.css';
+import styles from './download_error_bar.module.css';
 
 /** The floating bar at the top that says a download failed. */
 export function DownloadErrorBar({ message }: { message: string }) {
   return (
-    <div className="download-error-bar" role="alert">
-      <p className="download-error-title">Error</p>
-      <p className="download-error-text">{message}</p>
+    <div className={styles.downloadErrorBar} role="alert">
+      <p className={styles.downloadErrorTitle}>Error</p>
+      <p className={styles.downloadErrorText}>{message}</p>
     </div>
   );
 }

@@ -11,7 +11,9 @@ import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { DefaultCover } from './song_action_view';
 import { TintedIcon } from './tinted_icon';
-import './recreate_view.css';
+import textStyles from '@app/theme/text_styles.module.css';
+import sheet from '@app/widgets/sheet_frame.module.css';
+import styles from './recreate_view.module.css';
 
 /** What the song was made from: the task's description or lyrics, else the title. */
 export function recreateDescription(song: Song): string {
@@ -33,7 +35,7 @@ async function copy(text: string): Promise<void> {
 
 function Chip({ icon, count }: { icon: string; count: number }) {
   return (
-    <span className="recreate-chip">
+    <span className={styles.recreateChip}>
       <TintedIcon path={icon} size={14} />
       {formatCount(count)}
     </span>
@@ -46,45 +48,45 @@ export const RecreateView = observer(function RecreateView({ route, song }: { ro
   const description = recreateDescription(song);
   const { height, gripProps } = useSheetDrag(0.5, 0.35, 0.75, () => navigator.close(route));
   return (
-    <div className="sheet-card recreate-view" data-sheet="recreate" style={{ height: `${height * 100}vh` }}>
-      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
-        <div className="sheet-handle" aria-hidden="true" />
+    <div className={`${sheet.card} ${styles.recreateView}`} data-sheet="recreate" style={{ height: `${height * 100}vh` }}>
+      <div className={sheet.grip} data-testid="sheet-grip" {...gripProps}>
+        <div className={sheet.handle} aria-hidden="true" />
       </div>
-      <header className="recreate-header" {...gripProps}>
-        <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className="song-action-cover" errorWidget={<DefaultCover size={50} />} />
-        <div className="recreate-head-texts">
-          <p className="recreate-title text-title-medium">{song.title}</p>
-          <div className="recreate-chips">
+      <header className={styles.recreateHeader} {...gripProps}>
+        <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className={sheet.cover} errorWidget={<DefaultCover size={50} />} />
+        <div className={styles.recreateHeadTexts}>
+          <p className={`${styles.recreateTitle} ${textStyles.titleMedium}`}>{song.title}</p>
+          <div className={styles.recreateChips}>
             <Chip icon="assets/icons/home/icx_like_gray.png" count={song.likeCount} />
             <Chip icon="assets/icons/home/icx_play_gray.png" count={song.playCount} />
           </div>
         </div>
       </header>
-      <div className="recreate-body">
-        <section className="recreate-card">
-          <div className="recreate-card-head">
+      <div className={styles.recreateBody}>
+        <section className={styles.recreateCard}>
+          <div className={styles.recreateCardHead}>
             <h3>{tr('songDescription')}</h3>
-            <button type="button" className="recreate-copy" aria-label={tr('copied')} onClick={() => void copy(description)}>
+            <button type="button" className={styles.recreateCopy} aria-label={tr('copied')} onClick={() => void copy(description)}>
               <TintedIcon path="assets/icons/music/icx_copy.png" size={20} />
             </button>
           </div>
-          <p className="recreate-description" data-testid="recreate-description">
+          <p className={styles.recreateDescription} data-testid="recreate-description">
             {description}
           </p>
         </section>
-        <section className="recreate-card">
-          <div className="recreate-card-head">
+        <section className={styles.recreateCard}>
+          <div className={styles.recreateCardHead}>
             <h3>{tr('songInformation')}</h3>
           </div>
-          <p className="recreate-line" data-testid="recreate-genre">
+          <p className={styles.recreateLine} data-testid="recreate-genre">
             {`${tr('genreAndMood')} ${recreateGenreAndMood(song)}`}
           </p>
-          <p className="recreate-line" data-testid="recreate-vocal">
+          <p className={styles.recreateLine} data-testid="recreate-vocal">
             {`${tr('vocal')}: ${song.vocal ? 'YES' : 'NO'}`}
           </p>
         </section>
       </div>
-      <div className="recreate-footer">
+      <div className={styles.recreateFooter}>
         <GradientButton height={56} onTap={() => navigator.close(route, true)}>
           {tr('recreateThisSong')}
         </GradientButton>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import './seek_bar.css';
+import styles from './seek_bar.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -71,16 +71,16 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
   }, []);
 
   return (
-    <div className="seek-bar" data-testid="seek-bar">
-      <div className="seek-bar-sliders">
-        <div className="seek-bar-track" aria-hidden="true">
-          <div className="seek-bar-buffer" style={{ width: percent(buffered, max) }} />
-          <div className="seek-bar-played" style={{ width: percent(value, max) }} />
-          <div className="seek-bar-thumb" style={{ left: percent(value, max) }} />
+    <div className={styles.seekBar} data-testid="seek-bar">
+      <div className={styles.seekBarSliders}>
+        <div className={styles.seekBarTrack} aria-hidden="true">
+          <div className={styles.seekBarBuffer} style={{ width: percent(buffered, max) }} />
+          <div className={styles.seekBarPlayed} style={{ width: percent(value, max) }} />
+          <div className={styles.seekBarThumb} style={{ left: percent(value, max) }} />
         </div>
         <input
           ref={input}
-          className="seek-bar-input"
+          className={styles.seekBarInput}
           type="range"
           min={0}
           max={max}
@@ -91,7 +91,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           onChange={(e) => setDragValue(Number(e.currentTarget.value))}
         />
       </div>
-      <div className="seek-bar-labels">
+      <div className={styles.seekBarLabels}>
         <span data-testid="seek-position">{durationLabel(shownPosition(position, max))}</span>
         <span data-testid="seek-duration">{durationLabel(max)}</span>
       </div>

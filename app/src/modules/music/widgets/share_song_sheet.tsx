@@ -5,13 +5,15 @@ import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { ShareChoice } from '../controllers/music_prompt_views';
 import { DEFAULT_COVER } from './song_action_view';
 import { TintedIcon } from './tinted_icon';
-import './share_song_sheet.css';
+import textStyles from '@app/theme/text_styles.module.css';
+import sheet from '@app/widgets/sheet_frame.module.css';
+import styles from './share_song_sheet.module.css';
 
 export { ShareChoice };
 
 function Way({ label, icon, onTap }: { label: string; icon?: string; onTap: () => void }) {
   return (
-    <button type="button" className="share-way text-body-large" onClick={onTap}>
+    <button type="button" className={`${styles.shareWay} ${textStyles.bodyLarge}`} onClick={onTap}>
       {icon && <TintedIcon path={icon} size={22} />}
       <span>{label}</span>
     </button>
@@ -23,15 +25,15 @@ export const ShareSongSheet = observer(function ShareSongSheet({ route, song }: 
   const navigator = useNavigator();
   const choose = (choice: ShareChoice) => navigator.close(route, choice);
   return (
-    <div className="sheet-card share-song-sheet" data-sheet="share-song">
-      <div className="sheet-handle" aria-hidden="true" />
-      <div className="share-song-cover">{buildNetworkImage(song.coverUrl, 16, { errorAssets: DEFAULT_COVER, size: 136 })}</div>
-      <p className="share-song-title text-title-medium">{song.title}</p>
-      <div className="share-song-author">
+    <div className={`${sheet.card} ${styles.shareSongSheet}`} data-sheet="share-song">
+      <div className={sheet.handle} aria-hidden="true" />
+      <div className={styles.shareSongCover}>{buildNetworkImage(song.coverUrl, 16, { errorAssets: DEFAULT_COVER, size: 136 })}</div>
+      <p className={`${styles.shareSongTitle} ${textStyles.titleMedium}`}>{song.title}</p>
+      <div className={styles.shareSongAuthor}>
         {buildNetworkImage(song.userAvatar ?? '', 8, { size: 16, placeholder: false })}
         <span>{song.userName ?? ''}</span>
       </div>
-      <div className="share-ways">
+      <div className={styles.shareWays}>
         <Way label={tr('copyLink')} icon="assets/icons/discover/ic_share_link.png" onTap={() => choose(ShareChoice.copyLink)} />
         <Way label={tr('shareVideo')} icon="assets/icons/discover/ic_share_video.png" onTap={() => choose(ShareChoice.shareVideo)} />
         <Way label={tr('more')} onTap={() => choose(ShareChoice.more)} />

@@ -9,7 +9,9 @@ import { useSheetDrag } from '@app/widgets/sheet_drag';
 import { buildAutoScrollSongMetaData } from '@app/widgets/sonivo_common_widgets_builder';
 import { screenMetrics } from '../utils/screen_metrics';
 import { TintedIcon } from './tinted_icon';
-import './song_action_view.css';
+import textStyles from '@app/theme/text_styles.module.css';
+import sheet from '@app/widgets/sheet_frame.module.css';
+import styles from './song_action_view.module.css';
 
 export const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
@@ -34,7 +36,7 @@ export function buildSongAction(action: SongAction, close: () => void, key?: str
     <button
       key={key}
       type="button"
-      className="song-action-row text-body-large"
+      className={`${styles.songActionRow} ${textStyles.bodyLarge}`}
       style={{ color }}
       onClick={() => {
         close();
@@ -44,9 +46,9 @@ export function buildSongAction(action: SongAction, close: () => void, key?: str
       {action.iconAsset ? (
         <TintedIcon path={action.iconAsset} size={24} color={action.color} />
       ) : (
-        <span className="song-action-symbol">{action.icon ? symbols[action.icon](color) : null}</span>
+        <span className={styles.songActionSymbol}>{action.icon ? symbols[action.icon](color) : null}</span>
       )}
-      <span className="song-action-title">{action.title}</span>
+      <span className={styles.songActionTitle}>{action.title}</span>
     </button>
   );
 }
@@ -70,18 +72,18 @@ export const SongActionView = observer(function SongActionView({ route, song, ac
   // A fixed height: it can only be pulled down, to close it.
   const { height: shown, gripProps } = useSheetDrag(fraction, fraction, fraction, close);
   return (
-    <div className="sheet-card song-action-view" style={{ height: `${shown * 100}vh` }} data-sheet="song-actions" data-rows={actions.length}>
-      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
-        <div className="sheet-handle" aria-hidden="true" />
+    <div className={sheet.card} style={{ height: `${shown * 100}vh` }} data-sheet="song-actions" data-rows={actions.length}>
+      <div className={sheet.grip} data-testid="sheet-grip" {...gripProps}>
+        <div className={sheet.handle} aria-hidden="true" />
       </div>
-      <header className="song-action-header" {...gripProps}>
-        <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className="song-action-cover" errorWidget={<DefaultCover size={50} />} />
-        <div className="song-action-texts">
-          <p className="song-action-song-title text-title-medium">{song.title}</p>
+      <header className={styles.songActionHeader} {...gripProps}>
+        <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className={sheet.cover} errorWidget={<DefaultCover size={50} />} />
+        <div className={styles.songActionTexts}>
+          <p className={`${styles.songActionSongTitle} ${textStyles.titleMedium}`}>{song.title}</p>
           {buildAutoScrollSongMetaData(navigator, song, { showIcon: false, identity: `actions-${song.songId}` })}
         </div>
       </header>
-      <div className="song-action-list" role="menu">
+      <div className={styles.songActionList} role="menu">
         {actions.map((a, i) => buildSongAction(a, close, i))}
       </div>
     </div>

@@ -2,11 +2,11 @@ import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from 'toolkit';
 import { asset } from '@app/widgets/asset';
-import './visibility_chooser.css';
+import styles from './visibility_chooser.module.css';
 
 function Option({ selected, label, icon, onTap }: { selected: boolean; label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className="visibility-option" aria-pressed={selected} onClick={onTap}>
+    <button type="button" className={styles.visibilityOption} aria-pressed={selected} onClick={onTap}>
       <img src={asset(icon)} width={28} height={28} alt="" draggable={false} />
       <span>{label}</span>
     </button>
@@ -18,7 +18,7 @@ export const VisibilityChooser = observer(function VisibilityChooser({ selection
   const isPublic = selection.get();
   const choose = (value: boolean) => runInAction(() => selection.set(value));
   return (
-    <div className="visibility-chooser" role="radiogroup">
+    <div className={styles.visibilityChooser} role="radiogroup">
       <Option
         selected={isPublic}
         label={tr('public')}

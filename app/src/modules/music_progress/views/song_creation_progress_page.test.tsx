@@ -74,7 +74,7 @@ describe('what the page says', () => {
     open('/library');
     open(PROGRESS, args);
     expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(document.querySelector('.mp-wait')!.textContent).toBe(waitText(range));
+    expect(document.querySelector('[data-testid="progress-wait"]')!.textContent).toBe(waitText(range));
     expect(screen.getByRole('button', { name: 'Notify Me' })).toBeTruthy();
   });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { fill, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ProgressController } from '../controllers/progress_controller';
 import { ProcessingAnimation } from '../widgets/processing_animation';
-import './song_creation_progress_page.css';
+import styles from './song_creation_progress_page.module.css';
 
 /** "/music-progress": the song (or cover) is being made; the page goes at the tracker's next outcome. */
 export const SongCreationProgressPage = observer(function SongCreationProgressPage({ route }: { route: AppRoute }) {
@@ -14,17 +14,17 @@ export const SongCreationProgressPage = observer(function SongCreationProgressPa
   );
   const { min, max } = controller.waitMinutes;
   return (
-    <div className="mp-page" data-page="music-progress">
-      <h1 className="mp-title">
+    <div className={styles.mpPage} data-page="music-progress">
+      <h1 className={styles.mpTitle}>
         {controller.isCover
           ? tr('coverCreationOpening', 'Song Cover Creation in Progress\nJust a Moment!')
           : tr('songCreationInProgress', 'Song Creation in Progress\nJust a Moment!')}
       </h1>
       <ProcessingAnimation />
-      <p className="mp-wait">
+      <p className={styles.mpWait} data-testid="progress-wait">
         {fill(tr('songCreationInProgressFormat', "We'll let you know once it's done! 🎤\n([%s1]-[%s2] Min)"), { '[%s1]': min, '[%s2]': max })}
       </p>
-      <button type="button" className="mp-notify" onClick={() => void controller.onNotifyMeTapped()}>
+      <button type="button" className={styles.mpNotify} onClick={() => void controller.onNotifyMeTapped()}>
         {tr('notifyMe', 'Notify Me')}
       </button>
     </div>

@@ -51,5 +51,5 @@ export function ProcessingAnimation() {
       animation?.destroy();
     };
   }, []);
-  return <div ref={ref} className="mp-animation" style={{ width, height: Math.ceil(width * 0.32) }} data-testid="processing-animation" aria-hidden="true" />;
+  return <div ref={ref} style={{ flex: 'none', width, height: Math.ceil(width * 0.32) }} data-testid="processing-animation" aria-hidden="true" />;
 }

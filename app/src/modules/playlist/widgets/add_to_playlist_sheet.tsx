@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Get, tr, useNavigator, useRoute } from 'toolkit';
+import { Get, cx, tr, useNavigator, useRoute } from 'toolkit';
 import type { Playlist } from '@app/models/playlist';
 import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
@@ -7,15 +7,16 @@ import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { MyGetView } from '@app/widgets/my_get_view';
 import { useSheetDrag } from '@app/widgets/sheet_drag';
 import { AddToPlaylistController } from '../controllers/add_to_playlist_controller';
-import './add_to_playlist_sheet.css';
+import sheet from '@app/widgets/sheet_frame.module.css';
+import styles from './add_to_playlist_sheet.module.css';
 
 const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
 const PlaylistRow = observer(function PlaylistRow({ controller, playlist }: { controller: AddToPlaylistController; playlist: Playlist }) {
   const selected = controller.selectedIds.has(playlist.id);
   return (
-    <button type="button" className="atp-row" aria-pressed={selected} data-playlist-id={playlist.id} onClick={() => controller.toggleSelected(playlist.id)}>
-      <span className={`atp-cover${selected ? ' atp-cover-selected' : ''}`}>
+    <button type="button" className={styles.atpRow} aria-pressed={selected} data-playlist-id={playlist.id} onClick={() => controller.toggleSelected(playlist.id)}>
+      <span className={cx(styles.atpCover, selected && styles.atpCoverSelected)}>
         <CommonNetworkImage
           url={playlist.coverUrl ?? ''}
           width={52}
@@ -23,11 +24,11 @@ const PlaylistRow = observer(function PlaylistRow({ controller, playlist }: { co
           fit="cover"
           errorWidget={<img src={asset(DEFAULT_COVER)} width={52} height={52} alt="" draggable={false} />}
         />
-        {selected && <img className="atp-check" src={asset('assets/icons/playlist/check.png')} width={24} height={24} alt="" draggable={false} />}
+        {selected && <img className={styles.atpCheck} src={asset('assets/icons/playlist/check.png')} width={24} height={24} alt="" draggable={false} />}
       </span>
-      <span className="atp-texts">
-        <span className="atp-name">{playlist.name}</span>
-        <span className="atp-count">{`${playlist.songCount ?? 0} ${tr('songs')}`}</span>
+      <span className={styles.atpTexts}>
+        <span className={styles.atpName}>{playlist.name}</span>
+        <span className={styles.atpCount}>{`${playlist.songCount ?? 0} ${tr('songs')}`}</span>
       </span>
     </button>
   );
@@ -39,24 +40,24 @@ const SheetBody = observer(function SheetBody({ controller }: { controller: AddT
   const playlists = controller.libraryController?.playlists.slice(1) ?? [];
   const { height, gripProps } = useSheetDrag(0.55, 0.3, 0.9, () => navigator.close(route));
   return (
-    <div className="sheet-card atp-sheet" data-sheet="add-to-playlist" style={{ height: `${height * 100}vh` }}>
-      <div className="sheet-grip" data-testid="sheet-grip" {...gripProps}>
-        <div className="sheet-handle" aria-hidden="true" />
+    <div className={`${sheet.card} ${styles.atpSheet}`} data-sheet="add-to-playlist" style={{ height: `${height * 100}vh` }}>
+      <div className={sheet.grip} data-testid="sheet-grip" {...gripProps}>
+        <div className={sheet.handle} aria-hidden="true" />
       </div>
-      <div className="atp-list">
-        <button type="button" className="atp-row" onClick={() => void controller.onNewPlaylist()}>
-          <span className="atp-cover atp-new">
+      <div className={styles.atpList}>
+        <button type="button" className={styles.atpRow} onClick={() => void controller.onNewPlaylist()}>
+          <span className={`${styles.atpCover} ${styles.atpNew}`}>
             <img src={asset('assets/icons/playlist/plus.png')} width={24} height={24} alt="" draggable={false} />
           </span>
-          <span className="atp-texts">
-            <span className="atp-name">{tr('newPlaylist')}</span>
+          <span className={styles.atpTexts}>
+            <span className={styles.atpName}>{tr('newPlaylist')}</span>
           </span>
         </button>
         {playlists.map((p) => (
           <PlaylistRow key={p.id} controller={controller} playlist={p} />
         ))}
       </div>
-      <div className="atp-footer">
+      <div className={styles.atpFooter}>
         <GradientButton
           height={52}
           onTap={() =>

@@ -1,0 +1,79 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Running } from '../service/src/server';
+import { appOrigin, openApp, phoneContext } from './harness/browser';
+import { standIn } from './harness/stand_in';
+import { browserPerFile } from './harness/suite';
+import { serveVariant } from './harness/variants';
+
+const browser = browserPerFile();
+
+const splash = (page: Page) => page.getByRole('img', { name: 'Sonivo' });
+const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe('the first screen', () => {
+  it('paints the splash from the page itself, before any script runs', async () => {
+    const context = await phoneContext(browser(), { javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(appOrigin() + '/');
+    await splash(page).waitFor();
+    expect(await background(page)).toBe('rgb(7, 12, 25)');
+    expect(await splash(page).locator('svg').boundingBox()).toMatchObject({ width: 96, height: 96 });
+    await context.close();
+  });
+
+  it('keeps the splash while the service is slow, then shows the first route without fading it in', async () => {
+    await standIn.script('/portal/user/deviceLogin', [{ delayMs: 2500 }]);
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const logs = await openApp(page);
+    await standIn.waitFor('/portal/user/deviceLogin');
+    await splash(page).waitFor();
+    expect([await page.locator('[data-first-screen]').count(), await background(page)]).toEqual([0, 'rgb(7, 12, 25)']);
+
+    await page.waitForSelector('[data-first-screen]', { timeout: 15_000 }).catch((e: Error) => {
+      throw new Error(`${e.message}\n${logs.join('\n')}`);
+    });
+    expect(await splash(page).count()).toBe(0);
+    const animation = (route: string) =>
+      page.locator(`[data-route="${route}"]`).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { name: s.animationName, opacity: s.opacity };
+      });
+    const first = await page.locator('[data-first-screen]').getAttribute('data-first-screen');
+    expect(await animation(first!)).toEqual({ name: 'none', opacity: '1' });
+    // Routes opened later do fade in.
+    await page.getByRole('button', { name: '/explore', exact: true }).click();
+    await page.waitForSelector('[data-route="/explore"]');
+    expect((await animation('/explore')).name).not.toBe('none');
+    await context.close();
+  });
+
+  describe('in the build a user gets', () => {
+    let variant: Running;
+    const dist = fileURLToPath(new URL('./.cache/variant-user/', import.meta.url));
+    beforeAll(async () => {
+      variant = await serveVariant('user', { SONIVO_DEV_AIDS: '0' });
+    }, 120_000);
+    afterAll(async () => {
+      await variant?.close();
+    });
+
+    it('has no development aids: no link field, controls gallery or sample songs, not even in its files', async () => {
+      const context = await phoneContext(browser());
+      const page = await context.newPage();
+      await page.goto(variant.origin + '/');
+      await page.waitForSelector('[data-first-screen]', { timeout: 15_000 });
+      await page.getByRole('button', { name: 'Show a dialog' }).waitFor();
+      const aids = [page.getByLabel('Link'), page.getByRole('button', { name: 'Show the controls gallery' }), page.getByRole('button', { name: 'Play sample songs' })];
+      expect(await Promise.all(aids.map((a) => a.count()))).toEqual([0, 0, 0]);
+      await context.close();
+
+      const scripts = readdirSync(`${dist}assets`).filter((f) => f.endsWith('.js'));
+      const found = scripts.filter((f) => /Play sample songs|Show the controls gallery|Open link/.test(readFileSync(`${dist}assets/${f}`, 'utf8')));
+      expect([scripts.length > 0, found]).toEqual([true, []]);
+    });
+  });
+});
