@@ -8,7 +8,7 @@ export interface QxNetworkChannel {
  * Anything else (a line break, characters outside Latin-1, a huge text) makes the browser refuse
  * every request that carries it.
  */
-export function isPlainDeviceId(id: unknown): id is string {
+export function isPlainDeviceId(id: unknown): boolean {
   return typeof id === 'string' && /^[\x21-\x7e]{1,128}$/.test(id);
 }
 
