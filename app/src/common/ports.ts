@@ -1,3 +1,4 @@
+import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
 import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
 import type { MusicPlayConfigData } from '../models/music_play_config_data';
@@ -36,7 +37,8 @@ export abstract class AppPlayer {
   abstract removeSong(song: Song): Promise<void>;
   abstract switchScene(scene: MusicScene): Promise<void>;
   abstract clearMusicSession(): Promise<void>;
-  abstract playSingleSong(songId: number | string): Promise<void>;
+  /** With the page that asked: nothing plays when the page closed before the song's answer. */
+  abstract playSingleSong(songId: number | string, page?: PageScope): Promise<void>;
   abstract playSingleSongObject(song: Song): Promise<void>;
   abstract cacheCurrentPlayConfigWith(scene?: MusicScene | null): MusicPlayConfigData | null;
   abstract restorePlayStateWith(config: MusicPlayConfigData): Promise<void>;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPrompts } from '@app/common/prompts';
 import { PlayerError } from 'platform';
-import { Get } from 'toolkit';
+import { AppRoute, Get } from 'toolkit';
+import { PageScope } from '@app/common/page_scope';
 import { Playlist } from '@app/models/playlist';
 import { AppMusicPlayMode, MusicScene } from '@app/models/music_scene';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
@@ -115,6 +116,47 @@ describe('single songs', () => {
     await controller.playSingleSong(7);
     expect(kit.notices.loadingShowError).toHaveBeenCalledWith('Failed to retrieve song information, please try again later.');
     expect(controller.playlist.songs!.map((s) => s.songId)).toEqual([1, 2]);
+  });
+});
+
+describe('a song asked for by a page', () => {
+  const playerPage = () => new AppRoute('page', '/music-player', { song_id: 42 }, {}, () => null);
+
+  it('plays nothing and takes its ring down when the page closed before the song info came', async () => {
+    const { controller } = kit;
+    await controller.setPlaylist(queue([1, 2]));
+    const release = kit.service.hold('/portal/song/songInfo');
+    const page = playerPage();
+    const asked = controller.playSingleSong(42, new PageScope(page));
+    await settle();
+    expect(kit.notices.loadingShow).toHaveBeenCalledTimes(1);
+    page._complete(undefined);
+    await settle();
+    expect(kit.notices.loadingDismiss).toHaveBeenCalledTimes(1);
+    release();
+    await asked;
+    await settle();
+    expect(controller.playlist.songs!.map((s) => s.songId)).toEqual([1, 2]);
+    expect(kit.player.playing).toBe(false);
+    expect([kit.notices.loadingDismiss.mock.calls.length, kit.notices.loadingShowError.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('says nothing of a failure that comes after its page closed', async () => {
+    kit.service.script('/portal/song/songInfo', { code: 'C000404', userMessage: 'gone' });
+    const release = kit.service.hold('/portal/song/songInfo');
+    const page = playerPage();
+    const asked = kit.controller.playSingleSong(42, new PageScope(page));
+    page._complete(undefined);
+    release();
+    await asked;
+    expect(kit.notices.loadingShowError).not.toHaveBeenCalled();
+  });
+
+  it('plays the song while its page is open', async () => {
+    await kit.controller.playSingleSong(42, new PageScope(playerPage()));
+    await settle();
+    expect(kit.controller.playlist.songs!.map((s) => s.songId)).toEqual([42]);
+    expect(kit.player.playing).toBe(true);
   });
 });
 

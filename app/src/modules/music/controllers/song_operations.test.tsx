@@ -126,6 +126,48 @@ describe('renaming', () => {
   });
 });
 
+describe('an answer that says success but holds no song', () => {
+  it.each<[string, (s: Song) => Promise<unknown>]>([
+    ['a rename', (s) => SongOperations.updateTitle(kit.ops, s, 'New name')],
+    ['a new cover', (s) => SongOperations.updateCover(kit.ops, s, '/cache/x.jpg')],
+  ])('shows the failure after %s and keeps the song as it was', async (_what, run) => {
+    const s = mySong(5);
+    await playing(kit, s);
+    vi.spyOn(UploadManager.instance, 'createCover').mockResolvedValue('https://cdn.test/new.jpg');
+    kit.service.script('/portal/song/update', { data: null });
+    await run(s);
+    expect([CommonLoading.state.kind, CommonLoading.state.text]).toEqual(['error', 'Network error, please try again later']);
+    expect(kit.controller.currentSong).toBe(s);
+  });
+});
+
+describe('an operation whose page closes before its answer', () => {
+  it.each<[string, (s: Song) => Promise<unknown>]>([
+    ['a rename', (s) => SongOperations.updateTitle(kit.ops, s, 'New name')],
+    ['a new cover', (s) => SongOperations.updateCover(kit.ops, s, '/cache/x.jpg')],
+    ['a visibility change', (s) => SongOperations.updateVisibility(kit.ops, s, false)],
+  ])('takes the ring away with the page and shows nothing of %s afterwards', async (_what, run) => {
+    const s = mySong(5);
+    await playing(kit, s);
+    vi.spyOn(UploadManager.instance, 'createCover').mockResolvedValue('https://cdn.test/new.jpg');
+    await act(async () => {
+      void Get.navigator.toNamed('/music-player');
+    });
+    const release = kit.service.hold('/portal/song/update');
+    kit.service.script('/portal/song/update', { code: 'C000500', userMessage: 'Busy' });
+    const done = run(s);
+    await flush();
+    expect([CommonLoading.state.kind, CommonLoading.state.visible]).toEqual(['loading', true]);
+    act(() => Get.navigator.back());
+    await flush();
+    expect(CommonLoading.state.visible).toBe(false);
+    release();
+    await done;
+    await flush();
+    expect([CommonLoading.state.visible, CommonLoading.state.kind === 'error']).toEqual([false, false]);
+  });
+});
+
 describe('a new cover', () => {
   it('picks, crops square, uploads and sends the uploaded address', async () => {
     const s = mySong(6);

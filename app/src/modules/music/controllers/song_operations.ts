@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
 import { CreationApi } from '@app/api/creation';
 import { SongApi, songUpdateBody } from '@app/api/song';
 import { ImageCropperUtil } from '@app/common/image_cropper_util';
 import { HomeCreationDestination, HomeNavigation, CoverPage, LibraryPort, MvPage, SharedViews } from '@app/common/ports';
+import { PageScope, type PageLoading } from '@app/common/page_scope';
 import { prompts } from '@app/common/prompts';
 import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -49,26 +49,28 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => afterFrame(resolve));
 }
 
-/** The loading overlay of one operation; it is taken down at the end unless a message replaced it. */
+/**
+ * The loading overlay of one operation, on the page it was started from: it is taken down at the
+ * end unless a message replaced it, and it closes with that page (later messages are dropped).
+ */
 class OperationOverlay {
-  private replaced = false;
-  constructor(status: string) {
-    prompts().loading.show(status);
+  private readonly loading: PageLoading;
+  /** `ownPage: false` for an operation that may close its page itself and still reports its outcome. */
+  constructor(status: string, { ownPage = true }: { ownPage?: boolean } = {}) {
+    this.loading = (ownPage ? PageScope.ofTopPage() : PageScope.none).loading(status);
   }
   error(text: string): void {
-    this.replaced = true;
-    prompts().loading.error(text);
+    this.loading.error(text);
   }
   success(text: string): void {
-    this.replaced = true;
-    prompts().loading.success(text);
+    this.loading.success(text);
   }
-  /** A thrown transport failure shows its own words; anything else only ends the overlay. */
-  thrown(e: unknown): void {
-    if (e instanceof HttpException) this.error(e.message);
+  /** A thrown failure (the transport, an answer that does not read) says the network failed. */
+  thrown(): void {
+    this.error(networkErrorDes());
   }
   finish(): void {
-    if (!this.replaced) prompts().loading.dismiss();
+    this.loading.dismiss();
   }
 }
 
@@ -152,7 +154,7 @@ export const SongOperations = {
         logSongActionResult(song, 'rename', 'fail', r.code);
       }
     } catch (e) {
-      overlay.thrown(e);
+      overlay.thrown();
       QXLogger.error(`rename error: ${String(e)}`);
       logSongActionResult(song, 'rename', 'fail', errorKind(e));
     } finally {
@@ -188,7 +190,7 @@ export const SongOperations = {
       try {
         url = await UploadManager.instance.createCover(path);
       } catch (e) {
-        overlay.thrown(e);
+        overlay.thrown();
         logSongActionResult(song, 'cover_change', 'fail', errorKind(e));
         return;
       }
@@ -209,7 +211,7 @@ export const SongOperations = {
         logSongActionResult(song, 'cover_change', 'fail', r.code);
       }
     } catch (e) {
-      overlay.thrown(e);
+      overlay.thrown();
       QXLogger.error(`cover change error: ${String(e)}`);
       logSongActionResult(song, 'cover_change', 'fail', errorKind(e));
     } finally {
@@ -248,7 +250,7 @@ export const SongOperations = {
       return true;
     } catch (e) {
       QXLogger.error(`visibility error: ${String(e)}`);
-      if (e instanceof HttpException) prompts().toast(e.message);
+      overlay.thrown();
       return false;
     } finally {
       overlay.finish();
@@ -267,7 +269,8 @@ export const SongOperations = {
 
   async reportAndBlockSong(c: SongOperationsHost, song: Song): Promise<void> {
     if (!(await confirmSongReport())) return;
-    const overlay = new OperationOverlay(tr('report'));
+    // Blocking the only song closes the player page; the success still shows on the page below.
+    const overlay = new OperationOverlay(tr('report'), { ownPage: false });
     try {
       const r = await SongApi.report({ song_id: song.songId });
       if (r.success) {
@@ -281,7 +284,7 @@ export const SongOperations = {
         logSongActionResult(song, 'report', 'fail', r.code);
       }
     } catch (e) {
-      overlay.thrown(e);
+      overlay.thrown();
       QXLogger.error(`report error: ${String(e)}`);
       logSongActionResult(song, 'report', 'fail', errorKind(e));
     } finally {
