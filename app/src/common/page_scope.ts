@@ -1,8 +1,8 @@
 import { Get, type AppNavigator, type AppRoute } from 'toolkit';
 import { prompts } from './prompts';
 
-/** The page loading that showed the overlay last; only it may take the overlay down with its page. */
-let overlayOwner: PageLoading | null = null;
+/** The mark of the page loading that showed the overlay last; only it may take the overlay down with its page. */
+let overlayOwner: symbol | null = null;
 
 /**
  * Work started for one page. Once the page has closed, its answers start nothing and show
@@ -39,6 +39,7 @@ export class PageScope {
  */
 export class PageLoading {
   private ended = false;
+  private readonly mark = Symbol('page loading');
 
   constructor(
     readonly scope: PageScope,
@@ -48,14 +49,14 @@ export class PageLoading {
       this.ended = true;
       return;
     }
-    overlayOwner = this;
+    overlayOwner = this.mark;
     prompts().loading.show(status);
     void scope.route?.result.then(() => this.closeWithPage());
   }
 
   /** Still showing its ring: not ended, and no other operation's overlay replaced it. */
   get isShowing(): boolean {
-    return !this.ended && overlayOwner === this;
+    return !this.ended && overlayOwner === this.mark;
   }
 
   /** Ends the operation; gives whether it was still running on an open page. */
@@ -63,7 +64,7 @@ export class PageLoading {
     const running = !this.ended && this.scope.isOpen;
     const ownsOverlay = this.isShowing;
     this.ended = true;
-    if (overlayOwner === this) overlayOwner = null;
+    if (overlayOwner === this.mark) overlayOwner = null;
     return { running, ownsOverlay };
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
-import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
+import { DeviceIdHelper, QxNetworkClient, QxNetworkStrings } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';
 import { LyricsPaths } from '@app/api/lyrics';
@@ -265,13 +265,38 @@ describe('the creation request', () => {
     expect(Get.navigator.currentRouteName).toBe('/create');
   });
 
-  it('logs an unreadable accepted answer as a failure with the error’s kind and shows nothing', async () => {
+  it.each([
+    ['no data', envelope(null)],
+    ['a task that does not read', envelope({ task_id: 12 })],
+  ])('says an accepted answer with %s failed, logs its kind and fetches the balance again', async (_name, answer) => {
     const { create, desc } = await openCreate();
     desc.textController.setText('A song about the sea');
-    api.on(CreationPaths.create, envelope({ task_id: 12 }));
+    api.on(CreationPaths.create, answer);
+    api.on('/portal/user/userInfo', envelope({ ...testUser().toJson(), userCredit: { credit: 4 } }));
     await create.generateMusic();
-    expect([toasts(), create.isCreating, Get.registry.find(PollingController).runningTasks]).toEqual([[], false, []]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([toasts(), create.isCreating, Get.registry.find(PollingController).runningTasks]).toEqual([['Network error, please try again later'], false, []]);
     expect(event('song_creation_submit_result')).toMatchObject({ result: 'fail', fail_code: 'FormatError' });
+    expect(api.callsOf('/portal/user/userInfo')).toHaveLength(1);
+    expect([UserInfoManager.instance.credits, Get.navigator.currentRouteName, desc.text]).toEqual([4, '/create', 'A song about the sea']);
+  });
+
+  it.each([
+    ['a 500', () => new Response('', { status: 500 })],
+    ['a dropped connection', () => new TypeError('Failed to fetch')],
+  ])('sends a creation answered by %s once and tells the user in the display language', async (_name, failure) => {
+    QxNetworkStrings.translate = (key, english) => (key === 'networkErrorDes' ? 'Netzwerkfehler. Bitte versuche es später noch einmal.' : english);
+    try {
+      const { create, desc } = await openCreate();
+      desc.textController.setText('A song about the sea');
+      api.on(CreationPaths.create, failure());
+      const sent = create.generateMusic();
+      await vi.runAllTimersAsync();
+      await sent;
+      expect([createCalls().length, toasts()]).toEqual([1, ['Netzwerkfehler. Bitte versuche es später noch einmal.']]);
+    } finally {
+      QxNetworkStrings.translate = (_key, english) => english;
+    }
   });
 });
 
@@ -343,6 +368,8 @@ describe('polish and random texts', () => {
     ['an empty polished text: counted, no sheet', envelope({ polishedText: '' }), 1, null],
     ['a refusal: the overlay shows the message', envelope(null, 'E1', 'Too short to polish'), 0, 'Too short to polish'],
     ['a refusal without a message', envelope(null, 'E1', ''), 0, 'Network error, please try again later'],
+    ['success without data: the overlay says so', envelope(null), 0, 'Network error, please try again later'],
+    ['a polished text that is no text: the overlay says so', envelope({ polishedText: 42 }), 1, 'Network error, please try again later'],
   ])('handles %s', async (_name, answer, counted, error) => {
     const { desc } = await openCreate();
     desc.textController.setText('a song');
@@ -350,6 +377,18 @@ describe('polish and random texts', () => {
     await desc.polishSongInfo();
     expect([AppPreferences.generatedPolishTimes, Get.navigator.isOverlayOpen, desc.isPolishing, desc.text]).toEqual([counted, false, false, 'a song']);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
+  });
+
+  it.each([
+    ['no data', envelope(null)],
+    ['neither text readable', envelope({ lyricsText: 5, songName: null })],
+  ])('shows the failure of a random text answered with %s and changes nothing', async (_name, answer) => {
+    const { create, lyrics } = await openCreate();
+    create.setMode(LYRICS_MODE);
+    api.on(LyricsPaths.random, answer);
+    await lyrics.randomGenerateSongInfo();
+    expect([lyrics.text, lyrics.songNameController.text, AppPreferences.randomGeneratedTimes, lyrics.isRandomLoading]).toEqual(['', '', 0, false]);
+    expect([CommonLoading.state.kind, CommonLoading.state.text]).toEqual(['error', 'Network error, please try again later']);
   });
 
   it('drops a polish answer that arrives after the user switched mode', async () => {

@@ -10,6 +10,7 @@ import { FormatError } from '@app/models/json_read';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
+import { acceptedCreationTask } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -270,8 +271,11 @@ export class CreateController extends Controller implements ShownCreateMode {
       const r = await (mode === LYRICS_MODE ? CreationApi.createWithLyric : CreationApi.create)(body);
       if (r.success) {
         OnboardingEvents.logFirstCreateIfNeeded();
-        const task = r.data;
-        if (!task) throw new FormatError('the accepted creation holds no readable task');
+        const task = acceptedCreationTask(r.data, 'song creation');
+        if (!task) {
+          logResult('fail', null, FormatError.name);
+          return;
+        }
         logResult('success', task.taskId, null);
         ensurePollingControllerRegistered().startPollingWith(task);
         tab.reset();
@@ -285,6 +289,7 @@ export class CreateController extends Controller implements ShownCreateMode {
     } catch (e) {
       logResult('fail', null, errorTypeName(e));
       QXLogger.error(`song creation failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
     } finally {
       this.setCreating(false);
     }

@@ -188,10 +188,18 @@ export abstract class CreateTabController extends Controller {
       const r = await LyricsApi.polish({ type: t.word, text: this.text });
       if (r.success) {
         const data = r.data;
-        if (!data || !this.stillShown()) return;
+        if (!this.stillShown()) return;
+        if (!data) {
+          prompts().loading.error(networkErrorDes());
+          return;
+        }
         void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
         const polished = data['polishedText'];
-        if (typeof polished !== 'string' || polished === '') return;
+        if (typeof polished !== 'string') {
+          prompts().loading.error(networkErrorDes());
+          return;
+        }
+        if (polished === '') return;
         void GA.logBehavior(t.events.polishPage);
         const applied = await prompts().open(CreatePromptViews.contentConfirm, { title: t.sheetTitle(), content: polished, isAiLyricsPreview: false });
         if (applied) {
@@ -203,7 +211,8 @@ export abstract class CreateTabController extends Controller {
       }
     } catch (e) {
       this.setPolishing(false);
-      prompts().loading.error(errorText(e));
+      QXLogger.error(`polish failed: ${errorText(e)}`);
+      prompts().loading.error(networkErrorDes());
     } finally {
       this.setPolishing(false);
     }
@@ -231,7 +240,11 @@ export abstract class CreateTabController extends Controller {
       this.setRandomLoading(false);
       if (r.success) {
         const data = r.data;
-        if (!data) return;
+        // Neither text readable: nothing to fill in, and the user hears why.
+        if (!data || (typeof data['lyricsText'] !== 'string' && typeof data['songName'] !== 'string')) {
+          prompts().loading.error(networkErrorDes());
+          return;
+        }
         const lyrics = data['lyricsText'];
         if (typeof lyrics === 'string' && lyrics !== '') this.textController.setText(lyrics);
         const songName = data['songName'];
@@ -245,7 +258,8 @@ export abstract class CreateTabController extends Controller {
       }
     } catch (e) {
       this.setRandomLoading(false);
-      prompts().loading.error(errorText(e));
+      QXLogger.error(`random text failed: ${errorText(e)}`);
+      prompts().loading.error(networkErrorDes());
     }
   }
 }

@@ -4,7 +4,7 @@ import { CreationApi, creationBody, type CreationBody } from '@app/api/creation'
 import { showToast } from '@app/common/toast';
 import { UserInfoManager } from '@app/common/user_manager';
 import { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
-import { FormatError } from '@app/models/json_read';
+import { acceptedCreationTask } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -40,8 +40,8 @@ export class CreateGuideSongGenerator {
         return false;
       }
       OnboardingEvents.logFirstCreateIfNeeded();
-      const task = r.data;
-      if (!task) throw new FormatError('the accepted creation holds no readable task');
+      const task = acceptedCreationTask(r.data, 'guided creation');
+      if (!task) return false;
       ensurePollingControllerRegistered().startPollingWith(task);
       UserInfoManager.instance.chargeCredit(1);
       return true;

@@ -17,6 +17,7 @@ import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import type { Song } from '@app/models/song';
 import { SongAction } from '@app/models/song_action';
 import { GA } from '@app/utils/analytics/ga';
+import { acceptedCreationTask } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { confirmSongReport } from '@app/utils/song_prompts';
@@ -316,8 +317,11 @@ export const SongOperations = {
     try {
       const r = await CreationApi.recreate({ song_id: song.songId });
       if (r.success) {
-        const task = r.data;
-        if (!task) throw new FormatError('the accepted recreation holds no readable task');
+        const task = acceptedCreationTask(r.data, 'recreation');
+        if (!task) {
+          logSongActionResult(song, 'recreate', 'fail', FormatError.name);
+          return;
+        }
         ensurePollingControllerRegistered().startPollingWith(task);
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
         UserInfoManager.instance.chargeCredit(1);
