@@ -72,7 +72,14 @@ const SongSelectorView = observer(function SongSelectorView({
         </GradientButton>
       }
     >
-      {controller.showsEmptyState ? (
+      {controller.loadFailed ? (
+        <div className={styles.sgsFailed} role="alert">
+          <p className={styles.sgsEmpty}>{tr('networkErrorDes', 'Network error, please try again later')}</p>
+          <button type="button" className={styles.sgsRetry} onClick={() => controller.retry()}>
+            {tr('retry', 'Retry')}
+          </button>
+        </div>
+      ) : controller.showsEmptyState ? (
         <p className={styles.sgsEmpty}>{tr('emptySongSelectorDes', 'You haven’t created any songs yet. Start your first one now!')}</p>
       ) : (
         <div className={styles.sgsList}>
