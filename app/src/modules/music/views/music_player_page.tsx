@@ -12,6 +12,7 @@ import { DEFAULT_COVER } from '../widgets/song_action_view';
 import { TintedIcon } from '../widgets/tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './music_player_page.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 const DISABLED_GREY = '#212735';
 
@@ -72,16 +73,20 @@ const Cover = observer(function Cover({ state, song }: { state: MusicPlayerPageS
 const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlayerPageState; song: Song }) {
   const author = song.userName ?? '';
   const style = songStyleText(song);
-  const styleText = author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style;
+  // The separator stays outside the isolated style, so it sits between author and style in both directions.
+  const separator = author !== '' ? (style !== '' ? ' • ' : '  ') : '';
   return (
     <div className={`${styles.mpMeta} ${textStyles.bodyMedium}`} data-testid="player-meta">
       {song.isCover && <span className={styles.mpMetaCover}>Cover</span>}
       {author !== '' && (
         <button type="button" className={styles.mpMetaAuthor} onClick={state.author}>
-          {author}
+          <UserText text={author} />
         </button>
       )}
-      <span className={styles.mpMetaStyle}>{styleText}</span>
+      <span className={styles.mpMetaStyle}>
+        {separator}
+        <UserText text={style} />
+      </span>
       <button type="button" className={styles.mpMetaInfo} aria-label={tr('recreate')} onClick={state.recreate}>
         <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
       </button>
@@ -95,7 +100,7 @@ const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlaye
     <div className={styles.mpInfo}>
       <div className={styles.mpInfoTexts}>
         <h1 className={styles.mpTitle} data-testid="player-title">
-          {song?.title ?? ''}
+          <UserText text={song?.title} />
         </h1>
         {song && <MetaLine state={state} song={song} />}
       </div>
@@ -200,7 +205,7 @@ const LyricsCard = observer(function LyricsCard({ state, song }: { state: MusicP
           <TintedIcon path="assets/icons/music/copy.png" size={20} />
         </button>
       </div>
-      <p className={lyric === '' ? styles.mpLyricsEmpty : styles.mpLyricsText}>{lyric === '' ? tr('noAvailableLyrics') : lyric}</p>
+      <p className={lyric === '' ? styles.mpLyricsEmpty : styles.mpLyricsText}>{lyric === '' ? tr('noAvailableLyrics') : <UserText text={lyric} />}</p>
     </section>
   );
 });
