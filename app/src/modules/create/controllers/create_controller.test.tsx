@@ -294,6 +294,8 @@ describe('the creation request', () => {
       await vi.runAllTimersAsync();
       await sent;
       expect([createCalls().length, toasts()]).toEqual([1, ['Netzwerkfehler. Bitte versuche es später noch einmal.']]);
+      // The service may have made it: the balance and the running tasks are fetched again.
+      expect([api.callsOf('/portal/user/userInfo').length, api.callsOf(CreationPaths.runningTasks).length]).toEqual([1, 2]);
     } finally {
       QxNetworkStrings.translate = (_key, english) => english;
     }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
+import { NetworkType } from 'qx_network';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { CreationApi, creationBody, type CreationBody, type SongCreation } from '@app/api/creation';
 import { AppPreferences } from '@app/common/preferences';
@@ -10,7 +11,7 @@ import { FormatError } from '@app/models/json_read';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
-import { acceptedCreationTask } from '@app/utils/accepted_creation';
+import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -285,6 +286,8 @@ export class CreateController extends Controller implements ShownCreateMode {
       } else {
         logResult('fail', null, r.code);
         prompts().toast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+        // No answer is no refusal: the service may have made the song.
+        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
       }
     } catch (e) {
       logResult('fail', null, errorTypeName(e));

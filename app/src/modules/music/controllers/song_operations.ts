@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
+import { NetworkType } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
 import { CreationApi } from '@app/api/creation';
 import { SongApi, songUpdateBody } from '@app/api/song';
@@ -17,7 +18,7 @@ import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import type { Song } from '@app/models/song';
 import { SongAction } from '@app/models/song_action';
 import { GA } from '@app/utils/analytics/ga';
-import { acceptedCreationTask } from '@app/utils/accepted_creation';
+import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { confirmSongReport } from '@app/utils/song_prompts';
@@ -330,6 +331,7 @@ export const SongOperations = {
         // A refusal for want of credits arrives here too, in the service's words.
         prompts().toast(r.userMessage || networkErrorDes());
         logSongActionResult(song, 'recreate', 'fail', r.code);
+        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
       }
     } catch (e) {
       QXLogger.error(`recreate error: ${String(e)}`);
