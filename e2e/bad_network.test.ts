@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import type { ScriptedAnswer } from '../service/src/test_hooks';
 import { browserPerFile } from './harness/suite';
@@ -10,18 +9,7 @@ const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 const CREATE = '/portal/music/create';
 const SONG_INFO = '/portal/song/songInfo';
 
-/** Home on a fake clock, in the given browser language. */
-async function home(locale = 'en-US'): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser(), { locale });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
-  const page = await context.newPage();
-  await page.clock.install();
-  const logs = await openApp(page);
-  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
-    throw new Error(`${e.message}\n${logs.join('\n')}`);
-  });
-  return { page, logs };
-}
+const home = (locale = 'en-US') => openHome(browser(), { locale });
 
 async function tasksOnService(): Promise<number> {
   const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: unknown[] };

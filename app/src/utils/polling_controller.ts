@@ -55,8 +55,7 @@ export class PollingController extends Controller {
   private generation = 0;
   private restored = false;
   /** The check round of each kind on its way, if any. */
-  private songRound: Promise<void> | null = null;
-  private mvRound: Promise<void> | null = null;
+  private readonly rounds: Record<'song' | 'video', Promise<void> | null> = { song: null, video: null };
   /** A running-task list that could not be fetched; fetched again when the app comes back. */
   private songRestoreFailed = false;
   private mvRestoreFailed = false;
@@ -257,22 +256,18 @@ export class PollingController extends Controller {
    * other, and skips that kind while its previous round is still on its way (a slow service).
    */
   private tick(): void {
-    if (this.songRound === null) {
-      const songs = [...this.runningTasks];
-      this.songRound = checkInTurn(songs, (task) => this._checkStatus(task)).finally(() => {
-        this.songRound = null;
-      });
-    } else {
-      QXLogger.verbose('song task check still on its way: this tick skips it');
+    this.runRound('song', [...this.runningTasks], (task) => this._checkStatus(task));
+    this.runRound('video', [...this.runningMvTasks], (task) => this._checkMvStatus(task));
+  }
+
+  private runRound<T>(kind: 'song' | 'video', tasks: T[], check: (task: T) => Promise<void>): void {
+    if (this.rounds[kind] !== null) {
+      QXLogger.verbose(`${kind} task check still on its way: this tick skips it`);
+      return;
     }
-    if (this.mvRound === null) {
-      const videos = [...this.runningMvTasks];
-      this.mvRound = checkInTurn(videos, (task) => this._checkMvStatus(task)).finally(() => {
-        this.mvRound = null;
-      });
-    } else {
-      QXLogger.verbose('video task check still on its way: this tick skips it');
-    }
+    this.rounds[kind] = checkInTurn(tasks, check).finally(() => {
+      this.rounds[kind] = null;
+    });
   }
 
   // ---- restore ----
