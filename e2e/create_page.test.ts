@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toneMp3 } from '../service/src/media/audio';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -16,17 +16,7 @@ const GENERATING = '/create-guide-generating';
 const POLL_MS = 15_000;
 
 /** A new user on the home screen, with the page clock under the test's control. */
-async function home(): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser());
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
-  const page = await context.newPage();
-  await page.clock.install();
-  const logs = await openApp(page);
-  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
-    throw new Error(`${e.message}\n${logs.join('\n')}`);
-  });
-  return { page, logs };
-}
+const home = () => openHome(browser());
 
 async function openCreate(page: Page): Promise<Locator> {
   await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
