@@ -110,6 +110,9 @@ function ControlsPage() {
           <button type="button" onClick={() => void navigator.push(() => <CreateBackgroundPage />)}>
             Creation background
           </button>
+          <button type="button" onClick={() => void import('./library_gallery').then((m) => m.showLibraryGallery())}>
+            Library
+          </button>
         </nav>
 
         <Section name="app bars">
