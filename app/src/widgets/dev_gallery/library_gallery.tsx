@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Get } from 'toolkit';
 import { AppPlayer, LibraryPort } from '@app/common/ports';
 import { MyAppBar } from '../app_bars';
@@ -7,19 +7,11 @@ import { LibrarySkeleton } from '../library_skeleton';
 import { PlaylistItem } from '../playlist_item';
 import { SongListItem } from '../song_list_item';
 import { galleryPlaylists, gallerySongs } from './gallery_data';
+import { Section } from './gallery_section';
 import styles from './controls_gallery.module.css';
 
 // A development stand-in: the library's rows, tiles and skeletons, the rows fed by the library
 // controller with the signed-in user's songs on the stand-in.
-
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <section className={styles.gallerySection} data-gallery-section={name}>
-      <h2 className={styles.gallerySectionTitle}>{name}</h2>
-      {children}
-    </section>
-  );
-}
 
 const LibrarySongs = observer(function LibrarySongs({ library }: { library: LibraryPort }) {
   const player = Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null;
