@@ -336,6 +336,22 @@ describe('NavigatorHost', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('keeps a dialog whose barrier does not dismiss it open on a tap outside, while back still closes it', async () => {
+    const n = Get.navigator;
+    n.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+    void n.toNamed('/home');
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = n.dialog(() => <span>box</span>, { barrierDismissible: false });
+    });
+    act(() => (document.querySelector('[data-overlay="dialog"]') as HTMLElement).click());
+    expect(screen.queryByText('box')).not.toBeNull();
+    act(() => n.handleSystemBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('box')).toBeNull();
+  });
+
   it('runs the first-frame callbacks once, in order, after the host is drawn', async () => {
     vi.useFakeTimers();
     const order: string[] = [];

@@ -49,7 +49,7 @@ export async function showTutorialPopup({ context, onStart, onSkip }: TutorialPo
       shown = route;
       return <TutorialPopupDialog close={close} onStart={onStart} onSkip={onSkip} />;
     },
-    // The back key closes it like any dialog; the layer itself takes every tap outside the card.
-    { dismissible: true, barrierColor: 'transparent', name: 'create-tutorial' },
+    // The back key closes it like any dialog; a tap outside the card does not.
+    { dismissible: true, barrierDismissible: false, barrierColor: 'transparent', name: 'create-tutorial' },
   );
 }
