@@ -87,8 +87,9 @@ export class StandInState {
     return randomBytes(24).toString('hex');
   }
 
+  /** A new user; one given its own id leaves the sequence of device users' ids alone. */
   createUser(partial: Partial<StoredUser> = {}): StoredUser {
-    const id = String(this.nextUserId++);
+    const id = partial.userId ?? String(this.nextUserId++);
     const user: StoredUser = {
       userId: id,
       userName: `Guest ${id}`,

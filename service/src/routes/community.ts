@@ -83,26 +83,14 @@ export class Community {
   private createUser(wanted: string | undefined, seed: CommunityUserSeed): StoredUser {
     const userId = wanted ?? String(this.nextUserId++);
     const index = this.userIds.length;
-    const user: StoredUser = {
+    const user = this.state.createUser({
       userId,
       userName: text(seed.user_name) ?? NAMES[index % NAMES.length] + (index >= NAMES.length ? ` ${Math.floor(index / NAMES.length) + 1}` : ''),
       email: text(seed.email) ?? '',
       avatar: text(seed.avatar) ?? `${this.state.mediaBase()}/media/avatar/${userId}.png`,
-      userToken: this.state.newToken(),
-      createdTime: Date.now(),
-      credit: 10,
-      followers: 0,
-      following: 0,
-      likes: 0,
-      plays: 0,
       isAnonymous: false,
       isNewUser: false,
-      feedTag: null,
-      fcmToken: null,
-      extra: {},
-    };
-    this.state.usersById.set(userId, user);
-    this.state.usersByToken.set(user.userToken, userId);
+    });
     this.userIds.push(userId);
     return user;
   }
@@ -129,13 +117,15 @@ export class Community {
     });
   }
 
+  /** The short user record of lists and searches. */
+  static baseJson(user: StoredUser): Record<string, unknown> {
+    return { user_id: user.userId, user_name: user.userName, email: user.email, avatar: user.avatar };
+  }
+
   /** A seeded user as the test hook answers it. */
   json(user: StoredUser): Record<string, unknown> {
     return {
-      user_id: user.userId,
-      user_name: user.userName,
-      email: user.email,
-      avatar: user.avatar,
+      ...Community.baseJson(user),
       user_token: user.userToken,
       songs: this.songsOf(user.userId).map((s) => this.catalogue.json(s)),
     };

@@ -4,7 +4,7 @@ import { ExplorePaths } from '@app/api/paths/explore';
 import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import type { Community } from './community';
+import { Community } from './community';
 import { GENRES, MOODS, type SongCatalogue, type StoredSong } from './song';
 import { requestUser } from './user';
 
@@ -71,12 +71,7 @@ export function exploreRoutes(state: StandInState, catalogue: SongCatalogue, com
     const keyword = typeof body.keyword === 'string' ? body.keyword.trim().toLowerCase() : '';
     if (keyword === '') return c.json(fail('C000400', 'Please enter a name'));
     const found = community.users().filter((u) => u.userName.toLowerCase().includes(keyword));
-    const users = pageOf(found, positive(body.page, 1, Number.MAX_SAFE_INTEGER), positive(body.page_size, 15)).map((u) => ({
-      user_id: u.userId,
-      user_name: u.userName,
-      email: u.email,
-      avatar: u.avatar,
-    }));
+    const users = pageOf(found, positive(body.page, 1, Number.MAX_SAFE_INTEGER), positive(body.page_size, 15)).map(Community.baseJson);
     return c.json(ok({ users }));
   });
 

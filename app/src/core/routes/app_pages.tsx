@@ -4,7 +4,6 @@ import { CoverBinding } from '@app/modules/cover/bindings/cover_binding';
 import { CreateGuideGeneratingBinding, CreationBinding, CreationHomeBinding } from '@app/modules/create/bindings/create_bindings';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { CreateGuideBinding } from '@app/modules/create_guide/bindings/create_guide_binding';
-import { ExploreBinding } from '@app/modules/explore/bindings/explore_binding';
 import { CommentBinding } from '@app/modules/comments/bindings/comment_binding';
 import { CommonWebviewBinding } from '@app/modules/common_webview/bindings/common_webview_binding';
 import { FollowerBinding, FollowingBinding } from '@app/modules/follow/bindings/follow_bindings';
@@ -70,7 +69,7 @@ const entries: Entry[] = [
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt },
-  { name: Routes.explore, binding: ExploreBinding },
+  { name: Routes.explore },
   { name: Routes.discover },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
