@@ -13,6 +13,7 @@ import { mvRoutes } from './routes/mv';
 import { uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
+import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
@@ -65,6 +66,8 @@ export function createStandIn(): StandIn {
   const media = new MediaLog();
   const playlists = new PlaylistBook();
   const daily = new DailyTasks();
+  const mvShelf = new MvShelf();
+  hooks.onReset.push(() => mvShelf.reset());
   const community = new Community(state, songs);
   hooks.onReset.push(() => community.reset());
   hooks.onReset.push(() => playlists.reset());
@@ -96,6 +99,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/tasks', tasks.testRoutes());
   app.route('/__test/media', media.testRoutes());
   app.route('/__test/songs', songTestRoutes(songs, state));
+  app.route('/__test', libraryTestRoutes(state, mvShelf));
   app.route('/__test/users', communityTestRoutes(community));
   app.route('/cloud', cloud.routes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
@@ -104,6 +108,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, songRoutes(songs, state));
   app.route(API_BASE, musicRoutes(state, tasks, songs));
   app.route(API_BASE, mvRoutes(state, tasks));
+  app.route(API_BASE, libraryRoutes(state, mvShelf, tasks));
   app.route(API_BASE, lyricsRoutes(state));
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
   app.route(API_BASE, dailyRoutes(state, daily));

@@ -87,10 +87,17 @@ export class StandInState {
     return randomBytes(24).toString('hex');
   }
 
-  /** A new user; one given its own id leaves the sequence of device users' ids alone. */
   createUser(partial: Partial<StoredUser> = {}): StoredUser {
+    const user = this.userRecord(partial);
+    this.usersById.set(user.userId, user);
+    this.usersByToken.set(user.userToken, user.userId);
+    return user;
+  }
+
+  /** A user record with the defaults, kept nowhere yet; one given its own id leaves the sequence of ids alone. */
+  userRecord(partial: Partial<StoredUser> = {}): StoredUser {
     const id = partial.userId ?? String(this.nextUserId++);
-    const user: StoredUser = {
+    return {
       userId: id,
       userName: `Guest ${id}`,
       email: '',
@@ -109,9 +116,6 @@ export class StandInState {
       extra: {},
       ...partial,
     };
-    this.usersById.set(user.userId, user);
-    this.usersByToken.set(user.userToken, user.userId);
-    return user;
   }
 
   userForToken(token: string | undefined | null): StoredUser | null {

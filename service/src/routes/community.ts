@@ -4,9 +4,9 @@ import type { StandInState, StoredUser } from '../state';
 import { GENRES, MOODS, type SongCatalogue, type StoredSong } from './song';
 
 /*
- * The other users of the service and their songs, seeded by tests through "/__test/users". Each
- * seeded user is a user of the stand-in like any other (with a session token of its own) and
- * their songs are catalogue songs, so every song call knows them.
+ * The other users of the service and their songs, seeded by tests through "/__test/users". They are
+ * kept apart from the users the devices signed in as (so hooks that act on "the user made last" still
+ * find the browser's own); their songs are catalogue songs, so every song call knows them.
  */
 
 const FIRST_USER_ID = 30001;
@@ -41,8 +41,8 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, 200) : 0);
 
 export class Community {
-  /** Seeded user ids, in seeding order. */
-  readonly userIds: string[] = [];
+  /** The seeded users by id, in seeding order. */
+  private readonly byId = new Map<string, StoredUser>();
   private nextUserId = FIRST_USER_ID;
   private madeSongs = 0;
 
@@ -52,17 +52,17 @@ export class Community {
   ) {}
 
   reset(): void {
-    this.userIds.length = 0;
+    this.byId.clear();
     this.nextUserId = FIRST_USER_ID;
     this.madeSongs = 0;
   }
 
-  isSeeded(userId: string): boolean {
-    return this.userIds.includes(userId);
+  user(userId: string): StoredUser | undefined {
+    return this.byId.get(userId);
   }
 
   users(): StoredUser[] {
-    return this.userIds.map((id) => this.state.usersById.get(id)).filter((u): u is StoredUser => u !== undefined);
+    return [...this.byId.values()];
   }
 
   songsOf(userId: string): StoredSong[] {
@@ -72,7 +72,7 @@ export class Community {
   /** Adds one user (a new one, or an existing seeded one by id) and their songs. */
   addUser(seed: CommunityUserSeed): StoredUser {
     const wanted = text(seed.user_id);
-    const existing = wanted ? this.state.usersById.get(wanted) : undefined;
+    const existing = wanted ? (this.byId.get(wanted) ?? this.state.usersById.get(wanted)) : undefined;
     const user = existing ?? this.createUser(wanted, seed);
     const songs = seed.songs;
     if (Array.isArray(songs)) for (const song of songs) this.addSong(user, song ?? {});
@@ -82,8 +82,8 @@ export class Community {
 
   private createUser(wanted: string | undefined, seed: CommunityUserSeed): StoredUser {
     const userId = wanted ?? String(this.nextUserId++);
-    const index = this.userIds.length;
-    const user = this.state.createUser({
+    const index = this.byId.size;
+    const user = this.state.userRecord({
       userId,
       userName: text(seed.user_name) ?? NAMES[index % NAMES.length] + (index >= NAMES.length ? ` ${Math.floor(index / NAMES.length) + 1}` : ''),
       email: text(seed.email) ?? '',
@@ -91,7 +91,7 @@ export class Community {
       isAnonymous: false,
       isNewUser: false,
     });
-    this.userIds.push(userId);
+    this.byId.set(userId, user);
     return user;
   }
 

@@ -54,6 +54,9 @@ describe('other users seeded through /__test/users', () => {
     expect(more[0].songs).toHaveLength(3);
     const generated = await seed({ count: 3, songs_each: 1 });
     expect(generated.map((u) => u.user_id)).toEqual(['30003', '30004', '30005']);
+    // The hooks that act on the user made last still find the device's own.
+    const own = await standIn.app.request(`${base}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(((await own.json()) as SongJson).user_id).toBe(userId);
     standIn.hooks.reset();
     expect(((await (await standIn.app.request(`${base}/__test/users`)).json()) as { users: unknown[] }).users).toEqual([]);
   });
