@@ -36,31 +36,55 @@ export class LibraryController extends Controller implements LibraryPort {
   playlists: Playlist[] = [];
   /** Whether the playlists came from the service at least once. */
   playlistsLoaded = false;
-  private fetchingSongs = false;
+  /** Song-list reloads asked for so far; an answer counts only when no newer one was asked for. */
+  private songsAsked = 0;
+  private songsLoading: Promise<void> | null = null;
 
   constructor() {
     super();
     makeObservable(this, { songs: observableShallow, playlists: observableShallow });
   }
 
-  /** Reloads the first page of the user's songs; skipped while another song page is on its way. */
-  async refreshSonglist(): Promise<void> {
-    if (this.fetchingSongs) return;
-    this.fetchingSongs = true;
+  /**
+   * Reloads the first page of the user's songs. A reload asked for while a page is on its way runs
+   * when that page arrives, and only the answer to the latest request replaces the list, so a song
+   * removed meanwhile never comes back from an older answer.
+   */
+  refreshSonglist(): Promise<void> {
+    this.songsAsked++;
+    return (this.songsLoading ??= this.loadSongsUntilCurrent());
+  }
+
+  private async loadSongsUntilCurrent(): Promise<void> {
+    try {
+      for (;;) {
+        const asked = this.songsAsked;
+        const songs = await this.fetchFirstSongPage();
+        if (asked !== this.songsAsked) continue;
+        if (songs) {
+          runInAction(() => {
+            this.songs = songs;
+          });
+        }
+        return;
+      }
+    } finally {
+      this.songsLoading = null;
+    }
+  }
+
+  /** The songs of the first page, or null when it did not come back. */
+  private async fetchFirstSongPage(): Promise<Song[] | null> {
     try {
       const r = await LibraryApi.songList({ page_size: SONG_PAGE_SIZE, page: 1 });
       if (!r.success || !Array.isArray(r.data)) {
         QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
+        return null;
       }
-      const songs = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
-      runInAction(() => {
-        this.songs = songs;
-      });
+      return r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
     } catch (e) {
       QXLogger.error(`song list error: ${String(e)}`);
-    } finally {
-      this.fetchingSongs = false;
+      return null;
     }
   }
 
