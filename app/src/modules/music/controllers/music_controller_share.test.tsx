@@ -158,7 +158,7 @@ describe('the ways of sharing', () => {
     kit.platform.share.share = () => Promise.reject(new Error('broken'));
     await MusicControllerShare.systemShare(kit.ops, theirSong(7));
     expect(kit.controller.isSharing).toBe(false);
-    expect(shareResults().filter((r) => r['share_target'] === 'system').at(-1)).toEqual({ song_id: '7', share_target: 'system', result: 'fail' });
+    expect((shareResults() as Array<Record<string, unknown>>).filter((r) => r['share_target'] === 'system').at(-1)).toEqual({ song_id: '7', share_target: 'system', result: 'fail' });
   });
 });
 
