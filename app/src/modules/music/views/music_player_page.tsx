@@ -176,7 +176,7 @@ const CreationRow = observer(function CreationRow({ state }: { state: MusicPlaye
       <div className={styles.mpCreationRow}>
         <CreationButton icon="assets/icons/music/mic_none.png" label={tr('aiCover')} onTap={state.aiCover} />
         <CreationButton icon="assets/icons/music/recreate.png" label={tr('recreate')} onTap={state.recreate} />
-        <CreationButton icon="assets/icons/music/ic_ai_mv.png" label={`AI ${tr('createEntryMv')}`} onTap={state.aiMv} />
+        <CreationButton icon="assets/icons/music/ic_ai_mv.png" label={tr('aiMv', 'AI MV')} onTap={state.aiMv} />
       </div>
       {player.isDownloading && (
         <div className={styles.mpDownload} data-testid="download-progress" data-progress={player.downloadProgress}>
