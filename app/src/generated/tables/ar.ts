@@ -12,7 +12,7 @@ const ar: TranslationTable = {
   create: "إنشاء",
   createEntryCover: "كوفر",
   createEntryMv: "MV",
-  aiMv: "فيديو موسيقي بالذكاء الاصطناعي",
+  aiMv: "فيديو بالذكاء الاصطناعي",
   createEntryNewSong: "أغنية جديدة",
   createdByFormat: "بواسطة [%s]",
   creating: "جارٍ الإنشاء",
