@@ -46,16 +46,16 @@ afterEach(() => {
 });
 
 describe('Registry', () => {
-  it('draws an observer again when what it looked up is registered or removed later', () => {
+  it('draws an observer again when what it looked up is registered or removed later', async () => {
     const r = new Registry();
     const Shows = observer(function Shows() {
       return <span data-testid="found">{r.tryFind(Probe)?.label ?? 'none'}</span>;
     });
     render(<Shows />);
     expect(screen.getByTestId('found').textContent).toBe('none');
-    act(() => void r.put(Probe, new Probe('late')));
+    await act(async () => void r.put(Probe, new Probe('late')));
     expect(screen.getByTestId('found').textContent).toBe('late');
-    act(() => void r.delete(Probe));
+    await act(async () => void r.delete(Probe));
     expect(screen.getByTestId('found').textContent).toBe('none');
   });
 
