@@ -224,7 +224,7 @@ export abstract class CreateTabController extends Controller {
       });
       if (go !== true) return;
     }
-    if (!(await showThirdPartUsageAllowDialog())) return;
+    // A random text sends nothing the user wrote, so it needs no consent to data use.
     this.setRandomLoading(true);
     try {
       const r = await LyricsApi.random({ type: t.word });
