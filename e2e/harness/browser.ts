@@ -32,10 +32,16 @@ export async function openApp(page: Page, path = '/'): Promise<string[]> {
 
 /**
  * A phone whose onboarding is finished, on the home screen, with the page clock installed for the
- * test to drive. Options: the browser language and notification permission.
+ * test to drive. Options: the browser language, notification permission and a narrower phone.
  */
-export async function openHome(browser: Browser, options: { locale?: string; notifications?: boolean } = {}): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser, options.locale ? { locale: options.locale } : {});
+export async function openHome(
+  browser: Browser,
+  options: { locale?: string; notifications?: boolean; width?: number } = {},
+): Promise<{ page: Page; logs: string[] }> {
+  const context = await phoneContext(browser, {
+    ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.width ? { viewport: { width: options.width, height: 844 } } : {}),
+  });
   if (options.notifications) await context.grantPermissions(['notifications']);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const page = await context.newPage();

@@ -24,6 +24,10 @@ export const standIn = {
   held: async () => (await call('GET', '/held')) as string[],
   /** Lets the held answers of a path go (all of them without a path). */
   release: (path?: string) => call('POST', '/release', path === undefined ? {} : { path }),
+  /** Seeds other users and their public songs (see service/src/routes/community.ts). */
+  users: (body: Record<string, unknown>) => call('POST', '/users', body),
+  /** The analytics events the app sent to the local cloud services, in order. */
+  cloudAnalytics: async () => (await call('GET', '/cloud/analytics')) as Array<{ name: string; parameters: Record<string, unknown> | null }>,
   /** How often each picture under "/media/" was requested, by its name. */
   mediaRequests: async () => (await call('GET', '/media')) as Record<string, number>,
   /** Waits until a request of the path has arrived, and gives all of them. */

@@ -31,6 +31,8 @@ function statusOf(data: JsonMap): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 }
 
+const currentUserId = (): string | null => UserInfoManager.instance.userInfo?.userId ?? null;
+
 /** Runs the checks one after the other; each check handles its own failures. */
 async function checkInTurn<T>(tasks: T[], check: (task: T) => Promise<void>): Promise<void> {
   for (const task of tasks) await check(task);
@@ -61,6 +63,8 @@ export class PollingController extends Controller {
   private mvRestoreFailed = false;
   private closed = false;
   private authSubscription: Subscription | null = null;
+  /** The user whose tasks are tracked. */
+  private trackedUserId: string | null = null;
   private resultListeners: Array<(result: QueryResult | null) => void> = [];
 
   constructor() {
@@ -88,6 +92,7 @@ export class PollingController extends Controller {
   }
 
   override onInit(): void {
+    this.trackedUserId = currentUserId();
     const bus = Get.registry.tryFind(AppEventBus);
     if (bus) {
       this.authSubscription = bus.on(UserAuthChangedEvent, () => this.onAccountChanged());
@@ -472,6 +477,10 @@ export class PollingController extends Controller {
 
   /** Another account signed in: drop every task of the previous one, then learn the new one's tasks. */
   private onAccountChanged(): void {
+    // An anonymous user who binds an account stays the same user, with the same tasks.
+    const userId = currentUserId();
+    if (userId === this.trackedUserId) return;
+    this.trackedUserId = userId;
     this.clearForNewAccount();
     void this.restoreRunningTasks();
   }
