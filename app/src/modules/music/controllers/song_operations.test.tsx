@@ -375,13 +375,15 @@ describe('dragging the regenerate sheet', () => {
 describe('adding to playlists', () => {
   it('ticks the playlists that hold the song and sends the new membership on Done', async () => {
     const library = Get.registry.put(LibraryController, new LibraryController());
-    kit.service.script('/portal/playlist/list', {
+    const playlists = {
       data: [
         { id: 1, name: 'Liked', songs: [song(14).toJson()], enable_edit: false },
         { id: 71, name: 'Road trip', songs: [], song_count: 0 },
         { id: 72, name: 'Focus', songs: [song(14).toJson()], song_count: 1 },
       ],
-    });
+    };
+    // The library's own first load and the sheet's may both ask; each gets the same list.
+    kit.service.script('/portal/playlist/list', playlists, playlists);
     void kit.ops.showPlaylistSheet(song(14));
     await overlay('bottomSheet', 'add-to-playlist');
     await flush(10);
