@@ -12,6 +12,7 @@ export {
   type Transition,
 } from './route';
 export { AppNavigator, type ToNamedOptions, type PushPageOptions } from './navigator';
+export { Lazy } from './lazy';
 export { Get, resetToolkitForTests } from './get';
 export { FirstFrame } from './first_frame';
 export { Translations, tr, fill } from './translate';

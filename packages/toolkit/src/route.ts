@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Lazy } from './lazy';
 import type { Registry, Type } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'snackbar';
@@ -10,6 +11,12 @@ export interface BindingContext {
   put<T>(type: Type<T>, instance: T, options?: { tag?: string; permanent?: boolean }): T;
   lazyPut<T>(type: Type<T>, factory: () => T, options?: { tag?: string; fenix?: boolean }): void;
   putPermanent<T>(type: Type<T>, factory: () => T, tag?: string): T;
+  /**
+   * Runs a binding whose code the route's first frame does not need: at once when its code is
+   * there, else after that frame once the code arrived (what it registers belongs to the route
+   * as well, and nothing is registered once the route has left).
+   */
+  later(binding: Lazy<Binding>): void;
   readonly registry: Registry;
 }
 
@@ -18,7 +25,8 @@ export type Binding = (ctx: BindingContext) => void;
 export interface RouteDefinition {
   name: string;
   page: (route: AppRoute) => ReactNode;
-  binding?: Binding;
+  /** A binding whose code loads when the route first opens: the navigator opens the route once it arrived. */
+  binding?: Binding | Lazy<Binding>;
   transition?: Transition;
   transitionMs?: number;
 }
