@@ -1,4 +1,4 @@
-export { clock, afterFrame, type TimerHandle } from './clock';
+export { clock, afterFrame, whenIdle, type TimerHandle } from './clock';
 export { Controller } from './controller';
 export { Registry, NotRegisteredError, type Type, type PutOptions, type LazyPutOptions, type RegistrationKind } from './registry';
 export {
@@ -20,3 +20,4 @@ export { NavigatorHost } from './react/NavigatorHost';
 export { RouteContext, NavigatorContext, useRoute, useOptionalRoute, useNavigator, useController } from './react/context';
 export { connectSystemBack } from './system_back';
 export { cx } from './react/class_names';
+export { lazyComponent, type LazyComponent } from './react/lazy_component';

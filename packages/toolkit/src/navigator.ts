@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { afterFrame } from './clock';
+import { whenIdle } from './clock';
 import { Lazy } from './lazy';
 import { AppRoute, type Binding, type BindingContext, type NavigatorObserver, type OverlayOptions, type RouteDefinition } from './route';
 import type { Registry } from './registry';
@@ -99,14 +99,18 @@ export class AppNavigator {
           now(context);
           return;
         }
-        afterFrame(() => {
-          lazy.load().then(
-            (binding) => {
-              if (route.isActive) binding(context);
-            },
-            (e: unknown) => this.onLoadError?.(route.name ?? '', e),
-          );
-        });
+        // Not before the route is on screen, and then when nothing more urgent waits.
+        route.whenFirstFrameDrawn(() =>
+          whenIdle(() => {
+            if (!route.isActive) return;
+            lazy.load().then(
+              (binding) => {
+                if (route.isActive) binding(context);
+              },
+              (e: unknown) => this.onLoadError?.(route.name ?? '', e),
+            );
+          }),
+        );
       },
     };
     return context;

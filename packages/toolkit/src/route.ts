@@ -13,8 +13,8 @@ export interface BindingContext {
   putPermanent<T>(type: Type<T>, factory: () => T, tag?: string): T;
   /**
    * Runs a binding whose code the route's first frame does not need: at once when its code is
-   * there, else after that frame once the code arrived (what it registers belongs to the route
-   * as well, and nothing is registered once the route has left).
+   * there, else once that frame is on screen and the code arrived (what it registers belongs to
+   * the route as well, and nothing is registered once the route has left).
    */
   later(binding: Lazy<Binding>): void;
   readonly registry: Registry;
@@ -54,6 +54,7 @@ export class AppRoute {
   isActive = true;
   /** Set by the host once the route's first frame was drawn. */
   firstFrameDrawn = false;
+  private drawnCallbacks: Array<() => void> = [];
 
   constructor(
     readonly kind: RouteKind,
@@ -79,6 +80,18 @@ export class AppRoute {
 
   get isOverlay(): boolean {
     return this.kind !== 'page';
+  }
+
+  /** Runs fn once the host has drawn the route's first frame (at once when it has). */
+  whenFirstFrameDrawn(fn: () => void): void {
+    if (this.firstFrameDrawn) fn();
+    else this.drawnCallbacks.push(fn);
+  }
+
+  /** Called by the host once the route's first frame is on screen. */
+  _markFirstFrameDrawn(): void {
+    this.firstFrameDrawn = true;
+    for (const fn of this.drawnCallbacks.splice(0)) fn();
   }
 
   _complete(value: unknown): void {

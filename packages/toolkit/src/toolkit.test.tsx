@@ -364,7 +364,7 @@ describe('code loaded on first use', () => {
     await vi.waitFor(() => expect(n.currentRouteName).toBe('/late'));
   });
 
-  it('runs a later binding after the first frame once its code arrived, at once when it is there, never after the route left', async () => {
+  it('runs a later binding once its route is on screen and the code arrived, at once when it is there, never after the route left', async () => {
     const n = nav();
     const g = gate<Binding>((b) => b.lazyPut(Other, () => new Other(), { tag: b.route.id }));
     n.setRoutes([
@@ -375,16 +375,18 @@ describe('code loaded on first use', () => {
     const kept = n.current!;
     void n.toNamed('/home', { preventDuplicates: false });
     const left = n.current!;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(g.calls()).toBe(0);
+    render(<NavigatorHost navigator={n} />);
     await vi.waitFor(() => expect(g.calls()).toBe(1));
-    n.back();
-    expect(Get.registry.isRegistered(Other, kept.id)).toBe(false);
+    act(() => n.back());
     g.open();
     await vi.waitFor(() => expect(Get.registry.isRegistered(Other, kept.id)).toBe(true));
     expect(Get.registry.isRegistered(Other, left.id)).toBe(false);
     // What it registered belongs to its route.
-    void n.offAll('/a');
+    act(() => void n.offAll('/a'));
     expect(Get.registry.isRegistered(Other, kept.id)).toBe(false);
-    void n.toNamed('/home');
+    act(() => void n.toNamed('/home'));
     expect(Get.registry.isRegistered(Other, n.current!.id)).toBe(true);
   });
 });

@@ -1,16 +1,14 @@
 import { Get, type Registry } from 'toolkit';
-import { registerCoverModule } from '@app/modules/cover/bindings/cover_binding';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
 import { registerLibraryModule } from '@app/modules/library/bindings/library_module';
 import { registerMusicModule } from '@app/modules/music/bindings/music_module';
-import { registerMvModule } from '@app/modules/mv/bindings/mv_binding';
-import { registerOtherProfileModule } from '@app/modules/other_profile/bindings/other_profile_binding';
 import { registerPlaylistModule } from '@app/modules/playlist/bindings/playlist_module';
 
 /**
  * What every feature registers for the whole process before any route opens: the ports the core
- * and the other features reach it by, and the views its controllers open by name.
+ * and the other features reach it by, and the views its controllers open by name. The ports of
+ * one open page (cover, music video, profile) are registered by that page's binding.
  */
 export function registerFeatureModules(registry: Registry = Get.registry): void {
   registerMusicModule(registry);
@@ -18,7 +16,4 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   registerLibraryModule(registry);
   registerPlaylistModule(registry);
   registerCreateModule(registry);
-  registerCoverModule(registry);
-  registerMvModule(registry);
-  registerOtherProfileModule(registry);
 }
