@@ -48,6 +48,19 @@ afterEach(() => {
 });
 
 describe('Registry', () => {
+  it('draws an observer again when what it looked up is registered or removed later', () => {
+    const r = new Registry();
+    const Shows = observer(function Shows() {
+      return <span data-testid="found">{r.tryFind(Probe)?.label ?? 'none'}</span>;
+    });
+    render(<Shows />);
+    expect(screen.getByTestId('found').textContent).toBe('none');
+    act(() => void r.put(Probe, new Probe('late')));
+    expect(screen.getByTestId('found').textContent).toBe('late');
+    act(() => void r.delete(Probe));
+    expect(screen.getByTestId('found').textContent).toBe('none');
+  });
+
   it('keeps the first registration of a type and tag and tells tags apart', () => {
     const r = new Registry();
     const a = r.put(Probe, new Probe('a'));
