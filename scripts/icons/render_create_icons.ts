@@ -1,5 +1,6 @@
 // Draws the create page's packaged pictures from the vector sources below into app/public/assets.
-// Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts (needs Debian's chromium).
+// Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
+// with a prefix only the pictures whose path starts with it are drawn again.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -39,6 +40,8 @@ const icons: Record<string, string> = {
   'assets/icons/playlist/check.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="${LIME}"/><path d="M6 10.3l2.6 2.6L14 7.5" fill="none" stroke="#070c19" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'assets/icons/home/audio_placeholder.png': `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a3b1a"/><stop offset="1" stop-color="#14303a"/></linearGradient></defs><rect width="36" height="36" rx="4" fill="url(#g)"/><g stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><path d="M9 15v6M13.5 11v14M18 14v8M22.5 9v18M27 13v10"/></g></svg>`,
   'assets/icons/library/default_cover.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2a3e"/><stop offset="1" stop-color="#0c1322"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><g fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><path d="M27 42V20l16-4v21"/><circle cx="22.5" cy="42" r="4.5"/><circle cx="38.5" cy="37" r="4.5"/></g></svg>`,
+  'assets/icons/library/play_arrow.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 32 32"><circle cx="16" cy="16" r="14.5" fill="rgba(255,255,255,0.08)" stroke="rgba(255,255,255,0.6)" stroke-width="1.2"/><path d="M13 10.5v11l8.8-5.5z" fill="#fff" stroke="#fff" stroke-width="1" stroke-linejoin="round"/></svg>`,
+  'assets/icons/library/ic_private_lock.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="10" fill="rgba(7,12,25,0.72)"/><g fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"><rect x="5.5" y="9" width="9" height="6.5" rx="1.6"/><path d="M7.5 9V7.2a2.5 2.5 0 0 1 5 0V9"/></g><circle cx="10" cy="12.2" r="0.9" fill="#fff"/></svg>`,
   'assets/icons/style/more.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><rect width="64" height="64" fill="#212735"/><g fill="${LIME}"><circle cx="20" cy="32" r="3.5"/><circle cx="32" cy="32" r="3.5"/><circle cx="44" cy="32" r="3.5"/></g></svg>`,
 };
 
@@ -58,7 +61,9 @@ GENRES.forEach((name, i) => {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, svg] of Object.entries(icons)) {
+const only = process.argv[2] ?? '';
+const drawn = Object.entries(icons).filter(([path]) => path.startsWith(only));
+for (const [path, svg] of drawn) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const png = await page.locator('svg').screenshot({ omitBackground: true });
   const file = join(OUT, path);
@@ -66,4 +71,4 @@ for (const [path, svg] of Object.entries(icons)) {
   writeFileSync(file, png);
 }
 await browser.close();
-console.log(`${Object.keys(icons).length} pictures written`);
+console.log(`${drawn.length} pictures written`);

@@ -12,6 +12,7 @@ import { mvRoutes } from './routes/mv';
 import { uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
+import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { userRoutes } from './routes/user';
@@ -62,6 +63,8 @@ export function createStandIn(): StandIn {
   const media = new MediaLog();
   const playlists = new PlaylistBook();
   const daily = new DailyTasks();
+  const mvShelf = new MvShelf();
+  hooks.onReset.push(() => mvShelf.reset());
   hooks.onReset.push(() => playlists.reset());
   hooks.onReset.push(() => daily.reset());
   hooks.onReset.push(() => state.reset());
@@ -91,6 +94,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/tasks', tasks.testRoutes());
   app.route('/__test/media', media.testRoutes());
   app.route('/__test/songs', songTestRoutes(songs, state));
+  app.route('/__test', libraryTestRoutes(state, mvShelf));
   app.route('/cloud', cloud.routes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
@@ -98,6 +102,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, songRoutes(songs, state));
   app.route(API_BASE, musicRoutes(state, tasks, songs));
   app.route(API_BASE, mvRoutes(state, tasks));
+  app.route(API_BASE, libraryRoutes(state, mvShelf, tasks));
   app.route(API_BASE, lyricsRoutes(state));
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
   app.route(API_BASE, dailyRoutes(state, daily));

@@ -4,11 +4,14 @@ import { LibraryPaths } from './paths/library';
 
 export { LibraryPaths };
 
+/** One page of one of the user's own lists. */
 export interface SongPageRequest {
   page_size: number;
   /** From 1. */
   page: number;
 }
+
+export type MvPageRequest = SongPageRequest;
 
 export const LibraryApi = {
   /**
@@ -16,4 +19,6 @@ export const LibraryApi = {
    * the library drops a song that does not read, the song selector refuses the whole page.
    */
   songList: endpoint<SongPageRequest, unknown>({ path: LibraryPaths.songList, read: Readers.any }),
+  /** One page of the user's music videos as sent: the library keeps the finished ones of "items". */
+  mvList: endpoint<MvPageRequest, unknown>({ path: LibraryPaths.mvList, read: Readers.any }),
 };

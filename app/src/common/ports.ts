@@ -34,6 +34,10 @@ export abstract class AppPlayer {
   abstract setPlaylist(playlist: Playlist, options?: SetPlaylistOptions): Promise<void>;
   abstract appendSongs(songs: Song[], queueId: number, scene: MusicScene): Promise<void>;
   abstract removeSong(song: Song): Promise<void>;
+  /** Hands the background queue a song that already stands in the queue's song list. */
+  abstract insertNewSong(song: Song): Promise<void>;
+  /** Moves to a position (milliseconds), in the song at `index` when given. */
+  abstract seek(position: number, options?: { index?: number | null }): Promise<void>;
   abstract switchScene(scene: MusicScene): Promise<void>;
   abstract clearMusicSession(): Promise<void>;
   abstract playSingleSong(songId: number | string): Promise<void>;
@@ -79,13 +83,28 @@ export abstract class HomeNavigation {
   abstract switchExplore(): Promise<void>;
 }
 
-/** The user's library: their songs and playlists. */
+/** The user's library: their songs, music videos and playlists. */
 export abstract class LibraryPort {
   abstract readonly songs: Song[];
   abstract readonly playlists: Playlist[];
   abstract readonly playlistsLoaded: boolean;
+  /** A full refresh runs. */
+  abstract readonly isLoading: boolean;
+  /** 0 songs, 1 music videos. */
+  abstract readonly tabIndex: number;
+  /** The active tab's list has no further page. */
+  abstract readonly noMore: boolean;
   abstract refreshPlaylist(): Promise<void>;
+  /** Reloads the user's record, songs, playlists and music videos together. */
   abstract refreshData(): Promise<void>;
+  /** Reloads song page 1. */
+  abstract refreshSonglist(): Promise<void>;
+  /** Reloads music-video page 1. */
+  abstract refreshMvList(): Promise<void>;
+  /** The next page of the active tab. */
+  abstract appendData(): Promise<void>;
+  /** Plays the library's songs from `index`, opening the player page unless `toMusicPage` is false. */
+  abstract playSongAtIndex(index: number, options?: { toMusicPage?: boolean }): Promise<void>;
   /** Asks, then moves one of the user's songs to the recycle bin. */
   abstract tryDelete(song: Song): Promise<void>;
   /** Asks, then reports one of the user's songs. */

@@ -36,3 +36,19 @@ export class UserAuthChangedEvent {}
 export class SongInfoUpdateEvent {
   constructor(readonly song: Song) {}
 }
+
+/** The signed-in user followed (`isFollowing` true) or unfollowed another user. */
+export class ToggleFollowEvent {
+  constructor(
+    readonly userId: string,
+    readonly isFollowing: boolean,
+  ) {}
+}
+
+/** A comment was sent on a song; `count` is the song's new comment count, or null for one more. */
+export class SendCommentEvent {
+  constructor(
+    readonly songId: number,
+    readonly count: number | null,
+  ) {}
+}

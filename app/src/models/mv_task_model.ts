@@ -200,3 +200,13 @@ export class MvTaskStatus {
     return new MvTaskStatus(text(m, 'task_id', ''), toInt(m['status']), text(m, 'error_message', ''));
   }
 }
+
+/** A music video changed (a new title); lists replace their copy. */
+export class MvInfoUpdateEvent {
+  constructor(readonly task: MvTask) {}
+}
+
+/** The user reported this music video; it is hidden from them from now on. */
+export class MvBlockEvent {
+  constructor(readonly task: MvTask) {}
+}

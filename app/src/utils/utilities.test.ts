@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
+import { QXLogger } from 'qx_logger';
 import { keyValueStore } from '../common/preferences';
 import { setUpApp } from '../test/app_fixture';
 import { DelayedCallScheduler } from './delayed_call_scheduler';
 import { formatCount, formatTimeWithDate, formatTimeWithSeconds } from './format_utils';
+import { MvTask } from '../models/mv_task_model';
+import { MvUtils } from './mv_utils';
 import { SongUtils } from './song_utils';
 import { safeLaunchUrl } from './url_utils';
 
@@ -64,6 +67,43 @@ describe('SongUtils block list', () => {
     const songs = [{ id: 11 }, { id: 12 }, { id: 13 }];
     expect(SongUtils.filterBlocked(songs, 'u1', (s) => s.id)).toEqual([{ id: 11 }, { id: 13 }]);
     expect(SongUtils.filterBlocked(songs, '', (s) => s.id)).toBe(songs);
+  });
+});
+
+describe('MvUtils block list and title', () => {
+  const mvs = ['1', '2', '3'].map((id) => new MvTask(id));
+  const ids = (list: MvTask[]) => list.map((m) => m.taskId);
+
+  it.each([
+    { stored: '[1, 2]', shown: ['3'], logged: false },
+    { stored: ['2'], shown: ['1', '3'], logged: false },
+    { stored: 'not json', shown: ['1', '2', '3'], logged: true },
+  ])('filters by the stored $stored under blocked_mv_ids_<user>_v1', async ({ stored, shown, logged }) => {
+    const verbose = vi.spyOn(QXLogger, 'verbose');
+    await keyValueStore().set('blocked_mv_ids_42_v1', stored);
+    expect(ids(MvUtils.filterBlocked('42', mvs, (m) => m.taskId))).toEqual(shown);
+    expect(verbose.mock.calls.some(([m]) => String(m).startsWith('MvUtils getBlockedMvIds error: '))).toBe(logged);
+    expect(MvUtils.filterBlocked('42', [], (m: MvTask) => m.taskId)).toEqual([]);
+  });
+
+  it('adds an id once per user, and hands back the very list when nothing is blocked', async () => {
+    await MvUtils.addBlockedMvId('42', 'a');
+    await MvUtils.addBlockedMvId('42', 'b');
+    const stored = fake.keyValue.entries.get('blocked_mv_ids_42_v1');
+    await MvUtils.addBlockedMvId('42', 'a');
+    await MvUtils.addBlockedMvId('', 'a');
+    expect(fake.keyValue.entries.get('blocked_mv_ids_42_v1')).toBe(stored);
+    expect(MvUtils.getBlockedMvIds('42')).toEqual(['a', 'b']);
+    expect(MvUtils.filterBlocked('', mvs, (m) => m.taskId)).toBe(mvs);
+    expect(MvUtils.filterBlocked('7', mvs, (m) => m.taskId)).toBe(mvs);
+  });
+
+  it.each([
+    { title: 'Title', audioTitle: 'Audio', shown: 'Title' },
+    { title: '', audioTitle: 'Audio', shown: 'Audio' },
+    { title: '', audioTitle: '', shown: 'MV' },
+  ])('shows $shown for the title "$title" and the audio title "$audioTitle"', ({ title, audioTitle, shown }) => {
+    expect(MvUtils.displayTitle(new MvTask('x', { title, audioTitle }))).toBe(shown);
   });
 });
 

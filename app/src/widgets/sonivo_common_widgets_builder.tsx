@@ -5,6 +5,7 @@ import { SongOperationsPort } from '../common/ports';
 import type { Song } from '../models/song';
 import { openSongAuthor } from '../utils/open_song_author';
 import { ScrollLoopAutoScroll } from './scroll_loop_auto_scroll';
+import { ShimmerBlock } from './shimmer_block';
 import { asset } from './asset';
 import type { ImageFit } from './common_network_image';
 import textStyles from '@app/theme/text_styles.module.css';
@@ -68,7 +69,7 @@ function LibraryNetworkImage({ url, width, height, radius, errorAssets, placehol
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {placeholder && !placeholderGone && <span className={cx(styles.lniPlaceholder, state === 'loaded' && styles.lniFading)} data-testid="picture-placeholder" aria-hidden="true" />}
+      {placeholder && !placeholderGone && <ShimmerBlock className={cx(styles.lniPlaceholder, state === 'loaded' && styles.lniFading)} testId="picture-placeholder" />}
     </span>
   );
 }

@@ -150,7 +150,8 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     const body = await readBody<SongPageRequest>(c);
     const page = typeof body.page === 'number' && Number.isInteger(body.page) && body.page > 0 ? body.page : 1;
     const size = typeof body.page_size === 'number' && Number.isInteger(body.page_size) && body.page_size > 0 ? Math.min(body.page_size, 100) : 15;
-    const own = [...catalogue.songs.values()].filter((s) => s.userId === user.userId).sort((a, b) => b.songId - a.songId);
+    // Songs in the recycle bin are not listed.
+    const own = [...catalogue.songs.values()].filter((s) => s.userId === user.userId && !s.deleted).sort((a, b) => b.songId - a.songId);
     return c.json(ok(own.slice((page - 1) * size, page * size).map((s) => catalogue.json(s))));
   });
 

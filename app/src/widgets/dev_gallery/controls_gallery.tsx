@@ -18,21 +18,13 @@ import {
 } from '../sonivo_common_widgets_builder';
 import { TabSelector } from '../tab_selector';
 import { GalleryPagedListController, coversRefresher, galleryCoverUrl, galleryCovers, gallerySongs, type GalleryRow } from './gallery_data';
+import { Section } from './gallery_section';
 import styles from './controls_gallery.module.css';
 
 // A development stand-in: shows every shared control on a page of its own, reached from the
 // placeholder pages. No route of the app leads here.
 
 const fallback = <img className={styles.galleryFill} src={asset('assets/icons/discover/ic_placeholder.png')} alt="" />;
-
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <section className={styles.gallerySection} data-gallery-section={name}>
-      <h2 className={styles.gallerySectionTitle}>{name}</h2>
-      {children}
-    </section>
-  );
-}
 
 const RedDotToggle = observer(function RedDotToggle() {
   return (
@@ -109,6 +101,9 @@ function ControlsPage() {
           </button>
           <button type="button" onClick={() => void navigator.push(() => <CreateBackgroundPage />)}>
             Creation background
+          </button>
+          <button type="button" onClick={() => void import('./library_gallery').then((m) => m.showLibraryGallery())}>
+            Library
           </button>
         </nav>
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { PAGE_SIZE, QXTabPageViewController, RefreshController } from 'qx_common_ui';
 import { clock } from 'toolkit';
 import { Settings } from '@app/common/settings';
+import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 
 // Development stand-in data for the controls gallery; no screen of the app uses it.
@@ -80,3 +81,17 @@ export const gallerySongs = {
   short: song({ song_id: 9002, title: 'Short', user_id: 'u-7', user_name: 'Kai', task: { style: 'lofi,chill' } }),
   noAuthor: song({ song_id: 9003, title: 'Anonymous', tags: 'ambient, piano' }),
 };
+
+/** Three playlist tiles, the second private; a tap on a tile turns it public or private. */
+export const galleryPlaylists = Object.assign(
+  [
+    new Playlist({ id: 1, name: 'Liked Songs', coverUrl: galleryCoverUrl('gallery_playlist_1'), enableEdit: false }),
+    new Playlist({ id: 2, name: 'Late night drives and long roads', coverUrl: galleryCoverUrl('gallery_playlist_2'), public: false }),
+    new Playlist({ id: 3, name: 'No cover', coverUrl: '' }),
+  ],
+  {
+    togglePublic: action((playlist: Playlist) => {
+      playlist.public = !playlist.public;
+    }),
+  },
+);

@@ -1,19 +1,36 @@
-import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { Controller, Get, tr } from 'toolkit';
+import { RefreshController } from 'qx_common_ui';
+import { Controller, Get, clock, tr } from 'toolkit';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
 import { AppPlayer, type LibraryPort } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
-import { AppEventBus } from '@app/events/app_event_bus';
-import { SongDeleteEvent } from '@app/events/app_events';
-import type { Playlist } from '@app/models/playlist';
+import { UserInfoManager } from '@app/common/user_manager';
+import { Routes } from '@app/core/routes/app_routes';
+import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
+import {
+  MusicRestoredEvent,
+  SongDeleteEvent,
+  SongInfoUpdateEvent,
+  ToggleFollowEvent,
+  UserAuthChangedEvent,
+  UserInfoUpdateEvent,
+} from '@app/events/app_events';
+import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
+import { MvUtils } from '@app/utils/mv_utils';
+import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
 
-const SONG_PAGE_SIZE = 15;
+const PAGE_SIZE = 15;
+/** How long after a library song starts the rating prompt may show. */
+export const PLAY_RATING_DELAY_MS = 2000;
+const MV_FINISHED = 2;
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 function logSongAction(song: Song, action: 'delete' | 'report', result: 'success' | 'fail' | 'cancel', failCode: string | null = null): void {
@@ -24,67 +41,355 @@ function errorKind(e: unknown): string {
   return e instanceof Error ? e.name || e.constructor.name : typeof e;
 }
 
+const signedInUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
+
 /** The views the library opens; its module binding registers them. */
 export const LibraryPromptViews = {
   /** The delete question with the song's cover and title; true when "delete" was tapped. */
   confirmDelete: new PromptView<{ song: Song }, boolean | undefined>('delete-song'),
 };
 
-/** The user's library: their songs and playlists (the first one holds the liked songs). */
+/**
+ * The user's library: their songs and finished music videos (15 a page) and their playlists, the
+ * first of which, when it cannot be edited, holds the songs they liked. It keeps them in step with
+ * likes, follows, restores, renames and a change of the signed-in user, and plays a library song.
+ */
 export class LibraryController extends Controller implements LibraryPort {
+  /** A `refreshData` runs. */
+  isLoading = false;
+  isSharing = false;
+  /** The pull-to-refresh and load-more states of the library's lists. */
+  readonly refreshController = new RefreshController();
   songs: Song[] = [];
+  mvs: MvTask[] = [];
   playlists: Playlist[] = [];
   /** Whether the playlists came from the service at least once. */
   playlistsLoaded = false;
-  private fetchingSongs = false;
+  readonly pageSize = PAGE_SIZE;
+  /** The no-more flag of the active tab. */
+  noMore = false;
+  songNoMore = false;
+  mvNoMore = false;
+  /** 0 songs, 1 music videos. */
+  tabIndex = 0;
+
+  private readonly songPages = new PagedListLoader<Song>({
+    name: 'song list',
+    fetch: (page) => this.fetchMySongs(page),
+    apply: (page, replace) => this.showSongs(page, replace),
+  });
+  private readonly mvPages = new PagedListLoader<MvTask>({
+    name: 'music-video list',
+    fetch: (page) => this.fetchMyMvs(page),
+    apply: (page, replace) => this.showMvs(page, replace),
+  });
+  /** The newest playlist request; an older answer never replaces what it brings. */
+  private playlistRequest: Promise<Playlist[] | null> | null = null;
+  /** Bumped when the signed-in user changes: answers to earlier requests are dropped. */
+  private identity = 0;
+  private readonly subscriptions: Subscription[] = [];
 
   constructor() {
     super();
-    makeObservable(this, { songs: observableShallow, playlists: observableShallow });
+    makeObservable<LibraryController, 'showSongs' | 'showMvs' | 'resetForNewIdentity'>(this, {
+      isLoading: observable,
+      songs: observableShallow,
+      mvs: observableShallow,
+      playlists: observableShallow,
+      noMore: observable,
+      tabIndex: observable,
+      selectLibraryTab: action,
+      createdPlaylist: action,
+      showSongs: action,
+      showMvs: action,
+      resetForNewIdentity: action,
+    });
   }
 
-  /** Reloads the first page of the user's songs; skipped while another song page is on its way. */
-  async refreshSonglist(): Promise<void> {
-    if (this.fetchingSongs) return;
-    this.fetchingSongs = true;
+  /** The last song page shown. */
+  get songPage(): number {
+    return this.songPages.page;
+  }
+
+  get mvPage(): number {
+    return this.mvPages.page;
+  }
+
+  /** A song page is on its way (one at a time). */
+  get isFetchingSongs(): boolean {
+    return this.songPages.isFetching;
+  }
+
+  override onInit(): void {
+    void this.refreshData();
+    const bus = Get.registry.tryFind(AppEventBus);
+    if (!bus) return;
+    this.subscriptions.push(
+      bus.on(ToggleFollowEvent, (e) => this.onToggleFollow(e)),
+      bus.on(UserInfoUpdateEvent, (e) => this.onUserInfoUpdate(e)),
+      bus.on(UserAuthChangedEvent, () => void this.refreshAfterAuthChanged()),
+      bus.on(SongInfoUpdateEvent, (e) => this.onSongInfoUpdate(e.song)),
+      bus.on(MusicRestoredEvent, (e) => {
+        if (!this.songs.some((s) => s.songId === e.song.songId)) void this.refreshSonglist();
+      }),
+      bus.on(MvInfoUpdateEvent, (e) => this.onMvUpdate(e.task)),
+      bus.on(MvBlockEvent, (e) => this.onMvBlock(e.task)),
+    );
+  }
+
+  override onClose(): void {
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.refreshController.dispose();
+  }
+
+  // ---- loading
+
+  /** Reloads the user's record, songs, playlists and music videos together; a failing one leaves its list. */
+  async refreshData(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    await Promise.all([this.fetchUserStatics(), this.songPages.reload(), this.refreshPlaylist(), this.mvPages.reload()]);
+    runInAction(() => {
+      this.noMore = this.tabIndex === 1 ? this.mvNoMore : this.songNoMore;
+    });
+    this.refreshController.refreshCompleted();
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /** The next page of the active tab. */
+  async appendData(): Promise<void> {
+    if (this.tabIndex === 1) await this.mvPages.loadMore();
+    else await this.songPages.loadMore();
+    this.refreshController.loadComplete();
+  }
+
+  selectLibraryTab(index: number): void {
+    this.tabIndex = index;
+    this.noMore = index === 1 ? this.mvNoMore : this.songNoMore;
+    if (index === 1 && this.mvs.length === 0) void this.refreshMvList();
+  }
+
+  /**
+   * Reloads song page 1. Asked for while a song page is on its way, it runs when that page has come,
+   * and only the latest request's answer replaces the list, so a song removed meanwhile never comes back.
+   */
+  refreshSonglist(): Promise<void> {
+    return this.songPages.reload();
+  }
+
+  refreshMvList(): Promise<void> {
+    return this.mvPages.reload();
+  }
+
+  /** Reloads the playlists; an answer is used only when no newer request was sent after it. */
+  async refreshPlaylist(): Promise<void> {
+    const identity = this.identity;
+    const request = this.fetchPlayList();
+    this.playlistRequest = request;
+    const playlists = await request;
+    if (identity !== this.identity) return;
+    if (this.playlistRequest !== request) {
+      // A newer request decides; its caller shows it.
+      await this.playlistRequest;
+      return;
+    }
+    if (playlists === null) return;
+    runInAction(() => {
+      this.playlists = playlists;
+      this.playlistsLoaded = true;
+    });
+  }
+
+  /** Refreshes the signed-in user's record (counts and credits); false when it did not come. */
+  async fetchUserStatics(): Promise<boolean> {
     try {
-      const r = await LibraryApi.songList({ page_size: SONG_PAGE_SIZE, page: 1 });
-      if (!r.success || !Array.isArray(r.data)) {
-        QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
-      }
-      const songs = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
-      runInAction(() => {
-        this.songs = songs;
-      });
+      return await UserInfoManager.instance.refreshUserInfoIfNeeded();
     } catch (e) {
-      QXLogger.error(`song list error: ${String(e)}`);
-    } finally {
-      this.fetchingSongs = false;
+      QXLogger.error(`user statistics error: ${String(e)}`);
+      return false;
     }
   }
 
-  /** Reloads the user's playlists and replaces them when they came back. */
-  async refreshPlaylist(): Promise<void> {
+  /** One page of the user's songs, highest id first; null when it did not come. */
+  async fetchMySongs(page: number): Promise<LoadedPage<Song> | null> {
+    const r = await LibraryApi.songList({ page_size: this.pageSize, page });
+    if (!r.success) {
+      QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
+      return null;
+    }
+    // Data that is not a list is an empty last page.
+    if (!Array.isArray(r.data)) return { items: [], last: true };
+    const songs = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
+    songs.sort((a, b) => b.songId - a.songId);
+    return { items: songs, last: r.data.length < PAGE_SIZE };
+  }
+
+  /** One page of the user's finished music videos, without those they reported; null when it did not come. */
+  async fetchMyMvs(page: number): Promise<LoadedPage<MvTask> | null> {
+    const r = await LibraryApi.mvList({ page_size: this.pageSize, page });
+    const data = r.data;
+    const items = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>)['items'] : undefined;
+    if (!r.success || !Array.isArray(items)) {
+      // Keeps what is shown: a failed answer is no empty list.
+      QXLogger.info(`music-video list: ${r.code} ${r.debugMessage ?? ''}`);
+      return null;
+    }
+    const finished = items
+      .filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null && !Array.isArray(i))
+      .map((i) => MvTask.fromJson(i))
+      .filter((t) => t.status === MV_FINISHED);
+    return { items: MvUtils.filterBlocked(signedInUserId(), finished, (t) => t.taskId), last: items.length < PAGE_SIZE };
+  }
+
+  /** All of the user's playlists; null when they did not come. */
+  async fetchPlayList(): Promise<Playlist[] | null> {
     try {
       const r = await PlaylistApi.list();
       if (!r.success || !r.data) {
         QXLogger.info(`playlist list: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
+        return null;
       }
-      const playlists = r.data;
-      runInAction(() => {
-        this.playlists = playlists;
-        this.playlistsLoaded = true;
-      });
+      return r.data;
     } catch (e) {
       QXLogger.error(`playlist list error: ${String(e)}`);
+      return null;
     }
   }
 
-  /** Reloads the lists of the library from their first pages. */
-  async refreshData(): Promise<void> {
-    await Promise.all([this.refreshSonglist(), this.refreshPlaylist()]);
+  private showSongs(page: LoadedPage<Song>, replace: boolean): void {
+    this.songs = replace ? page.items : [...this.songs, ...page.items];
+    this.songNoMore = page.last;
+    if (this.tabIndex === 0) this.noMore = page.last;
+  }
+
+  private showMvs(page: LoadedPage<MvTask>, replace: boolean): void {
+    this.mvs = replace ? page.items : [...this.mvs, ...page.items];
+    this.mvNoMore = page.last;
+    if (this.tabIndex === 1) this.noMore = page.last;
+  }
+
+  private async refreshAfterAuthChanged(): Promise<void> {
+    this.resetForNewIdentity();
+    await this.refreshData();
+  }
+
+  private resetForNewIdentity(): void {
+    this.identity++;
+    this.songPages.reset();
+    this.mvPages.reset();
+    this.playlistRequest = null;
+    this.isLoading = false;
+    this.songNoMore = false;
+    this.mvNoMore = false;
+    this.noMore = false;
+    this.songs = [];
+    this.mvs = [];
+    this.playlists = [];
+  }
+
+  // ---- events
+
+  private onToggleFollow(e: ToggleFollowEvent): void {
+    const manager = UserInfoManager.instance;
+    const user = manager.userInfo;
+    if (!user || e.userId === user.userId) return;
+    runInAction(() => {
+      // An unfollow never takes the count below 0.
+      user.following = Math.max(0, user.following + (e.isFollowing ? 1 : -1));
+    });
+    manager.notify();
+  }
+
+  private onUserInfoUpdate(e: UserInfoUpdateEvent): void {
+    const { userId, userName } = e.user;
+    const rename = (songs: Song[] | null) => {
+      for (const s of songs ?? []) if (s.userId === userId) s.update({ userName });
+    };
+    rename(this.songs);
+    for (const p of this.playlists) rename(p.songs);
+  }
+
+  /** Copies the song's counters and like state, and keeps the liked-songs list (an uneditable first playlist) in step. */
+  private onSongInfoUpdate(changed: Song): void {
+    const copyInto = (songs: Song[] | null) => {
+      const s = songs?.find((x) => x.songId === changed.songId);
+      if (!s || s === changed) return;
+      s.update({
+        commentCount: changed.commentCount,
+        recreateCount: changed.recreateCount,
+        isLike: changed.isLike,
+        likeCount: changed.likeCount,
+        likeStateKnown: true,
+      });
+    };
+    copyInto(this.songs);
+    for (const p of this.playlists) if (p.songs) copyInto(p.songs);
+
+    const liked = this.playlists[0];
+    if (!liked || liked.enableEdit) return;
+    const list = liked.songs ?? [];
+    liked.songs = list;
+    const player = Get.registry.tryFind(AppPlayer);
+    const playing = player !== null && player.playlist.id === liked.id;
+    const at = list.findIndex((s) => s.songId === changed.songId);
+    if (at < 0 && changed.isLike) {
+      list.unshift(changed);
+      if (playing) {
+        // A playlist page plays a copy of the playlist: the song joins the queue's own list too.
+        const queue = player.playlist;
+        const queued = queue.songs ?? (queue.songs = []);
+        if (!queued.some((s) => s.songId === changed.songId)) queued.unshift(changed);
+        void player.insertNewSong(changed);
+      }
+    } else if (at >= 0 && !changed.isLike) {
+      list.splice(at, 1);
+      if (playing) void player.removeSong(changed);
+    }
+  }
+
+  private onMvUpdate(task: MvTask): void {
+    const at = this.mvs.findIndex((m) => m.taskId === task.taskId);
+    if (at < 0) return;
+    runInAction(() => {
+      this.mvs = this.mvs.map((m, i) => (i === at ? task : m));
+    });
+  }
+
+  private onMvBlock(task: MvTask): void {
+    if (!this.mvs.some((m) => m.taskId === task.taskId)) return;
+    runInAction(() => {
+      this.mvs = this.mvs.filter((m) => m.taskId !== task.taskId);
+    });
+  }
+
+  // ---- playing and changes made elsewhere
+
+  /**
+   * Plays the library's songs from `index` as the queue 0 "home". The same queue only moves to the
+   * song (from its start) when another one is current; the rating prompt may show 2 s later.
+   */
+  async playSongAtIndex(index: number, { toMusicPage = true }: { toMusicPage?: boolean } = {}): Promise<void> {
+    const player = Get.registry.tryFind(AppPlayer);
+    const song = this.songs[index];
+    if (!player || !song) return;
+    const queue = new Playlist({ id: 0, name: 'home', songs: [...this.songs] });
+    const same = player.playlist.equals(queue);
+    if (toMusicPage) void Get.navigator.toNamed(Routes.musicPlayer);
+    if (same) {
+      if (player.currentSong?.songId !== song.songId) await player.seek(0, { index });
+    } else {
+      await player.setPlaylist(queue, { index, playSource: 'library' });
+    }
+    await player.play();
+    clock.setTimeout(() => void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.play), PLAY_RATING_DELAY_MS);
+  }
+
+  /** A playlist the user just made goes behind the first one (the liked songs). */
+  createdPlaylist(playlist: Playlist): void {
+    this.playlists = [...this.playlists.slice(0, 1), playlist, ...this.playlists.slice(1)];
   }
 
   /** Takes a song out of the library's list and the player's queue. */

@@ -1,23 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { QXLogger } from 'qx_logger';
+import { useEffect, useState } from 'react';
+import { LoopingLottie, lottieLoader, type AnimationLoader } from '@app/widgets/looping_lottie';
 
-/** What the page needs of the animation player. */
-export interface LoopingAnimation {
-  destroy(): void;
-}
+export type { AnimationLoader, LoopingAnimation } from '@app/widgets/looping_lottie';
 
-export type AnimationLoader = (container: HTMLElement) => Promise<LoopingAnimation>;
-
-/** The player and the animation come with the page, not with the first screen of the app. */
-const loadProcessing: AnimationLoader = async (container) => {
-  const [{ default: lottie }, { default: animationData }] = await Promise.all([
-    import('lottie-web/build/player/lottie_light'),
-    import('@app/assets/lotties/processing.json'),
-  ]);
-  return lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, animationData });
-};
-
-export const ProcessingAnimationLoader = { load: loadProcessing };
+export const ProcessingAnimationLoader: { load: AnimationLoader } = { load: lottieLoader(() => import('@app/assets/lotties/processing.json')) };
 
 /** The width of the screen, followed as the window changes. */
 function useScreenWidth(): number {
@@ -32,24 +18,12 @@ function useScreenWidth(): number {
 
 /** "assets/lotties/processing.json", looping, as wide as the screen and 0.32 of that high. */
 export function ProcessingAnimation() {
-  const ref = useRef<HTMLDivElement | null>(null);
   const width = useScreenWidth();
-  useEffect(() => {
-    const container = ref.current;
-    if (!container) return;
-    let shown = true;
-    let animation: LoopingAnimation | null = null;
-    ProcessingAnimationLoader.load(container).then(
-      (a) => {
-        if (shown) animation = a;
-        else a.destroy();
-      },
-      (e: unknown) => QXLogger.verbose(`processing animation not shown: ${String(e)}`),
-    );
-    return () => {
-      shown = false;
-      animation?.destroy();
-    };
-  }, []);
-  return <div ref={ref} style={{ flex: 'none', width, height: Math.ceil(width * 0.32) }} data-testid="processing-animation" aria-hidden="true" />;
+  return (
+    <LoopingLottie
+      load={(container) => ProcessingAnimationLoader.load(container)}
+      style={{ flex: 'none', width, height: Math.ceil(width * 0.32) }}
+      testId="processing-animation"
+    />
+  );
 }
