@@ -1,3 +1,6 @@
+import { whenIdle } from './clock';
+import { FirstFrame } from './first_frame';
+
 const made: Array<Lazy<unknown>> = [];
 
 /**
@@ -45,6 +48,19 @@ export class Lazy<T> {
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /**
+   * Runs fn on the value of code the first screen does not need: at once when it is there, else
+   * once the app's first frame is drawn and nothing more urgent waits, after loading it.
+   */
+  afterFirstFrame(fn: (value: T) => void, onError: (e: unknown) => void = (e) => console.error('loading after the first frame failed', e)): void {
+    const now = this.box;
+    if (now) {
+      fn(now.value);
+      return;
+    }
+    FirstFrame.add(() => whenIdle(() => void this.load().then(fn, onError)));
   }
 
   /** Loads everything made lazy so far (tests draw and register at once, as before anything was split off). */

@@ -342,6 +342,20 @@ describe('code loaded on first use', () => {
     expect(broken.calls()).toBe(2);
   });
 
+  it('runs what the first screen does not need once that screen is drawn and its code arrived, at once when the code is there', async () => {
+    const g = gate('library');
+    const ran: string[] = [];
+    g.lazy.afterFirstFrame((m) => ran.push(`${m} after the frame`));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([g.calls(), ran]).toEqual([0, []]);
+    FirstFrame.markDrawn();
+    await vi.waitFor(() => expect(g.calls()).toBe(1));
+    g.open();
+    await vi.waitFor(() => expect(ran).toEqual(['library after the frame']));
+    g.lazy.afterFirstFrame((m) => ran.push(`${m} at once`));
+    expect(ran).toEqual(['library after the frame', 'library at once']);
+  });
+
   it('opens a route whose binding loads first once it arrived, one copy for a double tap, and at once afterwards', async () => {
     const n = nav();
     const g = gate<Binding>((b) => b.put(Probe, new Probe(`late ${b.route.id}`), { tag: 'late' }));
