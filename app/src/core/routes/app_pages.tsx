@@ -117,8 +117,9 @@ const entries: Entry[] = [
   { name: Routes.dailyTasks },
 ];
 
-/** The link router loads with the first link opened by hand. */
-const openLink = (link: string) => void import('@app/utils/uri_router').then((m) => m.UriRouter.shared.handleUri(link));
+/** The link router loads with the first link opened by hand; later links open at once. */
+const linkRouter = new Lazy(() => import('@app/utils/uri_router').then((m) => m.UriRouter));
+const openLink = (link: string) => void linkRouter.use((router) => router.shared.handleUri(link));
 
 let table: RouteDefinition[] | null = null;
 
