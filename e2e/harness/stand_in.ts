@@ -18,6 +18,10 @@ export const standIn = {
     (await call('GET', '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
   script: (path: string, answers: ScriptedAnswer[]) => call('POST', '/script', { path, answers }),
   settings: (values: Record<string, unknown>) => call('POST', '/settings', values),
+  /** Seeds other users and their public songs (see service/src/routes/community.ts). */
+  users: (body: Record<string, unknown>) => call('POST', '/users', body),
+  /** The analytics events the app sent to the local cloud services, in order. */
+  cloudAnalytics: async () => (await call('GET', '/cloud/analytics')) as Array<{ name: string; parameters: Record<string, unknown> | null }>,
   /** How often each picture under "/media/" was requested, by its name. */
   mediaRequests: async () => (await call('GET', '/media')) as Record<string, number>,
   /** Waits until a request of the path has arrived, and gives all of them. */

@@ -217,6 +217,16 @@ describe('device login', () => {
     expect(session.userInfo?.userId).toBe('10001');
   });
 
+  it('answers true when the login went through but its flag could not be stored, and logs why', async () => {
+    await start();
+    api.on('/portal/user/deviceLogin', envelope(serverUser()));
+    (fake.keyValue as MemoryKeyValueBackend).failWrites = true;
+    expect(await session.loginAnonymouslyIfNeeded()).toBe(true);
+    expect(session.userInfo?.userId).toBe('10001');
+    expect(logs.some((l) => l.startsWith('kHasAnonymousLogin not stored:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('匿名登录失败'))).toBe(false);
+  });
+
   it.each([
     ['a refusal', envelope(null, 'C000500', 'busy'), null],
     ['success without data', envelope(null), null],

@@ -213,8 +213,14 @@ export class UserInfoManager {
       await this.load();
       if (this._user) return true;
       const ok = await this.deviceLogin();
-      if (ok) await AppPreferences.setHasAnonymousLogin();
-      return ok;
+      if (!ok) return false;
+      try {
+        await AppPreferences.setHasAnonymousLogin();
+      } catch (e) {
+        // The login happened whether or not its flag could be stored.
+        QXLogger.error(`kHasAnonymousLogin not stored: ${errorText(e)}`);
+      }
+      return true;
     } catch (e) {
       QXLogger.error(`匿名登录失败: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       return false;

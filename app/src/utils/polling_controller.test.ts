@@ -9,7 +9,7 @@ import { CreationPaths } from '@app/api/creation';
 import { MvPaths } from '@app/api/mv';
 import { UserInfoManager } from '../common/user_manager';
 import { AppEventBus } from '../events/app_event_bus';
-import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
+import { MusicCreatedEvent } from '../events/app_events';
 import { Task } from '../models/task';
 import { MvTask } from '@app/models/mv_task_model';
 import { setUpApp, testUser, connectTestNetwork } from '../test/app_fixture';
@@ -304,7 +304,8 @@ describe('an account change', () => {
     api.on(CreationPaths.runningTasks, envelope([taskJson('theirs')]));
     api.on(MvPaths.runningTasks, envelope([]));
     const late = p._checkStatus(p.runningTasks[0]);
-    bus.fire(new UserAuthChangedEvent());
+    // Another user signs in: the session announces the change itself.
+    UserInfoManager.instance.userInfo = testUser({ userId: '2002', userToken: 'token-2002' });
     await vi.advanceTimersByTimeAsync(0);
     await late;
     expect(results.map((r) => r !== null)).toEqual([true, false]);
@@ -312,5 +313,16 @@ describe('an account change', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect([p.runningTasks.map((t) => t.taskId), p.runningMvTasks]).toEqual([['theirs'], []]);
     expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(2);
+  });
+
+  it('keeps the tasks and the waiting pages when the same user binds an account', async () => {
+    const p = await tracker([taskJson('a')], [mvJson('v1')]);
+    const before = UserInfoManager.instance.userInfo!;
+    // The session announces an auth change for the bind.
+    UserInfoManager.instance.userInfo = testUser({ userId: before.userId, isAnonymous: false, email: 'ann@example.com' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(results).toEqual([]);
+    expect([p.runningTasks.map((t) => t.taskId), p.runningMvTasks.map((t) => t.taskId), p.isActive]).toEqual([['a'], ['v1'], true]);
+    expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(1);
   });
 });

@@ -30,6 +30,8 @@ function statusOf(data: JsonMap): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 }
 
+const currentUserId = (): string | null => UserInfoManager.instance.userInfo?.userId ?? null;
+
 /**
  * The one tracker of running song and music-video tasks: restored from the service once, fed by
  * every creation, asked about every 15 s while something is tracked, and announcing each outcome once.
@@ -49,6 +51,8 @@ export class PollingController extends Controller {
   private generation = 0;
   private restored = false;
   private authSubscription: Subscription | null = null;
+  /** The user whose tasks are tracked. */
+  private trackedUserId: string | null = null;
   private resultListeners: Array<(result: QueryResult | null) => void> = [];
 
   constructor() {
@@ -76,6 +80,7 @@ export class PollingController extends Controller {
   }
 
   override onInit(): void {
+    this.trackedUserId = currentUserId();
     const bus = Get.registry.tryFind(AppEventBus);
     if (bus) {
       this.authSubscription = bus.on(UserAuthChangedEvent, () => this.onAccountChanged());
@@ -423,6 +428,10 @@ export class PollingController extends Controller {
 
   /** Another account signed in: drop every task of the previous one, then learn the new one's tasks. */
   private onAccountChanged(): void {
+    // An anonymous user who binds an account stays the same user, with the same tasks.
+    const userId = currentUserId();
+    if (userId === this.trackedUserId) return;
+    this.trackedUserId = userId;
     this.clearForNewAccount();
     void this.restoreRunningTasks();
   }

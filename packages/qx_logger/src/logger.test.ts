@@ -89,8 +89,8 @@ describe('the cipher, loaded with the first line to encrypt', () => {
     QXLogger.info('after');
     await vi.waitFor(() => expect(lines).toHaveLength(3));
     expect(plain()).toEqual([
-      '💬 (not logged: the log cipher did not load: offline)',
-      '❌ boom (not logged: the log cipher did not load: offline)',
+      '💬 (secret part not logged: offline)',
+      '❌ boom (secret part not logged: offline)',
       '💬 after',
     ]);
     expect(lines.join('\n')).not.toContain('private text');

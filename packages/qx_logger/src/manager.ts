@@ -26,16 +26,22 @@ export class QXConsoleLogger implements QXAbstractLogger {
   private flush(failure?: unknown): void {
     const lines = this.held;
     this.held = [];
+    // Nobody waits for these lines any more: one that cannot be encrypted is printed without its secret part.
     for (const info of lines) {
-      const printable = failure === undefined || !QXLoggerUtils.needsCipher(info) ? info : unencrypted(info, failure);
-      this.printer(QXLoggerUtils.finalText(printable));
+      let text: string;
+      try {
+        text = QXLoggerUtils.finalText(failure === undefined || !QXLoggerUtils.needsCipher(info) ? info : unencrypted(info, failure));
+      } catch (e) {
+        text = QXLoggerUtils.finalText(unencrypted(info, e));
+      }
+      this.printer(text);
     }
   }
 }
 
-/** Without the cipher a line keeps its plain parts; what was to be encrypted is left out, never printed in the clear. */
+/** A line that could not be encrypted keeps its plain parts; what was to be encrypted is left out, never printed in the clear. */
 function unencrypted(info: QXLogInfo, failure: unknown): QXLogInfo {
-  const note = `(not logged: the log cipher did not load: ${failure instanceof Error ? failure.message : String(failure)})`;
+  const note = `(secret part not logged: ${failure instanceof Error ? failure.message : String(failure)})`;
   if (info.type === QXLogType.encrypt) return new QXLogInfo(QXLogType.info, note, info.time, null);
   return new QXLogInfo(info.type, `${info.message} ${note}`, info.time, null);
 }

@@ -67,9 +67,16 @@ export class Registry {
    * something not registered yet draws again once it is.
    */
   private readonly revision = observable.box(0);
+  private bumpQueued = false;
 
+  /** Views hear of it after the current task: a binding may register while a page is being drawn. */
   private changed(): void {
-    runInAction(() => this.revision.set(this.revision.get() + 1));
+    if (this.bumpQueued) return;
+    this.bumpQueued = true;
+    queueMicrotask(() => {
+      this.bumpQueued = false;
+      runInAction(() => this.revision.set(this.revision.get() + 1));
+    });
   }
 
   private key(type: Type<unknown>): Type<unknown> {

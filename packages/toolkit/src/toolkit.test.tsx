@@ -48,16 +48,16 @@ afterEach(() => {
 });
 
 describe('Registry', () => {
-  it('draws an observer again when what it looked up is registered or removed later', () => {
+  it('draws an observer again when what it looked up is registered or removed later', async () => {
     const r = new Registry();
     const Shows = observer(function Shows() {
       return <span data-testid="found">{r.tryFind(Probe)?.label ?? 'none'}</span>;
     });
     render(<Shows />);
     expect(screen.getByTestId('found').textContent).toBe('none');
-    act(() => void r.put(Probe, new Probe('late')));
+    await act(async () => void r.put(Probe, new Probe('late')));
     expect(screen.getByTestId('found').textContent).toBe('late');
-    act(() => void r.delete(Probe));
+    await act(async () => void r.delete(Probe));
     expect(screen.getByTestId('found').textContent).toBe('none');
   });
 
@@ -462,6 +462,22 @@ describe('NavigatorHost', () => {
     });
     act(() => (document.querySelector('[data-overlay="dialog"]') as HTMLElement).click());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog whose barrier does not dismiss it open on a tap outside, while back still closes it', async () => {
+    const n = Get.navigator;
+    n.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+    void n.toNamed('/home');
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = n.dialog(() => <span>box</span>, { barrierDismissible: false });
+    });
+    act(() => (document.querySelector('[data-overlay="dialog"]') as HTMLElement).click());
+    expect(screen.queryByText('box')).not.toBeNull();
+    act(() => n.handleSystemBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('box')).toBeNull();
   });
 
   it('runs the first-frame callbacks once, in order, after the host is drawn', async () => {

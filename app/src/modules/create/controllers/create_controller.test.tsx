@@ -133,7 +133,7 @@ describe('the consent to data use', () => {
     expect(screen.queryByText('AI Data Usage Notice')).toBeNull();
   });
 
-  it('is asked before a polish and before random texts too', async () => {
+  it('is asked before a polish, which sends the typed text', async () => {
     const { desc } = await openCreate({ consent: false });
     desc.textController.setText('my idea');
     void desc.polishSongInfo();
@@ -141,13 +141,15 @@ describe('the consent to data use', () => {
     expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     Get.navigator.back();
     await vi.advanceTimersByTimeAsync(0);
-    desc.textController.clear();
-    void desc.randomGenerateSongInfo();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1);
-    Get.navigator.back();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([api.callsOf(LyricsPaths.polish), api.callsOf(LyricsPaths.random), desc.isPolishing, desc.isRandomLoading]).toEqual([[], [], false, false]);
+    expect([api.callsOf(LyricsPaths.polish), desc.isPolishing]).toEqual([[], false]);
+  });
+
+  it('is not asked before a random text, which sends nothing the user wrote', async () => {
+    const { desc } = await openCreate({ consent: false });
+    api.on(LyricsPaths.random, envelope({ lyricsText: 'a song about rain' }));
+    await desc.randomGenerateSongInfo();
+    expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(0);
+    expect([api.callsOf(LyricsPaths.random).map((c) => c.body), desc.text, AppPreferences.isAllowThirdPartData]).toEqual([[{ type: 'description' }], 'a song about rain', false]);
   });
 });
 

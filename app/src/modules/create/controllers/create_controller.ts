@@ -3,6 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { CreationApi, creationBody, type CreationBody, type SongCreation } from '@app/api/creation';
 import { AppPreferences } from '@app/common/preferences';
+import { CreateTutorial } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
@@ -92,6 +93,11 @@ export class CreateController extends Controller implements ShownCreateMode {
     const source = Get.navigator.currentPage?.argsMap['source'];
     this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
     this.borrowPlayer();
+  }
+
+  /** After the page's first frame: the create tutorial's popup, when the page was opened for it. */
+  override onReady(): void {
+    void Get.registry.tryFind(CreateTutorial)?.showPopupIfNeeded(Get.navigator);
   }
 
   override onClose(): void {

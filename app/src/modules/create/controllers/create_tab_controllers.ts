@@ -9,7 +9,7 @@ import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { GA } from '@app/utils/analytics/ga';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { FocusNode } from '@app/common/focus_node';
-import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
+import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '../models/ai_lyrics_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
@@ -224,7 +224,7 @@ export abstract class CreateTabController extends Controller {
       });
       if (go !== true) return;
     }
-    if (!(await showThirdPartUsageAllowDialog())) return;
+    // A random text sends nothing the user wrote, so it needs no consent to data use.
     this.setRandomLoading(true);
     try {
       const r = await LyricsApi.random({ type: t.word });
@@ -268,7 +268,7 @@ export class DescriptionTabController extends CreateTabController {
 
   override onReady(): void {
     const args = Get.navigator.currentPage?.args;
-    if (TutorialOnboarding.shouldSuppressCreateAutoFocusForArguments(args)) return;
+    if (Get.registry.tryFind(CreateTutorial)?.shouldSuppressCreateAutoFocusForArguments(args)) return;
     this.focusTimer = clock.setTimeout(() => {
       this.focusTimer = null;
       if (this.isClosed) return;

@@ -13,7 +13,7 @@ import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
 import { PollingController } from '@app/utils/polling_controller';
-import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
+import { TutorialOnboarding } from '@app/modules/home/utils/onboarding_events';
 import { CreateGuideController } from '../controllers/create_guide_controller';
 import { CreateGuideMood, CreateGuideStyle, CreateGuideTarget } from '../models/create_guide_options';
 import { CreateGuideLayout } from './create_guide_view';

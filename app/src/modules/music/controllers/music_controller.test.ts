@@ -205,17 +205,34 @@ describe('play counts and "song_play"', () => {
     expect(kit.ga).toHaveBeenCalledWith('song_play', { song_id: '6', source: 'explore', play_mode: expected });
   });
 
-  it('a one-song queue starts again at its end and logs "song_play" again', async () => {
+  it.each([AppMusicPlayMode.listLoop, AppMusicPlayMode.singleRepeat, AppMusicPlayMode.shuffleMode])(
+    'a one-song queue in %s starts again at each end and logs "song_play" for every replay',
+    async (mode) => {
+      const { controller } = kit;
+      await controller.applyAppPlayMode(mode);
+      await controller.setPlaylist(queue([4]));
+      await controller.play();
+      for (let i = 0; i < 2; i++) {
+        kit.player.fakeEngine.end();
+        await settle();
+        await settle();
+        expect(kit.player.fakeEngine.isPlaying).toBe(true);
+        expect(kit.player.positionMs).toBe(0);
+      }
+      expect(controller.playMode).toBe(mode);
+      expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(3);
+    },
+  );
+
+  it('a song repeated in a longer queue is no new play', async () => {
     const { controller } = kit;
-    await controller.applyAppPlayMode(AppMusicPlayMode.shuffleMode);
-    await controller.setPlaylist(queue([4]));
+    await controller.applyAppPlayMode(AppMusicPlayMode.singleRepeat);
+    await controller.setPlaylist(queue([4, 5]));
     await controller.play();
     kit.player.fakeEngine.end();
     await settle();
-    await settle();
-    expect(kit.player.fakeEngine.isPlaying).toBe(true);
-    expect(kit.player.positionMs).toBe(0);
-    expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(2);
+    expect(kit.player.currentIndex).toBe(0);
+    expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(1);
   });
 
   it('a refused audio session skips playback and the event', async () => {

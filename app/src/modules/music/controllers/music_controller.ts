@@ -270,6 +270,13 @@ export class MusicController extends Controller implements PlayerControllerPort,
       }),
     );
     add(player.currentIndexStream.listen((index) => this.onPlayerIndex(index)));
+    // In list loop and single repeat the player starts a one-song queue again by itself, without
+    // completing: that replay is counted as the completion rule counts it in shuffle.
+    add(
+      player.repeatStream.listen(() => {
+        if (this.playlist.songs?.length === 1) this.logSongPlay();
+      }),
+    );
     this.modeMirror?.();
     this.modeMirror = combineLatest2(player.loopModeStream, player.shuffleModeEnabledStream, (loop, shuffle) => {
       const mode = shuffle ? AppMusicPlayMode.shuffleMode : loop === 'one' ? AppMusicPlayMode.singleRepeat : AppMusicPlayMode.listLoop;

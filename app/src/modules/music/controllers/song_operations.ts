@@ -242,13 +242,15 @@ export const SongOperations = {
         overlay.error(r.userMessage || networkErrorDes());
         return false;
       }
-      overlay.success(tr('success'));
+      // "Success!" only once the change shows: an answer whose song cannot be read is a failure.
       c.player.replaceQueueSong(updatedSong(c, song, r.data));
+      overlay.success(tr('success'));
       void shownLibrary()?.refreshData();
       return true;
     } catch (e) {
       QXLogger.error(`visibility error: ${String(e)}`);
       if (e instanceof HttpException) prompts().toast(e.message);
+      else if (e instanceof FormatError) overlay.error(networkErrorDes());
       return false;
     } finally {
       overlay.finish();
