@@ -52,3 +52,6 @@ export class SendCommentEvent {
     readonly count: number | null,
   ) {}
 }
+
+/** The upgrade dialog closed: launch announcements held back for it may show now. */
+export class AppReadyToCheckActionsEvent {}

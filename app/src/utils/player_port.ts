@@ -30,7 +30,7 @@ function borrowable(player: AppPlayer): BorrowablePlayer {
     },
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
-    switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeShell)?.switchMusicModeIfNeeded(),
+    switchMusicModeIfNeeded: () => void Get.registry.tryFind(HomeShell)?.switchMusicModeIfNeeded(),
   };
 }
 

@@ -29,8 +29,10 @@ describe('the ports the features register', () => {
     void Get.navigator.toNamed('/ai-cover');
     expect(Get.registry.find(CoverPage)).toBe(Get.registry.find(CoverController));
     expect(Get.registry.find(MvPage)).toBe(Get.registry.find(MvController));
+    const cover = Get.registry.find(CoverController);
     Get.navigator.back();
-    expect([Get.registry.isRegistered(CoverPage), Get.registry.isRegistered(MvPage)]).toEqual([false, false]);
+    // Home keeps the cover controller registered re-creatably: the page's instance went with the page.
+    expect([Get.registry.isCreated(CoverPage), cover.isClosed, Get.registry.isRegistered(MvPage)]).toEqual([false, true, false]);
   });
 
   it('find an open profile by its user id', () => {

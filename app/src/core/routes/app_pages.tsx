@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
+import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { PlaceholderPage } from '@app/widgets/placeholder_page';
 import { Routes } from './app_routes';
 import { lazyPage } from './lazy_page';
@@ -58,11 +60,28 @@ const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/co
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 const MusicBinding = withRoute(() => musicBindings().then((m) => m.MusicBinding), MusicPlayerPage);
 
-/** What home registers for the life of the process (the player, song creation and the tracker), once home is on screen. */
+const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
+
+/**
+ * What home registers besides its own controller, once home is on screen: song creation and the
+ * tracker, covers, the feed and explore controllers, and the player for the life of the process
+ * (the library registers for the whole process by itself).
+ */
 const HomeFeaturesBinding = new Lazy(async () => {
-  const [music, creation] = await Promise.all([musicBindings(), creationBindings()]);
-  return all(music.PlayerBinding, creation.CreationHomeBinding);
+  const [music, creation, cover, discover, explore] = await Promise.all([
+    musicBindings(),
+    creationBindings(),
+    import('@app/modules/cover/bindings/cover_binding'),
+    discoverBindings(),
+    import('@app/modules/explore/bindings/explore_binding'),
+  ]);
+  return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
 });
+
+/** The pages home shows, as their screens come. */
+const homePages: HomePages = {};
+
+const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -83,7 +102,7 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
-  { name: Routes.home, binding: HomeBinding },
+  { name: Routes.home, page: () => (RemoteConfigUtil.shared.homeConfig.version === 2 ? placeholder() : <HomeView pages={homePages} />), binding: HomeBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
@@ -92,7 +111,7 @@ const entries: Entry[] = [
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt },
   { name: Routes.explore },
-  { name: Routes.discover },
+  { name: Routes.discover, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
@@ -123,14 +142,18 @@ const openLink = (link: string) => void linkRouter.use((router) => router.shared
 
 let table: RouteDefinition[] | null = null;
 
+/** The page of a route whose screen is not built yet. */
+function placeholder(): ReactNode {
+  return <PlaceholderPage routes={AppPages.names()} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} />;
+}
+
 export const AppPages = {
   /** Built once, on first use. */
   get routes(): RouteDefinition[] {
     if (table) return table;
-    const names = entries.map((e) => e.name);
     table = entries.map((e) => ({
       name: e.name,
-      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} />),
+      page: e.page ?? placeholder,
       binding: e.binding,
       transition: e.transition,
       transitionMs: e.transitionMs,
