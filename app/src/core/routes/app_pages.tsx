@@ -1,10 +1,10 @@
+import { platform } from 'platform';
 import type { ReactNode } from 'react';
 import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { PlaceholderPage } from '@app/widgets/placeholder_page';
 import { Routes } from './app_routes';
 import { lazyPage } from './lazy_page';
 
@@ -20,6 +20,9 @@ const CreateGuideGeneratingView = lazyPage(() =>
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
+
+/** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
+const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
 
 /** A development aid, only in builds that have them. */
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
@@ -38,16 +41,23 @@ const all =
 
 /** A binding that loads when its route first opens, with the screens the route draws first, so they draw at once. */
 function withRoute(load: () => Promise<Binding>, ...screens: Array<{ readonly code: Lazy<unknown> }>): Lazy<Binding> {
-  return new Lazy(async () => (await Promise.all([load(), ...screens.map((s) => s.code.load())]))[0]);
+  return withRouteReady(load, null, ...screens);
+}
+
+/** The same, with what the route's code needs started before the route opens. */
+function withRouteReady(load: () => Promise<Binding>, ready: (() => Promise<unknown>) | null, ...screens: Array<{ readonly code: Lazy<unknown> }>): Lazy<Binding> {
+  return new Lazy(async () => (await Promise.all([load(), ...screens.map((s) => s.code.load())]))[0], ready);
 }
 
 const creationBindings = () => import('@app/modules/create/bindings/create_bindings');
+// The creation pages make audio players of their own (previews, reading a file's length).
+const audioPlayersReady = () => platform().audioPlayers.prepare?.() ?? Promise.resolve();
 
 /** The create shell shows song creation, covers and music videos. */
-const CreateShellBinding = withRoute(async () => {
+const CreateShellBinding = withRouteReady(async () => {
   const [creation, cover, mv] = await Promise.all([creationBindings(), import('@app/modules/cover/bindings/cover_binding'), import('@app/modules/mv/bindings/mv_binding')]);
   return all(creation.CreationBinding, cover.CoverBinding, mv.MvBinding);
-}, CreateShellView);
+}, audioPlayersReady, CreateShellView);
 const CreateGuideBinding = withRoute(() => import('@app/modules/create_guide/bindings/create_guide_binding').then((m) => m.CreateGuideBinding), CreateGuideView);
 const CreateGuideGeneratingBinding = withRoute(() => creationBindings().then((m) => m.CreateGuideGeneratingBinding), CreateGuideGeneratingView);
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
@@ -58,7 +68,9 @@ const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/fo
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
-const MusicBinding = withRoute(() => musicBindings().then((m) => m.MusicBinding), MusicPlayerPage);
+// The player's bindings run once the background audio it plays through has started.
+const audioServiceReady = async () => (await musicBindings()).prepareAudioService();
+const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
 
 const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
 
@@ -76,7 +88,7 @@ const HomeFeaturesBinding = new Lazy(async () => {
     import('@app/modules/explore/bindings/explore_binding'),
   ]);
   return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
-});
+}, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
 const homePages: HomePages = {};

@@ -42,9 +42,16 @@ const startServices = new Lazy(() => import('../utils/home_start_services'));
 
 type StartServices = typeof import('../utils/home_start_services');
 
-/** Runs fn with the start services once their code is there; a failure is logged. */
+/** Runs fn with the start services once the first screen is drawn and their code is there; a failure is logged. */
 function withStartServices(fn: (services: StartServices) => unknown): void {
-  startServices.use(fn).catch((e: unknown) => QXLogger.error(`home start services: ${String(e)}`));
+  const logged = (e: unknown) => QXLogger.error(`home start services: ${String(e)}`);
+  startServices.afterFirstFrame((services) => {
+    try {
+      void Promise.resolve(fn(services)).catch(logged);
+    } catch (e) {
+      logged(e);
+    }
+  }, logged);
 }
 
 const isFirstLayout = () => RemoteConfigUtil.shared.homeConfig.version !== 2;
