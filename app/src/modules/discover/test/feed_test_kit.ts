@@ -181,10 +181,10 @@ export class FakeHomeShell extends HomeShell {
   }
 }
 
-/** Registers the fakes the feed looks up; gives the player and the home shell. */
-export function installFeedFakes(): { player: FakePlayer; home: FakeHomeShell; covers: string[] } {
+/** Registers the fakes the feed looks up (the home shell too, unless the test has the real one); gives them. */
+export function installFeedFakes({ withHome = true }: { withHome?: boolean } = {}): { player: FakePlayer; home: FakeHomeShell; covers: string[] } {
   const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
-  const home = Get.registry.put(HomeShell, new FakeHomeShell()) as FakeHomeShell;
+  const home = withHome ? (Get.registry.put(HomeShell, new FakeHomeShell()) as FakeHomeShell) : new FakeHomeShell();
   const covers: string[] = [];
   const bytes = new MemoryByteCache();
   const files = new MemoryFileSystem();
