@@ -9,43 +9,21 @@ export interface PagerView {
   animateTo(page: number, durationMs: number): Promise<void>;
 }
 
-/**
- * A pager's controller: the page it starts on, and moves of the view attached to it. Without a
- * view attached (the pager is not drawn) the moves do nothing.
- */
-export class PageController {
-  private view: PagerView | null = null;
+/** A drawn view attached to its controller, and the listeners of its scroll changes. */
+class ViewController<V> {
+  protected view: V | null = null;
   private readonly listeners = new Set<() => void>();
-
-  constructor(readonly initialPage = 0) {}
 
   get hasClients(): boolean {
     return this.view !== null;
   }
 
-  /** The page position, none while no view is attached. */
-  get page(): number | null {
-    return this.view ? this.view.position : null;
-  }
-
-  get pixels(): number {
-    return this.view ? this.view.pixels : 0;
-  }
-
   /** The view takes the controller; the returned function lets it go again. */
-  attach(view: PagerView): () => void {
+  attach(view: V): () => void {
     this.view = view;
     return () => {
       if (this.view === view) this.view = null;
     };
-  }
-
-  jumpToPage(page: number): void {
-    this.view?.jumpTo(page);
-  }
-
-  animateToPage(page: number, durationMs: number): Promise<void> {
-    return this.view ? this.view.animateTo(page, durationMs) : Promise.resolve();
   }
 
   /** Hears every scroll change of the attached view. */
@@ -62,6 +40,33 @@ export class PageController {
   dispose(): void {
     this.listeners.clear();
     this.view = null;
+  }
+}
+
+/**
+ * A pager's controller: the page it starts on, and moves of the view attached to it. Without a
+ * view attached (the pager is not drawn) the moves do nothing.
+ */
+export class PageController extends ViewController<PagerView> {
+  constructor(readonly initialPage = 0) {
+    super();
+  }
+
+  /** The page position, none while no view is attached. */
+  get page(): number | null {
+    return this.view ? this.view.position : null;
+  }
+
+  get pixels(): number {
+    return this.view ? this.view.pixels : 0;
+  }
+
+  jumpToPage(page: number): void {
+    this.view?.jumpTo(page);
+  }
+
+  animateToPage(page: number, durationMs: number): Promise<void> {
+    return this.view ? this.view.animateTo(page, durationMs) : Promise.resolve();
   }
 }
 
@@ -84,40 +89,12 @@ export interface ScrollAreaView {
 }
 
 /** A scroll area's controller: its offset and jumps, once a view is attached. */
-export class ScrollController {
-  private view: ScrollAreaView | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get hasClients(): boolean {
-    return this.view !== null;
-  }
-
+export class ScrollController extends ViewController<ScrollAreaView> {
   get offset(): number {
     return this.view ? this.view.offset : 0;
   }
 
-  attach(view: ScrollAreaView): () => void {
-    this.view = view;
-    return () => {
-      if (this.view === view) this.view = null;
-    };
-  }
-
   jumpTo(offset: number): void {
     this.view?.jumpTo(offset);
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  notifyScrolled(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-    this.view = null;
   }
 }
