@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly SONIVO_DEFAULT_COVER_IMAGE?: string;
   readonly SONIVO_GOOGLE_PLAY_LINK?: string;
   readonly SONIVO_MEDIA_HOSTS?: string;
+  readonly SONIVO_MEDIA_BASE_URL?: string;
   readonly SONIVO_WEB_HOSTS?: string;
   readonly SONIVO_FIREBASE_API_KEY?: string;
   readonly SONIVO_FIREBASE_APP_ID?: string;

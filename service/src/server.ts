@@ -122,6 +122,8 @@ export function createStandIn(): StandIn {
 
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
+  // The music-video portraits and scenes: the app's built-in ones and the templates the service offers.
+  app.get('/media/mvtemplate/:kind/:name', (c) => pngAnswer(`mvtemplate_${c.req.param('kind')}_${c.req.param('name')}`));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));

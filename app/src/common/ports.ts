@@ -141,8 +141,10 @@ export abstract class CoverPage {
 
 /** The music-video creation page. Registered while the page's binding has it. */
 export abstract class MvPage {
-  abstract setStepIndex(step: number): void;
-  abstract selectAudioFromSong(song: Song): void;
+  /** 0 the audio, 1 the portrait, 2 the scene. */
+  abstract setCurrentStep(step: number): void;
+  /** Takes the song as the video's audio when it is long enough (the user is told otherwise). */
+  abstract selectAudioFromSong(song: Song): Promise<void>;
   abstract logMvCreationPageView(source?: string | null): void;
   abstract logMvCreationPageClose(exitAction?: string): void;
 }

@@ -18,6 +18,7 @@ const CreateGuideGeneratingView = lazyPage(() =>
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
+const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 
 /** A development aid, only in builds that have them. */
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
@@ -48,6 +49,10 @@ const CreateShellBinding = withRoute(async () => {
 }, CreateShellView);
 const CreateGuideBinding = withRoute(() => import('@app/modules/create_guide/bindings/create_guide_binding').then((m) => m.CreateGuideBinding), CreateGuideView);
 const CreateGuideGeneratingBinding = withRoute(() => creationBindings().then((m) => m.CreateGuideGeneratingBinding), CreateGuideGeneratingView);
+const MvCreatingPromptBinding = withRoute(
+  () => import('@app/modules/mv/bindings/mv_creating_prompt_binding').then((m) => m.MvCreatingPromptBinding),
+  MvCreatingPromptView,
+);
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
 const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
@@ -90,7 +95,7 @@ const entries: Entry[] = [
   { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail },
-  { name: Routes.mvCreatingPrompt },
+  { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore },
   { name: Routes.discover },
   { name: Routes.library },

@@ -1,50 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { QXLogger } from 'qx_logger';
 import { tr, useController, type AppRoute } from 'toolkit';
 import generatingVideo from '@app/assets/movie/generating_song.webm';
+import { PromptLoopingVideo } from '@app/widgets/prompt_looping_video';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import styles from './create_guide_generating_view.module.css';
 
 /** The translation of the key, or the English fallback when the display language has none. */
 function _tr(key: string, fallback: string): string {
   return tr(key, fallback);
-}
-
-/** The looping muted animation; an empty box of the same size until it can play. */
-function PromptLoopingVideo() {
-  const ref = useRef<HTMLVideoElement | null>(null);
-  const [initialized, setInitialized] = useState(false);
-  useEffect(() => {
-    const video = ref.current;
-    if (!video) return;
-    let shown = true;
-    const onReady = () => {
-      if (!shown) return;
-      setInitialized(true);
-      video.loop = true;
-      video.muted = true;
-      video.volume = 0;
-      video.play().catch((e: unknown) => QXLogger.verbose(`create guide generating video init error: ${String(e)}`));
-    };
-    const onError = () => QXLogger.verbose(`create guide generating video init error: ${video.error?.message ?? 'unplayable'}`);
-    video.addEventListener('loadeddata', onReady);
-    video.addEventListener('error', onError);
-    if (video.readyState >= 2) onReady();
-    return () => {
-      shown = false;
-      video.removeEventListener('loadeddata', onReady);
-      video.removeEventListener('error', onError);
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-    };
-  }, []);
-  return (
-    <div className={styles.cggVideoBox} data-initialized={initialized || undefined}>
-      <video ref={ref} className={styles.cggVideo} src={generatingVideo} muted playsInline preload="auto" aria-hidden="true" />
-    </div>
-  );
 }
 
 function MusicNote() {
@@ -64,7 +27,7 @@ export const CreateGuideGeneratingView = Object.assign(
         <div className={styles.cggLight} aria-hidden="true" />
         <div className={styles.cggTop}>
           <div className={styles.cggGrow}>
-            <PromptLoopingVideo />
+            <PromptLoopingVideo src={generatingVideo} boxClassName={styles.cggVideoBox} videoClassName={styles.cggVideo} logName="create guide generating" />
           </div>
           <p className={styles.cggGenerating}>{_tr('mvGenerating', 'Generating...')}</p>
         </div>

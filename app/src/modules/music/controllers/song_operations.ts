@@ -362,7 +362,7 @@ export const SongOperations = {
     await afterNextFrame();
     const mv = Get.registry.tryFind(MvPage);
     if (!mv) return;
-    mv.setStepIndex(0);
-    mv.selectAudioFromSong(song);
+    mv.setCurrentStep(0);
+    await mv.selectAudioFromSong(song);
   },
 };

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { tr, useController, type AppRoute } from 'toolkit';
+import generatingVideo from '@app/assets/movie/generating_mv.mp4';
+import { asset } from '@app/widgets/asset';
+import { GradientButton } from '@app/widgets/buttons';
+import { CreationPromptLight } from '@app/widgets/create_backgrounds';
+import { PromptLoopingVideo } from '@app/widgets/prompt_looping_video';
+import { MvCreatingPromptViewState } from '../controllers/mv_creating_prompt_view_state';
+import styles from './mv_creating_prompt_view.module.css';
+
+/** The translation of the key, or the English fallback when the display language has none. */
+const _tr = (key: string, fallback: string): string => tr(key, fallback);
+
+function PlusIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+      <path d="M10 4v12M4 10h12" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** "/mv-creating-prompt": the notice that the music video is being made, until its task leaves the tracker. */
+export const MvCreatingPromptView = observer(function MvCreatingPromptView({ route }: { route: AppRoute }) {
+  const state = useController(MvCreatingPromptViewState, route.id);
+  return (
+    <div className={styles.mcpPage} data-page="mv-creating-prompt" data-task-id={state.taskId ?? ''}>
+      <CreationPromptLight className={styles.mcpLight} />
+      <div className={styles.mcpTop}>
+        <div className={styles.mcpGrow}>
+          <PromptLoopingVideo src={generatingVideo} boxClassName={styles.mcpVideoBox} videoClassName={styles.mcpVideo} logName="mv prompt" />
+        </div>
+        <p className={styles.mcpGenerating}>{_tr('mvGenerating', 'Generating...')}</p>
+      </div>
+      <div className={styles.mcpNotice}>
+        <img className={styles.mcpNoticeIcon} src={asset('assets/icons/mv/ic_mv_notice.png')} alt="" draggable={false} />
+        <div className={styles.mcpNoticeTexts}>
+          <p className={styles.mcpNoticeTitle}>{_tr('mvGeneratingInBackground', 'Generating in the background')}</p>
+          <p className={styles.mcpNoticeLine}>
+            {_tr('mvGeneratingInBackgroundDesPrefix', 'Feel free to leave this page. We will notify you when your MV is ready in ')}
+            <span className={styles.mcpLime}>{_tr('mvMyMvPath', 'Library > My MV.')}</span>
+          </p>
+        </div>
+      </div>
+      <div className={styles.mcpButtons}>
+        <button type="button" className={styles.mcpCancel} onClick={() => state._defaultGoToLibrary()}>
+          {_tr('cancel', 'Cancel')}
+        </button>
+        <GradientButton className={styles.mcpNewMv} height={56} borderRadius={28} onTap={() => state._defaultNewMv()}>
+          <span className={styles.mcpNewMvLabel}>
+            <PlusIcon />
+            {_tr('mvNewMv', 'New MV')}
+          </span>
+        </GradientButton>
+      </div>
+    </div>
+  );
+});
