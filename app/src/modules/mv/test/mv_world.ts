@@ -4,7 +4,7 @@ import { Get } from 'toolkit';
 import { MvPaths } from '@app/api/mv';
 import { installPrompts } from '@app/common/prompts';
 import { Song } from '@app/models/song';
-import { envelope } from '@app/test/fake_api';
+import { envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
 import { MvController } from '../controllers/mv_controller';
@@ -23,7 +23,7 @@ export function mvSong(id: number, duration: number | null, extra: Record<string
 }
 
 /** A signed-in app on fakes with "/mv" open and its controller made; the templates answer an empty object unless set first. */
-export async function setUpMvWorld(options: { templates?: unknown } = {}): Promise<MvWorld> {
+export async function setUpMvWorld(options: { templates?: ApiAnswer } = {}): Promise<MvWorld> {
   vi.useFakeTimers();
   const world = await setUpCreateWorld();
   const prompts = new FakePrompts();

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { tr, useController, type AppRoute } from 'toolkit';
+import { cx, tr, useController, type AppRoute } from 'toolkit';
 import generatingVideo from '@app/assets/movie/generating_mv.mp4';
 import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
 import { CreationPromptLight } from '@app/widgets/create_backgrounds';
+import { FitText } from '@app/widgets/fit_text';
 import { PromptLoopingVideo } from '@app/widgets/prompt_looping_video';
 import { MvCreatingPromptViewState } from '../controllers/mv_creating_prompt_view_state';
 import styles from './mv_creating_prompt_view.module.css';
@@ -43,12 +44,14 @@ export const MvCreatingPromptView = observer(function MvCreatingPromptView({ rou
       </div>
       <div className={styles.mcpButtons}>
         <button type="button" className={styles.mcpCancel} onClick={() => state._defaultGoToLibrary()}>
-          {_tr('cancel', 'Cancel')}
+          <span className={styles.mcpLabel}>
+            <FitText text={_tr('cancel', 'Cancel')} className={styles.mcpLabelText} />
+          </span>
         </button>
         <GradientButton className={styles.mcpNewMv} height={56} borderRadius={28} onTap={() => state._defaultNewMv()}>
-          <span className={styles.mcpNewMvLabel}>
+          <span className={cx(styles.mcpLabel, styles.mcpNewMvLabel)}>
             <PlusIcon />
-            {_tr('mvNewMv', 'New MV')}
+            <FitText text={_tr('mvNewMv', 'New MV')} className={styles.mcpLabelText} />
           </span>
         </GradientButton>
       </div>
