@@ -1,6 +1,7 @@
 // Draws the music-video waiting page's packaged notice icon (into app/public/assets) and records its
 // looping animation (app/src/assets/movie/generating_mv.mp4, H.264 from the browser's own recorder).
-// Run: node_modules/.bin/tsx scripts/icons/render_mv_assets.ts (needs Debian's chromium).
+// Run: node_modules/.bin/tsx scripts/icons/render_mv_assets.ts [icon] (needs Debian's chromium); with
+// "icon" only the icon is drawn again.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -9,9 +10,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
 const ROOT = join(import.meta.dirname, '../../app');
 const LIME = '#d8ff20';
 
-/** The notice card's icon, shown at 40 px, drawn at three times that. */
+/** The notice card's icon (the card draws its tinted square), shown at 40 px, drawn at three times that. */
 const NOTICE_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 40 40">
-  <rect width="40" height="40" rx="10" fill="rgba(216,255,32,0.12)"/>
   <g fill="none" stroke="${LIME}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">
     <rect x="9" y="12" width="22" height="17" rx="3"/>
     <path d="M9 16.5h22M14 12l2.5 4.5M20 12l2.5 4.5M26 12l2.5 4.5"/>
@@ -124,6 +124,10 @@ const icon = join(ROOT, 'public/assets/icons/mv/ic_mv_notice.png');
 mkdirSync(dirname(icon), { recursive: true });
 writeFileSync(icon, await page.locator('svg').screenshot({ omitBackground: true }));
 
+if (process.argv[2] === 'icon') {
+  await browser.close();
+  process.exit(0);
+}
 await page.setContent('<html><body style="margin:0;background:#070c19"></body></html>');
 // The script runner names functions with a helper the page does not have.
 await page.evaluate('window.__name = (f) => f');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController, type AppRoute } from 'toolkit';
 import generatingVideo from '@app/assets/movie/generating_song.webm';
-import { PromptLoopingVideo } from '@app/widgets/prompt_looping_video';
+import { GeneratingNotice, PromptLoopingVideo } from '@app/widgets/generating_prompt';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import styles from './create_guide_generating_view.module.css';
 
@@ -27,25 +27,17 @@ export const CreateGuideGeneratingView = Object.assign(
         <div className={styles.cggLight} aria-hidden="true" />
         <div className={styles.cggTop}>
           <div className={styles.cggGrow}>
-            <PromptLoopingVideo src={generatingVideo} boxClassName={styles.cggVideoBox} videoClassName={styles.cggVideo} logName="create guide generating" />
+            <PromptLoopingVideo src={generatingVideo} className={styles.cggVideoBox} logName="create guide generating" />
           </div>
           <p className={styles.cggGenerating}>{_tr('mvGenerating', 'Generating...')}</p>
         </div>
-        <div className={styles.cggNotice}>
-          <span className={styles.cggNoticeIcon}>
-            <MusicNote />
-          </span>
-          <div className={styles.cggNoticeTexts}>
-            <p className={styles.cggNoticeTitle}>{_tr('mvGeneratingInBackground', 'Generating in the background')}</p>
-            <p className={styles.cggNoticeLine}>
-              {_tr(
-                'createGuideGeneratingInBackgroundDesPrefix',
-                'Feel free to leave this page. We will notify you when your song is ready in ',
-              )}
-              <span className={styles.cggLime}>{`${_tr('library', 'Library')} > ${_tr('mySongs', 'My Songs')}.`}</span>
-            </p>
-          </div>
-        </div>
+        <GeneratingNotice
+          className={styles.cggNotice}
+          icon={<MusicNote />}
+          title={_tr('mvGeneratingInBackground', 'Generating in the background')}
+          prefix={_tr('createGuideGeneratingInBackgroundDesPrefix', 'Feel free to leave this page. We will notify you when your song is ready in ')}
+          place={`${_tr('library', 'Library')} > ${_tr('mySongs', 'My Songs')}.`}
+        />
         <button type="button" className={styles.cggNotify} onClick={() => void controller.onNotifyMeTapped()}>
           {_tr('notifyMe', 'Notify Me')}
         </button>

@@ -690,34 +690,28 @@ export class MvController extends Controller implements MvPage {
   async _ensureAvatarUploaded(): Promise<string | null> {
     if (nonEmpty(this.avatarUrl)) return this.avatarUrl;
     const path = this.avatarLocalPath;
-    if (!nonEmpty(path)) return null;
-    this.set({ isUploadingAvatar: true });
-    try {
-      const url = await UploadManager.instance.createCover(path, baseName(path));
-      if (!nonEmpty(url)) return null;
-      this.set({ avatarUrl: url });
-      return url;
-    } finally {
-      this.set({ isUploadingAvatar: false });
-    }
+    return nonEmpty(path) ? this.uploadPicture(path, 'isUploadingAvatar', 'avatarUrl') : null;
   }
 
   /** A picked picture is uploaded again on every attempt while it stays picked. */
   async _ensureSceneUrlUploaded(): Promise<string | null> {
     if (this.useOriginalBackground) return null;
     const path = this.sceneLocalPath;
-    if (nonEmpty(path)) {
-      this.set({ isUploadingScene: true });
-      try {
-        const url = await UploadManager.instance.createCover(path, baseName(path));
-        if (!nonEmpty(url)) return null;
-        this.set({ sceneUrl: url });
-        return url;
-      } finally {
-        this.set({ isUploadingScene: false });
-      }
-    }
+    if (nonEmpty(path)) return this.uploadPicture(path, 'isUploadingScene', 'sceneUrl');
     return nonEmpty(this.sceneUrl) ? this.sceneUrl : null;
+  }
+
+  /** Uploads a picked picture under its file name, with its spinner on; its URL is kept in the field. */
+  private async uploadPicture(path: string, busy: 'isUploadingAvatar' | 'isUploadingScene', keep: 'avatarUrl' | 'sceneUrl'): Promise<string | null> {
+    this.set({ [busy]: true });
+    try {
+      const url = await UploadManager.instance.createCover(path, baseName(path));
+      if (!nonEmpty(url)) return null;
+      this.set({ [keep]: url });
+      return url;
+    } finally {
+      this.set({ [busy]: false });
+    }
   }
 
   _logMvCreationSubmit(songId: string, clipSeconds: number, price: number): void {

@@ -5,7 +5,7 @@ import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
 import { CreationPromptLight } from '@app/widgets/create_backgrounds';
 import { FitText } from '@app/widgets/fit_text';
-import { PromptLoopingVideo } from '@app/widgets/prompt_looping_video';
+import { GeneratingNotice, PromptLoopingVideo } from '@app/widgets/generating_prompt';
 import { MvCreatingPromptViewState } from '../controllers/mv_creating_prompt_view_state';
 import styles from './mv_creating_prompt_view.module.css';
 
@@ -28,20 +28,17 @@ export const MvCreatingPromptView = observer(function MvCreatingPromptView({ rou
       <CreationPromptLight className={styles.mcpLight} />
       <div className={styles.mcpTop}>
         <div className={styles.mcpGrow}>
-          <PromptLoopingVideo src={generatingVideo} boxClassName={styles.mcpVideoBox} videoClassName={styles.mcpVideo} logName="mv prompt" />
+          <PromptLoopingVideo src={generatingVideo} className={styles.mcpVideoBox} logName="mv prompt" />
         </div>
         <p className={styles.mcpGenerating}>{_tr('mvGenerating', 'Generating...')}</p>
       </div>
-      <div className={styles.mcpNotice}>
-        <img className={styles.mcpNoticeIcon} src={asset('assets/icons/mv/ic_mv_notice.png')} alt="" draggable={false} />
-        <div className={styles.mcpNoticeTexts}>
-          <p className={styles.mcpNoticeTitle}>{_tr('mvGeneratingInBackground', 'Generating in the background')}</p>
-          <p className={styles.mcpNoticeLine}>
-            {_tr('mvGeneratingInBackgroundDesPrefix', 'Feel free to leave this page. We will notify you when your MV is ready in ')}
-            <span className={styles.mcpLime}>{_tr('mvMyMvPath', 'Library > My MV.')}</span>
-          </p>
-        </div>
-      </div>
+      <GeneratingNotice
+        className={styles.mcpNotice}
+        icon={<img src={asset('assets/icons/mv/ic_mv_notice.png')} alt="" draggable={false} />}
+        title={_tr('mvGeneratingInBackground', 'Generating in the background')}
+        prefix={_tr('mvGeneratingInBackgroundDesPrefix', 'Feel free to leave this page. We will notify you when your MV is ready in ')}
+        place={_tr('mvMyMvPath', 'Library > My MV.')}
+      />
       <div className={styles.mcpButtons}>
         <button type="button" className={styles.mcpCancel} onClick={() => state._defaultGoToLibrary()}>
           <span className={styles.mcpLabel}>
