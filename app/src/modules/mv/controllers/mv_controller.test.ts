@@ -7,6 +7,8 @@ import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { envelope, type ApiCall } from '@app/test/fake_api';
 import { ImageSize } from '@app/utils/image_size';
+import { SongOperations } from '@app/modules/music/controllers/song_operations';
+import type { SongOperationsHost } from '@app/modules/music/controllers/song_operations_host';
 import type { ScrollClient } from '@app/utils/scroll_position';
 import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
 import { MvController } from './mv_controller';
@@ -276,6 +278,20 @@ describe('the templates', () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(scenesOf(w.mv)).toEqual(['late']);
+  });
+});
+
+describe('the player’s music-video entry', () => {
+  it('opens the page on its first step with the played song chosen', async () => {
+    w = await setUpMvWorld();
+    Get.navigator.back();
+    const song = mvSong(31, 45);
+    w.measures(song.audioUrl, 45);
+    const entry = SongOperations.showAIMvView({} as SongOperationsHost, song);
+    await vi.advanceTimersByTimeAsync(50);
+    await entry;
+    const mv = Get.registry.find(MvController);
+    expect([Get.navigator.currentPage?.name, Get.navigator.currentPage?.argsMap['source'], mv.currentStep, mv.selectedAudio?.song, mv.waveform?.length]).toEqual(['/mv', 'player_ai_mv', 0, song, 1350]);
   });
 });
 
