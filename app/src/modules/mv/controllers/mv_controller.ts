@@ -143,6 +143,8 @@ export class MvController extends Controller implements MvPage {
   /** Bumped by every waveform load and audio change: a load overtaken by a newer one changes nothing. */
   private waveformLoadSeq = 0;
   private sourceSeq = 0;
+  /** The address made for a local file that had none; one at a time. */
+  private fileUrl: string | null = null;
 
   constructor() {
     super();
@@ -238,6 +240,7 @@ export class MvController extends Controller implements MvPage {
     this.waveformLoadSeq++;
     void this.previewPlayer.dispose().catch((e: unknown) => QXLogger.verbose(`mv preview dispose error: ${String(e)}`));
     this.waveformScrollController.dispose();
+    this.releaseFileUrl();
     this.cachedPlayConfig.handBack();
   }
 
@@ -399,9 +402,15 @@ export class MvController extends Controller implements MvPage {
     let uri = source.playableUrl;
     if (uri === null) {
       const bytes = await platform().files.readFile(source.path);
-      uri = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+      this.releaseFileUrl();
+      uri = this.fileUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
     }
     return { id: `mv-preview-${++this.sourceSeq}`, uri, kind: 'progressive', durationHintMs: null, tag: source.path };
+  }
+
+  private releaseFileUrl(): void {
+    if (this.fileUrl !== null) URL.revokeObjectURL(this.fileUrl);
+    this.fileUrl = null;
   }
 
   /** Sets the preview player's source; gives the duration it reports (milliseconds), if any. */
@@ -827,6 +836,7 @@ export class MvController extends Controller implements MvPage {
       mvClipDuration: LONG_CLIP_SECONDS,
       waveform: null,
       waveformError: null,
+      isWaveformLoading: false,
       playerTotalSeconds: 0,
     });
     this._resetAudioRange();
