@@ -1,10 +1,19 @@
 /** Keyboard focus of one text field, owned by the caller that shows the field. */
 export class FocusNode {
   private element: HTMLElement | null = null;
+  private listeners: Array<() => void> = [];
+  private readonly onFocusEvent = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
 
   /** Given to the field as its ref. */
   readonly attach = (element: HTMLElement | null): void => {
+    if (this.element === element) return;
+    this.element?.removeEventListener('focus', this.onFocusEvent);
+    this.element?.removeEventListener('blur', this.onFocusEvent);
     this.element = element;
+    element?.addEventListener('focus', this.onFocusEvent);
+    element?.addEventListener('blur', this.onFocusEvent);
   };
 
   get hasFocus(): boolean {
@@ -19,7 +28,17 @@ export class FocusNode {
     this.element?.blur();
   }
 
+  /** Hears the field gaining or losing the focus. */
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
   dispose(): void {
-    this.element = null;
+    this.attach(null);
+    this.listeners = [];
   }
 }

@@ -13,6 +13,7 @@ import { SampleQueueButton } from '@app/modules/music/widgets/sample_queue_butto
 import { MvBinding } from '@app/modules/mv/bindings/mv_binding';
 import { OtherProfileBinding } from '@app/modules/other_profile/bindings/other_profile_binding';
 import { PlaylistBinding } from '@app/modules/playlist/bindings/playlist_binding';
+import { RecycleBinding } from '@app/modules/recycle/bindings/recycle_binding';
 import { UriRouter } from '@app/utils/uri_router';
 import { PlaceholderPage } from '@app/widgets/placeholder_page';
 import { Routes } from './app_routes';
@@ -30,6 +31,7 @@ const CreateGuideGeneratingView = lazyPage(() =>
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
+const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 
 /** The pages of the cover and music-video features inside the create shell. */
 const creationTabs = { cover: CoverView, mv: CreateMvView };
@@ -84,7 +86,7 @@ const entries: Entry[] = [
   { name: Routes.webview, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
-  { name: Routes.recycle },
+  { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
   { name: Routes.profile, binding: OtherProfileBinding },
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
