@@ -311,6 +311,27 @@ describe('controls on a phone', () => {
     await context.close();
   });
 
+  it('in Arabic moves the tab highlight and the long song subtitle from the right', async () => {
+    const context = await phoneContext(browser, { locale: 'ar' });
+    const page = await context.newPage();
+    const logs = await openGallery(page);
+    const segments = page.locator('[data-testid="selector-300"] [role="tab"]');
+    const highlight = page.locator('[data-testid="selector-300"] [role="tablist"] > span[aria-hidden="true"]');
+    await segments.last().scrollIntoViewIfNeeded();
+    await segments.last().click();
+    await page.waitForTimeout(400);
+    const [tab, lit] = [(await segments.last().boundingBox())!, (await highlight.boundingBox())!];
+    expect(Math.abs(lit.x - tab.x)).toBeLessThan(6);
+
+    const subtitle = page.locator('[data-gallery-section="song subtitle"] [data-can-drag="true"]').first();
+    await subtitle.scrollIntoViewIfNeeded();
+    // After its 2 s pause the line moves towards its end: leftwards, so the browser counts below 0.
+    await expect.poll(() => subtitle.evaluate((el) => el.scrollLeft), { timeout: 8_000 }).toBeLessThan(-10);
+    await page.screenshot({ path: `${shots}section_song_subtitle_rtl.png` });
+    expect(logs.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    await context.close();
+  });
+
   it('draws the creation background and the covers list', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -13,17 +13,8 @@ const PROGRESS = '/music-progress';
 const POLL_MS = 15_000;
 
 /** A new user on this device: onboarding done, nothing created, no consent given yet. */
-async function newUser(options: { notifications?: boolean } = {}): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser());
-  if (options.notifications) await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
-  const page = await context.newPage();
-  await page.clock.install();
-  const logs = await openApp(page);
-  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
-    throw new Error(`${e.message}\n${logs.join('\n')}`);
-  });
-  return { page, logs };
+function newUser(options: { notifications?: boolean } = {}): Promise<{ page: Page; logs: string[] }> {
+  return openHome(browser(), options);
 }
 
 /** Hands a link to the app from the page on top, as a push message or a web page would. */

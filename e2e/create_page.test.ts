@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toneMp3 } from '../service/src/media/audio';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -16,17 +16,7 @@ const GENERATING = '/create-guide-generating';
 const POLL_MS = 15_000;
 
 /** A new user on the home screen, with the page clock under the test's control. */
-async function home(): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser());
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
-  const page = await context.newPage();
-  await page.clock.install();
-  const logs = await openApp(page);
-  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
-    throw new Error(`${e.message}\n${logs.join('\n')}`);
-  });
-  return { page, logs };
-}
+const home = (options: { locale?: string; width?: number } = {}) => openHome(browser(), options);
 
 async function openCreate(page: Page): Promise<Locator> {
   await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
@@ -199,6 +189,53 @@ describe('the create page in the browser', () => {
     expect(body['upload_url']).toBe(`${apiOrigin()}/media/uploads/1/Night%20Walk.mp3`);
     await page.waitForSelector(visible(GENERATING));
     expect(await standIn.requests('/portal/clip/create')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('in Arabic draws the mode tabs right to left, with the highlight under the selected tab', async () => {
+    const { page } = await home({ locale: 'ar' });
+    const create = await openCreate(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const tabs = create.getByRole('tab');
+    await expect(tabs.count()).resolves.toBe(2);
+    const highlight = create.locator('[role="tablist"] > span[aria-hidden="true"]');
+    const boxes = async () => ({ tabs: [(await tabs.nth(0).boundingBox())!, (await tabs.nth(1).boundingBox())!], highlight: (await highlight.boundingBox())! });
+    const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+
+    for (const selected of [0, 1, 0]) {
+      await tabs.nth(selected).click();
+      await expect(tabs.nth(selected).getAttribute('aria-selected')).resolves.toBe('true');
+      // The highlight slides in 250 ms.
+      await page.waitForTimeout(400);
+      const b = await boxes();
+      // The first mode stands at the start of the line: on the right.
+      expect(centre(b.tabs[0])).toBeGreaterThan(centre(b.tabs[1]));
+      const under = b.tabs[selected];
+      expect(centre(b.highlight)).toBeGreaterThan(under.x);
+      expect(centre(b.highlight)).toBeLessThan(under.x + under.width);
+      expect(Math.abs(b.highlight.width - under.width)).toBeLessThan(12);
+      await still(page);
+      await page.screenshot({ path: `${shots}create_rtl_tab_${selected}.png` });
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['en-US', 'Create With Description', 'Agree & Continue'],
+    ['de-DE', 'Mit Beschreibung erstellen', 'Zustimmen & weiter'],
+  ])('in %s the data-use notice shows its buttons whole on a narrow phone', async (locale, createLabel, allow) => {
+    const { page } = await home({ locale, width: 320 });
+    const create = await openCreate(page);
+    await create.getByRole('textbox').first().fill('A dreamy synth-pop song about city lights');
+    await create.getByRole('button', { name: createLabel }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: allow }).waitFor();
+    await page.waitForTimeout(300);
+    const clipped = await dialog.getByRole('button').evaluateAll((buttons) =>
+      buttons.filter((b) => b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1).map((b) => b.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await page.screenshot({ path: `${shots}consent_${locale}.png` });
     await page.context().close();
   });
 });

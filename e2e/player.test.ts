@@ -282,3 +282,47 @@ describe('the player page with real audio from the stand-in', () => {
     expect(await progressTitle().evaluate(style)).toEqual(before);
   });
 });
+
+describe('the player page right to left', () => {
+  it('in Arabic runs the seek bar from the right: a tap at 80 % from the start edge seeks to 80 % and the fill follows', async () => {
+    const rtl = await phoneContext(browser(), { locale: 'ar' });
+    await rtl.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
+    const p = await rtl.newPage();
+    logs = await openApp(p);
+    await p.getByLabel('Link').fill('sonivo://page?uri=/music-player&song_id=9001');
+    await p.getByRole('button', { name: 'Open link' }).click();
+    const shown = p.locator(PLAYER);
+    await waitUntil('the song plays', () => element(p), (e) => !!e && e.src.includes('song_9001.wav') && !e.paused && e.time > 0.3);
+    expect(await p.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    const bar = shown.getByRole('slider', { name: 'Seek' });
+    const box = (await bar.boundingBox())!;
+    // 80 % from the start edge, which is the right one: 20 % from the left of the 20 s bar.
+    await bar.click({ position: { x: box.width * 0.2, y: box.height / 2 } });
+    const landed = await waitUntil('the seek lands', () => element(p), (e) => !!e && e.time >= 15.5 && !e.paused);
+    expect(landed!.time).toBeLessThan(19);
+    await waitUntil('the label follows', () => shown.getByTestId('seek-position').innerText(), (t) => /^00:1[6-8]$/.test(t));
+    await shown.getByRole('button', { name: 'Pause' }).click();
+    await waitUntil('paused', () => element(p), (e) => !!e && e.paused);
+    const played = (await shown.getByTestId('seek-played').boundingBox())!;
+    // The fill grows from the right edge, over about 80 % of the bar.
+    expect(Math.abs(played.x + played.width - (box.x + box.width))).toBeLessThan(2);
+    expect(played.width / box.width).toBeGreaterThan(0.75);
+    expect(played.width / box.width).toBeLessThan(0.95);
+
+    // Previous stands at the start (right) and points there; next points to the end (left).
+    const previous = (await shown.getByRole('button', { name: 'Previous' }).boundingBox())!;
+    const next = (await shown.getByRole('button', { name: 'Next' }).boundingBox())!;
+    expect(previous.x).toBeGreaterThan(next.x);
+    const transforms = await shown.locator('[data-icon$="skip_previous.png"], [data-icon$="skip_next.png"]').evaluateAll((icons) => icons.map((i) => getComputedStyle(i).transform));
+    expect(transforms).toEqual(['matrix(-1, 0, 0, 1, 0, 0)', 'matrix(-1, 0, 0, 1, 0, 0)']);
+    // The creation labels shrink to fit rather than being cut.
+    const cut = await shown.getByTestId('creation-button').evaluateAll((buttons) =>
+      buttons.map((b) => b.querySelector('span:last-child')!).filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent),
+    );
+    expect(cut).toEqual([]);
+    await p.waitForTimeout(200);
+    await p.screenshot({ path: `${shots}player_rtl.png` });
+    await rtl.close();
+  });
+});

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiOrigin, launchBrowser, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, launchBrowser, openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 
 let browser: Browser;
@@ -18,17 +18,7 @@ const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 const GENERATING = '/create-guide-generating';
 const POLL_MS = 15_000;
 
-async function home(): Promise<{ page: Page; logs: string[] }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
-  const page = await context.newPage();
-  await page.clock.install();
-  const logs = await openApp(page);
-  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
-    throw new Error(`${e.message}\n${logs.join('\n')}`);
-  });
-  return { page, logs };
-}
+const home = () => openHome(browser);
 
 /** Describes a song on the create page and agrees to the data-use notice. */
 async function submitDescription(page: Page, text: string): Promise<void> {

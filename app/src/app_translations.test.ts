@@ -220,6 +220,34 @@ describe('translation tables', () => {
     expect(Object.entries(table).filter(([, text]) => /sonivo/i.test(text) && !text.includes('Sonivo')).map(([k]) => k)).toEqual([]);
   });
 
+  const byName = Object.fromEntries(all) as Record<string, TranslationTable>;
+
+  it.each(all)('table %s names AI by one word: the AI music-video label says it as the AI cover does', (_name, table) => {
+    const saysAI = (text: string) => /(^|[^A-Za-z])AI([^A-Za-z]|$)/.test(text);
+    expect(saysAI(table.aiMv)).toBe(saysAI(table.aiCover));
+  });
+
+  it('German says KI, never AI', () => {
+    expect(Object.entries(byName.de).filter(([, text]) => /\bAI\b/.test(text))).toEqual([]);
+    expect([byName.de.aiCover, byName.de.aiMv]).toEqual(['KI-Cover', 'KI-Musikvideo']);
+  });
+
+  // The guide's target shows a film clapper: a fan of music videos, not a sweetheart.
+  it.each(all)('table %s speaks of music videos in the guide target "Mv lover"', (_name, table) => {
+    const text = table.createGuideTargetMvLover.toLowerCase();
+    const videoWords = [table.createEntryMv, ...table.createEntryMvDes.split(/\s+/).filter((w) => w.length >= 4)].map((w) => w.toLowerCase());
+    expect(text.includes('mv') || videoWords.some((w) => text.includes(w))).toBe(true);
+  });
+
+  it.each([
+    ['de', 'Aufnahme'],
+    ['es', 'Grabación'],
+    ['nl', 'Opname'],
+    ['pt', 'Gravação'],
+  ])('the title over Studio and Live in %s names the recording, not a recording under way: %s', (name, text) => {
+    expect(byName[name].recording).toBe(text);
+  });
+
   it('names the product Sonivo', () => {
     expect(en.app_name).toBe('Sonivo');
   });

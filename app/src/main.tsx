@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { QXLoggerUtils } from 'qx_logger';
 import { installPlatform, platform } from 'platform';
 import { createWebPlatform } from './common/platform_web';
+import { installLogKeys } from './common/log_keys';
 import { installPrompts } from './common/prompts';
 import { Settings } from './common/settings';
 import { AppTranslations } from './app_translations';
@@ -17,12 +17,7 @@ async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   installPrompts(appPrompts);
   registerFeatureModules();
-  if (Settings.logKey && Settings.logIv) {
-    const key = Settings.logKey;
-    const iv = Settings.logIv;
-    QXLoggerUtils.keySupplier = () => key;
-    QXLoggerUtils.ivSupplier = () => iv;
-  }
+  installLogKeys(Settings.logKey, Settings.logIv);
   await initializeServices(createStartupSteps());
   const ui = platform().systemUi;
   void ui.setLightOverlayStyle();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXConsoleLogger, QXLoggerManager } from 'qx_logger';
-import { CLOUD_SETUP_LIMIT_MS, decideFirstRoute, initializeServices, type StartupSteps } from './startup';
+import { CLOUD_SETUP_LIMIT_MS, LOGIN_WAIT_LIMIT_MS, decideFirstRoute, initializeServices, type StartupSteps } from './startup';
 
 const never = () => new Promise<never>(() => undefined);
 
@@ -24,6 +24,7 @@ function recordingSteps(overrides: Partial<StartupSteps<string>> = {}) {
     filesPrepare: async('filesPrepare'),
     setupNetwork: async('setupNetwork'),
     loginAnonymously: async('loginAnonymously'),
+    loginEndedLate: async('loginEndedLate'),
     productAnalyticsLogin: async('productAnalyticsLogin'),
     logColdStart: sync('logColdStart'),
     registerAdTrackingHook: sync('registerAdTrackingHook'),
@@ -112,6 +113,42 @@ describe('service start-up', () => {
     expect(calls).toContain('cloudSignedInUser(partial module)');
     expect(calls.at(-1)).toBe('heartbeatPrepare');
     expect(lines.some((l) => l.includes('Firebase初始化超时，继续启动'))).toBe(true);
+  });
+
+  it('waits at most 10 s for the anonymous login; the login goes on and its end is followed up', async () => {
+    vi.useFakeTimers();
+    let endLogin!: (ok: boolean) => void;
+    const { steps, calls } = recordingSteps({
+      loginAnonymously: () => {
+        calls.push('loginAnonymously');
+        return new Promise<boolean>((resolve) => {
+          endLogin = resolve;
+        });
+      },
+    });
+    let finished = false;
+    const run = initializeServices(steps).then(() => {
+      finished = true;
+    });
+    await vi.advanceTimersByTimeAsync(LOGIN_WAIT_LIMIT_MS - 1);
+    expect([finished, calls.includes('productAnalyticsLogin')]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(calls.at(-1)).toBe('heartbeatPrepare');
+    expect(calls).not.toContain('loginEndedLate');
+    // Held for five minutes, then answered: what follows a sign-in runs then.
+    await vi.advanceTimersByTimeAsync(300_000);
+    endLogin(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c === 'loginEndedLate done')).toHaveLength(1);
+  });
+
+  it('follows up nothing when the login answers within the wait', async () => {
+    vi.useFakeTimers();
+    const { steps, calls } = recordingSteps();
+    await initializeServices(steps);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).not.toContain('loginEndedLate');
   });
 
   it('ends the cloud block at an error and still finishes the start-up', async () => {

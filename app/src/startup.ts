@@ -1,7 +1,9 @@
 import { QXLogger } from 'qx_logger';
-import { clock } from 'toolkit';
+import { settleWithin } from 'toolkit';
 
 export const CLOUD_SETUP_LIMIT_MS = 15_000;
+/** Start-up waits this long for the anonymous login; the login goes on after it. */
+export const LOGIN_WAIT_LIMIT_MS = 10_000;
 
 /** Every step of the service start-up; the real ones come from createStartupSteps. */
 export interface StartupSteps<M = unknown> {
@@ -12,6 +14,8 @@ export interface StartupSteps<M = unknown> {
   filesPrepare(): Promise<void>;
   setupNetwork(): Promise<void>;
   loginAnonymously(): Promise<unknown>;
+  /** The login ended after start-up stopped waiting for it. */
+  loginEndedLate(): Promise<void>;
   productAnalyticsLogin(): Promise<void>;
   logColdStart(): void;
   registerAdTrackingHook(): void;
@@ -59,7 +63,17 @@ export async function initializeServices<M>(steps: StartupSteps<M>): Promise<voi
   started('productAnalyticsInit', () => steps.productAnalyticsInit());
   await guarded('filesPrepare', () => steps.filesPrepare());
   await guarded('setupNetwork', () => steps.setupNetwork());
-  await guarded('loginAnonymously', () => steps.loginAnonymously());
+  await guarded('loginAnonymously', async () => {
+    // A held login must not keep the first screen away: wait for it a while, then let it finish on its own.
+    const login = steps.loginAnonymously();
+    const outcome = await settleWithin(login, LOGIN_WAIT_LIMIT_MS);
+    if (outcome.done) return;
+    QXLogger.info(`匿名登录超过${LOGIN_WAIT_LIMIT_MS}ms，继续启动`);
+    login.then(
+      () => guarded('loginEndedLate', () => steps.loginEndedLate()),
+      (e: unknown) => QXLogger.error(`启动步骤失败 loginAnonymously: ${describe(e)}`),
+    );
+  });
   await guarded('productAnalyticsLogin', () => steps.productAnalyticsLogin());
   await guarded('logColdStart', () => steps.logColdStart());
   await guarded('registerAdTrackingHook', () => steps.registerAdTrackingHook());
@@ -72,23 +86,14 @@ export async function initializeServices<M>(steps: StartupSteps<M>): Promise<voi
     setup.catch((e: unknown) => {
       if (late) QXLogger.info(`初始化firebase报错:${describe(e)}`);
     });
-    const timedOut = Symbol('timeout');
-    let timer: ReturnType<typeof clock.setTimeout> | null = null;
-    const limit = new Promise<typeof timedOut>((resolve) => {
-      timer = clock.setTimeout(() => resolve(timedOut), CLOUD_SETUP_LIMIT_MS);
-    });
     let module: M;
-    try {
-      const outcome = await Promise.race([setup, limit]);
-      if (outcome === timedOut) {
-        late = true;
-        QXLogger.info('Firebase初始化超时，继续启动');
-        module = steps.cloudModuleSoFar();
-      } else {
-        module = outcome as M;
-      }
-    } finally {
-      clock.clearTimeout(timer);
+    const outcome = await settleWithin(setup, CLOUD_SETUP_LIMIT_MS);
+    if (outcome.done) {
+      module = outcome.value;
+    } else {
+      late = true;
+      QXLogger.info('Firebase初始化超时，继续启动');
+      module = steps.cloudModuleSoFar();
     }
     void steps.enableMessaging().catch((e: unknown) => QXLogger.info(`初始化firebase报错:${describe(e)}`));
     await steps.cloudSignedInUser(module);

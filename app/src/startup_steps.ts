@@ -30,6 +30,22 @@ import { LifecycleUtil } from './utils/lifecycle_util';
 import { RemoteConfigUtil } from './utils/remote_config_util';
 import { VibrateUtils } from './utils/vibrate_utils';
 
+/** Sets the signed-in user's ids on the cloud services and product analytics; nothing without a user. */
+async function cloudSignedInUser(module: FirebaseAppModule | null): Promise<void> {
+  const session = UserInfoManager.instance;
+  const user = session.userInfo;
+  if (!session.isLogin || !user) return;
+  if (module?.analytics) {
+    await module.analytics.setUserId(user.userId);
+    await module.analytics.setUserProperty('feed_tag', `feed_tag_${user.feedTag || 'none'}`);
+    await module.analytics.setUserProperty('app_user_id', user.userId);
+  }
+  if (module?.crashlytics && user.userId !== '') {
+    await module.crashlytics.setUserId(user.userId);
+  }
+  await TaReporter.loginCurrentUser();
+}
+
 /** The real start-up steps of the app. */
 export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
   return {
@@ -77,20 +93,9 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
     },
     cloudModuleSoFar: () => FirebaseAppModule.shared,
     enableMessaging: () => AppFirebase.enableMessagingServiceIfNeeded(),
-    async cloudSignedInUser(module) {
-      const session = UserInfoManager.instance;
-      const user = session.userInfo;
-      if (!session.isLogin || !user) return;
-      if (module?.analytics) {
-        await module.analytics.setUserId(user.userId);
-        await module.analytics.setUserProperty('feed_tag', `feed_tag_${user.feedTag || 'none'}`);
-        await module.analytics.setUserProperty('app_user_id', user.userId);
-      }
-      if (module?.crashlytics && user.userId !== '') {
-        await module.crashlytics.setUserId(user.userId);
-      }
-      await TaReporter.loginCurrentUser();
-    },
+    cloudSignedInUser,
+    // A login that outlasted the start-up's wait: the signed-in user's ids are set now.
+    loginEndedLate: () => cloudSignedInUser(FirebaseAppModule.shared),
     setWebContainer() {
       const session = UserInfoManager.instance;
       const manager = BridgeServeManager.shared;
@@ -122,7 +127,11 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
       const gate = LifecycleUtil.instance;
       gate.attach(platform().lifecycle);
       gate.registerWeakupEvent((isColdStart) => {
-        if (!isColdStart) TaReporter.logAppOpen('foreground');
+        if (!isColdStart) {
+          TaReporter.logAppOpen('foreground');
+          // A start-up login that failed is tried again whenever the app comes back.
+          void UserInfoManager.instance.retryFailedLogin();
+        }
         return true;
       });
     },

@@ -29,3 +29,26 @@ export async function openApp(page: Page, path = '/'): Promise<string[]> {
   await page.goto(appOrigin() + path);
   return logs;
 }
+
+/**
+ * A phone whose onboarding is finished, on the home screen, with the page clock installed for the
+ * test to drive. Options: the browser language, notification permission and a narrower phone.
+ */
+export async function openHome(
+  browser: Browser,
+  options: { locale?: string; notifications?: boolean; width?: number } = {},
+): Promise<{ page: Page; logs: string[] }> {
+  const context = await phoneContext(browser, {
+    ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.width ? { viewport: { width: options.width, height: 844 } } : {}),
+  });
+  if (options.notifications) await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
+  const page = await context.newPage();
+  await page.clock.install();
+  const logs = await openApp(page);
+  await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 }).catch((e: Error) => {
+    throw new Error(`${e.message}\n${logs.join('\n')}`);
+  });
+  return { page, logs };
+}

@@ -17,7 +17,17 @@ export const standIn = {
   requests: async (path?: string) =>
     (await call('GET', '/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as LoggedRequest[],
   script: (path: string, answers: ScriptedAnswer[]) => call('POST', '/script', { path, answers }),
+  /** Drops the scripted answers still waiting for the path. */
+  unscript: (path: string) => call('DELETE', `/script?path=${encodeURIComponent(path)}`),
   settings: (values: Record<string, unknown>) => call('POST', '/settings', values),
+  /** The paths whose answers are held now (scripted with `hold`), one entry per answer. */
+  held: async () => (await call('GET', '/held')) as string[],
+  /** Lets the held answers of a path go (all of them without a path). */
+  release: (path?: string) => call('POST', '/release', path === undefined ? {} : { path }),
+  /** Seeds other users and their public songs (see service/src/routes/community.ts). */
+  users: (body: Record<string, unknown>) => call('POST', '/users', body),
+  /** The analytics events the app sent to the local cloud services, in order. */
+  cloudAnalytics: async () => (await call('GET', '/cloud/analytics')) as Array<{ name: string; parameters: Record<string, unknown> | null }>,
   /** How often each picture under "/media/" was requested, by its name. */
   mediaRequests: async () => (await call('GET', '/media')) as Record<string, number>,
   /** Waits until a request of the path has arrived, and gives all of them. */

@@ -1,4 +1,5 @@
-// Draws the create page's (and the recycle bin's) packaged pictures from the vector sources below into app/public/assets.
+// Draws the packaged pictures of the create page, the create tutorial and the recycle bin from the
+// vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -61,6 +62,36 @@ GENRES.forEach((name, i) => {
     <text x="32" y="36" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="26" font-weight="700" fill="rgba(255,255,255,0.92)">${letter.replace('&', '&amp;')}</text>
   </svg>`;
 });
+
+// The create tutorial's popup: the spotlight over the screen's top, the note over the card's top edge
+// and the light across the card's top (soft light drawn at one and a half times its shown size, the note at twice).
+icons['assets/icons/guide/tutorial_spotlight.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="585" height="390" viewBox="0 0 390 260">
+  <defs>
+    <radialGradient id="glow" cx="0.5" cy="0" r="0.75"><stop offset="0" stop-color="#e9ff7a" stop-opacity="0.55"/><stop offset="0.45" stop-color="${LIME}" stop-opacity="0.18"/><stop offset="1" stop-color="${LIME}" stop-opacity="0"/></radialGradient>
+    <linearGradient id="beam" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.28"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>
+  </defs>
+  <rect width="390" height="260" fill="url(#glow)"/>
+  <path d="M175 0h40l70 260H105z" fill="url(#beam)"/>
+  <path d="M188 0h14l28 220h-70z" fill="url(#beam)"/>
+</svg>`;
+icons['assets/icons/guide/tutorial_note.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="312" height="312" viewBox="0 0 156 156">
+  <defs>
+    <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0.55" stop-color="${LIME}" stop-opacity="0.35"/><stop offset="1" stop-color="${LIME}" stop-opacity="0"/></radialGradient>
+    <linearGradient id="disc" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b0ffdf"/><stop offset="1" stop-color="#d9ff1d"/></linearGradient>
+  </defs>
+  <circle cx="78" cy="78" r="76" fill="url(#halo)"/>
+  <circle cx="78" cy="78" r="46" fill="url(#disc)"/>
+  <circle cx="78" cy="78" r="46" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2"/>
+  <g fill="none" stroke="#070c19" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"><path d="M70 96V60l26-6v34"/></g>
+  <g fill="#070c19"><ellipse cx="63" cy="96" rx="9" ry="7.5"/><ellipse cx="89" cy="89" rx="9" ry="7.5"/></g>
+  <path d="M112 40l2.5 6 6 2.5-6 2.5-2.5 6-2.5-6-6-2.5 6-2.5z" fill="#ffffff"/>
+  <path d="M42 110l1.8 4.2 4.2 1.8-4.2 1.8-1.8 4.2-1.8-4.2-4.2-1.8 4.2-1.8z" fill="#ffffff" opacity="0.8"/>
+</svg>`;
+icons['assets/icons/guide/tutorial_card_light.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="513" height="180" viewBox="0 0 342 120">
+  <defs><radialGradient id="light" cx="0.5" cy="0" r="0.7" gradientTransform="translate(0.5 0) scale(1 0.6) translate(-0.5 0)"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="0.5" stop-color="${LIME}" stop-opacity="0.12"/><stop offset="1" stop-color="${LIME}" stop-opacity="0"/></radialGradient></defs>
+  <rect width="342" height="120" fill="url(#light)"/>
+  <rect x="60" y="0" width="222" height="1.5" fill="#ffffff" opacity="0.5"/>
+</svg>`;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { MediaLog } from './media/media_log';
 import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
+import { Community, communityTestRoutes } from './routes/community';
 import { CreationTasks } from './routes/creation_tasks';
 import { lyricsRoutes } from './routes/lyrics';
 import { musicRoutes } from './routes/music';
@@ -15,6 +16,7 @@ import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
 import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
+import { exploreRoutes } from './routes/explore';
 import { userRoutes } from './routes/user';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -51,6 +53,7 @@ export interface StandIn {
   media: MediaLog;
   playlists: PlaylistBook;
   daily: DailyTasks;
+  community: Community;
 }
 
 export function createStandIn(): StandIn {
@@ -65,6 +68,8 @@ export function createStandIn(): StandIn {
   const daily = new DailyTasks();
   const mvShelf = new MvShelf();
   hooks.onReset.push(() => mvShelf.reset());
+  const community = new Community(state, songs);
+  hooks.onReset.push(() => community.reset());
   hooks.onReset.push(() => playlists.reset());
   hooks.onReset.push(() => daily.reset());
   hooks.onReset.push(() => state.reset());
@@ -95,6 +100,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/media', media.testRoutes());
   app.route('/__test/songs', songTestRoutes(songs, state));
   app.route('/__test', libraryTestRoutes(state, mvShelf));
+  app.route('/__test/users', communityTestRoutes(community));
   app.route('/cloud', cloud.routes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
@@ -106,6 +112,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, lyricsRoutes(state));
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
   app.route(API_BASE, dailyRoutes(state, daily));
+  app.route(API_BASE, exploreRoutes(state, songs, community));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
@@ -118,7 +125,7 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily };
+  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily, community };
 }
 
 /** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */

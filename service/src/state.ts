@@ -88,8 +88,16 @@ export class StandInState {
   }
 
   createUser(partial: Partial<StoredUser> = {}): StoredUser {
-    const id = String(this.nextUserId++);
-    const user: StoredUser = {
+    const user = this.userRecord(partial);
+    this.usersById.set(user.userId, user);
+    this.usersByToken.set(user.userToken, user.userId);
+    return user;
+  }
+
+  /** A user record with the defaults, kept nowhere yet; one given its own id leaves the sequence of ids alone. */
+  userRecord(partial: Partial<StoredUser> = {}): StoredUser {
+    const id = partial.userId ?? String(this.nextUserId++);
+    return {
       userId: id,
       userName: `Guest ${id}`,
       email: '',
@@ -108,9 +116,6 @@ export class StandInState {
       extra: {},
       ...partial,
     };
-    this.usersById.set(user.userId, user);
-    this.usersByToken.set(user.userToken, user.userId);
-    return user;
   }
 
   userForToken(token: string | undefined | null): StoredUser | null {

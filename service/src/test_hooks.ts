@@ -28,6 +28,16 @@ export interface ScriptedAnswer {
   data?: unknown;
   /** Drop the connection without answering. */
   refuse?: boolean;
+  /**
+   * Carry the request out as usual, then hold its answer back until "/__test/release" (or a reset):
+   * a slow network in front of a service that did the work.
+   */
+  hold?: boolean;
+}
+
+interface HeldAnswer {
+  path: string;
+  release: () => void;
 }
 
 export class TestHooks {
@@ -37,6 +47,7 @@ export class TestHooks {
   /** Named switches that routes read (task outcomes, remote values, ...). */
   settings = new Map<string, unknown>();
   onReset: Array<() => void> = [];
+  private held: HeldAnswer[] = [];
 
   script(path: string, answers: ScriptedAnswer[]): void {
     const queue = this.scripts.get(path) ?? [];
@@ -52,7 +63,16 @@ export class TestHooks {
     return next;
   }
 
+  /** Lets the held answers of a path (every held answer without one) go; gives how many. */
+  release(path?: string): number {
+    const going = this.held.filter((h) => path === undefined || h.path === path);
+    this.held = this.held.filter((h) => !going.includes(h));
+    for (const h of going) h.release();
+    return going.length;
+  }
+
   reset(): void {
+    this.release();
     this.requests = [];
     this.scripts.clear();
     this.settings.clear();
@@ -102,6 +122,11 @@ export class TestHooks {
       await this.record(c, path);
       const answer = this.takeScript(path);
       if (!answer) return next();
+      if (answer.hold) {
+        await next();
+        await new Promise<void>((release) => this.held.push({ path, release }));
+        return;
+      }
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
       if (answer.refuse) {
         const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
@@ -139,6 +164,18 @@ export class TestHooks {
       const body = (await c.req.json()) as { path: string; answers: ScriptedAnswer[] };
       this.script(body.path, body.answers);
       return c.json({ ok: true });
+    });
+    // Drops the answers still waiting for a path: it answers as the service does again.
+    app.delete('/script', (c) => {
+      const path = c.req.query('path');
+      const left = path ? (this.scripts.get(path)?.length ?? 0) : 0;
+      if (path) this.scripts.delete(path);
+      return c.json({ dropped: left });
+    });
+    app.get('/held', (c) => c.json(this.held.map((h) => h.path)));
+    app.post('/release', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { path?: string };
+      return c.json({ released: this.release(body.path) });
     });
     app.post('/settings', async (c) => {
       const body = (await c.req.json()) as Record<string, unknown>;

@@ -1,7 +1,8 @@
 import { HttpMethod, Readers, type JsonMap } from 'qx_network';
 import type { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
 import { Task } from '@app/models/task';
-import { endpoint, listOf } from './endpoint';
+import { QXLogger } from 'qx_logger';
+import { eachReadable, endpoint } from './endpoint';
 import { CreationPaths } from './paths/creation';
 
 export { CreationPaths };
@@ -79,8 +80,12 @@ export const CreationApi = {
   createWithLyric: endpoint<CreationBody, Task>({ path: CreationPaths.createWithLyric, read: Task.fromJson, charged: true }),
   /** A new song from the creation settings of an existing one. */
   recreate: endpoint<RecreateRequest, Task>({ path: CreationPaths.recreate, read: Task.fromJson, charged: true }),
-  /** The user's running song tasks; no data when one of them does not read. */
-  runningTasks: endpoint<void, Task[]>({ path: CreationPaths.runningTasks, method: HttpMethod.get, read: listOf(Task.fromJson) }),
+  /** The user's running song tasks; one that does not read is left out, the others stay. */
+  runningTasks: endpoint<void, Task[]>({
+    path: CreationPaths.runningTasks,
+    method: HttpMethod.get,
+    read: eachReadable(Task.fromJson, (item, e) => QXLogger.warning(`running song task skipped, unreadable: ${String(JSON.stringify(item)).slice(0, 200)} (${String(e)})`)),
+  }),
   taskStatus: endpoint<TaskStatusRequest, TaskStatusAnswer>({ path: CreationPaths.taskStatus, read: Readers.map }),
   /** No data when the answer is not an object. */
   songFeatures: endpoint<void, SongFeaturesAnswer>({ path: CreationPaths.songFeatures, read: Readers.map }),

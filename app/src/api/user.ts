@@ -29,7 +29,7 @@ export interface BindOAuthRequest {
 }
 
 export const UserApi = {
-  deviceLogin: endpoint<DeviceLoginRequest, UserRecord>({ path: UserPaths.deviceLogin, read: Readers.map }),
+  deviceLogin: endpoint<DeviceLoginRequest, UserRecord>({ path: UserPaths.deviceLogin, read: Readers.map, session: false }),
   userInfo: endpoint<void, UserRecord>({ path: UserPaths.userInfo, method: HttpMethod.get, read: Readers.map }),
   updateUserInfo: endpoint<UpdateUserInfoRequest, UserRecord>({ path: UserPaths.updateUserInfo, read: Readers.map }),
   /** Answers the bound user, or {"status": "cancelled"}; "C000410" a conflict, "C000411" already bound. */

@@ -80,6 +80,9 @@ describe('like toggle', () => {
   it.each([
     { name: 'a refused request', answer: { code: 'C000401', userMessage: 'Please sign in' }, message: 'Please sign in' },
     { name: 'an error', answer: new Error('offline'), message: 'Network error, please try again later' },
+    { name: 'success without data', answer: { data: null }, message: 'Network error, please try again later' },
+    { name: 'success with a count that is no number', answer: { data: { is_liked: true, like_count: 'many' } }, message: 'Network error, please try again later' },
+    { name: 'success with a liked flag that is no truth value', answer: { data: { is_liked: 'yes', like_count: 5 } }, message: 'Network error, please try again later' },
   ])('after $name keeps the liked state, says so and still announces the song', async ({ answer, message }) => {
     kit.service.script('/portal/song/like', answer);
     const s = song(1, { like_count: 4, is_like: false });

@@ -47,16 +47,23 @@ export const ExploreCommonApi = {
       const action = song.isLike ? 'unlike' : 'like';
       const r = await SongApi.like({ song_id: song.songId, action });
       QXLogger.verbose(`like ${song.songId} ${action}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
-      if (r.success) {
-        const count = r.data?.['like_count'];
-        const liked = r.data?.['is_liked'];
+      const data = r.data;
+      const count = data?.['like_count'];
+      const liked = data?.['is_liked'];
+      // Absent values have their defaults; no object, or values of another type, are no answer.
+      const usable =
+        data !== null && data !== undefined && (count === undefined || count === null || Number.isInteger(count)) && (liked === undefined || liked === null || typeof liked === 'boolean');
+      if (r.success && usable) {
         runInAction(() =>
           song.update({
-            likeCount: typeof count === 'number' && Number.isInteger(count) ? count : 0,
+            likeCount: typeof count === 'number' ? count : 0,
             isLike: liked === true,
             likeStateKnown: true,
           }),
         );
+      } else if (r.success) {
+        QXLogger.warning(`like ${song.songId}: the answer holds no usable like state: ${JSON.stringify(data)}`);
+        prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
       } else {
         prompts().toast(r.errorMessage ?? tr('networkErrorDes', 'Network error, please try again later'));
       }

@@ -1,3 +1,5 @@
+import type { AppNavigator } from 'toolkit';
+import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
 import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
 import type { MusicPlayConfigData } from '../models/music_play_config_data';
@@ -40,7 +42,8 @@ export abstract class AppPlayer {
   abstract seek(position: number, options?: { index?: number | null }): Promise<void>;
   abstract switchScene(scene: MusicScene): Promise<void>;
   abstract clearMusicSession(): Promise<void>;
-  abstract playSingleSong(songId: number | string): Promise<void>;
+  /** With the page that asked: nothing plays when the page closed before the song's answer. */
+  abstract playSingleSong(songId: number | string, page?: PageScope): Promise<void>;
   abstract playSingleSongObject(song: Song): Promise<void>;
   abstract cacheCurrentPlayConfigWith(scene?: MusicScene | null): MusicPlayConfigData | null;
   abstract restorePlayStateWith(config: MusicPlayConfigData): Promise<void>;
@@ -85,6 +88,23 @@ export abstract class HomeNavigation {
   abstract switchLibrary(): Promise<void>;
   abstract switchDiscover(): Promise<void>;
   abstract switchExplore(): Promise<void>;
+}
+
+/**
+ * The create tutorial that follows onboarding (the home shell's): the creation pages offer its popup
+ * and report its steps; the arguments are a route-argument map.
+ */
+export abstract class CreateTutorial {
+  abstract createTutorialArguments(options?: { isV2?: boolean }): Record<string, unknown>;
+  /** The create page was opened for the tutorial: its prompt field must not take the focus. */
+  abstract shouldSuppressCreateAutoFocusForArguments(args: unknown): boolean;
+  /** Shows the popup over the context when the route on top asks for the tutorial; completes when it closes. */
+  abstract showPopupIfNeeded(context?: AppNavigator | null): Promise<void>;
+  abstract showPopup(options?: { context?: AppNavigator | null }): Promise<void>;
+  /** A step (1 to 3) of the guided creation was shown. */
+  abstract logPageExpose(step: number): void;
+  /** The guided creation's request was accepted. */
+  abstract logCreate(): void;
 }
 
 /** The user's library: their songs, music videos and playlists. */

@@ -20,9 +20,12 @@ export const Settings = {
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== ''),
-  /** Unset: the logger draws a key per process, so encrypted log parts cannot be read back. */
-  logKey: env.SONIVO_LOG_KEY?.length === 16 ? env.SONIVO_LOG_KEY : null,
-  logIv: env.SONIVO_LOG_IV?.length === 16 ? env.SONIVO_LOG_IV : null,
+  /**
+   * Key and IV of the logger's encrypted parts, as given (start-up checks that each is 16 bytes).
+   * Unset or unfit: the logger draws a key per process, so encrypted log parts cannot be read back.
+   */
+  logKey: env.SONIVO_LOG_KEY ? env.SONIVO_LOG_KEY : null,
+  logIv: env.SONIVO_LOG_IV ? env.SONIVO_LOG_IV : null,
   defaultCoverImage: text(env.SONIVO_DEFAULT_COVER_IMAGE, `${apiOrigin}/media/default_cover.png`),
   googlePlayLink: text(env.SONIVO_GOOGLE_PLAY_LINK, 'https://play.google.com/store/apps/details?id=com.qx.sonivo'),
   /** Host names of the media store, whose covers have a thumbnail style. */

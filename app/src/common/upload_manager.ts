@@ -1,3 +1,4 @@
+import { QXLogger } from 'qx_logger';
 import { HttpException, NetworkType, isPlainObject } from 'qx_network';
 import { platform } from 'platform';
 import { tr } from 'toolkit';
@@ -37,7 +38,9 @@ export class UploadManager {
       showToast(r.errorType === NetworkType.success ? r.userMessage || r.debugMessage || networkErrorDes() : networkErrorDes());
       return null;
     } catch (e) {
-      if (e instanceof HttpException) showToast(e.message);
+      // The failure's own words are for the log; the user reads the translated text.
+      QXLogger.warning(`picture upload failed: ${String(e)}`);
+      if (e instanceof HttpException) showToast(networkErrorDes());
       return null;
     }
   }

@@ -18,7 +18,8 @@ import { registerFeatureModules } from '../core/routes/app_modules';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { FakeApi, envelope } from '../test/fake_api';
 import { AppPreferences, PrefKeys, openKeyValueStore } from './preferences';
-import { BindOAuthStatus, SESSION_TOKEN_KEY, UserInfoManager } from './user_manager';
+import { UserApi } from '../api/user';
+import { BindOAuthStatus, SESSION_TOKEN_KEY, SESSION_WAIT_MS, UserInfoManager } from './user_manager';
 import { connectTestNetwork } from '../test/app_fixture';
 
 const serverUser = (patch: Record<string, unknown> = {}) => ({
@@ -217,6 +218,16 @@ describe('device login', () => {
     expect(session.userInfo?.userId).toBe('10001');
   });
 
+  it('answers true when the login went through but its flag could not be stored, and logs why', async () => {
+    await start();
+    api.on('/portal/user/deviceLogin', envelope(serverUser()));
+    (fake.keyValue as MemoryKeyValueBackend).failWrites = true;
+    expect(await session.loginAnonymouslyIfNeeded()).toBe(true);
+    expect(session.userInfo?.userId).toBe('10001');
+    expect(logs.some((l) => l.startsWith('kHasAnonymousLogin not stored:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('匿名登录失败'))).toBe(false);
+  });
+
   it.each([
     ['a refusal', envelope(null, 'C000500', 'busy'), null],
     ['success without data', envelope(null), null],
@@ -238,6 +249,73 @@ describe('device login', () => {
     const line = logs.find((l) => l.startsWith('设备匿名登录结果:'));
     expect(line).toContain('0042');
     expect(logs.join('\n')).not.toContain('very-secret-token');
+  });
+});
+
+describe('a device login that failed', () => {
+  const logins = () => api.callsOf('/portal/user/deviceLogin').length;
+
+  it('is tried again before a request that needs a session, which then carries the new token', async () => {
+    await start();
+    api.on('/portal/user/deviceLogin', envelope(null, 'C000500', 'busy'), envelope(serverUser()));
+    api.on('/portal/user/livestatus', envelope());
+    expect(await session.loginAnonymouslyIfNeeded()).toBe(false);
+    expect(session.loginFailed).toBe(true);
+    const r = await UserApi.liveStatus();
+    expect(r.success).toBe(true);
+    expect(logins()).toBe(2);
+    expect(api.callsOf('/portal/user/livestatus')[0].headers['Authorization']).toBe('token-aaaaaaaaaaaa-1111');
+    expect([session.isLogin, session.loginFailed]).toEqual([true, false]);
+  });
+
+  it('is tried again on foreground (once, however often asked), and not while a user is held or nothing failed', async () => {
+    await start();
+    expect(await session.retryFailedLogin()).toBe(false);
+    expect(logins()).toBe(0);
+    api.on('/portal/user/deviceLogin', envelope(null, 'C000500', 'busy'));
+    await session.loginAnonymouslyIfNeeded();
+    let answer!: (value: Record<string, unknown>) => void;
+    api.on('/portal/user/deviceLogin', () => new Promise((resolve) => (answer = resolve)));
+    const first = session.retryFailedLogin();
+    const second = session.retryFailedLogin();
+    await settle();
+    expect(logins()).toBe(2);
+    answer(envelope(serverUser()));
+    expect([await first, await second]).toEqual([true, true]);
+    expect(await session.retryFailedLogin()).toBe(true);
+    expect(logins()).toBe(2);
+  });
+
+  it('lets a request wait at most 10 s for a login that hangs', async () => {
+    vi.useFakeTimers();
+    try {
+      await start();
+      api.on('/portal/user/deviceLogin', () => new Promise(() => undefined));
+      api.on('/portal/user/livestatus', envelope());
+      void session.loginAnonymouslyIfNeeded();
+      await vi.advanceTimersByTimeAsync(0);
+      let sent = false;
+      void UserApi.liveStatus().then(() => (sent = true));
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1);
+      expect(api.callsOf('/portal/user/livestatus')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(api.callsOf('/portal/user/livestatus')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([sent, logins()]).toEqual([true, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts a new attempt when the user asks, even while an older one hangs', async () => {
+    await start();
+    api.on('/portal/user/deviceLogin', () => new Promise(() => undefined), envelope(serverUser()));
+    void session.loginAnonymouslyIfNeeded();
+    await settle();
+    const retry = session.retryLogin();
+    expect(session.isRetryingLogin).toBe(true);
+    expect(await retry).toBe(true);
+    expect([logins(), session.isLogin, session.isRetryingLogin]).toEqual([2, true, false]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QXLogger, maskSecret } from 'qx_logger';
 import { ZERO_AD_ID, platform } from 'platform';
-import { Get } from 'toolkit';
+import { Get, settleWithin } from 'toolkit';
+import { setSessionGuard } from '../api/endpoint';
 import { UserApi, type BindOAuthRequest, type UpdateUserInfoRequest } from '../api/user';
 import { AppEventBus } from '../events/app_event_bus';
 import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
@@ -13,6 +14,9 @@ import { setCurrentUserIdSupplier } from './current_user';
 import { AppPreferences } from './preferences';
 
 /** The secure-store entry of the session token: {"userId", "userToken"} as JSON text. */
+/** How long a request that needs a session waits for a device login on its way. */
+export const SESSION_WAIT_MS = 10_000;
+
 export const SESSION_TOKEN_KEY = 'sessionToken';
 
 export enum BindOAuthStatus {
@@ -73,9 +77,26 @@ export class UserInfoManager {
   /** The secure-store entry as last written or read, to skip rewriting an unchanged token. */
   private storedTokenEntry: string | null = null;
 
+  /** The last device login ended without a user; it is tried again on foreground and before requests. */
+  loginFailed = false;
+  /** A retry the user asked for is on its way. */
+  isRetryingLogin = false;
+  /** The newest device login on its way, if any. */
+  private loginAttempt: Promise<boolean> | null = null;
+  private userRetry: Promise<boolean> | null = null;
+
   private constructor() {
-    makeObservable<UserInfoManager, '_user'>(this, { _user: observableRef, sessionSignal: observable, notify: action });
+    makeObservable<UserInfoManager, '_user' | 'loginEnded' | 'setRetrying'>(this, {
+      _user: observableRef,
+      sessionSignal: observable,
+      loginFailed: observable,
+      isRetryingLogin: observable,
+      notify: action,
+      loginEnded: action,
+      setRetrying: action,
+    });
     setCurrentUserIdSupplier(() => this._user?.userId ?? null);
+    setSessionGuard(() => this.ensureSession());
   }
 
   /** Restores the stored user once; later calls give the same promise. Never rejects. */
@@ -182,6 +203,7 @@ export class UserInfoManager {
       (old.email === '' && user.email !== '');
     runInAction(() => {
       this._user = user;
+      this.loginFailed = false;
     });
     this.persist(user);
     this.notify();
@@ -213,15 +235,71 @@ export class UserInfoManager {
       await this.load();
       if (this._user) return true;
       const ok = await this.deviceLogin();
-      if (ok) await AppPreferences.setHasAnonymousLogin();
-      return ok;
+      if (!ok) return false;
+      try {
+        await AppPreferences.setHasAnonymousLogin();
+      } catch (e) {
+        // The login happened whether or not its flag could be stored.
+        QXLogger.error(`kHasAnonymousLogin not stored: ${errorText(e)}`);
+      }
+      return true;
     } catch (e) {
       QXLogger.error(`匿名登录失败: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       return false;
     }
   }
 
-  async deviceLogin(): Promise<boolean> {
+  /** One device login; every attempt, whoever starts it, goes through here. */
+  deviceLogin(): Promise<boolean> {
+    const attempt = this.requestDeviceLogin().then((ok) => {
+      if (this.loginAttempt === attempt) this.loginAttempt = null;
+      this.loginEnded();
+      return ok;
+    });
+    this.loginAttempt = attempt;
+    return attempt;
+  }
+
+  private loginEnded(): void {
+    this.loginFailed = this._user === null;
+  }
+
+  /** A device login failed before (at start-up, say) and none is on its way: try it again. */
+  retryFailedLogin(): Promise<boolean> {
+    if (this._user) return Promise.resolve(true);
+    if (this.loginAttempt) return this.loginAttempt;
+    if (!this.loginFailed) return Promise.resolve(false);
+    return this.deviceLogin();
+  }
+
+  /** The user's retry: a new attempt even while an older one hangs; taps during it join it. */
+  retryLogin(): Promise<boolean> {
+    if (this._user) return Promise.resolve(true);
+    if (this.userRetry) return this.userRetry;
+    this.setRetrying(true);
+    const retry = this.deviceLogin().finally(() => {
+      this.userRetry = null;
+      this.setRetrying(false);
+    });
+    this.userRetry = retry;
+    return retry;
+  }
+
+  private setRetrying(value: boolean): void {
+    this.isRetryingLogin = value;
+  }
+
+  /**
+   * Before a request that needs a session: without a user, a device login on its way, or a new one
+   * after a failed one, is waited for (at most 10 s, then the request goes out as it is).
+   */
+  async ensureSession(): Promise<void> {
+    if (this._user) return;
+    const attempt = this.loginAttempt ?? (this.loginFailed ? this.deviceLogin() : null);
+    if (attempt) await settleWithin(attempt, SESSION_WAIT_MS);
+  }
+
+  private async requestDeviceLogin(): Promise<boolean> {
     try {
       const r = await UserApi.deviceLogin({});
       QXLogger.verbose(`设备匿名登录结果:${r.code} ${loggable(r.data)} ${r.debugMessage}`);

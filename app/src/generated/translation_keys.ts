@@ -10,6 +10,7 @@ export const translationKeys = [
   "create",
   "createEntryCover",
   "createEntryMv",
+  "aiMv",
   "createEntryNewSong",
   "createdByFormat",
   "creating",

@@ -1,5 +1,5 @@
 import { QXLogger } from 'qx_logger';
-import { HttpException, NetworkType, Readers } from 'qx_network';
+import { HttpException, Readers } from 'qx_network';
 import { tr } from 'toolkit';
 import { UploadApi } from '@app/api/upload';
 import { showToast } from '@app/common/toast';
@@ -30,11 +30,10 @@ export class LyricsUploadLocalAudio {
         this.clips = Clips.fromJson(data);
         return this.clips;
       }
-      if (r.errorType === NetworkType.transportError && r.error instanceof HttpException) showToast(r.error.message);
-      else showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+      showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
       return null;
     } catch (e) {
-      if (e instanceof HttpException) showToast(e.message);
+      if (e instanceof HttpException) showToast(tr('networkErrorDes', 'Network error, please try again later'));
       QXLogger.error(`clip upload failed: ${String(e)}`);
       return null;
     }

@@ -148,6 +148,18 @@ describe('push messaging set-up', () => {
     expect(updates[0]).not.toHaveProperty('android_ad_id');
   });
 
+  it('without the cloud module marks nothing as switched on, and a later call starts it', async () => {
+    FirebaseAppModule.resetForTests();
+    await AppFirebase.enableMessagingService();
+    expect(AppPreferences.hasEnabledMessaging).toBe(false);
+    expect(AppPreferences.fcmPushToken).toBeFalsy();
+    await setup();
+    await AppFirebase.enableMessagingService();
+    expect(FirebaseAppModule.shared?.messaging).not.toBeNull();
+    expect(AppPreferences.hasEnabledMessaging).toBe(true);
+    expect(AppPreferences.fcmPushToken).toBe('fake-push-token');
+  });
+
   it('starts at launch only when it was switched on before', async () => {
     await AppFirebase.enableMessagingServiceIfNeeded();
     expect(FirebaseAppModule.shared?.messaging).toBeNull();

@@ -27,13 +27,15 @@ export const AppFirebase = {
     if (enabledThisProcess) return;
     enabledThisProcess = true;
     try {
-      await FirebaseAppModule.addMessagingService(
+      const started = await FirebaseAppModule.addMessagingService(
         (message) => {
           QXLogger.verbose(`${formatLogTime(new Date())} push ${message.fireType}: ${message.message.title} / ${message.message.body}`);
           AppFirebase.handleFrontMessage(message);
         },
         (token) => keepToken(token),
       );
+      // Without the cloud module nothing started: leave it for a later call to try again.
+      if (!started) throw new Error('the cloud services module does not exist');
       await AppPreferences.setHasEnabledMessaging();
       const token = await FirebaseAppModule.getPushToken();
       if (token) keepToken(token);

@@ -22,12 +22,18 @@ function digits(n: number, width: number, tag: string): string {
   }
 }
 
-/** "HH:mm" today, "MM/dd" this year, "yyyy/MM/dd" otherwise, with the display locale's digits. */
+/**
+ * "HH:mm" today, "MM/dd" this year, "yyyy/MM/dd" otherwise, with the display locale's digits. Today
+ * and this year are the device's local ones, the same calendar the printed time is in.
+ */
 export function formatTimeWithDate(time: Date, now: Date = new Date()): string {
   const tag = localeTag();
-  if (DateTimeExtension.isSameDay(time, now)) return `${digits(time.getHours(), 2, tag)}:${digits(time.getMinutes(), 2, tag)}`;
+  const sameYear = time.getFullYear() === now.getFullYear();
+  if (sameYear && time.getMonth() === now.getMonth() && time.getDate() === now.getDate()) {
+    return `${digits(time.getHours(), 2, tag)}:${digits(time.getMinutes(), 2, tag)}`;
+  }
   const md = `${digits(time.getMonth() + 1, 2, tag)}/${digits(time.getDate(), 2, tag)}`;
-  if (DateTimeExtension.isSameYear(time, now)) return md;
+  if (sameYear) return md;
   return `${digits(time.getFullYear(), 4, tag)}/${md}`;
 }
 

@@ -4,6 +4,7 @@ import type { FakePlatform } from 'platform';
 import { connectTestNetwork, setUpApp } from '../test/app_fixture';
 import { HeartbeatUtil } from './heartbeat_util';
 import { LifecycleUtil } from './lifecycle_util';
+import { RatingStarUtil } from './rating_star_util';
 import { RemoteConfigUtil } from './remote_config_util';
 import { QxNetworkClient } from 'qx_network';
 import { FakeApi, envelope } from '../test/fake_api';
@@ -20,6 +21,21 @@ let gate: LifecycleUtil;
 beforeEach(async () => {
   await setUpApp();
   gate = LifecycleUtil.instance;
+});
+
+describe('the rating prompt', () => {
+  it('hears every "resumed", but not the first frame', async () => {
+    RatingStarUtil.resetForTests();
+    const resumed = vi.spyOn(RatingStarUtil.shared, 'appResume');
+    FirstFrame.markDrawn();
+    await tick();
+    expect(resumed).not.toHaveBeenCalled();
+    gate.didChangeAppLifecycleState('paused');
+    gate.didChangeAppLifecycleState('resumed');
+    gate.didChangeAppLifecycleState('inactive');
+    gate.didChangeAppLifecycleState('resumed');
+    expect(resumed).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('route queue', () => {

@@ -3,6 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { FirstFrame, Get } from 'toolkit';
 import type { AppLifecycleSource, AppLifecycleState } from 'platform';
 import { BackgroundAudio } from '../common/ports';
+import { RatingStarUtil } from './rating_star_util';
 
 export type RouteAction = () => unknown;
 export type WeakupCallback = (isColdStart: boolean) => boolean | Promise<boolean>;
@@ -13,9 +14,9 @@ export class WeakupEventObject {
   constructor(readonly callback: WeakupCallback) {}
 }
 
-/** Hooks other services hang on the lifecycle (the rating prompt listens for resumes). */
+/** Hooks other services hang on the lifecycle; the rating prompt hears every return to the foreground. */
 export const LifecycleHooks = {
-  onResumed: [] as Array<() => void>,
+  onResumed: [() => RatingStarUtil.shared.appResume()] as Array<() => void>,
 };
 
 /**

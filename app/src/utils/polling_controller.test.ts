@@ -9,11 +9,12 @@ import { CreationPaths } from '@app/api/creation';
 import { MvPaths } from '@app/api/mv';
 import { UserInfoManager } from '../common/user_manager';
 import { AppEventBus } from '../events/app_event_bus';
-import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
+import { MusicCreatedEvent } from '../events/app_events';
 import { Task } from '../models/task';
 import { MvTask } from '@app/models/mv_task_model';
 import { setUpApp, testUser, connectTestNetwork } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
+import { LifecycleUtil } from './lifecycle_util';
 import { NotificationHandler } from './notification/notification_handler';
 import { PollingController, QueryResult, ensurePollingControllerRegistered } from './polling_controller';
 
@@ -107,6 +108,30 @@ describe('restoring the running tasks', () => {
     p.onReady();
     await vi.advanceTimersByTimeAsync(50);
     expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(1);
+  });
+
+  it('leaves out only the running task that does not read', async () => {
+    const p = await tracker([taskJson('a'), 'not a task', taskJson('bad', { language: 7 }), taskJson('b')]);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['a', 'b']);
+    expect(p.isActive).toBe(true);
+  });
+
+  it('fetches a list that could not be fetched again when the app comes back to the foreground, and only that one', async () => {
+    LifecycleUtil.instance.attach(fake.lifecycle);
+    api.on(CreationPaths.runningTasks, envelope(null, 'E000500', 'busy'), envelope([taskJson('a')]));
+    api.on(MvPaths.runningTasks, envelope([]));
+    const p = ensurePollingControllerRegistered();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(p.runningTasks).toEqual([]);
+    fake.lifecycle.emit('paused');
+    fake.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['a']);
+    expect([api.callsOf(CreationPaths.runningTasks).length, api.callsOf(MvPaths.runningTasks).length]).toEqual([2, 1]);
+    fake.lifecycle.emit('paused');
+    fake.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(2);
   });
 
   it('merges by task id with tasks handed over while the lists were on their way', async () => {
@@ -211,15 +236,20 @@ describe('announcing outcomes', () => {
     expect(p.hasProcessedSongTask('a')).toBe(false);
   });
 
-  it('drops a finished task whose song cannot be read after telling the waiting pages, instead of announcing it at every tick', async () => {
+  it('keeps a finished task whose song cannot be read, tells nobody, and announces it once when a later answer reads', async () => {
     const p = await tracker([taskJson('a'), taskJson('b')]);
-    api.on(CreationPaths.taskStatus, (c) =>
-      envelope((c.body as { task_id: string }).task_id === 'a' ? { status: 2, song: { song_id: 'not a number' } } : { status: 0 }),
-    );
+    const answers = [{ status: 2, song: { song_id: 'not a number' } }, { status: 2 }, { status: 2, song: songJson(42) }];
+    api.on(CreationPaths.taskStatus, (c) => envelope((c.body as { task_id: string }).task_id === 'a' ? answers.shift() : { status: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
+    expect([results, created, p.runningTasks.map((t) => t.taskId)]).toEqual([[], [], ['a', 'b']]);
+    expect(p.hasProcessedSongTask('a')).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(created.map((e) => e.song.songId)).toEqual([42]);
     expect(results.filter((r) => r !== null)).toHaveLength(1);
-    expect([created, p.runningTasks.map((t) => t.taskId)]).toEqual([[], ['b']]);
-    expect(statusCalls()).toEqual(['a', 'b', 'b']);
+    expect(p.runningTasks.map((t) => t.taskId)).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(statusCalls().filter((id) => id === 'a')).toEqual(['a', 'a', 'a']);
+    expect(created).toHaveLength(1);
   });
 
   it.each([
@@ -231,6 +261,31 @@ describe('announcing outcomes', () => {
     api.on(CreationPaths.taskStatus, answer);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([statusCalls(), p.runningTasks.length, results, created]).toEqual([['a', 'a'], 1, [], []]);
+  });
+});
+
+describe('a slow service', () => {
+  it('never has two status requests of a kind on their way: a tick that finds one skips', async () => {
+    const p = await tracker([taskJson('a'), taskJson('b')], [mvJson('m1')]);
+    const held: Array<() => void> = [];
+    const slow = () => new Promise<Record<string, unknown>>((resolve) => held.push(() => resolve(envelope({ status: 0 }))));
+    api.on(CreationPaths.taskStatus, slow);
+    api.on(MvPaths.taskStatus, slow);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([statusCalls(), mvStatusCalls()]).toEqual([['a'], ['m1']]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([statusCalls(), mvStatusCalls()]).toEqual([['a'], ['m1']]);
+    // The song answer comes: the next task of the round is asked, still one at a time.
+    held.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusCalls()).toEqual(['a', 'b']);
+    for (const release of held.splice(0)) release();
+    await vi.advanceTimersByTimeAsync(0);
+    api.on(CreationPaths.taskStatus, envelope({ status: 0 }));
+    api.on(MvPaths.taskStatus, envelope({ status: 0 }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([statusCalls(), mvStatusCalls()]).toEqual([['a', 'b', 'a', 'b'], ['m1', 'm1']]);
+    expect(p.runningTasks).toHaveLength(2);
   });
 });
 
@@ -304,7 +359,8 @@ describe('an account change', () => {
     api.on(CreationPaths.runningTasks, envelope([taskJson('theirs')]));
     api.on(MvPaths.runningTasks, envelope([]));
     const late = p._checkStatus(p.runningTasks[0]);
-    bus.fire(new UserAuthChangedEvent());
+    // Another user signs in: the session announces the change itself.
+    UserInfoManager.instance.userInfo = testUser({ userId: '2002', userToken: 'token-2002' });
     await vi.advanceTimersByTimeAsync(0);
     await late;
     expect(results.map((r) => r !== null)).toEqual([true, false]);
@@ -312,5 +368,16 @@ describe('an account change', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect([p.runningTasks.map((t) => t.taskId), p.runningMvTasks]).toEqual([['theirs'], []]);
     expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(2);
+  });
+
+  it('keeps the tasks and the waiting pages when the same user binds an account', async () => {
+    const p = await tracker([taskJson('a')], [mvJson('v1')]);
+    const before = UserInfoManager.instance.userInfo!;
+    // The session announces an auth change for the bind.
+    UserInfoManager.instance.userInfo = testUser({ userId: before.userId, isAnonymous: false, email: 'ann@example.com' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(results).toEqual([]);
+    expect([p.runningTasks.map((t) => t.taskId), p.runningMvTasks.map((t) => t.taskId), p.isActive]).toEqual([['a'], ['v1'], true]);
+    expect(api.callsOf(CreationPaths.runningTasks)).toHaveLength(1);
   });
 });

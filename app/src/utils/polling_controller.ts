@@ -12,6 +12,7 @@ import { isMap, type JsonMap } from '../models/json_read';
 import { Song } from '../models/song';
 import { Task } from '../models/task';
 import { MvTask, MvTaskStatus } from '@app/models/mv_task_model';
+import { LifecycleUtil } from './lifecycle_util';
 
 export const POLLING_PERIOD_MS = 15_000;
 /** A song task updated longer ago than this no longer counts as being made. */
@@ -28,6 +29,13 @@ function errorText(e: unknown): string {
 function statusOf(data: JsonMap): number | null {
   const v = data['status'];
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+const currentUserId = (): string | null => UserInfoManager.instance.userInfo?.userId ?? null;
+
+/** Runs the checks one after the other; each check handles its own failures. */
+async function checkInTurn<T>(tasks: T[], check: (task: T) => Promise<void>): Promise<void> {
+  for (const task of tasks) await check(task);
 }
 
 /**
@@ -48,7 +56,15 @@ export class PollingController extends Controller {
   /** Bumped when the account changes: answers to requests of an earlier account are dropped. */
   private generation = 0;
   private restored = false;
+  /** The check round of each kind on its way, if any. */
+  private readonly rounds: Record<'song' | 'video', Promise<void> | null> = { song: null, video: null };
+  /** A running-task list that could not be fetched; fetched again when the app comes back. */
+  private songRestoreFailed = false;
+  private mvRestoreFailed = false;
+  private closed = false;
   private authSubscription: Subscription | null = null;
+  /** The user whose tasks are tracked. */
+  private trackedUserId: string | null = null;
   private resultListeners: Array<(result: QueryResult | null) => void> = [];
 
   constructor() {
@@ -76,6 +92,7 @@ export class PollingController extends Controller {
   }
 
   override onInit(): void {
+    this.trackedUserId = currentUserId();
     const bus = Get.registry.tryFind(AppEventBus);
     if (bus) {
       this.authSubscription = bus.on(UserAuthChangedEvent, () => this.onAccountChanged());
@@ -83,13 +100,21 @@ export class PollingController extends Controller {
     }
   }
 
+  /** A wake-up that is not the cold start: fetch again the lists a restore could not get. */
+  private readonly onWakeUp = (isColdStart: boolean): boolean => {
+    if (!isColdStart && !this.closed) void this.retryFailedRestore();
+    return !this.closed;
+  };
+
   override onReady(): void {
     if (this.restored) return;
     this.restored = true;
+    LifecycleUtil.instance.registerWeakupEvent(this.onWakeUp);
     void this.restoreRunningTasks();
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopPolling();
   }
 
@@ -231,11 +256,23 @@ export class PollingController extends Controller {
     this.timer = clock.setInterval(() => this.tick(), POLLING_PERIOD_MS);
   }
 
+  /**
+   * One status request per task kind at a time: a tick checks the tasks of a kind one after the
+   * other, and skips that kind while its previous round is still on its way (a slow service).
+   */
   private tick(): void {
-    const songs = [...this.runningTasks];
-    const videos = [...this.runningMvTasks];
-    for (const task of songs) void this._checkStatus(task);
-    for (const task of videos) void this._checkMvStatus(task);
+    this.runRound('song', [...this.runningTasks], (task) => this._checkStatus(task));
+    this.runRound('video', [...this.runningMvTasks], (task) => this._checkMvStatus(task));
+  }
+
+  private runRound<T>(kind: 'song' | 'video', tasks: T[], check: (task: T) => Promise<void>): void {
+    if (this.rounds[kind] !== null) {
+      QXLogger.verbose(`${kind} task check still on its way: this tick skips it`);
+      return;
+    }
+    this.rounds[kind] = checkInTurn(tasks, check).finally(() => {
+      this.rounds[kind] = null;
+    });
   }
 
   // ---- restore ----
@@ -256,13 +293,16 @@ export class PollingController extends Controller {
       if (generation !== this.generation) return;
       if (!r.success || !r.data) {
         QXLogger.info(`running song tasks not fetched: ${r.code} ${r.debugMessage ?? ''}`);
+        this.songRestoreFailed = true;
         return;
       }
+      this.songRestoreFailed = false;
       this.setRunningTasks(this.mergeSongTasks(r.data));
       this._refreshActiveState();
       this._ensureTimer();
     } catch (e) {
       QXLogger.error(`running song tasks unreadable: ${errorText(e)}`);
+      if (generation === this.generation) this.songRestoreFailed = true;
     }
   }
 
@@ -273,8 +313,10 @@ export class PollingController extends Controller {
       if (generation !== this.generation) return;
       if (!r.success || !r.data) {
         QXLogger.info(`running video tasks not fetched: ${r.code} ${r.debugMessage ?? ''}`);
+        this.mvRestoreFailed = true;
         return;
       }
+      this.mvRestoreFailed = false;
       const fetched = r.data
         .filter((item) => isMap(item))
         .map((item) => MvTask.fromJson(item))
@@ -284,7 +326,18 @@ export class PollingController extends Controller {
       this._ensureTimer();
     } catch (e) {
       QXLogger.error(`running video tasks unreadable: ${errorText(e)}`);
+      if (generation === this.generation) this.mvRestoreFailed = true;
     }
+  }
+
+  /** Fetches again whichever running-task list could not be fetched before. */
+  async retryFailedRestore(): Promise<void> {
+    const retries: Array<Promise<void>> = [];
+    if (this.songRestoreFailed) retries.push(this.fetchRunningTasks());
+    if (this.mvRestoreFailed) retries.push(this.fetchRunningMvTasks());
+    if (retries.length === 0) return;
+    QXLogger.info(`running tasks fetched again after a failed restore (${retries.length} list(s))`);
+    await Promise.all(retries);
   }
 
   /**
@@ -321,7 +374,6 @@ export class PollingController extends Controller {
   async _checkStatus(task: Task): Promise<void> {
     if (!UserInfoManager.instance.isLogin) return;
     const generation = this.generation;
-    let announced = false;
     try {
       const r = await CreationApi.taskStatus({ task_id: task.taskId });
       if (generation !== this.generation || !r.success) return;
@@ -332,9 +384,15 @@ export class PollingController extends Controller {
       const status = statusOf(data);
       if (status === null) throw new Error('the task status answer has no readable status');
       if (status >= 2) {
+        let song: Song;
+        try {
+          song = Song.fromJson(data['song']);
+        } catch (e) {
+          // Nothing is announced yet: the task stays tracked, and the first answer whose song reads announces it once.
+          QXLogger.error(`song task ${task.taskId} finished, but its song does not read; asked again next tick: ${errorText(e)}`);
+          return;
+        }
         this.publish();
-        announced = true;
-        const song = Song.fromJson(data['song']);
         if (!this.processedSongTaskIds.has(task.taskId)) Get.registry.tryFind(AppEventBus)?.fire(new MusicCreatedEvent(song));
         this.endSongTask(task.taskId, true);
       } else if (status === 1) {
@@ -344,17 +402,13 @@ export class PollingController extends Controller {
             ? errorMsg
             : fill(tr('createMusicFailed', 'Song [%s] failed to generate. Your credits will be returned soon.'), { '[%s]': `"${task.content}"` });
         this.publish();
-        announced = true;
         prompts().toast(message, { toastLength: 'long' });
         this.endSongTask(task.taskId, false);
         void UserInfoManager.instance.refreshUserInfoIfNeeded();
       }
     } catch (e) {
+      // The task stays tracked and is asked again at the next tick.
       QXLogger.error(`song task ${task.taskId} check failed: ${errorText(e)}`);
-      // Already told to the waiting pages: drop it rather than announce it again at every tick.
-      if (announced && generation === this.generation && this.runningTasks.some((t) => t.taskId === task.taskId)) {
-        this.endSongTask(task.taskId, true);
-      }
     }
   }
 
@@ -423,6 +477,10 @@ export class PollingController extends Controller {
 
   /** Another account signed in: drop every task of the previous one, then learn the new one's tasks. */
   private onAccountChanged(): void {
+    // An anonymous user who binds an account stays the same user, with the same tasks.
+    const userId = currentUserId();
+    if (userId === this.trackedUserId) return;
+    this.trackedUserId = userId;
     this.clearForNewAccount();
     void this.restoreRunningTasks();
   }

@@ -34,6 +34,14 @@ export class RatingStarUtil {
   presenter: RatingDialogPresenter | null = null;
   random: () => number = Math.random;
 
+  /**
+   * The app came back to the foreground. It ends a pending wait for the store review once the
+   * review flow keeps one; until then there is nothing to end.
+   */
+  appResume(): void {
+    QXLogger.verbose('rating prompt: app resumed');
+  }
+
   async showFeedbackAndRatingDialog(scene: RatingScene): Promise<void> {
     if (Get.navigator.stack.length === 0) return;
     if (!this.shouldPop || this.random() > scene.probability) return;

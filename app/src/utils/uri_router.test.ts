@@ -3,7 +3,9 @@ import { Get } from 'toolkit';
 import { Config } from '../common/config';
 import { Settings } from '../common/settings';
 import { setUpApp, testUser } from '../test/app_fixture';
+import { Task } from '../models/task';
 import { LifecycleUtil } from './lifecycle_util';
+import { ensurePollingControllerRegistered } from './polling_controller';
 import { RemoteConfigUtil } from './remote_config_util';
 import { UriRouter } from './uri_router';
 
@@ -66,9 +68,18 @@ describe('links that are refused', () => {
     { name: 'a web page that is not http', link: `sonivo://page?uri=${encodeURIComponent('/webview?url=javascript:alert(1)')}` },
     { name: 'a share video, which needs a song record', link: 'sonivo://page?uri=/share-video' },
     { name: 'followers without a user', link: 'sonivo://page?uri=/followers' },
+    { name: 'the generating page without a running task', link: 'sonivo://page?uri=/create-guide-generating' },
   ])('$name', async ({ link }) => {
     await expect(UriRouter.shared.handleUri(link)).resolves.toBe(false);
     expect(stack()).toEqual([{ name: '/home', args: undefined }]);
+  });
+
+  it('opens the generating page while a song task runs', async () => {
+    ensurePollingControllerRegistered().startPollingWith(Task.fromJson({ task_id: 't1', status: 0, content: 'a song' }));
+    const { done } = await follow('sonivo://page?uri=/create-guide-generating');
+    expect(stack().at(-1)?.name).toBe('/create-guide-generating');
+    Get.navigator.back();
+    await expect(done).resolves.toBe(true);
   });
 
   it('refuses every link while no user is held', async () => {

@@ -8,6 +8,7 @@ import { Routes } from '../core/routes/app_routes';
 import { readBool, readInt } from './arg_utils';
 import { CommonWidgetComponents } from './common_widget_components';
 import { LifecycleUtil } from './lifecycle_util';
+import { PollingController } from './polling_controller';
 import { RemoteConfigUtil } from './remote_config_util';
 
 type Params = Record<string, unknown>;
@@ -47,6 +48,8 @@ const argumentRules: Record<string, (p: Params) => boolean> = {
   [Routes.musicProgress]: (p) => flag(p['is_cover']),
   [Routes.userSearch]: (p) => text(p['keyword']) && p['init_users'] === undefined,
   [Routes.shareVideo]: () => false,
+  // The generating page waits for a running song task; without one it would never end.
+  [Routes.createGuideGenerating]: () => (Get.registry.tryFind(PollingController)?.runningTasks.length ?? 0) > 0,
 };
 
 /** A piece of a link that does not parse as a URI: a stray "%" or a character URIs never hold. */
@@ -102,6 +105,8 @@ export class UriRouter {
 
   private async _handleUri(uri: string, allow: boolean): Promise<boolean> {
     QXLogger.info(`收到外部跳转请求：${uri}`);
+    // A device login that failed earlier gets one more chance before the link is refused for want of a user.
+    await UserInfoManager.instance.ensureSession();
     if (!UserInfoManager.instance.userInfo) return this.refuse(uri, 'no user');
     await LifecycleUtil.instance.waitingWeakup();
     let url: URL;

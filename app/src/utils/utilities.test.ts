@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { keyValueStore } from '../common/preferences';
@@ -141,6 +141,45 @@ describe('formatters', () => {
     expect(formatTimeWithDate(new Date(2026, 5, 15, 9, 5), now)).toBe('09:05');
     expect(formatTimeWithDate(new Date(2026, 0, 3, 9, 5), now)).toBe('01/03');
     expect(formatTimeWithDate(new Date(2025, 11, 31, 9, 5), now)).toBe('2025/12/31');
+  });
+});
+
+// Node takes a new process.env.TZ at once; each zone's block checks that the zone is really in force.
+describe.each([
+  {
+    zone: 'Asia/Tokyo',
+    offsetAtEpoch: -540,
+    cases: [
+      { name: 'this morning, before the UTC day began', now: '2026-06-15T01:00Z', time: '2026-06-14T23:30Z', shown: '08:30' },
+      { name: 'yesterday late, the same UTC day', now: '2026-12-31T15:30Z', time: '2026-12-31T14:00Z', shown: '2026/12/31' },
+      { name: 'yesterday', now: '2026-06-15T01:00Z', time: '2026-06-14T14:00Z', shown: '06/14' },
+    ],
+  },
+  {
+    zone: 'America/Los_Angeles',
+    offsetAtEpoch: 480,
+    cases: [
+      { name: 'this afternoon, the UTC day before', now: '2026-06-16T03:00Z', time: '2026-06-15T23:00Z', shown: '16:00' },
+      { name: 'this morning, on the last day of the year', now: '2027-01-01T04:00Z', time: '2026-12-31T18:00Z', shown: '10:00' },
+      { name: 'last night, the same UTC day', now: '2026-06-15T18:00Z', time: '2026-06-15T05:00Z', shown: '06/14' },
+    ],
+  },
+])('formatTimeWithDate in $zone', ({ zone, offsetAtEpoch, cases }) => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it('runs in that zone', () => {
+    expect(new Date(0).getTimezoneOffset()).toBe(offsetAtEpoch);
+  });
+
+  it.each(cases)('$name: $shown', ({ now, time, shown }) => {
+    expect(formatTimeWithDate(new Date(time), new Date(now))).toBe(shown);
   });
 });
 

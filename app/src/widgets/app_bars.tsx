@@ -6,6 +6,7 @@ import { Routes } from '../core/routes/app_routes';
 import { AppLaunchAdsUtils } from '../utils/app_launch_ads_utils';
 import { CommonWidgetComponents } from '../utils/common_widget_components';
 import { asset } from './asset';
+import directionStyles from '../theme/direction.module.css';
 import styles from './app_bars.module.css';
 
 /** Bar height below the status bar. */
@@ -28,7 +29,7 @@ export interface MyAppBarProps {
 export function BackArrowButton({ onTap, label }: { onTap: () => void; label?: string }) {
   return (
     <button type="button" className={styles.appBarBack} aria-label={label ?? 'Back'} onClick={onTap}>
-      <img src={asset('assets/icons/style/arrow_left.png')} width={24} height={24} alt="" draggable={false} />
+      <img className={directionStyles.mirrorInRtl} src={asset('assets/icons/style/arrow_left.png')} width={24} height={24} alt="" draggable={false} />
     </button>
   );
 }

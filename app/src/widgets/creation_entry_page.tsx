@@ -3,6 +3,7 @@ import type { Song } from '@app/models/song';
 import { CreateEntryBackground } from './create_backgrounds';
 import { buildNetworkImage } from './sonivo_common_widgets_builder';
 import styles from './creation_entry_page.module.css';
+import { UserText } from './user_text';
 
 /** A creation page that names itself until its own screen arrives. */
 export function CreationEntryPage({
@@ -43,7 +44,9 @@ export function CreationEntrySong({ song }: { song: Song }) {
   return (
     <div className={styles.cepSong} data-origin-song={song.songId}>
       {buildNetworkImage(song.smallCoverUrl, 8, { size: 48, errorAssets: 'assets/icons/library/default_cover.png' })}
-      <span className={styles.cepSongTitle}>{song.title}</span>
+      <span className={styles.cepSongTitle}>
+        <UserText text={song.title} />
+      </span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { Song } from '@app/models/song';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { asset } from '@app/widgets/asset';
 import styles from './music_bar.module.css';
+import { UserText } from './user_text';
 
 export interface MusicBarProps {
   song: Song;
@@ -28,7 +29,9 @@ export const MusicBar = observer(function MusicBar({ song, isPlaying, isLoading,
           errorWidget={<img src={asset('assets/icons/library/default_cover.png')} width={36} height={36} alt="" />}
         />
       </span>
-      <span className={styles.musicBarTitle}>{song.title}</span>
+      <span className={styles.musicBarTitle}>
+        <UserText text={song.title} />
+      </span>
       {isLoading && <span className={styles.musicBarSpinner} role="progressbar" aria-label="loading" />}
       <button
         type="button"

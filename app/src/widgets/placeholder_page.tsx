@@ -5,6 +5,7 @@ import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction } from './common_dialog';
 import { CommonSongPlayingView } from './common_song_playing_view';
+import { SessionNotice } from './session_notice';
 import styles from './placeholder_page.module.css';
 
 /** Lets the shared dialog and toast be tried out before real screens use them. */
@@ -74,6 +75,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
         )}
         <h1>{route.name}</h1>
       </header>
+      {navigator.stack[0] === route && <SessionNotice />}
       <p className={styles.placeholderArgs}>Arguments: {describe(route.args)}</p>
       <nav className={styles.placeholderRoutes}>
         {routes.map((name) => (

@@ -3,6 +3,7 @@ import type { Playlist } from '../models/playlist';
 import { asset } from './asset';
 import { buildRectangleNetworkImage } from './sonivo_common_widgets_builder';
 import { DEFAULT_COVER } from './song_list_item';
+import { UserText } from './user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './playlist_item.module.css';
 
@@ -14,7 +15,9 @@ export const PlaylistItem = observer(function PlaylistItem({ playlist, onTap }: 
         {buildRectangleNetworkImage(playlist.coverUrl ?? '', { borderRadius: 12, errorAssets: DEFAULT_COVER, fit: 'cover' })}
         {!playlist.public && <img className={styles.lock} src={asset('assets/icons/library/ic_private_lock.png')} width={20} height={20} alt="" data-testid="private-lock" />}
       </span>
-      <span className={`${styles.name} ${textStyles.bodyMedium}`}>{playlist.name}</span>
+      <span className={`${styles.name} ${textStyles.bodyMedium}`}>
+        <UserText text={playlist.name} />
+      </span>
     </div>
   );
 });

@@ -25,14 +25,20 @@ class ElementScrollArea implements MarqueeScrollArea {
   get maxExtent(): number {
     return this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : 0;
   }
+  /** Right to left, the browser counts scrollLeft from 0 down to minus the extent. */
+  private get sign(): number {
+    return this.el && getComputedStyle(this.el).direction === 'rtl' ? -1 : 1;
+  }
+
+  /** How far the line has scrolled from its start, whichever way the page reads. */
   get offset(): number {
-    return this.el?.scrollLeft ?? 0;
+    return this.el ? this.el.scrollLeft * this.sign : 0;
   }
 
   private set(offset: number): void {
     if (!this.el) return;
     const before = this.el.scrollLeft;
-    this.el.scrollLeft = offset;
+    this.el.scrollLeft = offset * this.sign;
     this.lastOffset = this.el.scrollLeft;
     if (this.lastOffset !== before) this.onOffsetChange();
   }

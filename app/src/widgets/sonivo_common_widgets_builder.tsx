@@ -10,6 +10,7 @@ import { asset } from './asset';
 import type { ImageFit } from './common_network_image';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './sonivo_common_widgets_builder.module.css';
+import { UserText } from './user_text';
 
 export { openSongAuthor };
 
@@ -126,10 +127,13 @@ const SongMetaDataLine = observer(function SongMetaDataLine({
         {song.isCover && <span className={styles.songMetaCover}>Cover</span>}
         {author !== '' && (
           <button type="button" className={styles.songMetaAuthor} onClick={() => openSongAuthor(song, navigator)}>
-            {author}
+            <UserText text={author} />
           </button>
         )}
-        <span className={styles.songMetaStyle}>{author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style}</span>
+        <span className={styles.songMetaStyle}>
+          {author !== '' ? (style !== '' ? ' • ' : '  ') : ''}
+          <UserText text={style} />
+        </span>
         {showIcon && (
           <button
             type="button"

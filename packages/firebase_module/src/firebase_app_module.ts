@@ -88,10 +88,12 @@ export class FirebaseAppModule extends BaseAppModule {
     return (await shared?.messaging?.getPushToken()) ?? null;
   }
 
-  static async addMessagingService(onMessage: (message: AppRemoteMessage) => void, onToken: (token: string) => void): Promise<void> {
+  /** Adds and starts the messaging adapter; false when there is no module to add it to. */
+  static async addMessagingService(onMessage: (message: AppRemoteMessage) => void, onToken: (token: string) => void): Promise<boolean> {
     const module = shared;
-    if (!module) return;
+    if (!module) return false;
     const env = module.env;
     await module.addService(new MessagingImpl(env.backends.messaging(), env.channels, { onMessage, onToken }, env.afterNextFrame));
+    return true;
   }
 }

@@ -49,6 +49,7 @@ export class RefreshController {
       refreshFailed: action,
       loadComplete: action,
       loadNoData: action,
+      loadFailed: action,
       settleHeader: action,
     });
   }
@@ -126,6 +127,11 @@ export class RefreshController {
 
   loadNoData(): void {
     this.footerStatus = LoadStatus.noMore;
+  }
+
+  /** The load-more did not arrive; the footer offers it again. */
+  loadFailed(): void {
+    this.footerStatus = LoadStatus.failed;
   }
 
   dispose(): void {

@@ -9,6 +9,7 @@ import {
   QXNetwork,
   QxNetworkClient,
   QxNetworkResponseEx,
+  QxNetworkStrings,
   Readers,
   createNetworkConfig,
   requestMatchesUrl,
@@ -161,6 +162,23 @@ describe('standard headers', () => {
     QXLoggerManager.instance.sinks = [new QXConsoleLogger()];
   });
 
+  it.each([
+    ['a line break', 'device\nid'],
+    ['characters outside Latin-1', 'gerät-電話'],
+    ['20,000 characters', 'x'.repeat(20_000)],
+    ['a space', 'device id'],
+  ])('leaves out a device id with %s, so every request still goes out', async (_name, deviceId) => {
+    const lines: string[] = [];
+    QXLoggerManager.instance.sinks = [new QXConsoleLogger((l) => lines.push(l))];
+    const { fetch, sent } = fakeFetch([json({ code: 'S000000', data: 1 })]);
+    await init(fetch, { deviceId });
+    const r = await QXNetwork.qxRequest('/portal/a');
+    expect([r.success, DeviceIdHelper.deviceId]).toEqual([true, null]);
+    expect(sent[0].headers).not.toHaveProperty('X-Device-Id');
+    expect(lines.some((l) => l.includes('not a plain printable id'))).toBe(true);
+    QXLoggerManager.instance.sinks = [new QXConsoleLogger()];
+  });
+
   it('never prints the device id whole', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await init(fakeFetch([json({ code: 'S000000' })]).fetch, { deviceId: 'secret-device-9876' });
@@ -215,8 +233,28 @@ describe('retry', () => {
     expect(sent).toHaveLength(sends);
     expect(response.code).toBe(code);
     expect(response.errorType).toBe(NetworkType.transportError);
-    expect(response.userMessage).toBe(response.debugMessage);
-    expect(response.userMessage).not.toBe('');
+    expect(response.debugMessage).not.toBe('');
+    expect(response.userMessage).not.toBe(response.debugMessage);
+  });
+
+  it('tells the user a transport failure in the display language and keeps the detail for the log', async () => {
+    QxNetworkStrings.translate = (key, english) => (key === 'networkErrorDes' ? 'Netzwerkfehler, bitte später erneut versuchen' : english);
+    const lines: string[] = [];
+    QXLoggerManager.instance.sinks = [new QXConsoleLogger((l) => lines.push(l))];
+    try {
+      const { response } = await run([text('', 500)]);
+      expect([response.code, response.errorType, response.userMessage, response.errorMessage]).toEqual([
+        'HTTP_ERROR_BADRESPONSE',
+        NetworkType.transportError,
+        'Netzwerkfehler, bitte später erneut versuchen',
+        'Netzwerkfehler, bitte später erneut versuchen',
+      ]);
+      expect(response.debugMessage).toContain('500');
+      expect(lines.join('\n')).toContain('HTTP_ERROR_BADRESPONSE: The server answered with status 500.');
+    } finally {
+      QxNetworkStrings.translate = (_key, english) => english;
+      QXLoggerManager.instance.sinks = [new QXConsoleLogger()];
+    }
   });
 
   it('does not retry a cancelled request', async () => {

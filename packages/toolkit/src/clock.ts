@@ -17,6 +17,24 @@ export const clock = {
   delay: (ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms)),
 };
 
+export type Settled<T> = { done: true; value: T } | { done: false };
+
+/**
+ * Waits for a promise at most ms: what it gave when it settled in time, else `done: false`
+ * (the promise itself goes on). A rejection inside the time passes through.
+ */
+export async function settleWithin<T>(promise: Promise<T>, ms: number): Promise<Settled<T>> {
+  let timer: TimerHandle | null = null;
+  const late = new Promise<{ done: false }>((resolve) => {
+    timer = clock.setTimeout(() => resolve({ done: false }), ms);
+  });
+  try {
+    return await Promise.race([promise.then((value) => ({ done: true as const, value })), late]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
 /** Runs fn after the next frame has been drawn (after the page's first frame when called while building it). */
 export function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') {

@@ -1,4 +1,4 @@
-export { clock, afterFrame, type TimerHandle } from './clock';
+export { clock, afterFrame, settleWithin, type Settled, type TimerHandle } from './clock';
 export { Controller } from './controller';
 export { Registry, NotRegisteredError, type Type, type PutOptions, type LazyPutOptions, type RegistrationKind } from './registry';
 export {

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { afterFrame } from './clock';
 import { Controller } from './controller';
 
@@ -61,12 +62,29 @@ export class Registry {
   private aliases = new Map<Type<unknown>, Type<unknown>>();
   /** Route id currently building: look-ups that create re-creatable instances belong to it. */
   currentOwner: (() => string | null) | null = null;
+  /**
+   * Bumped whenever a registration comes or goes. Look-ups read it, so a view that looked for
+   * something not registered yet draws again once it is.
+   */
+  private readonly revision = observable.box(0);
+  private bumpQueued = false;
+
+  /** Views hear of it after the current task: a binding may register while a page is being drawn. */
+  private changed(): void {
+    if (this.bumpQueued) return;
+    this.bumpQueued = true;
+    queueMicrotask(() => {
+      this.bumpQueued = false;
+      runInAction(() => this.revision.set(this.revision.get() + 1));
+    });
+  }
 
   private key(type: Type<unknown>): Type<unknown> {
     return this.aliases.get(type) ?? type;
   }
 
   private entry(type: Type<unknown>, tag = ''): Entry | undefined {
+    this.revision.get();
     return this.entries.get(this.key(type))?.get(tag);
   }
 
@@ -75,6 +93,7 @@ export class Registry {
     let byTag = this.entries.get(entry.type);
     if (!byTag) this.entries.set(entry.type, (byTag = new Map()));
     byTag.set(entry.tag, entry);
+    this.changed();
   }
 
   /**
@@ -167,6 +186,7 @@ export class Registry {
     if (!entry) return false;
     if (entry.kind === 'permanent' && !options.force) return false;
     this.entries.get(entry.type)?.delete(entry.tag);
+    this.changed();
     if (entry.created) stopped(entry.instance);
     return true;
   }
@@ -185,6 +205,7 @@ export class Registry {
           if (wasCreated) stopped(instance);
         } else {
           byTag.delete(entry.tag);
+          this.changed();
           if (entry.created) stopped(entry.instance);
         }
       }
@@ -198,5 +219,6 @@ export class Registry {
     }
     this.entries.clear();
     this.aliases.clear();
+    this.changed();
   }
 }

@@ -26,6 +26,8 @@ export interface RouteDefinition {
 export interface OverlayOptions {
   /** Tapping outside (or back, for sheets and dialogs) closes it. */
   dismissible?: boolean;
+  /** Tapping outside closes it (default: as `dismissible`); false keeps it open while back still closes it. */
+  barrierDismissible?: boolean;
   /** Snack bars close themselves after this long. */
   durationMs?: number;
   position?: 'top' | 'bottom' | 'center';

@@ -46,6 +46,19 @@ afterEach(() => {
 });
 
 describe('Registry', () => {
+  it('draws an observer again when what it looked up is registered or removed later', async () => {
+    const r = new Registry();
+    const Shows = observer(function Shows() {
+      return <span data-testid="found">{r.tryFind(Probe)?.label ?? 'none'}</span>;
+    });
+    render(<Shows />);
+    expect(screen.getByTestId('found').textContent).toBe('none');
+    await act(async () => void r.put(Probe, new Probe('late')));
+    expect(screen.getByTestId('found').textContent).toBe('late');
+    await act(async () => void r.delete(Probe));
+    expect(screen.getByTestId('found').textContent).toBe('none');
+  });
+
   it('keeps the first registration of a type and tag and tells tags apart', () => {
     const r = new Registry();
     const a = r.put(Probe, new Probe('a'));
@@ -334,6 +347,22 @@ describe('NavigatorHost', () => {
     });
     act(() => (document.querySelector('[data-overlay="dialog"]') as HTMLElement).click());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog whose barrier does not dismiss it open on a tap outside, while back still closes it', async () => {
+    const n = Get.navigator;
+    n.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+    void n.toNamed('/home');
+    render(<NavigatorHost />);
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = n.dialog(() => <span>box</span>, { barrierDismissible: false });
+    });
+    act(() => (document.querySelector('[data-overlay="dialog"]') as HTMLElement).click());
+    expect(screen.queryByText('box')).not.toBeNull();
+    act(() => n.handleSystemBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('box')).toBeNull();
   });
 
   it('runs the first-frame callbacks once, in order, after the host is drawn', async () => {

@@ -31,6 +31,28 @@ beforeEach(async () => {
   userId = login.data['userId'] as string;
 });
 
+describe('a held answer', () => {
+  const hook = (path: string, body: unknown) =>
+    standIn.app.request(`${base}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('carries the request out at once and answers only when released', async () => {
+    await hook('/script', { path: '/portal/music/create', answers: [{ hold: true }] });
+    let answered = false;
+    const pending = call('/portal/music/create', describeBody).then((a) => {
+      answered = true;
+      return a;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect([answered, credit()]).toEqual([false, 9]);
+    expect(await (await standIn.app.request(`${base}/__test/held`)).json()).toEqual(['/portal/music/create']);
+    expect(await (await hook('/release', { path: '/portal/music/create' })).json()).toEqual({ released: 1 });
+    const created = await pending;
+    expect([created.code, created.data['status']]).toEqual(['S000000', 0]);
+    // The next request of the path answers at once.
+    expect((await call('/portal/music/create', describeBody)).code).toBe('S000000');
+  });
+});
+
 describe('stand-in creation endpoints', () => {
   it('creates a task for the signed-in user, charges one credit and lists it as running', async () => {
     const created = await call('/portal/music/create', describeBody);

@@ -12,6 +12,7 @@ const ar: TranslationTable = {
   create: "إنشاء",
   createEntryCover: "كوفر",
   createEntryMv: "MV",
+  aiMv: "فيديو بالذكاء الاصطناعي",
   createEntryNewSong: "أغنية جديدة",
   createdByFormat: "بواسطة [%s]",
   creating: "جارٍ الإنشاء",

@@ -12,6 +12,7 @@ const da: TranslationTable = {
   create: "Opret",
   createEntryCover: "Cover",
   createEntryMv: "MV",
+  aiMv: "AI-MV",
   createEntryNewSong: "Ny sang",
   createdByFormat: "af [%s]",
   creating: "Opretter",

@@ -12,6 +12,7 @@ const en: TranslationTable = {
   create: "Create",
   createEntryCover: "Cover",
   createEntryMv: "MV",
+  aiMv: "AI MV",
   createEntryNewSong: "New Song",
   createdByFormat: "by [%s]",
   creating: "Creating",

@@ -12,6 +12,7 @@ const fi: TranslationTable = {
   create: "Luo",
   createEntryCover: "Cover",
   createEntryMv: "MV",
+  aiMv: "AI-MV",
   createEntryNewSong: "Uusi kappale",
   createdByFormat: "tekijä: [%s]",
   creating: "Luodaan",

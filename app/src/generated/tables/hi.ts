@@ -12,6 +12,7 @@ const hi: TranslationTable = {
   create: "बनाएँ",
   createEntryCover: "कवर",
   createEntryMv: "MV",
+  aiMv: "AI MV",
   createEntryNewSong: "नया गाना",
   createdByFormat: "[%s] द्वारा",
   creating: "बनाया जा रहा है",

@@ -12,6 +12,7 @@ const no: TranslationTable = {
   create: "Lag",
   createEntryCover: "Cover",
   createEntryMv: "MV",
+  aiMv: "AI-MV",
   createEntryNewSong: "Ny sang",
   createdByFormat: "av [%s]",
   creating: "Lager",

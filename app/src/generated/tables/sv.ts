@@ -12,6 +12,7 @@ const sv: TranslationTable = {
   create: "Skapa",
   createEntryCover: "Cover",
   createEntryMv: "MV",
+  aiMv: "AI-MV",
   createEntryNewSong: "Ny låt",
   createdByFormat: "av [%s]",
   creating: "Skapar",

@@ -5,6 +5,7 @@ import { AppTranslations } from '@app/app_translations';
 import { Config } from '@app/common/config';
 import { openKeyValueStore, PrefKeys } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { AdjustUtil } from './adjust_util';
 import { cloudParameters, GA, productParameters } from './ga';
 import { AUTO_TRACK_ALL, TaReporter } from './ta_reporter';
@@ -138,6 +139,19 @@ describe('TaReporter', () => {
       abtest_config: '{}',
       song_id: '1',
     });
+  });
+
+  it('carries the running experiments of remote configuration in "abtest_config", read again for every event', () => {
+    RemoteConfigUtil.resetForTests();
+    TaReporter.init();
+    RemoteConfigUtil.shared.updateRemoteConfig({ test_tag: 'exp_a', exp_a: 'B' }, false);
+    TaReporter.track('home_page_view');
+    RemoteConfigUtil.shared.updateRemoteConfig({}, true);
+    TaReporter.track('home_page_view');
+    expect(fake.productAnalytics.sent.map((e) => JSON.parse(String(e.properties.abtest_config)))).toEqual([
+      { experiment_id: 'exp_a', group: 'B' },
+      {},
+    ]);
   });
 
   it('sends an empty country and reads the session for every event', async () => {

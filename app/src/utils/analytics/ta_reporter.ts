@@ -12,15 +12,9 @@ export const AUTO_TRACK_ALL = 63;
 
 let initialised = false;
 
-function runningTests(): unknown {
-  // The experiments that remote configuration has running; none until it reports them.
-  const source = RemoteConfigUtil as { runningTestMap?: unknown };
-  return source.runningTestMap ?? {};
-}
-
 function abtestConfig(): string {
   try {
-    return JSON.stringify(runningTests()) ?? '{}';
+    return JSON.stringify(RemoteConfigUtil.shared.runningTestMap);
   } catch {
     return '{}';
   }

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { AppTabPageView, SmartRefresher } from 'qx_common_ui';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Get, useNavigator } from 'toolkit';
+import { CreateTutorial } from '@app/common/ports';
+import { Routes } from '@app/core/routes/app_routes';
 import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
 import { MyAppBar, SVAppBar } from '../app_bars';
 import { asset } from '../asset';
@@ -179,6 +181,16 @@ function ControlsPage() {
         <Section name="network error">
           <div className={styles.galleryErrorFrame} data-retries={retries}>
             {buildCommonNetworkErrorWidget(() => setRetries((n) => n + 1))}
+          </div>
+        </Section>
+
+        <Section name="create tutorial">
+          <div className={styles.galleryRow}>
+            <OutlineTextButton text="Show the tutorial popup" onTap={() => void Get.registry.find(CreateTutorial).showPopup({ context: navigator })} />
+            <OutlineTextButton
+              text="Create page for the tutorial"
+              onTap={() => void navigator.toNamed(Routes.create, { arguments: Get.registry.find(CreateTutorial).createTutorialArguments() })}
+            />
           </div>
         </Section>
 

@@ -69,6 +69,8 @@ export interface SequenceState {
 export interface LoadOptions {
   initialIndex?: number;
   initialPositionMs?: number;
+  /** A play order to keep for shuffling (an order of every source); without it a new one is drawn. */
+  shuffleIndices?: readonly number[];
 }
 
 /**
@@ -130,6 +132,8 @@ export interface AudioPlayer {
   readonly shuffleModeEnabledStream: Stream<boolean>;
   readonly sequenceStateStream: Stream<SequenceState>;
   readonly errorStream: Stream<PlayerError>;
+  /** The index of an item that reached its end and started again by itself (looping one item). */
+  readonly repeatStream: Stream<number>;
 
   /** Releases the media element and every resource; the player is unusable afterwards. */
   dispose(): Promise<void>;

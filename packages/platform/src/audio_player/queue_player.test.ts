@@ -59,12 +59,42 @@ describe('playing through the queue', () => {
     expect(all.currentIndex).toBe(0);
 
     const one = await playerWith(2, 1, { loop: 'one' });
+    const repeats: number[] = [];
+    one.repeatStream.listen((i) => repeats.push(i));
     await one.play();
     one.fakeEngine.advance(10_000);
     await settle();
     expect(one.currentIndex).toBe(1);
     expect(one.positionMs).toBe(0);
     expect(one.fakeEngine.isPlaying).toBe(true);
+    expect(repeats).toEqual([1]);
+  });
+
+  it.each([
+    { loop: 'all', repeats: [0, 0] },
+    { loop: 'one', repeats: [0, 0] },
+    { loop: 'off', repeats: [] },
+  ] as const)('reports each time a single item starts again by itself (loop $loop)', async ({ loop, repeats }) => {
+    const player = await playerWith(1, 0, { loop });
+    const seen: number[] = [];
+    player.repeatStream.listen((i) => seen.push(i));
+    await player.play();
+    player.fakeEngine.end();
+    await settle();
+    player.fakeEngine.end();
+    await settle();
+    expect(seen).toEqual(repeats);
+  });
+
+  it('keeps a given shuffle order for new sources, and draws one when the order does not fit', async () => {
+    const player = new FakeAudioPlayer();
+    await player.setAudioSources(sources(4), { initialIndex: 1, shuffleIndices: [3, 1, 0, 2] });
+    expect(player.shuffleIndices).toEqual([3, 1, 0, 2]);
+    for (const bad of [[0, 1, 2], [0, 0, 1, 2], [0, 1, 2, 4]]) {
+      await player.setAudioSources(sources(4), { initialIndex: 1, shuffleIndices: bad });
+      expect([...player.shuffleIndices].sort()).toEqual([0, 1, 2, 3]);
+      expect(player.shuffleIndices[0]).toBe(1);
+    }
   });
 
   it('plays every item of a shuffle order once, the current one first', async () => {

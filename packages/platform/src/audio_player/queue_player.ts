@@ -43,6 +43,13 @@ function toPlayerError(e: unknown, index: number | null): PlayerError {
   return new PlayerError(0, e instanceof Error ? e.message : String(e), index);
 }
 
+/** Whether the order names each of 0..count-1 exactly once. */
+function isOrderOf(order: readonly number[] | undefined, count: number): order is readonly number[] {
+  if (!order || order.length !== count) return false;
+  const seen = new Set(order);
+  return seen.size === count && order.every((i) => Number.isInteger(i) && i >= 0 && i < count);
+}
+
 const sameState = (a: PlayerState, b: PlayerState) => a.playing === b.playing && a.processingState === b.processingState;
 
 /**
@@ -76,6 +83,7 @@ export class QueuePlayer implements AudioPlayer {
   readonly shuffleModeEnabledStream = new ValueStream<boolean>(false);
   readonly sequenceStateStream = new ValueStream<SequenceState>(this.sequenceState(), null);
   readonly errorStream = new EventStream<PlayerError>();
+  readonly repeatStream = new EventStream<number>();
 
   constructor(
     protected readonly engine: PlaybackEngine,
@@ -364,7 +372,7 @@ export class QueuePlayer implements AudioPlayer {
     const initialIndex = options.initialIndex ?? 0;
     this._sources = [...sources];
     const index = initialIndex >= 0 && initialIndex < this._sources.length ? initialIndex : 0;
-    this._shuffle = this.drawOrder(this._sources.length, index);
+    this._shuffle = isOrderOf(options.shuffleIndices, this._sources.length) ? [...options.shuffleIndices] : this.drawOrder(this._sources.length, index);
     if (this._sources.length === 0) {
       this.emptied();
       this.emitSequence();
@@ -509,6 +517,7 @@ export class QueuePlayer implements AudioPlayer {
     if (next === current) {
       this.setPosition(0);
       this.event();
+      this.repeatStream.add(current);
       void this.engine
         .seek(0)
         .then(() => (this._playing ? this.startEngine() : undefined))

@@ -35,6 +35,10 @@ export class MemoryFileSystem implements FileSystem {
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
   }
+  async uri(path: string): Promise<string> {
+    if (!(await this.exists(path))) throw new Error(`no file ${path}`);
+    return `file:///memory${path}`;
+  }
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).length;
   }

@@ -13,6 +13,8 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** The file's URI for other apps (the share sheet takes only these, "file://…" on Android). */
+  uri(path: string): Promise<string>;
 }
 
 export function joinPath(folder: string, name: string): string {

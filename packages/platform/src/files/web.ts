@@ -72,6 +72,10 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.writeFile({ ...split(path), data: toBase64(bytes), recursive: true });
   }
 
+  async uri(path: string): Promise<string> {
+    return (await Filesystem.getUri(split(path))).uri;
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(split(path));
     if (typeof data === 'string') return fromBase64(data);

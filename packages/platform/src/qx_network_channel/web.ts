@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import type { QxNetworkChannel } from './index';
+import { isPlainDeviceId, type QxNetworkChannel } from './index';
 
 interface QxNetworkPlugin {
   getDeviceID(): Promise<{ value: string }>;
@@ -15,6 +15,11 @@ function randomId(): string {
 class QxNetworkWeb extends WebPlugin implements QxNetworkPlugin {
   async getDeviceID(): Promise<{ value: string }> {
     let id = localStorage.getItem(QX_NETWORK_DEVICE_ID_KEY);
+    if (id !== null && !isPlainDeviceId(id)) {
+      // A damaged entry would make every request fail on every launch: start over with a new id.
+      console.warn(`qx_network: the stored device id is not a plain printable id (${id.length} characters); a new one replaces it`);
+      id = null;
+    }
     if (!id) {
       id = randomId();
       localStorage.setItem(QX_NETWORK_DEVICE_ID_KEY, id);

@@ -4,7 +4,7 @@ export interface ShareRequest {
   text?: string;
   title?: string;
   url?: string;
-  /** Paths of the files interface. */
+  /** File URIs (`FileSystem.uri`), never the app's own paths. */
   files?: string[];
   /** Where the sheet is anchored (tablets); ignored on phones. */
   anchor?: { x: number; y: number; width: number; height: number };

@@ -1,7 +1,9 @@
+import { QXLogger } from 'qx_logger';
 import { InterceptorUtil } from '../interceptors/interceptor_util';
 import type { Interceptor, InterceptorHost } from '../interceptors/interceptor';
 import type { QxNetworkConfig } from '../models/qx_network_config';
 import { NetworkType } from '../models/network_type';
+import { QxNetworkStrings } from '../models/strings';
 import {
   EnvelopeFormatError,
   NOT_INITIALISED_MESSAGE,
@@ -157,7 +159,9 @@ export class QxNetworkClient implements InterceptorHost {
       return QxNetworkResponse._defaultFromJson<T>(response.data, reader);
     } catch (e) {
       if (e instanceof HttpException) {
-        return QxNetworkResponse.error<T>(`HTTP_ERROR_${e.codeSuffix}`, e.message, e, NetworkType.transportError, e.message);
+        // The description is for developers: the log and debugMessage get it, the user the translated text.
+        QXLogger.warning(`[${options.path}] HTTP_ERROR_${e.codeSuffix}: ${e.message}`);
+        return QxNetworkResponse.error<T>(`HTTP_ERROR_${e.codeSuffix}`, e.message, e, NetworkType.transportError, QxNetworkStrings.networkErrorDes());
       }
       if (e instanceof EnvelopeFormatError || !(e instanceof Error)) throw e;
       const debug = unknown.withStack ? `${e.message}\n${e.stack ?? ''}` : e.message;

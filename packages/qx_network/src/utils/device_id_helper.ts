@@ -1,5 +1,5 @@
 import { QXLogger, maskSecret } from 'qx_logger';
-import type { QxNetworkChannel } from 'platform';
+import { isPlainDeviceId, type QxNetworkChannel } from 'platform';
 
 let channel: QxNetworkChannel | null = null;
 let deviceId: string | null = null;
@@ -23,6 +23,12 @@ export const DeviceIdHelper = {
     try {
       const answer: unknown = await channel.getDeviceID();
       console.debug(`DeviceIdHelper._fetchDeviceId result: ${typeof answer === 'string' ? maskSecret(answer) : String(answer)}`);
+      if (typeof answer === 'string' && answer !== '' && !isPlainDeviceId(answer)) {
+        // It could never go into a header: requests go without it rather than fail.
+        QXLogger.warning(`DeviceIdHelper: the device id is not a plain printable id (${answer.length} characters); requests go without X-Device-Id`);
+        deviceId = null;
+        return;
+      }
       deviceId = typeof answer === 'string' && answer !== '' ? answer : null;
     } catch (e) {
       QXLogger.warning(`DeviceIdHelper: getDeviceID failed, requests go without X-Device-Id: ${String(e)}`);

@@ -51,7 +51,7 @@ const OverlayLayer = observer(function OverlayLayer({
   hidden: boolean;
 }) {
   useFirstFrame(route);
-  const { durationMs, dismissible, position, barrierColor } = route.overlay;
+  const { durationMs, dismissible, barrierDismissible = dismissible, position, barrierColor } = route.overlay;
   useEffect(() => {
     if (route.kind !== 'snackbar' || !durationMs) return;
     const timer = clock.setTimeout(() => navigator.close(route), durationMs);
@@ -59,7 +59,7 @@ const OverlayLayer = observer(function OverlayLayer({
   }, [route, navigator, durationMs]);
 
   const onBarrier = (e: MouseEvent) => {
-    if (e.target === e.currentTarget && dismissible !== false) navigator.close(route);
+    if (e.target === e.currentTarget && barrierDismissible !== false) navigator.close(route);
   };
   if (route.kind === 'snackbar') {
     return (

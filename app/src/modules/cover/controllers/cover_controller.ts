@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller, Get, clock, tr } from 'toolkit';
 import { SongApi } from '@app/api/song';
 import type { CoverPage } from '@app/common/ports';
-import { prompts } from '@app/common/prompts';
+import { PageScope } from '@app/common/page_scope';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
@@ -67,14 +67,17 @@ export class CoverController extends Controller implements CoverPage {
 
   /** Makes a song, fetched by its id, the origin of the cover. */
   async selectOriginSongWithSongId(songId: number): Promise<boolean> {
-    prompts().loading.show();
+    // The ring belongs to the cover page: it goes with the page, and a late answer changes nothing.
+    const page = PageScope.ofTopPage();
+    const overlay = page.loading();
     const r = await SongApi.songInfo({ song_id: songId });
     const song = r.success ? r.data : null;
     if (!song) {
-      prompts().loading.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
+      overlay.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
       return false;
     }
-    prompts().loading.dismiss();
+    overlay.dismiss();
+    if (!page.isOpen) return false;
     this.setOriginAudio(LyricsUploadAudioModel.clip(song));
     return true;
   }

@@ -87,7 +87,7 @@ export class AILyricsController extends Controller {
       }
     } catch (e) {
       QXLogger.verbose(`AI lyrics failed: ${String(e)}`);
-      if (e instanceof HttpException) prompts().loading.error(e.message);
+      if (e instanceof HttpException) prompts().loading.error(tr('networkErrorDes', 'Network error, please try again later'));
     } finally {
       this.setLoading(false);
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
-import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
+import { DeviceIdHelper, QxNetworkClient, QxNetworkStrings } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';
 import { LyricsPaths } from '@app/api/lyrics';
@@ -133,7 +133,7 @@ describe('the consent to data use', () => {
     expect(screen.queryByText('AI Data Usage Notice')).toBeNull();
   });
 
-  it('is asked before a polish and before random texts too', async () => {
+  it('is asked before a polish, which sends the typed text', async () => {
     const { desc } = await openCreate({ consent: false });
     desc.textController.setText('my idea');
     void desc.polishSongInfo();
@@ -141,13 +141,15 @@ describe('the consent to data use', () => {
     expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1);
     Get.navigator.back();
     await vi.advanceTimersByTimeAsync(0);
-    desc.textController.clear();
-    void desc.randomGenerateSongInfo();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1);
-    Get.navigator.back();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([api.callsOf(LyricsPaths.polish), api.callsOf(LyricsPaths.random), desc.isPolishing, desc.isRandomLoading]).toEqual([[], [], false, false]);
+    expect([api.callsOf(LyricsPaths.polish), desc.isPolishing]).toEqual([[], false]);
+  });
+
+  it('is not asked before a random text, which sends nothing the user wrote', async () => {
+    const { desc } = await openCreate({ consent: false });
+    api.on(LyricsPaths.random, envelope({ lyricsText: 'a song about rain' }));
+    await desc.randomGenerateSongInfo();
+    expect(Get.navigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(0);
+    expect([api.callsOf(LyricsPaths.random).map((c) => c.body), desc.text, AppPreferences.isAllowThirdPartData]).toEqual([[{ type: 'description' }], 'a song about rain', false]);
   });
 });
 
@@ -265,13 +267,40 @@ describe('the creation request', () => {
     expect(Get.navigator.currentRouteName).toBe('/create');
   });
 
-  it('logs an unreadable accepted answer as a failure with the error’s kind and shows nothing', async () => {
+  it.each([
+    ['no data', envelope(null)],
+    ['a task that does not read', envelope({ task_id: 12 })],
+  ])('says an accepted answer with %s failed, logs its kind and fetches the balance again', async (_name, answer) => {
     const { create, desc } = await openCreate();
     desc.textController.setText('A song about the sea');
-    api.on(CreationPaths.create, envelope({ task_id: 12 }));
+    api.on(CreationPaths.create, answer);
+    api.on('/portal/user/userInfo', envelope({ ...testUser().toJson(), userCredit: { credit: 4 } }));
     await create.generateMusic();
-    expect([toasts(), create.isCreating, Get.registry.find(PollingController).runningTasks]).toEqual([[], false, []]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([toasts(), create.isCreating, Get.registry.find(PollingController).runningTasks]).toEqual([['Network error, please try again later'], false, []]);
     expect(event('song_creation_submit_result')).toMatchObject({ result: 'fail', fail_code: 'FormatError' });
+    expect(api.callsOf('/portal/user/userInfo')).toHaveLength(1);
+    expect([UserInfoManager.instance.credits, Get.navigator.currentRouteName, desc.text]).toEqual([4, '/create', 'A song about the sea']);
+  });
+
+  it.each([
+    ['a 500', () => new Response('', { status: 500 })],
+    ['a dropped connection', () => new TypeError('Failed to fetch')],
+  ])('sends a creation answered by %s once and tells the user in the display language', async (_name, failure) => {
+    QxNetworkStrings.translate = (key, english) => (key === 'networkErrorDes' ? 'Netzwerkfehler. Bitte versuche es später noch einmal.' : english);
+    try {
+      const { create, desc } = await openCreate();
+      desc.textController.setText('A song about the sea');
+      api.on(CreationPaths.create, failure());
+      const sent = create.generateMusic();
+      await vi.runAllTimersAsync();
+      await sent;
+      expect([createCalls().length, toasts()]).toEqual([1, ['Netzwerkfehler. Bitte versuche es später noch einmal.']]);
+      // The service may have made it: the balance and the running tasks are fetched again.
+      expect([api.callsOf('/portal/user/userInfo').length, api.callsOf(CreationPaths.runningTasks).length]).toEqual([1, 2]);
+    } finally {
+      QxNetworkStrings.translate = (_key, english) => english;
+    }
   });
 });
 
@@ -343,6 +372,8 @@ describe('polish and random texts', () => {
     ['an empty polished text: counted, no sheet', envelope({ polishedText: '' }), 1, null],
     ['a refusal: the overlay shows the message', envelope(null, 'E1', 'Too short to polish'), 0, 'Too short to polish'],
     ['a refusal without a message', envelope(null, 'E1', ''), 0, 'Network error, please try again later'],
+    ['success without data: the overlay says so', envelope(null), 0, 'Network error, please try again later'],
+    ['a polished text that is no text: the overlay says so', envelope({ polishedText: 42 }), 1, 'Network error, please try again later'],
   ])('handles %s', async (_name, answer, counted, error) => {
     const { desc } = await openCreate();
     desc.textController.setText('a song');
@@ -350,6 +381,18 @@ describe('polish and random texts', () => {
     await desc.polishSongInfo();
     expect([AppPreferences.generatedPolishTimes, Get.navigator.isOverlayOpen, desc.isPolishing, desc.text]).toEqual([counted, false, false, 'a song']);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
+  });
+
+  it.each([
+    ['no data', envelope(null)],
+    ['neither text readable', envelope({ lyricsText: 5, songName: null })],
+  ])('shows the failure of a random text answered with %s and changes nothing', async (_name, answer) => {
+    const { create, lyrics } = await openCreate();
+    create.setMode(LYRICS_MODE);
+    api.on(LyricsPaths.random, answer);
+    await lyrics.randomGenerateSongInfo();
+    expect([lyrics.text, lyrics.songNameController.text, AppPreferences.randomGeneratedTimes, lyrics.isRandomLoading]).toEqual(['', '', 0, false]);
+    expect([CommonLoading.state.kind, CommonLoading.state.text]).toEqual(['error', 'Network error, please try again later']);
   });
 
   it('drops a polish answer that arrives after the user switched mode', async () => {

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
+import { NetworkType } from 'qx_network';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { CreationApi, creationBody, type CreationBody, type SongCreation } from '@app/api/creation';
 import { AppPreferences } from '@app/common/preferences';
+import { CreateTutorial } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
@@ -10,6 +12,7 @@ import { FormatError } from '@app/models/json_read';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
+import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -92,6 +95,11 @@ export class CreateController extends Controller implements ShownCreateMode {
     const source = Get.navigator.currentPage?.argsMap['source'];
     this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
     this.borrowPlayer();
+  }
+
+  /** After the page's first frame: the create tutorial's popup, when the page was opened for it. */
+  override onReady(): void {
+    void Get.registry.tryFind(CreateTutorial)?.showPopupIfNeeded(Get.navigator);
   }
 
   override onClose(): void {
@@ -270,8 +278,11 @@ export class CreateController extends Controller implements ShownCreateMode {
       const r = await (mode === LYRICS_MODE ? CreationApi.createWithLyric : CreationApi.create)(body);
       if (r.success) {
         OnboardingEvents.logFirstCreateIfNeeded();
-        const task = r.data;
-        if (!task) throw new FormatError('the accepted creation holds no readable task');
+        const task = acceptedCreationTask(r.data, 'song creation');
+        if (!task) {
+          logResult('fail', null, FormatError.name);
+          return;
+        }
         logResult('success', task.taskId, null);
         ensurePollingControllerRegistered().startPollingWith(task);
         tab.reset();
@@ -281,10 +292,13 @@ export class CreateController extends Controller implements ShownCreateMode {
       } else {
         logResult('fail', null, r.code);
         prompts().toast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+        // No answer is no refusal: the service may have made the song.
+        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
       }
     } catch (e) {
       logResult('fail', null, errorTypeName(e));
       QXLogger.error(`song creation failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
     } finally {
       this.setCreating(false);
     }

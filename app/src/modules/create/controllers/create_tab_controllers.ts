@@ -9,7 +9,7 @@ import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { GA } from '@app/utils/analytics/ga';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { FocusNode } from '@app/common/focus_node';
-import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
+import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '../models/ai_lyrics_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
@@ -188,10 +188,18 @@ export abstract class CreateTabController extends Controller {
       const r = await LyricsApi.polish({ type: t.word, text: this.text });
       if (r.success) {
         const data = r.data;
-        if (!data || !this.stillShown()) return;
+        if (!this.stillShown()) return;
+        if (!data) {
+          prompts().loading.error(networkErrorDes());
+          return;
+        }
         void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
         const polished = data['polishedText'];
-        if (typeof polished !== 'string' || polished === '') return;
+        if (typeof polished !== 'string') {
+          prompts().loading.error(networkErrorDes());
+          return;
+        }
+        if (polished === '') return;
         void GA.logBehavior(t.events.polishPage);
         const applied = await prompts().open(CreatePromptViews.contentConfirm, { title: t.sheetTitle(), content: polished, isAiLyricsPreview: false });
         if (applied) {
@@ -203,7 +211,8 @@ export abstract class CreateTabController extends Controller {
       }
     } catch (e) {
       this.setPolishing(false);
-      prompts().loading.error(errorText(e));
+      QXLogger.error(`polish failed: ${errorText(e)}`);
+      prompts().loading.error(networkErrorDes());
     } finally {
       this.setPolishing(false);
     }
@@ -224,14 +233,18 @@ export abstract class CreateTabController extends Controller {
       });
       if (go !== true) return;
     }
-    if (!(await showThirdPartUsageAllowDialog())) return;
+    // A random text sends nothing the user wrote, so it needs no consent to data use.
     this.setRandomLoading(true);
     try {
       const r = await LyricsApi.random({ type: t.word });
       this.setRandomLoading(false);
       if (r.success) {
         const data = r.data;
-        if (!data) return;
+        // Neither text readable: nothing to fill in, and the user hears why.
+        if (!data || (typeof data['lyricsText'] !== 'string' && typeof data['songName'] !== 'string')) {
+          prompts().loading.error(networkErrorDes());
+          return;
+        }
         const lyrics = data['lyricsText'];
         if (typeof lyrics === 'string' && lyrics !== '') this.textController.setText(lyrics);
         const songName = data['songName'];
@@ -245,7 +258,8 @@ export abstract class CreateTabController extends Controller {
       }
     } catch (e) {
       this.setRandomLoading(false);
-      prompts().loading.error(errorText(e));
+      QXLogger.error(`random text failed: ${errorText(e)}`);
+      prompts().loading.error(networkErrorDes());
     }
   }
 }
@@ -268,7 +282,7 @@ export class DescriptionTabController extends CreateTabController {
 
   override onReady(): void {
     const args = Get.navigator.currentPage?.args;
-    if (TutorialOnboarding.shouldSuppressCreateAutoFocusForArguments(args)) return;
+    if (Get.registry.tryFind(CreateTutorial)?.shouldSuppressCreateAutoFocusForArguments(args)) return;
     this.focusTimer = clock.setTimeout(() => {
       this.focusTimer = null;
       if (this.isClosed) return;

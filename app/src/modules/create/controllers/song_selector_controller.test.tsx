@@ -144,6 +144,25 @@ describe('the selector sheet', () => {
     expect(player.restorePlayState).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a refusal', envelope(null, 'C000500', 'busy')],
+    ['a list that does not read', envelope('not a list')],
+  ])('says the list failed after %s instead of showing an empty library, and loads it on Retry', async (_name, failure) => {
+    world.api.on(LibraryPaths.songList, failure, envelope([songJson(2, 'Night Drive')]));
+    await open();
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Network error, please try again later');
+    expect(screen.queryByText('You haven’t created any songs yet. Start your first one now!')).toBeNull();
+    act(() => fireEvent.click(within(alert).getByRole('button', { name: 'Retry' })));
+    await settle(50);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rows()).toEqual([2]);
+    expect(pagesAsked()).toEqual([
+      { page_size: 15, page: 1 },
+      { page_size: 15, page: 1 },
+    ]);
+  });
+
   it('gives none when dismissed after a tap, and still hands the player back', async () => {
     world.api.on(LibraryPaths.songList, envelope([songJson(8)]));
     const { result } = await open();

@@ -22,6 +22,8 @@ export class SongSelectorController {
   readonly pageSize = SONG_SELECTOR_PAGE_SIZE;
   noMoreData = false;
   showsEmptyState = false;
+  /** The first page could not be loaded: the sheet says so and offers a retry instead of an empty list. */
+  loadFailed = false;
   isPreviewLoading = false;
   hasSavedPlayState = false;
   readonly refreshController = new RefreshController();
@@ -32,14 +34,16 @@ export class SongSelectorController {
   private shown = false;
 
   constructor() {
-    makeObservable<SongSelectorController, 'applyPage' | 'setPreviewLoading'>(this, {
+    makeObservable<SongSelectorController, 'applyPage' | 'setPreviewLoading' | 'setLoadFailed'>(this, {
       songs: observableShallow,
       selectedSong: observableRef,
       noMoreData: observable,
       showsEmptyState: observable,
+      loadFailed: observable,
       isPreviewLoading: observable,
       applyPage: action,
       setPreviewLoading: action,
+      setLoadFailed: action,
       select: action,
     });
   }
@@ -72,7 +76,20 @@ export class SongSelectorController {
     const ok = await this.requestData(true);
     if (ok) this.refreshController.refreshCompleted();
     else this.refreshController.refreshFailed();
+    // With nothing shown yet, a failure would look like an empty library.
+    this.setLoadFailed(!ok && this.songs.length === 0);
   };
+
+  /** The failure's retry: the first page is asked for again. */
+  retry(): void {
+    this.setLoadFailed(false);
+    // The list comes back and takes the refresh as it attaches.
+    this.refreshController.requestRefresh();
+  }
+
+  private setLoadFailed(value: boolean): void {
+    this.loadFailed = value;
+  }
 
   readonly onLoad = async (): Promise<void> => {
     this.page += 1;

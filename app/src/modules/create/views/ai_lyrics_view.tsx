@@ -9,6 +9,7 @@ import { AILyricsController } from '../controllers/ai_lyrics_controller';
 import type { AILyricsModel } from '../models/ai_lyrics_model';
 import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
 import styles from './ai_lyrics_view.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 /** One controller for the page, released when it closes. */
 export const AILyricsBinding: Binding = (b) => b.lazyPut(AILyricsController, () => new AILyricsController());
@@ -30,12 +31,16 @@ const LyricsCard = function LyricsCard({ model, navigator }: { model: AILyricsMo
   return (
     <div className={styles.ailCard} role="button" tabIndex={0} data-lyrics-card={model.songName} onClick={() => void preview()}>
       <div className={styles.ailCardHead}>
-        <span className={styles.ailCardTitle}>{model.songName}</span>
+        <span className={styles.ailCardTitle}>
+          <UserText text={model.songName} />
+        </span>
         <button type="button" className={styles.ailApply} onClick={apply}>
           {tr('apply', 'Apply')}
         </button>
       </div>
-      <p className={styles.ailCardPreview} data-testid="lyrics-preview">{model.preview}</p>
+      <p className={styles.ailCardPreview} data-testid="lyrics-preview">
+        <UserText text={model.preview} />
+      </p>
     </div>
   );
 };

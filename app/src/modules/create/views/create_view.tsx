@@ -14,6 +14,7 @@ import { AdvanceOptionsTile } from '../widgets/advance_options_tile';
 import { GENRE_SHEET, MOOD_SHEET } from '../widgets/style_sheet';
 import { GenreSelector, MoodSelector } from '../widgets/style_selectors';
 import styles from './create_view.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 export interface CreationPageFlags {
   /** A tab of the second home layout: clear of the top inset, 20 px above the card. */
@@ -144,7 +145,9 @@ const LyricsUploadSongView = observer(function LyricsUploadSongView({ tab }: { t
       {reference ? (
         <div className={styles.cvRefRow}>
           {thumbnail}
-          <span className={styles.cvRefName} data-testid="reference-name">{name}</span>
+          <span className={styles.cvRefName} data-testid="reference-name">
+            <UserText text={name} />
+          </span>
           <button type="button" className={styles.cvRefTrash} aria-label={tr('delete', 'Delete')} onClick={() => tab.setUploadAudio(null)}>
             <img src={asset('assets/icons/home/trash.png')} width={20} height={20} alt="" draggable={false} />
           </button>

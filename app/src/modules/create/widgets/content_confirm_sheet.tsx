@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import styles from './content_confirm_sheet.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 const INITIAL = 0.5;
 const MIN = 0.45;
@@ -60,9 +61,13 @@ export function ContentConfirmSheet({
         onPointerCancel={onPointerUp}
       >
         <span className={styles.ccsHandle} />
-        <h2 className={styles.ccsTitle}>{title}</h2>
+        <h2 className={styles.ccsTitle}>
+          <UserText text={title} />
+        </h2>
       </div>
-      <div className={styles.ccsBody}>{content}</div>
+      <div className={styles.ccsBody}>
+        <UserText text={content} />
+      </div>
       <div className={styles.ccsButtons}>
         {!isAiLyricsPreview && (
           <button type="button" className={`${styles.ccsButton} ${styles.ccsCancel}`} onClick={() => navigator.close(route)}>

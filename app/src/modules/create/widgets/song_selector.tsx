@@ -9,6 +9,7 @@ import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { SongSelectorController } from '../controllers/song_selector_controller';
 import { DraggableSheet, DraggableSheetTitle } from './draggable_sheet';
 import styles from './song_selector.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
@@ -38,7 +39,9 @@ const SongRow = observer(function SongRow({ song, controller }: { song: Song; co
           />
           {selected && <span className={styles.sgsVeil}>{controller.isPreviewLoading ? <span className={styles.sgsSpinner} role="progressbar" /> : <PlayingBars />}</span>}
         </span>
-        <span className={styles.sgsTitle}>{song.title}</span>
+        <span className={styles.sgsTitle}>
+          <UserText text={song.title} />
+        </span>
         {selected && <img className={styles.sgsCheck} src={asset('assets/icons/playlist/check.png')} width={20} height={20} alt="" draggable={false} />}
       </button>
     </div>
@@ -72,7 +75,14 @@ const SongSelectorView = observer(function SongSelectorView({
         </GradientButton>
       }
     >
-      {controller.showsEmptyState ? (
+      {controller.loadFailed ? (
+        <div className={styles.sgsFailed} role="alert">
+          <p className={styles.sgsEmpty}>{tr('networkErrorDes', 'Network error, please try again later')}</p>
+          <button type="button" className={styles.sgsRetry} onClick={() => controller.retry()}>
+            {tr('retry', 'Retry')}
+          </button>
+        </div>
+      ) : controller.showsEmptyState ? (
         <p className={styles.sgsEmpty}>{tr('emptySongSelectorDes', 'You haven’t created any songs yet. Start your first one now!')}</p>
       ) : (
         <div className={styles.sgsList}>

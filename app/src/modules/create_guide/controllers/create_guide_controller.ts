@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller, Get } from 'toolkit';
+import { CreateTutorial } from '@app/common/ports';
 import { Routes } from '@app/core/routes/app_routes';
-import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
 import {
   CREATE_GUIDE_MOODS,
   CREATE_GUIDE_STYLES,
@@ -39,8 +39,8 @@ export class CreateGuideController extends Controller {
     super();
     this.songGenerator = deps.songGenerator ?? new CreateGuideSongGenerator();
     this.openRoute = deps.openRoute ?? ((name) => void Get.navigator.toNamed(name, { preventDuplicates: false }));
-    this.logPageExpose = deps.logPageExpose ?? ((step) => TutorialOnboarding.logPageExpose(step));
-    this.logCreate = deps.logCreate ?? (() => TutorialOnboarding.logCreate());
+    this.logPageExpose = deps.logPageExpose ?? ((step) => Get.registry.tryFind(CreateTutorial)?.logPageExpose(step));
+    this.logCreate = deps.logCreate ?? (() => Get.registry.tryFind(CreateTutorial)?.logCreate());
     makeObservable<CreateGuideController, 'setGenerating' | 'setStep'>(this, {
       currentStep: observable,
       selectedMood: observable,

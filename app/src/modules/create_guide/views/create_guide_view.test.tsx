@@ -13,7 +13,7 @@ import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
 import { PollingController } from '@app/utils/polling_controller';
-import { TutorialOnboarding } from '@app/utils/analytics/onboarding_events';
+import { TutorialOnboarding } from '@app/modules/home/utils/onboarding_events';
 import { CreateGuideController } from '../controllers/create_guide_controller';
 import { CreateGuideMood, CreateGuideStyle, CreateGuideTarget } from '../models/create_guide_options';
 import { CreateGuideLayout } from './create_guide_view';
@@ -214,10 +214,11 @@ describe('creating', () => {
   });
 
   it.each([
-    ['with the service’s message', envelope(null, 'C000402', 'Not enough credits'), ['Not enough credits']],
-    ['without one', envelope(null, 'C000500', ''), ['Network error, please try again later']],
-    ['whose task cannot be read', envelope('not a task'), []],
-  ])('keeps step 3 on a refusal %s: nothing tracked or charged', async (_name, answer, shown) => {
+    ['with the service’s message', envelope(null, 'C000402', 'Not enough credits'), ['Not enough credits'], false],
+    ['without one', envelope(null, 'C000500', ''), ['Network error, please try again later'], false],
+    // Accepted, maybe charged, but nothing to track: the user is told and the balance is fetched again.
+    ['whose task cannot be read', envelope('not a task'), ['Network error, please try again later'], true],
+  ])('keeps step 3 on a refusal %s: nothing tracked or charged', async (_name, answer, shown, accepted) => {
     const controller = await openGuide();
     api.on(CreationPaths.create, answer);
     await choose('Sad', 'Rock', 'Myself');
@@ -227,7 +228,8 @@ describe('creating', () => {
     expect(Get.registry.isRegistered(PollingController) ? Get.registry.find(PollingController).runningTasks : []).toEqual([]);
     expect([UserInfoManager.instance.credits, events.includes('click_tutorial_create'), openRoutes()]).toEqual([5, false, ['/library', GUIDE]]);
     expect([controller.currentStep, controller.selectedTarget, mainButton().disabled]).toEqual([2, CreateGuideTarget.myself, false]);
-    if (shown.length > 0) expect(AppPreferences.hasFirstCreate).toBe(false);
+    expect(AppPreferences.hasFirstCreate).toBe(accepted);
+    expect(api.callsOf('/portal/user/userInfo')).toHaveLength(accepted ? 1 : 0);
   });
 
   it('asks for consent first: a refusal sends nothing and says nothing, an agreement sends', async () => {

@@ -1,4 +1,5 @@
 import { QXLogger } from 'qx_logger';
+import { clock } from 'toolkit';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
@@ -11,7 +12,7 @@ export class DiscoveryCache {
   ) {}
 
   get available(): boolean {
-    const hours = Math.trunc((Date.now() - this.cachedDate.getTime()) / 3_600_000);
+    const hours = Math.trunc((clock.now() - this.cachedDate.getTime()) / 3_600_000);
     return hours < RemoteConfigUtil.shared.feedConfig.cacheExpiredHours && this.songs.length > 0;
   }
 }
@@ -65,7 +66,7 @@ export class DiscoveryCachedSongs {
   }
 
   async saveCache(songs: Song[]): Promise<void> {
-    const ok = await AppPreferences.putObject({ cached_date: Date.now(), songs: songs.map((s) => s.toJson()) });
+    const ok = await AppPreferences.putObject({ cached_date: clock.now(), songs: songs.map((s) => s.toJson()) });
     QXLogger.verbose(`discovery cache saved: ${ok} (${songs.length} songs)`);
   }
 

@@ -17,7 +17,8 @@ import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { MvUtils } from '@app/utils/mv_utils';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
-import { LibraryController, PLAY_RATING_DELAY_MS } from './library_controller';
+import { SongPaths } from '@app/api/paths/song';
+import { LibraryController, LibraryPromptViews, PLAY_RATING_DELAY_MS } from './library_controller';
 
 const ME = '1001';
 
@@ -51,11 +52,13 @@ const settle = async (times = 10) => {
 
 let api: FakeApi;
 let bus: AppEventBus;
+let prompts: FakePrompts;
 
 beforeEach(async () => {
   const fake = await setUpApp({ user: testUser({ userId: ME }) });
   api = await connectTestNetwork(fake, new FakeApi());
-  installPrompts(new FakePrompts());
+  prompts = new FakePrompts();
+  installPrompts(prompts);
   bus = Get.registry.find(AppEventBus);
   api.on(UserPaths.userInfo, envelope(null, 'E000001'));
   api.on(LibraryPaths.songList, songPage([]));
@@ -164,6 +167,26 @@ describe('song pages', () => {
     expect(seen.every((list) => list.length === 15)).toBe(true);
     expect(ids(library)[0]).toBe(40);
     expect(library.songPage).toBe(1);
+  });
+});
+
+describe('a deleted song', () => {
+  it('never comes back from a page that was on its way when it was deleted', async () => {
+    const library = new LibraryController();
+    const late = held(songPage([3, 2, 1]));
+    api.on(LibraryPaths.songList, late.answer, songPage([3, 1]));
+    api.on(SongPaths.delete, envelope());
+    prompts.answer(LibraryPromptViews.confirmDelete, true);
+    const loading = library.refreshSonglist();
+    await settle();
+    await library.tryDelete(song(2));
+    const seen = shownSongs(library);
+    late.release();
+    await loading;
+    await settle();
+    expect(askedPages(LibraryPaths.songList)).toEqual([1, 1]);
+    expect(seen.every((list) => !list.includes(2))).toBe(true);
+    expect(ids(library)).toEqual([3, 1]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Song } from '@app/models/song';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { asset } from '@app/widgets/asset';
+import { UserText } from '@app/widgets/user_text';
 
 /** The head of the delete question: the song's cover and title. */
 export function DeleteSongTitle({ song }: { song: Song }) {
@@ -14,7 +15,9 @@ export function DeleteSongTitle({ song }: { song: Song }) {
         style={{ borderRadius: 12 }}
         errorWidget={<img src={asset('assets/icons/library/default_cover.png')} width={72} height={72} alt="" style={{ borderRadius: 12 }} />}
       />
-      <strong style={{ fontSize: 16, textAlign: 'center', wordBreak: 'break-word' }}>{song.title}</strong>
+      <strong style={{ fontSize: 16, textAlign: 'center', wordBreak: 'break-word' }}>
+        <UserText text={song.title} />
+      </strong>
     </div>
   );
 }

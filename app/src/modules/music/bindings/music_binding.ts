@@ -1,4 +1,5 @@
 import { Get, type Binding } from 'toolkit';
+import { PageScope } from '@app/common/page_scope';
 import { Song } from '@app/models/song';
 import { readInt } from '@app/utils/arg_utils';
 import { MusicController } from '../controllers/music_controller';
@@ -28,7 +29,7 @@ export const MusicBinding: Binding = (b) => {
   if (typeof args === 'object' && args !== null && !(args instanceof Song) && !Array.isArray(args)) {
     const map = args as Record<string, unknown>;
     const songId = readInt(map['song_id']);
-    if (songId !== null) void player.playSingleSong(songId);
+    if (songId !== null) void player.playSingleSong(songId, new PageScope(b.route));
     args = map['song'];
   }
   if (args instanceof Song) void player.playSingleSongObject(args);

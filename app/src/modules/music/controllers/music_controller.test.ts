@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPrompts } from '@app/common/prompts';
 import { PlayerError } from 'platform';
-import { Get } from 'toolkit';
+import { AppRoute, Get } from 'toolkit';
+import { PageScope } from '@app/common/page_scope';
 import { Playlist } from '@app/models/playlist';
 import { AppMusicPlayMode, MusicScene } from '@app/models/music_scene';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
@@ -118,6 +119,47 @@ describe('single songs', () => {
   });
 });
 
+describe('a song asked for by a page', () => {
+  const playerPage = () => new AppRoute('page', '/music-player', { song_id: 42 }, {}, () => null);
+
+  it('plays nothing and takes its ring down when the page closed before the song info came', async () => {
+    const { controller } = kit;
+    await controller.setPlaylist(queue([1, 2]));
+    const release = kit.service.hold('/portal/song/songInfo');
+    const page = playerPage();
+    const asked = controller.playSingleSong(42, new PageScope(page));
+    await settle();
+    expect(kit.notices.loadingShow).toHaveBeenCalledTimes(1);
+    page._complete(undefined);
+    await settle();
+    expect(kit.notices.loadingDismiss).toHaveBeenCalledTimes(1);
+    release();
+    await asked;
+    await settle();
+    expect(controller.playlist.songs!.map((s) => s.songId)).toEqual([1, 2]);
+    expect(kit.player.playing).toBe(false);
+    expect([kit.notices.loadingDismiss.mock.calls.length, kit.notices.loadingShowError.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('says nothing of a failure that comes after its page closed', async () => {
+    kit.service.script('/portal/song/songInfo', { code: 'C000404', userMessage: 'gone' });
+    const release = kit.service.hold('/portal/song/songInfo');
+    const page = playerPage();
+    const asked = kit.controller.playSingleSong(42, new PageScope(page));
+    page._complete(undefined);
+    release();
+    await asked;
+    expect(kit.notices.loadingShowError).not.toHaveBeenCalled();
+  });
+
+  it('plays the song while its page is open', async () => {
+    await kit.controller.playSingleSong(42, new PageScope(playerPage()));
+    await settle();
+    expect(kit.controller.playlist.songs!.map((s) => s.songId)).toEqual([42]);
+    expect(kit.player.playing).toBe(true);
+  });
+});
+
 describe('play counts and "song_play"', () => {
   it('counts a play and loads the like state when the player moves, not when a queue is set', async () => {
     const { controller } = kit;
@@ -205,17 +247,34 @@ describe('play counts and "song_play"', () => {
     expect(kit.ga).toHaveBeenCalledWith('song_play', { song_id: '6', source: 'explore', play_mode: expected });
   });
 
-  it('a one-song queue starts again at its end and logs "song_play" again', async () => {
+  it.each([AppMusicPlayMode.listLoop, AppMusicPlayMode.singleRepeat, AppMusicPlayMode.shuffleMode])(
+    'a one-song queue in %s starts again at each end and logs "song_play" for every replay',
+    async (mode) => {
+      const { controller } = kit;
+      await controller.applyAppPlayMode(mode);
+      await controller.setPlaylist(queue([4]));
+      await controller.play();
+      for (let i = 0; i < 2; i++) {
+        kit.player.fakeEngine.end();
+        await settle();
+        await settle();
+        expect(kit.player.fakeEngine.isPlaying).toBe(true);
+        expect(kit.player.positionMs).toBe(0);
+      }
+      expect(controller.playMode).toBe(mode);
+      expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(3);
+    },
+  );
+
+  it('a song repeated in a longer queue is no new play', async () => {
     const { controller } = kit;
-    await controller.applyAppPlayMode(AppMusicPlayMode.shuffleMode);
-    await controller.setPlaylist(queue([4]));
+    await controller.applyAppPlayMode(AppMusicPlayMode.singleRepeat);
+    await controller.setPlaylist(queue([4, 5]));
     await controller.play();
     kit.player.fakeEngine.end();
     await settle();
-    await settle();
-    expect(kit.player.fakeEngine.isPlaying).toBe(true);
-    expect(kit.player.positionMs).toBe(0);
-    expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(2);
+    expect(kit.player.currentIndex).toBe(0);
+    expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(1);
   });
 
   it('a refused audio session skips playback and the event', async () => {

@@ -14,6 +14,7 @@ import {
 } from 'platform';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
 import { SongApi } from '@app/api/song';
+import { PageScope } from '@app/common/page_scope';
 import { AppPlayer, type SetPlaylistOptions } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { Playlist } from '@app/models/playlist';
@@ -270,6 +271,13 @@ export class MusicController extends Controller implements PlayerControllerPort,
       }),
     );
     add(player.currentIndexStream.listen((index) => this.onPlayerIndex(index)));
+    // In list loop and single repeat the player starts a one-song queue again by itself, without
+    // completing: that replay is counted as the completion rule counts it in shuffle.
+    add(
+      player.repeatStream.listen(() => {
+        if (this.playlist.songs?.length === 1) this.logSongPlay();
+      }),
+    );
     this.modeMirror?.();
     this.modeMirror = combineLatest2(player.loopModeStream, player.shuffleModeEnabledStream, (loop, shuffle) => {
       const mode = shuffle ? AppMusicPlayMode.shuffleMode : loop === 'one' ? AppMusicPlayMode.singleRepeat : AppMusicPlayMode.listLoop;
@@ -515,15 +523,18 @@ export class MusicController extends Controller implements PlayerControllerPort,
     }
   }
 
-  /** Fetches a song by id and plays it alone; an id that is not an integer does nothing. */
-  async playSingleSong(songId: number | string): Promise<void> {
+  /**
+   * Fetches a song by id and plays it alone; an id that is not an integer does nothing. With the
+   * page that asked for it, the ring closes with that page and an answer after it closed plays nothing.
+   */
+  async playSingleSong(songId: number | string, page: PageScope = PageScope.none): Promise<void> {
     const id = typeof songId === 'number' ? songId : /^\s*-?\d+\s*$/.test(songId) ? Number(songId) : Number.NaN;
     if (!Number.isSafeInteger(id)) {
       QXLogger.warning(`playSingleSong: not a song id: ${String(songId)}`);
       return;
     }
-    const failed = () => prompts().loading.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
-    prompts().loading.show();
+    const overlay = page.loading();
+    const failed = () => overlay.error(tr('failedToRetrieveSongInfo', 'Failed to retrieve song information, please try again later.'));
     let song: Song;
     try {
       const r = await SongApi.songInfo({ song_id: id });
@@ -538,8 +549,13 @@ export class MusicController extends Controller implements PlayerControllerPort,
       failed();
       return;
     }
-    prompts().loading.dismiss();
+    overlay.dismiss();
+    if (!page.isOpen) {
+      QXLogger.verbose(`songInfo ${id} arrived after its page closed: nothing played`);
+      return;
+    }
     await afterCurrentFrame();
+    if (!page.isOpen) return;
     await this.playAlone(song);
   }
 

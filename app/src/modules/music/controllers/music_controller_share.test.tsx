@@ -114,16 +114,32 @@ describe('the ways of sharing', () => {
   });
 
   it.each([
-    ['success', 'success', 1],
-    ['dismissed', 'cancel', 0],
-    ['unavailable', 'fail', 0],
-  ] as const)('a system share that ends %s reports %s', async (outcome, result, reports) => {
+    ['success', 'success', 1, null],
+    ['dismissed', 'cancel', 0, null],
+    // Without a system share the link is copied instead, with the copy's toast and share task.
+    ['unavailable', 'fail', 1, 'copy_link'],
+  ] as const)('a system share that ends %s reports %s', async (outcome, result, reports, fallback) => {
     kit.platform.share.outcome = outcome;
     await MusicControllerShare.systemShare(kit.ops, theirSong(6), true);
     await flush();
     expect(kit.platform.share.requests).toEqual([{ text: songShareText(theirSong(6)), anchor: { x: window.innerWidth - 30, y: 24, width: 24, height: 24 } }]);
-    expect(shareResults()).toEqual([{ song_id: '6', share_target: 'system', result }]);
+    expect(shareResults()).toEqual([
+      { song_id: '6', share_target: 'system', result },
+      ...(fallback ? [{ song_id: '6', share_target: fallback, result: 'success' }] : []),
+    ]);
     expect(kit.service.bodies('/portal/daily/completeTask')).toHaveLength(reports);
+    expect(kit.platform.clipboard.text).toBe(fallback ? songShareText(theirSong(6)) : null);
+  });
+
+  it('"More" where the browser has no system share copies the link and says so', async () => {
+    kit.platform.share.outcome = 'unavailable';
+    const s = theirSong(16);
+    const shared = MusicControllerShare.share(kit.ops, s);
+    await answer('bottomSheet', ShareChoice.more, 'share-song');
+    await shared;
+    await flush();
+    expect(kit.platform.clipboard.text).toBe(songShareText(s));
+    expect(kit.platform.toast.shown.map((t) => t.text)).toEqual(['Copied to clipboard. Go share it with others!']);
   });
 
   it('opens one system sheet for two quick shares, and a failing sheet does not leave the flag set', async () => {
@@ -142,7 +158,7 @@ describe('the ways of sharing', () => {
     kit.platform.share.share = () => Promise.reject(new Error('broken'));
     await MusicControllerShare.systemShare(kit.ops, theirSong(7));
     expect(kit.controller.isSharing).toBe(false);
-    expect(shareResults().at(-1)).toEqual({ song_id: '7', share_target: 'system', result: 'fail' });
+    expect((shareResults() as Array<Record<string, unknown>>).filter((r) => r['share_target'] === 'system').at(-1)).toEqual({ song_id: '7', share_target: 'system', result: 'fail' });
   });
 });
 
@@ -171,8 +187,25 @@ describe('downloading', () => {
     expect(seen).toEqual([0.4, 0.8, 1, 0]);
     expect(kit.controller.isDownloading).toBe(false);
     expect(kit.controller.downloadFinished).toBe(true);
-    expect(kit.platform.share.requests).toEqual([{ files: [path], anchor: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } }]);
+    await flush();
+    // The share plugin takes file URIs only, never the app's own path.
+    expect(kit.platform.share.requests).toEqual([{ files: [`file:///memory${path}`], anchor: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } }]);
     expect(downloadResults()).toEqual([{ song_id: '8', source: 'song_player', result: 'success', fail_code: null }]);
+    expect(kit.platform.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    { name: 'refuses the file', refuse: () => (kit.platform.share.outcome = 'unavailable'), toast: ['Unable to Share'] },
+    { name: 'throws', refuse: () => (kit.platform.share.share = () => Promise.reject(new Error('no activity'))), toast: ['Unable to Share'] },
+    { name: 'is dismissed', refuse: () => (kit.platform.share.outcome = 'dismissed'), toast: [] },
+  ])('a share sheet that $name after a download shows $toast', async ({ refuse, toast }) => {
+    const s = theirSong(12);
+    kit.platform.downloads.bodies.set(s.audioUrl, { bytes: new Uint8Array(10) });
+    refuse();
+    await download(s);
+    await flush();
+    expect(kit.platform.toast.shown.map((t) => t.text)).toEqual(toast);
+    expect(downloadResults()).toEqual([{ song_id: '12', source: 'song_player', result: 'success', fail_code: null }]);
   });
 
   it('keeps the progress at 0 when the answer gives no length', async () => {

@@ -55,6 +55,34 @@ async function musicFolder(): Promise<string> {
   return folder;
 }
 
+/** Hands a downloaded file to the share sheet by its URI (the sheet takes no app paths); a refusal says so. */
+async function shareDownloadedFile(path: string): Promise<void> {
+  const { width, height } = screenMetrics();
+  let outcome: ShareOutcome;
+  try {
+    const uri = await platform().files.uri(path);
+    outcome = await platform().share.share({ files: [uri], anchor: { x: 0, y: 0, width, height } });
+  } catch (e) {
+    QXLogger.warning(`share downloaded file: ${String(e)}`);
+    outcome = 'unavailable';
+  }
+  if (outcome === 'unavailable') prompts().toast(tr('unableToShare'));
+}
+
+/** The share text on the clipboard, as the sheet's "copyLink" does. */
+async function copyShareText(song: Song): Promise<void> {
+  try {
+    await platform().clipboard.writeText(songShareText(song));
+  } catch (e) {
+    QXLogger.warning(`copy link: ${String(e)}`);
+    prompts().toast(tr('copyFailed'));
+    return logSongShareResult(song, 'copy_link', 'fail');
+  }
+  prompts().toast(tr('songCopiedV2'));
+  void TaskUtils.completeTask();
+  logSongShareResult(song, 'copy_link', 'success');
+}
+
 /** Downloading one song to the device's music folder. */
 export async function downloadSong(c: SongOperationsHost, song: Song): Promise<void> {
   setDownload(c, true, 0, false);
@@ -65,10 +93,7 @@ export async function downloadSong(c: SongOperationsHost, song: Song): Promise<v
     });
     setDownload(c, false, 0, true);
     clock.setTimeout(() => runInAction(() => (c.player.downloadFinished = false)), DOWNLOAD_FINISHED_MS);
-    const { width, height } = screenMetrics();
-    void platform()
-      .share.share({ files: [path], anchor: { x: 0, y: 0, width, height } })
-      .catch((e: unknown) => QXLogger.warning(`share downloaded file: ${String(e)}`));
+    void shareDownloadedFile(path);
     logDownloadResult(song, 'success');
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
@@ -93,16 +118,7 @@ export const MusicControllerShare = {
     switch (choice) {
       case ShareChoice.copyLink: {
         if (!allowed) return logSongShareResult(song, 'copy_link', 'cancel');
-        try {
-          await platform().clipboard.writeText(songShareText(song));
-        } catch (e) {
-          QXLogger.warning(`copy link: ${String(e)}`);
-          prompts().toast(tr('copyFailed'));
-          return logSongShareResult(song, 'copy_link', 'fail');
-        }
-        prompts().toast(tr('songCopiedV2'));
-        void TaskUtils.completeTask();
-        return logSongShareResult(song, 'copy_link', 'success');
+        return copyShareText(song);
       }
       case ShareChoice.shareVideo: {
         if (!allowed) return logSongShareResult(song, 'share_video', 'cancel');
@@ -133,7 +149,7 @@ export const MusicControllerShare = {
     return flag;
   },
 
-  /** The system share sheet with the share text; one at a time. */
+  /** The system share sheet with the share text, one at a time; without one the text is copied instead. */
   async systemShare({ player: c }: SongOperationsHost, song: Song, inAction = false): Promise<void> {
     if (c.isSharing) return;
     c.isSharing = true;
@@ -154,6 +170,8 @@ export const MusicControllerShare = {
     const result = shareOutcomes[outcome];
     logSongShareResult(song, 'system', result);
     if (result === 'success') void TaskUtils.completeTask();
+    // No system share here (most desktop browsers): the link still reaches the user.
+    if (outcome === 'unavailable') await copyShareText(song);
     clock.setTimeout(() => void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.share), SHARE_RATING_DELAY_MS);
   },
 };

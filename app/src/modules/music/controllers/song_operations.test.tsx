@@ -126,6 +126,48 @@ describe('renaming', () => {
   });
 });
 
+describe('an answer that says success but holds no song', () => {
+  it.each<[string, (s: Song) => Promise<unknown>]>([
+    ['a rename', (s) => SongOperations.updateTitle(kit.ops, s, 'New name')],
+    ['a new cover', (s) => SongOperations.updateCover(kit.ops, s, '/cache/x.jpg')],
+  ])('shows the failure after %s and keeps the song as it was', async (_what, run) => {
+    const s = mySong(5);
+    await playing(kit, s);
+    vi.spyOn(UploadManager.instance, 'createCover').mockResolvedValue('https://cdn.test/new.jpg');
+    kit.service.script('/portal/song/update', { data: null });
+    await run(s);
+    expect([CommonLoading.state.kind, CommonLoading.state.text]).toEqual(['error', 'Network error, please try again later']);
+    expect(kit.controller.currentSong).toBe(s);
+  });
+});
+
+describe('an operation whose page closes before its answer', () => {
+  it.each<[string, (s: Song) => Promise<unknown>]>([
+    ['a rename', (s) => SongOperations.updateTitle(kit.ops, s, 'New name')],
+    ['a new cover', (s) => SongOperations.updateCover(kit.ops, s, '/cache/x.jpg')],
+    ['a visibility change', (s) => SongOperations.updateVisibility(kit.ops, s, false)],
+  ])('takes the ring away with the page and shows nothing of %s afterwards', async (_what, run) => {
+    const s = mySong(5);
+    await playing(kit, s);
+    vi.spyOn(UploadManager.instance, 'createCover').mockResolvedValue('https://cdn.test/new.jpg');
+    await act(async () => {
+      void Get.navigator.toNamed('/music-player');
+    });
+    const release = kit.service.hold('/portal/song/update');
+    kit.service.script('/portal/song/update', { code: 'C000500', userMessage: 'Busy' });
+    const done = run(s);
+    await flush();
+    expect([CommonLoading.state.kind, CommonLoading.state.visible]).toEqual(['loading', true]);
+    act(() => Get.navigator.back());
+    await flush();
+    expect(CommonLoading.state.visible).toBe(false);
+    release();
+    await done;
+    await flush();
+    expect([CommonLoading.state.visible, CommonLoading.state.kind === 'error']).toEqual([false, false]);
+  });
+});
+
 describe('a new cover', () => {
   it('picks, crops square, uploads and sends the uploaded address', async () => {
     const s = mySong(6);
@@ -333,13 +375,15 @@ describe('dragging the regenerate sheet', () => {
 describe('adding to playlists', () => {
   it('ticks the playlists that hold the song and sends the new membership on Done', async () => {
     const library = Get.registry.put(LibraryController, new LibraryController());
-    kit.service.script('/portal/playlist/list', {
+    const playlists = {
       data: [
         { id: 1, name: 'Liked', songs: [song(14).toJson()], enable_edit: false },
         { id: 71, name: 'Road trip', songs: [], song_count: 0 },
         { id: 72, name: 'Focus', songs: [song(14).toJson()], song_count: 1 },
       ],
-    });
+    };
+    // The library's own first load and the sheet's may both ask; each gets the same list.
+    kit.service.script('/portal/playlist/list', playlists, playlists);
     void kit.ops.showPlaylistSheet(song(14));
     await overlay('bottomSheet', 'add-to-playlist');
     await flush(10);

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
+import { NetworkType } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
 import { CreationApi } from '@app/api/creation';
 import { SongApi, songUpdateBody } from '@app/api/song';
 import { ImageCropperUtil } from '@app/common/image_cropper_util';
 import { HomeCreationDestination, HomeNavigation, CoverPage, LibraryPort, MvPage, SharedViews } from '@app/common/ports';
+import { PageScope, type PageLoading } from '@app/common/page_scope';
 import { prompts } from '@app/common/prompts';
 import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -17,6 +18,7 @@ import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import type { Song } from '@app/models/song';
 import { SongAction } from '@app/models/song_action';
 import { GA } from '@app/utils/analytics/ga';
+import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { confirmSongReport } from '@app/utils/song_prompts';
@@ -49,26 +51,28 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => afterFrame(resolve));
 }
 
-/** The loading overlay of one operation; it is taken down at the end unless a message replaced it. */
+/**
+ * The loading overlay of one operation, on the page it was started from: it is taken down at the
+ * end unless a message replaced it, and it closes with that page (later messages are dropped).
+ */
 class OperationOverlay {
-  private replaced = false;
-  constructor(status: string) {
-    prompts().loading.show(status);
+  private readonly loading: PageLoading;
+  /** `ownPage: false` for an operation that may close its page itself and still reports its outcome. */
+  constructor(status: string, { ownPage = true }: { ownPage?: boolean } = {}) {
+    this.loading = (ownPage ? PageScope.ofTopPage() : PageScope.none).loading(status);
   }
   error(text: string): void {
-    this.replaced = true;
-    prompts().loading.error(text);
+    this.loading.error(text);
   }
   success(text: string): void {
-    this.replaced = true;
-    prompts().loading.success(text);
+    this.loading.success(text);
   }
-  /** A thrown transport failure shows its own words; anything else only ends the overlay. */
-  thrown(e: unknown): void {
-    if (e instanceof HttpException) this.error(e.message);
+  /** A thrown failure (the transport, an answer that does not read) says the network failed. */
+  thrown(): void {
+    this.error(networkErrorDes());
   }
   finish(): void {
-    if (!this.replaced) prompts().loading.dismiss();
+    this.loading.dismiss();
   }
 }
 
@@ -152,7 +156,7 @@ export const SongOperations = {
         logSongActionResult(song, 'rename', 'fail', r.code);
       }
     } catch (e) {
-      overlay.thrown(e);
+      overlay.thrown();
       QXLogger.error(`rename error: ${String(e)}`);
       logSongActionResult(song, 'rename', 'fail', errorKind(e));
     } finally {
@@ -188,7 +192,7 @@ export const SongOperations = {
       try {
         url = await UploadManager.instance.createCover(path);
       } catch (e) {
-        overlay.thrown(e);
+        overlay.thrown();
         logSongActionResult(song, 'cover_change', 'fail', errorKind(e));
         return;
       }
@@ -209,7 +213,7 @@ export const SongOperations = {
         logSongActionResult(song, 'cover_change', 'fail', r.code);
       }
     } catch (e) {
-      overlay.thrown(e);
+      overlay.thrown();
       QXLogger.error(`cover change error: ${String(e)}`);
       logSongActionResult(song, 'cover_change', 'fail', errorKind(e));
     } finally {
@@ -242,13 +246,14 @@ export const SongOperations = {
         overlay.error(r.userMessage || networkErrorDes());
         return false;
       }
-      overlay.success(tr('success'));
+      // "Success!" only once the change shows: an answer whose song cannot be read is a failure.
       c.player.replaceQueueSong(updatedSong(c, song, r.data));
+      overlay.success(tr('success'));
       void shownLibrary()?.refreshData();
       return true;
     } catch (e) {
       QXLogger.error(`visibility error: ${String(e)}`);
-      if (e instanceof HttpException) prompts().toast(e.message);
+      overlay.thrown();
       return false;
     } finally {
       overlay.finish();
@@ -267,7 +272,8 @@ export const SongOperations = {
 
   async reportAndBlockSong(c: SongOperationsHost, song: Song): Promise<void> {
     if (!(await confirmSongReport())) return;
-    const overlay = new OperationOverlay(tr('report'));
+    // Blocking the only song closes the player page; the success still shows on the page below.
+    const overlay = new OperationOverlay(tr('report'), { ownPage: false });
     try {
       const r = await SongApi.report({ song_id: song.songId });
       if (r.success) {
@@ -281,7 +287,7 @@ export const SongOperations = {
         logSongActionResult(song, 'report', 'fail', r.code);
       }
     } catch (e) {
-      overlay.thrown(e);
+      overlay.thrown();
       QXLogger.error(`report error: ${String(e)}`);
       logSongActionResult(song, 'report', 'fail', errorKind(e));
     } finally {
@@ -313,8 +319,11 @@ export const SongOperations = {
     try {
       const r = await CreationApi.recreate({ song_id: song.songId });
       if (r.success) {
-        const task = r.data;
-        if (!task) throw new FormatError('the accepted recreation holds no readable task');
+        const task = acceptedCreationTask(r.data, 'recreation');
+        if (!task) {
+          logSongActionResult(song, 'recreate', 'fail', FormatError.name);
+          return;
+        }
         ensurePollingControllerRegistered().startPollingWith(task);
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
         UserInfoManager.instance.chargeCredit(1);
@@ -323,6 +332,7 @@ export const SongOperations = {
         // A refusal for want of credits arrives here too, in the service's words.
         prompts().toast(r.userMessage || networkErrorDes());
         logSongActionResult(song, 'recreate', 'fail', r.code);
+        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
       }
     } catch (e) {
       QXLogger.error(`recreate error: ${String(e)}`);

@@ -76,6 +76,38 @@ describe('the song operations through the prompts', () => {
     expect(logged(kit, 'song_share_result')).toEqual([{ song_id: '12', share_target: 'copy_link', result: 'cancel' }]);
   });
 
+  it.each([
+    { name: 'no data', data: null },
+    { name: 'a song that does not read', data: { song_id: 'x' } },
+  ])('a visibility answer with $name keeps the shown visibility and says it failed', async ({ data }) => {
+    const s = mySong(14);
+    await playing(kit, s);
+    kit.service.script('/portal/song/update', { data });
+    kit.prompts.answer(MusicPromptViews.visibility, false);
+    await kit.ops.changeVisibility(s);
+    expect(kit.service.bodies('/portal/song/update')).toEqual([{ visibility: 0, song_id: 14 }]);
+    expect(s.visibility).toBe(true);
+    expect(kit.controller.currentSong?.visibility).toBe(true);
+    expect(kit.prompts.texts).toEqual(['error: Network error, please try again later']);
+  });
+
+  it('"Success!" of a visibility change shows once the queue holds the new visibility', async () => {
+    const s = mySong(15);
+    await playing(kit, s);
+    kit.service.script('/portal/song/update', { data: { ...s.toJson(), visibility: 0 } });
+    kit.prompts.answer(MusicPromptViews.visibility, false);
+    const shownWith: Array<boolean | undefined> = [];
+    const success = kit.prompts.loading.success;
+    kit.prompts.loading.success = (text) => {
+      shownWith.push(kit.controller.currentSong?.visibility);
+      success(text);
+    };
+    await kit.ops.changeVisibility(s);
+    expect(kit.prompts.texts).toEqual(['success: Success!']);
+    expect(shownWith).toEqual([false]);
+    expect(s.visibility).toBe(false);
+  });
+
   it('rename with the trimmed text of the field, and not at all when it was closed', async () => {
     const s = mySong(13);
     kit.service.script('/portal/song/update', { data: { ...s.toJson(), title: 'New' } });

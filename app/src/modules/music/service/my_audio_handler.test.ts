@@ -191,6 +191,29 @@ describe('commands of the media session', () => {
     expect(kit.service.bodies('/portal/song/play')).toEqual([{ song_id: 3 }]);
   });
 
+  it('"dispose" keeps the shuffle order: the new player plays on in the order drawn before', async () => {
+    const { controller, platform } = kit;
+    await controller.setPlaylist(queue([1, 2, 3, 4, 5]), { index: 2 });
+    kit.player.scriptShuffleOrder([2, 4, 0, 3, 1]);
+    await controller.applyAppPlayMode(AppMusicPlayMode.shuffleMode);
+    await controller.play();
+    await session().commands!.customAction('dispose', null);
+
+    await controller.play();
+    await settle();
+    expect(platform.audioPlayers.players).toHaveLength(2);
+    expect(kit.player.shuffleIndices).toEqual([2, 4, 0, 3, 1]);
+    expect(kit.player.shuffleModeEnabled).toBe(true);
+    expect(controller.playMode).toBe(AppMusicPlayMode.shuffleMode);
+    const played: Array<number | undefined> = [];
+    for (let i = 0; i < 3; i++) {
+      controller.seekToNext();
+      await settle();
+      played.push(controller.currentSong?.songId);
+    }
+    expect(played).toEqual([5, 1, 4]);
+  });
+
   it('stop keeps the handler serving; only the app disposes the player for good', async () => {
     const { controller, handler } = kit;
     await controller.setPlaylist(queue([1, 2]));

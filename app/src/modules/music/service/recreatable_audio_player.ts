@@ -21,6 +21,7 @@ interface Kept {
   positionMs: number;
   loopMode: LoopMode;
   shuffleModeEnabled: boolean;
+  shuffleIndices: readonly number[];
 }
 
 const EMPTY_SEQUENCE: SequenceState = { sequence: [], shuffleIndices: [], shuffleModeEnabled: false, loopMode: 'off', currentIndex: null, effectiveSequence: [] };
@@ -47,6 +48,7 @@ export class RecreatableAudioPlayer implements AudioPlayer {
   readonly shuffleModeEnabledStream = new ValueStream<boolean>(false);
   readonly sequenceStateStream = new ValueStream<SequenceState>(EMPTY_SEQUENCE, null);
   readonly errorStream = new EventStream<PlayerError>();
+  readonly repeatStream = new EventStream<number>();
   /** Counts players made, for diagnostics and tests. */
   generation = 0;
 
@@ -69,7 +71,11 @@ export class RecreatableAudioPlayer implements AudioPlayer {
     const player = this.factory.create();
     this.inner = player;
     this.generation++;
-    this.forwards = [player.playbackEventStream.listen((e) => this.playbackEventStream.add(e)), player.errorStream.listen((e) => this.errorStream.add(e))];
+    this.forwards = [
+      player.playbackEventStream.listen((e) => this.playbackEventStream.add(e)),
+      player.errorStream.listen((e) => this.errorStream.add(e)),
+      player.repeatStream.listen((i) => this.repeatStream.add(i)),
+    ];
     const kept = this.kept;
     this.kept = null;
     // The values of the new player join the streams only once it holds the old queue again, so
@@ -94,7 +100,8 @@ export class RecreatableAudioPlayer implements AudioPlayer {
     this.restoring = (async () => {
       await player.setLoopMode(kept.loopMode);
       if (kept.sources.length > 0) {
-        await player.setAudioSources(kept.sources, { initialIndex: kept.index ?? 0, initialPositionMs: kept.positionMs });
+        // The same shuffle order too: a release is no reason to reshuffle what the user hears next.
+        await player.setAudioSources(kept.sources, { initialIndex: kept.index ?? 0, initialPositionMs: kept.positionMs, shuffleIndices: kept.shuffleIndices });
       }
       if (kept.shuffleModeEnabled) await player.setShuffleModeEnabled(true);
     })()
@@ -115,6 +122,7 @@ export class RecreatableAudioPlayer implements AudioPlayer {
       positionMs: player.positionMs,
       loopMode: player.loopMode,
       shuffleModeEnabled: player.shuffleModeEnabled,
+      shuffleIndices: [...player.shuffleIndices],
     };
     this.inner = null;
     for (const off of this.forwards.splice(0)) off();
@@ -201,7 +209,7 @@ export class RecreatableAudioPlayer implements AudioPlayer {
     return (await this.ready()).shuffle();
   }
   get shuffleIndices(): readonly number[] {
-    return this.inner?.shuffleIndices ?? [];
+    return this.inner?.shuffleIndices ?? this.kept?.shuffleIndices ?? [];
   }
 
   // ---- current values (the last known ones while released)

@@ -40,6 +40,23 @@ export class FakeSongService {
   readonly scripted = new Map<string, Answer[]>();
   liked = new Set<number>();
 
+  private readonly holds = new Map<string, Promise<void>>();
+
+  /** Holds the next answer of the path until the returned release is called. */
+  hold(path: string): () => void {
+    let release!: () => void;
+    this.holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
+  /** Waits while the path's answer is held; the hold is used up. */
+  async held(path: string): Promise<void> {
+    const hold = this.holds.get(path);
+    if (!hold) return;
+    this.holds.delete(path);
+    await hold;
+  }
+
   script(path: string, ...answers: Answer[]): void {
     this.scripted.set(path, [...(this.scripted.get(path) ?? []), ...answers]);
   }
@@ -92,6 +109,7 @@ export async function startMusic(): Promise<MusicKit> {
   const platform = installPlatform(createFakePlatform()) as FakePlatform;
   const service = new FakeSongService();
   vi.spyOn(QXNetwork, 'qxRequest').mockImplementation(async (path, params, _method, reader) => {
+    await service.held(path);
     const r = service.answer(path, params ?? {});
     const data = r.data === null || !reader ? r.data : reader(r.data);
     return new QxNetworkResponse(r.code, data, r.debugMessage, r.userMessage, r.requestId, r.errorType) as never;

@@ -3,9 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
 import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
 import { MusicScene } from '@app/models/music_scene';
+import { Playlist } from '@app/models/playlist';
 import { tapLike, shownLike } from '../controllers/music_player_page_state';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
-import { song, type MusicKit } from '../test/music_test_kit';
+import { song, settle, type MusicKit } from '../test/music_test_kit';
+import { ensureMusicControllerRegistered } from '../bindings/music_binding';
+import { MusicController } from '../controllers/music_controller';
+import { SongOperationsController } from '../controllers/song_operations_controller';
 import { flush, mySong, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
 
 let kit: MusicKit;
@@ -140,6 +144,21 @@ describe('the now-playing chip', () => {
     await arrange();
     const { container } = render(<CommonSongPlayingView />);
     expect(container.querySelector('[data-testid="musicbar"]')).toBeNull();
+  });
+
+  it('on a page drawn before the player existed, shows the song once the player is registered and plays', async () => {
+    Get.registry.delete(SongOperationsController, undefined, { force: true });
+    Get.registry.delete(MusicController, undefined, { force: true });
+    const { container } = render(<CommonSongPlayingView />);
+    expect(container.querySelector('[data-testid="musicbar"]')).toBeNull();
+    const player = ensureMusicControllerRegistered();
+    await player.ready;
+    await settle();
+    await act(async () => {
+      await player.setPlaylist(new Playlist({ id: 0, name: 'home', songs: [theirSong(60)] }));
+      await player.play();
+    });
+    expect(container.querySelector('[data-testid="musicbar"]')?.textContent).toContain('Song 60');
   });
 
   it('opens the player on the current queue and counts one play; its button only toggles', async () => {

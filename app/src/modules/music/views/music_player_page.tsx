@@ -4,14 +4,17 @@ import { afterFrame, cx, tr, useNavigator } from 'toolkit';
 import type { Song } from '@app/models/song';
 import { formatCount } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
+import { FitText } from '@app/widgets/fit_text';
 import { buildNetworkImage, songStyleText } from '@app/widgets/sonivo_common_widgets_builder';
 import { MusicPlayerPageState, shownLike } from '../controllers/music_player_page_state';
 import { MusicScene } from '@app/models/music_scene';
 import { SeekBar } from '../widgets/seek_bar';
 import { DEFAULT_COVER } from '../widgets/song_action_view';
 import { TintedIcon } from '../widgets/tinted_icon';
+import directionStyles from '@app/theme/direction.module.css';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './music_player_page.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 const DISABLED_GREY = '#212735';
 
@@ -72,16 +75,20 @@ const Cover = observer(function Cover({ state, song }: { state: MusicPlayerPageS
 const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlayerPageState; song: Song }) {
   const author = song.userName ?? '';
   const style = songStyleText(song);
-  const styleText = author !== '' ? (style !== '' ? ` • ${style}` : '  ') : style;
+  // The separator stays outside the isolated style, so it sits between author and style in both directions.
+  const separator = author !== '' ? (style !== '' ? ' • ' : '  ') : '';
   return (
     <div className={`${styles.mpMeta} ${textStyles.bodyMedium}`} data-testid="player-meta">
       {song.isCover && <span className={styles.mpMetaCover}>Cover</span>}
       {author !== '' && (
         <button type="button" className={styles.mpMetaAuthor} onClick={state.author}>
-          {author}
+          <UserText text={author} />
         </button>
       )}
-      <span className={styles.mpMetaStyle}>{styleText}</span>
+      <span className={styles.mpMetaStyle}>
+        {separator}
+        <UserText text={style} />
+      </span>
       <button type="button" className={styles.mpMetaInfo} aria-label={tr('recreate')} onClick={state.recreate}>
         <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
       </button>
@@ -95,7 +102,7 @@ const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlaye
     <div className={styles.mpInfo}>
       <div className={styles.mpInfoTexts}>
         <h1 className={styles.mpTitle} data-testid="player-title">
-          {song?.title ?? ''}
+          <UserText text={song?.title} />
         </h1>
         {song && <MetaLine state={state} song={song} />}
       </div>
@@ -129,7 +136,7 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
         <img src={asset(player.toolbarPlayModeIconAsset)} width={26} height={26} alt="" draggable={false} style={{ opacity: common ? 1 : 0.45 }} data-mode={player.playMode} />
       </IconButton>
       <IconButton label="Previous" disabled={!player.canPrevious} onTap={player.seekToPrevious}>
-        <TintedIcon path="assets/icons/music/skip_previous.png" size={34} color={player.canPrevious ? '#ffffff' : DISABLED_GREY} />
+        <TintedIcon path="assets/icons/music/skip_previous.png" size={34} color={player.canPrevious ? '#ffffff' : DISABLED_GREY} className={directionStyles.mirrorInRtl} />
       </IconButton>
       <div className={styles.mpPlaySlot}>
         {player.isLoading ? (
@@ -145,7 +152,7 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
         )}
       </div>
       <IconButton label="Next" disabled={!player.canNext} onTap={player.seekToNext}>
-        <TintedIcon path="assets/icons/music/skip_next.png" size={34} color={player.canNext ? '#ffffff' : DISABLED_GREY} />
+        <TintedIcon path="assets/icons/music/skip_next.png" size={34} color={player.canNext ? '#ffffff' : DISABLED_GREY} className={directionStyles.mirrorInRtl} />
       </IconButton>
       {player.isDownloading ? (
         <span className={styles.mpIconButton}>
@@ -164,7 +171,7 @@ function CreationButton({ icon, label, onTap }: { icon: string; label: string; o
   return (
     <button type="button" className={styles.mpCreationButton} data-testid="creation-button" onClick={onTap}>
       <TintedIcon path={icon} size={22} />
-      <span>{label}</span>
+      <FitText text={label} />
     </button>
   );
 }
@@ -176,7 +183,7 @@ const CreationRow = observer(function CreationRow({ state }: { state: MusicPlaye
       <div className={styles.mpCreationRow}>
         <CreationButton icon="assets/icons/music/mic_none.png" label={tr('aiCover')} onTap={state.aiCover} />
         <CreationButton icon="assets/icons/music/recreate.png" label={tr('recreate')} onTap={state.recreate} />
-        <CreationButton icon="assets/icons/music/ic_ai_mv.png" label={`AI ${tr('createEntryMv')}`} onTap={state.aiMv} />
+        <CreationButton icon="assets/icons/music/ic_ai_mv.png" label={tr('aiMv', 'AI MV')} onTap={state.aiMv} />
       </div>
       {player.isDownloading && (
         <div className={styles.mpDownload} data-testid="download-progress" data-progress={player.downloadProgress}>
@@ -200,7 +207,7 @@ const LyricsCard = observer(function LyricsCard({ state, song }: { state: MusicP
           <TintedIcon path="assets/icons/music/copy.png" size={20} />
         </button>
       </div>
-      <p className={lyric === '' ? styles.mpLyricsEmpty : styles.mpLyricsText}>{lyric === '' ? tr('noAvailableLyrics') : lyric}</p>
+      <p className={lyric === '' ? styles.mpLyricsEmpty : styles.mpLyricsText}>{lyric === '' ? tr('noAvailableLyrics') : <UserText text={lyric} />}</p>
     </section>
   );
 });

@@ -14,6 +14,7 @@ import { TintedIcon } from './tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './recreate_view.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 /** What the song was made from: the task's description or lyrics, else the title. */
 export function recreateDescription(song: Song): string {
@@ -55,7 +56,9 @@ export const RecreateView = observer(function RecreateView({ route, song }: { ro
       <header className={styles.recreateHeader} {...gripProps}>
         <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className={sheet.cover} errorWidget={<DefaultCover size={50} />} />
         <div className={styles.recreateHeadTexts}>
-          <p className={`${styles.recreateTitle} ${textStyles.titleMedium}`}>{song.title}</p>
+          <p className={`${styles.recreateTitle} ${textStyles.titleMedium}`}>
+            <UserText text={song.title} />
+          </p>
           <div className={styles.recreateChips}>
             <Chip icon="assets/icons/home/icx_like_gray.png" count={song.likeCount} />
             <Chip icon="assets/icons/home/icx_play_gray.png" count={song.playCount} />
@@ -71,7 +74,7 @@ export const RecreateView = observer(function RecreateView({ route, song }: { ro
             </button>
           </div>
           <p className={styles.recreateDescription} data-testid="recreate-description">
-            {description}
+            <UserText text={description} />
           </p>
         </section>
         <section className={styles.recreateCard}>

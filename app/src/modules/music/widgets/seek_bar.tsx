@@ -75,8 +75,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
       <div className={styles.seekBarSliders}>
         <div className={styles.seekBarTrack} aria-hidden="true">
           <div className={styles.seekBarBuffer} style={{ width: percent(buffered, max) }} />
-          <div className={styles.seekBarPlayed} style={{ width: percent(value, max) }} />
-          <div className={styles.seekBarThumb} style={{ left: percent(value, max) }} />
+          <div className={styles.seekBarPlayed} style={{ width: percent(value, max) }} data-testid="seek-played" />
+          <div className={styles.seekBarThumb} style={{ insetInlineStart: percent(value, max) }} />
         </div>
         <input
           ref={input}

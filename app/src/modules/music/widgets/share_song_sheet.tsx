@@ -8,6 +8,7 @@ import { TintedIcon } from './tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './share_song_sheet.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 export { ShareChoice };
 
@@ -28,10 +29,14 @@ export const ShareSongSheet = observer(function ShareSongSheet({ route, song }: 
     <div className={`${sheet.card} ${styles.shareSongSheet}`} data-sheet="share-song">
       <div className={sheet.handle} aria-hidden="true" />
       <div className={styles.shareSongCover}>{buildNetworkImage(song.coverUrl, 16, { errorAssets: DEFAULT_COVER, size: 136 })}</div>
-      <p className={`${styles.shareSongTitle} ${textStyles.titleMedium}`}>{song.title}</p>
+      <p className={`${styles.shareSongTitle} ${textStyles.titleMedium}`}>
+        <UserText text={song.title} />
+      </p>
       <div className={styles.shareSongAuthor}>
         {buildNetworkImage(song.userAvatar ?? '', 8, { size: 16, placeholder: false })}
-        <span>{song.userName ?? ''}</span>
+        <span>
+          <UserText text={song.userName} />
+        </span>
       </div>
       <div className={styles.shareWays}>
         <Way label={tr('copyLink')} icon="assets/icons/discover/ic_share_link.png" onTap={() => choose(ShareChoice.copyLink)} />

@@ -12,6 +12,7 @@ import { TintedIcon } from './tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './song_action_view.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 export const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
@@ -79,7 +80,9 @@ export const SongActionView = observer(function SongActionView({ route, song, ac
       <header className={styles.songActionHeader} {...gripProps}>
         <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className={sheet.cover} errorWidget={<DefaultCover size={50} />} />
         <div className={styles.songActionTexts}>
-          <p className={`${styles.songActionSongTitle} ${textStyles.titleMedium}`}>{song.title}</p>
+          <p className={`${styles.songActionSongTitle} ${textStyles.titleMedium}`}>
+            <UserText text={song.title} />
+          </p>
           {buildAutoScrollSongMetaData(navigator, song, { showIcon: false, identity: `actions-${song.songId}` })}
         </div>
       </header>

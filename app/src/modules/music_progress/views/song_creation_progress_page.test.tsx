@@ -102,7 +102,7 @@ describe('closing on the tracker’s outcome', () => {
   }
 
   it.each([
-    ['a finished task', envelope({ status: 2, song: { song_id: 7, title: 'T' } })],
+    ['a finished task', envelope({ status: 2, song: { song_id: 7, title: 'T', audio_url: 'https://media.test/7.wav', cover_url: 'https://media.test/7.png' } })],
     ['a failed task', envelope({ status: 1, errorMsg: 'No luck' })],
     ['a task a push message removed', null],
   ])('closes every progress page at %s, also one of another task', async (_name, answer) => {

@@ -118,7 +118,7 @@ export class AddToPlaylistController extends Controller {
       return false;
     } catch (e) {
       if (e instanceof HttpException) {
-        prompts().loading.toast(e.message);
+        prompts().loading.toast(networkErrorDes());
         shown = true;
       }
       QXLogger.error(`add to playlist error: ${String(e)}`);

@@ -9,6 +9,7 @@ import { useSheetDrag } from '@app/widgets/sheet_drag';
 import { AddToPlaylistController } from '../controllers/add_to_playlist_controller';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './add_to_playlist_sheet.module.css';
+import { UserText } from '@app/widgets/user_text';
 
 const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
@@ -27,7 +28,9 @@ const PlaylistRow = observer(function PlaylistRow({ controller, playlist }: { co
         {selected && <img className={styles.atpCheck} src={asset('assets/icons/playlist/check.png')} width={24} height={24} alt="" draggable={false} />}
       </span>
       <span className={styles.atpTexts}>
-        <span className={styles.atpName}>{playlist.name}</span>
+        <span className={styles.atpName}>
+          <UserText text={playlist.name} />
+        </span>
         <span className={styles.atpCount}>{`${playlist.songCount ?? 0} ${tr('songs')}`}</span>
       </span>
     </button>

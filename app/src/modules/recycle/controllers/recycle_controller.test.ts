@@ -405,6 +405,21 @@ describe('restore and permanent delete', () => {
     expect(prompts.texts).toEqual(texts);
   });
 
+  it('tells the library of a restore answered after the page closed, and shows nothing over the next screen', async () => {
+    const answer = held(envelope());
+    api.on(BIN, binPage([1, 2]));
+    api.on(SongPaths.restore, answer.answer);
+    const c = await openBin();
+    const restoring = c.restoreSongAtIndex(0, c.songs);
+    await settle();
+    c._close();
+    answer.release();
+    await restoring;
+    await settle();
+    expect(restored.map((s) => s.songId)).toEqual([1]);
+    expect(prompts.texts).toEqual([]);
+  });
+
   it('deletes the song that was tapped, whatever the list holds by the answer of the question', async () => {
     api.on(BIN, binPage([1, 2]));
     api.on(SongPaths.restore, envelope());

@@ -173,10 +173,11 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
       const r = await SongApi.restore({ song_id: song.songId });
       if (r.success) {
         this.removeSong(song);
+        // The library hears of it even when the page has closed meanwhile.
         Get.registry.tryFind(AppEventBus)?.fire(new MusicRestoredEvent(song));
-        prompts().loading.success(tr('restoreSongSuccess'));
+        this.tell(() => prompts().loading.success(tr('restoreSongSuccess')));
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        this.tell(() => prompts().loading.error(r.userMessage || networkErrorDes()));
       }
     } catch (e) {
       QXLogger.error(`restore error: ${String(e)}`);
@@ -200,13 +201,18 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
       const r = await SongApi.delete({ song_id: song.songId, permanent: true });
       if (r.success) {
         this.removeSong(song);
-        prompts().loading.success(tr('deleteSongSuccess'));
+        this.tell(() => prompts().loading.success(tr('deleteSongSuccess')));
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        this.tell(() => prompts().loading.error(r.userMessage || networkErrorDes()));
       }
     } catch (e) {
       QXLogger.error(`permanent delete error: ${String(e)}`);
     }
+  }
+
+  /** An answer for a page that has closed shows nothing over the screen the user went to. */
+  private tell(show: () => void): void {
+    if (!this.isClosed) show();
   }
 
   /**

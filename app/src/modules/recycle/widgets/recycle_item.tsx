@@ -6,6 +6,7 @@ import { asset } from '@app/widgets/asset';
 import { LoopingLottie } from '@app/widgets/looping_lottie';
 import { DEFAULT_COVER, PlayingAnimationLoader } from '@app/widgets/song_list_item';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './recycle_item.module.css';
 
@@ -59,7 +60,7 @@ export const RecycleItem = observer(function RecycleItem({ song, isPlaying, isLo
       </span>
       <span className={styles.texts}>
         <span className={`${styles.title} ${textStyles.bodyLarge}`} data-testid="song-title">
-          {song.title}
+          <UserText text={song.title} />
         </span>
         <span className={`${styles.days} ${textStyles.bodySmall}`} data-testid="days-left">
           {fill(tr('daysLeft', '[%s] days left'), { '[%s]': String(song.remainingDays) })}
