@@ -13,22 +13,14 @@ import type { RecycleSong } from '@app/models/song';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiAnswer, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
+import { TEST_USER_ID, songJson } from '@app/test/song_json';
 import { RECYCLE_TAB, RecycleController } from './recycle_controller';
 import { SEARCH_DELAY_MS } from './recycle_search_manager';
 
-const ME = '1001';
+const ME = TEST_USER_ID;
 const BIN = SongPaths.deletedSongs;
 
-const recycledJson = (id: number, extra: Record<string, unknown> = {}) => ({
-  song_id: id,
-  title: `Song ${id}`,
-  user_id: ME,
-  user_name: 'Tester',
-  audio_url: `https://cdn.test/${id}.mp3`,
-  cover_url: `https://cdn.test/${id}.png`,
-  remaining_days: 30,
-  ...extra,
-});
+const recycledJson = (id: number, extra: Record<string, unknown> = {}) => songJson(id, { remaining_days: 30, ...extra });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const binPage = (ids: number[]) => envelope(ids.map((id) => recycledJson(id)));
 

@@ -11,6 +11,7 @@ import { MusicRestoredEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import type { RecycleSong } from '@app/models/song';
+import { confirmWithWarning } from '@app/utils/song_prompts';
 import type { RecycleSearchData } from '../models/recycle_search_data';
 import { RecycleSearchManager } from './recycle_search_manager';
 
@@ -189,15 +190,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
     const song = list[index];
     if (!song) return;
     try {
-      const confirmed = await prompts().dialog<boolean>({
-        title: tr('permanentlyDelete'),
-        content: tr('deleteThisSong'),
-        actions: [
-          { label: tr('cancel'), style: 'common' },
-          { label: tr('delete'), style: 'warning', value: true },
-        ],
-      });
-      if (confirmed !== true) return;
+      if (!(await confirmWithWarning(tr('permanentlyDelete'), tr('deleteThisSong'), tr('delete')))) return;
       const r = await SongApi.delete({ song_id: song.songId, permanent: true });
       if (r.success) {
         this.removeSong(song);

@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SongPaths } from '@app/api/paths/song';
 import { MusicScene } from '@app/models/music_scene';
+import { songJson } from '@app/test/song_json';
 import { queue, settle, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { RECYCLE_TAB, RecycleController } from './recycle_controller';
 
 // The recycle bin borrowing the real player: the snapshot it keeps in the player's slot.
 
-const recycled = (id: number) => ({
-  song_id: id,
-  title: `Deleted ${id}`,
-  user_id: '1001',
-  user_name: 'Tester',
-  audio_url: `https://cdn.test/${id}.mp3`,
-  cover_url: `https://cdn.test/${id}.png`,
-  duration: 30,
-  remaining_days: 3,
-});
+const recycled = (id: number) => songJson(id, { remaining_days: 3 });
 
 let kit: MusicKit;
 

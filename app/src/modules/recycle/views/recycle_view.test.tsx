@@ -7,20 +7,13 @@ import { installPrompts } from '@app/common/prompts';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
+import { songJson } from '@app/test/song_json';
 import { GA } from '@app/utils/analytics/ga';
 import { navigateToRecycle } from '@app/utils/recycle_bin_entry';
 import { RecycleController } from '../controllers/recycle_controller';
 
 const BIN = SongPaths.deletedSongs;
-const recycled = (id: number, title: string, days: number) => ({
-  song_id: id,
-  title,
-  user_id: '1001',
-  user_name: 'Tester',
-  audio_url: `https://cdn.test/${id}.mp3`,
-  cover_url: `https://cdn.test/${id}.png`,
-  remaining_days: days,
-});
+const recycled = (id: number, title: string, days: number) => songJson(id, { title, remaining_days: days });
 const SONGS = [recycled(1, 'Blue Moon', 1), recycled(2, 'Red Sky', 29)];
 
 let api: FakeApi;
