@@ -74,7 +74,7 @@ export interface FirstScreen {
   fcpMs: number;
   /** When the first screen's marker ([data-first-screen]) was first drawn. */
   firstScreenMs: number;
-  /** The scripts fetched until then. */
+  /** The scripts whose fetch started before then. */
   scripts: string[];
 }
 
@@ -98,14 +98,19 @@ export async function firstScreen(browser: Browser, url: string): Promise<FirstS
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstScreenAt = performance.now())));
     }).observe(document, { childList: true, subtree: true });
   });
-  const scripts: string[] = [];
-  let shown = false;
-  page.on('request', (r) => {
-    if (!shown && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  shown = true;
+  // The page's own timings: a script counts when its fetch started before the first screen was
+  // drawn, however late this side hears of it (code loaded once the screen is up does not count).
+  const scripts = await page.evaluate(() => {
+    const drawnAt = (window as unknown as { __firstScreenAt: number }).__firstScreenAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= drawnAt)
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+      .map((u) => u.pathname);
+  });
   const times = await page.evaluate(
     () =>
       new Promise<{ fcp: number; first: number }>((resolve) => {

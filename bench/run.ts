@@ -52,7 +52,8 @@ await mkdir(here('./results/'), { recursive: true });
 await writeFile(here('./results/latest.json'), JSON.stringify(results, null, 2));
 
 const kb = (n: number) => (n / 1024).toFixed(1);
-console.log('\nfirst screen JS (gzip)         app %s KB in %d files (limit 150 KB)   bare %s KB', kb(appJs.gzip), appJs.files, kb(bareJs.gzip));
+const jsVerdict = appJs.gzip <= results.firstScreenJs.limitGzip ? 'within' : 'OVER';
+console.log('\nfirst screen JS (gzip)         app %s KB in %d files, %s the limit of 150 KB   bare %s KB', kb(appJs.gzip), appJs.files, jsVerdict, kb(bareJs.gzip));
 console.log('first contentful paint, %d× CPU   app %s ms   bare %s ms   ratio %s (limit 1.5)  (median of %d)', CPU_THROTTLE, fcp.app.toFixed(0), fcp.bare.toFixed(0), results.firstContentfulPaintMs.ratio.toFixed(2), rounds);
 console.log('first screen drawn, %d× CPU       app %s ms   bare %s ms   ratio %s', CPU_THROTTLE, shown.app.toFixed(0), shown.bare.toFixed(0), results.firstScreenMs.ratio.toFixed(2));
 for (const [name, r] of [['progressive', progressiveStart], ['HLS', hlsStart]] as const) {

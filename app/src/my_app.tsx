@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { platform } from 'platform';
+import { QXLogger } from 'qx_logger';
 import type { ReactNode } from 'react';
-import { Get, NavigatorHost, Translations, connectSystemBack } from 'toolkit';
+import { Get, NavigatorHost, Translations, connectSystemBack, tr } from 'toolkit';
 import { AppTranslations } from './app_translations';
 import { AppPreferences } from './common/preferences';
+import { prompts } from './common/prompts';
 import { UserInfoManager } from './common/user_manager';
 import { AppPages } from './core/routes/app_pages';
 import { decideFirstRoute } from './startup';
@@ -26,6 +28,11 @@ export function startRoot(now = Date.now()): string {
   wrapInOverlay = CommonLoading.init(AppColors.card, 16);
   CommonLoading.progressColor = AppColors.white;
   navigator.setRoutes(AppPages.routes);
+  // A page whose code could not load stays closed; the user is told why.
+  navigator.onLoadError = (name, e) => {
+    QXLogger.error(`route ${name} did not load: ${e instanceof Error ? e.message : String(e)}`);
+    prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
+  };
   if (!navigator.observers.includes(RouteManager.shared)) navigator.observers.push(RouteManager.shared);
   connectSystemBack(navigator, platform().lifecycle);
   const first = decideFirstRoute(AppPreferences.hasShowGuide, UserInfoManager.instance.userInfo?.createdAt ?? null, now);

@@ -11,16 +11,18 @@ import { setupServiceLocator } from '../../app/src/modules/music/service/service
 
 type Kind = 'progressive' | 'hls';
 
-function playingEvent(el: HTMLMediaElement, timeoutMs = 20_000): Promise<number> {
+/** The first "playing" event of the element, or (when it is made later) of any audio element of the page. */
+function playingEvent(el: HTMLMediaElement | null, timeoutMs = 20_000): Promise<number> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no playing event')), timeoutMs);
-    el.addEventListener(
+    // Media events do not bubble, but a document listener hears them on their way down.
+    (el ?? document).addEventListener(
       'playing',
       () => {
         clearTimeout(timer);
         resolve(performance.now());
       },
-      { once: true },
+      { once: true, capture: el === null },
     );
   });
 }

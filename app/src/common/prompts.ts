@@ -1,6 +1,6 @@
 import type { ToastLength } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Get, type Registry } from 'toolkit';
+import { Get, tr, type Lazy, type Registry } from 'toolkit';
 
 /**
  * How controllers, services and models speak to the user: toasts, the loading overlay, dialogs,
@@ -79,6 +79,33 @@ export class PromptViewEntry {
 /** Registers the opener of a named view for the life of the process (a second registration is ignored). */
 export function registerPromptView<A, R>(registry: Registry, view: PromptView<A, R>, open: (args: A) => Promise<R>): void {
   registry.put(PromptViewEntry, new PromptViewEntry((args) => open(args as A)), { tag: view.name, permanent: true });
+}
+
+/**
+ * Runs fn on code that loads on first use: at once when it is there. When it cannot load, the
+ * user is told (the network is the usual cause) and the answer is `unavailable`.
+ */
+export function withLoadedCode<M, R>(code: Lazy<M>, what: string, fn: (module: M) => R | Promise<R>, unavailable: R): Promise<R> {
+  if (code.isLoaded) return code.use(fn);
+  return code.load().then(fn, (e: unknown) => {
+    QXLogger.error(`${what} did not load: ${e instanceof Error ? e.message : String(e)}`);
+    prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
+    return unavailable;
+  });
+}
+
+/**
+ * Registers a view whose code loads when it is first opened; nothing shows until it arrived. When
+ * the code cannot load, the user is told and the view answers `closed`, as if it had been closed.
+ */
+export function registerLazyPromptView<A, R, M>(
+  registry: Registry,
+  view: PromptView<A, R>,
+  code: Lazy<M>,
+  open: (module: M, args: A) => Promise<R>,
+  closed: R,
+): void {
+  registerPromptView(registry, view, (args) => withLoadedCode(code, `view "${view.name}"`, (module) => open(module, args), closed));
 }
 
 /** Opens a registered view; a view nobody registered is a programming fault. */

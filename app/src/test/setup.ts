@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { LogCipher } from 'qx_logger';
 import { preloadSmartRefresher } from 'qx_common_ui';
+import { Lazy } from 'toolkit';
 import { installPrompts } from '../common/prompts';
-import { preloadLazyPages } from '../core/routes/lazy_page';
 import { appPrompts } from '../widgets/app_prompts';
 
-// Screens of the route table and the paged list load on demand in the app; tests draw them at once.
+// Screens, bindings, views and the paged list load on demand in the app, as does the log cipher;
+// tests draw, register and log at once.
 beforeAll(async () => {
-  await Promise.all([preloadLazyPages(), preloadSmartRefresher()]);
+  await Promise.all([Lazy.loadAll(), preloadSmartRefresher(), LogCipher.load()]);
 });
 
 // The app's own prompts draw on the navigator, as the shell installs them; a test may install a recording fake.

@@ -1,12 +1,14 @@
 import { FirebaseAppModule } from 'firebase_module';
 import { NotificationFireType, type AppRemoteMessage, type NotificationSettings } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
-import { clock } from 'toolkit';
+import { Lazy, clock } from 'toolkit';
 import { AppPreferences } from '../common/preferences';
 import { UserInfoManager } from '../common/user_manager';
 import { formatLogTime } from 'qx_logger';
 import { LifecycleUtil } from './lifecycle_util';
-import { NotificationHandler } from './notification/notification_handler';
+
+// The handler (and the creation tracker it asks) loads with the first push.
+const handler = new Lazy(() => import('./notification/notification_handler').then((m) => m.NotificationHandler));
 
 let enabledThisProcess = false;
 const receivedIds: string[] = [];
@@ -52,10 +54,10 @@ export const AppFirebase = {
   handleFrontMessage(message: AppRemoteMessage): void {
     switch (message.fireType) {
       case NotificationFireType.startup:
-        LifecycleUtil.instance.registerRouteEvent(() => NotificationHandler.handleNotifyStartup(message));
+        LifecycleUtil.instance.registerRouteEvent(() => handler.use((h) => h.handleNotifyStartup(message)));
         break;
       case NotificationFireType.backToFront:
-        void NotificationHandler.handleBackToFrontNotification(message);
+        void handler.use((h) => h.handleBackToFrontNotification(message));
         break;
       case NotificationFireType.front: {
         QXLogger.info(`-----notification received onMessage----- ${JSON.stringify(message.message.data)}`);
@@ -64,7 +66,7 @@ export const AppFirebase = {
           if (receivedIds.includes(id)) return;
           receivedIds.push(id);
         }
-        void NotificationHandler.handleFrontNotification(message);
+        void handler.use((h) => h.handleFrontNotification(message));
         break;
       }
     }

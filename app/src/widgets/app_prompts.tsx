@@ -1,18 +1,18 @@
-import { Get, afterFrame } from 'toolkit';
+import { Get, Lazy, afterFrame } from 'toolkit';
 import { FocusNode } from '../common/focus_node';
-import { openRegisteredView, type DialogAction, type DialogActionStyle, type Prompts } from '../common/prompts';
+import { openRegisteredView, withLoadedCode, type DialogAction, type DialogActionStyle, type PictureSource, type Prompts } from '../common/prompts';
 import { showToast } from '../common/toast';
-import { CommonDialog, CommonDialogAction, CommonDialogActionType } from './common_dialog';
+import type { CommonDialogActionType } from './common_dialog';
 import { CommonLoading } from './common_loading';
-import { showPictureActionSheet } from './picture_action_sheet';
 
-const actionTypes: Record<DialogActionStyle, CommonDialogActionType> = {
-  common: CommonDialogActionType.common,
-  info: CommonDialogActionType.info,
-  warning: CommonDialogActionType.warning,
-};
+// The standard dialog and the picture-source sheet load when first shown.
+const dialogs = new Lazy(() => import('./common_dialog'));
+const pictureSheet = new Lazy(() => import('./picture_action_sheet'));
 
-function dialogAction<T>(action: DialogAction<T>): CommonDialogAction {
+type Dialogs = NonNullable<typeof dialogs.current>;
+
+function dialogAction<T>({ CommonDialog, CommonDialogAction, CommonDialogActionType: types }: Dialogs, action: DialogAction<T>) {
+  const actionTypes: Record<DialogActionStyle, CommonDialogActionType> = { common: types.common, info: types.info, warning: types.warning };
   return new CommonDialogAction(action.label, actionTypes[action.style ?? 'common'], () => {
     CommonDialog.close(action.value);
     action.then?.();
@@ -30,38 +30,59 @@ export const appPrompts: Prompts = {
     toast: (text) => CommonLoading.showToast(text),
   },
   dialog: (request) =>
-    CommonDialog.showCommonDialog(request.actions.map(dialogAction), {
-      title: request.title,
-      content: request.content,
-      contentTextAlign: request.contentTextAlign,
-      barrierDismissible: request.barrierDismissible,
-    }),
-  async textField({ title, confirmLabel, hint }) {
-    let text = '';
-    const focusNode = new FocusNode();
-    afterFrame(() => focusNode.requestFocus());
-    const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
-      title,
-      [CommonDialogAction.info(confirmLabel, CommonDialog.confirm)],
-      focusNode,
-      (value) => {
-        text = value;
+    withLoadedCode(
+      dialogs,
+      'the dialog',
+      (m) =>
+        m.CommonDialog.showCommonDialog(
+          request.actions.map((action) => dialogAction(m, action)),
+          {
+            title: request.title,
+            content: request.content,
+            contentTextAlign: request.contentTextAlign,
+            barrierDismissible: request.barrierDismissible,
+          },
+        ),
+      undefined,
+    ),
+  textField: ({ title, confirmLabel, hint }) =>
+    withLoadedCode(
+      dialogs,
+      'the dialog',
+      async ({ CommonDialog, CommonDialogAction }) => {
+        let text = '';
+        const focusNode = new FocusNode();
+        afterFrame(() => focusNode.requestFocus());
+        const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
+          title,
+          [CommonDialogAction.info(confirmLabel, CommonDialog.confirm)],
+          focusNode,
+          (value) => {
+            text = value;
+          },
+          { hint },
+        );
+        focusNode.dispose();
+        return confirmed === true ? text : null;
       },
-      { hint },
-    );
-    focusNode.dispose();
-    return confirmed === true ? text : null;
-  },
+      null,
+    ),
   pictureSource: ({ showRemove = true } = {}) =>
-    new Promise((resolve) => {
-      let chosen: 'camera' | 'gallery' | 'remove' | null = null;
-      void showPictureActionSheet(
-        Get.navigator,
-        () => (chosen = 'gallery'),
-        () => (chosen = 'remove'),
-        () => (chosen = 'camera'),
-        { showRemove },
-      ).then(() => resolve(chosen));
-    }),
+    withLoadedCode(
+      pictureSheet,
+      'the picture sheet',
+      ({ showPictureActionSheet }) =>
+        new Promise<PictureSource | null>((resolve) => {
+          let chosen: PictureSource | null = null;
+          void showPictureActionSheet(
+            Get.navigator,
+            () => (chosen = 'gallery'),
+            () => (chosen = 'remove'),
+            () => (chosen = 'camera'),
+            { showRemove },
+          ).then(() => resolve(chosen));
+        }),
+      null,
+    ),
   open: (view, args) => openRegisteredView(view, args),
 };

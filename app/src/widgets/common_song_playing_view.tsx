@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Get, afterFrame, cx, useNavigator } from 'toolkit';
+import { FirstFrame, Get, afterFrame, cx, lazyComponent, useNavigator, whenIdle } from 'toolkit';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { MusicBar } from './music_bar';
 import { AppPlayer } from '@app/common/ports';
 import { MusicScene } from '@app/models/music_scene';
 import styles from './common_song_playing_view.module.css';
 
 export const CHIP_ANIMATION_MS = 400;
+
+// The bar (with the picture cache behind its cover) is not on the first screen: its code loads
+// once that screen is drawn and nothing more urgent waits, or with the first song shown.
+const MusicBar = lazyComponent(() => import('./music_bar').then((m) => m.MusicBar));
 
 /** Opens the player page on the current queue and counts a play of the song it shows. */
 export function openPlayerFromChip(player: AppPlayer, navigator = Get.navigator): void {
@@ -29,6 +32,9 @@ export const CommonSongPlayingView = observer(function CommonSongPlayingView() {
   // The last song stays drawn while the bar slides away.
   const [shown, setShown] = useState<Song | null>(song);
   const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    FirstFrame.add(() => whenIdle(() => void MusicBar.code.load().catch(() => undefined)));
+  }, []);
   if (song && (shown !== song || leaving)) {
     setShown(song);
     setLeaving(false);

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { tr, useNavigator, useRoute } from 'toolkit';
 import { showToast } from '../common/toast';
-import { CommonDialog, CommonDialogAction } from './common_dialog';
 import { CommonSongPlayingView } from './common_song_playing_view';
 import { SessionNotice } from './session_notice';
 import styles from './placeholder_page.module.css';
@@ -18,6 +17,7 @@ class OverlayTryout {
 
   async showDialog(): Promise<void> {
     this.lastDialogResult = null;
+    const { CommonDialog, CommonDialogAction } = await import('./common_dialog');
     const result = await CommonDialog.showCommonDialog<boolean>(
       [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.info(tr('confirm'), CommonDialog.confirm)],
       { title: tr('tips'), content: tr('randomDialogContent') },

@@ -1,5 +1,5 @@
 export { QXLogType, QXLogInfo } from './types';
-export { QXLoggerUtils, textForm, formatLogTime, levelSymbol, encryptText, decryptText } from './utils';
+export { QXLoggerUtils, LogCipher, textForm, formatLogTime, levelSymbol, encryptText, decryptText } from './utils';
 export { QXStackHelper } from './stack';
 export { QXLoggerManager, QXConsoleLogger, type QXAbstractLogger } from './manager';
 export { QXLogger } from './logger';

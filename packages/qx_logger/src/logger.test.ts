@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QXConsoleLogger, QXLogger, QXLoggerManager, QXLoggerUtils, QXStackHelper, decryptText, formatLogTime, maskSecret } from './index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogCipher, QXConsoleLogger, QXLogger, QXLoggerManager, QXLoggerUtils, QXStackHelper, decryptText, formatLogTime, maskSecret } from './index';
 
 const KEY = 'k'.repeat(8) + '0123abcd';
 const IV = 'i'.repeat(8) + '9876wxyz';
@@ -60,6 +60,44 @@ describe('QXLogger lines', () => {
     expect(a).toBe(b);
     expect(a.startsWith('🙊 ')).toBe(true);
     expect(decryptText(a.slice('🙊 '.length), KEY, IV)).toBe('private text');
+  });
+});
+
+describe('the cipher, loaded with the first line to encrypt', () => {
+  afterEach(async () => {
+    LogCipher.unloadForTests();
+    await LogCipher.load();
+  });
+  const plain = () => lines.map((l) => l.replace(timePrefix, ''));
+
+  it('holds that line and every later one until it is there, then prints them in order', async () => {
+    LogCipher.unloadForTests();
+    QXLogger.info('before');
+    QXLogger.encrypt('private text');
+    QXLogger.info('after');
+    expect(plain()).toEqual(['💬 before']);
+    await vi.waitFor(() => expect(lines).toHaveLength(3));
+    const [before, secret, after] = plain();
+    expect([before, after]).toEqual(['💬 before', '💬 after']);
+    expect(decryptText(secret.slice('🙊 '.length), KEY, IV)).toBe('private text');
+  });
+
+  it('prints the held lines without their secret parts when it cannot load, and tries again for the next', async () => {
+    LogCipher.unloadForTests(() => Promise.reject(new Error('offline')));
+    QXLogger.encrypt('private text');
+    QXLogger.error('boom');
+    QXLogger.info('after');
+    await vi.waitFor(() => expect(lines).toHaveLength(3));
+    expect(plain()).toEqual([
+      '💬 (secret part not logged: offline)',
+      '❌ boom (secret part not logged: offline)',
+      '💬 after',
+    ]);
+    expect(lines.join('\n')).not.toContain('private text');
+    LogCipher.unloadForTests();
+    QXLogger.encrypt('second');
+    await vi.waitFor(() => expect(lines).toHaveLength(4));
+    expect(decryptText(plain()[3].slice('🙊 '.length), KEY, IV)).toBe('second');
   });
 });
 

@@ -1,5 +1,40 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 import { QXLogInfo, QXLogType } from './types';
+
+// The AES code comes with the first line that needs it: most runs log nothing encrypted.
+let cbc: typeof Cbc | null = null;
+let loading: Promise<void> | null = null;
+let loader = (): Promise<{ cbc: typeof Cbc }> => import('@noble/ciphers/aes.js');
+
+/** The cipher of the encrypted parts of log lines, loaded on first use. */
+export const LogCipher = {
+  get isLoaded(): boolean {
+    return cbc !== null;
+  },
+  load(): Promise<void> {
+    loading ??= loader().then(
+      (m) => {
+        cbc = m.cbc;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  },
+  /** Back to not loaded, with the loader to use next (tests of what happens before it arrives). */
+  unloadForTests(next: typeof loader = () => import('@noble/ciphers/aes.js')): void {
+    cbc = null;
+    loading = null;
+    loader = next;
+  },
+};
+
+function cipher(key: Uint8Array, iv: Uint8Array) {
+  if (!cbc) throw new Error('the log cipher is not loaded');
+  return cbc(key, iv);
+}
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -70,15 +105,13 @@ function keyBytes(text: string, what: string): Uint8Array {
   return bytes;
 }
 
-/** AES-128-CBC with PKCS7 padding over the UTF-8 bytes, as Base64. */
+/** AES-128-CBC with PKCS7 padding over the UTF-8 bytes, as Base64 (once LogCipher is loaded). */
 export function encryptText(text: string, key: string, iv: string): string {
-  const cipher = cbc(keyBytes(key, 'key'), keyBytes(iv, 'IV'));
-  return bytesToBase64(cipher.encrypt(encoder.encode(text)));
+  return bytesToBase64(cipher(keyBytes(key, 'key'), keyBytes(iv, 'IV')).encrypt(encoder.encode(text)));
 }
 
 export function decryptText(base64: string, key: string, iv: string): string {
-  const cipher = cbc(keyBytes(key, 'key'), keyBytes(iv, 'IV'));
-  return decoder.decode(cipher.decrypt(base64ToBytes(base64)));
+  return decoder.decode(cipher(keyBytes(key, 'key'), keyBytes(iv, 'IV')).decrypt(base64ToBytes(base64)));
 }
 
 function randomKeyText(): string {
@@ -101,6 +134,9 @@ export const QXLoggerUtils = {
     info.type === QXLogType.encrypt ? QXLoggerUtils.encrypt(info.message) : info.message,
   stackText: (info: QXLogInfo): string => (info.stack == null ? '' : info.stack),
   encrypt: (text: string): string => encryptText(text, QXLoggerUtils.keySupplier(), QXLoggerUtils.ivSupplier()),
+  /** Whether the line has a part to encrypt (its message, or the call stack of an error). */
+  needsCipher: (info: QXLogInfo): boolean =>
+    info.type === QXLogType.encrypt || (info.type === QXLogType.error && QXLoggerUtils.stackText(info) !== ''),
   finalText: (info: QXLogInfo): string => {
     let line = '';
     const time = QXLoggerUtils.timeText(info);

@@ -43,3 +43,12 @@ export function afterFrame(fn: () => void): void {
     clock.setTimeout(fn, 16);
   }
 }
+
+type IdleScheduler = (fn: () => void, options: { timeout: number }) => unknown;
+
+/** Runs fn once the browser has nothing more urgent to do, and after timeoutMs at the latest. */
+export function whenIdle(fn: () => void, timeoutMs = 2000): void {
+  const requestIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof requestIdle === 'function') requestIdle(() => fn(), { timeout: timeoutMs });
+  else clock.setTimeout(fn, 0);
+}

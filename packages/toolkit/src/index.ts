@@ -1,4 +1,4 @@
-export { clock, afterFrame, settleWithin, type Settled, type TimerHandle } from './clock';
+export { clock, afterFrame, settleWithin, whenIdle, type Settled, type TimerHandle } from './clock';
 export { Controller } from './controller';
 export { Registry, NotRegisteredError, type Type, type PutOptions, type LazyPutOptions, type RegistrationKind } from './registry';
 export {
@@ -12,6 +12,7 @@ export {
   type Transition,
 } from './route';
 export { AppNavigator, type ToNamedOptions, type PushPageOptions } from './navigator';
+export { Lazy } from './lazy';
 export { Get, resetToolkitForTests } from './get';
 export { FirstFrame } from './first_frame';
 export { Translations, tr, fill } from './translate';
@@ -19,3 +20,4 @@ export { NavigatorHost } from './react/NavigatorHost';
 export { RouteContext, NavigatorContext, useRoute, useOptionalRoute, useNavigator, useController } from './react/context';
 export { connectSystemBack } from './system_back';
 export { cx } from './react/class_names';
+export { lazyComponent, type LazyComponent } from './react/lazy_component';

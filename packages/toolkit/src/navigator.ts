@@ -1,6 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { AppRoute, type BindingContext, type NavigatorObserver, type OverlayOptions, type RouteDefinition } from './route';
+import { whenIdle } from './clock';
+import { Lazy } from './lazy';
+import { AppRoute, type Binding, type BindingContext, type NavigatorObserver, type OverlayOptions, type RouteDefinition } from './route';
 import type { Registry } from './registry';
 
 export interface ToNamedOptions {
@@ -28,6 +30,10 @@ export class AppNavigator {
   /** Called when back is pressed with nothing left to pop. */
   onExhaustedBack: (() => void) | null = null;
   unknownRoute: ((name: string) => void) | null = null;
+  /** Told when the code of a route or of a later binding could not be loaded; the route did not open. */
+  onLoadError: ((name: string, error: unknown) => void) | null = null;
+  /** Routes whose code is on its way. */
+  private loading = new Set<string>();
 
   constructor(readonly registry: Registry) {
     makeObservable<AppNavigator, 'pushRoute' | 'removeAt'>(this, {
@@ -81,13 +87,56 @@ export class AppNavigator {
 
   private bindingContext(route: AppRoute): BindingContext {
     const registry = this.registry;
-    return {
+    const context: BindingContext = {
       route,
       registry,
       put: (type, instance, options = {}) => registry.put(type, instance, { ...options, owner: route.id }),
       lazyPut: (type, factory, options = {}) => registry.lazyPut(type, factory, { ...options, owner: route.id }),
       putPermanent: (type, factory, tag) => registry.putPermanent(type, factory, tag),
+      later: (lazy) => {
+        const now = lazy.current;
+        if (now) {
+          now(context);
+          return;
+        }
+        // Not before the route is on screen, and then when nothing more urgent waits.
+        route.whenFirstFrameDrawn(() =>
+          whenIdle(() => {
+            if (!route.isActive) return;
+            lazy.load().then(
+              (binding) => {
+                if (route.isActive) binding(context);
+              },
+              (e: unknown) => this.onLoadError?.(route.name ?? '', e),
+            );
+          }),
+        );
+      },
     };
+    return context;
+  }
+
+  /** Whether the route's binding still has to load (it opens once it arrived). */
+  private needsLoad(definition: RouteDefinition): definition is RouteDefinition & { binding: Lazy<Binding> } {
+    return definition.binding instanceof Lazy && !definition.binding.isLoaded;
+  }
+
+  /** Loads the route's code, then opens it; a second wait for the same route, unless duplicates are allowed, opens nothing. */
+  private afterLoad<T>(definition: RouteDefinition & { binding: Lazy<Binding> }, allowDuplicate: boolean, open: () => Promise<T | undefined>): Promise<T | undefined> {
+    const name = definition.name;
+    if (this.loading.has(name) && !allowDuplicate) return Promise.resolve(undefined);
+    this.loading.add(name);
+    return definition.binding.load().then(
+      () => {
+        this.loading.delete(name);
+        return open();
+      },
+      (e: unknown) => {
+        this.loading.delete(name);
+        this.onLoadError?.(name, e);
+        return undefined;
+      },
+    );
   }
 
   private makePage(definition: RouteDefinition, args: unknown, parameters: Record<string, string>, name: string | null): AppRoute {
@@ -100,7 +149,8 @@ export class AppNavigator {
       definition.transition ?? 'default',
       definition.transitionMs ?? 300,
     );
-    definition.binding?.(this.bindingContext(route));
+    const binding = definition.binding instanceof Lazy ? definition.binding.current : definition.binding;
+    binding?.(this.bindingContext(route));
     return route;
   }
 
@@ -132,6 +182,7 @@ export class AppNavigator {
     if ((options.preventDuplicates ?? true) && this.currentPage?.name === name && !this.isOverlayOpen) {
       return Promise.resolve(undefined);
     }
+    if (this.needsLoad(definition)) return this.afterLoad(definition, options.preventDuplicates === false, () => this.toNamed<T>(name, options));
     const route = this.makePage(definition, options.arguments, options.parameters ?? {}, name);
     this.pushRoute(route);
     return route.result as Promise<T | undefined>;
@@ -139,8 +190,10 @@ export class AppNavigator {
 
   /** Pushes a page that is not in the route table (it may still carry a name). */
   push<T = unknown>(page: (route: AppRoute) => ReactNode, options: PushPageOptions = {}): Promise<T | undefined> {
+    const definition: RouteDefinition = { name: options.name ?? '', page, binding: options.binding, transition: options.transition };
+    if (this.needsLoad(definition)) return this.afterLoad(definition, true, () => this.push<T>(page, options));
     const route = this.makePage(
-      { name: options.name ?? '', page, binding: options.binding, transition: options.transition },
+      definition,
       options.arguments,
       {},
       options.name ?? null,
@@ -175,6 +228,7 @@ export class AppNavigator {
       this.unknownRoute?.(name);
       return Promise.resolve(undefined);
     }
+    if (this.needsLoad(definition)) return this.afterLoad(definition, options.preventDuplicates === false, () => this.off<T>(name, options));
     const old = this.current;
     if (old) {
       this.stack.pop();
@@ -189,6 +243,9 @@ export class AppNavigator {
 
   /** Removes every route, then opens the named one. */
   offAll<T = unknown>(name: string, options: ToNamedOptions = {}): Promise<T | undefined> {
+    // The stack stays as it is until the new route can open.
+    const definition = this.routes.get(name);
+    if (definition && this.needsLoad(definition)) return this.afterLoad(definition, true, () => this.offAll<T>(name, options));
     while (this.stack.length > 0) this.removeAt(this.stack.length - 1, undefined, 'remove');
     return this.toNamed<T>(name, { ...options, preventDuplicates: false });
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Lazy } from './lazy';
 import type { Registry, Type } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'snackbar';
@@ -10,6 +11,12 @@ export interface BindingContext {
   put<T>(type: Type<T>, instance: T, options?: { tag?: string; permanent?: boolean }): T;
   lazyPut<T>(type: Type<T>, factory: () => T, options?: { tag?: string; fenix?: boolean }): void;
   putPermanent<T>(type: Type<T>, factory: () => T, tag?: string): T;
+  /**
+   * Runs a binding whose code the route's first frame does not need: at once when its code is
+   * there, else once that frame is on screen and the code arrived (what it registers belongs to
+   * the route as well, and nothing is registered once the route has left).
+   */
+  later(binding: Lazy<Binding>): void;
   readonly registry: Registry;
 }
 
@@ -18,7 +25,8 @@ export type Binding = (ctx: BindingContext) => void;
 export interface RouteDefinition {
   name: string;
   page: (route: AppRoute) => ReactNode;
-  binding?: Binding;
+  /** A binding whose code loads when the route first opens: the navigator opens the route once it arrived. */
+  binding?: Binding | Lazy<Binding>;
   transition?: Transition;
   transitionMs?: number;
 }
@@ -48,6 +56,7 @@ export class AppRoute {
   isActive = true;
   /** Set by the host once the route's first frame was drawn. */
   firstFrameDrawn = false;
+  private drawnCallbacks: Array<() => void> = [];
 
   constructor(
     readonly kind: RouteKind,
@@ -73,6 +82,18 @@ export class AppRoute {
 
   get isOverlay(): boolean {
     return this.kind !== 'page';
+  }
+
+  /** Runs fn once the host has drawn the route's first frame (at once when it has). */
+  whenFirstFrameDrawn(fn: () => void): void {
+    if (this.firstFrameDrawn) fn();
+    else this.drawnCallbacks.push(fn);
+  }
+
+  /** Called by the host once the route's first frame is on screen. */
+  _markFirstFrameDrawn(): void {
+    this.firstFrameDrawn = true;
+    for (const fn of this.drawnCallbacks.splice(0)) fn();
   }
 
   _complete(value: unknown): void {

@@ -6,6 +6,7 @@ import {
   Controller,
   FirstFrame,
   Get,
+  Lazy,
   NavigatorHost,
   Registry,
   connectSystemBack,
@@ -16,6 +17,7 @@ import {
   useController,
   useRoute,
   type AppRoute,
+  type Binding,
   type NavigatorObserver,
 } from './index';
 
@@ -300,6 +302,119 @@ describe('AppNavigator', () => {
     n.unknownRoute = unknown;
     await expect(n.toNamed('/nope')).resolves.toBeUndefined();
     expect(unknown).toHaveBeenCalledWith('/nope');
+  });
+});
+
+/** A load the test settles by hand. */
+function gate<T>(value: T) {
+  let open!: () => void;
+  let fail!: (e: Error) => void;
+  let calls = 0;
+  const lazy = new Lazy<T>(() => {
+    calls++;
+    return new Promise<T>((resolve, reject) => {
+      open = () => resolve(value);
+      fail = reject;
+    });
+  });
+  return { lazy, open: () => open(), fail: (e: Error) => fail(e), calls: () => calls };
+}
+
+describe('code loaded on first use', () => {
+  it('loads once for every caller, then gives its value at once; a failed load is tried again', async () => {
+    const g = gate('module');
+    const first = g.lazy.load();
+    const second = g.lazy.use((m) => `${m} used`);
+    expect([g.calls(), g.lazy.isLoaded, g.lazy.current]).toEqual([1, false, null]);
+    g.open();
+    await expect(Promise.all([first, second])).resolves.toEqual(['module', 'module used']);
+    let ranAt = '';
+    void g.lazy.use(() => (ranAt = 'at once'));
+    expect([ranAt, g.calls(), g.lazy.current]).toEqual(['at once', 1, 'module']);
+
+    const broken = gate('again');
+    const failed = broken.lazy.load();
+    broken.fail(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    const retried = broken.lazy.load();
+    broken.open();
+    await expect(retried).resolves.toBe('again');
+    expect(broken.calls()).toBe(2);
+  });
+
+  it('runs what the first screen does not need once that screen is drawn and its code arrived, at once when the code is there', async () => {
+    const g = gate('library');
+    const ran: string[] = [];
+    g.lazy.afterFirstFrame((m) => ran.push(`${m} after the frame`));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([g.calls(), ran]).toEqual([0, []]);
+    FirstFrame.markDrawn();
+    await vi.waitFor(() => expect(g.calls()).toBe(1));
+    g.open();
+    await vi.waitFor(() => expect(ran).toEqual(['library after the frame']));
+    g.lazy.afterFirstFrame((m) => ran.push(`${m} at once`));
+    expect(ran).toEqual(['library after the frame', 'library at once']);
+  });
+
+  it('opens a route whose binding loads first once it arrived, one copy for a double tap, and at once afterwards', async () => {
+    const n = nav();
+    const g = gate<Binding>((b) => b.put(Probe, new Probe(`late ${b.route.id}`), { tag: 'late' }));
+    n.setRoutes([{ name: '/home', page: () => 'home' }, { name: '/late', page: () => 'late', binding: g.lazy }]);
+    void n.toNamed('/home');
+    const opened = n.toNamed<string>('/late');
+    await expect(n.toNamed('/late')).resolves.toBeUndefined();
+    expect([n.currentRouteName, Get.registry.isRegistered(Probe, 'late')]).toEqual(['/home', false]);
+    g.open();
+    await vi.waitFor(() => expect(n.currentRouteName).toBe('/late'));
+    expect(n.stack.map((r) => r.name)).toEqual(['/home', '/late']);
+    expect(Get.registry.find(Probe, 'late').label).toBe(`late ${n.current?.id}`);
+    n.back('closed');
+    await expect(opened).resolves.toBe('closed');
+    // Now that the code is there, the route opens as any other.
+    void n.offAll('/late');
+    expect([n.stack.map((r) => r.name), g.calls()]).toEqual([['/late'], 1]);
+  });
+
+  it('leaves the stack as it was and reports it when the code of a route cannot load, and tries again next time', async () => {
+    const n = nav();
+    const g = gate<Binding>(() => undefined);
+    n.setRoutes([{ name: '/home', page: () => 'home' }, { name: '/late', page: () => 'late', binding: g.lazy }]);
+    const failures: string[] = [];
+    n.onLoadError = (name, e) => failures.push(`${name}: ${(e as Error).message}`);
+    void n.toNamed('/home');
+    const replaced = n.offAll('/late');
+    g.fail(new Error('offline'));
+    await expect(replaced).resolves.toBeUndefined();
+    expect([n.stack.map((r) => r.name), failures]).toEqual([['/home'], ['/late: offline']]);
+    void n.toNamed('/late');
+    g.open();
+    await vi.waitFor(() => expect(n.currentRouteName).toBe('/late'));
+  });
+
+  it('runs a later binding once its route is on screen and the code arrived, at once when it is there, never after the route left', async () => {
+    const n = nav();
+    const g = gate<Binding>((b) => b.lazyPut(Other, () => new Other(), { tag: b.route.id }));
+    n.setRoutes([
+      { name: '/home', page: () => 'home', binding: (b) => b.later(g.lazy) },
+      { name: '/a', page: () => 'a' },
+    ]);
+    void n.toNamed('/home');
+    const kept = n.current!;
+    void n.toNamed('/home', { preventDuplicates: false });
+    const left = n.current!;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(g.calls()).toBe(0);
+    render(<NavigatorHost navigator={n} />);
+    await vi.waitFor(() => expect(g.calls()).toBe(1));
+    act(() => n.back());
+    g.open();
+    await vi.waitFor(() => expect(Get.registry.isRegistered(Other, kept.id)).toBe(true));
+    expect(Get.registry.isRegistered(Other, left.id)).toBe(false);
+    // What it registered belongs to its route.
+    act(() => void n.offAll('/a'));
+    expect(Get.registry.isRegistered(Other, kept.id)).toBe(false);
+    act(() => void n.toNamed('/home'));
+    expect(Get.registry.isRegistered(Other, n.current!.id)).toBe(true);
   });
 });
 

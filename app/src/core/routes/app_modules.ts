@@ -1,24 +1,26 @@
-import { Get, type Registry } from 'toolkit';
-import { registerCoverModule } from '@app/modules/cover/bindings/cover_binding';
+import { QXLogger } from 'qx_logger';
+import { Get, Lazy, type Registry } from 'toolkit';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
-import { registerLibraryModule } from '@app/modules/library/bindings/library_module';
 import { registerMusicModule } from '@app/modules/music/bindings/music_module';
-import { registerMvModule } from '@app/modules/mv/bindings/mv_binding';
-import { registerOtherProfileModule } from '@app/modules/other_profile/bindings/other_profile_binding';
 import { registerPlaylistModule } from '@app/modules/playlist/bindings/playlist_module';
+
+// The library (a store of the user's songs, videos and playlists) is not on the first screen.
+const library = new Lazy(() => import('@app/modules/library/bindings/library_module'));
 
 /**
  * What every feature registers for the whole process before any route opens: the ports the core
- * and the other features reach it by, and the views its controllers open by name.
+ * and the other features reach it by, and the views its controllers open by name. The ports of
+ * one open page (cover, music video, profile) are registered by that page's binding; the library
+ * registers once the first screen is drawn.
  */
 export function registerFeatureModules(registry: Registry = Get.registry): void {
   registerMusicModule(registry);
   registerHomeModule(registry);
-  registerLibraryModule(registry);
+  library.afterFirstFrame(
+    (m) => m.registerLibraryModule(registry),
+    (e) => QXLogger.error(`the library did not load: ${e instanceof Error ? e.message : String(e)}`),
+  );
   registerPlaylistModule(registry);
   registerCreateModule(registry);
-  registerCoverModule(registry);
-  registerMvModule(registry);
-  registerOtherProfileModule(registry);
 }

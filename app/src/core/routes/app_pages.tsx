@@ -1,25 +1,12 @@
 import type { ReactNode } from 'react';
-import type { AppRoute, Binding, RouteDefinition, Transition } from 'toolkit';
-import { CoverBinding } from '@app/modules/cover/bindings/cover_binding';
-import { CreateGuideGeneratingBinding, CreationBinding, CreationHomeBinding } from '@app/modules/create/bindings/create_bindings';
+import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
-import { CreateGuideBinding } from '@app/modules/create_guide/bindings/create_guide_binding';
-import { CommentBinding } from '@app/modules/comments/bindings/comment_binding';
-import { CommonWebviewBinding } from '@app/modules/common_webview/bindings/common_webview_binding';
-import { FollowerBinding, FollowingBinding } from '@app/modules/follow/bindings/follow_bindings';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
-import { MusicBinding, PlayerBinding } from '@app/modules/music/bindings/music_binding';
-import { SampleQueueButton } from '@app/modules/music/widgets/sample_queue_button';
-import { MvBinding } from '@app/modules/mv/bindings/mv_binding';
-import { OtherProfileBinding } from '@app/modules/other_profile/bindings/other_profile_binding';
-import { PlaylistBinding } from '@app/modules/playlist/bindings/playlist_binding';
-import { RecycleBinding } from '@app/modules/recycle/bindings/recycle_binding';
-import { UriRouter } from '@app/utils/uri_router';
 import { PlaceholderPage } from '@app/widgets/placeholder_page';
 import { Routes } from './app_routes';
 import { lazyPage } from './lazy_page';
 
-// Screens load with their route; their controllers and bindings stay in the first bundle.
+// Screens load with their route, as do the controllers their bindings register.
 const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
 const CreateGuideView = lazyPage(() => import('@app/modules/create_guide/views/create_guide_view').then((m) => m.CreateGuideView));
 const SongCreationProgressPage = lazyPage(() =>
@@ -33,6 +20,9 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 
+/** A development aid, only in builds that have them. */
+const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
+
 /** The pages of the cover and music-video features inside the create shell. */
 const creationTabs = { cover: CoverView, mv: CreateMvView };
 
@@ -45,16 +35,48 @@ const all =
     for (const binding of bindings) binding(b);
   };
 
-/** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
-const HomeBinding = all(HomeVersionBinding, PlayerBinding, CreationHomeBinding);
+/** A binding that loads when its route first opens, with the screens the route draws first, so they draw at once. */
+function withRoute(load: () => Promise<Binding>, ...screens: Array<{ readonly code: Lazy<unknown> }>): Lazy<Binding> {
+  return new Lazy(async () => (await Promise.all([load(), ...screens.map((s) => s.code.load())]))[0]);
+}
+
+const creationBindings = () => import('@app/modules/create/bindings/create_bindings');
+
 /** The create shell shows song creation, covers and music videos. */
-const CreateShellBinding = all(CreationBinding, CoverBinding, MvBinding);
+const CreateShellBinding = withRoute(async () => {
+  const [creation, cover, mv] = await Promise.all([creationBindings(), import('@app/modules/cover/bindings/cover_binding'), import('@app/modules/mv/bindings/mv_binding')]);
+  return all(creation.CreationBinding, cover.CoverBinding, mv.MvBinding);
+}, CreateShellView);
+const CreateGuideBinding = withRoute(() => import('@app/modules/create_guide/bindings/create_guide_binding').then((m) => m.CreateGuideBinding), CreateGuideView);
+const CreateGuideGeneratingBinding = withRoute(() => creationBindings().then((m) => m.CreateGuideGeneratingBinding), CreateGuideGeneratingView);
+const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
+const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
+const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
+const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
+const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
+const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
+
+const musicBindings = () => import('@app/modules/music/bindings/music_binding');
+const MusicBinding = withRoute(() => musicBindings().then((m) => m.MusicBinding), MusicPlayerPage);
+
+/** What home registers for the life of the process (the player, song creation and the tracker), once home is on screen. */
+const HomeFeaturesBinding = new Lazy(async () => {
+  const [music, creation] = await Promise.all([musicBindings(), creationBindings()]);
+  return all(music.PlayerBinding, creation.CreationHomeBinding);
+});
+
+/** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
+const HomeBinding: Binding = (b) => {
+  HomeVersionBinding(b);
+  b.later(HomeFeaturesBinding);
+};
 
 interface Entry {
   name: string;
   /** The screen; routes without one show the placeholder page. */
   page?: (route: AppRoute) => ReactNode;
-  binding?: Binding;
+  binding?: RouteDefinition['binding'];
   transition?: Transition;
   transitionMs?: number;
 }
@@ -97,6 +119,10 @@ const entries: Entry[] = [
   { name: Routes.dailyTasks },
 ];
 
+/** The link router loads with the first link opened by hand; later links open at once. */
+const linkRouter = new Lazy(() => import('@app/utils/uri_router').then((m) => m.UriRouter));
+const openLink = (link: string) => void linkRouter.use((router) => router.shared.handleUri(link));
+
 let table: RouteDefinition[] | null = null;
 
 export const AppPages = {
@@ -106,7 +132,7 @@ export const AppPages = {
     const names = entries.map((e) => e.name);
     table = entries.map((e) => ({
       name: e.name,
-      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={(link) => void UriRouter.shared.handleUri(link)} tools={__DEV_AIDS__ ? <SampleQueueButton /> : undefined} />),
+      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} />),
       binding: e.binding,
       transition: e.transition,
       transitionMs: e.transitionMs,

@@ -1,3 +1,6 @@
+import type { FileSystem } from '../files/index';
+import { onFirstUse } from '../first_use';
+
 export interface DownloadProgress {
   received: number;
   /** None when the answer did not say how large it is. */
@@ -25,5 +28,14 @@ export interface Downloader {
   download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<void>;
 }
 
-export { FetchDownloader } from './web';
+/** The browser's downloader (fetch into the files interface), its code loaded with the first download. */
+export class LazyFetchDownloader implements Downloader {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).FetchDownloader(this.files));
+
+  constructor(private readonly files: FileSystem) {}
+
+  async download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<void> {
+    return (await this.impl()).download(url, path, onProgress);
+  }
+}
 export { FakeDownloader } from './fake';

@@ -1,3 +1,6 @@
+import type { FileSystem } from '../files/index';
+import { onFirstUse } from '../first_use';
+
 /** A file the user picked, copied into the app's files so it can be read and uploaded later. */
 export interface PickedFile {
   /** A path of the files interface ("/cache/…"). */
@@ -23,5 +26,14 @@ export interface FilePicker {
   pickFile(options: FilePickOptions): Promise<PickedFile | null>;
 }
 
-export { BrowserFilePicker } from './web';
+/** The browser's file picker, its code loaded with the first pick. */
+export class LazyBrowserFilePicker implements FilePicker {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).BrowserFilePicker(this.files));
+
+  constructor(private readonly files: FileSystem) {}
+
+  async pickFile(options: FilePickOptions): Promise<PickedFile | null> {
+    return (await this.impl()).pickFile(options);
+  }
+}
 export { FakeFilePicker } from './fake';

@@ -1,3 +1,5 @@
+import { onFirstUse } from '../first_use';
+
 export interface PickedImage {
   /** A path of the files interface on the device; none in a browser. */
   path: string | null;
@@ -17,5 +19,18 @@ export interface ImagePicker {
   requestCameraPermission(): Promise<boolean>;
 }
 
-export { CapacitorImagePicker } from './web';
+/** The camera plugin's picker, its code loaded with the first picture asked for. */
+export class LazyCapacitorImagePicker implements ImagePicker {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).CapacitorImagePicker());
+
+  async pickFromGallery(): Promise<PickedImage | null> {
+    return (await this.impl()).pickFromGallery();
+  }
+  async takePhoto(): Promise<PickedImage | null> {
+    return (await this.impl()).takePhoto();
+  }
+  async requestCameraPermission(): Promise<boolean> {
+    return (await this.impl()).requestCameraPermission();
+  }
+}
 export { FakeImagePicker } from './fake';

@@ -20,7 +20,7 @@ const snackbarClass = { top: styles.tkSnackbarTop, bottom: styles.tkSnackbarBott
 function useFirstFrame(route: AppRoute): void {
   useEffect(() => {
     afterFrame(() => {
-      route.firstFrameDrawn = true;
+      route._markFirstFrameDrawn();
     });
   }, [route]);
 }

@@ -1,11 +1,13 @@
-import type { Binding } from 'toolkit';
+import type { Binding, BindingContext } from 'toolkit';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
+import { ShownCreateMode } from '../controllers/create_mode';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 
-/** Registers the two creation forms on first use (each only when absent). */
-export function registerCreationTabs(b: Parameters<Binding>[0]): void {
+/** Registers the two creation forms on first use (each only when absent); the forms read the shown mode off the create page's controller. */
+export function registerCreationTabs(b: BindingContext): void {
+  b.registry.alias(ShownCreateMode, CreateController);
   b.lazyPut(DescriptionTabController, () => new DescriptionTabController(), { tag: 'desc' });
   b.lazyPut(LyricsTabController, () => new LyricsTabController(), { tag: 'lyrics' });
 }

@@ -1,25 +1,24 @@
-import type { Registry } from 'toolkit';
-import { registerPromptView } from '@app/common/prompts';
-import { CreateController } from '../controllers/create_controller';
-import { ShownCreateMode } from '../controllers/create_mode';
+import { Lazy, type Registry } from 'toolkit';
+import { registerLazyPromptView } from '@app/common/prompts';
 import { CreatePromptViews, type AudioPickChoice } from '../controllers/create_prompt_views';
-import { AILyricsView } from '../views/ai_lyrics_view';
-import { showAudioPickSheet } from '../widgets/audio_pick_sheet';
-import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
-import { SongSelector } from '../widgets/song_selector';
-import { StyleSheet } from '../widgets/style_sheet';
 
-function pickAudio(): Promise<AudioPickChoice | null> {
+// The creation forms' sheets and pages load when a form first opens them.
+const styleSheet = new Lazy(() => import('../widgets/style_sheet'));
+const contentConfirm = new Lazy(() => import('../widgets/content_confirm_sheet'));
+const songSelector = new Lazy(() => import('../widgets/song_selector'));
+const audioPick = new Lazy(() => import('../widgets/audio_pick_sheet'));
+const aiLyrics = new Lazy(() => import('../views/ai_lyrics_view'));
+
+function pickAudio(showAudioPickSheet: (typeof import('../widgets/audio_pick_sheet'))['showAudioPickSheet']): Promise<AudioPickChoice | null> {
   let choice: AudioPickChoice | null = null;
   return showAudioPickSheet({ onFile: () => (choice = 'file'), onLibrary: () => (choice = 'library') }).then(() => choice);
 }
 
-/** The views of song creation's forms, and the create page's shown mode for its forms. */
+/** The views of song creation's forms. */
 export function registerCreateModule(registry: Registry): void {
-  registry.alias(ShownCreateMode, CreateController);
-  registerPromptView(registry, CreatePromptViews.styleSheet, (args) => StyleSheet.show(args));
-  registerPromptView(registry, CreatePromptViews.contentConfirm, (args) => ContentConfirmSheet.show(args));
-  registerPromptView(registry, CreatePromptViews.songSelector, () => SongSelector.show());
-  registerPromptView(registry, CreatePromptViews.audioPick, pickAudio);
-  registerPromptView(registry, CreatePromptViews.aiLyrics, () => AILyricsView.open());
+  registerLazyPromptView(registry, CreatePromptViews.styleSheet, styleSheet, (m, args) => m.StyleSheet.show(args), null);
+  registerLazyPromptView(registry, CreatePromptViews.contentConfirm, contentConfirm, (m, args) => m.ContentConfirmSheet.show(args), false);
+  registerLazyPromptView(registry, CreatePromptViews.songSelector, songSelector, (m) => m.SongSelector.show(), null);
+  registerLazyPromptView(registry, CreatePromptViews.audioPick, audioPick, (m) => pickAudio(m.showAudioPickSheet), null);
+  registerLazyPromptView(registry, CreatePromptViews.aiLyrics, aiLyrics, (m) => m.AILyricsView.open(), undefined);
 }

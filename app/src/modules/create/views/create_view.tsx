@@ -9,6 +9,7 @@ import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TabSelector } from '@app/widgets/tab_selector';
 import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from '../controllers/create_controller';
+import { ShownCreateMode } from '../controllers/create_mode';
 import { DescriptionTabController, LyricsTabController, type CreateTabController } from '../controllers/create_tab_controllers';
 import { AdvanceOptionsTile } from '../widgets/advance_options_tile';
 import { GENRE_SHEET, MOOD_SHEET } from '../widgets/style_sheet';
@@ -34,6 +35,7 @@ export function dismissKeyboard(e: MouseEvent): void {
 /** Makes sure the page's controllers exist: a page opened without the creation routes registers its own. */
 function ensureControllers(owner: string | null): CreateController {
   const registry = Get.registry;
+  registry.alias(ShownCreateMode, CreateController);
   if (!registry.isRegistered(CreateController)) {
     QXLogger.info('没有检测到create controller');
     registry.put(CreateController, new CreateController(), { owner });

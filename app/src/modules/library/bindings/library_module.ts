@@ -1,8 +1,9 @@
-import type { Registry } from 'toolkit';
+import { Lazy, type Registry } from 'toolkit';
 import { LibraryPort } from '@app/common/ports';
-import { registerPromptView } from '@app/common/prompts';
+import { registerLazyPromptView } from '@app/common/prompts';
 import { LibraryController, LibraryPromptViews } from '../controllers/library_controller';
-import { LibraryDialogs } from '../widgets/library_dialogs';
+
+const dialogs = new Lazy(() => import('../widgets/library_dialogs').then((m) => m.LibraryDialogs));
 
 /**
  * The library for the whole process: made by the registry at its first use and closed with the
@@ -11,5 +12,5 @@ import { LibraryDialogs } from '../widgets/library_dialogs';
 export function registerLibraryModule(registry: Registry): void {
   registry.lazyPut(LibraryController, () => new LibraryController(), { fenix: true });
   registry.alias(LibraryPort, LibraryController);
-  registerPromptView(registry, LibraryPromptViews.confirmDelete, LibraryDialogs.confirmDelete);
+  registerLazyPromptView(registry, LibraryPromptViews.confirmDelete, dialogs, (d, args) => d.confirmDelete(args), undefined);
 }

@@ -1,13 +1,19 @@
 import { Get, type Binding } from 'toolkit';
 import { PageScope } from '@app/common/page_scope';
+import { AppPlayer, SongOperationsPort } from '@app/common/ports';
 import { Song } from '@app/models/song';
 import { readInt } from '@app/utils/arg_utils';
 import { MusicController } from '../controllers/music_controller';
 import { SongOperationsController } from '../controllers/song_operations_controller';
 
-/** Creates the player controller and its song operations for the life of the process, unless they are there already. */
+/**
+ * Creates the player controller and its song operations for the life of the process, unless they
+ * are there already; the rest of the app reaches them through their ports.
+ */
 export function ensureMusicControllerRegistered(): MusicController {
   const registry = Get.registry;
+  registry.alias(AppPlayer, MusicController);
+  registry.alias(SongOperationsPort, SongOperationsController);
   const player = registry.isRegistered(MusicController) ? registry.find(MusicController) : registry.putPermanent(MusicController, () => new MusicController());
   if (!registry.isRegistered(SongOperationsController)) registry.putPermanent(SongOperationsController, () => new SongOperationsController(player));
   return player;

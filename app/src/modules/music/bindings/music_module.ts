@@ -1,20 +1,22 @@
-import type { Registry } from 'toolkit';
-import { AppPlayer, BackgroundAudio, SongOperationsPort } from '@app/common/ports';
-import { registerPromptView } from '@app/common/prompts';
-import { MusicController } from '../controllers/music_controller';
+import { Lazy, type Registry } from 'toolkit';
+import { BackgroundAudio } from '@app/common/ports';
+import { registerLazyPromptView } from '@app/common/prompts';
 import { MusicPromptViews } from '../controllers/music_prompt_views';
-import { SongOperationsController } from '../controllers/song_operations_controller';
 import { MyAudioHandler } from '../service/service_locator';
-import { MusicSheets } from '../widgets/music_sheets';
 
-/** What music playback offers the rest of the app for the life of the process: the player, its song operations and their views. */
+// The song operations' sheets load when one first opens.
+const sheets = new Lazy(() => import('../widgets/music_sheets').then((m) => m.MusicSheets));
+
+/**
+ * What music playback offers the rest of the app for the life of the process: the background
+ * audio and the views of the song operations (the player and its song operations come with the
+ * routes that start the player).
+ */
 export function registerMusicModule(registry: Registry): void {
-  registry.alias(AppPlayer, MusicController);
-  registry.alias(SongOperationsPort, SongOperationsController);
   registry.alias(BackgroundAudio, MyAudioHandler);
-  registerPromptView(registry, MusicPromptViews.songActions, (args) => MusicSheets.songActions(args));
-  registerPromptView(registry, MusicPromptViews.recreate, (args) => MusicSheets.recreate(args));
-  registerPromptView(registry, MusicPromptViews.visibility, (args) => MusicSheets.visibility(args));
-  registerPromptView(registry, MusicPromptViews.shareSong, (args) => MusicSheets.shareSong(args));
-  registerPromptView(registry, MusicPromptViews.downloadError, (args) => MusicSheets.downloadError(args));
+  registerLazyPromptView(registry, MusicPromptViews.songActions, sheets, (s, args) => s.songActions(args), undefined);
+  registerLazyPromptView(registry, MusicPromptViews.recreate, sheets, (s, args) => s.recreate(args), undefined);
+  registerLazyPromptView(registry, MusicPromptViews.visibility, sheets, (s, args) => s.visibility(args), undefined);
+  registerLazyPromptView(registry, MusicPromptViews.shareSong, sheets, (s, args) => s.shareSong(args), undefined);
+  registerLazyPromptView(registry, MusicPromptViews.downloadError, sheets, (s, args) => s.downloadError(args), undefined);
 }

@@ -1,13 +1,12 @@
-import type { Binding, Registry } from 'toolkit';
+import type { Binding } from 'toolkit';
 import { MvPage } from '@app/common/ports';
 import { MvController } from '../controllers/mv_controller';
 
-/** The music-video page's controller on first use, for the routes that show the page. */
+/**
+ * The music-video page's controller on first use, for the routes that show the page; while it is
+ * registered, the rest of the app reaches the open music-video page through its port.
+ */
 export const MvBinding: Binding = (b) => {
+  b.registry.alias(MvPage, MvController);
   b.lazyPut(MvController, () => new MvController());
 };
-
-/** What the music-video module offers the rest of the app: the open music-video page. */
-export function registerMvModule(registry: Registry): void {
-  registry.alias(MvPage, MvController);
-}

@@ -1,0 +1,75 @@
+import { whenIdle } from './clock';
+import { FirstFrame } from './first_frame';
+
+const made: Array<Lazy<unknown>> = [];
+
+/**
+ * Something loaded on first use (a module, a binding, a screen), so that the first screen does not
+ * carry it: its value once it arrived, and one load shared by every caller until then. A load
+ * that failed is tried again at the next use.
+ */
+export class Lazy<T> {
+  private box: { value: T } | null = null;
+  private pending: Promise<T> | null = null;
+
+  constructor(private readonly loader: () => Promise<T>) {
+    made.push(this as Lazy<unknown>);
+  }
+
+  get isLoaded(): boolean {
+    return this.box !== null;
+  }
+
+  /** The value, once loaded. */
+  get current(): T | null {
+    return this.box ? this.box.value : null;
+  }
+
+  load(): Promise<T> {
+    if (this.box) return Promise.resolve(this.box.value);
+    this.pending ??= this.loader().then(
+      (value) => {
+        this.box = { value };
+        return value;
+      },
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+
+  /** Runs fn on the value: at once when it is there (as if it had never been lazy), else once it arrives. */
+  use<R>(fn: (value: T) => R | Promise<R>): Promise<R> {
+    if (!this.box) return this.load().then(fn);
+    try {
+      return Promise.resolve(fn(this.box.value));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /**
+   * Runs fn on the value of code the first screen does not need: at once when it is there, else
+   * once the app's first frame is drawn and nothing more urgent waits, after loading it.
+   */
+  afterFirstFrame(fn: (value: T) => void, onError: (e: unknown) => void = (e) => console.error('loading after the first frame failed', e)): void {
+    const now = this.box;
+    if (now) {
+      fn(now.value);
+      return;
+    }
+    FirstFrame.add(() => whenIdle(() => void this.load().then(fn, onError)));
+  }
+
+  /** Loads everything made lazy so far (tests draw and register at once, as before anything was split off). */
+  static async loadAll(): Promise<void> {
+    // What a loaded module makes lazy in turn is loaded too.
+    for (let done = 0; done < made.length; ) {
+      const batch = made.slice(done);
+      done = made.length;
+      await Promise.all(batch.map((lazy) => lazy.load()));
+    }
+  }
+}
