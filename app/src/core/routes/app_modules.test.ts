@@ -3,6 +3,7 @@ import { Get } from 'toolkit';
 import { AppPlayer, BackgroundAudio, CoverPage, HomeNavigation, HomeShell, LibraryPort, MvPage, ProfilePage, SharedViews, SongOperationsPort } from '@app/common/ports';
 import { PromptViewEntry } from '@app/common/prompts';
 import { CoverController } from '@app/modules/cover/controllers/cover_controller';
+import { CoverPromptViews } from '@app/modules/cover/controllers/cover_prompt_views';
 import { CreatePromptViews } from '@app/modules/create/controllers/create_prompt_views';
 import { HomeController } from '@app/modules/home/controllers/home_controller';
 import { LibraryController, LibraryPromptViews } from '@app/modules/library/controllers/library_controller';
@@ -47,7 +48,7 @@ describe('the ports the features register', () => {
   });
 
   it('register every view the controllers open by name', () => {
-    const views = [MusicPromptViews, CreatePromptViews, LibraryPromptViews, SharedViews].flatMap((group) => Object.values(group));
+    const views = [MusicPromptViews, CreatePromptViews, LibraryPromptViews, CoverPromptViews, SharedViews].flatMap((group) => Object.values(group));
     expect(views.length).toBeGreaterThan(10);
     for (const view of views) expect(Get.registry.isRegistered(PromptViewEntry, view.name), view.name).toBe(true);
   });

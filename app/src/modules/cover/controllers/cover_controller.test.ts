@@ -40,7 +40,7 @@ describe('the cover page’s controller', () => {
     world.api.on(SongPaths.songInfo, answer);
     await cover.selectOriginSongWithSongId(12);
     expect(world.api.callsOf(SongPaths.songInfo).map((c) => c.body)).toEqual([{ song_id: 12 }]);
-    expect(cover.originAudio?.song?.songId ?? null).toBe(songId);
+    expect(cover.selectedAudio?.song?.songId ?? null).toBe(songId);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
     if (!error) expect(CommonLoading.state.visible).toBe(false);
   });
