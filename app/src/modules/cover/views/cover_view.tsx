@@ -132,7 +132,8 @@ const VoiceCell = observer(function VoiceCell({ controller, voice, deletable }: 
           </span>
         )}
       </span>
-      <span className={styles.covCellName}>
+      {/* Centred, and clipped at the end of the name's own direction. */}
+      <span className={styles.covCellName} dir="auto">
         <UserText text={name} />
       </span>
     </button>
