@@ -5,12 +5,13 @@ import { Get, cx, tr, useOptionalRoute } from 'toolkit';
 import { CoverPage } from '@app/common/ports';
 import type { VoiceModel } from '@app/models/voice_model';
 import { asset } from '@app/widgets/asset';
-import { GradientButton } from '@app/widgets/buttons';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
+import { CreationButton, Spinner } from '@app/widgets/creation_button';
 import { useLongPress } from '@app/widgets/long_press';
 import { buildNetworkImage, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TabSelector } from '@app/widgets/tab_selector';
 import { UserText } from '@app/widgets/user_text';
+import { VisibilityChoice } from '@app/widgets/visibility_choice';
 import { CoverController } from '../controllers/cover_controller';
 import { VOICE_PLACEHOLDER } from '../widgets/cover_dialogs';
 import styles from './cover_view.module.css';
@@ -36,10 +37,6 @@ function ensureController(owner: string | null): CoverController {
 /** A section title. */
 export function buildTitle(text: string): ReactNode {
   return <h3 className={styles.covTitle}>{text}</h3>;
-}
-
-function Spinner({ size, dark = false }: { size: number; dark?: boolean }) {
-  return <span className={cx(styles.covSpinner, dark && styles.covSpinnerDark)} style={{ width: size, height: size }} role="progressbar" aria-label={tr('creating', 'Creating')} />;
 }
 
 /** The song the cover is made from: an upload card, or the chosen song or file with a trash button. */
@@ -166,34 +163,16 @@ const VoiceSection = observer(function VoiceSection({ controller }: { controller
 });
 
 const VisibilitySection = observer(function VisibilitySection({ controller }: { controller: CoverController }) {
-  const choice = (isPublic: boolean, key: 'public' | 'private', english: string) => {
-    const chosen = controller.isPublic === isPublic;
-    return (
-      <button type="button" role="radio" aria-checked={chosen} className={styles.covVisibility} onClick={() => controller.setPublic(isPublic)}>
-        <img src={asset(`assets/icons/home/${key}_${chosen ? 'sel' : 'unsel'}.png`)} width={18} height={18} alt="" draggable={false} />
-        {tr(key, english)}
-      </button>
-    );
-  };
   return (
     <section className={styles.covSection}>
       {buildTitle(tr('publicVisibility', 'Public Visibility'))}
-      <div className={styles.covSplit} role="radiogroup" aria-label={tr('publicVisibility', 'Public Visibility')}>
-        {choice(true, 'public', 'Public')}
-        {choice(false, 'private', 'Private')}
-      </div>
+      <VisibilityChoice isPublic={controller.isPublic} onChanged={(isPublic) => controller.setPublic(isPublic)} className={styles.covSplit} itemClassName={styles.covVisibility} />
     </section>
   );
 });
 
-const GenerateButton = observer(function GenerateButton({ controller }: { controller: CoverController }) {
-  return (
-    <div className={styles.covGenerate}>
-      <GradientButton height={56} borderRadius={16} enabled={controller.canGenerate} ariaLabel={tr('generate', 'Generate')} onTap={() => void controller.coverMusic()}>
-        {controller.isCreating ? <Spinner size={24} dark /> : <span className={styles.covGenerateLabel}>{tr('generate', 'Generate')}</span>}
-      </GradientButton>
-    </div>
-  );
+const GenerateButton = observer(function GenerateButton({ controller, applyBottomInset }: { controller: CoverController; applyBottomInset: boolean }) {
+  return <CreationButton label={tr('generate', 'Generate')} busy={!controller.canGenerate} applyBottomInset={applyBottomInset} onTap={() => void controller.coverMusic()} />;
 });
 
 /** The home tab's own header: what the tab makes. */
@@ -225,7 +204,7 @@ export const CoverView = observer(function CoverView({ isHomeTab = false, applyB
         <VoiceSection controller={controller} />
         <VisibilitySection controller={controller} />
       </div>
-      <GenerateButton controller={controller} />
+      <GenerateButton controller={controller} applyBottomInset={applyBottomInset} />
     </div>
   );
 });
