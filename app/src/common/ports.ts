@@ -47,6 +47,10 @@ export abstract class AppPlayer {
   abstract playSingleSongObject(song: Song): Promise<void>;
   abstract cacheCurrentPlayConfigWith(scene?: MusicScene | null): MusicPlayConfigData | null;
   abstract restorePlayStateWith(config: MusicPlayConfigData): Promise<void>;
+  /** Keeps a snapshot in the player's one slot when its queue holds a song; false when it kept none. */
+  abstract cacheCurrentPlayConfig(): boolean;
+  /** Restores the slot's snapshot and empties the slot; nothing when it is empty. */
+  abstract restoreCurrentPlayConfig(): Promise<void>;
   /** Tells the views of the current song to read it again. */
   abstract refreshCurrentIndex(): void;
 }

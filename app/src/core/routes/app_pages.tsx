@@ -18,6 +18,7 @@ const CreateGuideGeneratingView = lazyPage(() =>
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
+const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 
 /** A development aid, only in builds that have them. */
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
@@ -54,6 +55,7 @@ const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/b
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 const MusicBinding = withRoute(() => musicBindings().then((m) => m.MusicBinding), MusicPlayerPage);
@@ -106,7 +108,7 @@ const entries: Entry[] = [
   { name: Routes.webview, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
-  { name: Routes.recycle },
+  { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
   { name: Routes.profile, binding: OtherProfileBinding },
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
