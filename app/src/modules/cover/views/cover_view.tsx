@@ -137,7 +137,7 @@ const VoiceCell = observer(function VoiceCell({ controller, voice, deletable }: 
   );
 });
 
-const voiceTabs = { root: styles.covTabs, highlight: styles.covTabsHighlight, segment: styles.covTabsSegment };
+const voiceTabs = { root: styles.covTabs, segment: styles.covTabsSegment };
 
 const VoiceSection = observer(function VoiceSection({ controller }: { controller: CoverController }) {
   const mine = controller.voiceTabIndex === 0;
