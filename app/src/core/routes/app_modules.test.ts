@@ -29,6 +29,8 @@ describe('the ports the features register', () => {
     expect(Get.registry.find(HomeShell)).toBe(Get.registry.find(HomeController));
     void Get.navigator.toNamed('/ai-cover');
     expect(Get.registry.find(CoverPage)).toBe(Get.registry.find(CoverController));
+    // The cover page's dialogs come with its route.
+    expect(Object.values(CoverPromptViews).map((view) => Get.registry.isRegistered(PromptViewEntry, view.name))).toEqual([true, true, true]);
     expect(Get.registry.find(MvPage)).toBe(Get.registry.find(MvController));
     Get.navigator.back();
     expect([Get.registry.isRegistered(CoverPage), Get.registry.isRegistered(MvPage)]).toEqual([false, false]);
@@ -48,7 +50,7 @@ describe('the ports the features register', () => {
   });
 
   it('register every view the controllers open by name', () => {
-    const views = [MusicPromptViews, CreatePromptViews, LibraryPromptViews, CoverPromptViews, SharedViews].flatMap((group) => Object.values(group));
+    const views = [MusicPromptViews, CreatePromptViews, LibraryPromptViews, SharedViews].flatMap((group) => Object.values(group));
     expect(views.length).toBeGreaterThan(10);
     for (const view of views) expect(Get.registry.isRegistered(PromptViewEntry, view.name), view.name).toBe(true);
   });

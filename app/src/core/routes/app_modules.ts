@@ -1,6 +1,5 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy, type Registry } from 'toolkit';
-import { registerCoverModule } from '@app/modules/cover/bindings/cover_module';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
 import { registerMusicModule } from '@app/modules/music/bindings/music_module';
@@ -24,5 +23,4 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   );
   registerPlaylistModule(registry);
   registerCreateModule(registry);
-  registerCoverModule(registry);
 }

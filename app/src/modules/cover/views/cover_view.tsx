@@ -12,6 +12,7 @@ import { buildNetworkImage, buildRectangleNetworkImage } from '@app/widgets/soni
 import { TabSelector } from '@app/widgets/tab_selector';
 import { UserText } from '@app/widgets/user_text';
 import { VisibilityChoice } from '@app/widgets/visibility_choice';
+import { registerCoverViews } from '../bindings/cover_binding';
 import { CoverController } from '../controllers/cover_controller';
 import { VOICE_PLACEHOLDER } from '../widgets/cover_dialogs';
 import styles from './cover_view.module.css';
@@ -26,6 +27,7 @@ export interface CoverViewProps {
 /** The page's controller; a page opened where nothing registered one registers its own, for its route. */
 function ensureController(owner: string | null): CoverController {
   const registry = Get.registry;
+  registerCoverViews(registry);
   registry.alias(CoverPage, CoverController);
   if (!registry.isRegistered(CoverController)) {
     QXLogger.info('no cover controller registered: the cover page makes its own');
