@@ -18,6 +18,7 @@ import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { userRoutes } from './routes/user';
+import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
 
@@ -54,6 +55,7 @@ export interface StandIn {
   playlists: PlaylistBook;
   daily: DailyTasks;
   community: Community;
+  voices: VoiceShelf;
 }
 
 export function createStandIn(): StandIn {
@@ -67,6 +69,8 @@ export function createStandIn(): StandIn {
   const playlists = new PlaylistBook();
   const daily = new DailyTasks();
   const mvShelf = new MvShelf();
+  const voices = new VoiceShelf(() => origin);
+  hooks.onReset.push(() => voices.reset());
   hooks.onReset.push(() => mvShelf.reset());
   const community = new Community(state, songs);
   hooks.onReset.push(() => community.reset());
@@ -101,6 +105,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/songs', songTestRoutes(songs, state));
   app.route('/__test', libraryTestRoutes(state, mvShelf));
   app.route('/__test/users', communityTestRoutes(community));
+  app.route('/__test/voices', voices.testRoutes(state));
   app.route('/cloud', cloud.routes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
@@ -113,6 +118,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
   app.route(API_BASE, dailyRoutes(state, daily));
   app.route(API_BASE, exploreRoutes(state, songs, community));
+  app.route(API_BASE, voiceRoutes(state, voices, tasks, songs));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
@@ -127,7 +133,7 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily, community };
+  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily, community, voices };
 }
 
 /** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */

@@ -137,7 +137,8 @@ export abstract class LibraryPort {
 
 /** The cover creation page. Registered while the page's binding has it. */
 export abstract class CoverPage {
-  abstract setOriginAudio(audio: LyricsUploadAudioModel | null): void;
+  /** The song the cover is made from. */
+  abstract setSelectedAudio(audio: LyricsUploadAudioModel | null): void;
   abstract selectOriginSongWithSongId(songId: number): Promise<boolean>;
   abstract logCoverCreationPageView(source?: string | null): void;
   abstract logCoverCreationPageClose(exitAction?: string): void;
@@ -158,8 +159,15 @@ export abstract class ProfilePage {
   abstract readonly userId: string;
 }
 
+/** The choice of the audio-source sheet. */
+export type AudioPickChoice = 'file' | 'library';
+
 /** Views one feature opens and another registers (see `registerPromptView`). */
 export const SharedViews = {
   /** The add-to-playlist sheet for one song (the playlist module). */
   addToPlaylist: new PromptView<{ songId: number }, void>('add-to-playlist'),
+  /** The user's own songs (song creation); the chosen one, none when closed without one. */
+  songSelector: new PromptView<void, Song | null>('song-selector'),
+  /** An MP3 file or one of the user's songs (song creation); none when closed otherwise. */
+  audioPick: new PromptView<void, AudioPickChoice | null>('audio-pick'),
 };
