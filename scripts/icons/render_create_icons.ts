@@ -1,5 +1,5 @@
-// Draws the create page's and the create tutorial's packaged pictures from the vector sources below
-// into app/public/assets.
+// Draws the packaged pictures of the create page, the create tutorial and the recycle bin from the
+// vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -36,7 +36,11 @@ const icons: Record<string, string> = {
   'assets/icons/home/private_sel.png': line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><circle cx="12" cy="15.5" r="1.2" fill="' + LIME + '"/>', LIME),
   'assets/icons/home/private_unsel.png': line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><circle cx="12" cy="15.5" r="1.2" fill="rgba(255,255,255,0.6)"/>', DIM),
   'assets/icons/style/search.png': line('<circle cx="11" cy="11" r="7"/><path d="M20 20l-3.8-3.8"/>', DIM, 2),
+  'assets/icons/home/icx_search.png': line('<circle cx="11" cy="11" r="6.5"/><path d="M20 20l-4-4"/>', DIM, 2),
+  'assets/icons/recycle/ic_restore.png': line(`<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" stroke="${LIME}"/><path d="M4.5 4v4.2h4.2" stroke="${LIME}"/><path d="M12 8.5V12l2.5 1.8" stroke="${LIME}"/>`),
+  'assets/icons/recycle/ic_trash.png': line('<path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3"/>', '#ff2f55'),
   'assets/icons/style/mp3_file.png': line(`<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/><path d="M11 17.5V11l4-1" stroke="${LIME}"/><circle cx="9.6" cy="17.5" r="1.5" stroke="${LIME}"/>`),
+  'assets/icons/style/mic.png': line(`<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0" stroke="${LIME}"/><path d="M12 17.5V21M9 21h6"/>`),
   'assets/icons/style/library.png': line(`<rect x="3" y="4" width="4" height="16" rx="1"/><rect x="9" y="4" width="4" height="16" rx="1"/><path d="M15.5 5.2l3.8-1 2.7 15.4-3.8 1z" stroke="${LIME}"/>`),
   'assets/icons/playlist/check.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="${LIME}"/><path d="M6 10.3l2.6 2.6L14 7.5" fill="none" stroke="#070c19" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'assets/icons/home/audio_placeholder.png': `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a3b1a"/><stop offset="1" stop-color="#14303a"/></linearGradient></defs><rect width="36" height="36" rx="4" fill="url(#g)"/><g stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><path d="M9 15v6M13.5 11v14M18 14v8M22.5 9v18M27 13v10"/></g></svg>`,

@@ -19,6 +19,7 @@ import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
 import { userRoutes } from './routes/user';
+import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
 
@@ -56,6 +57,7 @@ export interface StandIn {
   daily: DailyTasks;
   community: Community;
   feed: FeedStandIn;
+  voices: VoiceShelf;
 }
 
 export function createStandIn(): StandIn {
@@ -69,6 +71,8 @@ export function createStandIn(): StandIn {
   const playlists = new PlaylistBook();
   const daily = new DailyTasks();
   const mvShelf = new MvShelf();
+  const voices = new VoiceShelf(() => origin);
+  hooks.onReset.push(() => voices.reset());
   hooks.onReset.push(() => mvShelf.reset());
   const community = new Community(state, songs);
   hooks.onReset.push(() => community.reset());
@@ -106,6 +110,7 @@ export function createStandIn(): StandIn {
   app.route('/__test', libraryTestRoutes(state, mvShelf));
   app.route('/__test/users', communityTestRoutes(community));
   app.route('/__test', feed.testRoutes());
+  app.route('/__test/voices', voices.testRoutes(state));
   app.route('/cloud', cloud.routes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
@@ -119,6 +124,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, dailyRoutes(state, daily));
   app.route(API_BASE, exploreRoutes(state, songs, community));
   app.route(API_BASE, feed.routes());
+  app.route(API_BASE, voiceRoutes(state, voices, tasks, songs));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
@@ -129,10 +135,12 @@ export function createStandIn(): StandIn {
   app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer());
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
+  // The music-video portraits and scenes: the app's built-in ones and the templates the service offers.
+  app.get('/media/mvtemplate/:kind/:name', (c) => pngAnswer(`mvtemplate_${c.req.param('kind')}_${c.req.param('name')}`));
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily, community, feed };
+  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily, community, voices, feed };
 }
 
 /** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */

@@ -1,5 +1,6 @@
+import { QXLogger } from 'qx_logger';
 import { Readers, type JsonMap } from 'qx_network';
-import { Song } from '@app/models/song';
+import { RecycleSong, Song } from '@app/models/song';
 import { endpoint } from './endpoint';
 import { SongPaths } from './paths/song';
 
@@ -11,6 +12,34 @@ export interface SongIdRequest {
 
 export interface LikeRequest extends SongIdRequest {
   action: 'like' | 'unlike';
+}
+
+/** A delete from the library moves the song to the recycle bin; the recycle bin's own delete is for good. */
+export interface SongDeleteRequest extends SongIdRequest {
+  permanent?: true;
+}
+
+export interface DeletedSongsRequest {
+  /** From 1. */
+  page: number;
+  page_size: number;
+  /** Part of the song names to find; null for every song of the recycle bin. */
+  song_name: string | null;
+}
+
+/** The page request of the recycle bin: a search text is sent without its leading white space, none for all songs. */
+export function deletedSongsBody(page: number, pageSize: number, searchText: string): DeletedSongsRequest {
+  return { page, page_size: pageSize, song_name: searchText === '' ? null : searchText.trimStart() };
+}
+
+/** One page of the recycle bin: the songs that read (one that does not is left out), none when the data is no list. */
+export function readRecycleSongs(data: unknown): RecycleSong[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((item) => {
+    const song = RecycleSong.tryFromJson(item);
+    if (!song) QXLogger.verbose(`recycle bin: a song that does not read: ${JSON.stringify(item)}`);
+    return song ? [song] : [];
+  });
 }
 
 /** {"is_like"}: the liked state; the shared song calls read it with their own rules. */
@@ -39,8 +68,11 @@ export const SongApi = {
   like: endpoint<LikeRequest, LikeAnswer>({ path: SongPaths.like, read: Readers.map }),
   /** Build the body with `songUpdateBody`; answers the changed song (no data when it does not read). */
   update: endpoint<SongUpdateRequest, Song>({ path: SongPaths.update, read: Song.fromJson }),
-  /** One of the user's songs to the recycle bin. */
-  delete: endpoint<SongIdRequest, unknown>({ path: SongPaths.delete, read: Readers.any }),
+  /** One of the user's songs to the recycle bin, or with `permanent` out of it for good. */
+  delete: endpoint<SongDeleteRequest, unknown>({ path: SongPaths.delete, read: Readers.any }),
   /** Anyone's song; the service takes a reported song of one's own down. */
   report: endpoint<SongIdRequest, unknown>({ path: SongPaths.report, read: Readers.any }),
+  /** Build the body with `deletedSongsBody`. */
+  deletedSongs: endpoint<DeletedSongsRequest, RecycleSong[]>({ path: SongPaths.deletedSongs, read: readRecycleSongs }),
+  restore: endpoint<SongIdRequest, unknown>({ path: SongPaths.restore, read: Readers.any }),
 };

@@ -61,6 +61,10 @@ export abstract class AppPlayer {
   abstract playSingleSongObject(song: Song): Promise<void>;
   abstract cacheCurrentPlayConfigWith(scene?: MusicScene | null): MusicPlayConfigData | null;
   abstract restorePlayStateWith(config: MusicPlayConfigData): Promise<void>;
+  /** Keeps a snapshot in the player's one slot when its queue holds a song; false when it kept none. */
+  abstract cacheCurrentPlayConfig(): boolean;
+  /** Restores the slot's snapshot and empties the slot; nothing when it is empty. */
+  abstract restoreCurrentPlayConfig(): Promise<void>;
   /** Tells the views of the current song to read it again. */
   abstract refreshCurrentIndex(): void;
 }
@@ -186,7 +190,8 @@ export abstract class LibraryPort {
 
 /** The cover creation page. Registered while the page's binding has it. */
 export abstract class CoverPage {
-  abstract setOriginAudio(audio: LyricsUploadAudioModel | null): void;
+  /** The song the cover is made from. */
+  abstract setSelectedAudio(audio: LyricsUploadAudioModel | null): void;
   abstract selectOriginSongWithSongId(songId: number): Promise<boolean>;
   abstract logCoverCreationPageView(source?: string | null): void;
   abstract logCoverCreationPageClose(exitAction?: string): void;
@@ -194,8 +199,10 @@ export abstract class CoverPage {
 
 /** The music-video creation page. Registered while the page's binding has it. */
 export abstract class MvPage {
-  abstract setStepIndex(step: number): void;
-  abstract selectAudioFromSong(song: Song): void;
+  /** 0 the audio, 1 the portrait, 2 the scene. */
+  abstract setCurrentStep(step: number): void;
+  /** Takes the song as the video's audio when it is long enough (the user is told otherwise). */
+  abstract selectAudioFromSong(song: Song): Promise<void>;
   abstract logMvCreationPageView(source?: string | null): void;
   abstract logMvCreationPageClose(exitAction?: string): void;
 }
@@ -209,8 +216,15 @@ export abstract class ProfilePage {
   abstract refreshUser(): void;
 }
 
+/** The choice of the audio-source sheet. */
+export type AudioPickChoice = 'file' | 'library';
+
 /** Views one feature opens and another registers (see `registerPromptView`). */
 export const SharedViews = {
   /** The add-to-playlist sheet for one song (the playlist module). */
   addToPlaylist: new PromptView<{ songId: number }, void>('add-to-playlist'),
+  /** The user's own songs (song creation); the chosen one, none when closed without one. */
+  songSelector: new PromptView<void, Song | null>('song-selector'),
+  /** An MP3 file or one of the user's songs (song creation); none when closed otherwise. */
+  audioPick: new PromptView<void, AudioPickChoice | null>('audio-pick'),
 };

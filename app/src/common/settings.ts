@@ -27,9 +27,9 @@ export const Settings = {
   logKey: env.SONIVO_LOG_KEY ? env.SONIVO_LOG_KEY : null,
   logIv: env.SONIVO_LOG_IV ? env.SONIVO_LOG_IV : null,
   defaultCoverImage: text(env.SONIVO_DEFAULT_COVER_IMAGE, `${apiOrigin}/media/default_cover.png`),
-  googlePlayLink: text(env.SONIVO_GOOGLE_PLAY_LINK, 'https://play.google.com/store/apps/details?id=com.qx.sonivo'),
-  /** Base URL of the media store's own files (the music-video sample video, templates). */
+  /** Base URL of the media store that serves the built-in music-video pictures and the sample video. */
   mediaBaseUrl: text(env.SONIVO_MEDIA_BASE_URL, `${apiOrigin}/media`).replace(/\/+$/, ''),
+  googlePlayLink: text(env.SONIVO_GOOGLE_PLAY_LINK, 'https://play.google.com/store/apps/details?id=com.qx.sonivo'),
   /** Host names of the media store, whose covers have a thumbnail style. */
   mediaHosts: text(env.SONIVO_MEDIA_HOSTS, new URL(apiOrigin).hostname)
     .split(',')

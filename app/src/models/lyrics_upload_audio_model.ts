@@ -16,8 +16,10 @@ export class LyricsUploadLocalAudio {
     readonly filePath: string,
     /** The picked file's name up to its first ".". */
     readonly name: string,
-    /** 1 a reference song, 2 a voice sample. */
+    /** 1 a reference song or a music-video import, 2 a voice sample. */
     readonly type: number = 1,
+    /** An address the web view can play the file from, when the picker gave one. */
+    readonly webPath: string | null = null,
   ) {}
 
   /** The clip of the uploaded file, or none when the upload failed (the user has been told why). */

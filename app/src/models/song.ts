@@ -282,5 +282,15 @@ export class RecycleSong extends Song {
       Json.reqInt(m, 'remaining_days'),
     );
   }
+
+  /** The recycled song, or none when the map lacks a key it needs. */
+  static override tryFromJson(value: unknown): RecycleSong | null {
+    try {
+      return RecycleSong.fromJson(value);
+    } catch (e) {
+      if (e instanceof FormatError) return null;
+      throw e;
+    }
+  }
 }
 

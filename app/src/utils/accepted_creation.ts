@@ -7,11 +7,12 @@ import { PollingController } from './polling_controller';
 
 /**
  * A creation the service may have made (and charged for) without the app holding its task: the
- * balance and the running tasks are fetched again, so the charge shows and the song is tracked.
+ * balance and the running tasks are fetched again, so the charge shows and the song (or video) is tracked.
  */
-export function creationOutcomeUnknown(): void {
+export function creationOutcomeUnknown(kind: 'song' | 'video' = 'song'): void {
   void UserInfoManager.instance.refreshUserInfoIfNeeded();
-  void Get.registry.tryFind(PollingController)?.fetchRunningTasks();
+  const tracker = Get.registry.tryFind(PollingController);
+  void (kind === 'video' ? tracker?.fetchRunningMvTasks() : tracker?.fetchRunningTasks());
 }
 
 /**

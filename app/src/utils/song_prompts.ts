@@ -1,15 +1,20 @@
 import { tr } from 'toolkit';
 import { prompts } from '../common/prompts';
 
-/** The question before a song is reported: true only when "report" was tapped. */
-export async function confirmSongReport(): Promise<boolean> {
+/** A question before something that cannot be taken back: true only when its warning button was tapped. */
+export async function confirmWithWarning(title: string, content: string, confirmLabel: string): Promise<boolean> {
   const confirmed = await prompts().dialog<boolean>({
-    title: tr('report'),
-    content: tr('reportThisSongDes'),
+    title,
+    content,
     actions: [
       { label: tr('cancel'), style: 'common' },
-      { label: tr('report'), style: 'warning', value: true },
+      { label: confirmLabel, style: 'warning', value: true },
     ],
   });
   return confirmed === true;
+}
+
+/** The question before a song is reported: true only when "report" was tapped. */
+export function confirmSongReport(): Promise<boolean> {
+  return confirmWithWarning(tr('report'), tr('reportThisSongDes'), tr('report'));
 }

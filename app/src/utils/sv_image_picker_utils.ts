@@ -1,8 +1,9 @@
 import { platform, type PickedImage } from 'platform';
-import { tr } from 'toolkit';
+import { clock, tr } from 'toolkit';
 import { prompts } from '../common/prompts';
 
 let picking = false;
+let kept = 0;
 
 async function once(pick: () => Promise<PickedImage | null>): Promise<PickedImage | null> {
   if (picking) return null;
@@ -35,6 +36,21 @@ export const SVImagePickerUtils = {
       }
       return picker.takePhoto();
     });
+  },
+
+  /**
+   * A path of the app's files holding the picture, so it can be read and uploaded like any app
+   * file: its own path when it is one, else a copy in the cache folder (the browser gives none, and
+   * Android's picker a path outside the app's folders).
+   */
+  async keepInAppFiles(image: PickedImage): Promise<string> {
+    if (image.path && /^\/(documents|cache|external)\//.test(image.path)) return image.path;
+    const bytes = new Uint8Array(await (await fetch(image.webPath)).arrayBuffer());
+    const files = platform().files;
+    const ext = /^[a-z0-9]{1,5}$/i.test(image.format) ? image.format.toLowerCase() : 'jpg';
+    const path = `${await files.cachePath()}/picked_images/${clock.now()}_${++kept}/picture.${ext}`;
+    await files.writeFile(path, bytes);
+    return path;
   },
 
   resetForTests(): void {

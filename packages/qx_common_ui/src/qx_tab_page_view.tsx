@@ -114,7 +114,11 @@ const TabPane = observer(function TabPane({ view, tab }: { view: AnyView; tab: u
         onLoading={onLoading}
         estimateItemHeight={view.estimatedItemHeight}
       />
-      {empty && <div className={styles.qxEmptyText}>{view.emptyText(tab)}</div>}
+      {empty && (
+        <div className={styles.qxEmptyText} data-empty-text="">
+          {view.emptyText(tab)}
+        </div>
+      )}
     </div>
   );
 });

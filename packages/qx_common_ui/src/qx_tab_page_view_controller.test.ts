@@ -119,6 +119,20 @@ describe('load more', () => {
     expect(c.canLoadMore(0)).toBe(true);
   });
 
+  it('a list the page shows itself decides on more pages as a first page would; taking items out leaves that', async () => {
+    c.answers = [page(1), []];
+    await c.refreshListData(0);
+    await c.loadmoreListData(0);
+    expect(c.canLoadMore(0)).toBe(false);
+    c.replaceListData(0, page(2));
+    expect(c.canLoadMore(0)).toBe(true);
+    c.replaceListData(0, page(1, 14));
+    expect(c.canLoadMore(0)).toBe(false);
+    c.replaceListData(0, page(1));
+    c.removeListData(0, (n) => n === 3);
+    expect(c.typedDataList(0)).toEqual(page(1).filter((n) => n !== 3));
+  });
+
   it('loads a failed page again, skipping none', async () => {
     c.answers = [page(1), null, new Error('timeout'), page(2)];
     await c.refreshListData(0);

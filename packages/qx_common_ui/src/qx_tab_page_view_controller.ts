@@ -100,6 +100,24 @@ export abstract class QXTabPageViewController<T = number, D = unknown> extends C
     return this.state(tab).fetching;
   }
 
+  /** Shows a list the page had already (a kept first page) as if a refresh had brought it. */
+  replaceListData(tab: T, items: readonly D[]): void {
+    const state = this.state(tab);
+    runInAction(() => {
+      state.items = [...items];
+      state.hasMore = items.length >= PAGE_SIZE;
+    });
+  }
+
+  /** Takes items out of a tab's list; whether more pages follow stays as it was. */
+  removeListData(tab: T, remove: (item: D) => boolean): void {
+    const state = this.state(tab);
+    if (!state.items.some(remove)) return;
+    runInAction(() => {
+      state.items = state.items.filter((item) => !remove(item));
+    });
+  }
+
   /** The page's data is ready: the tabs show instead of the progress bar. */
   ready(): void {
     this.isReady = true;

@@ -45,6 +45,14 @@ export interface VideoTask {
   status: number;
   polls: number;
   outcome: TaskOutcome;
+  /** What the creation request asked for, kept as sent. */
+  audioUrl: string;
+  audioStart: number;
+  audioEnd: number;
+  audioDuration: number;
+  avatarUrl: string;
+  sceneUrl: string | null;
+  aspectRatio: string;
 }
 
 function readOutcome(value: unknown): TaskOutcome {
@@ -119,6 +127,13 @@ export class CreationTasks {
       status: 0,
       polls: 0,
       outcome: this.outcomeFor('mv'),
+      audioUrl: '',
+      audioStart: 0,
+      audioEnd: 0,
+      audioDuration: 0,
+      avatarUrl: '',
+      sceneUrl: null,
+      aspectRatio: '9:16',
       ...fields,
     };
     this.videos.set(task.taskId, task);
@@ -170,10 +185,14 @@ export class CreationTasks {
       status: task.status,
       stage: task.status === 0 ? 'rendering' : '',
       video_url: null,
-      avatar_url: '',
-      audio_url: '',
+      avatar_url: task.avatarUrl,
+      scene_url: task.sceneUrl,
+      audio_url: task.audioUrl,
       audio_title: task.title,
-      aspect_ratio: '9:16',
+      audio_start: task.audioStart,
+      audio_end: task.audioEnd,
+      audio_duration: task.audioDuration,
+      aspect_ratio: task.aspectRatio,
       title: task.title,
       visibility: 1,
       error_message: task.status === 1 ? (task.outcome.errorMsg ?? '') : '',

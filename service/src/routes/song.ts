@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { SongPageRequest } from '@app/api/library';
-import type { LikeRequest, SongIdRequest, SongUpdateRequest } from '@app/api/song';
+import type { DeletedSongsRequest, LikeRequest, SongDeleteRequest, SongIdRequest, SongUpdateRequest } from '@app/api/song';
 import { CreationPaths } from '@app/api/paths/creation';
 import { LibraryPaths } from '@app/api/paths/library';
 import { SongPaths } from '@app/api/paths/song';
@@ -35,7 +35,16 @@ export interface StoredSong {
   coverUrl?: string;
   /** In the owner's recycle bin. */
   deleted?: boolean;
+  /** Days left in the recycle bin. */
+  remainingDays?: number;
+  /** Order of going to the recycle bin: the last deleted comes first. */
+  deletedSeq?: number;
+  /** Taken down (a report of one's own song): neither live nor in the recycle bin. */
+  takenDown?: boolean;
 }
+
+/** Days a song stays in the recycle bin. */
+export const RECYCLE_DAYS = 30;
 
 const SEED: StoredSong[] = [
   { songId: 9001, title: 'Morning Lights', userId: '20001', userName: 'Ava Stone', media: 'song_9001', duration: 20, tags: 'pop,bright', baseLikes: 12 },
@@ -52,6 +61,7 @@ export class SongCatalogue {
   /** Who reported which song. */
   readonly reports = new Map<number, Set<string>>();
   private nextSeededId = 60001;
+  private deletions = 0;
 
   constructor(readonly mediaBase: () => string) {
     this.reset();
@@ -63,13 +73,27 @@ export class SongCatalogue {
     this.likes.clear();
     this.reports.clear();
     this.nextSeededId = 60001;
+    this.deletions = 0;
     for (const song of SEED) this.songs.set(song.songId, { ...song });
   }
 
-  /** A live song (not in a recycle bin). */
+  /** A live song (not in a recycle bin, not taken down). */
   live(id: number): StoredSong | undefined {
     const song = this.songs.get(id);
-    return song && !song.deleted ? song : undefined;
+    return song && !song.deleted && !song.takenDown ? song : undefined;
+  }
+
+  /** A song of the recycle bin. */
+  binned(id: number): StoredSong | undefined {
+    const song = this.songs.get(id);
+    return song && song.deleted && !song.takenDown ? song : undefined;
+  }
+
+  /** Puts the song in its owner's recycle bin with the given days left. */
+  toBin(song: StoredSong, days = RECYCLE_DAYS): void {
+    song.deleted = true;
+    song.remainingDays = days;
+    song.deletedSeq = ++this.deletions;
   }
 
   audioUrl(song: StoredSong): string {
@@ -127,6 +151,13 @@ async function songIdOf(c: Context): Promise<number | null> {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
+/** One page of a list by the request's "page" (from 1) and "page_size" (15 when missing, at most 100). */
+function pageOf<T>(list: T[], body: { page?: unknown; page_size?: unknown }): T[] {
+  const page = typeof body.page === 'number' && Number.isInteger(body.page) && body.page > 0 ? body.page : 1;
+  const size = typeof body.page_size === 'number' && Number.isInteger(body.page_size) && body.page_size > 0 ? Math.min(body.page_size, 100) : 15;
+  return list.slice((page - 1) * size, page * size);
+}
+
 /** Who is asking: the token, else the device. */
 export function listener(c: Context): string {
   return c.req.header('authorization') || c.req.header('x-device-id') || 'anonymous';
@@ -149,11 +180,34 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
     // No body: the first page of the default size.
     const body = await readBody<SongPageRequest>(c);
-    const page = typeof body.page === 'number' && Number.isInteger(body.page) && body.page > 0 ? body.page : 1;
-    const size = typeof body.page_size === 'number' && Number.isInteger(body.page_size) && body.page_size > 0 ? Math.min(body.page_size, 100) : 15;
     // Songs in the recycle bin are not listed.
-    const own = [...catalogue.songs.values()].filter((s) => s.userId === user.userId && !s.deleted).sort((a, b) => b.songId - a.songId);
-    return c.json(ok(own.slice((page - 1) * size, page * size).map((s) => catalogue.json(s))));
+    const own = [...catalogue.songs.values()].filter((s) => s.userId === user.userId && catalogue.live(s.songId)).sort((a, b) => b.songId - a.songId);
+    return c.json(ok(pageOf(own, body).map((s) => catalogue.json(s))));
+  });
+
+  // The signed-in user's recycle bin, last deleted first, optionally those whose name holds a text.
+  app.post(SongPaths.deletedSongs, async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    const body = await readBody<DeletedSongsRequest>(c);
+    const name = typeof body.song_name === 'string' ? body.song_name.toLowerCase() : '';
+    const binned = [...catalogue.songs.values()]
+      .filter((s) => s.userId === user.userId && catalogue.binned(s.songId) && s.title.toLowerCase().includes(name))
+      .sort((a, b) => (b.deletedSeq ?? 0) - (a.deletedSeq ?? 0));
+    return c.json(ok(pageOf(binned, body).map((s) => ({ ...catalogue.json(s), remaining_days: s.remainingDays ?? RECYCLE_DAYS }))));
+  });
+
+  /** A song of the owner's recycle bin back among their songs. */
+  app.post(SongPaths.restore, async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
+    const id = await songIdOf(c);
+    const song = id === null ? undefined : catalogue.binned(id);
+    if (!song || song.userId !== user.userId) return c.json(fail('C000404', 'Song not found'));
+    song.deleted = false;
+    delete song.remainingDays;
+    delete song.deletedSeq;
+    return c.json(ok(null));
   });
 
   app.post(SongPaths.songInfo, async (c) => {
@@ -223,15 +277,18 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     return c.json(ok(catalogue.json(song)));
   });
 
-  /** The owner's song goes to the recycle bin. */
+  /** The owner's song goes to the recycle bin; with "permanent" it is gone for good, from the bin or not. */
   app.post(SongPaths.delete, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again', 'unknown or missing token'));
-    const id = await songIdOf(c);
-    const song = id === null ? undefined : catalogue.live(id);
+    const body = await readBody<SongDeleteRequest>(c);
+    const id = typeof body.song_id === 'number' && Number.isInteger(body.song_id) ? body.song_id : null;
+    const permanent = body.permanent === true;
+    const song = id === null ? undefined : (catalogue.live(id) ?? (permanent ? catalogue.binned(id) : undefined));
     if (!song) return c.json(fail('C000404', 'Song not found'));
     if (song.userId !== user.userId) return c.json(fail('C000403', 'You can only delete your own songs'));
-    song.deleted = true;
+    if (permanent) catalogue.songs.delete(song.songId);
+    else catalogue.toBin(song);
     return c.json(ok(null));
   });
 
@@ -245,18 +302,34 @@ export function songRoutes(catalogue: SongCatalogue, state: StandInState): Hono 
     let by = catalogue.reports.get(song.songId);
     if (!by) catalogue.reports.set(song.songId, (by = new Set()));
     by.add(user.userId);
-    if (song.userId === user.userId) song.deleted = true;
+    if (song.userId === user.userId) song.takenDown = true;
     return c.json(ok(null));
   });
 
   return app;
 }
 
-/** Test hooks under "/__test/songs": give a user songs of their own, and read a song back as stored. */
+/** Days left from a hook's body: a whole number of at least 0, else none. */
+function daysOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/**
+ * Test hooks under "/__test/songs": give a user songs of their own (with "deleted": true in the recycle
+ * bin, "remaining_days" left), set the days left of a song already in the bin ({"song_id",
+ * "remaining_days"}), and read a song back as stored.
+ */
 export function songTestRoutes(catalogue: SongCatalogue, state: StandInState): Hono {
   const app = new Hono();
   app.post('/', async (c) => {
     const body = await readBody<Record<string, unknown>>(c);
+    const days = daysOf(body['remaining_days']);
+    if (typeof body['song_id'] === 'number') {
+      const binned = catalogue.binned(body['song_id']);
+      if (!binned) return c.json({ error: 'no such song in a recycle bin' }, 404);
+      if (days !== undefined) binned.remainingDays = days;
+      return c.json({ ...catalogue.json(binned), remaining_days: binned.remainingDays });
+    }
     const users = [...state.usersById.values()];
     const userId = typeof body['user_id'] === 'string' ? body['user_id'] : (users[users.length - 1]?.userId ?? '');
     const user = state.usersById.get(userId);
@@ -284,11 +357,19 @@ export function songTestRoutes(catalogue: SongCatalogue, state: StandInState): H
         vocal: true,
       },
     });
-    return c.json(catalogue.json(song));
+    if (body['deleted'] === true) catalogue.toBin(song, days);
+    return c.json({ ...catalogue.json(song), ...(song.deleted ? { remaining_days: song.remainingDays } : {}) });
   });
   app.get('/:id', (c) => {
     const song = catalogue.songs.get(Number(c.req.param('id')));
-    return song ? c.json({ ...catalogue.json(song), deleted: song.deleted === true, reported_by: [...(catalogue.reports.get(song.songId) ?? [])] }) : c.json(null, 404);
+    if (!song) return c.json(null, 404);
+    return c.json({
+      ...catalogue.json(song),
+      deleted: song.deleted === true,
+      remaining_days: song.remainingDays ?? null,
+      taken_down: song.takenDown === true,
+      reported_by: [...(catalogue.reports.get(song.songId) ?? [])],
+    });
   });
   return app;
 }

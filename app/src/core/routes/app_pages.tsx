@@ -20,6 +20,8 @@ const CreateGuideGeneratingView = lazyPage(() =>
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
+const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
+const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
@@ -60,12 +62,17 @@ const CreateShellBinding = withRouteReady(async () => {
 }, audioPlayersReady, CreateShellView);
 const CreateGuideBinding = withRoute(() => import('@app/modules/create_guide/bindings/create_guide_binding').then((m) => m.CreateGuideBinding), CreateGuideView);
 const CreateGuideGeneratingBinding = withRoute(() => creationBindings().then((m) => m.CreateGuideGeneratingBinding), CreateGuideGeneratingView);
+const MvCreatingPromptBinding = withRoute(
+  () => import('@app/modules/mv/bindings/mv_creating_prompt_binding').then((m) => m.MvCreatingPromptBinding),
+  MvCreatingPromptView,
+);
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
 const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 // The player's bindings run once the background audio it plays through has started.
@@ -121,7 +128,7 @@ const entries: Entry[] = [
   { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail },
-  { name: Routes.mvCreatingPrompt },
+  { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore },
   { name: Routes.discover, binding: DiscoverBinding },
   { name: Routes.library },
@@ -137,7 +144,7 @@ const entries: Entry[] = [
   { name: Routes.webview, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
-  { name: Routes.recycle },
+  { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
   { name: Routes.profile, binding: OtherProfileBinding },
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },

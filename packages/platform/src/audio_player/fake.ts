@@ -23,6 +23,9 @@ export class FakePlaybackEngine implements PlaybackEngine {
   private loadSeq = 0;
   disposed = false;
 
+  /** Durations of sources by their URI, for sources without a hint. */
+  constructor(readonly durationsByUri: ReadonlyMap<string, number> = new Map()) {}
+
   setListener(listener: EngineListener): void {
     this.listener = listener;
   }
@@ -32,7 +35,8 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
 
   get durationMs(): number {
-    return this.current?.durationHintMs ?? this.defaultDurationMs;
+    const current = this.current;
+    return current?.durationHintMs ?? (current ? this.durationsByUri.get(current.uri) : undefined) ?? this.defaultDurationMs;
   }
 
   load(source: AudioSource, positionMs: number): Promise<number | null> {
@@ -138,9 +142,11 @@ export class FakeAudioPlayer extends QueuePlayer {
 
 export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   readonly players: FakeAudioPlayer[] = [];
+  /** The length every player made here gives a source of this URI (milliseconds). */
+  readonly durationsByUri = new Map<string, number>();
 
   create(): FakeAudioPlayer {
-    const player = new FakeAudioPlayer();
+    const player = new FakeAudioPlayer(new FakePlaybackEngine(this.durationsByUri));
     this.players.push(player);
     return player;
   }

@@ -133,6 +133,12 @@ export class FakePlayer extends AppPlayer {
     return new MusicPlayConfigData(this.currentIndex, this.playlist, this.positionData.position, this.isPlaying, this.musicScene, 'playlist');
   }
 
+  cacheCurrentPlayConfig(): boolean {
+    return false;
+  }
+
+  async restoreCurrentPlayConfig(): Promise<void> {}
+
   async restorePlayStateWith(config: MusicPlayConfigData): Promise<void> {
     this.calls.push(`restore ${config.playlist.id}`);
   }

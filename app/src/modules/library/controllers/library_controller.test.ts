@@ -15,23 +15,13 @@ import { RecycleSong, Song } from '@app/models/song';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
+import { TEST_USER_ID, songJson } from '@app/test/song_json';
 import { MvUtils } from '@app/utils/mv_utils';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { SongPaths } from '@app/api/paths/song';
 import { LibraryController, LibraryPromptViews, PLAY_RATING_DELAY_MS } from './library_controller';
 
-const ME = '1001';
-
-const songJson = (id: number, extra: Record<string, unknown> = {}) => ({
-  song_id: id,
-  title: `Song ${id}`,
-  user_id: ME,
-  user_name: 'Tester',
-  audio_url: `https://cdn.test/${id}.mp3`,
-  cover_url: `https://cdn.test/${id}.png`,
-  duration: 30,
-  ...extra,
-});
+const ME = TEST_USER_ID;
 const song = (id: number, extra: Record<string, unknown> = {}) => Song.fromJson(songJson(id, extra));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const songPage = (ids: number[]) => envelope(ids.map((id) => songJson(id)));

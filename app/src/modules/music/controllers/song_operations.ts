@@ -351,7 +351,7 @@ export const SongOperations = {
     else void Get.navigator.toNamed(Routes.aiCover, { arguments: { source: 'player_ai_cover' } });
     await afterNextFrame();
     const cover = Get.registry.tryFind(CoverPage);
-    if (cover) cover.setOriginAudio(LyricsUploadAudioModel.clip(song));
+    if (cover) cover.setSelectedAudio(LyricsUploadAudioModel.clip(song));
   },
 
   async showAIMvView(_c: SongOperationsHost, song: Song): Promise<void> {
@@ -362,7 +362,7 @@ export const SongOperations = {
     await afterNextFrame();
     const mv = Get.registry.tryFind(MvPage);
     if (!mv) return;
-    mv.setStepIndex(0);
-    mv.selectAudioFromSong(song);
+    mv.setCurrentStep(0);
+    await mv.selectAudioFromSong(song);
   },
 };

@@ -13,7 +13,7 @@ export const CreateMvView = observer(function CreateMvView({ isHomeTab = false, 
       text={tr('createEntryMvDes', 'Create a music video')}
       isHomeTab={isHomeTab}
       applyBottomInset={applyBottomInset}
-      attributes={{ 'data-step': controller.stepIndex }}
+      attributes={{ 'data-step': controller.currentStep }}
     />
   );
 });

@@ -1,0 +1,322 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from 'toolkit';
+import { MvPaths } from '@app/api/mv';
+import { AppPlayer } from '@app/common/ports';
+import { MusicPlayConfigData } from '@app/models/music_play_config_data';
+import { MusicScene } from '@app/models/music_scene';
+import { Playlist } from '@app/models/playlist';
+import { envelope, type ApiCall } from '@app/test/fake_api';
+import { ImageSize } from '@app/utils/image_size';
+import { SongOperations } from '@app/modules/music/controllers/song_operations';
+import type { SongOperationsHost } from '@app/modules/music/controllers/song_operations_host';
+import type { ScrollClient } from '@app/utils/scroll_position';
+import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
+import { MvController } from './mv_controller';
+
+let w: MvWorld;
+
+afterEach(() => tearDownMvWorld());
+
+const TOO_SHORT = 'Audio duration must be longer than 10 seconds';
+const state = (mv: MvController) => ({
+  chosen: mv.selectedAudio !== null,
+  clip: mv.mvClipDuration,
+  fallback: mv.fallbackTotalSeconds,
+  range: [mv.clipStart, mv.clipEnd],
+  twenty: mv.canUseTwentySeconds,
+});
+
+describe('choosing the audio', () => {
+  beforeEach(async () => {
+    w = await setUpMvWorld();
+  });
+
+  /** A song listed at `listed` seconds whose audio the players measure at `measured`. */
+  const chooseSong = (id: number, listed: number | null, measured: number) => async () => {
+    const song = mvSong(id, listed);
+    w.measures(song.audioUrl, measured);
+    await w.mv.selectAudioFromSong(song);
+  };
+
+  it.each([
+    ['a song of 15.7 s', chooseSong(1, 15.7, 15.7), { chosen: true, clip: 10, fallback: 15, range: [0, 10], twenty: false }, []],
+    ['a song of 9.99 s', chooseSong(2, 9.99, 9.99), { chosen: false, clip: 20, fallback: 15, range: [0, 20], twenty: false }, [TOO_SHORT]],
+    ['a song without a duration', chooseSong(3, null, 30), { chosen: false, clip: 20, fallback: 15, range: [0, 20], twenty: false }, [TOO_SHORT]],
+    [
+      'a file of 200 s',
+      async () => {
+        const file = await w.fake.filePicker.give('Long Take.final.mp3');
+        w.measures(file.webPath, 200);
+        await w.mv.selectAudioFromFile();
+      },
+      { chosen: true, clip: 20, fallback: 20, range: [0, 20], twenty: true },
+      [],
+    ],
+    ['a song listed at 25 s that measures 12 s', chooseSong(4, 25, 12), { chosen: true, clip: 10, fallback: 20, range: [0, 10], twenty: false }, []],
+    ['a song listed at 12 s that measures 8 s', chooseSong(5, 12, 8), { chosen: false, clip: 10, fallback: 15, range: [0, 10], twenty: false }, [TOO_SHORT]],
+  ])('%s', async (_name, choose, expected, shown) => {
+    await choose();
+    expect(state(w.mv)).toEqual(expected);
+    expect(toasts(w)).toEqual(shown);
+    if (expected.chosen) expect([w.mv.waveform?.length, w.mv.isWaveformLoading, w.mv.waveformError]).toEqual([Math.ceil(w.mv.playerTotalSeconds * 30), false, null]);
+  });
+
+  it('names an imported file up to its first dot and previews it from its own address', async () => {
+    const file = await w.fake.filePicker.give('Long Take.final.mp3');
+    w.measures(file.webPath, 60);
+    await w.mv.selectAudioFromFile();
+    expect(w.fake.filePicker.calls[0].extensions).toEqual(['mp3', 'wav', 'flac']);
+    expect([w.mv.selectedAudio?.localAudio?.name, w.mv.selectedAudio?.localAudio?.filePath, w.mv.selectedAudio?.localAudio?.type]).toEqual(['Long Take', file.path, 1]);
+    expect(w.engine.loads.map((l) => l.uri)).toEqual([file.webPath]);
+  });
+
+  it('keeps the chosen audio in the preview when a picked file is refused', async () => {
+    const song = mvSong(6, 40);
+    await w.mv.selectAudioFromSong(song);
+    const file = await w.fake.filePicker.give('short.wav');
+    w.measures(file.webPath, 6);
+    await w.mv.selectAudioFromFile();
+    expect([w.mv.selectedAudio?.song, w.mv.playerTotalSeconds, toasts(w)]).toEqual([song, 180, [TOO_SHORT]]);
+    expect(w.engine.loads.map((l) => l.uri)).toEqual([song.audioUrl]);
+  });
+
+  it('offers the 20 s clip only for audio of at least 20 s, and 10 s always, from the start', async () => {
+    w.measures('https://media.test/7.wav', 19);
+    await w.mv.selectAudioFromSong(mvSong(7, 19));
+    w.mv.setMvClipDuration(20);
+    expect(w.mv.mvClipDuration).toBe(10);
+    w.measures('https://media.test/8.wav', 60);
+    await w.mv.selectAudioFromSong(mvSong(8, 60));
+    w.mv.setMvClipDuration(20);
+    w.mv.clipStart = 30;
+    w.mv.setMvClipDuration(10);
+    expect(state(w.mv)).toMatchObject({ clip: 10, range: [0, 10] });
+  });
+
+  it('generates a waveform once per audio and finds it again when the audio is chosen again', async () => {
+    const generate = vi.spyOn(MvController, '_generateMockWaveform');
+    await w.mv.selectAudioFromSong(mvSong(9, 30));
+    const first = w.mv.waveform;
+    await w.mv.selectAudioFromSong(mvSong(10, 30));
+    await w.mv.selectAudioFromSong(mvSong(9, 30));
+    expect(generate).toHaveBeenCalledTimes(2);
+    expect(w.mv.waveform).toBe(first);
+    expect([...MvController._waveformCache.keys()]).toEqual(['song_9', 'song_10']);
+  });
+
+  it('shows the failure and loads again on retry', async () => {
+    w.engine.failNextLoad = new Error('decode failed') as never;
+    await w.mv.selectAudioFromSong(mvSong(11, 30));
+    expect([w.mv.waveform, w.mv.isWaveformLoading, w.mv.waveformError]).toEqual([null, false, 'decode failed']);
+    await w.mv.retryLoadWaveform();
+    expect([w.mv.waveform?.length, w.mv.waveformError]).toEqual([5400, null]);
+  });
+
+  it('drops a waveform load that a newer choice overtook', async () => {
+    w.engine.holdLoads = true;
+    const first = w.mv.selectAudioFromSong(mvSong(12, 30));
+    await vi.advanceTimersByTimeAsync(0);
+    const second = w.mv.selectAudioFromSong(mvSong(13, 40));
+    await vi.advanceTimersByTimeAsync(0);
+    w.engine.holdLoads = false;
+    w.engine.releaseLoads();
+    await Promise.all([first, second]);
+    expect([w.mv.selectedAudio?.song?.songId, w.mv.waveform === MvController._waveformCache.get('song_13')]).toEqual([13, true]);
+  });
+});
+
+describe('the clip and its preview', () => {
+  beforeEach(async () => {
+    w = await setUpMvWorld();
+  });
+
+  function strip(offset: number, extent: number): ScrollClient & { offset: number } {
+    return { offset, maxScrollExtent: extent, jumpTo: vi.fn() };
+  }
+
+  it.each([
+    ['half way along 100 s with a 20 s clip', 100, 400, [40, 60]],
+    ['past the end', 100, 900, [80, 100]],
+    ['a clip as long as the audio', 20, 400, [0, 20]],
+  ])('takes the clip start from the strip: %s', async (_name, total, offset, range) => {
+    w.measures('https://media.test/20.wav', total);
+    await w.mv.selectAudioFromSong(mvSong(20, total));
+    const client = strip(0, 800);
+    w.mv.waveformScrollController.attach(client);
+    w.mv.onWaveformScrollStart({});
+    client.offset = offset;
+    w.mv.waveformScrollController.notifyScrolled();
+    expect([w.mv.clipStart, w.mv.clipEnd]).toEqual(range);
+    w.mv.onWaveformScrollEnded();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([w.mv.isUserScrolling, w.mv.previewPosition, w.engine.position]).toEqual([false, range[0], range[0] * 1000]);
+  });
+
+  it('ignores scrolls the user did not make, and a strip attached twice', async () => {
+    await w.mv.selectAudioFromSong(mvSong(21, 100));
+    const client = strip(400, 800);
+    w.mv.waveformScrollController.attach(client);
+    w.mv.waveformScrollController.notifyScrolled();
+    expect([w.mv.clipStart, w.mv.clipEnd]).toEqual([0, 20]);
+    w.mv.waveformScrollController.attach(strip(0, 800));
+    w.mv.onWaveformScrollStart({});
+    w.mv.waveformScrollController.notifyScrolled();
+    expect([w.mv.clipStart, w.mv.clipEnd]).toEqual([0, 20]);
+  });
+
+  it('stops once at the clip end, shows the end until the next play, then plays from the start', async () => {
+    w.measures('https://media.test/22.wav', 60);
+    await w.mv.selectAudioFromSong(mvSong(22, 60));
+    await w.mv.playPreview();
+    expect(w.mv.isPreviewPlaying).toBe(true);
+    w.engine.advance(19_500);
+    expect(w.mv.previewPosition).toBe(19.5);
+    w.engine.advance(600);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.mv.isPreviewPlaying, w.mv.previewStoppedAtEnd, w.mv.previewPosition, w.engine.position]).toEqual([false, true, 20, 0]);
+    w.engine.advance(5_000);
+    expect(w.mv.previewPosition).toBe(20);
+    await w.mv.togglePreviewPlayPause();
+    expect([w.mv.isPreviewPlaying, w.mv.previewStoppedAtEnd, w.mv.previewPosition]).toEqual([true, false, 0]);
+  });
+
+  it.each([
+    [75.5, '1:15'],
+    [0, '0:00'],
+    [65.7, '1:05'],
+    [600, '10:00'],
+  ])('formats %s s as %s', (seconds, text) => {
+    expect(w.mv.formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('the portrait and the scene', () => {
+  beforeEach(async () => {
+    w = await setUpMvWorld();
+  });
+
+  async function picks(path: string): Promise<void> {
+    await w.fake.files.writeFile(path, new Uint8Array([1, 2, 3]));
+    w.fake.imagePicker.next = { path, webPath: `blob:${path}`, format: 'png' };
+  }
+
+  it.each([
+    ['240 × 240', { width: 240, height: 240 }, '/cache/p/ok.png', []],
+    ['239 wide', { width: 239, height: 900 }, null, ['Image must be at least 240×240 pixels']],
+    ['unreadable', new Error('not a picture'), null, ['Image must be at least 240×240 pixels']],
+  ])('takes a picked photo by its size: %s', async (_name, size, kept, shown) => {
+    vi.spyOn(ImageSize, 'of').mockImplementation(async () => {
+      if (size instanceof Error) throw size;
+      return size;
+    });
+    await picks('/cache/p/ok.png');
+    await w.mv.pickAvatarImage();
+    expect([w.mv.avatarLocalPath, w.mv.avatarUrl, toasts(w)]).toEqual([kept, null, shown]);
+  });
+
+  it('picks no photo while a portrait is chosen; a ready-made one replaces a photo', async () => {
+    vi.spyOn(ImageSize, 'of').mockResolvedValue({ width: 512, height: 512 });
+    await picks('/cache/p/me.png');
+    await w.mv.pickAvatarImage();
+    await w.mv.pickAvatarImage();
+    expect(w.fake.imagePicker.calls).toEqual(['gallery']);
+    w.mv.selectAvatarTemplate(w.mv.sceneTemplates[0], 3);
+    expect([w.mv.avatarTemplateIndex, w.mv.avatarLocalPath, w.mv.avatarUrl]).toEqual([3, null, w.mv.sceneTemplates[0].imageUrl]);
+    w.mv.clearAvatarImage();
+    expect([w.mv.avatarTemplateIndex, w.mv.avatarLocalPath, w.mv.avatarUrl]).toEqual([null, null, null]);
+  });
+
+  it('keeps the scene choice while the original background is on, and a picked picture replaces a template', async () => {
+    w.mv.selectTemplate(2);
+    const url = w.mv.sceneTemplates[2].imageUrl;
+    w.mv.toggleUseOriginalBackground();
+    expect([w.mv.useOriginalBackground, w.mv.sceneTemplateIndex, w.mv.sceneUrl]).toEqual([true, 2, url]);
+    w.mv.toggleUseOriginalBackground();
+    expect([w.mv.useOriginalBackground, w.mv.sceneTemplateIndex, w.mv.sceneUrl]).toEqual([false, 2, url]);
+    w.mv.selectTemplate(12);
+    w.mv.selectTemplate(-1);
+    expect(w.mv.sceneTemplateIndex).toBe(2);
+    w.mv.toggleUseOriginalBackground();
+    await picks('/cache/p/scene.png');
+    await w.mv.pickSceneImage();
+    expect([w.mv.sceneLocalPath, w.mv.sceneUrl, w.mv.sceneTemplateIndex, w.mv.useOriginalBackground]).toEqual(['/cache/p/scene.png', null, null, false]);
+  });
+
+  it('takes only the seven aspect ratios', () => {
+    w.mv.setAspectRatio('2:3');
+    w.mv.setAspectRatio('21:9');
+    expect(w.mv.aspectRatio).toBe('2:3');
+  });
+});
+
+describe('the templates', () => {
+  const scene = (id: string) => ({ id, type: 'scene', url: `https://m/${id}.png` });
+  const scenesOf = (mv: MvController) => mv.sceneTemplates.map((t) => t.id);
+
+  it.each([
+    ['an empty scene list keeps the built-in scenes', envelope({ avatars: [{ id: 'a', type: 'avatar', url: 'https://m/a.png' }], scenes: [] }), 12, ['a']],
+    ['two scenes replace them', envelope({ scenes: [scene('s1'), scene('s2')] }), ['s1', 's2'], []],
+    ['a refusal keeps them', envelope(null, 'C000500', 'busy'), 12, []],
+    ['an unreadable answer keeps them', new Response('<html>', { status: 200 }), 12, []],
+  ])('%s', async (_name, answer, scenes, avatars) => {
+    w = await setUpMvWorld({ templates: answer });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.api.callsOf(MvPaths.templates).map((c) => c.method)).toEqual(['GET']);
+    if (typeof scenes === 'number') expect([w.mv.sceneTemplates.length, w.mv.sceneTemplates[0].id]).toEqual([scenes, 'scene_01']);
+    else expect(scenesOf(w.mv)).toEqual(scenes);
+    expect(w.mv.avatarTemplates.map((t) => t.id)).toEqual(avatars);
+    expect(w.mv.isLoadingTemplates).toBe(false);
+  });
+
+  it('sends no second request while one is on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    w = await setUpMvWorld({ templates: async (_c: ApiCall) => (await held, envelope({ scenes: [scene('late')] })) });
+    await vi.advanceTimersByTimeAsync(50);
+    await w.mv.fetchMvTemplates();
+    expect(w.api.callsOf(MvPaths.templates)).toHaveLength(1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scenesOf(w.mv)).toEqual(['late']);
+  });
+});
+
+describe('the player’s music-video entry', () => {
+  it('opens the page on its first step with the played song chosen', async () => {
+    w = await setUpMvWorld();
+    Get.navigator.back();
+    const song = mvSong(31, 45);
+    w.measures(song.audioUrl, 45);
+    const entry = SongOperations.showAIMvView({} as SongOperationsHost, song);
+    await vi.advanceTimersByTimeAsync(50);
+    await entry;
+    const mv = Get.registry.find(MvController);
+    expect([Get.navigator.currentPage?.name, Get.navigator.currentPage?.argsMap['source'], mv.currentStep, mv.selectedAudio?.song, mv.waveform?.length]).toEqual(['/mv', 'player_ai_mv', 0, song, 1350]);
+  });
+});
+
+describe('the page visit', () => {
+  it('borrows the player at start and hands its state back once when the page closes', async () => {
+    w = await setUpMvWorld();
+    Get.navigator.back();
+    const snapshot = new MusicPlayConfigData(0, new Playlist({ id: 1, name: 'q', songs: [mvSong(30, 30)] }), 1_000, true, MusicScene.common, 'home');
+    const player = {
+      cacheCurrentPlayConfigWith: vi.fn(() => snapshot),
+      pause: vi.fn(async () => undefined),
+      clearMusicSession: vi.fn(async () => undefined),
+      restorePlayStateWith: vi.fn(async () => undefined),
+    };
+    Get.registry.put(AppPlayer, player as unknown as AppPlayer, { permanent: true });
+    void Get.navigator.toNamed('/mv', { arguments: { source: ' player_ai_mv ' } });
+    const mv = Get.registry.find(MvController);
+    expect([player.pause.mock.calls.length, player.clearMusicSession.mock.calls.length]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(3_200);
+    Get.navigator.back();
+    expect(mv.isClosed).toBe(true);
+    expect(player.restorePlayStateWith.mock.calls).toEqual([[snapshot]]);
+    expect(w.events.filter(([n]) => n.startsWith('mv_creation_page')).slice(-2)).toEqual([
+      ['mv_creation_page_view', { source: 'player_ai_mv', default_duration_seconds: 20 }],
+      ['mv_creation_page_close', { duration_seconds: 3, exit_action: 'route_leave' }],
+    ]);
+  });
+});
