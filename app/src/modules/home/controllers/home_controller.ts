@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { platform, type AppLifecycleState } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, Lazy, afterFrame, clock, type Type } from 'toolkit';
-import { RewardApi } from '@app/api/reward';
 import { PageController, type PagerScrollNotification } from '@app/common/page_controller';
 import { AppPlayer, DiscoverFeed, ExploreFeed, LibraryPort, NotificationReadState, type HomeShell } from '@app/common/ports';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -15,7 +14,7 @@ import { GA } from '@app/utils/analytics/ga';
 import { LifecycleUtil } from '@app/utils/lifecycle_util';
 import { RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
+import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 import type { NavigationItem } from '../models/navigation_item';
 import { HomePageAnalyticsTracker, durationSince } from '../utils/home_page_analytics_tracker';
 import { TutorialOnboarding } from '../utils/onboarding_events';
@@ -164,8 +163,15 @@ export class HomeController extends Controller implements HomeShell {
     // Not cancelled with the controller: the rating permission and the unread check are the process's.
     clock.setTimeout(() => void this.lateStart(), LATE_START_DELAY_MS);
     void this.switchMusicModeIfNeeded().then(() => this.refreshData());
-    void this.requestBannerConfig();
-    void this.requestEventList().finally(() => withStartServices((s) => s.RemoteAssetVideoResolver.instance.resolve(s.sampleVideoUrl())));
+    withStartServices(async (s) => {
+      const config = await s.requestBannerConfig();
+      if (config) this.setBannerConfig(config);
+    });
+    withStartServices(async (s) => {
+      const events = await s.requestEventList();
+      if (events) this.setEventList(events);
+      await s.RemoteAssetVideoResolver.instance.resolve(s.sampleVideoUrl());
+    });
     const bus = Get.registry.tryFind(AppEventBus);
     if (bus) {
       this.subscriptions.push(
@@ -365,34 +371,7 @@ export class HomeController extends Controller implements HomeShell {
     QXLogger.verbose('home: create entry requested');
   }
 
-  // ---- the create entry's banner and events, finished creations
-
-  private async requestBannerConfig(): Promise<void> {
-    try {
-      const r = await RewardApi.bannerDetail();
-      if (!r.success) {
-        QXLogger.info(`banner: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
-      }
-      this.setBannerConfig(CreateBannerConfig.fromJson(r.data));
-    } catch (e) {
-      QXLogger.info(`banner unreadable: ${String(e)}`);
-    }
-  }
-
-  private async requestEventList(): Promise<void> {
-    try {
-      const r = await RewardApi.eventList();
-      const data = r.data;
-      if (!r.success || typeof data !== 'object' || data === null || Array.isArray(data)) return;
-      const m = data as Record<string, unknown>;
-      const items = m['items'];
-      if (m['enabled'] !== true || !Array.isArray(items)) return;
-      this.setEventList(items.map((item) => CreateBannerDetail.fromJson(item)));
-    } catch (e) {
-      QXLogger.info(`event list unreadable: ${String(e)}`);
-    }
-  }
+  // ---- finished creations
 
   /** A finished song refreshes the library's songs unless the library or the player already holds it. */
   private async handleMusicCreatedEvent(song: Song): Promise<void> {
