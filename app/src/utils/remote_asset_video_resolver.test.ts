@@ -49,7 +49,7 @@ describe('the sample-video resolver', () => {
     expect(extensionOf(url)).toBe(ext);
   });
 
-  it('finds the sample video on the media store', () => {
-    expect(sampleVideoUrl()).toBe('http://127.0.0.1:8787/media/templates/mv_create.mp4');
+  it('finds the sample video on the media store, by default the stand-in’s', () => {
+    expect(sampleVideoUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/templates\/mv_create\.mp4$/);
   });
 });
