@@ -1,3 +1,5 @@
+import { ScrollListeners } from '../utils/scroll_listeners';
+
 /** What a drawn pager gives the controller it is attached to. */
 export interface PagerView {
   /** The page position: whole on a page, fractional while the pages move. */
@@ -9,47 +11,18 @@ export interface PagerView {
   animateTo(page: number, durationMs: number): Promise<void>;
 }
 
-/** A drawn view attached to its controller, and the listeners of its scroll changes. */
-class ViewController<V> {
-  protected view: V | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get hasClients(): boolean {
-    return this.view !== null;
-  }
-
-  /** The view takes the controller; the returned function lets it go again. */
-  attach(view: V): () => void {
-    this.view = view;
-    return () => {
-      if (this.view === view) this.view = null;
-    };
-  }
-
-  /** Hears every scroll change of the attached view. */
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Called by the view on every scroll change. */
-  notifyScrolled(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-    this.view = null;
-  }
-}
-
 /**
  * A pager's controller: the page it starts on, and moves of the view attached to it. Without a
  * view attached (the pager is not drawn) the moves do nothing.
  */
-export class PageController extends ViewController<PagerView> {
-  constructor(readonly initialPage = 0) {
-    super();
+export class PageController {
+  private view: PagerView | null = null;
+  private readonly listeners = new ScrollListeners();
+
+  constructor(readonly initialPage = 0) {}
+
+  get hasClients(): boolean {
+    return this.view !== null;
   }
 
   /** The page position, none while no view is attached. */
@@ -61,12 +34,35 @@ export class PageController extends ViewController<PagerView> {
     return this.view ? this.view.pixels : 0;
   }
 
+  /** The view takes the controller; the returned function lets it go again. */
+  attach(view: PagerView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
   jumpToPage(page: number): void {
     this.view?.jumpTo(page);
   }
 
   animateToPage(page: number, durationMs: number): Promise<void> {
     return this.view ? this.view.animateTo(page, durationMs) : Promise.resolve();
+  }
+
+  /** Hears every scroll change of the attached view. */
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Called by the view on every scroll change. */
+  notifyScrolled(): void {
+    this.listeners.notify();
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.view = null;
   }
 }
 
@@ -80,21 +76,4 @@ export interface PagerScrollNotification {
   /** Scroll offset and page size along the pager, in pixels. */
   offset: number;
   viewportExtent: number;
-}
-
-/** What a drawn scroll area gives its controller. */
-export interface ScrollAreaView {
-  readonly offset: number;
-  jumpTo(offset: number): void;
-}
-
-/** A scroll area's controller: its offset and jumps, once a view is attached. */
-export class ScrollController extends ViewController<ScrollAreaView> {
-  get offset(): number {
-    return this.view ? this.view.offset : 0;
-  }
-
-  jumpTo(offset: number): void {
-    this.view?.jumpTo(offset);
-  }
 }

@@ -7,7 +7,7 @@ import { FollowApi } from '@app/api/follow';
 import { AnimationController } from '@app/common/animation_controller';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { networkImageCache } from '@app/common/network_image_cache';
-import { PageController, ScrollController } from '@app/common/page_controller';
+import { PageController } from '@app/common/page_controller';
 import { AppPlayer, HomeShell, ProfilePage, type DiscoverFeed } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
@@ -19,6 +19,7 @@ import { Song } from '@app/models/song';
 import { DiscoverPageState } from '../models/discover_page_state';
 import { DiscoverSongStateModel } from '../models/discover_song_state_model';
 import { DiscoverFeedAnalytics, type FeedCards } from '../utils/discover_feed_analytics';
+import { ScrollPosition } from '@app/utils/scroll_position';
 import { DiscoveryCachedSongs } from '../utils/discovery_cached_songs';
 
 /** The feed's play queue id. */
@@ -50,7 +51,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   /** Runs from 0 (entry cards shown) to 1 (hidden). */
   readonly animationController = new AnimationController(CARD_ENTRY_ANIMATION_MS);
   /** The outer area that holds the entry cards. */
-  readonly bfScrollController = new ScrollController();
+  readonly bfScrollController = new ScrollPosition();
 
   private musicController: AppPlayer | null = null;
   private musicSceneSubscription: { cancel(): void } | null = null;
