@@ -19,6 +19,11 @@ export const EXPLORE_PLAYLIST_ID = -11;
 export const EXPLORE_PAGE_SIZE = 15;
 const RATING_DELAY_MS = 2000;
 
+/** The queue of songs played from the explore page and its lists: no name, a new list of the same songs. */
+export function exploreQueue(songs: Song[], playlistId = EXPLORE_PLAYLIST_ID): Playlist {
+  return new Playlist({ id: playlistId, name: '', songs: [...songs] });
+}
+
 /** A colour on the 0 to 1 scale of each channel. */
 export interface RgbaColor {
   red: number;
@@ -248,16 +253,7 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Events
 
   private onSongInfoUpdate(song: Song): void {
-    for (const list of [this.forYouSongs, this.newReleaseSongs]) {
-      const held = list.find((s) => s.songId === song.songId);
-      held?.update({
-        commentCount: song.commentCount,
-        recreateCount: song.recreateCount,
-        isLike: song.isLike,
-        likeCount: song.likeCount,
-        likeStateKnown: true,
-      });
-    }
+    for (const list of [this.forYouSongs, this.newReleaseSongs]) list.find((s) => s.songId === song.songId)?.takeInfoOf(song);
   }
 
   private onUserInfoUpdate(userId: string, userName: string): void {
@@ -301,13 +297,17 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Playing
 
   /** Plays the songs from index as the explore queue; the player page opens first unless told otherwise. */
-  async playSongsAtIndex(index: number, songs: Song[], { playlistId = EXPLORE_PLAYLIST_ID, toMusicPage = true }: { playlistId?: number; toMusicPage?: boolean } = {}): Promise<void> {
+  playSongsAtIndex(index: number, songs: Song[], { playlistId = EXPLORE_PLAYLIST_ID, toMusicPage = true }: { playlistId?: number; toMusicPage?: boolean } = {}): Promise<void> {
+    return this.playQueue(exploreQueue(songs, playlistId), index, { toMusicPage });
+  }
+
+  /** Plays a queue made by `exploreQueue` from index (a page that keeps the queue it installed). */
+  async playQueue(queue: Playlist, index: number, { toMusicPage = true }: { toMusicPage?: boolean } = {}): Promise<void> {
     const player = Get.registry.tryFind(AppPlayer);
     if (!player) {
       QXLogger.info('explore play: no player registered');
       return;
     }
-    const queue = new Playlist({ id: playlistId, name: '', songs: [...songs] });
     if (toMusicPage) void Get.navigator.toNamed(Routes.musicPlayer);
     await player.setPlaylist(queue, { index, force: true, scene: MusicScene.common, playSource: 'explore' });
     await player.play();
