@@ -22,6 +22,13 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const exploreViews = () => import('@app/modules/explore/views/explore_view');
+const ExploreRoutePage = lazyPage(() => exploreViews().then((m) => m.ExploreRoutePage));
+const HomeExplorePage = lazyPage(() => exploreViews().then((m) => m.HomeExplorePage));
+const ForMeView = lazyPage(() => import('@app/modules/explore/views/for_me_view').then((m) => m.ForMeView));
+const NewReleaseView = lazyPage(() => import('@app/modules/explore/views/for_me_view').then((m) => m.NewReleaseView));
+const TagSearchView = lazyPage(() => import('@app/modules/explore/views/tag_search_view').then((m) => m.TagSearchView));
+const UserSearchView = lazyPage(() => import('@app/modules/explore/views/user_search_view').then((m) => m.UserSearchView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
@@ -80,6 +87,7 @@ const audioServiceReady = async () => (await musicBindings()).prepareAudioServic
 const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
 
 const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
+const exploreBindings = () => import('@app/modules/explore/bindings/explore_binding');
 
 /**
  * What home registers besides its own controller, once home is on screen: song creation and the
@@ -92,15 +100,31 @@ const HomeFeaturesBinding = new Lazy(async () => {
     creationBindings(),
     import('@app/modules/cover/bindings/cover_binding'),
     discoverBindings(),
-    import('@app/modules/explore/bindings/explore_binding'),
+    exploreBindings(),
   ]);
   return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = {};
+const homePages: HomePages = { explore: HomeExplorePage };
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
+// The explore pages play through the player as home does; opened without home they start it themselves,
+// before their controllers, which borrow it.
+const explorePage = (pick: (m: Awaited<ReturnType<typeof exploreBindings>>) => Binding, screen: { readonly code: Lazy<unknown> }) =>
+  withRouteReady(
+    async () => {
+      const [explore, music] = await Promise.all([exploreBindings(), musicBindings()]);
+      return all(music.PlayerBinding, pick(explore));
+    },
+    audioServiceReady,
+    screen,
+  );
+const ExploreBinding = explorePage((m) => m.ExploreBinding, ExploreRoutePage);
+const ForMeBinding = explorePage((m) => m.ForMeBinding, ForMeView);
+const NewReleaseBinding = explorePage((m) => m.NewReleaseBinding, NewReleaseView);
+const TagSearchBinding = explorePage((m) => m.TagSearchBinding, TagSearchView);
+const UserSearchBinding = withRoute(() => import('@app/modules/explore/bindings/user_search_bindings').then((m) => m.UserSearchBindings), UserSearchView);
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -129,7 +153,7 @@ const entries: Entry[] = [
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
-  { name: Routes.explore },
+  { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
@@ -138,9 +162,9 @@ const entries: Entry[] = [
   { name: Routes.record },
   { name: Routes.playlist, binding: PlaylistBinding },
   { name: Routes.setting },
-  { name: Routes.forMe },
-  { name: Routes.tagSearch },
-  { name: Routes.newRelease },
+  { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
+  { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
+  { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
   { name: Routes.webview, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
@@ -148,7 +172,7 @@ const entries: Entry[] = [
   { name: Routes.profile, binding: OtherProfileBinding },
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
-  { name: Routes.userSearch },
+  { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo },
   { name: Routes.comments, binding: CommentBinding },
   { name: Routes.notificationCenter },

@@ -5,11 +5,10 @@ import { UserInfoManager } from '@app/common/user_manager';
 import type { AppEventBus, Subscription } from '@app/events/app_event_bus';
 import { SongBlockEvent, SongInfoUpdateEvent } from '@app/events/app_events';
 import type { Song } from '@app/models/song';
+import { EXPLORE_REFRESH_FINISHED_MS } from './explore_search_params';
 
 /** The list pages ask for this many items a page. */
 export const LIST_PAGE_SIZE = 15;
-/** The explore lists' finished refresh stays shown this long ("finished" in their header). */
-export const LIST_REFRESH_FINISHED_MS = 600;
 
 /** One page as its caller read it: the items to show (none: the list stays as it is), and whether more may come (absent: as it was). */
 export interface ListPage<T> {
@@ -56,7 +55,7 @@ export class PagedList<T> {
   page = 1;
   isLoading = false;
   readonly pageSize = LIST_PAGE_SIZE;
-  readonly refreshController = new RefreshController({ completeMs: LIST_REFRESH_FINISHED_MS });
+  readonly refreshController = new RefreshController({ completeMs: EXPLORE_REFRESH_FINISHED_MS });
   /** Bumped by every request sent and by the page's end: only the newest one's answer is taken. */
   private seq = 0;
   /** Refreshes asked for while a request ran, waiting for it (`busyRefresh: 'after'`). */
