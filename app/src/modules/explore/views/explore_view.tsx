@@ -120,7 +120,7 @@ function SectionHeader({ title, onMore }: { title: string; onMore?: () => void }
     <div className={styles.sectionHeader}>
       <h2 className={cx(styles.sectionTitle, textStyles.titleMedium)}>{title}</h2>
       {onMore && (
-        <button type="button" className={styles.more} aria-label={`${title} ›`} onClick={onMore}>
+        <button type="button" className={styles.more} aria-label={`${title} ›`} data-more="" onClick={onMore}>
           <img className={directionStyles.mirrorInRtl} src={asset('assets/icons/home/icx_more.png')} width={20} height={20} alt="" draggable={false} />
         </button>
       )}
