@@ -8,6 +8,8 @@ import { GA } from '@app/utils/analytics/ga';
 import { capitalizeFirst } from '@app/utils/format_utils';
 import { SVAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { ClearIcon } from '@app/widgets/clear_icon';
+import { SearchField } from '@app/widgets/search_field';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { SongListItem } from '@app/widgets/song_list_item';
@@ -18,6 +20,7 @@ import { ExploreController, SECTION_PREVIEW_COUNT, type RgbaColor } from '../con
 import type { ExploreSearchParams } from '../controllers/explore_search_params';
 import { exploreRefreshHeader } from '../widgets/explore_refresh_header';
 import { ROW_HEIGHT } from '../widgets/song_list_page';
+import pageStyles from '../widgets/song_list_page.module.css';
 import { ExploreSkeleton } from './explore_skeleton';
 import styles from './explore_view.module.css';
 
@@ -53,36 +56,17 @@ function useExploreController(): ExploreController {
   return controller;
 }
 
-function ClearIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="rgba(255,255,255,0.3)" />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#070c19" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 const SearchRow = observer(function SearchRow({ params, searchMode }: { params: ExploreSearchParams; searchMode: boolean }) {
   return (
     <div className={styles.searchRow}>
       <label className={cx(styles.searchBox, searchMode && styles.searchBoxActive)}>
         <img src={asset('assets/icons/home/icx_search.png')} width={20} height={20} alt="" draggable={false} />
-        <input
-          ref={params.focusNode.attach}
-          className={cx(styles.searchField, textStyles.bodyMedium)}
-          type="search"
-          enterKeyHint="done"
-          autoComplete="off"
-          placeholder={tr('exploreSearchHint')}
-          aria-label={tr('exploreSearchHint')}
-          value={params.textController.text}
-          onChange={(e) => params.textController.setText(e.target.value)}
-          onClick={() => void GA.logBehavior('click_explore_search')}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            void params.search();
-          }}
+        <SearchField
+          focusNode={params.focusNode}
+          textController={params.textController}
+          hint={tr('exploreSearchHint')}
+          onTap={() => void GA.logBehavior('click_explore_search')}
+          onDone={() => void params.search()}
         />
         {params.showClear && (
           <button
@@ -245,7 +229,7 @@ const SearchResultView = observer(function SearchResultView({ controller, params
   }
   return (
     <SmartRefresher
-      className={styles.list}
+      className={pageStyles.list}
       refresher={params.refreshController}
       items={ONE_ITEM}
       canLoadMore={params.enablePullUp}
@@ -273,7 +257,7 @@ const ExploreBody = observer(function ExploreBody({ controller, normalTop, searc
               <SearchResultView controller={controller} params={params} />
             ) : (
               <SmartRefresher
-                className={cx(styles.list, styles.bottomRoom)}
+                className={cx(pageStyles.list, pageStyles.bottomRoom)}
                 refresher={controller.refreshController}
                 items={ONE_ITEM}
                 canLoadMore={false}
