@@ -29,7 +29,7 @@ export const CreateVoiceView = Object.assign(
       >
         <MyAppBar title={tr('createVoice', 'Create Voice')} showBack />
         <div className={styles.cvoScroll}>
-          <div className={styles.cvoPicture}>
+          <div className={styles.cvoPicture} data-testid="voice-picture">
             <LocalFileImage className={styles.cvoImage} path={controller.avatarPath} fallback={PLACEHOLDER} width={250} height={250} />
             <button type="button" className={styles.cvoPen} aria-label={tr('edit', 'Edit')} onClick={() => void controller.selectAvatarFromGallery()}>
               <img src={asset('assets/icons/music/edit_pen.png')} width={18} height={18} alt="" draggable={false} />

@@ -80,7 +80,7 @@ export const RecordView = observer(function RecordView() {
     >
       <MyAppBar title={tr('createClip', 'Create Clip')} showBack />
       <div className={styles.recScroll}>
-        <div className={styles.recCover}>
+        <div className={styles.recCover} data-testid="clip-cover">
           <LocalFileImage className={styles.recCoverImage} path={controller.coverImagePath} fallback="assets/icons/library/default_cover.png" width={200} height={200} />
           <button type="button" className={styles.recPen} aria-label={tr('edit', 'Edit')} onClick={() => void controller.selectCover()}>
             <img src={asset('assets/icons/music/edit_pen.png')} width={18} height={18} alt="" draggable={false} />

@@ -1,0 +1,13 @@
+import type { FakeVoiceRecorder } from 'platform';
+import { Get } from 'toolkit';
+import { RecordService } from '../service/record_service';
+
+export { setUpCoverWorld as setUpRecordWorld, tearDownCoverWorld as tearDownRecordWorld, settle, type CoverWorld as RecordWorld } from '@app/modules/cover/test/cover_kit';
+
+/** The one record service of the app, started. */
+export const voiceService = (): RecordService => Get.registry.find(RecordService);
+
+/** The fake recorder a controller or the service made. */
+export const fakeRecorderOf = (owner: { recorderController: unknown }): FakeVoiceRecorder => owner.recorderController as FakeVoiceRecorder;
+
+export const VOICE_FILE = '/documents/voice_model.m4a';
