@@ -1,34 +1,19 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAudioPlayer } from 'platform';
 import { Get } from 'toolkit';
 import { UploadPaths } from '@app/api/upload';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { ClipCreateEvent } from '@app/events/app_events';
 import { envelope } from '@app/test/fake_api';
-import type { FakePrompts } from '@app/test/fake_prompts';
-import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
-import { fakeRecorderOf, setUpRecordWorld, settle, tearDownRecordWorld, type RecordWorld } from '../test/record_kit';
+import { fakeRecorderOf, settle, coverWorldPerTest } from '../test/record_kit';
 import { RecordController } from './record_controller';
 
-let world: RecordWorld;
-let prompts: FakePrompts;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  world = await setUpRecordWorld({ fakePrompts: true });
-  prompts = world.prompts!;
-  SVImagePickerUtils.resetForTests();
-});
-
-afterEach(() => {
-  tearDownRecordWorld();
-  vi.useRealTimers();
-});
+const t = coverWorldPerTest();
 
 const TAKE = '/documents/recording.m4a';
 const clipAnswer = envelope({ id: 12, name: 'Hum', cover_url: '', sound_url: 'https://media.test/u/recording.m4a' });
-const clipForms = () => world.api.callsOf(UploadPaths.clip).map((c) => Object.fromEntries([...(c.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file ${v.name}`])));
+const clipForms = () => t.world.api.callsOf(UploadPaths.clip).map((c) => Object.fromEntries([...(c.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file ${v.name}`])));
 
 /** Opens "/record" and gives its controller, its folder read. */
 async function openPage(): Promise<RecordController> {
@@ -73,7 +58,7 @@ describe('a take on the clip page', () => {
     await act(() => page.reset());
     expect([page.isRecordingCompleted, page.recordingPath]).toEqual([false, null]);
     await act(() => page.uploadClip());
-    expect(prompts.texts).toEqual(['toast: No recording found to upload.']);
+    expect(t.prompts.texts).toEqual(['toast: No recording found to upload.']);
     await act(() => page.startOrStopRecording());
     expect(fakeRecorderOf(page).calls.filter((c) => c.startsWith('record'))).toEqual([`record ${TAKE}`, `record ${TAKE}`]);
   });
@@ -85,53 +70,53 @@ describe('uploading the clip', () => {
     ['5.9 s', 'Hum', 5900, 'The audio must be at least 6 seconds long.'],
     ['6.0 s', 'Hum', 6000, null],
   ])('checks %s', async (_name, name, ms, refusal) => {
-    world.api.on(UploadPaths.clip, clipAnswer);
+    t.world.api.on(UploadPaths.clip, clipAnswer);
     const page = await openPage();
     await finishedTake(page, ms);
     act(() => page.textController.setText(name));
     await act(() => page.startOrStopRecording());
     if (refusal) {
-      expect(prompts.of('toast').map((t) => t.text)).toEqual([refusal]);
+      expect(t.prompts.of('toast').map((t) => t.text)).toEqual([refusal]);
       expect([clipForms(), page.isRecordingCompleted]).toEqual([[], true]);
     } else {
       expect(clipForms()).toEqual([{ sound: 'file recording.m4a', name: 'Hum' }]);
     }
     // The length was read from the file's own address, released afterwards.
-    expect(world.fake.files.openUrls).toEqual([]);
+    expect(t.world.fake.files.openUrls).toEqual([]);
   });
 
   it('sends the uploaded cover, announces the clip and closes; without an uploaded cover it sends none', async () => {
-    world.api.on(UploadPaths.clip, clipAnswer).on(UploadPaths.cover, envelope(null, 'C000500', 'Picture refused'), envelope({ url: 'https://media.test/u/cover.jpg' }));
-    world.fake.imagePicker.next = { path: null, webPath: 'blob:cover', format: 'jpeg' };
-    await world.fake.files.writeFile('/cache/cropped.jpg', 'jpeg');
+    t.world.api.on(UploadPaths.clip, clipAnswer).on(UploadPaths.cover, envelope(null, 'C000500', 'Picture refused'), envelope({ url: 'https://media.test/u/cover.jpg' }));
+    t.world.fake.imagePicker.next = { path: null, webPath: 'blob:cover', format: 'jpeg' };
+    await t.world.fake.files.writeFile('/cache/cropped.jpg', 'jpeg');
     const announced: ClipCreateEvent[] = [];
     Get.registry.find(AppEventBus).on(ClipCreateEvent, (e) => announced.push(e));
     const page = await openPage();
-    prompts.answer('pictureSource', 'gallery');
+    t.prompts.answer('pictureSource', 'gallery');
     await act(() => page.selectCover());
     expect(page.coverImagePath).toBe('/cache/cropped.jpg');
     await finishedTake(page, 7000);
     act(() => page.textController.setText(' Hum '));
-    world.api.on(UploadPaths.clip, envelope(null, 'C000500', 'Storage full'), clipAnswer);
+    t.world.api.on(UploadPaths.clip, envelope(null, 'C000500', 'Storage full'), clipAnswer);
     await act(() => page.uploadClip());
-    expect([world.fake.toast.shown.map((t) => t.text), prompts.of('toast').map((t) => t.text)]).toEqual([['Picture refused'], ['Storage full']]);
+    expect([t.world.fake.toast.shown.map((t) => t.text), t.prompts.of('toast').map((t) => t.text)]).toEqual([['Picture refused'], ['Storage full']]);
     await act(() => page.uploadClip());
     await settle();
     expect(clipForms()).toEqual([
       { sound: 'file recording.m4a', name: ' Hum ' },
       { sound: 'file recording.m4a', name: ' Hum ', coverUrl: 'https://media.test/u/cover.jpg' },
     ]);
-    expect(prompts.of('loading').filter((l) => l.what === 'show').map((l) => l.text)).toContain('Creating');
-    expect([announced.length, Get.navigator.currentRouteName, prompts.records.at(-1)]).toEqual([1, null, { kind: 'loading', what: 'dismiss', text: null }]);
+    expect(t.prompts.of('loading').filter((l) => l.what === 'show').map((l) => l.text)).toContain('Creating');
+    expect([announced.length, Get.navigator.currentRouteName, t.prompts.records.at(-1)]).toEqual([1, null, { kind: 'loading', what: 'dismiss', text: null }]);
   });
 
   it('says the clip failed when the answer is no clip, and keeps the page', async () => {
-    world.api.on(UploadPaths.clip, envelope({ id: 'x' }));
+    t.world.api.on(UploadPaths.clip, envelope({ id: 'x' }));
     const page = await openPage();
     await finishedTake(page, 7000);
     act(() => page.textController.setText('Hum'));
     await act(() => page.uploadClip());
-    expect([prompts.of('toast').map((t) => t.text), Get.navigator.currentRouteName]).toEqual([['Failed to create the clip, please try again later.'], '/record']);
+    expect([t.prompts.of('toast').map((t) => t.text), Get.navigator.currentRouteName]).toEqual([['Failed to create the clip, please try again later.'], '/record']);
   });
 });
 
@@ -142,12 +127,12 @@ describe('the clip cover', () => {
   ])('keeps the picture when %s fails, and "removePicture" takes it away', async (_name, source, failure) => {
     const page = await openPage();
     act(() => page.set({ coverImagePath: '/cache/old.jpg' }));
-    world.fake.imagePicker.next = new Error('no access');
-    prompts.answer('pictureSource', source);
+    t.world.fake.imagePicker.next = new Error('no access');
+    t.prompts.answer('pictureSource', source);
     await act(() => page.selectCover());
-    expect([page.coverImagePath, prompts.of('toast').map((t) => t.text)]).toEqual(['/cache/old.jpg', [failure]]);
-    prompts.answer('pictureSource', 'remove');
+    expect([page.coverImagePath, t.prompts.of('toast').map((t) => t.text)]).toEqual(['/cache/old.jpg', [failure]]);
+    t.prompts.answer('pictureSource', 'remove');
     await act(() => page.selectCover());
-    expect([page.coverImagePath, prompts.of('pictureSource')]).toEqual([null, [{ kind: 'pictureSource', showRemove: true }, { kind: 'pictureSource', showRemove: true }]]);
+    expect([page.coverImagePath, t.prompts.of('pictureSource')]).toEqual([null, [{ kind: 'pictureSource', showRemove: true }, { kind: 'pictureSource', showRemove: true }]]);
   });
 });

@@ -1,28 +1,14 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { AppPlayer, SharedViews } from '@app/common/ports';
 import { LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { VoiceModel } from '@app/models/voice_model';
-import type { FakePrompts } from '@app/test/fake_prompts';
 import { RecordVoiceBinding } from '../bindings/record_voice_binding';
-import { VOICE_FILE, fakeRecorderOf, setUpRecordWorld, settle, tearDownRecordWorld, voiceService, type RecordWorld } from '../test/record_kit';
+import { VOICE_FILE, fakeRecorderOf, settle, voiceService, coverWorldPerTest } from '../test/record_kit';
 import { RecordVoiceController, formatRecordDuration } from './record_voice_controller';
 
-let world: RecordWorld;
-let prompts: FakePrompts;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  world = await setUpRecordWorld({ fakePrompts: true });
-  prompts = world.prompts!;
-  await settle();
-});
-
-afterEach(() => {
-  tearDownRecordWorld();
-  vi.useRealTimers();
-});
+const t = coverWorldPerTest();
 
 /** Pushes the record-voice page (without drawing it) and gives its controller. */
 function openPage(): { controller: RecordVoiceController; closed: Promise<unknown> } {
@@ -39,7 +25,7 @@ async function takeOf(controller: RecordVoiceController, seconds: number) {
   act(() => fakeRecorderOf(voiceService()).advance(seconds * 1000));
 }
 
-const formsOpened = () => prompts.of('view').filter((v) => v.name === SharedViews.createVoice.name);
+const formsOpened = () => t.prompts.of('view').filter((v) => v.name === SharedViews.createVoice.name);
 
 describe('the elapsed time', () => {
   it.each([
@@ -60,7 +46,7 @@ describe('the record-voice page', () => {
     expect([voiceService().isRecording, formsOpened()]).toEqual([false, []]);
     await act(() => controller.mainControl());
     act(() => fakeRecorderOf(voiceService()).advance(1000));
-    prompts.answer(SharedViews.createVoice, null);
+    t.prompts.answer(SharedViews.createVoice, null);
     await act(() => controller.mainControl());
     const [form] = formsOpened();
     const { audio, replace } = form.args as { audio: LyricsUploadLocalAudio; replace: boolean };
@@ -70,7 +56,7 @@ describe('the record-voice page', () => {
   it('keeps the take when the form closes without a voice, opens it again with the same file, and discards it after a voice', async () => {
     const { controller } = openPage();
     await takeOf(controller, 130);
-    prompts.answer(SharedViews.createVoice, null);
+    t.prompts.answer(SharedViews.createVoice, null);
     await act(() => controller.mainControl());
     expect([voiceService().isProcessing, voiceService().recordedFilePath]).toEqual([true, VOICE_FILE]);
 
@@ -78,7 +64,7 @@ describe('the record-voice page', () => {
     act(() => Get.navigator.back());
     const again = openPage().controller;
     expect([again.isRecordStarted, again.formatedDuration, again.barIcon]).toEqual([true, '2:10', 'finish']);
-    prompts.answer(SharedViews.createVoice, new VoiceModel({ id: 70009, status: 0 }));
+    t.prompts.answer(SharedViews.createVoice, new VoiceModel({ id: 70009, status: 0 }));
     await act(() => again.mainControl());
     expect(formsOpened().map((f) => (f.args as { audio: LyricsUploadLocalAudio }).audio.filePath)).toEqual([VOICE_FILE, VOICE_FILE]);
     expect(fakeRecorderOf(voiceService()).calls.filter((c) => c === 'stop')).toHaveLength(1);
@@ -130,9 +116,9 @@ describe('the record-voice page', () => {
   ])('asks before the take goes: %s', async (_name, button, kept) => {
     const { controller } = openPage();
     await takeOf(controller, 10);
-    prompts.answer('dialog', button);
+    t.prompts.answer('dialog', button);
     await act(() => controller.reset());
-    expect(prompts.of('dialog').map((d) => [d.title, d.actions])).toEqual([['Delete Recording', ['Cancel', 'Delete']]]);
+    expect(t.prompts.of('dialog').map((d) => [d.title, d.actions])).toEqual([['Delete Recording', ['Cancel', 'Delete']]]);
     expect(voiceService().isProcessing).toBe(kept);
   });
 

@@ -1,23 +1,9 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePrompts } from '@app/test/fake_prompts';
+import { describe, expect, it } from 'vitest';
 import { RemoteConfigUtil, Time } from '@app/utils/remote_config_util';
-import { VOICE_FILE, fakeRecorderOf, setUpRecordWorld, settle, tearDownRecordWorld, voiceService, type RecordWorld } from '../test/record_kit';
+import { VOICE_FILE, fakeRecorderOf, voiceService, coverWorldPerTest } from '../test/record_kit';
 
-let world: RecordWorld;
-let prompts: FakePrompts;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  world = await setUpRecordWorld({ fakePrompts: true });
-  prompts = world.prompts!;
-  await settle();
-});
-
-afterEach(() => {
-  tearDownRecordWorld();
-  vi.useRealTimers();
-});
+const t = coverWorldPerTest();
 
 const takeOf = () => {
   const s = voiceService();
@@ -48,7 +34,7 @@ describe('the voice take', () => {
     await act(() => service.reset());
     expect(takeOf()).toEqual({ processing: false, recording: false, ms: 0, file: null });
     // The file stays until the next take replaces it.
-    expect(world.fake.files.files.has(VOICE_FILE)).toBe(true);
+    expect(t.world.fake.files.files.has(VOICE_FILE)).toBe(true);
     expect(recorder.calls.filter((c) => c.startsWith('record'))).toEqual([`record ${VOICE_FILE}`, `record ${VOICE_FILE}`]);
   });
 
@@ -63,12 +49,12 @@ describe('the voice take', () => {
   ])('without the microphone offers the settings: %s', async (_name, button, opened) => {
     const service = voiceService();
     fakeRecorderOf(service).permission = false;
-    prompts.answer('dialog', button);
+    t.prompts.answer('dialog', button);
     await act(() => service.startRecord());
-    expect(prompts.of('dialog')).toEqual([
+    expect(t.prompts.of('dialog')).toEqual([
       { kind: 'dialog', title: 'No Microphone Access', content: 'Microphone access is off. Please allow it in Settings to record your voice.', actions: ['Cancel', 'Go to Settings'] },
     ]);
-    expect(world.fake.appSettings.opened).toBe(opened);
+    expect(t.world.fake.appSettings.opened).toBe(opened);
     expect(takeOf()).toEqual({ processing: false, recording: false, ms: 0, file: null });
   });
 
@@ -81,7 +67,7 @@ describe('the voice take', () => {
     recorder.failNextResume = new Error('the microphone went away');
     await act(() => service.resume());
     expect(takeOf()).toEqual({ processing: true, recording: false, ms: 2_000, file: null });
-    expect(prompts.texts).toEqual([]);
+    expect(t.prompts.texts).toEqual([]);
   });
 
   it('leaves no take when the recorder cannot start one, and says why', async () => {
@@ -89,7 +75,7 @@ describe('the voice take', () => {
     fakeRecorderOf(service).failNextRecord = new Error('Requested device not found');
     await act(() => service.startRecord());
     expect(takeOf()).toEqual({ processing: false, recording: false, ms: 0, file: null });
-    expect(prompts.texts).toEqual(['error: Requested device not found']);
+    expect(t.prompts.texts).toEqual(['error: Requested device not found']);
   });
 
   it('reaches the minimum at the remote minimum length in whole seconds', async () => {

@@ -2,7 +2,7 @@ import type { FakeVoiceRecorder } from 'platform';
 import { Get } from 'toolkit';
 import { RecordService } from '../service/record_service';
 
-export { setUpCoverWorld as setUpRecordWorld, tearDownCoverWorld as tearDownRecordWorld, settle, type CoverWorld as RecordWorld } from '@app/modules/cover/test/cover_kit';
+export { coverWorldPerTest, setUpCoverWorld as setUpRecordWorld, tearDownCoverWorld as tearDownRecordWorld, settle, type CoverWorld as RecordWorld } from '@app/modules/cover/test/cover_kit';
 
 /** The one record service of the app, started. */
 export const voiceService = (): RecordService => Get.registry.find(RecordService);

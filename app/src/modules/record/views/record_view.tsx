@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from 'toolkit';
-import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
-import { LocalFileImage } from '@app/widgets/local_file_image';
+import { EditablePicture, FilledTextField, FormPage, FormTitle } from '@app/widgets/form_fields';
 import { RecordController } from '../controllers/record_controller';
 import { LiveWaveformView, WaveBubble } from '../widgets/record_waves';
 import styles from './record_view.module.css';
@@ -69,50 +68,27 @@ const RecordingArea = observer(function RecordingArea({ controller }: { controll
 /** The clip page of "/record": cover, name, the take, and the main button. */
 export const RecordView = observer(function RecordView() {
   const controller = useController(RecordController);
-  const name = controller.textController;
   return (
-    <div
-      className={styles.recPage}
-      data-page="record"
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) controller.focusNode.unfocus();
-      }}
+    <FormPage
+      name="record"
+      title={tr('createClip', 'Create Clip')}
+      focusNode={controller.focusNode}
+      bottom={
+        <>
+          <MainButton controller={controller} />
+          {controller.isRecordingCompleted && (
+            <button type="button" className={styles.recBin} aria-label={tr('delete', 'Delete')} onClick={() => void controller.reset()}>
+              <img src={asset('assets/icons/music/bin.png')} width={24} height={24} alt="" draggable={false} />
+            </button>
+          )}
+        </>
+      }
     >
-      <MyAppBar title={tr('createClip', 'Create Clip')} showBack />
-      <div className={styles.recScroll}>
-        <div className={styles.recCover} data-testid="clip-cover">
-          <LocalFileImage className={styles.recCoverImage} path={controller.coverImagePath} fallback="assets/icons/library/default_cover.png" width={200} height={200} />
-          <button type="button" className={styles.recPen} aria-label={tr('edit', 'Edit')} onClick={() => void controller.selectCover()}>
-            <img src={asset('assets/icons/music/edit_pen.png')} width={18} height={18} alt="" draggable={false} />
-          </button>
-        </div>
-        <h3 className={styles.recTitle}>{tr('clipName', 'Clip Name')}</h3>
-        <input
-          ref={controller.focusNode.attach}
-          className={styles.recName}
-          type="text"
-          dir="auto"
-          aria-label={tr('clipName', 'Clip Name')}
-          placeholder="Name, nickname, etc"
-          enterKeyHint="done"
-          autoComplete="off"
-          value={name.text}
-          onChange={(e) => name.setText(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-        />
-        <h3 className={styles.recTitle}>{tr('yourVoice', 'Your Voice')}</h3>
-        <RecordingArea controller={controller} />
-      </div>
-      <div className={styles.recBottom}>
-        <MainButton controller={controller} />
-        {controller.isRecordingCompleted && (
-          <button type="button" className={styles.recBin} aria-label={tr('delete', 'Delete')} onClick={() => void controller.reset()}>
-            <img src={asset('assets/icons/music/bin.png')} width={24} height={24} alt="" draggable={false} />
-          </button>
-        )}
-      </div>
-    </div>
+      <EditablePicture className={styles.recCover} path={controller.coverImagePath} fallback="assets/icons/library/default_cover.png" size={200} onEdit={() => void controller.selectCover()} testId="clip-cover" />
+      <FormTitle>{tr('clipName', 'Clip Name')}</FormTitle>
+      <FilledTextField className={styles.recName} controller={controller.textController} focusNode={controller.focusNode} label={tr('clipName', 'Clip Name')} placeholder="Name, nickname, etc" />
+      <FormTitle>{tr('yourVoice', 'Your Voice')}</FormTitle>
+      <RecordingArea controller={controller} />
+    </FormPage>
   );
 });
