@@ -25,7 +25,7 @@ import {
   WebSystemToast,
   WebSystemUi,
   WebAppSettings,
-  WebVoiceRecorders,
+  LazyWebVoiceRecorders,
   type PlatformServices,
 } from 'platform';
 import { clock } from 'toolkit';
@@ -65,7 +65,7 @@ export function createWebPlatform(): PlatformServices {
     clipboard: new CapacitorClipboard(),
     imageCropper: new WebImageCropper(files),
     downloads: new LazyFetchDownloader(files),
-    voiceRecorder: new WebVoiceRecorders(files, clock),
+    voiceRecorder: new LazyWebVoiceRecorders(files, clock),
     appSettings: new WebAppSettings(),
   };
 }

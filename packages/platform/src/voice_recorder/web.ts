@@ -1,13 +1,6 @@
 import { EventStream, ValueStream } from '../audio_player/streams';
 import type { FileSystem } from '../files/index';
-import { DEFAULT_RECORD_OPTIONS, RecorderPermissionError, type RecordOptions, type RecorderState, type VoiceRecorder, type VoiceRecorders } from './index';
-
-/** The clock and timers the recorder counts with (the app's one clock, so tests can move it). */
-export interface RecorderTimers {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: never): void;
-}
+import { DEFAULT_RECORD_OPTIONS, RecorderPermissionError, type RecordOptions, type RecorderState, type RecorderTimers, type VoiceRecorder, type VoiceRecorders } from './index';
 
 const TICK_MS = 50;
 
