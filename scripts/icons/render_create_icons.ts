@@ -94,6 +94,17 @@ icons['assets/icons/guide/tutorial_card_light.png'] = `<svg xmlns="http://www.w3
   <rect x="60" y="0" width="222" height="1.5" fill="#ffffff" opacity="0.5"/>
 </svg>`;
 
+// The first home layout's bottom bar: home and library in their two states, the create item and the centre button's note.
+const HOME_TAB = '<path d="M4 10.5L12 4l8 6.5V19a1.5 1.5 0 0 1-1.5 1.5H15v-6H9v6H5.5A1.5 1.5 0 0 1 4 19z"/>';
+const LIBRARY_TAB = '<rect x="4" y="4" width="4" height="16" rx="1"/><rect x="10" y="4" width="4" height="16" rx="1"/><path d="M16.2 5.2l3.6-0.9 2.2 14.6-3.6 0.9z"/>';
+icons['assets/icons/home/tab_home_unselected.png'] = line(HOME_TAB, DIM, 1.9);
+icons['assets/icons/home/tab_home_selected.png'] = line(HOME_TAB.replace('<path ', `<path fill="${LIME}" fill-opacity="0.18" `), LIME, 2.1);
+icons['assets/icons/home/tab_library_unselected.png'] = line(LIBRARY_TAB, DIM, 1.9);
+icons['assets/icons/home/tab_library_selected.png'] = line(LIBRARY_TAB, LIME, 2.1);
+icons['assets/icons/home/create.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', DIM, 1.9);
+icons['assets/icons/home/createL.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', LIME, 2.1);
+icons['assets/icons/home/tab_create_center.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#070c19" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M11 5v12M5 11h12"/></g></svg>`;
+
 // The record-voice page: its illustration and the recording bar's finish, pause and resume marks.
 icons['assets/icons/music/record_doing.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><circle cx="14" cy="14" r="10" fill="${LIME}"/><path d="M9.5 14.3l3 3 6-6.3" fill="none" stroke="#070c19" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 icons['assets/icons/music/record_pause_v2.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><g fill="${LIME}"><rect x="8.5" y="7" width="4" height="14" rx="1.5"/><rect x="15.5" y="7" width="4" height="14" rx="1.5"/></g></svg>`;

@@ -58,3 +58,6 @@ export class SendCommentEvent {
 export class CreateVoiceEvent {
   constructor(readonly voice: VoiceModel) {}
 }
+
+/** The upgrade dialog closed: launch announcements held back for it may show now. */
+export class AppReadyToCheckActionsEvent {}

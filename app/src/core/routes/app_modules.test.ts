@@ -32,8 +32,10 @@ describe('the ports the features register', () => {
     // The cover page's dialogs come with its route.
     expect(Object.values(CoverPromptViews).map((view) => Get.registry.isRegistered(PromptViewEntry, view.name))).toEqual([true, true, true]);
     expect(Get.registry.find(MvPage)).toBe(Get.registry.find(MvController));
+    const cover = Get.registry.find(CoverController);
     Get.navigator.back();
-    expect([Get.registry.isRegistered(CoverPage), Get.registry.isRegistered(MvPage)]).toEqual([false, false]);
+    // Home keeps the cover controller registered re-creatably: the page's instance went with the page.
+    expect([Get.registry.isCreated(CoverPage), cover.isClosed, Get.registry.isRegistered(MvPage)]).toEqual([false, true, false]);
   });
 
   it('find an open profile by its user id', () => {

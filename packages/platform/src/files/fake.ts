@@ -53,6 +53,11 @@ export class MemoryFileSystem implements FileSystem {
     };
     return { url, release };
   }
+  async rename(from: string, to: string): Promise<void> {
+    const data = await this.readFile(from);
+    await this.writeFile(to, data);
+    this.files.delete(from);
+  }
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).length;
   }

@@ -13,6 +13,8 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** Moves a file to another path, replacing a file there. */
+  rename(from: string, to: string): Promise<void>;
   /** The file's URI for other apps (the share sheet takes only these, "file://…" on Android). */
   uri(path: string): Promise<string>;
   /** An address the web view loads the file from (an audio element, a picture); release it when done. */

@@ -23,3 +23,9 @@ export const CoverBinding: Binding = (b) => {
   b.registry.alias(CoverPage, CoverController);
   b.lazyPut(CoverController, () => new CoverController());
 };
+
+/** What the home shell registers of covers: the controller on first use, and again after it was released. */
+export const CoverHomeBinding: Binding = (b) => {
+  b.registry.alias(CoverPage, CoverController);
+  b.lazyPut(CoverController, () => new CoverController(), { fenix: true });
+};

@@ -1,3 +1,4 @@
+import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type AudioPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';
@@ -9,7 +10,6 @@ import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { FocusNode } from '@app/common/focus_node';
 import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
@@ -156,7 +156,7 @@ export abstract class CreateTabController extends Controller {
 
   /** Drops every genre, keeps the moods. */
   clearGenres(): void {
-    const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+    const vocabulary = MusicMoodsAndGenresConfig.shared;
     this.selectedStyle = ToggleStringMixin.removeStyles(this.selectedStyle, [...vocabulary.musicGenres, ...vocabulary.allGenres]);
   }
 
