@@ -101,7 +101,7 @@ export class FakeVoiceRecorders implements VoiceRecorders {
 
   constructor(private readonly files: FileSystem | null = null) {}
 
-  create(): FakeVoiceRecorder {
+  async create(): Promise<FakeVoiceRecorder> {
     const recorder = new FakeVoiceRecorder(this.files);
     this.recorders.push(recorder);
     return recorder;

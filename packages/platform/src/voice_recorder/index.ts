@@ -1,4 +1,4 @@
-import { EventStream, ValueStream, type Stream } from '../audio_player/streams';
+import type { Stream } from '../audio_player/streams';
 import type { FileSystem } from '../files/index';
 import { onFirstUse } from '../first_use';
 
@@ -60,7 +60,8 @@ export interface VoiceRecorder {
 
 /** Makes recorders, and reads the waveform of a recorded file. */
 export interface VoiceRecorders {
-  create(): VoiceRecorder;
+  /** A new recorder; the platform's recorder code loads with the first one. */
+  create(): Promise<VoiceRecorder>;
   /** `columns` peaks from 0 to 1 of an audio file of the files interface, the loudest being 1. */
   peaks(path: string, columns: number): Promise<number[]>;
 }
@@ -72,53 +73,6 @@ export interface RecorderTimers {
   clearInterval(handle: never): void;
 }
 
-/** A recorder made on first use; its streams carry those of the recorder it makes. */
-class LazyVoiceRecorder implements VoiceRecorder {
-  readonly stateStream = new ValueStream<RecorderState>('stopped');
-  readonly elapsedStream = new ValueStream<number>(0);
-  readonly levelStream = new EventStream<number>();
-  private made: VoiceRecorder | null = null;
-  private readonly impl: () => Promise<VoiceRecorder>;
-
-  constructor(make: () => Promise<VoiceRecorder>) {
-    this.impl = onFirstUse(async () => {
-      const recorder = await make();
-      recorder.stateStream.listen((state) => this.stateStream.add(state));
-      recorder.elapsedStream.listen((ms) => this.elapsedStream.add(ms));
-      recorder.levelStream.listen((level) => this.levelStream.add(level));
-      this.made = recorder;
-      return recorder;
-    });
-  }
-
-  get state(): RecorderState {
-    return this.stateStream.value;
-  }
-  async checkPermission(): Promise<boolean> {
-    return (await this.impl()).checkPermission();
-  }
-  async record(path: string, options?: Partial<RecordOptions>): Promise<void> {
-    return (await this.impl()).record(path, options);
-  }
-  // Before the first take there is nothing to pause, continue, stop or discard.
-  async pause(): Promise<void> {
-    await this.made?.pause();
-  }
-  async resume(): Promise<void> {
-    if (!this.made) throw new Error('no paused take to continue');
-    await this.made.resume();
-  }
-  async stop(): Promise<string | null> {
-    return this.made ? this.made.stop() : null;
-  }
-  async reset(): Promise<void> {
-    await this.made?.reset();
-  }
-  async dispose(): Promise<void> {
-    await this.made?.dispose();
-  }
-}
-
 /** The browser's recorders (MediaRecorder and Web Audio), their code loaded with the first use. */
 export class LazyWebVoiceRecorders implements VoiceRecorders {
   private readonly impl = onFirstUse(async () => new (await import('./web')).WebVoiceRecorders(this.files, this.timers));
@@ -128,8 +82,8 @@ export class LazyWebVoiceRecorders implements VoiceRecorders {
     private readonly timers: RecorderTimers,
   ) {}
 
-  create(): VoiceRecorder {
-    return new LazyVoiceRecorder(async () => (await this.impl()).create());
+  async create(): Promise<VoiceRecorder> {
+    return (await this.impl()).create();
   }
 
   async peaks(path: string, columns: number): Promise<number[]> {

@@ -203,7 +203,7 @@ export class WebVoiceRecorders implements VoiceRecorders {
     private readonly timers: RecorderTimers,
   ) {}
 
-  create(): VoiceRecorder {
+  async create(): Promise<VoiceRecorder> {
     return new WebVoiceRecorder(this.files, this.timers);
   }
 

@@ -55,16 +55,22 @@ export class RecordController extends Controller {
   }
 
   override onInit(): void {
-    const recorder = platform().voiceRecorder.create();
-    this.recorderController = recorder;
-    this.unsubscribes.push(recorder.levelStream.listen((level) => this.waveform.add(level)));
-    this.ready = platform()
-      .files.documentsPath()
-      .then((documents) => {
+    const files = platform().files;
+    this.ready = Promise.all([
+      files.documentsPath().then((documents) => {
         this.takePath = joinPath(documents, RECORDING_FILE);
         this.set({ recordingPath: this.takePath });
-      })
-      .catch((e: unknown) => QXLogger.error(`the documents folder is unknown: ${errorText(e)}`));
+      }),
+      platform()
+        .voiceRecorder.create()
+        .then((recorder) => {
+          if (this.isClosed) return void recorder.dispose();
+          this.recorderController = recorder;
+          this.unsubscribes.push(recorder.levelStream.listen((level) => this.waveform.add(level)));
+        }),
+    ])
+      .then(() => undefined)
+      .catch((e: unknown) => QXLogger.error(`the clip page's recorder did not start: ${errorText(e)}`));
   }
 
   override onClose(): void {
@@ -85,18 +91,15 @@ export class RecordController extends Controller {
     return (this.lengthReader ??= platform().audioPlayers.create());
   }
 
-  private get recorder(): VoiceRecorder {
-    if (!this.recorderController) throw new Error('the clip page has not started');
-    return this.recorderController;
-  }
-
   /** The main button: upload a finished take, else stop the take that records, else start one. */
   async startOrStopRecording(): Promise<void> {
     if (this.isRecordingCompleted) return this.uploadClip();
     if (this.busy) return;
     this.busy = true;
-    const recorder = this.recorder;
+    await this.ready;
+    const recorder = this.recorderController;
     try {
+      if (!recorder || !this.takePath) return;
       if (this.isRecording) {
         this.waveform.clear();
         const path = await recorder.stop();
@@ -106,8 +109,6 @@ export class RecordController extends Controller {
           QXLogger.verbose(`clip recorded: ${path}, ${await platform().files.size(path)} bytes`);
         }
       } else {
-        await this.ready;
-        if (!this.takePath) return;
         this.set({ recordingPath: this.takePath });
         await recorder.record(this.takePath, DEFAULT_RECORD_OPTIONS);
       }
@@ -115,7 +116,7 @@ export class RecordController extends Controller {
       QXLogger.verbose(`clip recording: ${errorText(e)}`);
     } finally {
       // What the recorder really does, so a start that failed shows no stop button.
-      this.set({ isRecording: recorder.state === 'recording' });
+      this.set({ isRecording: recorder?.state === 'recording' });
       this.busy = false;
     }
   }
@@ -123,7 +124,7 @@ export class RecordController extends Controller {
   /** The bin: discards a finished take. */
   async reset(): Promise<void> {
     if (!this.isRecordingCompleted) return;
-    await this.recorder.reset();
+    await this.recorderController?.reset();
     this.waveform.clear();
     this.set({ isRecording: false, isRecordingCompleted: false, recordingPath: null });
   }

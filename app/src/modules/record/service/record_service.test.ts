@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RemoteConfigUtil, Time } from '@app/utils/remote_config_util';
-import { VOICE_FILE, fakeRecorderOf, voiceService, coverWorldPerTest } from '../test/record_kit';
+import { VOICE_FILE, serviceRecorder, voiceService, coverWorldPerTest } from '../test/record_kit';
 
 const t = coverWorldPerTest();
 
@@ -13,7 +13,7 @@ const takeOf = () => {
 describe('the voice take', () => {
   it('records into voice_model.m4a, holds its time while paused, continues the same take and stops once', async () => {
     const service = voiceService();
-    const recorder = fakeRecorderOf(service);
+    const recorder = await serviceRecorder();
     expect(service.path).toBe(VOICE_FILE);
     await act(() => service.startRecord());
     recorder.advance(5_000);
@@ -48,7 +48,7 @@ describe('the voice take', () => {
     ['"goToSettings"', 'Go to Settings', 1],
   ])('without the microphone offers the settings: %s', async (_name, button, opened) => {
     const service = voiceService();
-    fakeRecorderOf(service).permission = false;
+    (await serviceRecorder()).permission = false;
     t.prompts.answer('dialog', button);
     await act(() => service.startRecord());
     expect(t.prompts.of('dialog')).toEqual([
@@ -60,7 +60,7 @@ describe('the voice take', () => {
 
   it('keeps a paused take paused when it cannot continue', async () => {
     const service = voiceService();
-    const recorder = fakeRecorderOf(service);
+    const recorder = await serviceRecorder();
     await act(() => service.startRecord());
     recorder.advance(2_000);
     await act(() => service.pause());
@@ -72,7 +72,7 @@ describe('the voice take', () => {
 
   it('leaves no take when the recorder cannot start one, and says why', async () => {
     const service = voiceService();
-    fakeRecorderOf(service).failNextRecord = new Error('Requested device not found');
+    (await serviceRecorder()).failNextRecord = new Error('Requested device not found');
     await act(() => service.startRecord());
     expect(takeOf()).toEqual({ processing: false, recording: false, ms: 0, file: null });
     expect(t.prompts.texts).toEqual(['error: Requested device not found']);
@@ -84,7 +84,7 @@ describe('the voice take', () => {
     config.creationVoiceMinTime = new Time(3, 1);
     try {
       const service = voiceService();
-      const recorder = fakeRecorderOf(service);
+      const recorder = await serviceRecorder();
       await act(() => service.startRecord());
       recorder.advance(2_999);
       expect(service.isBetterTime).toBe(false);
