@@ -22,13 +22,13 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
-const exploreViews = () => import('@app/modules/explore/views/explore_view');
-const ExploreRoutePage = lazyPage(() => exploreViews().then((m) => m.ExploreRoutePage));
-const HomeExplorePage = lazyPage(() => exploreViews().then((m) => m.HomeExplorePage));
-const ForMeView = lazyPage(() => import('@app/modules/explore/views/for_me_view').then((m) => m.ForMeView));
-const NewReleaseView = lazyPage(() => import('@app/modules/explore/views/for_me_view').then((m) => m.NewReleaseView));
-const TagSearchView = lazyPage(() => import('@app/modules/explore/views/tag_search_view').then((m) => m.TagSearchView));
-const UserSearchView = lazyPage(() => import('@app/modules/explore/views/user_search_view').then((m) => m.UserSearchView));
+const explorePages = () => import('@app/modules/explore/views/explore_pages');
+const ExploreRoutePage = lazyPage(() => explorePages().then((m) => m.ExploreRoutePage));
+const HomeExplorePage = lazyPage(() => explorePages().then((m) => m.HomeExplorePage));
+const ForMeView = lazyPage(() => explorePages().then((m) => m.ForMeView));
+const NewReleaseView = lazyPage(() => explorePages().then((m) => m.NewReleaseView));
+const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView));
+const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -126,7 +126,7 @@ const ExploreBinding = explorePage((m) => m.ExploreBinding, ExploreRoutePage);
 const ForMeBinding = explorePage((m) => m.ForMeBinding, ForMeView);
 const NewReleaseBinding = explorePage((m) => m.NewReleaseBinding, NewReleaseView);
 const TagSearchBinding = explorePage((m) => m.TagSearchBinding, TagSearchView);
-const UserSearchBinding = withRoute(() => import('@app/modules/explore/bindings/user_search_bindings').then((m) => m.UserSearchBindings), UserSearchView);
+const UserSearchBinding = withRoute(() => exploreBindings().then((m) => m.UserSearchBindings), UserSearchView);
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {

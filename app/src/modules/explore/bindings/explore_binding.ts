@@ -30,3 +30,5 @@ export const TagSearchBinding: Binding = (b) => {
   ExploreBinding(b);
   b.put(TagSearchController, new TagSearchController(b.route.args));
 };
+
+export { UserSearchBindings } from './user_search_bindings';
