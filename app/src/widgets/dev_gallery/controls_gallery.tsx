@@ -11,6 +11,7 @@ import { CommonButton, GradientButton, OutlineTextButton } from '../buttons';
 import { CommonNetworkImage } from '../common_network_image';
 import { CreateEntryBackground, CreationPromptLight } from '../create_backgrounds';
 import { MenuView, TextMenuItem } from '../menu_view';
+import { PlayCdView } from '../play_cd_view';
 import { ShimmerLoading } from '../shimmer_loading';
 import {
   buildAutoScrollSongMetaData,
@@ -69,6 +70,17 @@ function BottomMenuAnchor() {
     >
       Menu near the bottom
     </button>
+  );
+}
+
+function SpinningDisc() {
+  const [spinning, setSpinning] = useState(true);
+  return (
+    <div className={styles.galleryRow}>
+      <PlayCdView coverUrl={galleryCoverUrl('gallery_disc')} discSize={160} coverSize={103} spinning={spinning} />
+      <PlayCdView coverUrl="" discSize={96} coverSize={58} spinning={spinning} />
+      <OutlineTextButton text={spinning ? 'Stop' : 'Spin'} selected={spinning} onTap={() => setSpinning(!spinning)} />
+    </div>
   );
 }
 
@@ -161,6 +173,10 @@ function ControlsPage() {
             {buildNetworkImage('', 12, { size: 72 })}
             {buildRectangleNetworkImage(galleryCoverUrl('gallery_rect'), { width: 128, height: 72, fit: 'cover' })}
           </div>
+        </Section>
+
+        <Section name="spinning disc">
+          <SpinningDisc />
         </Section>
 
         <Section name="song subtitle">
