@@ -2,6 +2,11 @@ import {
   BrowserMediaSession,
   BrowserByteCacheStorage,
   CapacitorClipboard,
+  CanvasViewCapture,
+  DeviceStandInGallery,
+  DeviceStandInSocialSharing,
+  HtmlVideoPlayerFactory,
+  LazyWasmMediaEncoder,
   LazyFetchDownloader,
   WebImageCropper,
   CapacitorFileSystem,
@@ -63,5 +68,11 @@ export function createWebPlatform(): PlatformServices {
     clipboard: new CapacitorClipboard(),
     imageCropper: new WebImageCropper(files),
     downloads: new LazyFetchDownloader(files),
+    mediaEncoder: new LazyWasmMediaEncoder(files),
+    // The browser has no gallery and no social apps: the local stand-in plays the phone's.
+    gallery: new DeviceStandInGallery(Settings.localDeviceOrigin, files),
+    socialSharing: new DeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
+    viewCapture: new CanvasViewCapture(),
+    videoPlayers: new HtmlVideoPlayerFactory(files),
   };
 }

@@ -5,6 +5,11 @@ import type { Attribution } from './attribution/index';
 import type { ByteCacheStorage } from './byte_cache/index';
 import type { ClipboardService } from './clipboard/index';
 import type { Downloader } from './downloads/index';
+import type { Gallery } from './gallery/index';
+import type { MediaEncoder } from './media_encoder/index';
+import type { SocialSharing } from './social_sharing/index';
+import type { VideoPlayerFactory } from './video_player/index';
+import type { ViewCapture } from './view_capture/index';
 import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
@@ -50,6 +55,11 @@ export interface PlatformServices {
   clipboard: ClipboardService;
   imageCropper: ImageCropper;
   downloads: Downloader;
+  mediaEncoder: MediaEncoder;
+  gallery: Gallery;
+  socialSharing: SocialSharing;
+  viewCapture: ViewCapture;
+  videoPlayers: VideoPlayerFactory;
 }
 
 let installed: PlatformServices | null = null;

@@ -20,6 +20,7 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 
 /** A development aid, only in builds that have them. */
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
@@ -61,6 +62,7 @@ const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/fol
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
+const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 const MusicBinding = withRoute(() => musicBindings().then((m) => m.MusicBinding), MusicPlayerPage);
@@ -118,7 +120,7 @@ const entries: Entry[] = [
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
   { name: Routes.userSearch },
-  { name: Routes.shareVideo },
+  { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks },

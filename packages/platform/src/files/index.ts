@@ -12,6 +12,8 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
+  /** Moves a file to another path (of the same or another folder), replacing a file there. */
+  rename(from: string, to: string): Promise<void>;
   size(path: string): Promise<number>;
   /** The file's URI for other apps (the share sheet takes only these, "file://…" on Android). */
   uri(path: string): Promise<string>;

@@ -86,6 +86,12 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.deleteFile(split(path));
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = split(from);
+    const target = split(to);
+    await Filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
+  }
+
   async size(path: string): Promise<number> {
     const info = await Filesystem.stat(split(path));
     return info.size;
