@@ -96,7 +96,7 @@ function ShareBar({ controller }: { controller: ShareVideoController }) {
     { name: 'Instagram', icon: 'ic_instagram_share', share: () => controller.instagram() },
   ];
   return (
-    <div className={styles.shareBar}>
+    <div className={styles.shareBar} data-share-bar="">
       <button type="button" className={styles.download} onClick={() => void controller.download()}>
         <img src={asset('assets/icons/discover/ic_download.png')} width={24} height={24} alt="" draggable={false} />
         <span>{tr('download', 'Download')}</span>
