@@ -2,9 +2,9 @@ import {
   BrowserMediaSession,
   BrowserByteCacheStorage,
   CapacitorClipboard,
-  CanvasViewCapture,
-  DeviceStandInGallery,
-  DeviceStandInSocialSharing,
+  LazyCanvasViewCapture,
+  LazyDeviceStandInGallery,
+  LazyDeviceStandInSocialSharing,
   HtmlVideoPlayerFactory,
   LazyWasmMediaEncoder,
   LazyFetchDownloader,
@@ -70,9 +70,9 @@ export function createWebPlatform(): PlatformServices {
     downloads: new LazyFetchDownloader(files),
     mediaEncoder: new LazyWasmMediaEncoder(files),
     // The browser has no gallery and no social apps: the local stand-in plays the phone's.
-    gallery: new DeviceStandInGallery(Settings.localDeviceOrigin, files),
-    socialSharing: new DeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
-    viewCapture: new CanvasViewCapture(),
+    gallery: new LazyDeviceStandInGallery(Settings.localDeviceOrigin, files),
+    socialSharing: new LazyDeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
+    viewCapture: new LazyCanvasViewCapture(),
     videoPlayers: new HtmlVideoPlayerFactory(files),
   };
 }
