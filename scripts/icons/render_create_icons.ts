@@ -40,6 +40,7 @@ const icons: Record<string, string> = {
   'assets/icons/recycle/ic_restore.png': line(`<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" stroke="${LIME}"/><path d="M4.5 4v4.2h4.2" stroke="${LIME}"/><path d="M12 8.5V12l2.5 1.8" stroke="${LIME}"/>`),
   'assets/icons/recycle/ic_trash.png': line('<path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3"/>', '#ff2f55'),
   'assets/icons/style/mp3_file.png': line(`<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/><path d="M11 17.5V11l4-1" stroke="${LIME}"/><circle cx="9.6" cy="17.5" r="1.5" stroke="${LIME}"/>`),
+  'assets/icons/style/mic.png': line(`<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0" stroke="${LIME}"/><path d="M12 17.5V21M9 21h6"/>`),
   'assets/icons/style/library.png': line(`<rect x="3" y="4" width="4" height="16" rx="1"/><rect x="9" y="4" width="4" height="16" rx="1"/><path d="M15.5 5.2l3.8-1 2.7 15.4-3.8 1z" stroke="${LIME}"/>`),
   'assets/icons/playlist/check.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="${LIME}"/><path d="M6 10.3l2.6 2.6L14 7.5" fill="none" stroke="#070c19" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'assets/icons/home/audio_placeholder.png': `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a3b1a"/><stop offset="1" stop-color="#14303a"/></linearGradient></defs><rect width="36" height="36" rx="4" fill="url(#g)"/><g stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><path d="M9 15v6M13.5 11v14M18 14v8M22.5 9v18M27 13v10"/></g></svg>`,
@@ -92,6 +93,17 @@ icons['assets/icons/guide/tutorial_card_light.png'] = `<svg xmlns="http://www.w3
   <rect width="342" height="120" fill="url(#light)"/>
   <rect x="60" y="0" width="222" height="1.5" fill="#ffffff" opacity="0.5"/>
 </svg>`;
+
+// The first home layout's bottom bar: home and library in their two states, the create item and the centre button's note.
+const HOME_TAB = '<path d="M4 10.5L12 4l8 6.5V19a1.5 1.5 0 0 1-1.5 1.5H15v-6H9v6H5.5A1.5 1.5 0 0 1 4 19z"/>';
+const LIBRARY_TAB = '<rect x="4" y="4" width="4" height="16" rx="1"/><rect x="10" y="4" width="4" height="16" rx="1"/><path d="M16.2 5.2l3.6-0.9 2.2 14.6-3.6 0.9z"/>';
+icons['assets/icons/home/tab_home_unselected.png'] = line(HOME_TAB, DIM, 1.9);
+icons['assets/icons/home/tab_home_selected.png'] = line(HOME_TAB.replace('<path ', `<path fill="${LIME}" fill-opacity="0.18" `), LIME, 2.1);
+icons['assets/icons/home/tab_library_unselected.png'] = line(LIBRARY_TAB, DIM, 1.9);
+icons['assets/icons/home/tab_library_selected.png'] = line(LIBRARY_TAB, LIME, 2.1);
+icons['assets/icons/home/create.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', DIM, 1.9);
+icons['assets/icons/home/createL.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', LIME, 2.1);
+icons['assets/icons/home/tab_create_center.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#070c19" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M11 5v12M5 11h12"/></g></svg>`;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

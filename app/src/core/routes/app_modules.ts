@@ -5,14 +5,16 @@ import { registerHomeModule } from '@app/modules/home/bindings/home_module';
 import { registerMusicModule } from '@app/modules/music/bindings/music_module';
 import { registerPlaylistModule } from '@app/modules/playlist/bindings/playlist_module';
 
-// The library (a store of the user's songs, videos and playlists) is not on the first screen.
+// The library (a store of the user's songs, videos and playlists) is not on the first screen, nor is
+// the unread-notification state.
 const library = new Lazy(() => import('@app/modules/library/bindings/library_module'));
+const notificationCenter = new Lazy(() => import('@app/modules/notification_center/bindings/notification_center_module'));
 
 /**
  * What every feature registers for the whole process before any route opens: the ports the core
  * and the other features reach it by, and the views its controllers open by name. The ports of
  * one open page (cover, music video, profile) are registered by that page's binding; the library
- * registers once the first screen is drawn.
+ * and the unread-notification state register once the first screen is drawn.
  */
 export function registerFeatureModules(registry: Registry = Get.registry): void {
   registerMusicModule(registry);
@@ -20,6 +22,10 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   library.afterFirstFrame(
     (m) => m.registerLibraryModule(registry),
     (e) => QXLogger.error(`the library did not load: ${e instanceof Error ? e.message : String(e)}`),
+  );
+  notificationCenter.afterFirstFrame(
+    (m) => m.registerNotificationCenterModule(registry),
+    (e) => QXLogger.error(`the notification centre did not load: ${String(e)}`),
   );
   registerPlaylistModule(registry);
   registerCreateModule(registry);

@@ -44,6 +44,11 @@ export class MemoryFileSystem implements FileSystem {
     if (!(await this.exists(path))) throw new Error(`no file ${path}`);
     return `file:///memory${path}`;
   }
+  async rename(from: string, to: string): Promise<void> {
+    const data = await this.readFile(from);
+    await this.writeFile(to, data);
+    this.files.delete(from);
+  }
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).length;
   }

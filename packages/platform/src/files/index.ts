@@ -15,6 +15,8 @@ export interface FileSystem {
   /** Moves a file to another path (of the same or another folder), replacing a file there. */
   rename(from: string, to: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** Moves a file to another path, replacing a file there. */
+  rename(from: string, to: string): Promise<void>;
   /** The file's URI for other apps (the share sheet takes only these, "file://…" on Android). */
   uri(path: string): Promise<string>;
 }

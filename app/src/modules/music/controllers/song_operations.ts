@@ -351,7 +351,7 @@ export const SongOperations = {
     else void Get.navigator.toNamed(Routes.aiCover, { arguments: { source: 'player_ai_cover' } });
     await afterNextFrame();
     const cover = Get.registry.tryFind(CoverPage);
-    if (cover) cover.setOriginAudio(LyricsUploadAudioModel.clip(song));
+    if (cover) cover.setSelectedAudio(LyricsUploadAudioModel.clip(song));
   },
 
   async showAIMvView(_c: SongOperationsHost, song: Song): Promise<void> {
