@@ -35,11 +35,6 @@ export class MemoryFileSystem implements FileSystem {
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
   }
-  async rename(from: string, to: string): Promise<void> {
-    const data = await this.readFile(from);
-    await this.writeFile(to, data);
-    this.files.delete(from);
-  }
   async uri(path: string): Promise<string> {
     if (!(await this.exists(path))) throw new Error(`no file ${path}`);
     return `file:///memory${path}`;

@@ -12,8 +12,6 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
-  /** Moves a file to another path (of the same or another folder), replacing a file there. */
-  rename(from: string, to: string): Promise<void>;
   size(path: string): Promise<number>;
   /** Moves a file to another path, replacing a file there. */
   rename(from: string, to: string): Promise<void>;
