@@ -29,6 +29,8 @@ import {
   WebPackageInfoSource,
   WebSystemToast,
   WebSystemUi,
+  WebAppSettings,
+  LazyWebVoiceRecorders,
   type PlatformServices,
 } from 'platform';
 import { clock } from 'toolkit';
@@ -74,5 +76,7 @@ export function createWebPlatform(): PlatformServices {
     socialSharing: new LazyDeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
     viewCapture: new LazyCanvasViewCapture(),
     videoPlayers: new HtmlVideoPlayerFactory(files),
+    voiceRecorder: new LazyWebVoiceRecorders(files, clock),
+    appSettings: new WebAppSettings(),
   };
 }

@@ -10,6 +10,8 @@ import { FakeMediaEncoder } from './media_encoder/fake';
 import { FakeSocialSharing } from './social_sharing/fake';
 import { FakeVideoPlayerFactory } from './video_player/fake';
 import { FakeViewCapture } from './view_capture/fake';
+import { FakeAppSettings } from './app_settings/fake';
+import { FakeVoiceRecorders } from './voice_recorder/fake';
 import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
@@ -60,6 +62,8 @@ export interface FakePlatform extends PlatformServices {
   socialSharing: FakeSocialSharing;
   viewCapture: FakeViewCapture;
   videoPlayers: FakeVideoPlayerFactory;
+  voiceRecorder: FakeVoiceRecorders;
+  appSettings: FakeAppSettings;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -95,6 +99,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     socialSharing: new FakeSocialSharing(),
     viewCapture: new FakeViewCapture(),
     videoPlayers: new FakeVideoPlayerFactory(),
+    voiceRecorder: new FakeVoiceRecorders(files),
+    appSettings: new FakeAppSettings(),
     ...overrides,
   };
 }

@@ -10,6 +10,8 @@ import type { MediaEncoder } from './media_encoder/index';
 import type { SocialSharing } from './social_sharing/index';
 import type { VideoPlayerFactory } from './video_player/index';
 import type { ViewCapture } from './view_capture/index';
+import type { AppSettings } from './app_settings/index';
+import type { VoiceRecorders } from './voice_recorder/index';
 import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
@@ -60,6 +62,8 @@ export interface PlatformServices {
   socialSharing: SocialSharing;
   viewCapture: ViewCapture;
   videoPlayers: VideoPlayerFactory;
+  voiceRecorder: VoiceRecorders;
+  appSettings: AppSettings;
 }
 
 let installed: PlatformServices | null = null;
