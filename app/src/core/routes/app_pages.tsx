@@ -29,6 +29,7 @@ const ForMeView = lazyPage(() => explorePages().then((m) => m.ForMeView));
 const NewReleaseView = lazyPage(() => explorePages().then((m) => m.NewReleaseView));
 const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView));
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
+const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -81,6 +82,7 @@ const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/fol
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
+const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -175,7 +177,7 @@ const entries: Entry[] = [
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
   { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
-  { name: Routes.shareVideo },
+  { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks },
