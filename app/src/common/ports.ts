@@ -1,4 +1,5 @@
 import type { AppNavigator } from 'toolkit';
+import type { EditDialogRequest } from './edit_dialog_form';
 import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
 import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
@@ -186,6 +187,22 @@ export abstract class LibraryPort {
   abstract tryDelete(song: Song): Promise<void>;
   /** Asks, then reports one of the user's songs. */
   abstract report(song: Song): Promise<void>;
+  /** A playlist the user just made joins the list behind the liked songs. */
+  abstract createdPlaylist(playlist: Playlist): void;
+  /** Starts a refresh as a pull on the library's list would, unless one runs. */
+  abstract pullToRefresh(): void;
+}
+
+/** The new-playlist dialog (the library's), registered with the home shell. */
+export abstract class NewPlaylistDialogPort {
+  /** Opens the dialog and returns at once; the playlist it makes joins the library. */
+  abstract showCustomDialog(context?: AppNavigator | null): void;
+}
+
+/** The playlist pages open now (the playlist module's). */
+export abstract class PlaylistPages {
+  /** The song leaves the list of every open playlist page. */
+  abstract removeSong(song: Song): void;
 }
 
 /** The cover creation page. Registered while the page's binding has it. */
@@ -227,4 +244,8 @@ export const SharedViews = {
   songSelector: new PromptView<void, Song | null>('song-selector'),
   /** An MP3 file or one of the user's songs (song creation); none when closed otherwise. */
   audioPick: new PromptView<void, AudioPickChoice | null>('audio-pick'),
+  /** The public/private chooser in the standard dialog; the chosen visibility, none when closed otherwise. */
+  visibility: new PromptView<{ isPublic: boolean }, boolean | undefined>('visibility-chooser'),
+  /** The edit dialog of a name and a cover; completes when it closed. */
+  editDialog: new PromptView<EditDialogRequest, void>('edit-dialog'),
 };

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { readBody } from '../body';
 import type { StandInState, StoredUser } from '../state';
+import type { PlaylistBook } from './playlist';
 import { GENRES, MOODS, type SongCatalogue, type StoredSong } from './song';
 
 /*
@@ -35,6 +36,8 @@ export interface CommunityUserSeed {
   avatar?: string;
   /** The user's songs, or how many to make up. */
   songs?: CommunitySongSeed[] | number;
+  /** The user's playlists, each holding the songs seeded with it (all of them by default); public unless "visibility" is 0. */
+  playlists?: Array<{ name?: string; cover_url?: string; visibility?: number; song_indexes?: number[] }>;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -49,6 +52,7 @@ export class Community {
   constructor(
     private readonly state: StandInState,
     private readonly catalogue: SongCatalogue,
+    private readonly playlistBook: PlaylistBook,
   ) {}
 
   reset(): void {
@@ -75,8 +79,14 @@ export class Community {
     const existing = wanted ? (this.byId.get(wanted) ?? this.state.usersById.get(wanted)) : undefined;
     const user = existing ?? this.createUser(wanted, seed);
     const songs = seed.songs;
-    if (Array.isArray(songs)) for (const song of songs) this.addSong(user, song ?? {});
-    else for (let i = 0; i < count(songs); i++) this.addSong(user, {});
+    const added: StoredSong[] = [];
+    if (Array.isArray(songs)) for (const song of songs) added.push(this.addSong(user, song ?? {}));
+    else for (let i = 0; i < count(songs); i++) added.push(this.addSong(user, {}));
+    for (const [n, p] of (Array.isArray(seed.playlists) ? seed.playlists : []).entries()) {
+      if (typeof p !== 'object' || p === null) continue;
+      const picked = Array.isArray(p.song_indexes) ? p.song_indexes.map((i) => added[i]).filter((s) => s !== undefined) : added;
+      this.playlistBook.create(user.userId, text(p.name) ?? `Playlist ${n + 1}`, text(p.cover_url) ?? '', picked.map((s) => s.songId), p.visibility !== 0);
+    }
     return user;
   }
 
@@ -128,6 +138,7 @@ export class Community {
       ...Community.baseJson(user),
       user_token: user.userToken,
       songs: this.songsOf(user.userId).map((s) => this.catalogue.json(s)),
+      playlists: this.playlistBook.of(user.userId).map((p) => ({ id: p.id, name: p.name, visibility: p.visibility ? 1 : 0, song_ids: p.songIds })),
     };
   }
 }

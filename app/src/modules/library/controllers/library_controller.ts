@@ -5,7 +5,7 @@ import { Controller, Get, clock, tr } from 'toolkit';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
-import { AppPlayer, type LibraryPort } from '@app/common/ports';
+import { AppPlayer, PlaylistPages, type LibraryPort } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
@@ -26,6 +26,7 @@ import { MvUtils } from '@app/utils/mv_utils';
 import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
+import { ProfileEditing } from './profile_editing';
 
 const PAGE_SIZE = 15;
 /** How long after a library song starts the rating prompt may show. */
@@ -72,6 +73,8 @@ export class LibraryController extends Controller implements LibraryPort {
   mvNoMore = false;
   /** 0 songs, 1 music videos. */
   tabIndex = 0;
+  /** The profile dialog's input and its update. */
+  readonly profile = new ProfileEditing();
 
   private readonly songPages = new PagedListLoader<Song>({
     name: 'song list',
@@ -140,6 +143,19 @@ export class LibraryController extends Controller implements LibraryPort {
   override onClose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.refreshController.dispose();
+    this.profile.dispose();
+  }
+
+  /** The profile dialog (name and avatar); completes once it closed and its input was reset. */
+  editUserName(): Promise<void> {
+    return this.profile.editUserName();
+  }
+
+  /** A refresh as a pull on the list starts one: through the list when one shows, else directly; none while one runs. */
+  pullToRefresh(): void {
+    const refresh = this.refreshController;
+    if (refresh.isAttached) refresh.requestRefresh();
+    else if (!this.isLoading) void this.refreshData();
   }
 
   // ---- loading
@@ -392,11 +408,12 @@ export class LibraryController extends Controller implements LibraryPort {
     this.playlists = [...this.playlists.slice(0, 1), playlist, ...this.playlists.slice(1)];
   }
 
-  /** Takes a song out of the library's list and the player's queue. */
+  /** Takes a song out of the library's list, every open playlist page and the player's queue. */
   async removeSong(song: Song): Promise<void> {
     runInAction(() => {
       this.songs = this.songs.filter((s) => s.songId !== song.songId);
     });
+    Get.registry.tryFind(PlaylistPages)?.removeSong(song);
     const player = Get.registry.tryFind(AppPlayer);
     if (player) await player.removeSong(song);
   }
