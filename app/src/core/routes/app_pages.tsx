@@ -21,6 +21,7 @@ const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_pl
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
+const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -66,7 +67,7 @@ const MvCreatingPromptBinding = withRoute(
   () => import('@app/modules/mv/bindings/mv_creating_prompt_binding').then((m) => m.MvCreatingPromptBinding),
   MvCreatingPromptView,
 );
-const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
+const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding), PlaylistView);
 const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
@@ -136,7 +137,7 @@ const entries: Entry[] = [
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
   { name: Routes.record },
-  { name: Routes.playlist, binding: PlaylistBinding },
+  { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
   { name: Routes.setting },
   { name: Routes.forMe },
   { name: Routes.tagSearch },
