@@ -162,7 +162,9 @@ export class PlaylistController extends Controller {
   initParams(playlist: Playlist): void {
     this.playlistName = playlist.name;
     this.coverUrl = playlist.coverUrl;
-    this.songs = playlist.songs ?? (playlist.songs = []);
+    this.songs = playlist.songs ?? [];
+    // One list for both: a song removed from the page is gone from the playlist too.
+    playlist.songs = this.songs;
     this.isPublic = playlist.public;
   }
 
