@@ -145,8 +145,9 @@ export class Community {
 
 /**
  * "/__test/users": POST {"users": [{"user_id"?, "user_name"?, "email"?, "avatar"?, "songs"?: [{"title"?,
- * "tags"?, "lyric"?, "visibility"?, "likes"?}] | n}]} or {"count": n, "songs_each": m} seeds other users
- * and their public songs (a known "user_id" adds to that user); GET lists them.
+ * "tags"?, "lyric"?, "visibility"?, "likes"?}] | n, "playlists"?: [{"name"?, "cover_url"?, "visibility"?,
+ * "song_indexes"?}]}]} or {"count": n, "songs_each": m} seeds other users, their public songs and their
+ * playlists (a known "user_id" adds to that user); GET lists them.
  */
 export function communityTestRoutes(community: Community): Hono {
   const app = new Hono();
