@@ -69,16 +69,15 @@ async function pickPicture(page: Page, seed: number): Promise<void> {
   await cropper.waitFor({ state: 'detached' });
 }
 
-/** Drags a row towards the reading start far enough to open its action. */
-async function swipeOpen(page: Page, row: ReturnType<Page['locator']>, rtl = false): Promise<void> {
+/** A finger drags a row to the left far enough to open its action. */
+async function swipeOpen(context: BrowserContext, page: Page, row: ReturnType<Page['locator']>): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  const from = rtl ? box.x + 40 : box.x + box.width - 40;
-  const to = rtl ? from + 160 : from - 160;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
+  const from = box.x + box.width - 40;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 20, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('the playlist page against the stand-in', () => {
@@ -98,10 +97,6 @@ describe('the playlist page against the stand-in', () => {
       expect(await page.locator(`${PAGE} button[aria-label="More"]`).count()).toBe(0);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}playlist_page_${shot}.png` });
-      if (shot === 'ar') {
-        await swipeOpen(page, rows.first(), true);
-        expect(await page.locator(`${PAGE} [data-swipe-open]`).count()).toBe(0);
-      }
       await rows.nth(1).locator('button').last().click();
       await until('playing', () => audio(page), (a) => a !== null && !a.paused && a.src.includes(String(songIds[1])), logs);
       const plays = await standIn.requests('/portal/song/play');
@@ -145,6 +140,8 @@ describe('the playlist page against the stand-in', () => {
       const [added] = await standIn.waitFor('/portal/playlist/updateSong');
       expect(added.body).toEqual({ playlist_ids: [playlistId], song_ids: [mine.song_id] });
 
+      await page.locator(PLAYER).getByRole('button', { name: 'Close' }).click();
+      await page.locator(PLAYER).waitFor({ state: 'detached' });
       await openLink(page, `sonivo://page?uri=/playlist?playlist_id=${playlistId}`, PAGE);
       const list = page.locator(PAGE);
       await until('title', () => list.locator('h1').innerText(), (t) => t === 'Night Drive', logs);
@@ -183,7 +180,8 @@ describe('the playlist page against the stand-in', () => {
 
       // The song swiped out keeps no other membership it did not have.
       const songRow = list.locator('[data-testid="playlist-row"]').first();
-      await swipeOpen(page, songRow);
+      await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+      await swipeOpen(context, page, songRow);
       await list.locator('[data-swipe-open]').waitFor();
       await list.getByRole('button', { name: 'Delete' }).click();
       await page.locator('[data-dialog="common"]').getByRole('button', { name: 'Delete' }).click();

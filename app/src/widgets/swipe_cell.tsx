@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { cx } from 'toolkit';
 import styles from './swipe_cell.module.css';
@@ -14,6 +14,8 @@ export function SwipeCell({ enabled, actionLabel, onAction, children, testId }: 
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const cell = useRef<HTMLDivElement | null>(null);
+  // The click a mouse drag ends with is part of the swipe, not a tap on the row.
+  const swipedAt = useRef(0);
   const rtl = () => (cell.current ? getComputedStyle(cell.current).direction === 'rtl' : false);
   // How far the row moved towards the action (positive), whatever the page's direction.
   const towardsAction = (deltaX: number) => (rtl() ? deltaX : -deltaX);
@@ -27,6 +29,7 @@ export function SwipeCell({ enabled, actionLabel, onAction, children, testId }: 
     },
     onSwiped: () => {
       if (!enabled) return;
+      swipedAt.current = Date.now();
       setDragging(false);
       setOffset((o) => (o >= SWIPE_ACTION_WIDTH / 2 ? SWIPE_ACTION_WIDTH : 0));
     },
@@ -35,10 +38,15 @@ export function SwipeCell({ enabled, actionLabel, onAction, children, testId }: 
     delta: 10,
   });
   const shown = enabled ? offset : 0;
-  const refPassthrough = (el: HTMLDivElement | null) => {
-    handlers.ref(el);
-    cell.current = el;
-  };
+  const attachSwipe = handlers.ref;
+  // A new ref function at every drawing would detach and attach the swipe listeners mid-swipe.
+  const refPassthrough = useCallback(
+    (el: HTMLDivElement | null) => {
+      attachSwipe(el);
+      cell.current = el;
+    },
+    [attachSwipe],
+  );
   return (
     <div className={styles.swipeCell} ref={refPassthrough} onMouseDown={handlers.onMouseDown} data-testid={testId} data-swipe-open={shown >= SWIPE_ACTION_WIDTH ? '' : undefined}>
       {enabled && shown > 0 && (
@@ -57,11 +65,12 @@ export function SwipeCell({ enabled, actionLabel, onAction, children, testId }: 
         className={cx(styles.swipeContent, !dragging && styles.swipeAnimating)}
         style={{ transform: `translateX(calc(${shown}px * var(--swipe-sign, -1)))` }}
         onClickCapture={(e) => {
+          const endOfSwipe = Date.now() - swipedAt.current < 400;
           // A tap on an opened row closes it instead of acting on the row.
-          if (shown > 0) {
+          if (endOfSwipe || shown > 0) {
             e.stopPropagation();
             e.preventDefault();
-            setOffset(0);
+            if (!endOfSwipe) setOffset(0);
           }
         }}
       >
