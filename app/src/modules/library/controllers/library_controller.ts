@@ -26,6 +26,7 @@ import { MvUtils } from '@app/utils/mv_utils';
 import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
+import { SongUtils } from '@app/utils/song_utils';
 import { ProfileEditing } from './profile_editing';
 
 const PAGE_SIZE = 15;
@@ -330,19 +331,8 @@ export class LibraryController extends Controller implements LibraryPort {
 
   /** Copies the song's counters and like state, and keeps the liked-songs list (an uneditable first playlist) in step. */
   private onSongInfoUpdate(changed: Song): void {
-    const copyInto = (songs: Song[] | null) => {
-      const s = songs?.find((x) => x.songId === changed.songId);
-      if (!s || s === changed) return;
-      s.update({
-        commentCount: changed.commentCount,
-        recreateCount: changed.recreateCount,
-        isLike: changed.isLike,
-        likeCount: changed.likeCount,
-        likeStateKnown: true,
-      });
-    };
-    copyInto(this.songs);
-    for (const p of this.playlists) if (p.songs) copyInto(p.songs);
+    SongUtils.takeSongUpdate(this.songs, changed);
+    for (const p of this.playlists) SongUtils.takeSongUpdate(p.songs, changed);
 
     const liked = this.playlists[0];
     if (!liked || liked.enableEdit) return;

@@ -6,6 +6,7 @@ import { PlaylistPaths } from '@app/api/paths/playlist';
 import type { EditDialogRequest } from '@app/common/edit_dialog_form';
 import { LibraryPort, PlaylistPages, SharedViews } from '@app/common/ports';
 import { UploadManager } from '@app/common/upload_manager';
+import { SongInfoUpdateEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { registerLibraryModule } from '@app/modules/library/bindings/library_module';
@@ -106,6 +107,18 @@ describe('the route arguments', () => {
     expect(c.loadFailed).toBe(false);
     expect(c.playlist?.enableEdit).toBe(false);
     expect(c.songs.map((s) => s.songId)).toEqual([3]);
+  });
+});
+
+describe('song changes elsewhere', () => {
+  it('copies the like state and counters of a changed song into the page, but not its play count', async () => {
+    kit.service.script(PlaylistPaths.getPlaylistDetail, { data: playlistJson(42, [1, 2]) });
+    const c = await openPage({ playlist_id: 42 });
+    const changed = song(2, { is_like: true, like_count: 9, play_count: 50 });
+    kit.events.fire(new SongInfoUpdateEvent(changed));
+    await flush();
+    expect(c.songs[1]).not.toBe(changed);
+    expect([c.songs[1].isLike, c.songs[1].likeCount, c.songs[1].likeStateKnown, c.songs[1].playCount]).toEqual([true, 9, true, 0]);
   });
 });
 

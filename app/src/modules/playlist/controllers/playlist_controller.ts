@@ -22,6 +22,7 @@ import { readBool, readInt, readText } from '@app/utils/arg_utils';
 import { pickSquarePicture } from '@app/utils/picture_pick';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
+import { SongUtils } from '@app/utils/song_utils';
 import { openPlaylistPages } from './open_playlist_pages';
 import { PlaylistPromptViews } from './playlist_prompt_views';
 
@@ -283,15 +284,7 @@ export class PlaylistController extends Controller {
   }
 
   private onSongInfoUpdate(changed: Song): void {
-    const s = this.songs.find((x) => x.songId === changed.songId);
-    if (!s || s === changed) return;
-    s.update({
-      commentCount: changed.commentCount,
-      recreateCount: changed.recreateCount,
-      isLike: changed.isLike,
-      likeCount: changed.likeCount,
-      likeStateKnown: true,
-    });
+    SongUtils.takeSongUpdate(this.songs, changed);
   }
 
   // ---- the owner's tools
