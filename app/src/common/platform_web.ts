@@ -4,6 +4,7 @@ import {
   CapacitorClipboard,
   CanvasViewCapture,
   DeviceStandInGallery,
+  LazyIframeWebViewFactory,
   DeviceStandInSocialSharing,
   HtmlVideoPlayerFactory,
   LazyWasmMediaEncoder,
@@ -74,5 +75,6 @@ export function createWebPlatform(): PlatformServices {
     socialSharing: new DeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
     viewCapture: new CanvasViewCapture(),
     videoPlayers: new HtmlVideoPlayerFactory(files),
+    webViews: new LazyIframeWebViewFactory(),
   };
 }

@@ -5,7 +5,7 @@ import { clock, cx, type TimerHandle } from 'toolkit';
 import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import styles from './common_loading.module.css';
 
-export type LoadingKind = 'loading' | 'success' | 'error' | 'toast';
+export type LoadingKind = 'loading' | 'progress' | 'success' | 'error' | 'toast';
 
 export interface EdgeInsets {
   top: number;
@@ -21,6 +21,8 @@ export const FADE_MS = 200;
 export class LoadingOverlayState {
   kind: LoadingKind | null = null;
   text: string | null = null;
+  /** The fraction done (0 to 1) of a progress ring. */
+  fraction = 0;
   /** False while it fades out. */
   visible = false;
   cardBackground: Argb = AppColors.card;
@@ -33,6 +35,7 @@ export class LoadingOverlayState {
     makeObservable<LoadingOverlayState, 'put' | 'clear'>(this, {
       kind: observable,
       text: observable,
+      fraction: observable,
       visible: observable,
       cardBackground: observable,
       padding: observable,
@@ -55,9 +58,10 @@ export class LoadingOverlayState {
     this.fadeTimer = null;
   }
 
-  put(kind: LoadingKind, text: string | null, displayMs: number | null): void {
+  put(kind: LoadingKind, text: string | null, displayMs: number | null, fraction = 0): void {
     this.cancelTimers();
     this.kind = kind;
+    this.fraction = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
     this.text = text;
     this.visible = true;
     if (displayMs !== null) this.hideTimer = clock.setTimeout(() => this.dismiss(), displayMs);
@@ -86,11 +90,16 @@ export class LoadingOverlayState {
 
 const state = new LoadingOverlayState();
 
-function Ring({ color }: { color: string }) {
+function Ring({ color, fraction }: { color: string; fraction?: number }) {
+  const arc = fraction === undefined ? null : 2 * Math.PI * 19;
   return (
-    <svg className={styles.clRing} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+    <svg className={fraction === undefined ? styles.clRing : styles.clMark} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
       <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="2" />
-      <path d="M20 1 A19 19 0 0 1 39 20" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      {arc === null ? (
+        <path d="M20 1 A19 19 0 0 1 39 20" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      ) : (
+        <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeWidth="2" strokeDasharray={`${arc * (fraction ?? 0)} ${arc}`} transform="rotate(-90 20 20)" />
+      )}
     </svg>
   );
 }
@@ -117,7 +126,8 @@ const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: Load
       data-overlay="loading"
       data-kind={overlay.kind}
       style={{ animationDuration: `${FADE_MS}ms` }}
-      role={overlay.kind === 'loading' ? 'progressbar' : 'status'}
+      role={overlay.kind === 'loading' || overlay.kind === 'progress' ? 'progressbar' : 'status'}
+      aria-valuenow={overlay.kind === 'progress' ? Math.round(overlay.fraction * 100) : undefined}
       aria-live="polite"
     >
       <div
@@ -129,6 +139,7 @@ const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: Load
         }}
       >
         {overlay.kind === 'loading' && <Ring color={color} />}
+        {overlay.kind === 'progress' && <Ring color={color} fraction={overlay.fraction} />}
         {(overlay.kind === 'success' || overlay.kind === 'error') && <Mark kind={overlay.kind} />}
         {overlay.text != null && overlay.text !== '' && <p className={styles.clText}>{overlay.text}</p>}
       </div>
@@ -173,6 +184,11 @@ export const CommonLoading = {
   /** The ring with an optional status text; it stays until dismissed or replaced. */
   show(options: { status?: string | null } = {}): void {
     state.put('loading', options.status ?? null, null);
+  },
+
+  /** A ring filled to the fraction (0 to 1) with an optional status text; it stays until dismissed or replaced. */
+  showProgress(fraction: number, options: { status?: string | null } = {}): void {
+    state.put('progress', options.status ?? null, null, fraction);
   },
 
   showSuccess(text: string): void {

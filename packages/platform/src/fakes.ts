@@ -10,6 +10,7 @@ import { FakeMediaEncoder } from './media_encoder/fake';
 import { FakeSocialSharing } from './social_sharing/fake';
 import { FakeVideoPlayerFactory } from './video_player/fake';
 import { FakeViewCapture } from './view_capture/fake';
+import { FakeWebViewFactory } from './web_view/fake';
 import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
@@ -60,6 +61,7 @@ export interface FakePlatform extends PlatformServices {
   socialSharing: FakeSocialSharing;
   viewCapture: FakeViewCapture;
   videoPlayers: FakeVideoPlayerFactory;
+  webViews: FakeWebViewFactory;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -95,6 +97,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     socialSharing: new FakeSocialSharing(),
     viewCapture: new FakeViewCapture(),
     videoPlayers: new FakeVideoPlayerFactory(),
+    webViews: new FakeWebViewFactory(),
     ...overrides,
   };
 }

@@ -10,6 +10,7 @@ import type { MediaEncoder } from './media_encoder/index';
 import type { SocialSharing } from './social_sharing/index';
 import type { VideoPlayerFactory } from './video_player/index';
 import type { ViewCapture } from './view_capture/index';
+import type { WebViewFactory } from './web_view/index';
 import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
@@ -60,6 +61,7 @@ export interface PlatformServices {
   socialSharing: SocialSharing;
   viewCapture: ViewCapture;
   videoPlayers: VideoPlayerFactory;
+  webViews: WebViewFactory;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,5 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy, type Registry } from 'toolkit';
+import { registerCommonWebviewModule } from '@app/modules/common_webview/bindings/common_webview_module';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
 import { registerMusicModule } from '@app/modules/music/bindings/music_module';
@@ -23,4 +24,5 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   );
   registerPlaylistModule(registry);
   registerCreateModule(registry);
+  registerCommonWebviewModule(registry);
 }

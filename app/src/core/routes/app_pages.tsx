@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
+import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
+import { PageLinks } from '@app/common/ports';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { PlaceholderPage } from '@app/widgets/placeholder_page';
@@ -20,6 +21,7 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 
 /** A development aid, only in builds that have them. */
@@ -56,7 +58,10 @@ const MvCreatingPromptBinding = withRoute(
   MvCreatingPromptView,
 );
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
-const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
+const CommonWebviewBinding = withRoute(
+  () => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding),
+  CommonWebview,
+);
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
@@ -112,7 +117,7 @@ const entries: Entry[] = [
   { name: Routes.forMe },
   { name: Routes.tagSearch },
   { name: Routes.newRelease },
-  { name: Routes.webview, binding: CommonWebviewBinding },
+  { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
@@ -126,9 +131,8 @@ const entries: Entry[] = [
   { name: Routes.dailyTasks },
 ];
 
-/** The link router loads with the first link opened by hand; later links open at once. */
-const linkRouter = new Lazy(() => import('@app/utils/uri_router').then((m) => m.UriRouter));
-const openLink = (link: string) => void linkRouter.use((router) => router.shared.handleUri(link));
+/** A link typed into the placeholder page opens as links from data do. */
+const openLink = (link: string) => void Get.registry.find(PageLinks).openPageUri(link);
 
 let table: RouteDefinition[] | null = null;
 

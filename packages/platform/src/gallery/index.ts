@@ -5,6 +5,8 @@ export interface Gallery {
    * tells whether it kept the video. Fails when it could not be asked.
    */
   saveVideo(path: string, options?: { name?: string }): Promise<unknown>;
+  /** The same for a picture or a video of the given MIME type. */
+  saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown>;
 }
 
 export { DeviceStandInGallery } from './web';
