@@ -19,6 +19,7 @@ import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { userRoutes } from './routes/user';
+import { webRoutes } from './routes/web';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
 
@@ -108,6 +109,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/users', communityTestRoutes(community));
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
+  app.route('/web', webRoutes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
   app.route(API_BASE, uploadRoutes(state));

@@ -41,7 +41,7 @@ export const CommonWebview = observer(function CommonWebview() {
   const route = useRoute();
   const controller = useController(CommonWebViewController, webPageTag(readText(route.argsMap['url']) ?? '', route));
   return (
-    <div className={styles.page} data-page-loading={controller.showPageLoading}>
+    <div className={styles.page} data-page="webview" data-page-loading={controller.showPageLoading}>
       {controller.enableAppbar && <Bar controller={controller} />}
       <div className={styles.body}>
         <WebViewBox controller={controller} />
