@@ -5,8 +5,8 @@ import { cutAnswer, throttledAnswer } from '../media/song_media';
 /**
  * The bridge script of the product web site's pages: inside the app's web page (an iframe) it
  * gives the page `NativeChannel.postMessage(text)`, posts the page's messages, title, address and
- * history changes to the app, calls `window[callback](uuid, json)` for the app's replies to this
- * document, and goes back when the app asks. Where a native web view already put a channel in
+ * history changes to the app, and calls `window[callback](uuid, json)` for the app's replies to
+ * this document. Where a native web view already put a channel in
  * place, it does nothing.
  */
 export const BRIDGE_SCRIPT = `(function () {
@@ -25,12 +25,9 @@ export const BRIDGE_SCRIPT = `(function () {
   window.addEventListener('message', function (event) {
     var d = event.data;
     if (event.source !== app || !d || d.sonivoBridge !== 1 || d.pageId !== pageId) return;
-    if (d.kind === 'reply') {
-      var fn = window[d.callback];
-      if (typeof fn === 'function') fn.call(window, d.uuid, d.json);
-    } else if (d.kind === 'back') {
-      history.back();
-    }
+    if (d.kind !== 'reply') return;
+    var fn = window[d.callback];
+    if (typeof fn === 'function') fn.call(window, d.uuid, d.json);
   });
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = history[name];
@@ -42,7 +39,7 @@ export const BRIDGE_SCRIPT = `(function () {
   });
   window.addEventListener('popstate', function () { report('url', 'pop'); });
   window.addEventListener('load', function () { report('title'); });
-  window.addEventListener('pagehide', function () { post({ kind: 'leave' }); });
+  window.addEventListener('beforeunload', function () { post({ kind: 'leave' }); });
   new MutationObserver(function () { report('title'); }).observe(document.head || document.documentElement, { subtree: true, childList: true, characterData: true });
   report('page');
 })();
@@ -125,6 +122,8 @@ export function webRoutes(): Hono {
   app.get('/sonivo-bridge.js', (c) => c.body(BRIDGE_SCRIPT, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }));
   app.get('/bridge-test', (c) => c.html(testPage('Bridge test', false)));
   app.get('/bridge-test/second', (c) => c.html(testPage('Second page', true)));
+  // A page without the bridge script: the app can read neither its title nor its history.
+  app.get('/plain', (c) => c.html('<!doctype html><html><head><meta charset="utf-8"><title>Plain page</title></head><body style="color:#fff">A page without the bridge.</body></html>'));
   app.get('/media/picture.png', () => throttledAnswer(PICTURE, 'image/png', Math.ceil(PICTURE.length / 4), 150));
   app.get('/media/unsized.png', () => throttledAnswer(PICTURE, 'image/png', Math.ceil(PICTURE.length / 4), 50, false));
   app.get('/media/cut.png', () => cutAnswer(PICTURE, 'image/png'));

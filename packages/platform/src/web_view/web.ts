@@ -23,15 +23,23 @@ function shimMessage(data: unknown): ShimMessage | null {
 /**
  * The browser's web view: an iframe. A page talks to the app through the bridge script, which posts
  * to this window; only messages from this iframe's window count, and their origin is the one the
- * browser gives. Replies go back to that window and origin only. Pages without the script load,
- * and their history is followed by their loads.
+ * browser gives. Replies go back to that window and origin only.
+ *
+ * The history is kept here, one entry per document or address change the bridge script reported
+ * (a page without the script counts by its loads), and going back replaces the iframe's document
+ * by the previous address: the tab's own history is shared with the app and cannot tell the
+ * iframe's entries from the app's.
  */
 export class IframeWebView implements WebView {
   private readonly frame: HTMLIFrameElement;
   private listener: WebViewListener = {};
-  private loads = 0;
-  private depth = 0;
+  /** The addresses of the history, oldest first; none for a document of a page without the script. */
+  private entries: Array<string | null> = [];
+  private firstLoad = true;
   private pendingBack = false;
+  /** The document that loaded last reported itself (it has the bridge script). */
+  private reported = false;
+  private lastPageId: string | null = null;
   private finished = false;
   /** The document now shown, as its bridge script told it; none for a page without the script. */
   private page: { pageId: string; origin: string; title: string | null } | null = null;
@@ -59,20 +67,26 @@ export class IframeWebView implements WebView {
   loadUrl(url: string): void {
     this.page = null;
     this.finished = false;
+    this.reported = false;
+    this.lastPageId = null;
+    this.firstLoad = true;
+    this.pendingBack = false;
+    this.entries = [url];
     this.listener.onPageStarted?.();
     this.frame.src = url;
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.depth > 0;
+    return this.entries.length > 1;
   }
 
   async goBack(): Promise<void> {
-    if (this.depth === 0) return;
+    if (this.entries.length <= 1) return;
+    this.entries.pop();
+    const previous = this.entries[this.entries.length - 1];
     this.pendingBack = true;
     const win = this.frame.contentWindow;
-    // The iframe's entries are the newest of the tab's history while the web page is on top.
-    if (this.page && win) win.postMessage({ [MARK]: 1, kind: 'back', pageId: this.page.pageId }, this.page.origin);
+    if (previous && win) win.location.replace(previous);
     else history.back();
   }
 
@@ -97,14 +111,22 @@ export class IframeWebView implements WebView {
     }
   }
 
+  /** A new document is shown: a step back when one was asked for, else a new entry. */
+  private newDocument(url: string | null): void {
+    if (this.firstLoad) {
+      if (url) this.entries[0] = url;
+    } else if (this.pendingBack) {
+      this.pendingBack = false;
+    } else {
+      this.entries.push(url);
+    }
+  }
+
   private readonly onLoad = (): void => {
     if (!this.frame.src || this.frame.src === 'about:blank') return;
-    this.loads += 1;
-    if (this.loads > 1) {
-      if (this.pendingBack) this.depth = Math.max(0, this.depth - 1);
-      else this.depth += 1;
-    }
-    this.pendingBack = false;
+    if (!this.reported) this.newDocument(null);
+    this.reported = false;
+    this.firstLoad = false;
     this.finished = true;
     this.listener.onProgress?.(100);
     this.listener.onPageFinished?.();
@@ -120,18 +142,23 @@ export class IframeWebView implements WebView {
       this.listener.onPageStarted?.();
       return;
     }
-    if (!this.page || this.page.pageId !== m.pageId) this.page = { pageId: m.pageId, origin: event.origin, title: null };
+    if (this.lastPageId !== m.pageId) {
+      // Each document names itself anew: a new id is a new document, before its load event.
+      this.lastPageId = m.pageId;
+      this.page = { pageId: m.pageId, origin: event.origin, title: null };
+      this.newDocument(typeof m.url === 'string' ? m.url : null);
+      this.reported = true;
+    }
+    if (!this.page) return;
     if (typeof m.title === 'string') {
       const changed = this.page.title !== m.title;
       this.page.title = m.title;
       if (changed && this.finished) this.listener.onTitleChange?.(m.title);
     }
     if (m.kind === 'url' && typeof m.url === 'string') {
-      if (m.how === 'push') this.depth += 1;
-      else if (m.how === 'pop') {
-        this.depth = Math.max(0, this.depth - 1);
-        this.pendingBack = false;
-      }
+      if (m.how === 'push') this.entries.push(m.url);
+      else if (m.how === 'replace') this.entries[this.entries.length - 1] = m.url;
+      else if (m.how === 'pop' && this.entries.length > 1) this.entries.pop();
       this.listener.onUrlChange?.(m.url);
     }
     if (m.kind === 'call' && typeof m.text === 'string') {
