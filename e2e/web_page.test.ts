@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { apiOrigin, openApp, phoneContext } from './harness/browser';
-import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
 const browser = browserPerFile();
@@ -15,9 +14,10 @@ async function home(locale = 'en-US'): Promise<{ page: Page; logs: string[] }> {
   return { page, logs };
 }
 
-/** Opens a link as links from data are opened (the development aids' link field). */
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.getByLabel('Link').fill(link);
+/** Opens a web address in the web page through an in-app link (the development aids' link field). */
+async function openWebPage(page: Page, url: string, appBar = false): Promise<void> {
+  const inner = `/webview?url=${encodeURIComponent(url)}${appBar ? '&enable_appbar=true' : ''}`;
+  await page.getByLabel('Link').fill(`sonivo://page?uri=${encodeURIComponent(inner)}`);
   await page.getByRole('button', { name: 'Open link' }).click();
 }
 
@@ -51,7 +51,7 @@ async function reply(frame: Frame, uuid: string, timeout = 10_000): Promise<Repl
 describe('web pages inside the app', () => {
   it('gives a trusted page the token, app facts and its methods; opens routes and web links, goes back and closes', async () => {
     const { page, logs } = await home();
-    await openLink(page, `${apiOrigin()}/web/bridge-test?__showAppBar__=1`);
+    await openWebPage(page, `${apiOrigin()}/web/bridge-test`, true);
     const frame = await topFrame(page, '/web/bridge-test');
     await expect.poll(() => topWebPage(page).getByRole('heading').textContent()).toBe('Bridge test');
 
@@ -118,7 +118,7 @@ describe('web pages inside the app', () => {
   it('gives a page of another origin only the app facts', async () => {
     const { page } = await home();
     const untrusted = apiOrigin().replace('127.0.0.1', 'localhost');
-    await openLink(page, `${untrusted}/web/bridge-test`);
+    await openWebPage(page, `${untrusted}/web/bridge-test`);
     const frame = await topFrame(page, '/web/bridge-test');
     expect((await call(frame, 'GET_APP_INFO')).code).toBe(0);
     for (const [method, args] of [
@@ -142,7 +142,7 @@ describe('web pages inside the app', () => {
 
   it.each(['de-DE', 'ar'])('draws the page with its app bar in %s', async (locale) => {
     const { page } = await home(locale);
-    await openLink(page, `${apiOrigin()}/web/bridge-test?__showAppBar__=1`);
+    await openWebPage(page, `${apiOrigin()}/web/bridge-test`, true);
     const frame = await topFrame(page, '/web/bridge-test');
     await frame.locator('#next').click();
     await topFrame(page, '/web/bridge-test/second');

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
-import { PageLinks } from '@app/common/ports';
+import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { PlaceholderPage } from '@app/widgets/placeholder_page';
@@ -131,8 +130,9 @@ const entries: Entry[] = [
   { name: Routes.dailyTasks },
 ];
 
-/** A link typed into the placeholder page opens as links from data do. */
-const openLink = (link: string) => void Get.registry.find(PageLinks).openPageUri(link);
+/** The link router loads with the first link opened by hand; later links open at once. */
+const linkRouter = new Lazy(() => import('@app/utils/uri_router').then((m) => m.UriRouter));
+const openLink = (link: string) => void linkRouter.use((router) => router.shared.handleUri(link));
 
 let table: RouteDefinition[] | null = null;
 
