@@ -182,20 +182,26 @@ describe('who may call what', () => {
   });
 });
 
+/** A serve "SLOW" that answers once released. */
+function registerSlowServe(m: BridgeServeManager): () => void {
+  let release!: () => void;
+  const slow = new Promise<void>((r) => (release = r));
+  m.registerServe(
+    new (class extends UniversalBridgeServe {
+      readonly method = 'SLOW';
+      async handleUniversalRequest(request: UniversalBridgeServeRequest) {
+        await slow;
+        return new UniversalBridgeServeResponse(request, BridgeResponseState.success, 'slow');
+      }
+    })(),
+  );
+  return release;
+}
+
 describe('serving', () => {
   it('answers a serve that throws with -1, and pairs replies that come out of order by uuid', async () => {
     const m = manager();
-    let release!: () => void;
-    const slow = new Promise<void>((r) => (release = r));
-    m.registerServe(
-      new (class extends UniversalBridgeServe {
-        readonly method = 'SLOW';
-        async handleUniversalRequest(request: UniversalBridgeServeRequest) {
-          await slow;
-          return new UniversalBridgeServeResponse(request, BridgeResponseState.success, 'slow');
-        }
-      })(),
-    );
+    const release = registerSlowServe(m);
     m.registerServe(
       new (class extends UniversalBridgeServe {
         readonly method = 'BROKEN';
@@ -219,17 +225,7 @@ describe('serving', () => {
 
   it('drops a reply whose page has navigated meanwhile', async () => {
     const m = manager();
-    let release!: () => void;
-    const slow = new Promise<void>((r) => (release = r));
-    m.registerServe(
-      new (class extends UniversalBridgeServe {
-        readonly method = 'SLOW';
-        async handleUniversalRequest(request: UniversalBridgeServeRequest) {
-          await slow;
-          return new UniversalBridgeServeResponse(request, BridgeResponseState.success);
-        }
-      })(),
-    );
+    const release = registerSlowServe(m);
     const { view } = viewAt(TRUSTED);
     const done = m.handleJsCall(JSON.stringify({ method: 'SLOW', uuid: 's' }), view, view.current);
     view.current = page(TRUSTED, 'p2');

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr, useController, useRoute } from 'toolkit';
 import { readText } from '@app/utils/arg_utils';
-import { BackArrowButton, MyAppBar } from '@app/widgets/app_bars';
+import { AppBarTitle, BackArrowButton, MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { UserText } from '@app/widgets/user_text';
 import { CommonWebViewController, webPageTag } from '../controllers/common_webview_controller';
@@ -12,7 +12,13 @@ const Bar = observer(function Bar({ controller }: { controller: CommonWebViewCon
   const right = controller.rightWidgetBuilder?.();
   return (
     <MyAppBar
-      titleWidget={controller.pageTitle !== '' ? <h1 className={styles.title}><UserText text={controller.pageTitle} /></h1> : undefined}
+      titleWidget={
+        controller.pageTitle !== '' ? (
+          <AppBarTitle>
+            <UserText text={controller.pageTitle} />
+          </AppBarTitle>
+        ) : undefined
+      }
       leading={
         <span className={styles.leading}>
           <BackArrowButton onTap={() => void controller.onBackArrow()} />
