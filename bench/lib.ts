@@ -85,19 +85,26 @@ export const CPU_THROTTLE = 4;
  * One cold load of a page in a fresh phone context under the CPU slow-down: the first contentful
  * paint, the first frame with the first screen's marker, and the scripts loaded before it.
  */
-export async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> {
+export async function firstScreen(
+  browser: Browser,
+  url: string,
+  { storage = {}, marker = '[data-first-screen]' }: { storage?: Record<string, string>; marker?: string } = {},
+): Promise<FirstScreen> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'en-US' });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  await page.addInitScript(() => {
+  await page.addInitScript((selector) => {
     const w = window as unknown as { __firstScreenAt?: number };
     new MutationObserver((_, observer) => {
-      if (w.__firstScreenAt !== undefined || !document.querySelector('[data-first-screen]')) return;
+      if (w.__firstScreenAt !== undefined || !document.querySelector(selector)) return;
       observer.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstScreenAt = performance.now())));
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, marker);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
   // The page's own timings: a script counts when its fetch started before the first screen was

@@ -19,15 +19,28 @@ const appWeb = await listen(staticApp(here('./.cache/app/')).fetch, 0);
 const bareWeb = await listen(staticApp(here('./.cache/bare/')).fetch, 0);
 const playerWeb = await listen(staticApp(here('./.cache/player/')).fetch, 0);
 
+/**
+ * The app's first screen as a returning user sees it: onboarding done, and the remote configuration
+ * activated at the last run holding the first home layout ("/home" with the feed, explore and library).
+ */
+const home = {
+  storage: {
+    'CapacitorStorage.kHasShowGuide': 'true',
+    'sonivo.cloud.remote_config.activated': JSON.stringify({ home_config: JSON.stringify({ version: 1 }) }),
+  },
+  // The first layout's screen with its bottom bar.
+  marker: '[data-first-screen="/home"] nav',
+};
+
 const browser = await launch();
 const app: FirstScreen[] = [];
 const bare: FirstScreen[] = [];
 // Warm-up, then alternate so both see the same machine load.
-await firstScreen(browser, appWeb.origin + '/');
+await firstScreen(browser, appWeb.origin + '/', home);
 await firstScreen(browser, bareWeb.origin + '/');
 for (let i = 0; i < rounds; i++) {
   standIn.hooks.reset();
-  app.push(await firstScreen(browser, appWeb.origin + '/'));
+  app.push(await firstScreen(browser, appWeb.origin + '/', home));
   bare.push(await firstScreen(browser, bareWeb.origin + '/'));
 }
 const appJs = await gzipSizeOf(here('./.cache/app/'), app.flatMap((r) => r.scripts));

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { toneMp3 } from '../service/src/media/audio';
 import { apiOrigin, openHome } from './harness/browser';
+import { pickMp3 } from './harness/files';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -165,12 +165,7 @@ describe('the create page in the browser', () => {
     const tile = options(create);
     await tile.getByRole('textbox', { name: 'Song Name' }).fill('Night Walk');
 
-    const pick = async (name: string, seconds: number) => {
-      await tile.getByRole('button', { name: 'Select song' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Select MP3 Files' }).click();
-      await (await chooser).setFiles({ name, mimeType: 'audio/mpeg', buffer: toneMp3({ seconds, notes: [330, 392, 440], sampleRate: 22050 }, 32) });
-    };
+    const pick = (name: string, seconds: number) => pickMp3(page, () => tile.getByRole('button', { name: 'Select song' }).click(), name, seconds);
     await pick('short.mp3', 12);
     await page.getByText('The selected MP3 file must be longer than 30 seconds and shorter than 8 minutes.').waitFor();
     await page.clock.runFor(3_000);

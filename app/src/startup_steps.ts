@@ -3,7 +3,7 @@ import { FirebaseServiceType } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
 import { QXCommon } from 'qx_common';
 import { KeyValueStore, MemoryKeyValueBackend, platform } from 'platform';
-import { FirstFrame, Get } from 'toolkit';
+import { FirstFrame, Get, Lazy } from 'toolkit';
 import { AppTranslations } from './app_translations';
 import { Config } from './common/config';
 import { setupNetwork } from './common/network_setup';
@@ -13,7 +13,6 @@ import { UserInfoManager } from './common/user_manager';
 import { AppEventBus } from './events/app_event_bus';
 import { DiscoveryCachedSongs } from './modules/discover/utils/discovery_cached_songs';
 import { MusicCacheService } from './modules/music/service/music_cache_service';
-import { setupServiceLocator } from './modules/music/service/service_locator';
 import { RecordService } from './modules/record/service/record_service';
 import type { StartupSteps } from './startup';
 import { AdManager } from './utils/ad_manager';
@@ -26,6 +25,8 @@ import { HeartbeatUtil } from './utils/heartbeat_util';
 import { LifecycleUtil } from './utils/lifecycle_util';
 import { RemoteConfigUtil } from './utils/remote_config_util';
 import { VibrateUtils } from './utils/vibrate_utils';
+
+const audioService = new Lazy(() => import('./modules/music/service/service_locator'));
 
 /** Sets the signed-in user's ids on the cloud services and product analytics; nothing without a user. */
 async function cloudSignedInUser(module: FirebaseAppModule | null): Promise<void> {
@@ -105,8 +106,12 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
       Get.registry.putPermanent(MusicCacheService, () => new MusicCacheService());
       Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
     },
+    // The background audio starts once the first screen is drawn: nothing plays before.
     async setupServiceLocator() {
-      await setupServiceLocator();
+      audioService.afterFirstFrame(
+        (m) => void m.setupServiceLocator().catch((e: unknown) => QXLogger.error(`background audio did not start: ${String(e)}`)),
+        (e) => QXLogger.error(`background audio did not load: ${String(e)}`),
+      );
     },
     discoveryPrepare: () => DiscoveryCachedSongs.sharedInstance.prepare(),
     vibratePrepare: () => VibrateUtils.prepare(),

@@ -30,13 +30,17 @@ export async function openApp(page: Page, path = '/'): Promise<string[]> {
   return logs;
 }
 
+/** The local cloud backend's store of activated remote values, read at the next start. */
+const ACTIVATED_REMOTE_VALUES = 'sonivo.cloud.remote_config.activated';
+
 /**
  * A phone whose onboarding is finished, on the home screen, with the page clock installed for the
- * test to drive. Options: the browser language, notification permission and a narrower phone.
+ * test to drive. Options: the browser language, notification permission, a narrower phone, and the
+ * home layout the remote configuration holds at start ("home_config"; 2, the second layout, unless said).
  */
 export async function openHome(
   browser: Browser,
-  options: { locale?: string; notifications?: boolean; width?: number } = {},
+  options: { locale?: string; notifications?: boolean; width?: number; homeVersion?: 1 | 2 } = {},
 ): Promise<{ page: Page; logs: string[] }> {
   const context = await phoneContext(browser, {
     ...(options.locale ? { locale: options.locale } : {}),
@@ -44,6 +48,10 @@ export async function openHome(
   });
   if (options.notifications) await context.grantPermissions(['notifications']);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
+  if (options.homeVersion) {
+    const values = { home_config: JSON.stringify({ version: options.homeVersion }) };
+    await context.addInitScript(([key, stored]) => localStorage.setItem(key, stored), [ACTIVATED_REMOTE_VALUES, JSON.stringify(values)] as const);
+  }
   const page = await context.newPage();
   await page.clock.install();
   const logs = await openApp(page);

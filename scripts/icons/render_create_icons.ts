@@ -1,4 +1,4 @@
-// Draws the packaged pictures of the create page, the create tutorial and the recycle bin from the
+// Draws the packaged pictures of the create page, the create tutorial, the recycle bin and the record-voice page from the
 // vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
@@ -40,6 +40,7 @@ const icons: Record<string, string> = {
   'assets/icons/recycle/ic_restore.png': line(`<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" stroke="${LIME}"/><path d="M4.5 4v4.2h4.2" stroke="${LIME}"/><path d="M12 8.5V12l2.5 1.8" stroke="${LIME}"/>`),
   'assets/icons/recycle/ic_trash.png': line('<path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3"/>', '#ff2f55'),
   'assets/icons/style/mp3_file.png': line(`<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/><path d="M11 17.5V11l4-1" stroke="${LIME}"/><circle cx="9.6" cy="17.5" r="1.5" stroke="${LIME}"/>`),
+  'assets/icons/style/mic.png': line(`<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0" stroke="${LIME}"/><path d="M12 17.5V21M9 21h6"/>`),
   'assets/icons/style/library.png': line(`<rect x="3" y="4" width="4" height="16" rx="1"/><rect x="9" y="4" width="4" height="16" rx="1"/><path d="M15.5 5.2l3.8-1 2.7 15.4-3.8 1z" stroke="${LIME}"/>`),
   'assets/icons/playlist/check.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="${LIME}"/><path d="M6 10.3l2.6 2.6L14 7.5" fill="none" stroke="#070c19" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'assets/icons/home/audio_placeholder.png': `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a3b1a"/><stop offset="1" stop-color="#14303a"/></linearGradient></defs><rect width="36" height="36" rx="4" fill="url(#g)"/><g stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><path d="M9 15v6M13.5 11v14M18 14v8M22.5 9v18M27 13v10"/></g></svg>`,
@@ -91,6 +92,37 @@ icons['assets/icons/guide/tutorial_card_light.png'] = `<svg xmlns="http://www.w3
   <defs><radialGradient id="light" cx="0.5" cy="0" r="0.7" gradientTransform="translate(0.5 0) scale(1 0.6) translate(-0.5 0)"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="0.5" stop-color="${LIME}" stop-opacity="0.12"/><stop offset="1" stop-color="${LIME}" stop-opacity="0"/></radialGradient></defs>
   <rect width="342" height="120" fill="url(#light)"/>
   <rect x="60" y="0" width="222" height="1.5" fill="#ffffff" opacity="0.5"/>
+</svg>`;
+
+// The first home layout's bottom bar: home and library in their two states, the create item and the centre button's note.
+const HOME_TAB = '<path d="M4 10.5L12 4l8 6.5V19a1.5 1.5 0 0 1-1.5 1.5H15v-6H9v6H5.5A1.5 1.5 0 0 1 4 19z"/>';
+const LIBRARY_TAB = '<rect x="4" y="4" width="4" height="16" rx="1"/><rect x="10" y="4" width="4" height="16" rx="1"/><path d="M16.2 5.2l3.6-0.9 2.2 14.6-3.6 0.9z"/>';
+icons['assets/icons/home/tab_home_unselected.png'] = line(HOME_TAB, DIM, 1.9);
+icons['assets/icons/home/tab_home_selected.png'] = line(HOME_TAB.replace('<path ', `<path fill="${LIME}" fill-opacity="0.18" `), LIME, 2.1);
+icons['assets/icons/home/tab_library_unselected.png'] = line(LIBRARY_TAB, DIM, 1.9);
+icons['assets/icons/home/tab_library_selected.png'] = line(LIBRARY_TAB, LIME, 2.1);
+icons['assets/icons/home/create.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', DIM, 1.9);
+icons['assets/icons/home/createL.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', LIME, 2.1);
+icons['assets/icons/home/tab_create_center.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#070c19" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M11 5v12M5 11h12"/></g></svg>`;
+
+// The record-voice page: its illustration and the recording bar's finish, pause and resume marks.
+icons['assets/icons/music/record_doing.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><circle cx="14" cy="14" r="10" fill="${LIME}"/><path d="M9.5 14.3l3 3 6-6.3" fill="none" stroke="#070c19" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+icons['assets/icons/music/record_pause_v2.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><g fill="${LIME}"><rect x="8.5" y="7" width="4" height="14" rx="1.5"/><rect x="15.5" y="7" width="4" height="14" rx="1.5"/></g></svg>`;
+icons['assets/icons/music/record_resume.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><g fill="none" stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><rect x="10.5" y="5" width="7" height="12" rx="3.5" fill="${LIME}"/><path d="M7.5 13.5a6.5 6.5 0 0 0 13 0M14 20v3"/></g></svg>`;
+icons['assets/icons/music/default_cover_rectangle.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="1050" height="525" viewBox="0 0 350 175">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2a3e"/><stop offset="1" stop-color="#0b1a24"/></linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.55" r="0.5"><stop offset="0" stop-color="${LIME}" stop-opacity="0.28"/><stop offset="1" stop-color="${LIME}" stop-opacity="0"/></radialGradient>
+    <linearGradient id="mic" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b0ffdf"/><stop offset="1" stop-color="#d9ff1d"/></linearGradient>
+  </defs>
+  <rect width="350" height="175" fill="url(#bg)"/>
+  <rect width="350" height="175" fill="url(#glow)"/>
+  <g stroke="${LIME}" stroke-width="5" stroke-linecap="round" opacity="0.55">
+    <path d="M40 80v15M58 70v35M76 60v55M94 74v27M112 66v43M238 66v43M256 74v27M274 60v55M292 70v35M310 80v15"/>
+  </g>
+  <rect x="155" y="40" width="40" height="68" rx="20" fill="url(#mic)"/>
+  <g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round"><path d="M140 88a35 35 0 0 0 70 0"/><path d="M175 123v18M158 141h34"/></g>
+  <g stroke="#070c19" stroke-width="3" stroke-linecap="round" opacity="0.5"><path d="M165 60h20M165 72h20M165 84h20"/></g>
 </svg>`;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });

@@ -11,15 +11,17 @@ import { DeviceStandIn } from './routes/device';
 import { lyricsRoutes } from './routes/lyrics';
 import { musicRoutes } from './routes/music';
 import { mvRoutes } from './routes/mv';
-import { uploadRoutes, uploadedFile } from './routes/upload';
+import { clipTestRoutes, uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes, type MediaFault } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
 import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
+import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
+import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
 
@@ -57,6 +59,8 @@ export interface StandIn {
   playlists: PlaylistBook;
   daily: DailyTasks;
   community: Community;
+  feed: FeedStandIn;
+  voices: VoiceShelf;
 }
 
 export function createStandIn(): StandIn {
@@ -71,9 +75,13 @@ export function createStandIn(): StandIn {
   const playlists = new PlaylistBook();
   const daily = new DailyTasks();
   const mvShelf = new MvShelf();
+  const voices = new VoiceShelf(() => origin);
+  hooks.onReset.push(() => voices.reset());
   hooks.onReset.push(() => mvShelf.reset());
   const community = new Community(state, songs);
   hooks.onReset.push(() => community.reset());
+  const feed = new FeedStandIn(state, songs, community);
+  hooks.onReset.push(() => feed.reset());
   hooks.onReset.push(() => playlists.reset());
   hooks.onReset.push(() => daily.reset());
   hooks.onReset.push(() => state.reset());
@@ -107,6 +115,9 @@ export function createStandIn(): StandIn {
   app.route('/__test/songs', songTestRoutes(songs, state));
   app.route('/__test', libraryTestRoutes(state, mvShelf));
   app.route('/__test/users', communityTestRoutes(community));
+  app.route('/__test', feed.testRoutes());
+  app.route('/__test/voices', voices.testRoutes(state));
+  app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
   app.route('/web', webRoutes());
@@ -121,6 +132,8 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
   app.route(API_BASE, dailyRoutes(state, daily));
   app.route(API_BASE, exploreRoutes(state, songs, community));
+  app.route(API_BASE, feed.routes());
+  app.route(API_BASE, voiceRoutes(state, voices, tasks, songs));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
@@ -134,6 +147,7 @@ export function createStandIn(): StandIn {
     ),
   );
 
+  app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer());
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   // The music-video portraits and scenes: the app's built-in ones and the templates the service offers.
@@ -141,7 +155,7 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, device, songs, tasks, media, playlists, daily, community };
+  return { app, state, hooks, cloud, device, songs, tasks, media, playlists, daily, community, voices, feed };
 }
 
 /** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */

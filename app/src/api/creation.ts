@@ -63,6 +63,44 @@ export interface RecreateRequest {
   song_id: number;
 }
 
+/** Where a cover's origin comes from: an uploaded clip or one of the service's songs. */
+export type CoverUploadType = 'clip' | 'song';
+
+/** The body of "/portal/music/voiceCover", its keys in the order the service reads them. */
+export interface VoiceCoverBody {
+  /** The origin singer's gender: 1 male, 2 female. */
+  song_gender: number;
+  song_name: string;
+  voice_id: number;
+  /** 1 public, 0 private. */
+  visibility: 0 | 1;
+  /** The clip's id or the song's id. */
+  upload_id: number;
+  upload_type: CoverUploadType;
+}
+
+export interface VoiceCover {
+  songGender: VocalGenderType;
+  /** Trimmed already. */
+  songName: string;
+  voiceId: number;
+  isPublic: boolean;
+  uploadId: number;
+  uploadType: CoverUploadType;
+}
+
+/** The one builder of a cover body. */
+export function voiceCoverBody(c: VoiceCover): VoiceCoverBody {
+  return {
+    song_gender: c.songGender.value,
+    song_name: c.songName,
+    voice_id: c.voiceId,
+    visibility: c.isPublic ? 1 : 0,
+    upload_id: c.uploadId,
+    upload_type: c.uploadType,
+  };
+}
+
 export interface TaskStatusRequest {
   task_id: string;
 }
@@ -80,6 +118,8 @@ export const CreationApi = {
   createWithLyric: endpoint<CreationBody, Task>({ path: CreationPaths.createWithLyric, read: Task.fromJson, charged: true }),
   /** A new song from the creation settings of an existing one. */
   recreate: endpoint<RecreateRequest, Task>({ path: CreationPaths.recreate, read: Task.fromJson, charged: true }),
+  /** A cover in a voice model; answers its task, or no data when the task does not read. */
+  voiceCover: endpoint<VoiceCoverBody, Task>({ path: CreationPaths.voiceCover, read: Task.fromJson, charged: true }),
   /** The user's running song tasks; one that does not read is left out, the others stay. */
   runningTasks: endpoint<void, Task[]>({
     path: CreationPaths.runningTasks,

@@ -2,10 +2,10 @@ import {
   BrowserMediaSession,
   BrowserByteCacheStorage,
   CapacitorClipboard,
-  CanvasViewCapture,
-  DeviceStandInGallery,
+  LazyCanvasViewCapture,
+  LazyDeviceStandInGallery,
+  LazyDeviceStandInSocialSharing,
   LazyIframeWebViewFactory,
-  DeviceStandInSocialSharing,
   HtmlVideoPlayerFactory,
   LazyWasmMediaEncoder,
   LazyFetchDownloader,
@@ -30,6 +30,8 @@ import {
   WebPackageInfoSource,
   WebSystemToast,
   WebSystemUi,
+  WebAppSettings,
+  LazyWebVoiceRecorders,
   type PlatformServices,
 } from 'platform';
 import { clock } from 'toolkit';
@@ -71,10 +73,12 @@ export function createWebPlatform(): PlatformServices {
     downloads: new LazyFetchDownloader(files),
     mediaEncoder: new LazyWasmMediaEncoder(files),
     // The browser has no gallery and no social apps: the local stand-in plays the phone's.
-    gallery: new DeviceStandInGallery(Settings.localDeviceOrigin, files),
-    socialSharing: new DeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
-    viewCapture: new CanvasViewCapture(),
+    gallery: new LazyDeviceStandInGallery(Settings.localDeviceOrigin, files),
+    socialSharing: new LazyDeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
+    viewCapture: new LazyCanvasViewCapture(),
     videoPlayers: new HtmlVideoPlayerFactory(files),
     webViews: new LazyIframeWebViewFactory(),
+    voiceRecorder: new LazyWebVoiceRecorders(files, clock),
+    appSettings: new WebAppSettings(),
   };
 }

@@ -1,11 +1,14 @@
 import type { AppNavigator } from 'toolkit';
 import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
-import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
+import type { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
 import type { MusicPlayConfigData } from '../models/music_play_config_data';
 import type { MusicScene } from '../models/music_scene';
 import type { Playlist } from '../models/playlist';
 import type { Song } from '../models/song';
+import type { VoiceModel } from '../models/voice_model';
+import type { User } from '../models/user';
+import type { ProcessingState } from 'platform';
 
 /*
  * What the core and the features need of one another, declared here and found in the registry.
@@ -22,6 +25,13 @@ export interface SetPlaylistOptions {
   force?: boolean;
 }
 
+/** Position, buffered position and duration of the current song, in milliseconds. */
+export interface PlayerPosition {
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number;
+}
+
 /** The one player of the app (music playback). Registered while the player controller is. */
 export abstract class AppPlayer {
   abstract musicScene: MusicScene;
@@ -30,6 +40,11 @@ export abstract class AppPlayer {
   abstract readonly currentSong: Song | null;
   abstract readonly isPlaying: boolean;
   abstract readonly isLoading: boolean;
+  /** None before the first song loaded. */
+  abstract readonly processingState: ProcessingState | null;
+  abstract readonly positionData: PlayerPosition;
+  /** Tells the callback every change of scene, until cancelled. */
+  abstract addMusicSceneListener(callback: (scene: MusicScene) => void): { cancel(): void };
   abstract play(): Promise<void>;
   abstract pause(): Promise<void>;
   abstract toggle(): Promise<void>;
@@ -68,11 +83,50 @@ export abstract class SongOperationsPort {
   abstract share(song: Song, options?: { inAction?: boolean }): Promise<void>;
 }
 
-/** The first home layout's screen controller. Registered while the home route's binding has it. */
+/** The home shell's controller (both layouts). Registered while the home route's binding has it. */
 export abstract class HomeShell {
   abstract switchTab(index: number): Promise<void>;
   /** The player's scene follows what home shows. */
-  abstract switchMusicModeIfNeeded(): void;
+  abstract switchMusicModeIfNeeded(): Promise<void>;
+  /** Pauses or resumes the feed to match the tabs and the feed's entry cards. */
+  abstract updateFeedPlaybackState(): void;
+}
+
+/** The discover feed (its controller), for the home shell and the pages that borrow the player. */
+export abstract class DiscoverFeed {
+  /** The entry cards above the feed are shown: the feed stays paused meanwhile. */
+  abstract readonly showCardEntry: boolean;
+  abstract refreshData(): Promise<void>;
+  /** Empties the feed so that its page shows the full-screen placeholder until the next refresh. */
+  abstract showFullScreenRefreshSkeleton(): void;
+  abstract pause(): Promise<void>;
+  abstract resume(): Promise<void>;
+  /** Gives the player the feed again at the current card (after a page borrowed it). */
+  abstract resumeIfNeeded(): Promise<void>;
+  /** The stay on the current card is reported now (the player is lent to another page). */
+  abstract syncPageStayImmediately(): void;
+  /** A new stay on the current card begins (the feed has the player again). */
+  abstract refreshLastUpdatePageTime(): void;
+}
+
+/** The explore page's data (its controller). */
+export abstract class ExploreFeed {
+  /** The search field has the focus or the search results show. */
+  abstract readonly isSearchActive: boolean;
+  abstract refreshData(): Promise<void>;
+}
+
+/** The creation-task tracker, as views see it. Registered for the life of the process once home or a creation page started it. */
+export abstract class CreationTracker {
+  /** A song or music-video task is running. */
+  abstract readonly isActive: boolean;
+}
+
+/** Whether the service holds unread notifications for the signed-in user (the notification centre's). */
+export abstract class NotificationReadState {
+  abstract readonly hasUnread: boolean;
+  /** Starts the periodic unread check (once, however often asked) and checks at once. */
+  abstract preparePolling(): void;
 }
 
 export enum HomeCreationDestination {
@@ -137,7 +191,8 @@ export abstract class LibraryPort {
 
 /** The cover creation page. Registered while the page's binding has it. */
 export abstract class CoverPage {
-  abstract setOriginAudio(audio: LyricsUploadAudioModel | null): void;
+  /** The song the cover is made from. */
+  abstract setSelectedAudio(audio: LyricsUploadAudioModel | null): void;
   abstract selectOriginSongWithSongId(songId: number): Promise<boolean>;
   abstract logCoverCreationPageView(source?: string | null): void;
   abstract logCoverCreationPageClose(exitAction?: string): void;
@@ -156,6 +211,10 @@ export abstract class MvPage {
 /** An open profile page of another user, registered under that user's id. */
 export abstract class ProfilePage {
   abstract readonly userId: string;
+  /** The profile's user, with the follower count and the following flag, once loaded. */
+  abstract readonly user: User | null;
+  /** Tells the views of the user to read it again (after a change in place). */
+  abstract refreshUser(): void;
 }
 
 /**
@@ -168,9 +227,22 @@ export abstract class PageLinks {
   /** For links of push messages: the task centre opens even while it is switched off. */
   abstract openNotificationPageUri(text: string): Promise<boolean>;
 }
+/** The choice of the audio-source sheet. */
+export type AudioPickChoice = 'file' | 'library';
 
 /** Views one feature opens and another registers (see `registerPromptView`). */
 export const SharedViews = {
   /** The add-to-playlist sheet for one song (the playlist module). */
   addToPlaylist: new PromptView<{ songId: number }, void>('add-to-playlist'),
+  /** The user's own songs (song creation); the chosen one, none when closed without one. */
+  songSelector: new PromptView<void, Song | null>('song-selector'),
+  /** An MP3 file or one of the user's songs (song creation); none when closed otherwise. */
+  audioPick: new PromptView<void, AudioPickChoice | null>('audio-pick'),
+  /** The record-voice page (voice recording), pushed on top; completes when it has closed. */
+  recordVoice: new PromptView<void, void>('record-voice'),
+  /**
+   * The voice form for a voice sample (voice creation), on top of the current page or, with
+   * `replace`, in its place; the created voice, none when it closed without one.
+   */
+  createVoice: new PromptView<{ audio: LyricsUploadLocalAudio; replace?: boolean }, VoiceModel | null>('create-voice'),
 };

@@ -1,5 +1,6 @@
 import type { RecycleSong, Song } from '../models/song';
 import type { User } from '../models/user';
+import type { VoiceModel } from '../models/voice_model';
 
 /** A song task finished and produced this song. */
 export class MusicCreatedEvent {
@@ -52,3 +53,11 @@ export class SendCommentEvent {
     readonly count: number | null,
   ) {}
 }
+
+/** The service has just created this voice model; the cover page lists it first. */
+export class CreateVoiceEvent {
+  constructor(readonly voice: VoiceModel) {}
+}
+
+/** The upgrade dialog closed: launch announcements held back for it may show now. */
+export class AppReadyToCheckActionsEvent {}

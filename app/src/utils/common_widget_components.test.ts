@@ -5,6 +5,7 @@ import { MusicScene } from '@app/models/music_scene';
 import { queue, settle, startMusic, type MusicKit } from '../modules/music/test/music_test_kit';
 import { CommonWidgetComponents } from './common_widget_components';
 import { RouteManager } from './route_manager';
+import { DiscoverFeed } from '@app/common/ports';
 
 let kit: MusicKit;
 beforeEach(async () => {
@@ -61,5 +62,28 @@ describe('opening a page with the borrowed player', () => {
     expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home', '/music-player', '/music-player']);
     Get.navigator.back();
     await opened;
+  });
+
+  it('ends the stay on the feed card while another page plays, and gives the feed the player back before the old state returns', async () => {
+    const seen: string[] = [];
+    const feed = {
+      showCardEntry: false,
+      syncPageStayImmediately: () => seen.push('stay reported'),
+      resumeIfNeeded: async () => void seen.push(`feed resumes (playing ${kit.player.playing})`),
+      refreshLastUpdatePageTime: () => seen.push('new stay'),
+    } as unknown as DiscoverFeed;
+    // In place of the feed controller home registered.
+    Get.registry.delete(DiscoverFeed);
+    Get.registry.put(DiscoverFeed, feed);
+    kit.controller.musicScene = MusicScene.feed;
+    await kit.controller.setPlaylist(queue([1, 2], -22, 'Discover'), { scene: MusicScene.feed });
+    await kit.controller.play();
+    await settle();
+    const opened = CommonWidgetComponents.goToPageAndCachePlayState({ user_id: '7' }, '/profile');
+    await untilTop('/profile');
+    expect([seen, kit.player.playing]).toEqual([['stay reported'], false]);
+    Get.navigator.back();
+    await opened;
+    expect(seen).toEqual(['stay reported', 'feed resumes (playing false)', 'new stay']);
   });
 });

@@ -1,9 +1,13 @@
 import { QXLogger } from 'qx_logger';
 import { Get, clock } from 'toolkit';
+import { DiscoverFeed } from '../common/ports';
 import { Routes } from '../core/routes/app_routes';
 import { readInt } from './arg_utils';
 import { PlayerPort, type PlaySnapshot } from './player_port';
 import { RouteManager } from './route_manager';
+
+/** The discover feed, when one runs (a feed never made has no stay to report and no queue to give back). */
+const feed = (): DiscoverFeed | null => (Get.registry.isCreated(DiscoverFeed) ? Get.registry.find(DiscoverFeed) : null);
 
 /** Opens a page that may take over the one player, and hands the player state back when it closes. */
 export const CommonWidgetComponents = {
@@ -13,7 +17,11 @@ export const CommonWidgetComponents = {
     if (player) {
       snapshot = player.cacheCurrentPlayConfig();
       QXLogger.verbose(`play snapshot: ${snapshot ? `playing=${snapshot.isPlaying}` : 'none'}`);
-      if (snapshot?.isPlaying) player.pause();
+      if (snapshot?.isPlaying) {
+        player.pause();
+        // The stay on the feed's card ends while another page has the player.
+        if (player.inFeedScene) feed()?.syncPageStayImmediately();
+      }
     }
 
     const navigator = Get.navigator;
@@ -39,6 +47,11 @@ export const CommonWidgetComponents = {
       await navigator.toNamed(route, { arguments: args, preventDuplicates: false });
     }
 
+    const returning = feed();
+    if (returning) {
+      await returning.resumeIfNeeded();
+      returning.refreshLastUpdatePageTime();
+    }
     const after = PlayerPort.current();
     if (!snapshot) after?.switchMusicModeIfNeeded();
     else if (after) after.restorePlayState(snapshot);

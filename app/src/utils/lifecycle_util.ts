@@ -1,4 +1,3 @@
-import { v1 as uuidv1 } from 'uuid';
 import { QXLogger } from 'qx_logger';
 import { FirstFrame, Get } from 'toolkit';
 import type { AppLifecycleSource, AppLifecycleState } from 'platform';
@@ -9,7 +8,7 @@ export type RouteAction = () => unknown;
 export type WeakupCallback = (isColdStart: boolean) => boolean | Promise<boolean>;
 
 export class WeakupEventObject {
-  readonly id = uuidv1();
+  readonly id = crypto.randomUUID();
   runCount = 0;
   constructor(readonly callback: WeakupCallback) {}
 }

@@ -146,7 +146,7 @@ describe('the vocabulary', () => {
     api.on(CreationPaths.songFeatures, envelope(vocabulary('en')));
     RemoteConfigUtil.resetForTests();
     RemoteConfigUtil.shared.updateRemoteConfig({ music_config: '{"version": 5}' }, false);
-    await vi.waitFor(() => expect(RemoteConfigUtil.shared.moodsAndGenresConfig.isLoaded).toBe(true));
+    await vi.waitFor(() => expect(MusicMoodsAndGenresConfig.shared.isLoaded).toBe(true));
     expect(AppPreferences.valueFor(PrefKeys.moodsAndGenresCacheVersion)).toBe(5);
   });
 });

@@ -58,6 +58,15 @@ function textList(data: JsonMap, key: string): string[] {
  * refreshed when the remote configuration announces a new version; built-in lists otherwise.
  */
 export class MusicMoodsAndGenresConfig {
+  private static _shared: MusicMoodsAndGenresConfig | null = null;
+  /** The one vocabulary of the process; the remote configuration hands it the announced version. */
+  static get shared(): MusicMoodsAndGenresConfig {
+    return (this._shared ??= new MusicMoodsAndGenresConfig());
+  }
+  static resetForTests(): void {
+    this._shared = null;
+  }
+
   musicGenres: string[] = [...DEFAULT_MUSIC_GENRES];
   moodList: string[] = [...DEFAULT_MOODS];
   allMoodList: string[] = [...DEFAULT_ALL_MOODS];

@@ -1,6 +1,7 @@
 import { Get } from 'toolkit';
 import { AppPlayer, HomeShell } from '../common/ports';
 import { MusicPlayConfigData } from '../models/music_play_config_data';
+import { MusicScene } from '../models/music_scene';
 import { Song } from '../models/song';
 
 /** A taken play state; only the player that took it reads more than whether it was playing. */
@@ -10,6 +11,8 @@ export interface PlaySnapshot {
 
 /** What pages that borrow the one player need of it. */
 export interface BorrowablePlayer {
+  /** The feed drives the player now. */
+  readonly inFeedScene: boolean;
   cacheCurrentPlayConfig(): PlaySnapshot | null;
   pause(): void;
   /** Empties the play queue (pages with audio of their own clear it after the snapshot). */
@@ -22,6 +25,9 @@ export interface BorrowablePlayer {
 
 function borrowable(player: AppPlayer): BorrowablePlayer {
   return {
+    get inFeedScene() {
+      return player.musicScene === MusicScene.feed;
+    },
     cacheCurrentPlayConfig: () => player.cacheCurrentPlayConfigWith(),
     pause: () => void player.pause(),
     clearMusicSession: () => void player.clearMusicSession(),
@@ -30,7 +36,7 @@ function borrowable(player: AppPlayer): BorrowablePlayer {
     },
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
-    switchMusicModeIfNeeded: () => Get.registry.tryFind(HomeShell)?.switchMusicModeIfNeeded(),
+    switchMusicModeIfNeeded: () => void Get.registry.tryFind(HomeShell)?.switchMusicModeIfNeeded(),
   };
 }
 

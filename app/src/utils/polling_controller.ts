@@ -7,6 +7,7 @@ import { prompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
 import { Routes } from '../core/routes/app_routes';
 import { AppEventBus, type Subscription } from '../events/app_event_bus';
+import { CreationTracker } from '../common/ports';
 import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
 import { isMap, type JsonMap } from '../models/json_read';
 import { Song } from '../models/song';
@@ -42,7 +43,7 @@ async function checkInTurn<T>(tasks: T[], check: (task: T) => Promise<void>): Pr
  * The one tracker of running song and music-video tasks: restored from the service once, fed by
  * every creation, asked about every 15 s while something is tracked, and announcing each outcome once.
  */
-export class PollingController extends Controller {
+export class PollingController extends Controller implements CreationTracker {
   timer: TimerHandle | null = null;
   isActive = false;
   runningTasks: Task[] = [];
@@ -498,5 +499,6 @@ export class PollingController extends Controller {
 
 /** Registers the one tracker for the life of the process unless it is registered; gives it. */
 export function ensurePollingControllerRegistered(): PollingController {
+  Get.registry.alias(CreationTracker, PollingController);
   return Get.registry.putPermanent(PollingController, () => new PollingController());
 }

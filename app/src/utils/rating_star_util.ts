@@ -1,5 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { Get } from 'toolkit';
+import { ConfigApi } from '../api/config';
 
 /** Moments that may ask for a rating, each with the chance that the prompt shows. */
 export class RatingScene {
@@ -33,6 +34,20 @@ export class RatingStarUtil {
   shouldPop = false;
   presenter: RatingDialogPresenter | null = null;
   random: () => number = Math.random;
+
+  /** Asks the service whether the prompt may show in this run; a failure keeps the last answer. */
+  async requestShouldRateInNextTime(): Promise<void> {
+    try {
+      const r = await ConfigApi.shouldPopRating();
+      if (!r.success) return;
+      const data = r.data;
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      const value = (data as Record<string, unknown>)['should_pop'];
+      this.shouldPop = typeof value === 'boolean' ? value : false;
+    } catch (e) {
+      QXLogger.verbose(`shouldPopRating error: ${String(e)}`);
+    }
+  }
 
   /**
    * The app came back to the foreground. It ends a pending wait for the store review once the

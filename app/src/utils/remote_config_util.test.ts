@@ -1,3 +1,4 @@
+import { MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QxNetworkClient } from 'qx_network';
 import { Config } from '../common/config';
@@ -51,7 +52,7 @@ describe('reading every key', () => {
     { key: 'sonivo_guide_version', value: '3', check: () => expect(rc.guideConfig.version).toBe(3) },
     { key: 'feed_config', value: '{"cache_expired_hours": 6}', check: () => expect(rc.feedConfig.cacheExpiredHours).toBe(6) },
     { key: 'feed_config', value: '{"cache_expired_hours": "6"}', check: () => expect(rc.feedConfig.cacheExpiredHours).toBe(24) },
-    { key: 'music_config', value: '{"version": 4}', check: () => expect(rc.moodsAndGenresConfig.version).toBe(4) },
+    { key: 'music_config', value: '{"version": 4}', check: () => expect([rc.musicConfigVersion, MusicMoodsAndGenresConfig.shared.version]).toEqual([4, 4]) },
     {
       key: 'mv_config',
       value: '{"enabled":"FALSE","creditsPerTen":7.9}',

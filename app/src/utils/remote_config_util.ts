@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { RemoteConfigValues } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
+import { Lazy } from 'toolkit';
 import { AbTestApi } from '../api/abtest';
 import { Config } from '../common/config';
 import { UserInfoManager } from '../common/user_manager';
-import { MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -153,6 +153,8 @@ function asObject(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
+const vocabulary = new Lazy(() => import('./music_moods_and_genres_config'));
+
 /** The values operators change without a release, read defensively from the remote configuration. */
 export class RemoteConfigUtil {
   private static _shared: RemoteConfigUtil | null = null;
@@ -161,6 +163,7 @@ export class RemoteConfigUtil {
   }
   static resetForTests(): void {
     this._shared = null;
+    vocabulary.current?.MusicMoodsAndGenresConfig.resetForTests();
   }
 
   static readonly defaultRemoteConfig: RemoteConfigValues = {
@@ -189,7 +192,8 @@ export class RemoteConfigUtil {
   feedConfig = { cacheExpiredHours: 24 };
   guideConfig = { version: 0 };
   coverTimeConfig = new CoverTimeRemoteConfig();
-  readonly moodsAndGenresConfig = new MusicMoodsAndGenresConfig();
+  /** The genre and mood vocabulary's version that "music_config" announced last, or none. */
+  musicConfigVersion: number | null = null;
   mvConfig = new MVConfig();
   assignments: Assignment[] = [];
 
@@ -267,7 +271,15 @@ export class RemoteConfigUtil {
     if (text === undefined) return;
     try {
       const map = asObject(JSON.parse(text));
-      if (map && isInt(map['version'])) this.moodsAndGenresConfig.setVersion(map['version']);
+      if (map && isInt(map['version'])) {
+        const version = map['version'];
+        this.musicConfigVersion = version;
+        // The vocabulary (the creation pages') loads once the first screen is drawn, then refreshes.
+        vocabulary.afterFirstFrame(
+          (m) => m.MusicMoodsAndGenresConfig.shared.setVersion(version),
+          (e) => QXLogger.error(`the creation vocabulary did not load: ${String(e)}`),
+        );
+      }
     } catch (e) {
       QXLogger.info(`music_config unreadable: ${String(e)}`);
     }

@@ -1,3 +1,5 @@
+import { ScrollListeners } from './scroll_listeners';
+
 /** What a scrolling view tells its position object: where it stands and how far it can go. */
 export interface ScrollClient {
   /** The distance scrolled from the start edge. */
@@ -12,7 +14,7 @@ export interface ScrollClient {
  */
 export class ScrollPosition {
   private readonly clients: ScrollClient[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ScrollListeners();
 
   /** Attaches a view; gives the function that detaches it. */
   attach(client: ScrollClient): () => void {
@@ -46,13 +48,12 @@ export class ScrollPosition {
 
   /** Runs on every scroll an attached view reports; gives the function that stops it. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Called by an attached view when it scrolled. */
   notifyScrolled(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   dispose(): void {

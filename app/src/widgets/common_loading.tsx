@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { clock, cx, type TimerHandle } from 'toolkit';
-import { AppColors, cssColor, type Argb } from '../theme/app_colors';
+import { QXLogger } from 'qx_logger';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Lazy, clock, type TimerHandle } from 'toolkit';
+import { AppColors, type Argb } from '../theme/app_colors';
 import styles from './common_loading.module.css';
 
 export type LoadingKind = 'loading' | 'progress' | 'success' | 'error' | 'toast';
@@ -90,61 +91,26 @@ export class LoadingOverlayState {
 
 const state = new LoadingOverlayState();
 
-function Ring({ color, fraction }: { color: string; fraction?: number }) {
-  const arc = fraction === undefined ? null : 2 * Math.PI * 19;
-  return (
-    <svg className={fraction === undefined ? styles.clRing : styles.clMark} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
-      <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="2" />
-      {arc === null ? (
-        <path d="M20 1 A19 19 0 0 1 39 20" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
-      ) : (
-        <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeWidth="2" strokeDasharray={`${arc * (fraction ?? 0)} ${arc}`} transform="rotate(-90 20 20)" />
-      )}
-    </svg>
-  );
-}
+// The overlay's drawing loads when it first shows.
+const layerCode = new Lazy(() => import('./common_loading_layer').then((m) => m.LoadingLayer));
 
-function Mark({ kind }: { kind: 'success' | 'error' }) {
-  return (
-    <svg className={styles.clMark} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
-      {kind === 'success' ? (
-        <path d="M8 21 L16 29 L32 11" fill="none" stroke="#ffffff" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
-      ) : (
-        <path d="M10 10 L30 30 M30 10 L10 30" fill="none" stroke="#ffffff" strokeWidth="3.5" strokeLinecap="round" />
-      )}
-    </svg>
-  );
-}
-
-const LoadingLayer = observer(function LoadingLayer({ overlay }: { overlay: LoadingOverlayState }) {
-  if (!overlay.kind) return null;
-  const p = overlay.padding;
-  const color = cssColor(overlay.progressColor);
-  return (
-    <div
-      className={cx(styles.clLayer, !overlay.visible && styles.clLeaving)}
-      data-overlay="loading"
-      data-kind={overlay.kind}
-      style={{ animationDuration: `${FADE_MS}ms` }}
-      role={overlay.kind === 'loading' || overlay.kind === 'progress' ? 'progressbar' : 'status'}
-      aria-valuenow={overlay.kind === 'progress' ? Math.round(overlay.fraction * 100) : undefined}
-      aria-live="polite"
-    >
-      <div
-        className={styles.clCard}
-        style={{
-          background: cssColor(overlay.cardBackground),
-          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
-          color,
-        }}
-      >
-        {overlay.kind === 'loading' && <Ring color={color} />}
-        {overlay.kind === 'progress' && <Ring color={color} fraction={overlay.fraction} />}
-        {(overlay.kind === 'success' || overlay.kind === 'error') && <Mark kind={overlay.kind} />}
-        {overlay.text != null && overlay.text !== '' && <p className={styles.clText}>{overlay.text}</p>}
-      </div>
-    </div>
-  );
+const Layer = observer(function Layer({ overlay }: { overlay: LoadingOverlayState }) {
+  const [Loaded, setLoaded] = useState(() => layerCode.current);
+  const showing = overlay.kind !== null;
+  useEffect(() => {
+    if (!showing || Loaded) return;
+    let live = true;
+    layerCode.load().then(
+      (loaded) => {
+        if (live) setLoaded(() => loaded);
+      },
+      (e: unknown) => QXLogger.error(`the loading overlay did not load: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [showing, Loaded]);
+  return Loaded ? <Loaded overlay={overlay} fadeMs={FADE_MS} /> : null;
 });
 
 /** The overlay's host: the app underneath, and the overlay above it, which blocks every tap while it shows. */
@@ -152,7 +118,7 @@ export function LoadingHost({ children, overlay = state }: { children?: ReactNod
   return (
     <div className={styles.clHost}>
       {children}
-      <LoadingLayer overlay={overlay} />
+      <Layer overlay={overlay} />
     </div>
   );
 }

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Song } from '@app/models/song';
 import { CreateEntryBackground } from './create_backgrounds';
-import { buildNetworkImage } from './sonivo_common_widgets_builder';
 import styles from './creation_entry_page.module.css';
-import { UserText } from './user_text';
 
 /** A creation page that names itself until its own screen arrives. */
 export function CreationEntryPage({
@@ -35,18 +32,6 @@ export function CreationEntryPage({
           {children}
         </div>
       </div>
-    </div>
-  );
-}
-
-/** The chosen song under the page's text: its cover and title. */
-export function CreationEntrySong({ song }: { song: Song }) {
-  return (
-    <div className={styles.cepSong} data-origin-song={song.songId}>
-      {buildNetworkImage(song.smallCoverUrl, 8, { size: 48, errorAssets: 'assets/icons/library/default_cover.png' })}
-      <span className={styles.cepSongTitle}>
-        <UserText text={song.title} />
-      </span>
     </div>
   );
 }

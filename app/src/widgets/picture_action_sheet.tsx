@@ -1,25 +1,5 @@
-import { tr, type AppNavigator, type AppRoute } from 'toolkit';
-import sheet from '@app/widgets/sheet_frame.module.css';
-import { ActionSheetItem } from './action_sheet_item';
-
-function PictureSheet({ route, navigator, items }: { route: AppRoute; navigator: AppNavigator; items: Array<{ icon: string; title: string; run: () => void }> }) {
-  return (
-    <div className={sheet.card} data-sheet="picture-actions" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
-      <div className={sheet.handle} aria-hidden="true" />
-      {items.map((item) => (
-        <ActionSheetItem
-          key={item.title}
-          icon={item.icon}
-          title={item.title}
-          onTap={() => {
-            navigator.close(route);
-            item.run();
-          }}
-        />
-      ))}
-    </div>
-  );
-}
+import { tr, type AppNavigator } from 'toolkit';
+import { showActionItemsSheet } from './action_items_sheet';
 
 /** Take a picture, choose one from the library, or (when offered) remove it; each item closes the sheet first. */
 export function showPictureActionSheet(
@@ -29,14 +9,9 @@ export function showPictureActionSheet(
   onCamera: () => void,
   { showRemove = true }: { showRemove?: boolean } = {},
 ): Promise<unknown> {
-  const items = [
+  return showActionItemsSheet(context, 'picture-actions', [
     { icon: 'camera', title: tr('takePicture'), run: onCamera },
     { icon: 'gallery', title: tr('chooseFromLibrary'), run: onGallery },
     ...(showRemove ? [{ icon: 'bin', title: tr('removePicture'), run: onRemove }] : []),
-  ];
-  return context.bottomSheet((route) => <PictureSheet route={route} navigator={context} items={items} />, {
-    scrollControlled: true,
-    barrierColor: 'rgba(0, 0, 0, 0.55)',
-    name: 'picture-actions',
-  });
+  ]);
 }

@@ -61,7 +61,7 @@ describe('song subtitle', () => {
     render(buildAutoScrollSongMetaData(undefined, song({ user_id: UserInfoManager.instance.userInfo!.userId, user_name: 'Me' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Me' })));
     expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home']);
-    expect(Get.registry.find(HomeController).mainTabIndex).toBe(2);
+    expect(Get.registry.find(HomeController).currentTab).toBe(2);
   });
 
   it("goes back to an author's profile already open below instead of opening a second one, else opens it", async () => {

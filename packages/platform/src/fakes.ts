@@ -11,6 +11,8 @@ import { FakeSocialSharing } from './social_sharing/fake';
 import { FakeVideoPlayerFactory } from './video_player/fake';
 import { FakeViewCapture } from './view_capture/fake';
 import { FakeWebViewFactory } from './web_view/fake';
+import { FakeAppSettings } from './app_settings/fake';
+import { FakeVoiceRecorders } from './voice_recorder/fake';
 import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
@@ -62,6 +64,8 @@ export interface FakePlatform extends PlatformServices {
   viewCapture: FakeViewCapture;
   videoPlayers: FakeVideoPlayerFactory;
   webViews: FakeWebViewFactory;
+  voiceRecorder: FakeVoiceRecorders;
+  appSettings: FakeAppSettings;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -98,6 +102,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     viewCapture: new FakeViewCapture(),
     videoPlayers: new FakeVideoPlayerFactory(),
     webViews: new FakeWebViewFactory(),
+    voiceRecorder: new FakeVoiceRecorders(files),
+    appSettings: new FakeAppSettings(),
     ...overrides,
   };
 }

@@ -11,6 +11,8 @@ import type { SocialSharing } from './social_sharing/index';
 import type { VideoPlayerFactory } from './video_player/index';
 import type { ViewCapture } from './view_capture/index';
 import type { WebViewFactory } from './web_view/index';
+import type { AppSettings } from './app_settings/index';
+import type { VoiceRecorders } from './voice_recorder/index';
 import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
@@ -62,6 +64,8 @@ export interface PlatformServices {
   viewCapture: ViewCapture;
   videoPlayers: VideoPlayerFactory;
   webViews: WebViewFactory;
+  voiceRecorder: VoiceRecorders;
+  appSettings: AppSettings;
 }
 
 let installed: PlatformServices | null = null;

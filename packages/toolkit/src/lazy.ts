@@ -12,7 +12,18 @@ export class Lazy<T> {
   private box: { value: T } | null = null;
   private pending: Promise<T> | null = null;
 
-  constructor(private readonly loader: () => Promise<T>) {
+  /**
+   * `prepare` starts what the code needs before it is used (a service it runs on); it runs with
+   * every load in the app. Tests load the code alone (`loadAll`) and start such services themselves.
+   */
+  private readonly prepare: ((value: unknown) => Promise<unknown>) | null;
+
+  constructor(
+    private readonly loader: () => Promise<T>,
+    prepare: ((value: T) => Promise<unknown>) | null = null,
+  ) {
+    // Kept without its value type, so that a Lazy of any value is a Lazy<unknown> to its callers.
+    this.prepare = prepare as ((value: unknown) => Promise<unknown>) | null;
     made.push(this as Lazy<unknown>);
   }
 
@@ -26,17 +37,21 @@ export class Lazy<T> {
   }
 
   load(): Promise<T> {
+    return this.loadWith(true);
+  }
+
+  private loadWith(prepare: boolean): Promise<T> {
     if (this.box) return Promise.resolve(this.box.value);
-    this.pending ??= this.loader().then(
-      (value) => {
+    this.pending ??= this.loader()
+      .then(async (value) => {
+        if (prepare && this.prepare) await this.prepare(value);
         this.box = { value };
         return value;
-      },
-      (e: unknown) => {
+      })
+      .catch((e: unknown) => {
         this.pending = null;
         throw e;
-      },
-    );
+      });
     return this.pending;
   }
 
@@ -63,13 +78,13 @@ export class Lazy<T> {
     FirstFrame.add(() => whenIdle(() => void this.load().then(fn, onError)));
   }
 
-  /** Loads everything made lazy so far (tests draw and register at once, as before anything was split off). */
+  /** Loads the code of everything made lazy so far (tests draw and register at once, as before anything was split off). */
   static async loadAll(): Promise<void> {
     // What a loaded module makes lazy in turn is loaded too.
     for (let done = 0; done < made.length; ) {
       const batch = made.slice(done);
       done = made.length;
-      await Promise.all(batch.map((lazy) => lazy.load()));
+      await Promise.all(batch.map((lazy) => lazy.loadWith(false)));
     }
   }
 }

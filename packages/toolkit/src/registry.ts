@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { afterFrame } from './clock';
 import { Controller } from './controller';
 
@@ -63,8 +63,9 @@ export class Registry {
   /** Route id currently building: look-ups that create re-creatable instances belong to it. */
   currentOwner: (() => string | null) | null = null;
   /**
-   * Bumped whenever a registration comes or goes. Look-ups read it, so a view that looked for
-   * something not registered yet draws again once it is.
+   * Bumped whenever a registration comes or goes and whenever an instance is made or released.
+   * Look-ups read it, so a view that looked for something not registered (or made) yet draws
+   * again once it is.
    */
   private readonly revision = observable.box(0);
   private bumpQueued = false;
@@ -155,6 +156,8 @@ export class Registry {
       // A re-creatable instance belongs to the page that first used it, not to the binding's route:
       // it closes with that page, and the registration stays for the next look-up.
       if (entry.kind === 'fenix') entry.owner = this.currentOwner?.() ?? null;
+      // Views that asked whether it exists yet hear of it.
+      this.changed();
       started(entry.instance);
     }
     return entry.instance;
@@ -173,6 +176,12 @@ export class Registry {
 
   isRegistered(type: Type<unknown>, tag?: string): boolean {
     return this.entry(type, tag ?? '') !== undefined;
+  }
+
+  /** Resolves once the type (under the tag) is registered: at once when it is. */
+  whenRegistered(type: Type<unknown>, tag?: string): Promise<void> {
+    if (this.isRegistered(type, tag)) return Promise.resolve();
+    return when(() => this.isRegistered(type, tag));
   }
 
   /** Registered and its instance already exists. */
@@ -202,7 +211,10 @@ export class Registry {
           entry.instance = undefined;
           entry.created = false;
           entry.owner = null;
-          if (wasCreated) stopped(instance);
+          if (wasCreated) {
+            this.changed();
+            stopped(instance);
+          }
         } else {
           byTag.delete(entry.tag);
           this.changed();

@@ -61,6 +61,23 @@ describe('Registry', () => {
     expect(screen.getByTestId('found').textContent).toBe('none');
   });
 
+  it('tells observers and waiters when a registration comes and when a lazy instance is made', async () => {
+    const r = new Registry();
+    const registered = r.whenRegistered(Probe);
+    let done = false;
+    void registered.then(() => (done = true));
+    const Made = observer(function Made() {
+      return <span data-testid="made">{String(r.isCreated(Probe))}</span>;
+    });
+    render(<Made />);
+    await act(async () => void r.lazyPut(Probe, () => new Probe('late')));
+    expect(done).toBe(true);
+    expect(screen.getByTestId('made').textContent).toBe('false');
+    await act(async () => void r.find(Probe));
+    expect(screen.getByTestId('made').textContent).toBe('true');
+    await expect(r.whenRegistered(Probe)).resolves.toBeUndefined();
+  });
+
   it('keeps the first registration of a type and tag and tells tags apart', () => {
     const r = new Registry();
     const a = r.put(Probe, new Probe('a'));
@@ -248,6 +265,21 @@ describe('AppNavigator', () => {
     await expect(home).resolves.toBeUndefined();
   });
 
+  it('replaces the top page with a page outside the table: the old one closes first, the new one gives its own result', async () => {
+    const n = nav();
+    void n.toNamed('/home');
+    const replaced = n.toNamed('/a');
+    Probe.log = [];
+    const seen: string[] = [];
+    n.observers.push({ didReplace: (r, o) => seen.push(`replace ${o?.name} with ${r?.name ?? 'unnamed'}`) });
+    const form = n.offPage<string>(() => null, { binding: (b) => b.put(Probe, new Probe('form'), { tag: 'form' }) });
+    await expect(replaced).resolves.toBeUndefined();
+    expect([n.stack.map((r) => r.name), seen, Probe.log]).toEqual([['/home', null], ['replace /a with unnamed'], ['close a', 'init form']]);
+    n.back('made');
+    await expect(form).resolves.toBe('made');
+    expect(Get.registry.isRegistered(Probe, 'form')).toBe(false);
+  });
+
   it('pops until a route matches, and never pops the last one', () => {
     const n = nav();
     void n.toNamed('/home');
@@ -340,6 +372,30 @@ describe('code loaded on first use', () => {
     broken.open();
     await expect(retried).resolves.toBe('again');
     expect(broken.calls()).toBe(2);
+  });
+
+  it('starts what the code needs before its value is given, tries a failed start again, and leaves it to tests that load the code alone', async () => {
+    const started: string[] = [];
+    let refuse = true;
+    const lazy = new Lazy(
+      async () => 'player',
+      async (m) => {
+        started.push(m);
+        if (refuse) throw new Error('no audio');
+      },
+    );
+    await expect(lazy.load()).rejects.toThrow('no audio');
+    expect(lazy.isLoaded).toBe(false);
+    refuse = false;
+    await expect(lazy.use((m) => `${m} ready`)).resolves.toBe('player ready');
+    expect(started).toEqual(['player', 'player']);
+
+    const forTests = new Lazy(
+      async () => 'code',
+      async () => void started.push('never'),
+    );
+    await Lazy.loadAll();
+    expect([forTests.current, started]).toEqual(['code', ['player', 'player']]);
   });
 
   it('runs what the first screen does not need once that screen is drawn and its code arrived, at once when the code is there', async () => {

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { readForm } from '../body';
 
 const MAX_BYTES = 200 * 1024 * 1024;
 
@@ -26,14 +27,6 @@ interface Refusal {
   message: string;
 }
 
-async function form(c: Context): Promise<FormData | null> {
-  if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) return null;
-  try {
-    return await c.req.raw.formData();
-  } catch {
-    return null;
-  }
-}
 
 const refused = (c: Context, refusal: Refusal, status: 400 | 404 | 409 | 500 = 409) => c.json({ error: refusal }, status);
 
@@ -108,7 +101,7 @@ export class DeviceStandIn {
     app.get('/apps', (c) => c.json(this.installed));
 
     app.post('/share', async (c) => {
-      const data = await form(c);
+      const data = await readForm(c);
       const target = data?.get('target');
       if (!data || typeof target !== 'string') return refused(c, { code: 'BAD_REQUEST', message: 'a form with "target" is expected' }, 400);
       const refusal = this.takeRefusal(target);
@@ -122,7 +115,7 @@ export class DeviceStandIn {
 
     app.post('/channel/social_sharing/:method', async (c) => {
       const method = c.req.param('method');
-      const data = await form(c);
+      const data = await readForm(c);
       let args: unknown;
       try {
         args = JSON.parse(String(data?.get('arguments') ?? 'null'));
@@ -143,7 +136,7 @@ export class DeviceStandIn {
     });
 
     app.post('/gallery', async (c) => {
-      const data = await form(c);
+      const data = await readForm(c);
       if (!data) return refused(c, { code: 'BAD_REQUEST', message: 'a form with "file" is expected' }, 400);
       const refusal = this.takeRefusal('gallery');
       if (refusal) return refused(c, refusal, 500);

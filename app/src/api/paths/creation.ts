@@ -3,6 +3,8 @@ export const CreationPaths = {
   create: '/portal/music/create',
   createWithLyric: '/portal/music/createWithLyric',
   recreate: '/portal/music/recreate',
+  /** A cover of a song or an uploaded clip in a voice model. */
+  voiceCover: '/portal/music/voiceCover',
   /** GET */
   runningTasks: '/portal/music/get_running_tasks',
   taskStatus: '/portal/music/task-status',

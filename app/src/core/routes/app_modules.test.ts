@@ -3,6 +3,7 @@ import { Get } from 'toolkit';
 import { AppPlayer, BackgroundAudio, CoverPage, HomeNavigation, HomeShell, LibraryPort, MvPage, ProfilePage, SharedViews, SongOperationsPort } from '@app/common/ports';
 import { PromptViewEntry } from '@app/common/prompts';
 import { CoverController } from '@app/modules/cover/controllers/cover_controller';
+import { CoverPromptViews } from '@app/modules/cover/controllers/cover_prompt_views';
 import { CreatePromptViews } from '@app/modules/create/controllers/create_prompt_views';
 import { HomeController } from '@app/modules/home/controllers/home_controller';
 import { LibraryController, LibraryPromptViews } from '@app/modules/library/controllers/library_controller';
@@ -28,9 +29,13 @@ describe('the ports the features register', () => {
     expect(Get.registry.find(HomeShell)).toBe(Get.registry.find(HomeController));
     void Get.navigator.toNamed('/ai-cover');
     expect(Get.registry.find(CoverPage)).toBe(Get.registry.find(CoverController));
+    // The cover page's dialogs come with its route.
+    expect(Object.values(CoverPromptViews).map((view) => Get.registry.isRegistered(PromptViewEntry, view.name))).toEqual([true, true, true]);
     expect(Get.registry.find(MvPage)).toBe(Get.registry.find(MvController));
+    const cover = Get.registry.find(CoverController);
     Get.navigator.back();
-    expect([Get.registry.isRegistered(CoverPage), Get.registry.isRegistered(MvPage)]).toEqual([false, false]);
+    // Home keeps the cover controller registered re-creatably: the page's instance went with the page.
+    expect([Get.registry.isCreated(CoverPage), cover.isClosed, Get.registry.isRegistered(MvPage)]).toEqual([false, true, false]);
   });
 
   it('find an open profile by its user id', () => {

@@ -1,8 +1,10 @@
+import { platform } from 'platform';
 import type { ReactNode } from 'react';
 import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
-import { PlaceholderPage } from '@app/widgets/placeholder_page';
+import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { Routes } from './app_routes';
 import { lazyPage } from './lazy_page';
 
@@ -22,6 +24,10 @@ const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_cre
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
+
+/** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
+const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
 
 /** A development aid, only in builds that have them. */
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
@@ -40,16 +46,23 @@ const all =
 
 /** A binding that loads when its route first opens, with the screens the route draws first, so they draw at once. */
 function withRoute(load: () => Promise<Binding>, ...screens: Array<{ readonly code: Lazy<unknown> }>): Lazy<Binding> {
-  return new Lazy(async () => (await Promise.all([load(), ...screens.map((s) => s.code.load())]))[0]);
+  return withRouteReady(load, null, ...screens);
+}
+
+/** The same, with what the route's code needs started before the route opens. */
+function withRouteReady(load: () => Promise<Binding>, ready: (() => Promise<unknown>) | null, ...screens: Array<{ readonly code: Lazy<unknown> }>): Lazy<Binding> {
+  return new Lazy(async () => (await Promise.all([load(), ...screens.map((s) => s.code.load())]))[0], ready);
 }
 
 const creationBindings = () => import('@app/modules/create/bindings/create_bindings');
+// The creation pages make audio players of their own (previews, reading a file's length).
+const audioPlayersReady = () => platform().audioPlayers.prepare?.() ?? Promise.resolve();
 
 /** The create shell shows song creation, covers and music videos. */
-const CreateShellBinding = withRoute(async () => {
+const CreateShellBinding = withRouteReady(async () => {
   const [creation, cover, mv] = await Promise.all([creationBindings(), import('@app/modules/cover/bindings/cover_binding'), import('@app/modules/mv/bindings/mv_binding')]);
   return all(creation.CreationBinding, cover.CoverBinding, mv.MvBinding);
-}, CreateShellView);
+}, audioPlayersReady, CreateShellView);
 const CreateGuideBinding = withRoute(() => import('@app/modules/create_guide/bindings/create_guide_binding').then((m) => m.CreateGuideBinding), CreateGuideView);
 const CreateGuideGeneratingBinding = withRoute(() => creationBindings().then((m) => m.CreateGuideGeneratingBinding), CreateGuideGeneratingView);
 const MvCreatingPromptBinding = withRoute(
@@ -67,15 +80,35 @@ const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/fo
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
-const MusicBinding = withRoute(() => musicBindings().then((m) => m.MusicBinding), MusicPlayerPage);
+// The player's bindings run once the background audio it plays through has started.
+const audioServiceReady = async () => (await musicBindings()).prepareAudioService();
+const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
 
-/** What home registers for the life of the process (the player, song creation and the tracker), once home is on screen. */
+const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
+
+/**
+ * What home registers besides its own controller, once home is on screen: song creation and the
+ * tracker, covers, the feed and explore controllers, and the player for the life of the process
+ * (the library registers for the whole process by itself).
+ */
 const HomeFeaturesBinding = new Lazy(async () => {
-  const [music, creation] = await Promise.all([musicBindings(), creationBindings()]);
-  return all(music.PlayerBinding, creation.CreationHomeBinding);
-});
+  const [music, creation, cover, discover, explore] = await Promise.all([
+    musicBindings(),
+    creationBindings(),
+    import('@app/modules/cover/bindings/cover_binding'),
+    discoverBindings(),
+    import('@app/modules/explore/bindings/explore_binding'),
+  ]);
+  return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
+}, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
+
+/** The pages home shows, as their screens come. */
+const homePages: HomePages = {};
+
+const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -96,7 +129,7 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
-  { name: Routes.home, binding: HomeBinding },
+  { name: Routes.home, page: () => (RemoteConfigUtil.shared.homeConfig.version === 2 ? placeholder() : <HomeView pages={homePages} />), binding: HomeBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
@@ -105,12 +138,12 @@ const entries: Entry[] = [
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore },
-  { name: Routes.discover },
+  { name: Routes.discover, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
-  { name: Routes.record },
+  { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
   { name: Routes.playlist, binding: PlaylistBinding },
   { name: Routes.setting },
   { name: Routes.forMe },
@@ -136,14 +169,18 @@ const openLink = (link: string) => void linkRouter.use((router) => router.shared
 
 let table: RouteDefinition[] | null = null;
 
+/** The page of a route whose screen is not built yet. */
+function placeholder(): ReactNode {
+  return <PlaceholderPage routes={AppPages.names()} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} />;
+}
+
 export const AppPages = {
   /** Built once, on first use. */
   get routes(): RouteDefinition[] {
     if (table) return table;
-    const names = entries.map((e) => e.name);
     table = entries.map((e) => ({
       name: e.name,
-      page: e.page ?? (() => <PlaceholderPage routes={names} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} />),
+      page: e.page ?? placeholder,
       binding: e.binding,
       transition: e.transition,
       transitionMs: e.transitionMs,

@@ -142,6 +142,8 @@ export interface AudioPlayer {
 /** Makes players: the audio handler makes one and, after a disposal, another. */
 export interface AudioPlayerFactory {
   create(): AudioPlayer;
+  /** Loads the players' code where it is not there from the start; `create` works once it resolved. */
+  prepare?(): Promise<void>;
 }
 
 /** How the app wants its audio treated by the system (Android audio focus, iOS categories). */
@@ -169,6 +171,7 @@ export interface AudioSession {
 }
 
 export { EventStream, ValueStream, combineLatest2, type Stream, type Unsubscribe } from './streams';
-export { QueuePlayer, type PlaybackEngine, type EngineListener } from './queue_player';
-export { HtmlAudioPlayer, HtmlAudioPlayerFactory, WebAudioSession } from './web';
+export type { QueuePlayer, PlaybackEngine, EngineListener } from './queue_player';
+export { HtmlAudioPlayerFactory, WebAudioSession } from './web';
+export type { HtmlAudioPlayer } from './web_player';
 export { FakeAudioPlayer, FakeAudioPlayerFactory, FakeAudioSession, FakePlaybackEngine } from './fake';

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { offerBrowserDownload } from '../browser_download';
 import { baseName, type FileSystem } from '../files/index';
 import { DownloadError, type DownloadOptions, type DownloadProgress, type Downloader } from './index';
 
@@ -48,7 +49,7 @@ export class FetchDownloader implements Downloader {
       if (timer !== null) clearTimeout(timer);
     }
     await this.files.writeFile(path, data);
-    if (this.offerBrowserSave && options.appOnly !== true) this.saveInBrowser(data, baseName(path), response.headers.get('content-type'));
+    if (this.offerBrowserSave && options.appOnly !== true) offerBrowserDownload(data, baseName(path), response.headers.get('content-type') ?? 'application/octet-stream');
   }
 
   private async receive(response: Response, onProgress: ((progress: DownloadProgress) => void) | undefined): Promise<Uint8Array> {
@@ -81,17 +82,5 @@ export class FetchDownloader implements Downloader {
       offset += chunk.length;
     }
     return data;
-  }
-
-  private saveInBrowser(data: Uint8Array, name: string, type: string | null): void {
-    if (typeof document === 'undefined') return;
-    const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob([data as BlobPart], { type: type ?? 'application/octet-stream' }));
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
   }
 }

@@ -1,3 +1,6 @@
+import type { FileSystem } from '../files/index';
+import { onFirstUse } from '../first_use';
+
 /** The device's photo and video gallery. */
 export interface Gallery {
   /**
@@ -9,5 +12,22 @@ export interface Gallery {
   saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown>;
 }
 
-export { DeviceStandInGallery } from './web';
+/** The phone stand-in's gallery for the browser build, its code loaded with the first save. */
+export class LazyDeviceStandInGallery implements Gallery {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).DeviceStandInGallery(this.origin, this.files));
+
+  constructor(
+    private readonly origin: string,
+    private readonly files: FileSystem,
+  ) {}
+
+  async saveVideo(path: string, options?: { name?: string }): Promise<unknown> {
+    return (await this.impl()).saveVideo(path, options);
+  }
+
+  async saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown> {
+    return (await this.impl()).saveMedia(path, options);
+  }
+}
+
 export { FakeGallery } from './fake';

@@ -1,5 +1,6 @@
 import { baseName, type FileSystem } from '../files/index';
-import { offerBrowserDownload, postToDevice } from '../device_stand_in';
+import { offerBrowserDownload } from '../browser_download';
+import { postToDevice } from '../device_stand_in';
 import type { Gallery } from './index';
 
 /**

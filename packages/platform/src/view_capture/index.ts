@@ -1,3 +1,5 @@
+import { onFirstUse } from '../first_use';
+
 /** A picture to capture: its size in logical units and how to paint it there. */
 export interface CapturePicture {
   readonly width: number;
@@ -17,5 +19,13 @@ export function capturedPixels(units: number, pixelRatio: number): number {
   return Math.max(1, Math.ceil(units * pixelRatio - 1e-6));
 }
 
-export { CanvasViewCapture } from './web';
+/** Capture on a canvas, its code loaded with the first capture. */
+export class LazyCanvasViewCapture implements ViewCapture {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).CanvasViewCapture());
+
+  async capture(picture: CapturePicture, pixelRatio: number): Promise<Uint8Array> {
+    return (await this.impl()).capture(picture, pixelRatio);
+  }
+}
+
 export { FakeViewCapture } from './fake';

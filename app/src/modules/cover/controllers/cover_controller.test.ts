@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { SongPaths } from '@app/api/song';
 import { envelope } from '@app/test/fake_api';
+import { Song } from '@app/models/song';
+import { SongOperations } from '@app/modules/music/controllers/song_operations';
+import type { SongOperationsHost } from '@app/modules/music/controllers/song_operations_host';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
 import { CoverController } from './cover_controller';
@@ -40,8 +43,17 @@ describe('the cover page’s controller', () => {
     world.api.on(SongPaths.songInfo, answer);
     await cover.selectOriginSongWithSongId(12);
     expect(world.api.callsOf(SongPaths.songInfo).map((c) => c.body)).toEqual([{ song_id: 12 }]);
-    expect(cover.originAudio?.song?.songId ?? null).toBe(songId);
+    expect(cover.selectedAudio?.song?.songId ?? null).toBe(songId);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
     if (!error) expect(CommonLoading.state.visible).toBe(false);
+  });
+
+  it('takes the song of the player’s cover action as the origin, without a gender', async () => {
+    const cover = Get.registry.find(CoverController);
+    const song = Song.fromJson({ song_id: 31, title: 'Played', audio_url: 'https://media.test/31.wav', cover_url: 'c' });
+    const done = SongOperations.showAICoverView({} as SongOperationsHost, song);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect([Get.navigator.currentRouteName, cover.selectedAudio?.song, cover.selectedAudio?.genderType]).toEqual(['/ai-cover', song, null]);
   });
 });

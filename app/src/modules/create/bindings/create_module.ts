@@ -1,6 +1,7 @@
 import { Lazy, type Registry } from 'toolkit';
+import { SharedViews, type AudioPickChoice } from '@app/common/ports';
 import { registerLazyPromptView } from '@app/common/prompts';
-import { CreatePromptViews, type AudioPickChoice } from '../controllers/create_prompt_views';
+import { CreatePromptViews } from '../controllers/create_prompt_views';
 
 // The creation forms' sheets and pages load when a form first opens them.
 const styleSheet = new Lazy(() => import('../widgets/style_sheet'));
@@ -14,11 +15,11 @@ function pickAudio(showAudioPickSheet: (typeof import('../widgets/audio_pick_she
   return showAudioPickSheet({ onFile: () => (choice = 'file'), onLibrary: () => (choice = 'library') }).then(() => choice);
 }
 
-/** The views of song creation's forms. */
+/** The views of song creation's forms, and the song and audio choices it offers the other creation pages. */
 export function registerCreateModule(registry: Registry): void {
   registerLazyPromptView(registry, CreatePromptViews.styleSheet, styleSheet, (m, args) => m.StyleSheet.show(args), null);
   registerLazyPromptView(registry, CreatePromptViews.contentConfirm, contentConfirm, (m, args) => m.ContentConfirmSheet.show(args), false);
-  registerLazyPromptView(registry, CreatePromptViews.songSelector, songSelector, (m) => m.SongSelector.show(), null);
-  registerLazyPromptView(registry, CreatePromptViews.audioPick, audioPick, (m) => pickAudio(m.showAudioPickSheet), null);
+  registerLazyPromptView(registry, SharedViews.songSelector, songSelector, (m) => m.SongSelector.show(), null);
+  registerLazyPromptView(registry, SharedViews.audioPick, audioPick, (m) => pickAudio(m.showAudioPickSheet), null);
   registerLazyPromptView(registry, CreatePromptViews.aiLyrics, aiLyrics, (m) => m.AILyricsView.open(), undefined);
 }

@@ -314,6 +314,7 @@ describe('the page’s life', () => {
       restorePlayState: vi.fn(),
       playSingleSong: vi.fn(),
       playSingleSongObject: vi.fn(),
+      inFeedScene: false,
       switchMusicModeIfNeeded: vi.fn(),
     };
     const { PlayerPort } = await import('@app/utils/player_port');

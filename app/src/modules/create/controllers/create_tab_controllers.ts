@@ -1,13 +1,15 @@
+import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { platform, PlayerError, type AudioPlayer } from 'platform';
+import { platform, type AudioPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { SharedViews } from '@app/common/ports';
+import { clipName, pickAudioWithLength } from '@app/utils/audio_file_pick';
 import { LyricsApi, type LyricsTextKind } from '@app/api/lyrics';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { FocusNode } from '@app/common/focus_node';
 import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
@@ -29,12 +31,6 @@ export const ReferenceAudioLimits = {
     return seconds >= ReferenceAudioLimits.minSeconds && seconds <= ReferenceAudioLimits.maxSeconds;
   },
 };
-
-/** A clip's name: the file's name up to its first ".". */
-export function clipName(fileName: string): string {
-  const dot = fileName.indexOf('.');
-  return dot >= 0 ? fileName.slice(0, dot) : fileName;
-}
 
 const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -160,7 +156,7 @@ export abstract class CreateTabController extends Controller {
 
   /** Drops every genre, keeps the moods. */
   clearGenres(): void {
-    const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+    const vocabulary = MusicMoodsAndGenresConfig.shared;
     this.selectedStyle = ToggleStringMixin.removeStyles(this.selectedStyle, [...vocabulary.musicGenres, ...vocabulary.allGenres]);
   }
 
@@ -335,33 +331,23 @@ export class LyricsTabController extends CreateTabController {
 
   /** The "selectSong" button: a file from the device or one of the user's songs. */
   async showAudioPickSheet(): Promise<void> {
-    const choice = await prompts().open(CreatePromptViews.audioPick, undefined);
+    const choice = await prompts().open(SharedViews.audioPick, undefined);
     if (choice === 'file') void this.selectAudioFromFile();
     else if (choice === 'library') void this.selectAudioFromMyClips();
   }
 
   /** One of the user's songs from the song selector; closing it without a choice keeps the reference. */
   async selectAudioFromMyClips(): Promise<void> {
-    const song = await prompts().open(CreatePromptViews.songSelector, undefined);
+    const song = await prompts().open(SharedViews.songSelector, undefined);
     if (song) this.setUploadAudio(new LyricsUploadAudioModel(song, null));
   }
 
   /** An MP3 from the device, 30 s to 8 min long; it is uploaded only when the creation is sent. */
   async selectAudioFromFile(): Promise<void> {
     try {
-      const file = await platform().filePicker.pickFile({
-        extensions: ['mp3'],
-        onPicking: (picking) => (picking ? prompts().loading.show() : prompts().loading.dismiss()),
-      });
-      if (!file) return;
-      prompts().loading.show();
-      let seconds: number;
-      try {
-        seconds = await this.readSeconds(file.webPath);
-      } finally {
-        prompts().loading.dismiss();
-      }
-      if (!ReferenceAudioLimits.accepts(seconds)) {
+      const picked = await pickAudioWithLength(this.audioPlayer, ['mp3']);
+      if (!picked) return;
+      if (!ReferenceAudioLimits.accepts(picked.seconds)) {
         prompts().loading.error(
           fill(tr('audioMinLimitFormat', 'The selected MP3 file must be longer than [%s1] seconds and shorter than [%s2] minutes.'), {
             '[%s1]': ReferenceAudioLimits.minSeconds,
@@ -370,27 +356,10 @@ export class LyricsTabController extends CreateTabController {
         );
         return;
       }
-      this.setUploadAudio(LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio(file.path, clipName(file.name), 1)));
+      this.setUploadAudio(LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio(picked.file.path, clipName(picked.file.name), 1)));
     } catch (e) {
       QXLogger.error(`picking the reference audio failed: ${String(e)}`);
       prompts().loading.error(errorText(e));
-    }
-  }
-
-  /** Whole seconds of the file as the player reads them; 0 when it cannot tell. */
-  private async readSeconds(uri: string): Promise<number> {
-    const player = this.audioPlayer;
-    try {
-      const ms = await player.setAudioSources([{ id: `reference-${clock.now()}`, uri, kind: 'progressive', durationHintMs: null, tag: null }]);
-      return ms === null ? 0 : Math.floor(ms / 1000);
-    } catch (e) {
-      if (e instanceof PlayerError) {
-        QXLogger.verbose(`reference audio unreadable: ${e.message}`);
-        return 0;
-      }
-      throw e;
-    } finally {
-      void player.clearAudioSources().catch(() => undefined);
     }
   }
 

@@ -12,7 +12,7 @@ import { SongSelector } from '../widgets/song_selector';
 import { SongSelectorController } from './song_selector_controller';
 
 let world: CreatePageWorld;
-let player: { [K in keyof BorrowablePlayer]: ReturnType<typeof vi.fn> };
+let player: { [K in Exclude<keyof BorrowablePlayer, 'inFeedScene'>]: ReturnType<typeof vi.fn> } & { inFeedScene: boolean };
 
 const songJson = (id: number, title = `Song ${id}`) => ({ song_id: id, title, audio_url: `https://media.test/${id}.wav`, cover_url: `https://media.test/${id}.png` });
 const ids = (n: number) => Array.from({ length: n }, (_, i) => songJson(i + 1));
@@ -23,6 +23,7 @@ const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)
 beforeEach(async () => {
   world = await setUpCreateWorld();
   player = {
+    inFeedScene: false,
     cacheCurrentPlayConfig: vi.fn(() => ({ isPlaying: true })),
     pause: vi.fn(),
     clearMusicSession: vi.fn(),

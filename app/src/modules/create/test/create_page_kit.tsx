@@ -1,3 +1,4 @@
+import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
@@ -10,7 +11,6 @@ import { AppPreferences } from '@app/common/preferences';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateController } from '../controllers/create_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
@@ -42,7 +42,7 @@ export async function setUpCreateWorld(): Promise<CreatePageWorld> {
   vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, params) => {
     events.push([name, params ?? null]);
   });
-  const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+  const vocabulary = MusicMoodsAndGenresConfig.shared;
   runInAction(() => {
     vocabulary.musicGenres = [...TEST_VOCABULARY.musicGenres];
     vocabulary.moodList = [...TEST_VOCABULARY.moodList];

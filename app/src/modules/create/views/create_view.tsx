@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { QXLogger } from 'qx_logger';
-import { Get, cx, tr, useOptionalRoute } from 'toolkit';
+import { Get, tr, useOptionalRoute } from 'toolkit';
 import { asset } from '@app/widgets/asset';
-import { GradientButton } from '@app/widgets/buttons';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
+import { CreationButton, Spinner } from '@app/widgets/creation_button';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TabSelector } from '@app/widgets/tab_selector';
 import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from '../controllers/create_controller';
@@ -43,10 +43,6 @@ function ensureControllers(owner: string | null): CreateController {
   if (!registry.isRegistered(DescriptionTabController, 'desc')) registry.lazyPut(DescriptionTabController, () => new DescriptionTabController(), { tag: 'desc', owner });
   if (!registry.isRegistered(LyricsTabController, 'lyrics')) registry.lazyPut(LyricsTabController, () => new LyricsTabController(), { tag: 'lyrics', owner });
   return registry.find(CreateController);
-}
-
-function Spinner({ size = 16, dark = false }: { size?: number; dark?: boolean }) {
-  return <span className={cx(styles.cvSpinner, dark && styles.cvSpinnerDark)} style={{ width: size, height: size }} role="progressbar" aria-label={tr('creating', 'Creating')} />;
 }
 
 function PromptActionButton({ label, icon, loading, enabled, onTap }: { label: string; icon: string; loading: boolean; enabled: boolean; onTap: () => void }) {
@@ -197,13 +193,15 @@ const StyleSections = observer(function StyleSections({ controller, tab }: { con
   );
 });
 
-const CreateButton = observer(function CreateButton({ controller }: { controller: CreateController }) {
+const CreateButton = observer(function CreateButton({ controller, applyBottomInset }: { controller: CreateController; applyBottomInset: boolean }) {
   return (
-    <div className={styles.cvCreate}>
-      <GradientButton borderRadius={28} enabled={!controller.isCreating} ariaLabel={controller.btnTitle()} onTap={() => void controller.generateMusic()}>
-        {controller.isCreating ? <Spinner size={24} dark /> : <span className={styles.cvCreateLabel}>{controller.btnTitle()}</span>}
-      </GradientButton>
-    </div>
+    <CreationButton
+      label={controller.btnTitle()}
+      busy={controller.isCreating}
+      borderRadius={28}
+      applyBottomInset={applyBottomInset}
+      onTap={() => void controller.generateMusic()}
+    />
   );
 });
 
@@ -223,7 +221,7 @@ export const CreateView = observer(function CreateView({ isHomeTab = false, appl
         <StyleSections controller={controller} tab={tab} />
         <div className={styles.cvEndSpace} />
       </div>
-      <CreateButton controller={controller} />
+      <CreateButton controller={controller} applyBottomInset={applyBottomInset} />
     </div>
   );
 });

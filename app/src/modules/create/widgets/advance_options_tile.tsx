@@ -5,8 +5,8 @@ import { AppTranslations } from '@app/app_translations';
 import { RecordingType, RecordingTypeEx, VocalGenderType, VocalGenderTypeEx, type AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import type { TextEditingController } from '../models/text_editing_controller';
-import { asset } from '@app/widgets/asset';
 import { OutlineTextButton } from '@app/widgets/buttons';
+import { VisibilityChoice } from '@app/widgets/visibility_choice';
 import styles from './advance_options_tile.module.css';
 
 export type CreationOptionsModel = AdvancedOptionsModel<CreateMusicLanguageModel>;
@@ -152,24 +152,6 @@ export interface AdvancedOptionsProps {
 /** The options panel: every change is reported at once as the changed model. */
 export const AdvancedOptions = observer(function AdvancedOptions({ model, onChanged, songNameController }: AdvancedOptionsProps) {
   const [nameFocused, setNameFocused] = useState(false);
-  const visibility = (isPublic: boolean, key: 'public' | 'private', english: string) => {
-    const chosen = model.isPublic === isPublic;
-    const icon = `assets/icons/home/${key}_${chosen ? 'sel' : 'unsel'}.png`;
-    return (
-      <button
-        type="button"
-        role="radio"
-        aria-checked={chosen}
-        className={styles.aotChoice}
-        onClick={() => {
-          if (!chosen) onChanged(model.copyWith({ isPublic }));
-        }}
-      >
-        <img src={asset(icon)} width={18} height={18} alt="" draggable={false} />
-        {tr(key, english)}
-      </button>
-    );
-  };
   return (
     <div className={styles.aotPanel}>
       <div>
@@ -208,10 +190,12 @@ export const AdvancedOptions = observer(function AdvancedOptions({ model, onChan
       </div>
       <div>
         {buildTitle(tr('publicVisibility', 'Public Visibility'))}
-        <div className={styles.aotSplit} role="radiogroup" aria-label={tr('publicVisibility', 'Public Visibility')}>
-          {visibility(true, 'public', 'Public')}
-          {visibility(false, 'private', 'Private')}
-        </div>
+        <VisibilityChoice
+          isPublic={model.isPublic}
+          onChanged={(isPublic) => onChanged(model.copyWith({ isPublic }))}
+          className={styles.aotSplit}
+          itemClassName={styles.aotChoice}
+        />
       </div>
     </div>
   );

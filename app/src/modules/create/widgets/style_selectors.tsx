@@ -1,7 +1,7 @@
+import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fill, tr } from 'toolkit';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { asset } from '@app/widgets/asset';
 import { OutlineTextButton } from '@app/widgets/buttons';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
@@ -24,7 +24,7 @@ export function isStyleSelected(styleText: string, name: string): boolean {
 export function selectedGenreCount(styleText: string): number {
   const items = selectedStyles(styleText);
   if (items.length === 0) return 0;
-  const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+  const vocabulary = MusicMoodsAndGenresConfig.shared;
   const genres = new Set([...vocabulary.musicGenres, ...vocabulary.allGenres].map((g) => g.trim().toLowerCase()));
   return items.filter((i) => genres.has(i)).length;
 }
@@ -42,7 +42,7 @@ export interface MoodSelectorProps {
 
 /** The row of mood chips and a "More" chip that opens the mood sheet. */
 export const MoodSelector = observer(function MoodSelector({ styleText, onToggle, onMore }: MoodSelectorProps) {
-  const moods = RemoteConfigUtil.shared.moodsAndGenresConfig.moodList;
+  const moods = MusicMoodsAndGenresConfig.shared.moodList;
   return (
     <section className={styles.stySection} data-selector="mood">
       <h3 className={styles.styTitle}>{tr('selectMood', 'Select Mood')}</h3>
@@ -75,7 +75,7 @@ export interface GenreSelectorProps {
 
 /** The genre row: a count of the chosen genres with "Clear all", the genre tiles and a "More" tile. */
 export const GenreSelector = observer(function GenreSelector({ styleText, onToggle, onClear, onMore }: GenreSelectorProps) {
-  const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+  const vocabulary = MusicMoodsAndGenresConfig.shared;
   const count = selectedGenreCount(styleText);
   return (
     <section className={styles.stySection} data-selector="genre">

@@ -1,9 +1,9 @@
+import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { QXLogger } from 'qx_logger';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { asset } from '@app/widgets/asset';
 import { GradientButton, OutlineTextButton } from '@app/widgets/buttons';
 import { DraggableSheet, DraggableSheetTitle } from './draggable_sheet';
@@ -27,7 +27,7 @@ export class StyleSheetState {
     readonly kind: StyleSheetKind,
     styleText: string,
   ) {
-    const vocabulary = RemoteConfigUtil.shared.moodsAndGenresConfig;
+    const vocabulary = MusicMoodsAndGenresConfig.shared;
     this.allTags = [...(kind === GENRE_SHEET ? vocabulary.allGenres : vocabulary.allMoodList)];
     this.title = kind === GENRE_SHEET ? tr('selectGenre', 'Select Genre') : tr('selectMood', 'Select Mood');
     this.currentStyle = styleText;

@@ -24,8 +24,12 @@ export class DiscoverSongStateModel {
   /** A follow request for the author is running. */
   isFollowLoading = false;
 
-  constructor(readonly song: Song) {
+  song: Song;
+
+  constructor(song: Song) {
+    this.song = song;
     makeObservable(this, {
+      song: observableRef,
       playerState: observableRef,
       position: observable,
       isSeen: observable,
@@ -35,7 +39,7 @@ export class DiscoverSongStateModel {
     });
   }
 
-  update(changes: Partial<Pick<DiscoverSongStateModel, 'playerState' | 'position' | 'isSeen' | 'isAvailablePlayTracked' | 'isFollowLoading'>>): void {
+  update(changes: Partial<Pick<DiscoverSongStateModel, 'song' | 'playerState' | 'position' | 'isSeen' | 'isAvailablePlayTracked' | 'isFollowLoading'>>): void {
     Object.assign(this, changes);
   }
 

@@ -3,7 +3,7 @@ import { RefreshController } from 'qx_common_ui';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, clock, type TimerHandle } from 'toolkit';
 import { ExploreApi, type FeatureListType } from '@app/api/explore';
-import { AppPlayer } from '@app/common/ports';
+import { AppPlayer, type ExploreFeed } from '@app/common/ports';
 import { AppPreferences, BatchKeys } from '@app/common/preferences';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
@@ -52,7 +52,7 @@ const channel = (span: number, base: number) => Math.round(((Math.floor(Math.ran
  * the per-day batch offsets sent with the For You, New Release and tag requests, the search, and
  * the one routine that plays a tapped song list.
  */
-export class ExploreController extends Controller {
+export class ExploreController extends Controller implements ExploreFeed {
   streamSubscription: Subscription | null = null;
   userUpdateSubscription: Subscription | null = null;
   private songBlockSubscription: Subscription | null = null;
@@ -90,6 +90,11 @@ export class ExploreController extends Controller {
   }
 
   /** Created on first use, holding the controller's own search-view flag. */
+  /** The search field has the focus or the search results show (the home pager's top bar steps aside). */
+  get isSearchActive(): boolean {
+    return this.searchParams.hasFocus || this.showSearchView.get();
+  }
+
   get searchParams(): ExploreSearchParams {
     return (this._searchParams ??= new ExploreSearchParams(this.showSearchView));
   }

@@ -2,7 +2,10 @@ import type { Binding } from 'toolkit';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { HomeController, HomeV2Controller } from '../controllers/home_controller';
 
-/** Registrations of the first home layout; the route table adds those of the features home shows. */
+/**
+ * The home shell's own registration (both layouts): its controller, made by the page's first look-up
+ * and again after the route was replaced. The route table adds what the features home shows register.
+ */
 export const HomeBindings: Binding = (b) => {
   b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
 };

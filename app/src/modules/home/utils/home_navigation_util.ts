@@ -56,6 +56,6 @@ export const HomeNavigationUtil = {
     if (!home) return;
     if (HomeNavigationUtil.isHomeV2Displayed) Get.registry.find(HomeV2Controller).selectTab(3);
     else await home.switchTab(0);
-    home.switchHomeTab(page);
+    await home.switchHomeTab(page);
   },
 };

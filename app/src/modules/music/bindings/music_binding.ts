@@ -5,6 +5,12 @@ import { Song } from '@app/models/song';
 import { readInt } from '@app/utils/arg_utils';
 import { MusicController } from '../controllers/music_controller';
 import { SongOperationsController } from '../controllers/song_operations_controller';
+import { setupServiceLocator } from '../service/service_locator';
+
+/** The background audio the player needs, started unless it is (the bindings' code waits for it before they run). */
+export function prepareAudioService(): Promise<unknown> {
+  return setupServiceLocator();
+}
 
 /**
  * Creates the player controller and its song operations for the life of the process, unless they

@@ -1,19 +1,16 @@
 import { Lazy, type Registry } from 'toolkit';
-import { BackgroundAudio } from '@app/common/ports';
 import { registerLazyPromptView } from '@app/common/prompts';
 import { MusicPromptViews } from '../controllers/music_prompt_views';
-import { MyAudioHandler } from '../service/service_locator';
 
 // The song operations' sheets load when one first opens.
 const sheets = new Lazy(() => import('../widgets/music_sheets').then((m) => m.MusicSheets));
 
 /**
- * What music playback offers the rest of the app for the life of the process: the background
- * audio and the views of the song operations (the player and its song operations come with the
- * routes that start the player).
+ * What music playback offers the rest of the app for the life of the process: the views of the song
+ * operations (the background audio registers itself when it starts, and the player and its song
+ * operations come with the routes that start the player).
  */
 export function registerMusicModule(registry: Registry): void {
-  registry.alias(BackgroundAudio, MyAudioHandler);
   registerLazyPromptView(registry, MusicPromptViews.songActions, sheets, (s, args) => s.songActions(args), undefined);
   registerLazyPromptView(registry, MusicPromptViews.recreate, sheets, (s, args) => s.recreate(args), undefined);
   registerLazyPromptView(registry, MusicPromptViews.visibility, sheets, (s, args) => s.visibility(args), undefined);

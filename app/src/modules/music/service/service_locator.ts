@@ -1,5 +1,6 @@
 import { AudioService, platform, type AudioServiceConfig } from 'platform';
 import { Get } from 'toolkit';
+import { BackgroundAudio } from '@app/common/ports';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { MyAudioHandler } from './my_audio_handler';
 
@@ -24,15 +25,28 @@ export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
 };
 
 /** Starts the background audio service with a new handler and answers that handler. */
-export function initAudioService(): Promise<MyAudioHandler> {
+export async function initAudioService(): Promise<MyAudioHandler> {
   const services = platform();
+  await services.audioPlayers.prepare?.();
   return AudioService.init(() => new MyAudioHandler(services.audioPlayers, Get.registry.tryFind(AppEventBus)), AUDIO_SERVICE_CONFIG, services.mediaSession);
 }
 
-/** Registers the background audio handler for the life of the process (once). */
-export async function setupServiceLocator(): Promise<MyAudioHandler> {
+let starting: Promise<MyAudioHandler> | null = null;
+
+/**
+ * Registers the background audio handler for the life of the process (once; callers while it starts
+ * share the start). The lifecycle gate reaches it as the background audio.
+ */
+export function setupServiceLocator(): Promise<MyAudioHandler> {
   const existing = Get.registry.tryFind(MyAudioHandler);
-  if (existing) return existing;
-  const handler = await initAudioService();
-  return Get.registry.putPermanent(MyAudioHandler, () => handler);
+  if (existing) return Promise.resolve(existing);
+  starting ??= initAudioService()
+    .then((handler) => {
+      Get.registry.alias(BackgroundAudio, MyAudioHandler);
+      return Get.registry.putPermanent(MyAudioHandler, () => handler);
+    })
+    .finally(() => {
+      starting = null;
+    });
+  return starting;
 }

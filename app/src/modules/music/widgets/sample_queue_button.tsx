@@ -2,7 +2,7 @@ import { QXLogger } from 'qx_logger';
 import { SongApi } from '@app/api/song';
 import { Playlist } from '@app/models/playlist';
 import type { Song } from '@app/models/song';
-import { ensureMusicControllerRegistered } from '../bindings/music_binding';
+import { ensureMusicControllerRegistered, prepareAudioService } from '../bindings/music_binding';
 import { MusicScene } from '@app/models/music_scene';
 
 /** Songs of the local stand-in's catalogue. */
@@ -14,6 +14,7 @@ async function fetchSong(id: number): Promise<Song | null> {
 }
 
 async function playSampleQueue(): Promise<void> {
+  await prepareAudioService();
   const player = ensureMusicControllerRegistered();
   const songs = (await Promise.all(SAMPLE_QUEUE.map(fetchSong))).filter((s): s is Song => s !== null);
   if (songs.length === 0) return QXLogger.warning('no sample songs');

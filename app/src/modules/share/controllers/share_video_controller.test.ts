@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError, FakeAudioPlayer, type CapturePicture } from 'platform';
 import { Get } from 'toolkit';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
-import { AppPlayer } from '@app/common/ports';
+import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
@@ -106,13 +106,7 @@ describe('the preview', () => {
     w = await setUpShareWorld(shareSong(7, 60));
     await closePage();
     const snapshot = new MusicPlayConfigData(0, new Playlist({ id: 5, name: 'q', songs: [shareSong(8, 30)] }), 1_000, true, MusicScene.common, 'home');
-    const player = {
-      cacheCurrentPlayConfigWith: vi.fn(() => snapshot),
-      pause: vi.fn(async () => undefined),
-      clearMusicSession: vi.fn(async () => undefined),
-      restorePlayStateWith: vi.fn(async () => undefined),
-    };
-    Get.registry.put(AppPlayer, player as unknown as AppPlayer, { permanent: true });
+    const player = putFakeAppPlayer(snapshot);
     const c = await openSharePage(shareSong(9, 60));
     expect([player.pause.mock.calls.length, player.clearMusicSession.mock.calls.length]).toEqual([1, 1]);
     await closePage();

@@ -628,24 +628,47 @@ export class ShareVideoController extends Controller {
     this._logSongShareResult('facebook', (await this.shareToFacebook()) ? 'success' : 'fail');
   }
 
-  async tiktok(): Promise<void> {
-    if (!(await SocialShareUtil.shared.isInstallTiktok())) {
-      prompts().toast(tr('tiktokNotInstall', 'Tiktok is not installed.'));
-      return this._logSongShareResult('tiktok', 'fail');
-    }
-    const scene = await prompts().choice({ name: 'tiktok-scene', options: TikTokSceneEx.all.map((s) => ({ value: s, label: TikTokSceneEx.description(s) })) });
-    if (scene === null) return this._logSongShareResult('tiktok', 'cancel');
-    this._logSongShareResult('tiktok', (await this.shareToTiktok(scene)) ? 'success' : 'fail');
+  tiktok(): Promise<void> {
+    return this.shareWithScene({
+      target: 'tiktok',
+      installed: () => SocialShareUtil.shared.isInstallTiktok(),
+      notInstalled: () => tr('tiktokNotInstall', 'Tiktok is not installed.'),
+      sheet: 'tiktok-scene',
+      scenes: TikTokSceneEx.all,
+      describe: TikTokSceneEx.description,
+      share: (scene) => this.shareToTiktok(scene),
+    });
   }
 
-  async instagram(): Promise<void> {
-    if (!(await SocialShareUtil.shared.isInstallInstagram())) {
-      prompts().toast(tr('instagramNotInstall', 'Instagram is not installed.'));
-      return this._logSongShareResult('instagram', 'fail');
+  instagram(): Promise<void> {
+    return this.shareWithScene({
+      target: 'instagram',
+      installed: () => SocialShareUtil.shared.isInstallInstagram(),
+      notInstalled: () => tr('instagramNotInstall', 'Instagram is not installed.'),
+      sheet: 'instagram-scene',
+      scenes: InstagramSceneEx.all,
+      describe: InstagramSceneEx.description,
+      share: (scene) => this.shareToInstagram(scene),
+    });
+  }
+
+  /** An app with scenes: its not-installed toast, or its scene sheet and the share of the chosen scene. */
+  private async shareWithScene<S extends string>(app: {
+    target: ShareTarget;
+    installed: () => Promise<boolean>;
+    notInstalled: () => string;
+    sheet: string;
+    scenes: readonly S[];
+    describe: (scene: S) => string;
+    share: (scene: S) => Promise<boolean>;
+  }): Promise<void> {
+    if (!(await app.installed())) {
+      prompts().toast(app.notInstalled());
+      return this._logSongShareResult(app.target, 'fail');
     }
-    const scene = await prompts().choice({ name: 'instagram-scene', options: InstagramSceneEx.all.map((s) => ({ value: s, label: InstagramSceneEx.description(s) })) });
-    if (scene === null) return this._logSongShareResult('instagram', 'cancel');
-    this._logSongShareResult('instagram', (await this.shareToInstagram(scene)) ? 'success' : 'fail');
+    const scene = await prompts().choice({ name: app.sheet, options: app.scenes.map((s) => ({ value: s, label: app.describe(s) })) });
+    if (scene === null) return this._logSongShareResult(app.target, 'cancel');
+    this._logSongShareResult(app.target, (await app.share(scene)) ? 'success' : 'fail');
   }
 
   _logSongShareResult(target: ShareTarget, result: ShareResult): void {

@@ -1,26 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr, useController, useNavigator } from 'toolkit';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { AudioClipPlayButton, AudioClipWaveformSelector } from '@app/widgets/audio_clip_selector';
 import { GradientButton } from '@app/widgets/buttons';
+import { useScreenWidth } from '@app/widgets/screen_width';
 import { ShareVideoController } from '../controllers/share_video_controller';
 import { POSTER_PREVIEW_SCREEN_FRACTION, POSTER_RENDER_SCREEN_FRACTION } from '../utils/share_poster_geometry';
 import { discPicture, posterPicture } from '../widgets/share_pictures';
 import { SharePoster } from '../widgets/share_poster';
 import styles from './share_video_view.module.css';
-
-/** The window's width, followed as it changes. */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 function ArrowDown() {
   return (

@@ -1,0 +1,9 @@
+/** "/portal/config/…": what the service decides for this start. Shared with the stand-in, so import nothing here. */
+export const ConfigPaths = {
+  /** Whether a newer version is offered. */
+  upgrade: '/portal/config/upgrade',
+  /** GET: the launch announcements. */
+  appLaunchActions: '/portal/config/appLaunchActions',
+  /** Whether the rating prompt may show in this run. */
+  shouldPopRating: '/portal/config/shouldPopRating',
+} as const;

@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, MouseEvent } from 'react';
+import { cx, tr, useController, useNavigator } from 'toolkit';
+import { ExploreFeed, NotificationReadState } from '@app/common/ports';
+import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
+import { SessionNotice } from '@app/widgets/session_notice';
+import { HomeController, HomeTabs } from '../controllers/home_controller';
+import { CustomBottomBar } from '../widgets/custom_bottom_bar';
+import styles from './home_view.module.css';
+
+/** What the explore page is drawn with inside the home pager. */
+export interface ExplorePageProps {
+  /** Top offset of its content normally, and while its search is active. */
+  topOffset: number;
+  searchTopOffset: 'statusBar';
+}
+
+/** The pages the home shell shows; the route table hands them in as their features come. */
+export interface HomePages {
+  discover?: ComponentType;
+  explore?: ComponentType<ExplorePageProps>;
+  library?: ComponentType;
+}
+
+/** A tab whose screen is not there yet. */
+function SlotPlaceholder({ title, page }: { title: string; page: string }) {
+  return (
+    <section className={styles.slotPlaceholder} data-home-page={page}>
+      <h2 className={styles.slotTitle}>{title}</h2>
+    </section>
+  );
+}
+
+/** The explore page's search field has the focus or its results show. */
+function useExploreSearchActive(): boolean {
+  const registry = useNavigator().registry;
+  return registry.isCreated(ExploreFeed) && registry.find(ExploreFeed).isSearchActive;
+}
+
+const HomeTopTab = function HomeTopTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={cx(styles.topTab, selected && styles.topTabSelected)} onClick={onTap}>
+      <span className={styles.topTabLabel}>{label}</span>
+      <span className={styles.topTabBar} />
+    </button>
+  );
+};
+
+const HomeTopSwitcher = observer(function HomeTopSwitcher({ controller }: { controller: HomeController }) {
+  const index = controller.homeTabIndicator;
+  return (
+    <div className={styles.topSwitcher} role="tablist">
+      <HomeTopTab label={tr('discover', 'Discover')} selected={index === HomeTabs.discoverTab} onTap={() => void controller.switchHomeTab(HomeTabs.discoverTab)} />
+      <HomeTopTab label={tr('explore', 'Explore')} selected={index === HomeTabs.exploreTab} onTap={() => void controller.switchHomeTab(HomeTabs.exploreTab)} />
+    </div>
+  );
+});
+
+const ExploreTabPage = observer(function ExploreTabPage({ explore: Explore }: { explore?: ComponentType<ExplorePageProps> }) {
+  const searching = useExploreSearchActive();
+  return (
+    <div className={styles.explorePage}>
+      <div className={cx(styles.exploreSpacer, searching && styles.exploreSpacerSearching)} />
+      <div className={styles.exploreBody}>{Explore ? <Explore topOffset={16} searchTopOffset="statusBar" /> : <SlotPlaceholder title={tr('explore', 'Explore')} page="explore" />}</div>
+    </div>
+  );
+});
+
+const HomeTopBar = observer(function HomeTopBar({ controller }: { controller: HomeController }) {
+  const searching = useExploreSearchActive();
+  return (
+    <header className={cx(styles.topBar, searching && styles.topBarHidden)} aria-hidden={searching || undefined} inert={searching || undefined}>
+      <div className={styles.topBarRow}>
+        <HomeTopSwitcher controller={controller} />
+      </div>
+    </header>
+  );
+});
+
+/** The discover/explore pager with its top switcher (the first layout's home page; the second layout's discover tab). */
+export const HomeConsumeView = observer(function HomeConsumeView({ pages }: { pages: HomePages }) {
+  const controller = useController(HomeController);
+  const Discover = pages.discover;
+  return (
+    <div className={styles.consume}>
+      <PageView
+        controller={controller.homePageController}
+        label={tr('home', 'Home')}
+        onPageChanged={(page) => controller.onHomePageIndicatorChanged(page)}
+        onScroll={(n) => void controller.onHomePageScroll(n)}
+        pages={[
+          <KeepAliveWrapper key="discover">{Discover ? <Discover /> : <SlotPlaceholder title={tr('discover', 'Discover')} page="discover" />}</KeepAliveWrapper>,
+          <KeepAliveWrapper key="explore">
+            <ExploreTabPage explore={pages.explore} />
+          </KeepAliveWrapper>,
+        ]}
+      />
+      <HomeTopBar controller={controller} />
+      <div className={styles.notice}>
+        <SessionNotice />
+      </div>
+    </div>
+  );
+});
+
+/** A tap that no control takes closes the keyboard. */
+function closeKeyboard(e: MouseEvent): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, button, [contenteditable="true"]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** "/home" in the first layout: home (the discover/explore pager) and the library, with the bottom bar. */
+export const HomeView = observer(function HomeView({ pages }: { pages: HomePages }) {
+  const controller = useController(HomeController);
+  const registry = useNavigator().registry;
+  const unread = registry.isCreated(NotificationReadState) && registry.find(NotificationReadState).hasUnread;
+  const Library = pages.library;
+  return (
+    <div className={styles.homeView} data-first-screen="/home" onClick={closeKeyboard}>
+      <PageView
+        controller={controller.pageController}
+        swipeable={false}
+        pages={[
+          <KeepAliveWrapper key="home">
+            <HomeConsumeView pages={pages} />
+          </KeepAliveWrapper>,
+          <KeepAliveWrapper key="library">{Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />}</KeepAliveWrapper>,
+        ]}
+      />
+      <CustomBottomBar
+        items={controller.navItems}
+        selectedIndex={controller.currentTab}
+        refreshingIndices={[...controller.refreshingTabs]}
+        redDotIndices={unread ? [HomeTabs.libraryTab] : null}
+      />
+    </div>
+  );
+});

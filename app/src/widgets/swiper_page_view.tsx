@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { cx } from 'toolkit';
+import type { PagerView } from '../common/page_controller';
+import { PageSlot, type PageFrameProps } from './page_frame';
+import styles from './page_view.module.css';
+
+/** The swiping frame of `PageView`: swiper's pager, reporting the position, drags and settles. */
+export function SwiperFrame({ controller, nodes, direction, initialPage, onSettled, onShowing, onPageChanged, onScroll, className, label }: PageFrameProps) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const nearest = useRef(initialPage);
+  const last = nodes.length - 1;
+  const size = () => {
+    const s = swiperRef.current;
+    return s ? (direction === 'vertical' ? s.height : s.width) : 0;
+  };
+  const position = () => {
+    const s = swiperRef.current;
+    if (!s || last <= 0) return s ? 0 : initialPage;
+    return Math.min(last, Math.max(0, s.progress * last));
+  };
+
+  useEffect(() => {
+    const view: PagerView = {
+      get position() {
+        return position();
+      },
+      get pixels() {
+        const s = swiperRef.current;
+        if (!s) return 0;
+        // Pulled past the first page: the translate runs the other way.
+        const translate = s.rtlTranslate ? s.translate : -s.translate;
+        return translate < 0 ? translate : position() * size();
+      },
+      jumpTo(page) {
+        swiperRef.current?.slideTo(page, 0);
+      },
+      animateTo(page, durationMs) {
+        const s = swiperRef.current;
+        if (!s || s.activeIndex === page) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          s.once('transitionEnd', () => resolve());
+          s.slideTo(page, durationMs);
+        });
+      },
+    };
+    return controller.attach(view);
+    // The frame's callbacks read refs; attaching once per controller is enough.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const moved = () => {
+    const at = position();
+    onShowing([Math.floor(at), Math.ceil(at)]);
+    const near = Math.round(at);
+    if (near !== nearest.current) {
+      nearest.current = near;
+      onPageChanged?.(near);
+    }
+    controller.notifyScrolled();
+  };
+
+  const ended = () => {
+    const extent = size();
+    const at = position();
+    if (Number.isInteger(at)) onSettled(at);
+    onScroll?.({ depth: 0, kind: 'end', dragDetails: false, offset: at * extent, viewportExtent: extent });
+  };
+
+  return (
+    <Swiper
+      className={cx(styles.pageView, className)}
+      aria-label={label}
+      direction={direction}
+      initialSlide={initialPage}
+      slidesPerView={1}
+      resistanceRatio={0.85}
+      onSwiper={(s) => {
+        swiperRef.current = s;
+      }}
+      onDestroy={() => {
+        swiperRef.current = null;
+      }}
+      onSliderFirstMove={() => onScroll?.({ depth: 0, kind: 'start', dragDetails: true, offset: position() * size(), viewportExtent: size() })}
+      onProgress={moved}
+      onTransitionEnd={ended}
+      onTouchEnd={ended}
+    >
+      {nodes.map((node, i) => (
+        <SwiperSlide key={i}>
+          <PageSlot node={node} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

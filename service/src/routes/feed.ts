@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import { Hono } from 'hono';
+import type { FeedPageRequest } from '@app/api/discover';
+import type { FollowRequest } from '@app/api/follow';
+import { ConfigPaths } from '@app/api/paths/config';
+import { DiscoverPaths } from '@app/api/paths/discover';
+import { FollowPaths } from '@app/api/paths/follow';
+import { NotificationPaths } from '@app/api/paths/notification';
+import { RewardPaths } from '@app/api/paths/reward';
+import { readBody } from '../body';
+import { fail, ok } from '../envelope';
+import type { StandInState, StoredUser } from '../state';
+import type { Community } from './community';
+import type { SongCatalogue, StoredSong } from './song';
+import { requestUser } from './user';
+
+const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or missing token');
+
+/** When nobody seeded other users, the feed makes this many authors with this many songs each (about 40 songs). */
+const DEFAULT_AUTHORS = 8;
+const DEFAULT_SONGS_EACH = 5;
+
+const positive = (value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, max) : fallback;
+
+/** What the service decides for this start, per endpoint, until a test says otherwise. */
+function defaultConfig(): Map<string, unknown> {
+  return new Map<string, unknown>([
+    [RewardPaths.bannerDetail, { enabled: false, items: [] }],
+    [RewardPaths.eventList, { enabled: false, items: [] }],
+    [ConfigPaths.upgrade, { version: '1.0.0', title: '', content: null, is_force: false, auto_show: false }],
+    [ConfigPaths.appLaunchActions, []],
+    [ConfigPaths.shouldPopRating, { should_pop: false }],
+  ]);
+}
+
+/**
+ * The home shell's side of the service: the feed of other users' songs, follows, the create entry's
+ * banner and events, the upgrade, launch-announcement and rating answers, and the unread flag.
+ */
+export class FeedStandIn {
+  /** The feed a test set (song ids, repeats kept), or none for the service's own. */
+  private feedIds: number[] | null = null;
+  /** Who follows whom: follower id to the ids followed. */
+  readonly follows = new Map<string, Set<string>>();
+  private config = defaultConfig();
+  private hasUnread = false;
+
+  constructor(
+    private readonly state: StandInState,
+    private readonly catalogue: SongCatalogue,
+    private readonly community: Community,
+  ) {}
+
+  reset(): void {
+    this.feedIds = null;
+    this.follows.clear();
+    this.config = defaultConfig();
+    this.hasUnread = false;
+  }
+
+  private isFollowing(user: StoredUser, authorId: string): boolean {
+    return this.follows.get(user.userId)?.has(authorId) === true;
+  }
+
+  /** Other users' live public songs; the community's, made up when nobody seeded any. */
+  private feedSongs(user: StoredUser): StoredSong[] {
+    if (this.feedIds) return this.feedIds.map((id) => this.catalogue.live(id)).filter((s): s is StoredSong => s !== undefined);
+    if (this.community.users().length === 0) {
+      for (let i = 0; i < DEFAULT_AUTHORS; i++) this.community.addUser({ songs: DEFAULT_SONGS_EACH });
+    }
+    return this.community
+      .users()
+      .filter((u) => u.userId !== user.userId)
+      .flatMap((u) => this.community.songsOf(u.userId))
+      .filter((s) => !s.deleted && s.visibility !== false);
+  }
+
+  routes(): Hono {
+    const app = new Hono();
+
+    app.post(DiscoverPaths.feedList, async (c) => {
+      const user = requestUser(this.state, c);
+      if (!user) return c.json(NOT_SIGNED_IN());
+      const body = await readBody<FeedPageRequest>(c);
+      const page = positive(body.page, 1);
+      const size = positive(body.page_size, 15, 100);
+      const songs = this.feedSongs(user).slice((page - 1) * size, page * size);
+      return c.json(ok(songs.map((s) => ({ ...this.catalogue.json(s), is_following: this.isFollowing(user, s.userId) }))));
+    });
+
+    app.post(FollowPaths.add, async (c) => {
+      const user = requestUser(this.state, c);
+      if (!user) return c.json(NOT_SIGNED_IN());
+      const body = await readBody<FollowRequest>(c);
+      const targetId = typeof body.user_id === 'string' ? body.user_id : '';
+      const target = this.community.user(targetId) ?? this.state.usersById.get(targetId);
+      if (!target || target.userId === user.userId) return c.json(fail('C000400', 'This user cannot be followed'));
+      let followed = this.follows.get(user.userId);
+      if (!followed) this.follows.set(user.userId, (followed = new Set()));
+      if (!followed.has(target.userId)) {
+        followed.add(target.userId);
+        target.followers += 1;
+        user.following += 1;
+      }
+      return c.json(ok(null));
+    });
+
+    for (const path of [RewardPaths.bannerDetail, RewardPaths.eventList, ConfigPaths.appLaunchActions]) {
+      app.get(path, (c) => c.json(ok(this.config.get(path) ?? null)));
+    }
+    for (const path of [ConfigPaths.upgrade, ConfigPaths.shouldPopRating]) {
+      app.post(path, (c) => c.json(ok(this.config.get(path) ?? null)));
+    }
+
+    app.post(NotificationPaths.hasUnread, (c) => {
+      if (!requestUser(this.state, c)) return c.json(NOT_SIGNED_IN());
+      return c.json(ok({ has_notification: this.hasUnread }));
+    });
+    return app;
+  }
+
+  /**
+   * Test hooks: POST "/feed" {"song_ids": [ids, repeats kept]} sets the feed (an empty or absent list
+   * gives the service's own back); POST "/config" {path: data} sets the answers of the banner,
+   * event-list, upgrade, launch-action and rating endpoints; POST "/notifications" {"has_unread"}.
+   */
+  testRoutes(): Hono {
+    const app = new Hono();
+    app.post('/feed', async (c) => {
+      const body = await readBody<{ song_ids: unknown }>(c);
+      const ids = Array.isArray(body.song_ids) ? body.song_ids.filter((id): id is number => typeof id === 'number' && Number.isInteger(id)) : [];
+      this.feedIds = ids.length > 0 ? ids : null;
+      return c.json({ ok: true, songs: this.feedIds?.length ?? 0 });
+    });
+    app.post('/config', async (c) => {
+      const body = await readBody<Record<string, unknown>>(c);
+      const known = [...defaultConfig().keys()];
+      const unknown = Object.keys(body).filter((path) => !known.includes(path));
+      if (unknown.length > 0) return c.json({ ok: false, unknown }, 400);
+      for (const [path, data] of Object.entries(body)) this.config.set(path, data);
+      return c.json({ ok: true });
+    });
+    app.post('/notifications', async (c) => {
+      const body = await readBody<{ has_unread: unknown }>(c);
+      this.hasUnread = body.has_unread === true;
+      return c.json({ ok: true });
+    });
+    return app;
+  }
+}
+
+let sampleVideo: Uint8Array<ArrayBuffer> | null = null;
+
+/** "/media/templates/mv_create.mp4": the music-video page's sample clip (a short WebM clip stands in for it). */
+export function sampleVideoAnswer(): Response {
+  sampleVideo ??= new Uint8Array(readFileSync(new URL('../../../app/src/assets/movie/generating_song.webm', import.meta.url)));
+  return new Response(sampleVideo, { headers: { 'content-type': 'video/webm', 'content-length': String(sampleVideo.length), 'cache-control': 'no-cache' } });
+}
