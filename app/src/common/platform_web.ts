@@ -6,6 +6,7 @@ import {
   LazyDeviceStandInGallery,
   LazyDeviceStandInSocialSharing,
   LazyHtmlVideoPlayerFactory,
+  LazyIframeWebViewFactory,
   LazyWasmMediaEncoder,
   LazyFetchDownloader,
   LazyWebImageCropper,
@@ -76,6 +77,7 @@ export function createWebPlatform(): PlatformServices {
     socialSharing: new LazyDeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
     viewCapture: new LazyCanvasViewCapture(),
     videoPlayers: new LazyHtmlVideoPlayerFactory(files),
+    webViews: new LazyIframeWebViewFactory(),
     voiceRecorder: new LazyWebVoiceRecorders(files, clock),
     appSettings: new WebAppSettings(),
   };
