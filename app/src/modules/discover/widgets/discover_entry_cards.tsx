@@ -10,7 +10,7 @@ import styles from './discover_entry_cards.module.css';
 
 type EntryRoute = typeof Routes.forMe | typeof Routes.newRelease;
 
-const COVER_SIZES = [36, 42, 48];
+const COVER_SIZES = [32, 38, 44];
 const COVER_CLASSES = [styles.cover1, styles.cover2, styles.cover3];
 
 /** A small framed square: the cover, or the placeholder picture without one. */

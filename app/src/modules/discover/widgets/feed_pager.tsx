@@ -63,6 +63,8 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
       data-feed-pager=""
       onSwiper={(s) => {
         swiperRef.current = s;
+        // Swiper's own event: the React prop of that name is the DOM's transition event.
+        s.on('transitionEnd', () => void controller.onPageScrollEnded());
       }}
       onDestroy={() => {
         swiperRef.current = null;
@@ -74,7 +76,6 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
         setActive(s.activeIndex);
         controller.onPageIndexChanged(s.activeIndex);
       }}
-      onTransitionEnd={() => void controller.onPageScrollEnded()}
     >
       {songs.map((card, i) => (
         <SwiperSlide key={card.song.songId} className={styles.slide}>
