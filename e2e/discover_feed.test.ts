@@ -114,4 +114,26 @@ describe('the discover feed in the browser', () => {
     expect(await page.locator('[data-song-lyrics]').innerText()).toContain('Lights along the river');
     await page.context().close();
   });
+
+  it.each([
+    ['de-DE', false, 'de'],
+    ['ar-EG', true, 'ar'],
+  ])('on a %s phone lays the card out along the page direction', async (locale, rtl, shot) => {
+    const { page } = await openHome(browser(), { locale, homeVersion: 1 });
+    await activeCard(page).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}discover_entry_cards_${shot}.png` });
+    await swipeUp(page);
+    const column = page.locator('.swiper-vertical .swiper-slide-active [data-action-column]');
+    await column.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}discover_card_${shot}.png` });
+    // The action column stands at the end edge, and the slider's track starts at the start edge.
+    const box = (await column.boundingBox())!;
+    expect(box.x + box.width / 2 < 195).toBe(rtl);
+    const track = (await activeCard(page).locator('[data-slider-track]').boundingBox())!;
+    const duration = (await activeCard(page).locator('[data-interactive-slider] span').last().boundingBox())!;
+    expect(duration.x < track.x).toBe(rtl);
+    await page.context().close();
+  });
 });
