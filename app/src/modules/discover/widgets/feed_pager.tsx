@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { PagerView } from '@app/common/page_controller';
+import { swiperPagerView } from '@app/widgets/swiper_pager_view';
 import type { DiscoverController } from '../controllers/discover_controller';
 import { FeedCard } from './feed_card';
 import styles from '../views/discover_view.module.css';
@@ -20,36 +20,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   const lastRef = useRef(last);
   lastRef.current = last;
 
-  useEffect(() => {
-    const position = () => {
-      const s = swiperRef.current;
-      if (!s || lastRef.current <= 0) return 0;
-      return Math.min(lastRef.current, Math.max(0, s.progress * lastRef.current));
-    };
-    const view: PagerView = {
-      get position() {
-        return position();
-      },
-      get pixels() {
-        const s = swiperRef.current;
-        if (!s) return 0;
-        // Pulled down past the first card the translate is positive.
-        return s.translate > 0 ? -s.translate : position() * s.height;
-      },
-      jumpTo(page) {
-        swiperRef.current?.slideTo(page, 0);
-      },
-      animateTo(page, durationMs) {
-        const s = swiperRef.current;
-        if (!s || s.activeIndex === page) return Promise.resolve();
-        return new Promise<void>((resolve) => {
-          s.once('transitionEnd', () => resolve());
-          s.slideTo(page, durationMs);
-        });
-      },
-    };
-    return controller.pageController.attach(view);
-  }, [controller]);
+  useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
 
   const showEntry = controller.showCardEntry;
   return (
