@@ -28,7 +28,7 @@ async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => 
   const end = Date.now() + timeoutMs;
   let last = await read();
   while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: last value ${JSON.stringify(last)}\n${logs.filter((l) => l.includes("DBG")).slice(-30).join('\n')}`);
+    if (Date.now() > end) throw new Error(`${what}: last value ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
     await new Promise((r) => setTimeout(r, 150));
     last = await read();
   }
@@ -48,13 +48,16 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
-const swipeUp = (page: Page) => drag(page, { x: 120, y: 640 }, { x: 120, y: 240 });
+const swipeUp = (page: Page) => drag(page, { x: 120, y: 700 }, { x: 120, y: 140 });
 
 /** The card the pager shows (the slide swiper marks active). */
 const activeCard = (page: Page) => page.locator('.swiper-vertical .swiper-slide-active [data-feed-card]');
 
 describe('the discover feed in the browser', () => {
   it('shows the skeleton, then cards that play as they are swiped, seeks, opens the details, likes once and follows', async () => {
+    // Three songs: the second card is one of the last two, so it asks for page 2.
+    const lyric = 'Lights along the river\nHumming through the evening air';
+    await standIn.users({ users: [{ songs: [{ seconds: 20 }, { seconds: 20, lyric }, { seconds: 20 }] }] });
     await standIn.script(FEED, [{ hold: true }]);
     const { page, logs } = await openHome(browser(), { homeVersion: 1 });
     await page.locator('[data-discover-skeleton]').waitFor({ timeout: 15_000 });
@@ -76,17 +79,21 @@ describe('the discover feed in the browser', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}discover_card_en.png` });
 
-    // The slider seeks: a tap at its middle reports the same progress, a drag moves from there.
+    // The slider seeks: a drag back by most of the track from wherever the song is goes to its start.
     const slider = activeCard(page).locator('[data-interactive-slider]');
     const box = (await slider.boundingBox())!;
-    await drag(page, { x: box.x + 20, y: box.y + box.height / 2 }, { x: box.x + 20 + (box.width - 60) / 2, y: box.y + box.height / 2 }, 8);
-    await waitUntil('the seek lands', () => audio(page), (a) => !!a && a.time >= 8, logs);
+    await waitUntil('the song has played a while', () => audio(page), (a) => !!a && a.time >= 2.5, logs);
+    const y = box.y + box.height / 2;
+    await drag(page, { x: box.x + box.width - 80, y }, { x: box.x + 10, y }, 8);
+    await waitUntil('the seek lands at the start', () => audio(page), (a) => !!a && a.time < 1.5 && !a.paused, logs, 3000);
 
     // A swipe plays the next song.
     await swipeUp(page);
     await waitUntil('the second card shows', () => activeCard(page).getAttribute('data-feed-card'), (id) => id !== null && id !== first, logs);
     const second = await activeCard(page).getAttribute('data-feed-card');
     await waitUntil('the second song plays', () => audio(page), (a) => !!a && !a.paused && a.src.includes(`song_${second}`), logs);
+    const feedPages = await standIn.waitFor(FEED, 2);
+    expect(feedPages.map((r) => (r.body as { page: number }).page)).toEqual([1, 2]);
 
     // Taps on like within 2 s send one request 2 s after the last.
     const like = activeCard(page).locator('[data-feed-like]');
@@ -112,6 +119,7 @@ describe('the discover feed in the browser', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}discover_detail_en.png` });
     expect(await page.locator('[data-song-lyrics]').innerText()).toContain('Lights along the river');
+    expect(await page.locator('[data-sheet="song-detail"]').getByText('Lyrics', { exact: true }).count()).toBe(1);
     await page.context().close();
   });
 

@@ -19,6 +19,7 @@ import { DiscoverSongStateModel } from '../models/discover_song_state_model';
 import { installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
 import { DiscoveryCachedSongs } from '../utils/discovery_cached_songs';
 import { recreateText, seekTargetMs } from '../utils/feed_card_state';
+import { BlurredCoverBackground, CROSS_FADE_MS, layerTransform } from '../widgets/blurred_cover_background';
 import { DiscoverEntryCards } from '../widgets/discover_entry_cards';
 import { FeedCard } from '../widgets/feed_card';
 import { DiscoverBody, DiscoverView } from './discover_view';
@@ -275,5 +276,28 @@ describe('the entry cards', () => {
     fireEvent.click(container.querySelector('[data-entry-card="/new-release"]')!);
     fireEvent.click(container.querySelector('[data-entry-card="/for-me"]')!);
     expect(opened).toEqual(['/new-release', '/for-me']);
+  });
+});
+
+describe('the blurred cover background', () => {
+  it('draws two layers of a cover and none without one; a new cover fades the old one out', async () => {
+    const { container, rerender } = render(<BlurredCoverBackground coverUrl="" animate />);
+    expect(container.querySelectorAll('[data-blur-layer]').length).toBe(0);
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate={false} />);
+    expect(container.querySelectorAll('[data-blur-layer]').length).toBe(2);
+    vi.useFakeTimers();
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/b.png" animate={false} />);
+    expect(container.querySelectorAll('[data-blur-layer]').length).toBe(4);
+    await act(() => vi.advanceTimersByTimeAsync(CROSS_FADE_MS));
+    expect(container.querySelectorAll('[data-blur-layer]').length).toBe(2);
+  });
+
+  it('moves each layer by its own drift, pulse and turn', () => {
+    const [below, above] = [
+      { drift: 0.08, phase: 0, opacity: 1, pulse: 0.12, rotation: 1 },
+      { drift: 0.12, phase: Math.PI / 2, opacity: 0.55, pulse: 0.18, rotation: -0.6 },
+    ];
+    expect(layerTransform(below, 0, 0, 0)).toBe('translate(0.000%, 8.000%) rotate(0.0000rad) scale(2.0000)');
+    expect(layerTransform(above, 0, 0.5, 0.25)).toBe(`translate(12.000%, ${(Math.cos(0.8 * (Math.PI / 2)) * 12).toFixed(3)}%) rotate(-0.9425rad) scale(2.1800)`);
   });
 });

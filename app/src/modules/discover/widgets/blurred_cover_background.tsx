@@ -7,6 +7,8 @@ import styles from './blurred_cover_background.module.css';
 /** The cover behind the blur is decoded this small whatever its size; both layers draw the one decode. */
 export const BLUR_DECODE_SIZE = 160;
 export const CROSS_FADE_MS = 600;
+/** Blur strength in the card's logical pixels. */
+export const BLUR_SIGMA = 60;
 const BASE_SCALE = 2;
 
 interface LayerSpec {
@@ -31,12 +33,18 @@ export function layerTransform(layer: LayerSpec, d: number, p: number, r: number
   return `translate(${dx.toFixed(3)}%, ${dy.toFixed(3)}%) rotate(${(r * 2 * Math.PI * layer.rotation).toFixed(4)}rad) scale(${scale.toFixed(4)})`;
 }
 
-/** Draws the picture scaled to cover a square of the decode size. */
-function drawCovering(target: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number): boolean {
+/**
+ * Draws the picture scaled to cover a square of the decode size, blurred once while drawing (the
+ * strength taken from the card's size into the square's), so the moving layers only transform a
+ * finished picture.
+ */
+function drawCovering(target: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number, blur: number): boolean {
   const ctx = target.getContext('2d');
   if (!ctx || width <= 0 || height <= 0) return false;
   const side = Math.min(width, height);
+  ctx.filter = blur > 0 ? `blur(${blur.toFixed(2)}px)` : 'none';
   ctx.drawImage(source, (width - side) / 2, (height - side) / 2, side, side, 0, 0, BLUR_DECODE_SIZE, BLUR_DECODE_SIZE);
+  ctx.filter = 'none';
   return true;
 }
 
@@ -51,8 +59,10 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
     picture.decoding = 'async';
     picture.onload = () => {
       const [first, second] = canvases.current;
-      if (!live || !first || !drawCovering(first, picture, picture.naturalWidth, picture.naturalHeight)) return;
-      if (second) drawCovering(second, first, BLUR_DECODE_SIZE, BLUR_DECODE_SIZE);
+      if (!live || !first) return;
+      const boxWidth = first.clientWidth > 0 ? first.clientWidth : 390;
+      if (!drawCovering(first, picture, picture.naturalWidth, picture.naturalHeight, (BLUR_SIGMA * BLUR_DECODE_SIZE) / boxWidth)) return;
+      if (second) drawCovering(second, first, BLUR_DECODE_SIZE, BLUR_DECODE_SIZE, 0);
       for (const [i, c] of canvases.current.entries()) if (c) c.style.opacity = String(LAYERS[i].opacity);
     };
     picture.onerror = () => QXLogger.verbose(`feed background of ${coverUrl} did not load`);
@@ -112,13 +122,16 @@ export function BlurredCoverBackground({ coverUrl, animate }: { coverUrl: string
 
   useEffect(() => {
     if (!entering) return;
+    // One frame at 0, so the new picture's opacity runs its transition.
     const frame = clock.setTimeout(() => setEntering(false), 16);
-    const done = clock.setTimeout(() => setShown((layers) => layers.filter((l) => !l.leaving)), CROSS_FADE_MS);
-    return () => {
-      clock.clearTimeout(frame);
-      clock.clearTimeout(done);
-    };
+    return () => clock.clearTimeout(frame);
   }, [entering]);
+
+  useEffect(() => {
+    if (!shown.some((l) => l.leaving)) return;
+    const done = clock.setTimeout(() => setShown((layers) => layers.filter((l) => !l.leaving)), CROSS_FADE_MS);
+    return () => clock.clearTimeout(done);
+  }, [shown]);
 
   return (
     <div className={styles.background} data-blurred-background="" data-animating={animate ? 'true' : 'false'}>

@@ -18,11 +18,46 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   const songs = controller.songs;
   const last = Math.max(0, songs.length - 1);
   const lastRef = useRef(last);
+  const fingerDown = useRef(false);
+  useEffect(() => {
+    const down = (e: TouchEvent) => {
+      fingerDown.current = e.touches.length > 0;
+    };
+    document.addEventListener('touchstart', down, { passive: true });
+    document.addEventListener('touchend', down, { passive: true });
+    document.addEventListener('touchcancel', down, { passive: true });
+    return () => {
+      document.removeEventListener('touchstart', down);
+      document.removeEventListener('touchend', down);
+      document.removeEventListener('touchcancel', down);
+    };
+  }, []);
   lastRef.current = last;
 
   useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
 
   const showEntry = controller.showCardEntry;
+  // Swiper takes this setting only when made: later changes go to the instance. The finger that
+  // pushed the entry cards away does not go on to move the cards: the pager takes the next touch.
+  useEffect(() => {
+    const s = swiperRef.current;
+    if (!s) return;
+    const allow = (value: boolean) => {
+      s.allowTouchMove = value;
+      s.params.allowTouchMove = value;
+    };
+    if (showEntry || !fingerDown.current) {
+      allow(!showEntry);
+      return;
+    }
+    const release = () => allow(true);
+    document.addEventListener('touchend', release, { once: true });
+    document.addEventListener('touchcancel', release, { once: true });
+    return () => {
+      document.removeEventListener('touchend', release);
+      document.removeEventListener('touchcancel', release);
+    };
+  }, [showEntry]);
   return (
     <Swiper
       className={showEntry ? `${styles.pager} ${styles.pagerHeld}` : styles.pager}
