@@ -119,7 +119,7 @@ const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
           {loading ? (
             <span className={styles.spinner} aria-hidden="true" />
           ) : (
-            <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={32} height={32} alt="" draggable={false} />
+            <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={18} height={18} alt="" draggable={false} />
           )}
         </button>
         <div className={styles.slider}>
