@@ -20,6 +20,7 @@ import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
 import { userRoutes } from './routes/user';
+import { webRoutes } from './routes/web';
 import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -77,7 +78,7 @@ export function createStandIn(): StandIn {
   const voices = new VoiceShelf(() => origin);
   hooks.onReset.push(() => voices.reset());
   hooks.onReset.push(() => mvShelf.reset());
-  const community = new Community(state, songs);
+  const community = new Community(state, songs, playlists);
   hooks.onReset.push(() => community.reset());
   const feed = new FeedStandIn(state, songs, community);
   hooks.onReset.push(() => feed.reset());
@@ -119,6 +120,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
+  app.route('/web', webRoutes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
   app.route(API_BASE, uploadRoutes(state));

@@ -214,8 +214,12 @@ export class AppNavigator {
     const top = this.current;
     if (!top) return;
     if (top.isOverlay) {
-      if (top.overlay.dismissible === false) return;
+      if (top.overlay.dismissible === false || top.overlay.canDismiss?.() === false) return;
       this.back();
+      return;
+    }
+    if (top.onSystemBack) {
+      top.onSystemBack();
       return;
     }
     if (this.stack.length > 1) this.back();

@@ -36,6 +36,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Tapping outside closes it (default: as `dismissible`); false keeps it open while back still closes it. */
   barrierDismissible?: boolean;
+  /** Asked at each back action of a dismissible overlay: false keeps it open this time. */
+  canDismiss?: () => boolean;
   /** Snack bars close themselves after this long. */
   durationMs?: number;
   position?: 'top' | 'bottom' | 'center';
@@ -54,6 +56,8 @@ export class AppRoute {
   /** Resolves with the result given to back(), or undefined when the route is removed. */
   readonly result: Promise<unknown>;
   isActive = true;
+  /** A page that decides itself what the system back action means (the route is then not popped by it). */
+  onSystemBack: (() => void) | null = null;
   /** Set by the host once the route's first frame was drawn. */
   firstFrameDrawn = false;
   private drawnCallbacks: Array<() => void> = [];

@@ -11,8 +11,8 @@ export const SONG_AUDIO: Record<string, { kind: 'wav' | 'hls'; tone: ToneSpec }>
 
 const wavCache = new Map<string, Buffer>();
 
-/** The whole file, with its length, in chunks a pause apart. */
-function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number): Response {
+/** The whole file, with its length unless told otherwise, in chunks a pause apart. */
+export function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number, withLength = true): Response {
   let offset = 0;
   const stream = new ReadableStream<Uint8Array>({
     async pull(controller) {
@@ -22,16 +22,28 @@ function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs
       offset += chunkBytes;
     },
   });
-  return new Response(stream, { headers: { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' } });
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+  if (withLength) headers['content-length'] = String(body.length);
+  return new Response(stream, { headers });
 }
 const hlsCache = new Map<string, HlsStream>();
+
+/** Tone lengths of stand-in songs that are not the short default. */
+const toneSeconds = new Map<string, number>();
+
+/** The song's generated tone lasts this long (seeded songs long enough to seek in). */
+export function setSongToneSeconds(name: string, seconds: number): void {
+  if (toneSeconds.get(name) === seconds) return;
+  toneSeconds.set(name, seconds);
+  wavCache.delete(name);
+}
 
 /** A short tone for a song made on the stand-in ("song_<id>"), its pitch taken from the id. */
 function createdSongTone(name: string): ToneSpec | null {
   const m = /^song_(\d+)$/.exec(name);
   if (!m) return null;
   const base = 220 + (Number(m[1]) % 12) * 30;
-  return { seconds: 4, notes: [base, base * 1.25, base * 1.5], sampleRate: 22050 };
+  return { seconds: toneSeconds.get(name) ?? 4, notes: [base, base * 1.25, base * 1.5], sampleRate: 22050 };
 }
 
 export function songWav(name: string): Buffer | null {
@@ -54,7 +66,7 @@ export function songHls(name: string): HlsStream | null {
 export type MediaFault = 'refuse' | 'cut';
 
 /** The first half of the file with the whole file's length, then the transfer breaks off. */
-function cutAnswer(body: Buffer, type: string): Response {
+export function cutAnswer(body: Buffer, type: string): Response {
   const half = Math.floor(body.length / 2);
   let sent = false;
   const stream = new ReadableStream<Uint8Array>({

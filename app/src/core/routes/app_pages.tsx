@@ -6,7 +6,7 @@ import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { Routes } from './app_routes';
-import { lazyPage } from './lazy_page';
+import { afterFirstFramePage, lazyPage } from './lazy_page';
 
 // Screens load with their route, as do the controllers their bindings register.
 const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
@@ -21,6 +21,8 @@ const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_pl
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
+const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
+const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 const explorePages = () => import('@app/modules/explore/views/explore_pages');
 const ExploreRoutePage = lazyPage(() => explorePages().then((m) => m.ExploreRoutePage));
@@ -29,6 +31,7 @@ const ForMeView = lazyPage(() => explorePages().then((m) => m.ForMeView));
 const NewReleaseView = lazyPage(() => explorePages().then((m) => m.NewReleaseView));
 const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView));
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
+const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
@@ -75,8 +78,11 @@ const MvCreatingPromptBinding = withRoute(
   () => import('@app/modules/mv/bindings/mv_creating_prompt_binding').then((m) => m.MvCreatingPromptBinding),
   MvCreatingPromptView,
 );
-const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
-const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
+const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding), PlaylistView);
+const CommonWebviewBinding = withRoute(
+  () => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding),
+  CommonWebview,
+);
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
@@ -110,9 +116,9 @@ const HomeFeaturesBinding = new Lazy(async () => {
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = { explore: HomeExplorePage };
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage) };
 
-const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
+const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 // The explore pages play through the player as home does; opened without home they start it themselves,
 // before their controllers, which borrow it.
 const explorePage = (pick: (m: Awaited<ReturnType<typeof exploreBindings>>) => Binding, screen: { readonly code: Lazy<unknown> }) =>
@@ -158,18 +164,18 @@ const entries: Entry[] = [
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
-  { name: Routes.discover, binding: DiscoverBinding },
+  { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
-  { name: Routes.playlist, binding: PlaylistBinding },
+  { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
   { name: Routes.setting },
   { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
   { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
   { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
-  { name: Routes.webview, binding: CommonWebviewBinding },
+  { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
