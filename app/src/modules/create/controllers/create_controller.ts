@@ -92,8 +92,10 @@ export class CreateController extends Controller implements ShownCreateMode {
       void GA.logBehavior('expose_onboarding_8');
       OnboardingEvents.logStepView(8);
     }
-    const source = Get.navigator.currentPage?.argsMap['source'];
-    this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
+    // As a home tab the page's views are the home shell's to log, with the tab's entry source.
+    const page = Get.navigator.currentPage;
+    const source = page?.argsMap['source'];
+    if (page?.name !== Routes.home) this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
     this.borrowPlayer();
   }
 

@@ -1,6 +1,7 @@
-import type { Binding } from 'toolkit';
+import { QXLogger } from 'qx_logger';
+import { Lazy, type Binding } from 'toolkit';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { HomeController, HomeV2Controller } from '../controllers/home_controller';
+import { HomeController } from '../controllers/home_controller';
 
 /**
  * The home shell's own registration (both layouts): its controller, made by the page's first look-up
@@ -10,14 +11,18 @@ export const HomeBindings: Binding = (b) => {
   b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
 };
 
-/** The second layout registers the same, plus its own controller. */
-export const HomeV2Binding: Binding = (b) => {
-  HomeBindings(b);
-  b.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
-};
+/** The second layout's code, loaded only when that layout runs. */
+export const HomeV2Code = new Lazy(() => import('./home_v2_binding'));
 
-/** "/home": the layout chosen by the remote home configuration at start. */
+export const isHomeV2Layout = (): boolean => RemoteConfigUtil.shared.homeConfig.version === 2;
+
+/** "/home": the layout chosen by the remote home configuration at start (the second one's code is there before the route opens). */
 export const HomeVersionBinding: Binding = (b) => {
-  if (RemoteConfigUtil.shared.homeConfig.version === 2) HomeV2Binding(b);
-  else HomeBindings(b);
+  if (!isHomeV2Layout()) {
+    HomeBindings(b);
+    return;
+  }
+  const v2 = HomeV2Code.current;
+  if (v2) v2.HomeV2Binding(b);
+  else QXLogger.error('home: the second layout opened before its code arrived');
 };

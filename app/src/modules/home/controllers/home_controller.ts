@@ -16,7 +16,7 @@ import { RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 import type { NavigationItem } from '../models/navigation_item';
-import { HomePageAnalyticsTracker, durationSince } from '../utils/home_page_analytics_tracker';
+import { HomePageAnalyticsTracker, durationSince, libraryActiveTab } from '../utils/home_page_analytics_tracker';
 import { TutorialOnboarding } from '../utils/onboarding_events';
 
 /** The bottom tabs of the first layout and the home top tabs. */
@@ -101,6 +101,11 @@ export class HomeController extends Controller implements HomeShell {
 
   get currentTab(): number {
     return this.currentTabBox.get();
+  }
+
+  /** The second layout keeps it in step with its own tab (discover 0, any other 2). */
+  set currentTab(tab: number) {
+    this.setCurrentTab(tab);
   }
 
   private setCurrentTab(tab: number): void {
@@ -410,8 +415,7 @@ export class HomeController extends Controller implements HomeShell {
     this.lastContentPage = null;
     const duration = durationSince(this.viewStarts[name], new Date(clock.now()));
     if (name === 'library') {
-      const library = Get.registry.isRegistered(LibraryPort) ? Get.registry.find(LibraryPort) : null;
-      void GA.logBehavior('library_page_close', { duration_seconds: duration, active_tab: library && library.tabIndex !== 0 ? 'playlists' : 'songs' });
+      void GA.logBehavior('library_page_close', { duration_seconds: duration, active_tab: libraryActiveTab() });
     } else if (name === 'explore') {
       void GA.logBehavior('explore_page_close', { duration_seconds: duration, exit_action: exitAction });
     } else {
@@ -429,17 +433,5 @@ export class HomeController extends Controller implements HomeShell {
   logHomeTabClick(index: number): void {
     if (index === HomeTabs.discoverTab) void GA.logBehavior('click_home_discover');
     else if (index === HomeTabs.exploreTab) void GA.logBehavior('click_home_explore');
-  }
-}
-
-/** The second home layout's screen controller. */
-export class HomeV2Controller extends Controller {
-  bottomTabIndex = 0;
-  constructor() {
-    super();
-    makeObservable(this, { bottomTabIndex: observable, selectTab: action });
-  }
-  selectTab(index: number): void {
-    this.bottomTabIndex = index;
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, MouseEvent } from 'react';
 import { cx, tr, useController, useNavigator } from 'toolkit';
+import { unfocusAll } from '@app/common/focus_node';
 import { ExploreFeed, NotificationReadState } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { SessionNotice } from '@app/widgets/session_notice';
@@ -23,7 +24,7 @@ export interface HomePages {
 }
 
 /** A tab whose screen is not there yet. */
-function SlotPlaceholder({ title, page }: { title: string; page: string }) {
+export function SlotPlaceholder({ title, page }: { title: string; page: string }) {
   return (
     <section className={styles.slotPlaceholder} data-home-page={page}>
       <h2 className={styles.slotTitle}>{title}</h2>
@@ -112,11 +113,10 @@ export const HomeConsumeView = observer(function HomeConsumeView({ pages }: { pa
 });
 
 /** A tap that no control takes closes the keyboard. */
-function closeKeyboard(e: MouseEvent): void {
+export function closeKeyboard(e: MouseEvent): void {
   const target = e.target as HTMLElement;
   if (target.closest('input, textarea, button, [contenteditable="true"]')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  unfocusAll();
 }
 
 /** "/home" in the first layout: home (the discover/explore pager) and the library, with the bottom bar. */
