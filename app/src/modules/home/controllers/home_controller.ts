@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { platform, type AppLifecycleState } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Controller, Get, Lazy, afterFrame, clock, type Type } from 'toolkit';
+import { Controller, Get, Lazy, afterFrame, clock, tr, type Type } from 'toolkit';
 import { PageController, type PagerScrollNotification } from '@app/common/page_controller';
-import { AppPlayer, DiscoverFeed, ExploreFeed, LibraryPort, NotificationReadState, type HomeShell } from '@app/common/ports';
+import { AppPlayer, DiscoverFeed, ExploreFeed, LibraryPort, NotificationReadState, PageLinks, type HomeShell } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
@@ -15,6 +16,7 @@ import { LifecycleUtil } from '@app/utils/lifecycle_util';
 import { RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
+import { HomePromptViews } from '../models/create_entry';
 import type { NavigationItem } from '../models/navigation_item';
 import { HomePageAnalyticsTracker, durationSince, libraryActiveTab } from '../utils/home_page_analytics_tracker';
 import { TutorialOnboarding } from '../utils/onboarding_events';
@@ -38,6 +40,7 @@ const SETTLE_TOLERANCE = 0.001;
 type ContentPage = 'discover' | 'explore' | 'library';
 
 const startServices = new Lazy(() => import('../utils/home_start_services'));
+const createEntryMenu = new Lazy(() => import('../utils/create_entry_menu'));
 
 type StartServices = typeof import('../utils/home_start_services');
 
@@ -271,7 +274,7 @@ export class HomeController extends Controller implements HomeShell {
     const sourcePage = this.currentPageName;
     if (index === HomeTabs.createTab) {
       this.logBottomTabClick(index, sourcePage);
-      this.showCreateMenu();
+      void this.showCreateMenu();
       return;
     }
     if (index === this.currentTab) {
@@ -371,9 +374,25 @@ export class HomeController extends Controller implements HomeShell {
     }
   }
 
-  /** The create button: the create entry sheet comes with the second layout; until then the tap is logged. */
-  showCreateMenu(): void {
-    QXLogger.verbose('home: create entry requested');
+  /** The create entry sheet (the first layout's create button); completes when it has closed. */
+  async showCreateMenu(): Promise<void> {
+    void GA.logBehavior('show_create_entry_menu');
+    const request = await createEntryMenu.use((m) => m.createEntryRequest(this));
+    await prompts().open(HomePromptViews.createEntry, request);
+  }
+
+  /** Opens a banner's or theme card's link; a link that cannot be opened is told. */
+  async navigateToBannerJumpUrl(detail: CreateBannerDetail): Promise<void> {
+    if (detail.jumpUrl === '') {
+      prompts().toast(tr('failedToOpenLink', 'Failed to open link'));
+      return;
+    }
+    try {
+      await Get.registry.find(PageLinks).openPageUri(detail.jumpUrl);
+    } catch (e) {
+      QXLogger.error(`banner link ${detail.jumpUrl}: ${String(e)}`);
+      prompts().toast('Fail to open this link');
+    }
   }
 
   // ---- finished creations
