@@ -43,6 +43,21 @@ function describe(args: unknown): string {
   }
 }
 
+/** A development aid: a field that opens a link through the link router. */
+export function DevLinkForm({ onOpenLink, className }: { onOpenLink: (link: string) => void; className?: string }) {
+  const [link, setLink] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (link.trim() !== '') onOpenLink(link.trim());
+  };
+  return (
+    <form className={className} onSubmit={submit}>
+      <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
+      <button type="submit">Open link</button>
+    </form>
+  );
+}
+
 /**
  * Stands in for a screen that is not built yet: names its route and lets every route be opened.
  * The link field, the controls gallery and the sample songs are development aids, built only with
@@ -60,11 +75,6 @@ export const PlaceholderPage = observer(function PlaceholderPage({
 }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const [link, setLink] = useState('');
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (link.trim() !== '') onOpenLink?.(link.trim());
-  };
   return (
     <div className={styles.placeholderPage} data-first-screen={route.name ?? ''}>
       <header className={styles.placeholderBar}>
@@ -84,12 +94,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
           </button>
         ))}
       </nav>
-      {__DEV_AIDS__ && onOpenLink && (
-        <form className={styles.placeholderLink} onSubmit={submit}>
-          <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
-          <button type="submit">Open link</button>
-        </form>
-      )}
+      {__DEV_AIDS__ && onOpenLink && <DevLinkForm className={styles.placeholderLink} onOpenLink={onOpenLink} />}
       <div className={styles.placeholderTryout}>
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
         <button onClick={() => tryout.showToast()}>Show a toast</button>

@@ -39,7 +39,8 @@ const RecordView = lazyPage(() => import('@app/modules/record/views/record_view'
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
 
-/** A development aid, only in builds that have them. */
+/** Development aids, only in builds that have them. */
+const DevLinkForm = __DEV_AIDS__ ? lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.DevLinkForm)) : null;
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
 
 /** The pages of the cover and music-video features inside the create shell. */
@@ -173,7 +174,7 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
-  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
+  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} devAids={DevLinkForm ? <DevLinkForm onOpenLink={openLink} /> : undefined} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },

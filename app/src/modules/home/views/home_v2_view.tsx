@@ -38,7 +38,7 @@ const VisitedPage = observer(function VisitedPage({ controller, tab, children }:
 });
 
 /** "/home" in the second layout: song, cover and music-video creation, discover and the library as bottom tabs. */
-export const HomeV2View = observer(function HomeV2View({ pages, creation }: { pages: HomePages; creation: HomeCreationPages }) {
+export const HomeV2View = observer(function HomeV2View({ pages, creation, devAids }: { pages: HomePages; creation: HomeCreationPages; devAids?: ReactNode }) {
   const controller = useController(HomeV2Controller);
   const Library = pages.library;
   const page = (tab: number, content: ReactNode) => (
@@ -60,6 +60,7 @@ export const HomeV2View = observer(function HomeV2View({ pages, creation }: { pa
         ]}
       />
       <CustomBottomBar items={controller.navItems} selectedIndex={controller.currentTab} refreshingIndices={[...controller.refreshingTabs]} />
+      {devAids && <div className={styles.devAids}>{devAids}</div>}
     </div>
   );
 });
