@@ -43,6 +43,31 @@ function describe(args: unknown): string {
   }
 }
 
+/** A button per route, each opening its route. */
+function RouteButtons({ routes, current, className }: { routes: string[]; current?: string | null; className?: string }) {
+  const navigator = useNavigator();
+  return (
+    <nav className={className}>
+      {routes.map((name) => (
+        <button key={name} onClick={() => void navigator.toNamed(name)} disabled={name === current}>
+          {name}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The development aids a built screen carries for the browser tests: the route buttons and the link field. */
+export function DevAids({ routes, onOpenLink }: { routes: string[]; onOpenLink: (link: string) => void }) {
+  const route = useRoute();
+  return (
+    <>
+      <RouteButtons routes={routes} current={route.name} />
+      <DevLinkForm onOpenLink={onOpenLink} />
+    </>
+  );
+}
+
 /** A development aid: a field that opens a link through the link router. */
 export function DevLinkForm({ onOpenLink, className }: { onOpenLink: (link: string) => void; className?: string }) {
   const [link, setLink] = useState('');
@@ -87,13 +112,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
       </header>
       {navigator.stack[0] === route && <SessionNotice />}
       <p className={styles.placeholderArgs}>Arguments: {describe(route.args)}</p>
-      <nav className={styles.placeholderRoutes}>
-        {routes.map((name) => (
-          <button key={name} onClick={() => void navigator.toNamed(name)} disabled={name === route.name}>
-            {name}
-          </button>
-        ))}
-      </nav>
+      <RouteButtons className={styles.placeholderRoutes} routes={routes} current={route.name} />
       {__DEV_AIDS__ && onOpenLink && <DevLinkForm className={styles.placeholderLink} onOpenLink={onOpenLink} />}
       <div className={styles.placeholderTryout}>
         <button onClick={() => void tryout.showDialog()}>Show a dialog</button>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeV2Code, HomeVersionBinding, isHomeV2Layout } from '@app/modules/home/bindings/home_bindings';
-import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
+import type { HomePages } from '@app/modules/home/views/home_slots';
 import { Routes } from './app_routes';
 import { afterFirstFramePage, lazyPage } from './lazy_page';
 
@@ -19,6 +19,10 @@ const CreateGuideGeneratingView = lazyPage(() =>
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateView = lazyPage(() => import('@app/modules/create/views/create_view').then((m) => m.CreateView));
+// Each home layout's screen comes with its route; the second one's discover tab draws after its first frame.
+const homeViews = () => import('@app/modules/home/views/home_view');
+const HomeView = lazyPage(() => homeViews().then((m) => m.HomeView));
+const HomeConsumeView = afterFirstFramePage(lazyPage(() => homeViews().then((m) => m.HomeConsumeView)));
 const HomeV2View = lazyPage(() => import('@app/modules/home/views/home_v2_view').then((m) => m.HomeV2View));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
@@ -40,7 +44,8 @@ const RecordView = lazyPage(() => import('@app/modules/record/views/record_view'
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
 
 /** Development aids, only in builds that have them. */
-const DevLinkForm = __DEV_AIDS__ ? lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.DevLinkForm)) : null;
+const DevAids = __DEV_AIDS__ ? lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.DevAids)) : null;
+const homeDevAids = () => (DevAids ? <DevAids routes={AppPages.names()} onOpenLink={openLink} /> : undefined);
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
 
 /** The pages of the cover and music-video features inside the create shell. */
@@ -157,7 +162,7 @@ const HomeBinding: Binding = (b) => {
 
 /** The layout's code is there before "/home" opens (the first layout's is in the first bundle). */
 const HomeRouteBinding = new Lazy<Binding>(async () => {
-  if (isHomeV2Layout()) await Promise.all([HomeV2Code.load(), HomeV2View.code.load()]);
+  await (isHomeV2Layout() ? Promise.all([HomeV2Code.load(), HomeV2View.code.load()]) : HomeView.code.load());
   return HomeBinding;
 });
 
@@ -174,7 +179,7 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
-  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} devAids={DevLinkForm ? <DevLinkForm onOpenLink={openLink} /> : undefined} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
+  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} consume={HomeConsumeView} devAids={homeDevAids()} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },

@@ -6,7 +6,7 @@ import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { HomeV2Controller } from '../controllers/home_v2_controller';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
-import { HomeConsumeView, SlotPlaceholder, closeKeyboard, type HomePages } from './home_view';
+import { SlotPlaceholder, closeKeyboard, type HomePages } from './home_slots';
 import styles from './home_v2_view.module.css';
 
 /** How the creation pages are drawn as home tabs. */
@@ -38,7 +38,18 @@ const VisitedPage = observer(function VisitedPage({ controller, tab, children }:
 });
 
 /** "/home" in the second layout: song, cover and music-video creation, discover and the library as bottom tabs. */
-export const HomeV2View = observer(function HomeV2View({ pages, creation, devAids }: { pages: HomePages; creation: HomeCreationPages; devAids?: ReactNode }) {
+export const HomeV2View = observer(function HomeV2View({
+  pages,
+  creation,
+  consume: Consume,
+  devAids,
+}: {
+  pages: HomePages;
+  creation: HomeCreationPages;
+  /** The discover/explore pager (the first layout's code), drawn when the tab is first shown. */
+  consume: ComponentType<{ pages: HomePages }>;
+  devAids?: ReactNode;
+}) {
   const controller = useController(HomeV2Controller);
   const Library = pages.library;
   const page = (tab: number, content: ReactNode) => (
@@ -55,7 +66,7 @@ export const HomeV2View = observer(function HomeV2View({ pages, creation, devAid
           page(HomeV2Tabs.create, <CreationTab port={SongCreationPage} page={creation.song} name="create" />),
           page(HomeV2Tabs.cover, <CreationTab port={CoverPage} page={creation.cover} name="cover" />),
           page(HomeV2Tabs.mv, <CreationTab port={MvPage} page={creation.mv} name="mv" />),
-          page(HomeV2Tabs.discover, <HomeConsumeView pages={pages} />),
+          page(HomeV2Tabs.discover, <Consume pages={pages} />),
           page(HomeV2Tabs.library, Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />),
         ]}
       />

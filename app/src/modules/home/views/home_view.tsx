@@ -1,36 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, MouseEvent } from 'react';
+import type { ComponentType } from 'react';
 import { cx, tr, useController, useNavigator } from 'toolkit';
-import { unfocusAll } from '@app/common/focus_node';
 import { ExploreFeed, NotificationReadState } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { SessionNotice } from '@app/widgets/session_notice';
 import { HomeController, HomeTabs } from '../controllers/home_controller';
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
+import { SlotPlaceholder, closeKeyboard, type ExplorePageProps, type HomePages } from './home_slots';
 import styles from './home_view.module.css';
 
-/** What the explore page is drawn with inside the home pager. */
-export interface ExplorePageProps {
-  /** Top offset of its content normally, and while its search is active. */
-  topOffset: number;
-  searchTopOffset: 'statusBar';
-}
-
-/** The pages the home shell shows; the route table hands them in as their features come. */
-export interface HomePages {
-  discover?: ComponentType;
-  explore?: ComponentType<ExplorePageProps>;
-  library?: ComponentType;
-}
-
-/** A tab whose screen is not there yet. */
-export function SlotPlaceholder({ title, page }: { title: string; page: string }) {
-  return (
-    <section className={styles.slotPlaceholder} data-home-page={page}>
-      <h2 className={styles.slotTitle}>{title}</h2>
-    </section>
-  );
-}
+export type { ExplorePageProps, HomePages } from './home_slots';
 
 /** The explore page's search field has the focus or its results show. */
 function useExploreSearchActive(): boolean {
@@ -111,13 +90,6 @@ export const HomeConsumeView = observer(function HomeConsumeView({ pages }: { pa
     </div>
   );
 });
-
-/** A tap that no control takes closes the keyboard. */
-export function closeKeyboard(e: MouseEvent): void {
-  const target = e.target as HTMLElement;
-  if (target.closest('input, textarea, button, [contenteditable="true"]')) return;
-  unfocusAll();
-}
 
 /** "/home" in the first layout: home (the discover/explore pager) and the library, with the bottom bar. */
 export const HomeView = observer(function HomeView({ pages }: { pages: HomePages }) {
