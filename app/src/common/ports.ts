@@ -94,7 +94,16 @@ export abstract class SongOperationsPort {
 export abstract class HomeShell {
   /** Home shows the discover feed (the home tab and its discover page). */
   abstract readonly isDiscoverTabActive: boolean;
+  /** The bottom tab: 0 home, 2 library (the second layout keeps it in step with its own tabs). */
+  abstract currentTab: number;
+  /** The top tab of the home pager: 0 discover, 1 explore. */
+  abstract readonly homeTabIndex: number;
   abstract switchTab(index: number): Promise<void>;
+  abstract switchHomeTab(index: number): Promise<void>;
+  /** Refreshes what shows: the library, the explore page or the feed. */
+  abstract refreshData(): Promise<void>;
+  abstract logActiveContentPageView(entrySource: string): void;
+  abstract logActiveContentPageClose(exitAction: string): void;
   /** The player's scene follows what home shows. */
   abstract switchMusicModeIfNeeded(): Promise<void>;
   /** Pauses or resumes the feed to match the tabs and the feed's entry cards. */

@@ -2,7 +2,7 @@ import { platform } from 'platform';
 import type { ReactNode } from 'react';
 import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
-import { HomeV2Code, HomeVersionBinding, isHomeV2Layout } from '@app/modules/home/bindings/home_bindings';
+import { HomeVersionBinding, isHomeV2Layout, loadHomeLayoutCode } from '@app/modules/home/bindings/home_bindings';
 import type { HomePages } from '@app/modules/home/views/home_slots';
 import { Routes } from './app_routes';
 import { afterFirstFramePage, lazyPage } from './lazy_page';
@@ -162,7 +162,7 @@ const HomeBinding: Binding = (b) => {
 
 /** The layout's code is there before "/home" opens (the first layout's is in the first bundle). */
 const HomeRouteBinding = new Lazy<Binding>(async () => {
-  await (isHomeV2Layout() ? Promise.all([HomeV2Code.load(), HomeV2View.code.load()]) : HomeView.code.load());
+  await Promise.all([loadHomeLayoutCode(), (isHomeV2Layout() ? HomeV2View : HomeView).code.load()]);
   return HomeBinding;
 });
 

@@ -1,28 +1,19 @@
 import { QXLogger } from 'qx_logger';
 import { Lazy, type Binding } from 'toolkit';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { HomeController } from '../controllers/home_controller';
 
-/**
- * The home shell's own registration (both layouts): its controller, made by the page's first look-up
- * and again after the route was replaced. The route table adds what the features home shows register.
- */
-export const HomeBindings: Binding = (b) => {
-  b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
-};
-
-/** The second layout's code, loaded only when that layout runs. */
+/** Each layout's code loads with "/home", only for the layout that runs. */
+export const HomeV1Code = new Lazy(() => import('./home_v1_binding'));
 export const HomeV2Code = new Lazy(() => import('./home_v2_binding'));
 
 export const isHomeV2Layout = (): boolean => RemoteConfigUtil.shared.homeConfig.version === 2;
 
-/** "/home": the layout chosen by the remote home configuration at start (the second one's code is there before the route opens). */
+/** The code "/home" needs before it opens. */
+export const loadHomeLayoutCode = (): Promise<unknown> => (isHomeV2Layout() ? HomeV2Code.load() : HomeV1Code.load());
+
+/** "/home": the layout chosen by the remote home configuration at start (its code is there before the route opens). */
 export const HomeVersionBinding: Binding = (b) => {
-  if (!isHomeV2Layout()) {
-    HomeBindings(b);
-    return;
-  }
-  const v2 = HomeV2Code.current;
-  if (v2) v2.HomeV2Binding(b);
-  else QXLogger.error('home: the second layout opened before its code arrived');
+  const code = isHomeV2Layout() ? HomeV2Code.current : HomeV1Code.current;
+  if (code) code.binding(b);
+  else QXLogger.error('home: the layout opened before its code arrived');
 };

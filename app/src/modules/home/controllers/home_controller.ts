@@ -17,18 +17,12 @@ import { RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 import { HomePromptViews } from '../models/create_entry';
+import { HomeTabs } from '../models/home_tabs';
 import type { NavigationItem } from '../models/navigation_item';
 import { HomePageAnalyticsTracker, durationSince, libraryActiveTab } from '../utils/home_page_analytics_tracker';
 import { TutorialOnboarding } from '../utils/onboarding_events';
 
-/** The bottom tabs of the first layout and the home top tabs. */
-export const HomeTabs = {
-  homeTab: 0,
-  createTab: 1,
-  libraryTab: 2,
-  discoverTab: 0,
-  exploreTab: 1,
-} as const;
+export { HomeTabs };
 
 /** The upgrade check and the launch announcements are a second apart. */
 export const LAUNCH_ANNOUNCEMENTS_DELAY_MS = 1000;

@@ -138,6 +138,7 @@ describe('the second layout start', () => {
     void Get.navigator.push(() => null, { name: '/home' });
     Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
     Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
     const v2 = Get.registry.find(HomeV2Controller);
     expect(Get.registry.isCreated(HomeController)).toBe(false);
     await settle();
@@ -271,6 +272,7 @@ describe('the navigation helper', () => {
     RemoteConfigUtil.shared.updateRemoteConfig({ home_config: '{"version": 1}' }, false);
     void Get.navigator.push(() => null, { name: '/home' });
     Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
     Get.registry.find(HomeController);
     await settle();
     await new Promise((r) => setTimeout(r, 40));

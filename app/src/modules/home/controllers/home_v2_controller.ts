@@ -3,13 +3,13 @@ import { platform, type AppLifecycleState } from 'platform';
 import { Controller, Get, clock, type Type } from 'toolkit';
 import { unfocusAll } from '@app/common/focus_node';
 import { PageController } from '@app/common/page_controller';
-import { CoverPage, DiscoverFeed, MvPage, SongCreationPage, type HomeV2Shell } from '@app/common/ports';
+import { CoverPage, DiscoverFeed, HomeShell, MvPage, SongCreationPage, type HomeV2Shell } from '@app/common/ports';
 import { UserInfoManager } from '@app/common/user_manager';
 import { GA } from '@app/utils/analytics/ga';
+import { HomeTabs } from '../models/home_tabs';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
 import type { NavigationItem } from '../models/navigation_item';
 import { HomePageAnalyticsTracker, durationSince, libraryActiveTab } from '../utils/home_page_analytics_tracker';
-import { HomeController, HomeTabs } from './home_controller';
 
 export { HomeV2Tabs };
 
@@ -94,8 +94,11 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     this.tracker.logView();
     this.logFirstPageView();
     void UserInfoManager.instance.loginAnonymouslyIfNeeded();
-    // Made only now, so its start sequence still sees the create-tutorial arguments of "/home".
-    registered(HomeController);
+    // Made only now (its code registers once the first screen is drawn), so its start sequence
+    // still sees the create-tutorial arguments of "/home".
+    void Get.registry.whenRegistered(HomeShell).then(() => {
+      if (!this.closed) registered(HomeShell);
+    });
   }
 
   /**
@@ -150,7 +153,7 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
 
   /** The home controller follows the tab: its scene, and the feed resumed on discover. */
   private async syncHomeMusicScene(tab: number): Promise<void> {
-    const home = registered(HomeController);
+    const home = registered(HomeShell);
     if (!home) return;
     home.currentTab = tab === HomeV2Tabs.discover ? HomeTabs.homeTab : HomeTabs.libraryTab;
     await home.switchMusicModeIfNeeded();
@@ -172,7 +175,7 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     this.refreshingTabs.push(tab);
     this.reannounceCurrentTab();
     try {
-      const home = registered(HomeController);
+      const home = registered(HomeShell);
       if (tab === HomeV2Tabs.discover && home?.homeTabIndex === HomeTabs.discoverTab) this.showFeedRefreshSkeleton();
       if (syncScene) await this.syncHomeMusicScene(tab);
       if (home) {
@@ -210,7 +213,7 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
         registered(MvPage)?.logMvCreationPageView(source);
         return;
       case HomeV2Tabs.discover:
-        registered(HomeController)?.logActiveContentPageView(entrySource);
+        registered(HomeShell)?.logActiveContentPageView(entrySource);
         return;
       case HomeV2Tabs.library:
         if (this.libraryViewLogged) return;
@@ -232,7 +235,7 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
         registered(MvPage)?.logMvCreationPageClose(exitAction);
         return;
       case HomeV2Tabs.discover:
-        registered(HomeController)?.logActiveContentPageClose(exitAction);
+        registered(HomeShell)?.logActiveContentPageClose(exitAction);
         return;
       case HomeV2Tabs.library:
         if (!this.libraryViewLogged) return;

@@ -1,7 +1,6 @@
 import { Get } from 'toolkit';
-import { HomeCreationDestination, HomeV2Shell } from '@app/common/ports';
+import { HomeCreationDestination, HomeShell, HomeV2Shell } from '@app/common/ports';
 import { Routes } from '@app/core/routes/app_routes';
-import { HomeController } from '../controllers/home_controller';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
 
 export { HomeCreationDestination };
@@ -40,7 +39,7 @@ export const HomeNavigationUtil = {
       await Get.registry.find(HomeV2Shell).onBottomTap(HomeV2Tabs.library);
       return;
     }
-    await Get.registry.tryFind(HomeController)?.switchTab(2);
+    await Get.registry.tryFind(HomeShell)?.switchTab(2);
   },
 
   async switchDiscover(): Promise<void> {
@@ -54,7 +53,7 @@ export const HomeNavigationUtil = {
   /** Back to the root, the home pager's tab, then its top tab (0 discover, 1 explore). */
   async showHomePager(page: number): Promise<void> {
     Get.navigator.popToFirst();
-    const home = Get.registry.tryFind(HomeController);
+    const home = Get.registry.tryFind(HomeShell);
     if (!home) return;
     if (HomeNavigationUtil.isHomeV2Displayed) await Get.registry.find(HomeV2Shell).onBottomTap(HomeV2Tabs.discover);
     else await home.switchTab(0);

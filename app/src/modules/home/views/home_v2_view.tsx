@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { tr, useController, useNavigator, type Type } from 'toolkit';
-import { CoverPage, MvPage, SongCreationPage } from '@app/common/ports';
+import { CoverPage, HomeShell, MvPage, SongCreationPage } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { HomeV2Controller } from '../controllers/home_v2_controller';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
@@ -22,15 +22,21 @@ export interface HomeCreationPages {
   mv: ComponentType<HomeTabPageProps>;
 }
 
-/** A creation page once its controller is registered (it registers with the code that follows the first screen). */
-const CreationTab = observer(function CreationTab({ port, page: Page, name }: { port: Type<unknown>; page: ComponentType<HomeTabPageProps>; name: string }) {
+/** A tab's page once the controller it shows is registered (it registers with the code that follows the first screen). */
+const WhenRegistered = observer(function WhenRegistered({ port, children }: { port: Type<unknown>; children: ReactNode }) {
   const registry = useNavigator().registry;
+  return registry.isRegistered(port) ? children : <div className={styles.loading} aria-busy="true" />;
+});
+
+function CreationTab({ port, page: Page, name }: { port: Type<unknown>; page: ComponentType<HomeTabPageProps>; name: string }) {
   return (
     <section className={styles.creationTab} data-home-page={name}>
-      {registry.isRegistered(port) ? <Page isHomeTab applyBottomInset={false} /> : <div className={styles.loading} aria-busy="true" />}
+      <WhenRegistered port={port}>
+        <Page isHomeTab applyBottomInset={false} />
+      </WhenRegistered>
     </section>
   );
-});
+}
 
 /** A page is built on its first visit and kept afterwards, so its input and position stay. */
 const VisitedPage = observer(function VisitedPage({ controller, tab, children }: { controller: HomeV2Controller; tab: number; children: ReactNode }) {
@@ -66,7 +72,12 @@ export const HomeV2View = observer(function HomeV2View({
           page(HomeV2Tabs.create, <CreationTab port={SongCreationPage} page={creation.song} name="create" />),
           page(HomeV2Tabs.cover, <CreationTab port={CoverPage} page={creation.cover} name="cover" />),
           page(HomeV2Tabs.mv, <CreationTab port={MvPage} page={creation.mv} name="mv" />),
-          page(HomeV2Tabs.discover, <Consume pages={pages} />),
+          page(
+            HomeV2Tabs.discover,
+            <WhenRegistered port={HomeShell}>
+              <Consume pages={pages} />
+            </WhenRegistered>,
+          ),
           page(HomeV2Tabs.library, Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />),
         ]}
       />
