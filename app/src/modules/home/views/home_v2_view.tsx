@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { tr, useController, useNavigator, type Type } from 'toolkit';
 import { CoverPage, HomeShell, MvPage, SongCreationPage } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
+import { SessionNotice } from '@app/widgets/session_notice';
 import { HomeV2Controller } from '../controllers/home_v2_controller';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
@@ -82,6 +83,12 @@ export const HomeV2View = observer(function HomeV2View({
         ]}
       />
       <CustomBottomBar items={controller.navItems} selectedIndex={controller.currentTab} refreshingIndices={[...controller.refreshingTabs]} />
+      {controller.currentTab !== HomeV2Tabs.discover && (
+        // The discover tab's pager shows its own.
+        <div className={styles.notice}>
+          <SessionNotice />
+        </div>
+      )}
       {devAids && <div className={styles.devAids}>{devAids}</div>}
     </div>
   );

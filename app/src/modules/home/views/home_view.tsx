@@ -6,6 +6,7 @@ import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { SessionNotice } from '@app/widgets/session_notice';
 import { HomeController, HomeTabs } from '../controllers/home_controller';
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
+import { PrimaryCreateButton } from '../widgets/primary_create_button';
 import { SlotPlaceholder, closeKeyboard, type ExplorePageProps, type HomePages } from './home_slots';
 import styles from './home_view.module.css';
 
@@ -114,6 +115,7 @@ export const HomeView = observer(function HomeView({ pages }: { pages: HomePages
         selectedIndex={controller.currentTab}
         refreshingIndices={[...controller.refreshingTabs]}
         redDotIndices={unread ? [HomeTabs.libraryTab] : null}
+        primary={PrimaryCreateButton}
       />
     </div>
   );
