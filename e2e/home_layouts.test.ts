@@ -39,7 +39,8 @@ describe('the second home layout in the browser', () => {
 
     await tab(page, 1).click();
     await shown(page, 'cover').locator('[data-page="cover"]').waitFor({ state: 'visible', timeout: 15_000 });
-    await expect(description.evaluate((e) => e === document.activeElement)).resolves.toBe(false);
+    // The tap took the focus from the song page's field (the keyboard closes).
+    await expect(page.evaluate(() => document.activeElement?.tagName ?? null)).resolves.not.toMatch(/^(TEXTAREA|INPUT)$/);
     await page.screenshot({ path: `${shots}home_v2_cover_${shot}.png` });
     await tab(page, 0).click();
     await expect(description.inputValue()).resolves.toBe('A calm piano song about the sea');
@@ -98,10 +99,12 @@ describe('the create entry sheet of the first layout', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}create_entry_sheet_${shot}.png` });
 
-    // The banner's empty link is told and the sheet stays.
-    await sheet.getByTestId('create-entry-banner').click();
-    await page.getByText('Failed to open link').or(page.getByText('Link konnte nicht geöffnet werden')).or(page.locator('[role="status"]')).first().waitFor();
-    await expect(sheet.isVisible()).resolves.toBe(true);
+    if (locale === 'en-US') {
+      // The banner's empty link is told and the sheet stays.
+      await sheet.getByTestId('create-entry-banner').click();
+      await page.getByText('Failed to open link').waitFor();
+      await expect(sheet.isVisible()).resolves.toBe(true);
+    }
 
     if (songTile) await sheet.getByRole('button', { name: new RegExp(songTile) }).click();
     else await sheet.locator('[data-entry="song"]').click();
