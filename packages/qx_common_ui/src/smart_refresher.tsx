@@ -30,6 +30,8 @@ export interface SmartRefresherProps<D> {
   itemKey?: (item: D, index: number) => string | number;
   /** Added to the outer box, for the parent's layout. */
   className?: string;
+  /** What the header shows while a finished refresh stays there. */
+  completedHeader?: ReactNode;
 }
 
 /** A grey spinner of the given side. */
@@ -75,7 +77,7 @@ function WaterDrop({ pull }: { pull: number }) {
   );
 }
 
-const Header = observer(function Header({ refresher, pull }: { refresher: RefreshController; pull: number }) {
+const Header = observer(function Header({ refresher, pull, completed }: { refresher: RefreshController; pull: number; completed?: ReactNode }) {
   const status = refresher.headerStatus;
   return (
     <div className={styles.qxRefreshHeader} data-testid="refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
@@ -85,6 +87,8 @@ const Header = observer(function Header({ refresher, pull }: { refresher: Refres
         </span>
       ) : status === RefreshStatus.idle || status === RefreshStatus.canRefresh ? (
         pull > 0 && <WaterDrop pull={pull} />
+      ) : status === RefreshStatus.completed && completed ? (
+        completed
       ) : null}
     </div>
   );
@@ -124,6 +128,7 @@ function SmartRefresherView<D>({
   estimateItemHeight = 72,
   itemKey,
   className,
+  completedHeader,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -300,12 +305,14 @@ function SmartRefresherView<D>({
   }, [refresher, loadIfAtEnd]);
 
   const refreshing = refresher.headerStatus === RefreshStatus.refreshing;
-  const offset = refreshing ? HEADER_HEIGHT : pull;
+  // A finished refresh with something to say keeps the header open while it says it.
+  const showsCompleted = completedHeader !== undefined && refresher.headerStatus === RefreshStatus.completed;
+  const offset = refreshing || showsCompleted ? HEADER_HEIGHT : pull;
   const virtualItems = virtualizer.getVirtualItems();
 
   return (
     <div className={className ? `${styles.qxRefresher} ${className}` : styles.qxRefresher}>
-      <Header refresher={refresher} pull={pull} />
+      <Header refresher={refresher} pull={pull} completed={completedHeader} />
       <div ref={scrollRef} className={styles.qxRefresherScroll} data-testid="paged-list">
         <div
           className={dragging ? undefined : styles.qxSettling}
