@@ -1,6 +1,6 @@
 import { platform } from 'platform';
 import type { ReactNode } from 'react';
-import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
+import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
@@ -23,6 +23,13 @@ const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const libraryModule = () => import('@app/modules/library/bindings/library_module');
+// The library page, on its route and as home's library tab: the library registers with it when it has not yet.
+const LibraryView = lazyPage(async () => {
+  const [module, view] = await Promise.all([libraryModule(), import('@app/modules/library/views/library_view')]);
+  module.registerLibraryModule(Get.registry);
+  return view.LibraryView;
+});
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -75,6 +82,7 @@ const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/fol
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
+const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -101,7 +109,7 @@ const HomeFeaturesBinding = new Lazy(async () => {
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = {};
+const homePages: HomePages = { library: LibraryView };
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
 
@@ -134,7 +142,7 @@ const entries: Entry[] = [
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore },
   { name: Routes.discover, binding: DiscoverBinding },
-  { name: Routes.library },
+  { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },

@@ -2,12 +2,12 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { QXLogger } from 'qx_logger';
 import { HttpException } from 'qx_network';
 import { RefreshController } from 'qx_common_ui';
-import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
+import { Controller, Get, afterFrame, clock, tr, type AppNavigator } from 'toolkit';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { AppPlayer, HomeCreationDestination, HomeNavigation, PlaylistPages, type LibraryPort } from '@app/common/ports';
+import { AppPlayer, HomeCreationDestination, HomeNavigation, NewPlaylistDialogPort, PlaylistPages, type LibraryPort } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -545,6 +545,15 @@ export class LibraryController extends Controller implements LibraryPort {
   startCreating(destination: HomeCreationDestination.song | HomeCreationDestination.mv): Promise<void> {
     return Get.registry.tryFind(HomeNavigation)?.openCreationPage(destination, 'library') ?? Promise.resolve();
   }
+
+  /** The new-playlist dialog. */
+  showNewPlaylistDialog(context?: AppNavigator | null): void {
+    Get.registry.tryFind(NewPlaylistDialogPort)?.showCustomDialog(context);
+  }
+
+  /** What the list's pull-down and end run (stable, so the list keeps them attached). */
+  readonly onPullDown = (): void => void this.refreshData();
+  readonly onLoadMore = (): void => void this.appendData();
 
   openSettings(): void {
     void Get.navigator.toNamed(Routes.setting);
