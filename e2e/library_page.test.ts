@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { gradientPng } from '../service/src/media/png';
 import { apiOrigin, openHome } from './harness/browser';
+import { audio, swipeOpen, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -33,35 +34,6 @@ async function seedLibrary(songs: number): Promise<Array<{ song_id: number; titl
   });
   const user = (await post('/user-counts', { followers: 999, following: 1000, likes: 1999, plays: 12, credit: 42 })) as { userId: string };
   return Object.assign(made, { userId: user.userId });
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[]): Promise<T> {
-  const end = Date.now() + 15_000;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
-}
-
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-    return el ? { paused: el.paused, src: el.currentSrc || el.src } : null;
-  });
-
-/** A finger drags a row towards the reading start far enough to open its action. */
-async function swipeOpen(context: BrowserContext, page: Page, row: ReturnType<Page['locator']>, rtl = false): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = rtl ? box.x + 40 : box.x + box.width - 40;
-  const step = rtl ? 20 : -20;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function openLibraryTab(page: Page): Promise<void> {

@@ -184,7 +184,7 @@ describe('the profile sheet', () => {
     expect(within(sheet).getByTestId('profile-name').textContent).toBe('');
     expect(within(sheet).getByTestId('profile-credits').textContent).toBe('Credits: 0');
     expect(within(sheet).getAllByTestId('profile-stat').map((s) => s.textContent)).toEqual(['0Follower', '0Following', '0Likes', '0Plays']);
-    expect(within(sheet).getByTestId('profile-default-avatar')).toBeTruthy();
+    expect(within(sheet).getByTestId('default-avatar')).toBeTruthy();
   });
 
   it('shows 999, 1000 and 1999 as 999, 1k and 2.0k, and the counts of a replaced user record', () => {

@@ -3,9 +3,8 @@ import { QXLogger } from 'qx_logger';
 import { RefreshStatus, SmartRefresher } from 'qx_common_ui';
 import { useState, type ReactNode } from 'react';
 import { cx, tr, useNavigator } from 'toolkit';
-import { AppPlayer, HomeCreationDestination, NotificationReadState } from '@app/common/ports';
+import { HomeCreationDestination, NotificationReadState } from '@app/common/ports';
 import { UserInfoManager } from '@app/common/user_manager';
-import { MusicScene } from '@app/models/music_scene';
 import type { MvTask } from '@app/models/mv_task_model';
 import type { Song } from '@app/models/song';
 import { formatDuration } from '@app/utils/format_utils';
@@ -16,16 +15,14 @@ import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
-import { SongListItem } from '@app/widgets/song_list_item';
-import { SwipeCell } from '@app/widgets/swipe_cell';
+import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import directionStyles from '@app/theme/direction.module.css';
 import { LibraryController } from '../controllers/library_controller';
+import { UserAvatar } from '../widgets/user_avatar';
 import { generatingTitle, mvCoverUrl, showsMvCreatingRow, showsSongCreatingRow } from '../utils/library_rows';
 import styles from './library_view.module.css';
-
-export const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
 
 type Row =
   | { kind: 'banner' }
@@ -150,25 +147,6 @@ function CreatingListItem({ mv }: { mv: boolean }) {
   );
 }
 
-const LibrarySongRow = observer(function LibrarySongRow({ controller, song, index }: { controller: LibraryController; song: Song; index: number }) {
-  const registry = useNavigator().registry;
-  const player = registry.isCreated(AppPlayer) ? registry.find(AppPlayer) : null;
-  const current = player !== null && player.musicScene === MusicScene.common && player.currentSong?.songId === song.songId;
-  return (
-    <SwipeCell enabled actionLabel={tr('delete')} onAction={() => void controller.tryDelete(song)} testId="library-song">
-      <SongListItem
-        song={song}
-        index={index}
-        isPlaying={current && player.isPlaying}
-        isLoading={current && player.isLoading}
-        showPlayButton
-        showAuthor={false}
-        onTap={() => controller.playRow(index, { toMusicPage: true })}
-        onPlay={() => controller.playRow(index, { toMusicPage: false })}
-      />
-    </SwipeCell>
-  );
-});
 
 function MvListItem({ title, coverUrl, durationText, onTap }: { title: string; coverUrl: string; durationText: string; onTap: () => void }) {
   return (
@@ -219,7 +197,16 @@ function renderRow(controller: LibraryController, row: Row): ReactNode {
     case 'creating':
       return <CreatingListItem mv={row.mv} />;
     case 'song':
-      return <LibrarySongRow controller={controller} song={row.song} index={row.index} />;
+      return (
+        <SwipeSongRow
+          song={row.song}
+          index={row.index}
+          deletable
+          onDelete={(song) => void controller.tryDelete(song)}
+          onPlay={(index, toMusicPage) => controller.playRow(index, { toMusicPage })}
+          testId="library-song"
+        />
+      );
     case 'mv':
       return (
         <MvListItem title={MvUtils.displayTitle(row.mv)} coverUrl={mvCoverUrl(row.mv)} durationText={formatDuration(row.mv.audioDuration)} onTap={() => void controller.openMv(row.mv)} />
@@ -246,15 +233,7 @@ const LibraryAvatarButton = observer(function LibraryAvatarButton({ onTap }: { o
   const avatar = manager.userInfo?.avatar ?? '';
   return (
     <button type="button" className={styles.avatarButton} aria-label={tr('myProfile')} data-testid="library-avatar" onClick={onTap}>
-      <CommonNetworkImage
-        key={avatar}
-        url={avatar}
-        width={30}
-        height={30}
-        fit="cover"
-        className={styles.avatar}
-        errorWidget={<img src={asset(DEFAULT_AVATAR)} width={30} height={30} alt="" />}
-      />
+      <UserAvatar url={avatar} size={30} className={styles.avatar} />
     </button>
   );
 });

@@ -3,13 +3,11 @@ import { cx, tr } from 'toolkit';
 import { UserInfoManager } from '@app/common/user_manager';
 import { formatCount } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
-import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import type { ProfileSheetChoice } from '../controllers/library_controller';
 import styles from './library_profile_sheet.module.css';
-
-const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
+import { UserAvatar } from './user_avatar';
 
 function ProfileStatItem({ count, label, onTap }: { count: number; label: string; onTap?: () => void }) {
   const body = (
@@ -43,15 +41,7 @@ export const LibraryProfileSheet = observer(function LibraryProfileSheet({ choos
     <div className={styles.sheet} data-testid="library-profile-sheet">
       <span className={styles.handle} aria-hidden="true" />
       <div className={styles.header}>
-        <CommonNetworkImage
-          key={avatar}
-          url={avatar}
-          width={56}
-          height={56}
-          fit="cover"
-          className={styles.avatar}
-          errorWidget={<img src={asset(DEFAULT_AVATAR)} width={56} height={56} alt="" data-testid="profile-default-avatar" />}
-        />
+        <UserAvatar url={avatar} size={56} className={styles.avatar} />
         <div className={styles.names}>
           <span className={cx(styles.name, textStyles.titleMedium)} data-testid="profile-name">
             <UserText text={user?.userName ?? ''} />
