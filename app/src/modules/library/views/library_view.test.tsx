@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost, Translations } from 'toolkit';
@@ -200,5 +200,17 @@ describe('the profile sheet', () => {
     act(() => screen.getAllByTestId('profile-stat')[0].click());
     act(() => screen.getByTestId('profile-share').click());
     expect(choose.mock.calls).toEqual([['followers'], ['share']]);
+  });
+
+  it.each([
+    [30, 0],
+    [80, 1],
+  ])('closes when its handle is pulled down %i px: %i', (distance, closes) => {
+    const close = vi.fn();
+    render(<LibraryProfileSheet choose={() => {}} close={close} />);
+    const grip = screen.getByTestId('profile-grip');
+    fireEvent.pointerDown(grip, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(grip, { clientY: 100 + distance, pointerId: 1 });
+    expect(close).toHaveBeenCalledTimes(closes);
   });
 });

@@ -27,6 +27,7 @@ export const LibraryDialogs = {
               chosen = { action, userId: UserInfoManager.instance.userInfo?.userId ?? '' };
               navigator.close(route);
             }}
+            close={() => navigator.close(route)}
           />
         ),
         { scrollControlled: true, barrierColor: 'rgba(0, 0, 0, 0.6)', name: 'library-profile-sheet' },

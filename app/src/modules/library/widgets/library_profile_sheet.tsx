@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { cx, tr } from 'toolkit';
 import { UserInfoManager } from '@app/common/user_manager';
 import { formatCount } from '@app/utils/format_utils';
@@ -32,14 +33,35 @@ function ProfileDivider() {
 }
 
 /** The signed-in user's card: avatar, name, credits, four counters, editing and sharing. */
-export const LibraryProfileSheet = observer(function LibraryProfileSheet({ choose }: { choose: (action: ProfileSheetChoice['action']) => void }) {
+/** Pulled down this far by its handle, the sheet closes. */
+const CLOSE_DRAG = 60;
+
+export const LibraryProfileSheet = observer(function LibraryProfileSheet({ choose, close }: { choose: (action: ProfileSheetChoice['action']) => void; close?: () => void }) {
+  const dragFrom = useRef<number | null>(null);
   const manager = UserInfoManager.instance;
   void manager.sessionSignal;
   const user = manager.userInfo;
   const avatar = user?.avatar ?? '';
   return (
     <div className={styles.sheet} data-testid="library-profile-sheet">
-      <span className={styles.handle} aria-hidden="true" />
+      <span
+        className={styles.grip}
+        aria-hidden="true"
+        data-testid="profile-grip"
+        style={{ touchAction: 'none' }}
+        onPointerDown={(e) => {
+          dragFrom.current = e.clientY;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerUp={(e) => {
+          const from = dragFrom.current;
+          dragFrom.current = null;
+          if (from !== null && e.clientY - from >= CLOSE_DRAG) close?.();
+        }}
+        onPointerCancel={() => (dragFrom.current = null)}
+      >
+        <span className={styles.handle} />
+      </span>
       <div className={styles.header}>
         <UserAvatar url={avatar} size={56} className={styles.avatar} />
         <div className={styles.names}>
