@@ -35,6 +35,8 @@ export interface SmartRefresherProps<D> {
    * header shows a finished or failed refresh, too.
    */
   header?: (status: RefreshStatus, pull: number) => ReactNode;
+  /** With the grey drop and spinner: what the header shows while a finished refresh stays there. */
+  completedHeader?: ReactNode;
 }
 
 /** A grey spinner of the given side. */
@@ -80,7 +82,17 @@ export function WaterDrop({ pull, color = '#9e9e9e' }: { pull: number; color?: s
   );
 }
 
-const Header = observer(function Header({ refresher, pull, header }: { refresher: RefreshController; pull: number; header?: SmartRefresherProps<unknown>['header'] }) {
+const Header = observer(function Header({
+  refresher,
+  pull,
+  header,
+  completed,
+}: {
+  refresher: RefreshController;
+  pull: number;
+  header?: SmartRefresherProps<unknown>['header'];
+  completed?: ReactNode;
+}) {
   const status = refresher.headerStatus;
   return (
     <div className={styles.qxRefreshHeader} data-testid="refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
@@ -92,6 +104,8 @@ const Header = observer(function Header({ refresher, pull, header }: { refresher
         </span>
       ) : status === RefreshStatus.idle || status === RefreshStatus.canRefresh ? (
         pull > 0 && <WaterDrop pull={pull} />
+      ) : status === RefreshStatus.completed && completed ? (
+        completed
       ) : null}
     </div>
   );
@@ -132,6 +146,7 @@ function SmartRefresherView<D>({
   itemKey,
   className,
   header,
+  completedHeader,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -308,13 +323,17 @@ function SmartRefresherView<D>({
   }, [refresher, loadIfAtEnd]);
 
   const status = refresher.headerStatus;
-  const headerShown = status === RefreshStatus.refreshing || (header !== undefined && (status === RefreshStatus.completed || status === RefreshStatus.failed));
+  // A header with something to say after the refresh stays open while it says it.
+  const headerShown =
+    status === RefreshStatus.refreshing ||
+    (header !== undefined && (status === RefreshStatus.completed || status === RefreshStatus.failed)) ||
+    (completedHeader !== undefined && status === RefreshStatus.completed);
   const offset = headerShown ? HEADER_HEIGHT : pull;
   const virtualItems = virtualizer.getVirtualItems();
 
   return (
     <div className={className ? `${styles.qxRefresher} ${className}` : styles.qxRefresher}>
-      <Header refresher={refresher} pull={pull} header={header} />
+      <Header refresher={refresher} pull={pull} header={header} completed={completedHeader} />
       <div ref={scrollRef} className={styles.qxRefresherScroll} data-testid="paged-list">
         <div
           className={dragging ? undefined : styles.qxSettling}

@@ -1,6 +1,6 @@
 import { platform } from 'platform';
 import type { ReactNode } from 'react';
-import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
+import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
@@ -33,6 +33,13 @@ const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView)
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const libraryModule = () => import('@app/modules/library/bindings/library_module');
+// The library page, on its route and as home's library tab: the library registers with it when it has not yet.
+const LibraryView = lazyPage(async () => {
+  const [module, view] = await Promise.all([libraryModule(), import('@app/modules/library/views/library_view')]);
+  module.registerLibraryModule(Get.registry);
+  return view.LibraryView;
+});
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -89,6 +96,7 @@ const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/fo
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -116,7 +124,7 @@ const HomeFeaturesBinding = new Lazy(async () => {
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage) };
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage), library: LibraryView };
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 // The explore pages play through the player as home does; opened without home they start it themselves,
@@ -165,7 +173,7 @@ const entries: Entry[] = [
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
-  { name: Routes.library },
+  { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
