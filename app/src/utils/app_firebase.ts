@@ -54,7 +54,7 @@ export const AppFirebase = {
   /** The device's notification settings without a prompt; none before push messaging started. */
   async getNotificationSettings(): Promise<NotificationSettings | null> {
     return (await FirebaseAppModule.shared?.messaging?.getNotificationSettings()) ?? null;
-  }
+  },
 
   handleFrontMessage(message: AppRemoteMessage): void {
     switch (message.fireType) {
