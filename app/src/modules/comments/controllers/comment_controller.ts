@@ -264,7 +264,9 @@ export class CommentController extends Controller {
           this.comments = page;
           this.totalCount = total;
         } else {
-          this.comments = [...this.comments, ...page];
+          // A refresh that reached down to a linked comment already holds part of this page.
+          const shown = new Set(this.comments.map((c) => c.id));
+          this.comments = [...this.comments, ...page.filter((c) => !shown.has(c.id))];
         }
         this.noMore = page.length < COMMENT_PAGE_SIZE;
       });
