@@ -22,6 +22,7 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const CommentPage = lazyPage(() => import('@app/modules/comments/views/comment_view').then((m) => m.CommentPage));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
@@ -71,7 +72,7 @@ const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
-const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding), CommentPage);
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -150,7 +151,7 @@ const entries: Entry[] = [
   { name: Routes.followings, binding: FollowingBinding },
   { name: Routes.userSearch },
   { name: Routes.shareVideo },
-  { name: Routes.comments, binding: CommentBinding },
+  { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks },
 ];
