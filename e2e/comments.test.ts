@@ -21,13 +21,13 @@ interface Seeded {
   comments: Array<{ comment_id: number; replies: number[] }>;
 }
 
-/** 35 roots with two replies each: the first by the signed-in user, the second by Zoe, the rest by made-up listeners. */
+/** 35 roots: the first by the signed-in user and the second by Zoe, each with two replies (the second answering the first); the rest by made-up listeners. */
 async function seedComments(): Promise<Seeded> {
   await standIn.waitFor('/portal/user/deviceLogin');
   const comments = Array.from({ length: 35 }, (_, i) => ({
     ...(i === 0 ? { author: 'me' } : i === 1 ? { nickname: 'Zoe' } : {}),
     content: i === 0 ? 'Mine to delete' : `Comment number ${i + 1}`,
-    replies: [{ content: `First reply to ${i + 1}` }, { content: `Second reply to ${i + 1}`, reply_to: 0 }],
+    replies: i < 2 ? [{ content: `First reply to ${i + 1}`, nickname: 'Kai' }, { content: `Second reply to ${i + 1}`, reply_to: 0 }] : [],
   }));
   const res = await fetch(`${apiOrigin()}/__test/comments`, {
     method: 'POST',
@@ -76,9 +76,9 @@ const audioSrc = (page: Page) => page.evaluate(() => document.querySelector<HTML
 
 describe('the comment page in the browser', () => {
   it.each([
-    ['en-US', 'comments_en', 'Comments (105)', 'ltr'],
-    ['de-DE', 'comments_de', 'Kommentare (105)', 'ltr'],
-    ['ar-EG', 'comments_ar', 'التعليقات (105)', 'rtl'],
+    ['en-US', 'comments_en', 'Comments (39)', 'ltr'],
+    ['de-DE', 'comments_de', 'Kommentare (39)', 'ltr'],
+    ['ar-EG', 'comments_ar', 'التعليقات (39)', 'rtl'],
   ])('on a %s phone lands on a far linked comment, highlighted, with the song bar and the total', async (locale, shot, title, dir) => {
     const { context, page, logs } = await openPhone(locale);
     const seeded = await seedComments();
@@ -87,12 +87,13 @@ describe('the comment page in the browser', () => {
     const [list] = await standIn.waitFor('/portal/comment/listSongComments');
     expect(list.body).toEqual({ song_id: SONG, page: 1, page_size: 20, comment_id: String(far) });
     const target = page.locator(`${PAGE} [data-comment-id="${far}"][data-highlighted]`);
-    await target.waitFor({ timeout: 10_000 }).catch((e: Error) => {
+    await target.waitFor({ timeout: 10_000 }).catch(async (e: Error) => {
+      await page.screenshot({ path: `${shots}${shot}_failed.png` });
       throw new Error(`${e.message}\n${logs.slice(-30).join('\n')}`);
     });
-    const box = await target.boundingBox();
-    expect(box && box.y > 0 && box.y < 844, `row at ${JSON.stringify(box)}`).toBe(true);
-    await expect(page.locator(PAGE).getByRole('banner').innerText()).resolves.toContain(title);
+    // Brought into view while it is highlighted: its top about a fifth down the list.
+    await waitUntil('the row in view', () => target.boundingBox(), (box) => box !== null && box.y > 100 && box.y < 500, logs);
+    await expect(page.locator(PAGE).locator('header').innerText()).resolves.toContain(title);
     await expect(page.locator(`${PAGE} [data-testid="comment-song-bar"]`).innerText()).resolves.toContain('City Rain');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
     await page.screenshot({ path: `${shots}${shot}_jump.png` });
@@ -113,13 +114,13 @@ describe('the comment page in the browser', () => {
     const [mine, zoes] = seeded.comments;
     await openLink(page, `song_id=${SONG}`);
     await row(page, mine.comment_id).waitFor();
-    const banner = page.locator(PAGE).getByRole('banner');
+    const banner = page.locator(PAGE).locator('header');
 
     // A new comment shows at once and counts.
     const input = page.locator(PAGE).getByRole('textbox');
     await input.fill('Hello from the browser');
     await page.locator(PAGE).getByRole('button', { name: 'Send' }).click();
-    await waitUntil('the title', () => banner.innerText(), (t) => t.includes('Comments (106)'), logs);
+    await waitUntil('the title', () => banner.innerText(), (t) => t.includes('Comments (40)'), logs);
     const [added] = await standIn.waitFor('/portal/comment/add');
     expect(added.body).toEqual({ song_id: SONG, content: 'Hello from the browser' });
     await page.locator(PAGE).getByText('Hello from the browser').waitFor();

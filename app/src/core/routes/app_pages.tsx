@@ -72,7 +72,11 @@ const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
-const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding), CommentPage);
+// The list's code comes with the page: a jump to a linked comment needs the list on screen at once.
+const CommentBinding = withRoute(
+  () => Promise.all([import('@app/modules/comments/bindings/comment_binding'), import('qx_common_ui').then((m) => m.preloadSmartRefresher())]).then(([m]) => m.CommentBinding),
+  CommentPage,
+);
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');

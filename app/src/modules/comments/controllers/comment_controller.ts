@@ -609,6 +609,7 @@ export class CommentController extends Controller {
     if (!target) return onDone();
     const rootIndex = this.getRootIndexForCommentId(target);
     if (rootIndex === null) {
+      QXLogger.verbose(`comment jump: ${target} is not loaded`);
       this.clearScrollToCommentId();
       return onDone();
     }
@@ -622,6 +623,7 @@ export class CommentController extends Controller {
       return onDone();
     }
     if (!scroll.hasClients) {
+      QXLogger.verbose(`comment jump: no list on screen for ${target}`);
       this.clearScrollToCommentId();
       return onDone();
     }
@@ -635,6 +637,7 @@ export class CommentController extends Controller {
       await scroll.ensureVisible(key, SECOND_ATTEMPT_MS, SCROLL_ALIGNMENT);
       await this.highlightThenClear();
     } else {
+      QXLogger.verbose(`comment jump: ${target} is not built after the scroll to ${offset}`);
       this.clearScrollToCommentId();
     }
     onDone();
