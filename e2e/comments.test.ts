@@ -114,6 +114,8 @@ describe('the comment page in the browser', () => {
     const [mine, zoes] = seeded.comments;
     await openLink(page, `song_id=${SONG}`);
     await row(page, mine.comment_id).waitFor();
+    // A reply to a reply names the one it answers.
+    await expect(row(page, mine.replies[1]).innerText()).resolves.toContain('@Kai: Second reply to 1');
     const banner = page.locator(PAGE).locator('header');
 
     // A new comment shows at once and counts.

@@ -49,8 +49,13 @@ describe('the comments of the stand-in', () => {
   });
 
   it('adds comments and replies of the signed-in user, and lets only the author or the song owner delete', async () => {
-    const seeded = await hook<{ comments: Array<{ comment_id: number }> }>('/comments', { song_id: 9001, comments: [{ nickname: 'Zoe' }] });
+    const seeded = await hook<{ comments: Array<{ comment_id: number; replies: number[] }> }>('/comments', {
+      song_id: 9001,
+      comments: [{ nickname: 'Zoe', replies: [{ nickname: 'Kai' }, { reply_to: 0 }] }],
+    });
     const root = seeded.comments[0].comment_id;
+    const [answered, answering] = (await list({})).comments[0].replies ?? [];
+    expect([answered.comment_id, answered.parent_id, answering.parent_id, answering.reply_to_user?.nickname]).toEqual([seeded.comments[0].replies[0], root, answered.comment_id, 'Kai']);
     const added = (await call('/portal/comment/add', { song_id: 9001, content: ' hello ' })).data as CommentJson & { content: string };
     expect([added.user.user_id, added.content, added.parent_id]).toEqual([me, 'hello', null]);
     const reply = (await call('/portal/comment/add', { song_id: 9001, content: 'hi', parent_id: String(root) })).data as CommentJson;
@@ -59,7 +64,7 @@ describe('the comments of the stand-in', () => {
     expect((await call('/portal/comment/delete', { comment_id: String(root) })).code).toBe('C000403');
     expect((await call('/portal/comment/delete', { comment_id: String(reply.comment_id) })).code).toBe('S000000');
     expect((await call('/portal/comment/report', { comment_id: String(root) })).code).toBe('S000000');
-    expect((await list({})).total).toBe(2);
+    expect((await list({})).total).toBe(4);
   });
 
   it('marks seeded notifications read by type, and keeps the push switches a user sent', async () => {

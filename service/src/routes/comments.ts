@@ -242,22 +242,24 @@ export class CommentBoard {
           replyTo: null,
         });
         const replies = Array.isArray(m['replies']) ? m['replies'].map(asMap) : [];
-        const ids: number[] = [];
-        const stored: StoredComment[] = [];
+        // Ids and authors in the order given, so a reply can name an earlier one; stored from the last.
+        const ids = replies.map(() => this.nextId++);
+        const authors = replies.map((r) => this.seedAuthor(songId, r));
         for (let j = replies.length - 1; j >= 0; j--) {
           const r = replies[j];
-          const answered = typeof r['reply_to'] === 'number' ? stored[replies.length - 1 - r['reply_to']] : undefined;
-          const reply = this.store({
-            songId,
-            author: this.seedAuthor(songId, r),
-            content: typeof r['content'] === 'string' ? r['content'] : `Reply ${j + 1}`,
-            createdAt: typeof r['created_at'] === 'number' ? r['created_at'] : now - (i + 1) * 60_000 + (j + 1) * 1000,
-            rootId: root.id,
-            parentId: answered?.id ?? root.id,
-            replyTo: answered?.author ?? root.author,
-          });
-          stored.push(reply);
-          ids.unshift(reply.id);
+          const to = typeof r['reply_to'] === 'number' && r['reply_to'] >= 0 && r['reply_to'] < j ? r['reply_to'] : null;
+          this.store(
+            {
+              songId,
+              author: authors[j],
+              content: typeof r['content'] === 'string' ? r['content'] : `Reply ${j + 1}`,
+              createdAt: typeof r['created_at'] === 'number' ? r['created_at'] : now - (i + 1) * 60_000 + (j + 1) * 1000,
+              rootId: root.id,
+              parentId: to === null ? root.id : ids[to],
+              replyTo: to === null ? root.author : authors[to],
+            },
+            ids[j],
+          );
         }
         made.unshift({ comment_id: root.id, replies: ids });
       }

@@ -34,7 +34,9 @@ const SongBar = observer(function SongBar({ controller }: { controller: CommentC
     <div className={styles.songBar} data-testid="comment-song-bar">
       {buildRectangleNetworkImage(song.smallCoverUrl, { borderRadius: 8, width: 36, height: 36, errorAssets: 'assets/icons/library/default_cover.png' })}
       <div className={styles.songText}>
-        <UserText className={styles.songTitle} text={song.title} />
+        <span className={styles.songTitle}>
+          <UserText text={song.title} />
+        </span>
         <span className={styles.songBy}>{fill(tr('createdByFormat'), { '[%s]': song.userName ?? '' })}</span>
       </div>
       {busy ? (
