@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiOrigin, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { waitUntil } from './harness/wait';
 import { browserPerFile } from './harness/suite';
 
 const browser = browserPerFile();
@@ -59,17 +60,6 @@ const row = (page: Page, id: number) => page.locator(`${PAGE} [data-comment-id="
 async function shoot(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
   await page.screenshot({ path });
-}
-
-async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[], timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: last value ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
 }
 
 const audioSrc = (page: Page) => page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]')?.currentSrc ?? '');
@@ -162,6 +152,7 @@ describe('the comment page in the browser', () => {
     const input = page.locator(PAGE).getByRole('textbox');
     await waitUntil('the reply hint', () => input.getAttribute('placeholder'), (p) => p === 'Reply Zoe :', []);
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await shoot(page, `${shots}comments_en_replying.png`);
     await input.fill('Thanks Zoe');
     await page.locator(PAGE).getByRole('button', { name: 'Send' }).click();
     const [added] = await standIn.waitFor('/portal/comment/add');

@@ -1,11 +1,8 @@
 // Draws the packaged pictures of the comment page from the vector sources below into app/public.
 // Run: node_modules/.bin/tsx scripts/icons/render_comment_icons.ts (needs Debian's chromium).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
-
-const OUT = join(import.meta.dirname, '../../app/public');
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PUBLIC_DIR, drawSvgPictures } from './draw_svgs';
 
 /** Two speech bubbles, the front one with three dots: nothing said yet. */
 const EMPTY = `<svg xmlns="http://www.w3.org/2000/svg" width="288" height="288" viewBox="0 0 96 96">
@@ -44,15 +41,6 @@ const pictures: Record<string, string> = {
 const SEND = `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 24 24"><path fill="#FFFFFF" d="M3.4 20.4 21 12 3.4 3.6 3.4 10l12.6 2-12.6 2z"/></svg>
 `;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, svg] of Object.entries(pictures)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const file = join(OUT, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
-  console.log(`drew ${path}`);
-}
-await browser.close();
-writeFileSync(join(OUT, 'assets/icons/comments/ic_send.svg'), SEND);
+await drawSvgPictures(pictures);
+writeFileSync(join(PUBLIC_DIR, 'assets/icons/comments/ic_send.svg'), SEND);
 console.log('wrote assets/icons/comments/ic_send.svg');

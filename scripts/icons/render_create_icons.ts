@@ -2,12 +2,8 @@
 // vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
+import { drawSvgPictures } from './draw_svgs';
 
-const OUT = join(import.meta.dirname, '../../app/public');
 const LIME = '#d8ff20';
 const WHITE = '#ffffff';
 const DIM = 'rgba(255,255,255,0.6)';
@@ -105,16 +101,5 @@ icons['assets/icons/home/create.png'] = line('<circle cx="12" cy="12" r="9"/><pa
 icons['assets/icons/home/createL.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', LIME, 2.1);
 icons['assets/icons/home/tab_create_center.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#070c19" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M11 5v12M5 11h12"/></g></svg>`;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-const only = process.argv[2] ?? '';
-const drawn = Object.entries(icons).filter(([path]) => path.startsWith(only));
-for (const [path, svg] of drawn) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const file = join(OUT, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-}
-await browser.close();
-console.log(`${drawn.length} pictures written`);
+const drawn = await drawSvgPictures(icons, process.argv[2] ?? '');
+console.log(`${drawn} pictures written`);

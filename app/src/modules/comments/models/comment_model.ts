@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { v1 as uuidv1 } from 'uuid';
-import { FormatError, asMap, type JsonMap } from '@app/models/json_read';
+import { FormatError, Json, asMap, type JsonMap } from '@app/models/json_read';
 import type { User } from '@app/models/user';
 
 /** Greatest distance from the epoch a date-time can hold, in milliseconds. */
@@ -10,13 +10,6 @@ const MAX_TIME_MS = 8.64e15;
 function idText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function optText(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new FormatError(`"${key}" must be a text`);
-  return v;
 }
 
 function optMap(map: JsonMap, key: string): JsonMap | null {
@@ -109,17 +102,17 @@ export class CommentModel {
     return new CommentModel({
       id: idText(m['comment_id']) ?? '',
       userId,
-      userName: (user && optText(user, 'nickname')) ?? '',
-      userAvatar: user && optText(user, 'avatar'),
+      userName: (user && Json.optText(user, 'nickname')) ?? '',
+      userAvatar: user && Json.optText(user, 'avatar'),
       isCreator: isOwner(songOwnerId, userId),
-      content: optText(m, 'content') ?? '',
+      content: Json.optText(m, 'content') ?? '',
       createTime: readCreateTime(m['created_at']),
       replyCount: typeof replyCount === 'number' && Number.isInteger(replyCount) ? replyCount : 0,
       replies,
       parentId: idText(m['parent_id']),
       replyToUserId: replyTo && idText(replyTo['user_id']),
-      replyToUserName: replyTo && optText(replyTo, 'nickname'),
-      replyToUserAvatar: replyTo && optText(replyTo, 'avatar'),
+      replyToUserName: replyTo && Json.optText(replyTo, 'nickname'),
+      replyToUserAvatar: replyTo && Json.optText(replyTo, 'avatar'),
     });
   }
 
