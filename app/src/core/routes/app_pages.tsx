@@ -74,7 +74,11 @@ const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/fol
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
 // The list's code comes with the page: a jump to a linked comment needs the list on screen at once.
 const CommentBinding = withRoute(
-  () => Promise.all([import('@app/modules/comments/bindings/comment_binding'), import('qx_common_ui').then((m) => m.preloadSmartRefresher())]).then(([m]) => m.CommentBinding),
+  async () => {
+    const m = await import('@app/modules/comments/bindings/comment_binding');
+    await m.commentListReady();
+    return m.CommentBinding;
+  },
   CommentPage,
 );
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);

@@ -1,3 +1,4 @@
+import { preloadSmartRefresher } from 'qx_common_ui';
 import type { Binding } from 'toolkit';
 import { readCommentArgs, commentTag } from '../controllers/comment_args';
 import { CommentController } from '../controllers/comment_controller';
@@ -7,3 +8,8 @@ export const CommentBinding: Binding = (b) => {
   const args = readCommentArgs(b.route.args);
   b.lazyPut(CommentController, () => new CommentController(args ?? {}), { tag: commentTag(b.route.args) });
 };
+
+/** Loads the list's code, so the page's first frame has its list. */
+export async function commentListReady(): Promise<void> {
+  await preloadSmartRefresher();
+}
