@@ -4,7 +4,6 @@ import { NetworkType } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
 import { CreationApi } from '@app/api/creation';
 import { SongApi, songUpdateBody } from '@app/api/song';
-import { ImageCropperUtil } from '@app/common/image_cropper_util';
 import { HomeCreationDestination, HomeNavigation, CoverPage, LibraryPort, MvPage, SharedViews } from '@app/common/ports';
 import { PageScope, type PageLoading } from '@app/common/page_scope';
 import { prompts } from '@app/common/prompts';
@@ -167,12 +166,10 @@ export const SongOperations = {
   // ---- cover
 
   async updateSongCover(c: SongOperationsHost, song: Song): Promise<void> {
-    const pickAndCrop = async (pick: () => Promise<{ webPath: string } | null>, failure: string) => {
+    const pickAndCrop = async (from: 'gallery' | 'camera', failure: string) => {
       let cropped: string | null;
       try {
-        const image = await pick();
-        if (!image) return;
-        cropped = await ImageCropperUtil.cropImage(1, image.webPath);
+        cropped = await SVImagePickerUtils.pickSquareImage(from);
       } catch (e) {
         QXLogger.error(`cover picture: ${String(e)}`);
         prompts().toast(failure);
@@ -181,8 +178,8 @@ export const SongOperations = {
       if (cropped) await SongOperations.updateCover(c, song, cropped);
     };
     const source = await prompts().pictureSource({ showRemove: false });
-    if (source === 'gallery') await pickAndCrop(() => SVImagePickerUtils.getImageFromGallery(), tr('failedToChooseImage'));
-    else if (source === 'camera') await pickAndCrop(() => SVImagePickerUtils.getImageFromCamera(), tr('failedToTakePicture'));
+    if (source === 'gallery') await pickAndCrop('gallery', tr('failedToChooseImage'));
+    else if (source === 'camera') await pickAndCrop('camera', tr('failedToTakePicture'));
   },
 
   async updateCover(c: SongOperationsHost, song: Song, path: string): Promise<void> {
