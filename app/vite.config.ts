@@ -45,6 +45,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
   },
+  // FFmpeg's WebAssembly worker is a module worker that loads the core at run time.
+  worker: { format: 'es' as const },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

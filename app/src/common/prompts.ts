@@ -18,6 +18,8 @@ export interface Prompts {
   textField(request: TextFieldRequest): Promise<string | null>;
   /** The picture-source sheet: camera, library and (when offered) remove; none when closed otherwise. */
   pictureSource(options?: { showRemove?: boolean }): Promise<PictureSource | null>;
+  /** A bottom sheet of choices, one row each; gives the value of the row tapped, none when closed otherwise. */
+  choice<T>(request: ChoiceRequest<T>): Promise<T | null>;
   /** A view its module's binding registered (a sheet, a dialog with a view of its own, a page); gives its result. */
   open<A, R>(view: PromptView<A, R>, args: A): Promise<R>;
 }
@@ -64,6 +66,14 @@ export interface TextFieldRequest {
 }
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';
+
+export interface ChoiceRequest<T> {
+  /** The sheet's name (tests find it by it). */
+  name: string;
+  options: ReadonlyArray<{ value: T; label: string }>;
+  /** The option drawn as the current one, if any. */
+  selected?: T;
+}
 
 /** A view a controller opens by name: A is what it is shown with, R what it gives back. */
 export class PromptView<A = void, R = void> {
@@ -131,6 +141,7 @@ const logOnly: Prompts = {
   },
   textField: async () => null,
   pictureSource: async () => null,
+  choice: async () => null,
   open: (view, args) => openRegisteredView(view, args),
 };
 
