@@ -22,6 +22,7 @@ import { CommentBoard } from './routes/comments';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
 import { NotificationStandIn } from './routes/notifications';
 import { userRoutes } from './routes/user';
+import { webRoutes } from './routes/web';
 import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -129,6 +130,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
+  app.route('/web', webRoutes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
   app.route(API_BASE, uploadRoutes(state));

@@ -27,6 +27,8 @@ export interface Prompts {
 export interface LoadingPrompts {
   /** The blocking ring, with an optional status text; it stays until dismissed or replaced. */
   show(status?: string | null): void;
+  /** A progress ring filled to the fraction (0 to 1), with an optional status text; it stays until dismissed or replaced. */
+  progress(fraction: number, status?: string | null): void;
   dismiss(): void;
   success(text: string): void;
   /** The error mark with its text; `duration` in milliseconds. */
@@ -130,6 +132,7 @@ const logOnly: Prompts = {
   toast: (text) => QXLogger.info(`toast: ${text}`),
   loading: {
     show: (status) => QXLogger.verbose(`loading: ${status ?? ''}`),
+    progress: (fraction) => QXLogger.verbose(`loading: ${Math.round(fraction * 100)}%`),
     dismiss: () => undefined,
     success: (text) => QXLogger.info(`loading success: ${text}`),
     error: (text) => QXLogger.info(`loading error: ${text}`),

@@ -2,7 +2,7 @@ import type { ChoiceRequest, DialogAction, DialogRequest, LoadingPrompts, Pictur
 
 export type PromptRecord =
   | { kind: 'toast'; text: string }
-  | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null }
+  | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null; fraction?: number }
   | { kind: 'dialog'; title: string | null; content: string | null; actions: string[] }
   | { kind: 'textField'; title: string }
   | { kind: 'pictureSource'; showRemove: boolean }
@@ -48,6 +48,7 @@ export class FakePrompts implements Prompts {
 
   readonly loading: LoadingPrompts = {
     show: (status) => this.records.push({ kind: 'loading', what: 'show', text: status ?? null }),
+    progress: (fraction, status) => this.records.push({ kind: 'loading', what: 'progress', text: status ?? null, fraction }),
     dismiss: () => this.records.push({ kind: 'loading', what: 'dismiss', text: null }),
     success: (text) => this.records.push({ kind: 'loading', what: 'success', text }),
     error: (text) => this.records.push({ kind: 'loading', what: 'error', text }),

@@ -25,6 +25,7 @@ export const appPrompts: Prompts = {
   toast: (text, options) => showToast(text, options),
   loading: {
     show: (status) => CommonLoading.show({ status }),
+    progress: (fraction, status) => CommonLoading.showProgress(fraction, { status }),
     dismiss: () => CommonLoading.dismiss(),
     success: (text) => CommonLoading.showSuccess(text),
     error: (text, options) => CommonLoading.showError(text, options),

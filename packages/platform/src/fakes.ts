@@ -10,6 +10,7 @@ import { FakeMediaEncoder } from './media_encoder/fake';
 import { FakeSocialSharing } from './social_sharing/fake';
 import { FakeVideoPlayerFactory } from './video_player/fake';
 import { FakeViewCapture } from './view_capture/fake';
+import { FakeWebViewFactory } from './web_view/fake';
 import { FakeAppSettings } from './app_settings/fake';
 import { FakeVoiceRecorders } from './voice_recorder/fake';
 import { FakeImageCropper } from './image_cropper/fake';
@@ -62,6 +63,7 @@ export interface FakePlatform extends PlatformServices {
   socialSharing: FakeSocialSharing;
   viewCapture: FakeViewCapture;
   videoPlayers: FakeVideoPlayerFactory;
+  webViews: FakeWebViewFactory;
   voiceRecorder: FakeVoiceRecorders;
   appSettings: FakeAppSettings;
 }
@@ -99,6 +101,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     socialSharing: new FakeSocialSharing(),
     viewCapture: new FakeViewCapture(),
     videoPlayers: new FakeVideoPlayerFactory(),
+    webViews: new FakeWebViewFactory(),
     voiceRecorder: new FakeVoiceRecorders(files),
     appSettings: new FakeAppSettings(),
     ...overrides,

@@ -27,6 +27,7 @@ export * from './gallery/index';
 export * from './social_sharing/index';
 export * from './view_capture/index';
 export * from './video_player/index';
+export * from './web_view/index';
 export { DeviceStandInError } from './device_stand_in';
 export * from './voice_recorder/index';
 export * from './app_settings/index';

@@ -10,6 +10,7 @@ import type { MediaEncoder } from './media_encoder/index';
 import type { SocialSharing } from './social_sharing/index';
 import type { VideoPlayerFactory } from './video_player/index';
 import type { ViewCapture } from './view_capture/index';
+import type { WebViewFactory } from './web_view/index';
 import type { AppSettings } from './app_settings/index';
 import type { VoiceRecorders } from './voice_recorder/index';
 import type { ImageCropper } from './image_cropper/index';
@@ -62,6 +63,7 @@ export interface PlatformServices {
   socialSharing: SocialSharing;
   viewCapture: ViewCapture;
   videoPlayers: VideoPlayerFactory;
+  webViews: WebViewFactory;
   voiceRecorder: VoiceRecorders;
   appSettings: AppSettings;
 }

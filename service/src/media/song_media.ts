@@ -11,8 +11,8 @@ export const SONG_AUDIO: Record<string, { kind: 'wav' | 'hls'; tone: ToneSpec }>
 
 const wavCache = new Map<string, Buffer>();
 
-/** The whole file, with its length, in chunks a pause apart. */
-function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number): Response {
+/** The whole file, with its length unless told otherwise, in chunks a pause apart. */
+export function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number, withLength = true): Response {
   let offset = 0;
   const stream = new ReadableStream<Uint8Array>({
     async pull(controller) {
@@ -22,7 +22,9 @@ function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs
       offset += chunkBytes;
     },
   });
-  return new Response(stream, { headers: { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' } });
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+  if (withLength) headers['content-length'] = String(body.length);
+  return new Response(stream, { headers });
 }
 const hlsCache = new Map<string, HlsStream>();
 
@@ -54,7 +56,7 @@ export function songHls(name: string): HlsStream | null {
 export type MediaFault = 'refuse' | 'cut';
 
 /** The first half of the file with the whole file's length, then the transfer breaks off. */
-function cutAnswer(body: Buffer, type: string): Response {
+export function cutAnswer(body: Buffer, type: string): Response {
   const half = Math.floor(body.length / 2);
   let sent = false;
   const stream = new ReadableStream<Uint8Array>({

@@ -1,5 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy, type Registry } from 'toolkit';
+import { registerCommonWebviewModule } from '@app/modules/common_webview/bindings/common_webview_module';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
 import { registerCreateVoiceModule } from '@app/modules/create_voice/bindings/create_voice_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
@@ -31,6 +32,7 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   );
   registerPlaylistModule(registry);
   registerCreateModule(registry);
+  registerCommonWebviewModule(registry);
   registerRecordModule(registry);
   registerCreateVoiceModule(registry);
 }

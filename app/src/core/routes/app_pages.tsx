@@ -23,6 +23,7 @@ const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 const CommentPage = lazyPage(() => import('@app/modules/comments/views/comment_view').then((m) => m.CommentPage));
+const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
@@ -70,7 +71,10 @@ const MvCreatingPromptBinding = withRoute(
   MvCreatingPromptView,
 );
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
-const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
+const CommonWebviewBinding = withRoute(
+  () => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding),
+  CommonWebview,
+);
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
@@ -154,7 +158,7 @@ const entries: Entry[] = [
   { name: Routes.forMe },
   { name: Routes.tagSearch },
   { name: Routes.newRelease },
-  { name: Routes.webview, binding: CommonWebviewBinding },
+  { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },

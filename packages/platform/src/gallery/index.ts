@@ -8,6 +8,8 @@ export interface Gallery {
    * tells whether it kept the video. Fails when it could not be asked.
    */
   saveVideo(path: string, options?: { name?: string }): Promise<unknown>;
+  /** The same for a picture or a video of the given MIME type. */
+  saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown>;
 }
 
 /** The phone stand-in's gallery for the browser build, its code loaded with the first save. */
@@ -21,6 +23,10 @@ export class LazyDeviceStandInGallery implements Gallery {
 
   async saveVideo(path: string, options?: { name?: string }): Promise<unknown> {
     return (await this.impl()).saveVideo(path, options);
+  }
+
+  async saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown> {
+    return (await this.impl()).saveMedia(path, options);
   }
 }
 

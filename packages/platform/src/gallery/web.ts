@@ -14,11 +14,15 @@ export class DeviceStandInGallery implements Gallery {
     private readonly files: FileSystem,
   ) {}
 
-  async saveVideo(path: string, options: { name?: string } = {}): Promise<unknown> {
+  saveVideo(path: string, options: { name?: string } = {}): Promise<unknown> {
+    return this.saveMedia(path, { ...options, type: 'video/mp4' });
+  }
+
+  async saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown> {
     const data = await this.files.readFile(path);
     const name = options.name ?? baseName(path);
-    const reply = await postToDevice(this.origin, '/device/gallery', {}, [{ name, type: 'video/mp4', data }]);
-    if (typeof reply === 'object' && reply !== null && (reply as Record<string, unknown>)['isSuccess'] === true) offerBrowserDownload(data, name, 'video/mp4');
+    const reply = await postToDevice(this.origin, '/device/gallery', {}, [{ name, type: options.type, data }]);
+    if (typeof reply === 'object' && reply !== null && (reply as Record<string, unknown>)['isSuccess'] === true) offerBrowserDownload(data, name, options.type);
     return reply;
   }
 }

@@ -53,7 +53,7 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   /** The next player made fails to initialise with this. */
   failNextInitialize: Error | null = null;
 
-  create(source: VideoSource): FakeVideoPlayer {
+  async create(source: VideoSource): Promise<FakeVideoPlayer> {
     const player = new FakeVideoPlayer(source);
     player.failInitialize = this.failNextInitialize;
     this.failNextInitialize = null;

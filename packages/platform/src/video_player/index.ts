@@ -1,3 +1,6 @@
+import type { FileSystem } from '../files/index';
+import { onFirstUse } from '../first_use';
+
 export type VideoSource = { readonly kind: 'file'; readonly path: string } | { readonly kind: 'network'; readonly url: string };
 
 /** One video: loaded by `initialize`, then played, paused and looped; shown by attaching it to a view. */
@@ -20,8 +23,17 @@ export interface VideoPlayer {
 }
 
 export interface VideoPlayerFactory {
-  create(source: VideoSource): VideoPlayer;
+  create(source: VideoSource): Promise<VideoPlayer>;
 }
 
-export { HtmlVideoPlayerFactory } from './web';
+/** The browser's `<video>` players; their code loads with the first video. */
+export class LazyHtmlVideoPlayerFactory implements VideoPlayerFactory {
+  private readonly impl = onFirstUse(async () => (await import('./web')).htmlVideoPlayer);
+
+  constructor(private readonly files: FileSystem) {}
+
+  async create(source: VideoSource): Promise<VideoPlayer> {
+    return (await this.impl())(source, this.files);
+  }
+}
 export { FakeVideoPlayer, FakeVideoPlayerFactory } from './fake';

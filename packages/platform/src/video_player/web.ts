@@ -1,5 +1,5 @@
 import type { FileSystem } from '../files/index';
-import type { VideoPlayer, VideoPlayerFactory, VideoSource } from './index';
+import type { VideoPlayer, VideoSource } from './index';
 
 /** A `<video>` element of its own; a file of the app plays from its bytes. */
 class HtmlVideoPlayer implements VideoPlayer {
@@ -91,10 +91,6 @@ class HtmlVideoPlayer implements VideoPlayer {
   }
 }
 
-export class HtmlVideoPlayerFactory implements VideoPlayerFactory {
-  constructor(private readonly files: FileSystem) {}
-
-  create(source: VideoSource): VideoPlayer {
-    return new HtmlVideoPlayer(source, this.files);
-  }
+export function htmlVideoPlayer(source: VideoSource, files: FileSystem): VideoPlayer {
+  return new HtmlVideoPlayer(source, files);
 }

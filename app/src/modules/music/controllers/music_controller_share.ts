@@ -10,7 +10,7 @@ import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { TaskUtils } from '@app/utils/task_utils';
 import { songDownloadPath } from '../utils/song_files';
 import { songShareText } from '../utils/song_share_text';
-import { screenMetrics } from '../utils/screen_metrics';
+import { screenMetrics } from '@app/utils/screen_metrics';
 import { MusicPromptViews, ShareChoice } from './music_prompt_views';
 import type { SongOperationsHost } from './song_operations_host';
 import { errorKind } from './song_operations';

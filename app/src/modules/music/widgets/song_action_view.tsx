@@ -7,7 +7,7 @@ import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { asset } from '@app/widgets/asset';
 import { useSheetDrag } from '@app/widgets/sheet_drag';
 import { buildAutoScrollSongMetaData } from '@app/widgets/sonivo_common_widgets_builder';
-import { screenMetrics } from '../utils/screen_metrics';
+import { screenMetrics } from '@app/utils/screen_metrics';
 import { TintedIcon } from './tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';

@@ -461,7 +461,13 @@ export class ShareVideoController extends Controller {
       this.set({ previewVideoPlayer: null });
     }
     const t = clock.now();
-    const player = platform().videoPlayers.create({ kind: 'file', path });
+    let player: VideoPlayer;
+    try {
+      player = await platform().videoPlayers.create({ kind: 'file', path });
+    } catch (e) {
+      void this.dropLateVideo(path);
+      throw e;
+    }
     try {
       await player.setLooping(true);
       this.set({ previewVideoPlayer: player });
