@@ -17,13 +17,6 @@ const REPORT = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" v
   <path d="M5 4.5h11.5l-2.4 4 2.4 4H5z" fill="none" stroke="#FF2F55" stroke-width="2" stroke-linejoin="round"/>
 </svg>`;
 
-/** A head and shoulders on a grey disc. */
-const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36">
-  <circle cx="18" cy="18" r="18" fill="#333A4C"/>
-  <circle cx="18" cy="14" r="6" fill="#8E94A3"/>
-  <path d="M6.5 30.5c2.2-5 6.5-7.5 11.5-7.5s9.3 2.5 11.5 7.5A17.9 17.9 0 0 1 18 36a17.9 17.9 0 0 1-11.5-5.5z" fill="#8E94A3"/>
-</svg>`;
-
 /** A tick in a ring, in the lime of the theme. */
 const COMPLETE = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20">
   <circle cx="10" cy="10" r="8.5" fill="none" stroke="#D8FF20" stroke-width="1.6"/>
@@ -33,7 +26,6 @@ const COMPLETE = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"
 const pictures: Record<string, string> = {
   'assets/icons/comments/ic_comments_empty.png': EMPTY,
   'assets/icons/comments/ic_report.png': REPORT,
-  'assets/icons/setting/ic_default_avatar.png': AVATAR,
   'assets/icons/home/icx_complete.png': COMPLETE,
 };
 
