@@ -362,6 +362,24 @@ describe('the jump to a comment', () => {
     expect([moves.length, c.scrollToCommentId, c.replyTo]).toEqual([1, null, null]);
     expect(listBodies().at(-1)).toMatchObject({ comment_id: '404' });
   });
+
+  it('ends a jump whose list fails, so the next one can start', async () => {
+    vi.useFakeTimers();
+    api.on(CommentPaths.listSongComments, page([comment(1)]));
+    const c = await open();
+    c.scrollController.attach({
+      maxScrollExtent: 0,
+      isBuilt: () => {
+        throw new Error('no layout');
+      },
+      animateTo: async () => undefined,
+      ensureVisible: async () => undefined,
+    });
+    c.requestScrollToCommentById('1');
+    c.performScrollToCommentIfNeeded();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([c.isScrolling, c.scrollToCommentId]).toEqual([false, null]);
+  });
 });
 
 describe('the song bar', () => {

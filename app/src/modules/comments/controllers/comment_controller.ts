@@ -579,7 +579,18 @@ export class CommentController extends Controller {
     const target = this.scrollToCommentId;
     if (!target || this.isScrolling) return;
     this.isScrolling = true;
-    void this.executeScrollToCommentIfNeeded(() => this.endJump(target));
+    let ended = false;
+    const onDone = () => {
+      if (ended) return;
+      ended = true;
+      this.endJump(target);
+    };
+    this.executeScrollToCommentIfNeeded(onDone).catch((e: unknown) => {
+      // A list that failed to scroll must not keep every later jump from starting.
+      QXLogger.error(`comment jump to ${target} failed: ${String(e)}`);
+      if (!this.isClosed) this.clearScrollToCommentId();
+      onDone();
+    });
   }
 
   private endJump(target: string): void {

@@ -52,7 +52,8 @@ export class CommentScrollController {
 
 /** A client over a scrolling element whose rows carry `data-comment-key`. */
 export function elementListClient(scroller: HTMLElement): CommentListClient {
-  const rowOf = (key: string) => scroller.querySelector<HTMLElement>(`[data-comment-key="${CSS.escape(key)}"]`);
+  // The keys are the controller's own ("comment-" and a number): safe inside the selector.
+  const rowOf = (key: string) => scroller.querySelector<HTMLElement>(`[data-comment-key="${key}"]`);
   const max = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   const move = (top: number, durationMs: number) => {
     scroller.scrollTo({ top: Math.min(max(), Math.max(0, top)), behavior: 'smooth' });
