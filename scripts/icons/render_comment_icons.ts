@@ -17,16 +17,9 @@ const REPORT = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" v
   <path d="M5 4.5h11.5l-2.4 4 2.4 4H5z" fill="none" stroke="#FF2F55" stroke-width="2" stroke-linejoin="round"/>
 </svg>`;
 
-/** A tick in a ring, in the lime of the theme. */
-const COMPLETE = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20">
-  <circle cx="10" cy="10" r="8.5" fill="none" stroke="#D8FF20" stroke-width="1.6"/>
-  <path d="M6 10.3l2.6 2.6L14.2 7.4" fill="none" stroke="#D8FF20" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
-
 const pictures: Record<string, string> = {
   'assets/icons/comments/ic_comments_empty.png': EMPTY,
   'assets/icons/comments/ic_report.png': REPORT,
-  'assets/icons/home/icx_complete.png': COMPLETE,
 };
 
 /** A paper plane; the page tints it (primary while there is text). */
