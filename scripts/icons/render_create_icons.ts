@@ -2,12 +2,8 @@
 // vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
+import { drawSvgPictures } from './draw_svgs';
 
-const OUT = join(import.meta.dirname, '../../app/public');
 const LIME = '#d8ff20';
 const WHITE = '#ffffff';
 const DIM = 'rgba(255,255,255,0.6)';
@@ -132,16 +128,5 @@ icons['assets/icons/music/default_cover_rectangle.png'] = `<svg xmlns="http://ww
   <g stroke="#070c19" stroke-width="3" stroke-linecap="round" opacity="0.5"><path d="M165 60h20M165 72h20M165 84h20"/></g>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-const only = process.argv[2] ?? '';
-const drawn = Object.entries(icons).filter(([path]) => path.startsWith(only));
-for (const [path, svg] of drawn) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const file = join(OUT, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-}
-await browser.close();
-console.log(`${drawn.length} pictures written`);
+const drawn = await drawSvgPictures(icons, process.argv[2] ?? '');
+console.log(`${drawn} pictures written`);

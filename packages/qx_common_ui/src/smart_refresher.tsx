@@ -30,6 +30,8 @@ export interface SmartRefresherProps<D> {
   itemKey?: (item: D, index: number) => string | number;
   /** Added to the outer box, for the parent's layout. */
   className?: string;
+  /** Told the scrolling element when it is there (and none when it goes), for callers that scroll it themselves. */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
   /**
    * Draws the header instead of the grey drop and spinner; the list then stays below it while the
    * header shows a finished or failed refresh, too.
@@ -145,10 +147,16 @@ function SmartRefresherView<D>({
   estimateItemHeight = 72,
   itemKey,
   className,
+  onScrollElement,
   header,
   completedHeader,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onScrollElement) return;
+    onScrollElement(scrollRef.current);
+    return () => onScrollElement(null);
+  }, [onScrollElement]);
   const [pull, setPull] = useState(0);
   const [push, setPush] = useState(0);
   const [dragging, setDragging] = useState(false);

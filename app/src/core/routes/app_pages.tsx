@@ -24,6 +24,7 @@ const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_cre
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const CommentPage = lazyPage(() => import('@app/modules/comments/views/comment_view').then((m) => m.CommentPage));
 const explorePages = () => import('@app/modules/explore/views/explore_pages');
 const ExploreRoutePage = lazyPage(() => explorePages().then((m) => m.ExploreRoutePage));
 const HomeExplorePage = lazyPage(() => explorePages().then((m) => m.HomeExplorePage));
@@ -93,7 +94,15 @@ const CommonWebviewBinding = withRoute(
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
-const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+// The list's code comes with the page: a jump to a linked comment needs the list on screen at once.
+const CommentBinding = withRoute(
+  async () => {
+    const m = await import('@app/modules/comments/bindings/comment_binding');
+    await m.commentListReady();
+    return m.CommentBinding;
+  },
+  CommentPage,
+);
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
@@ -192,7 +201,7 @@ const entries: Entry[] = [
   { name: Routes.followings, binding: FollowingBinding },
   { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
-  { name: Routes.comments, binding: CommentBinding },
+  { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks },
 ];
