@@ -57,13 +57,31 @@ function RouteButtons({ routes, current, className }: { routes: string[]; curren
   );
 }
 
-/** The development aids a built screen carries for the browser tests: the route buttons and the link field. */
-export function DevAids({ routes, onOpenLink }: { routes: string[]; onOpenLink: (link: string) => void }) {
+/** The tryout buttons: a dialog and a toast, and in builds with development aids the controls gallery and the features' own. */
+const Tryouts = observer(function Tryouts({ tools, className }: { tools?: ReactNode; className?: string }) {
+  return (
+    <div className={className}>
+      <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
+      <button onClick={() => tryout.showToast()}>Show a toast</button>
+      {__DEV_AIDS__ && (
+        <>
+          <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
+          {tools}
+        </>
+      )}
+      {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
+    </div>
+  );
+});
+
+/** The development aids a built screen carries for the browser tests: what the placeholder page offers, without its look. */
+export function DevAids({ routes, onOpenLink, tools }: { routes: string[]; onOpenLink: (link: string) => void; tools?: ReactNode }) {
   const route = useRoute();
   return (
     <>
       <RouteButtons routes={routes} current={route.name} />
       <DevLinkForm onOpenLink={onOpenLink} />
+      <Tryouts tools={tools} />
     </>
   );
 }
@@ -114,17 +132,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
       <p className={styles.placeholderArgs}>Arguments: {describe(route.args)}</p>
       <RouteButtons className={styles.placeholderRoutes} routes={routes} current={route.name} />
       {__DEV_AIDS__ && onOpenLink && <DevLinkForm className={styles.placeholderLink} onOpenLink={onOpenLink} />}
-      <div className={styles.placeholderTryout}>
-        <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
-        <button onClick={() => tryout.showToast()}>Show a toast</button>
-        {__DEV_AIDS__ && (
-          <>
-            <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
-            {tools}
-          </>
-        )}
-        {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
-      </div>
+      <Tryouts className={styles.placeholderTryout} tools={tools} />
       <CommonSongPlayingView />
     </div>
   );

@@ -53,7 +53,7 @@ const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').t
 
 /** Development aids, only in builds that have them. */
 const DevAids = __DEV_AIDS__ ? lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.DevAids)) : null;
-const homeDevAids = () => (DevAids ? <DevAids routes={AppPages.names()} onOpenLink={openLink} /> : undefined);
+const homeDevAids = () => (DevAids ? <DevAids routes={AppPages.names()} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} /> : undefined);
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
 
 /** The pages of the cover and music-video features inside the create shell. */
