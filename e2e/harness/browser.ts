@@ -60,3 +60,12 @@ export async function openHome(
   });
   return { page, logs };
 }
+
+/**
+ * Over the second home layout (which carries the development aids out of sight), opens a page that
+ * shows them all, with the now-playing chip: the placeholder of a route not built yet.
+ */
+export async function openAidsPage(page: Page): Promise<void> {
+  await page.locator('[data-route="/home"]').getByRole('button', { name: '/setting', exact: true }).click({ timeout: 15_000 });
+  await page.locator('[data-route="/setting"]:not([aria-hidden])').waitFor();
+}
