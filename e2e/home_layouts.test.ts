@@ -57,7 +57,7 @@ describe('the second home layout in the browser', () => {
     await page.screenshot({ path: `${shots}home_v2_discover_${shot}.png` });
 
     await tab(page, 4).click();
-    await shown(page, 'library').waitFor({ state: 'visible' });
+    await page.locator(`[data-page="library"]`).waitFor({ state: "visible" });
     expect(await tab(page, 4).getAttribute('aria-current')).toBe('page');
     await page.screenshot({ path: `${shots}home_v2_library_${shot}.png` });
     const clicks = (await standIn.cloudAnalytics()).filter((e) => e.name === 'bottom_tab_click').map((e) => e.parameters?.['tab_name']);
