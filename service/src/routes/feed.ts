@@ -7,7 +7,9 @@ import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
 import { NotificationPaths } from '@app/api/paths/notification';
 import { RewardPaths } from '@app/api/paths/reward';
-import { readBody } from '../body';
+import { UserPaths } from '@app/api/paths/user';
+import type { UserRatingRequest } from '@app/api/user';
+import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
 import type { Community } from './community';
@@ -31,6 +33,7 @@ function defaultConfig(): Map<string, unknown> {
     [ConfigPaths.upgrade, { version: '1.0.0', title: '', content: null, is_force: false, auto_show: false }],
     [ConfigPaths.appLaunchActions, []],
     [ConfigPaths.shouldPopRating, { should_pop: false }],
+    [UserPaths.userRating, null],
   ]);
 }
 
@@ -45,6 +48,8 @@ export class FeedStandIn {
   readonly follows = new Map<string, Set<string>>();
   private config = defaultConfig();
   private hasUnread = false;
+  /** The rating prompt's answers, as they came, with who sent them. */
+  ratings: Array<{ user_id: string | null; body: BodyOf<UserRatingRequest> }> = [];
 
   constructor(
     private readonly state: StandInState,
@@ -57,6 +62,7 @@ export class FeedStandIn {
     this.follows.clear();
     this.config = defaultConfig();
     this.hasUnread = false;
+    this.ratings = [];
   }
 
   private isFollowing(user: StoredUser, authorId: string): boolean {
@@ -113,6 +119,13 @@ export class FeedStandIn {
       app.post(path, (c) => c.json(ok(this.config.get(path) ?? null)));
     }
 
+    app.post(UserPaths.userRating, async (c) => {
+      const user = requestUser(this.state, c);
+      if (!user) return c.json(NOT_SIGNED_IN());
+      this.ratings.push({ user_id: user.userId, body: await readBody<UserRatingRequest>(c) });
+      return c.json(ok(this.config.get(UserPaths.userRating) ?? null));
+    });
+
     app.post(NotificationPaths.hasUnread, (c) => {
       if (!requestUser(this.state, c)) return c.json(NOT_SIGNED_IN());
       return c.json(ok({ has_notification: this.hasUnread }));
@@ -123,7 +136,8 @@ export class FeedStandIn {
   /**
    * Test hooks: POST "/feed" {"song_ids": [ids, repeats kept]} sets the feed (an empty or absent list
    * gives the service's own back); POST "/config" {path: data} sets the answers of the banner,
-   * event-list, upgrade, launch-action and rating endpoints; POST "/notifications" {"has_unread"}.
+   * event-list, upgrade, launch-action and rating endpoints; GET "/ratings" lists the rating answers
+   * received; POST "/notifications" {"has_unread"}.
    */
   testRoutes(): Hono {
     const app = new Hono();
@@ -141,6 +155,7 @@ export class FeedStandIn {
       for (const [path, data] of Object.entries(body)) this.config.set(path, data);
       return c.json({ ok: true });
     });
+    app.get('/ratings', (c) => c.json({ ratings: this.ratings }));
     app.post('/notifications', async (c) => {
       const body = await readBody<{ has_unread: unknown }>(c);
       this.hasUnread = body.has_unread === true;
