@@ -240,6 +240,8 @@ export abstract class ProfilePage {
  * Each answers true when the link was handled, once the page it opened has closed.
  */
 export abstract class PageLinks {
+  /** A web link in the application's web page (completing when it closed) or outside the app; false for anything else. */
+  abstract openWebPageAsync(text: string): Promise<boolean>;
   abstract openPageUri(text: string): Promise<boolean>;
   /** For links of push messages: the task centre opens even while it is switched off. */
   abstract openNotificationPageUri(text: string): Promise<boolean>;

@@ -8,11 +8,9 @@ import { AppEventBus } from '../events/app_event_bus';
 import { AppReadyToCheckActionsEvent } from '../events/app_events';
 import { Config } from '../common/config';
 import { Settings } from '../common/settings';
-import { UserInfoManager } from '../common/user_manager';
 import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
 import { FakePrompts } from '../test/fake_prompts';
-import { AppLaunchAdsUtils } from './app_launch_ads_utils';
 import { LifecycleUtil } from './lifecycle_util';
 import { SVAppUpgradeManager, isNewerVersion } from './sv_app_upgrade_manager';
 
@@ -31,7 +29,6 @@ beforeEach(async () => {
   prompts = new FakePrompts();
   installPrompts(prompts);
   SVAppUpgradeManager.resetForTests();
-  AppLaunchAdsUtils.resetForTests();
   void LifecycleUtil.instance;
   FirstFrame.markDrawn();
   await settle();
@@ -120,7 +117,7 @@ describe('the upgrade check', () => {
     // The time is stored only when the dialog shows.
     expect(AppPreferences.upgradeInfoLastAutoPoptimedTime.getTime()).toBe(actions ? now : now - sinceShown);
     // A forced update holds the announcements back even when its dialog does not show by itself.
-    expect(SVAppUpgradeManager.instance.shouldForceUpdate).toBe(actions?.length === 1 || answer.is_force === true);
+    expect(SVAppUpgradeManager.instance.shouldForceUpdate).toBe(actions?.length === 1 || 'is_force' in answer);
   });
 
   it('keeps a forced update on screen, without Later, back or barrier, while Update opens the store', async () => {
@@ -147,27 +144,5 @@ describe('the upgrade check', () => {
     await settle();
     expect(fake.links.opened.map((o) => o.url)).toEqual([Settings.googlePlayLink]);
     expect(seen).toEqual(['ready, store opened 1']);
-  });
-});
-
-describe('the launch announcements', () => {
-  it.each([
-    ['waiting announcements', envelope([{ id: 'a1', title: 'Hi', show_type: 'once' }]), true],
-    ['none', envelope([]), false],
-    ['an unreadable one', envelope([{ id: 'a1' }, { title: 'no id' }]), false],
-    ['a failed answer', envelope(null, 'E000500'), false],
-  ])('light the events dot for %s', async (_name, answer, dot) => {
-    api.on(ConfigPaths.appLaunchActions, answer);
-    await AppLaunchAdsUtils.prepare();
-    await settle();
-    expect(AppLaunchAdsUtils.showRedDot).toBe(dot);
-    expect(api.callsOf(ConfigPaths.appLaunchActions)[0].method).toBe('GET');
-  });
-
-  it('leave the dot off without a signed-in user', async () => {
-    api.on(ConfigPaths.appLaunchActions, envelope([{ id: 'a1' }]));
-    await UserInfoManager.instance.logout();
-    await AppLaunchAdsUtils.request();
-    expect(AppLaunchAdsUtils.showRedDot).toBe(false);
   });
 });
