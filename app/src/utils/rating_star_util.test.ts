@@ -8,6 +8,7 @@ import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
 import { FakePrompts } from '../test/fake_prompts';
 import { LifecycleUtil } from './lifecycle_util';
+import { RatingAction } from './rating_feedback';
 import { RatingScene, RatingStarUtil } from './rating_star_util';
 
 let fake: FakePlatform;
@@ -167,7 +168,7 @@ describe('the answers', () => {
     allowed();
     fake.storeReview.available = true;
     LifecycleUtil.instance.attach(fake.lifecycle);
-    const answer = RatingStarUtil.shared.submitFeedback('Sure', RatingScene.play, 5);
+    const answer = RatingStarUtil.shared.submitFeedback(RatingAction.sure, RatingScene.play, 5);
     await flush();
     fake.lifecycle.emit('paused');
     fake.lifecycle.emit('resumed');

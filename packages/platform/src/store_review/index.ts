@@ -1,4 +1,4 @@
-import { getFromDevice, postToDevice } from '../device_stand_in';
+import { onFirstUse } from '../first_use';
 
 /** The store's in-app review and the app's store listing. */
 export interface StoreReview {
@@ -10,29 +10,20 @@ export interface StoreReview {
   openStoreListing(): Promise<void>;
 }
 
-/**
- * The browser has no store: the local stand-in plays the phone's (under "/device/store-review"),
- * answering whether a review can be asked and keeping every request and listing opened.
- */
-export class DeviceStandInStoreReview implements StoreReview {
+/** The phone stand-in's store for the browser build, its code loaded with the first question. */
+export class LazyDeviceStandInStoreReview implements StoreReview {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).DeviceStandInStoreReview(this.origin));
+
   constructor(private readonly origin: string) {}
 
   async isAvailable(): Promise<boolean> {
-    try {
-      const answer = await getFromDevice(this.origin, '/device/store-review');
-      return typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>)['available'] === true;
-    } catch {
-      // A store that cannot be asked cannot take a review.
-      return false;
-    }
+    return (await this.impl()).isAvailable();
   }
-
   async requestReview(): Promise<void> {
-    await postToDevice(this.origin, '/device/store-review/request', {});
+    return (await this.impl()).requestReview();
   }
-
   async openStoreListing(): Promise<void> {
-    await postToDevice(this.origin, '/device/store-review/listing', {});
+    return (await this.impl()).openStoreListing();
   }
 }
 
