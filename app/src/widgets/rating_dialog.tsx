@@ -11,6 +11,7 @@ const FeedbackForm = observer(function FeedbackForm({ controller }: { controller
   return (
     <textarea
       className={styles.rdFeedback}
+      dir="auto"
       rows={4}
       maxLength={FEEDBACK_MAX}
       placeholder={tr('rateStarHint')}
