@@ -107,6 +107,10 @@ icons['assets/icons/home/create.png'] = line('<circle cx="12" cy="12" r="9"/><pa
 icons['assets/icons/home/createL.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', LIME, 2.1);
 icons['assets/icons/home/tab_create_center.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#070c19" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M11 5v12M5 11h12"/></g></svg>`;
 
+// The profile page's follow button in its two looks.
+icons['assets/icons/library/ic_add_follow.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M18 13v6M15 16h6"/>', WHITE, 2.2);
+icons['assets/icons/library/ic_followed.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M15 16.3l2 2 4-4.3"/>', WHITE, 2.2);
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 const only = process.argv[2] ?? '';
