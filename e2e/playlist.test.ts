@@ -124,7 +124,7 @@ describe('the playlist page against the stand-in', () => {
       await dialog.getByRole('textbox').fill('Night Drive');
       await dialog.getByRole('button', { name: 'Edit' }).click();
       await pickPicture(page, 3);
-      await dialog.locator('img[data-local-picture]').waitFor();
+      await dialog.locator('img[data-local-file]').waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}playlist_new_dialog.png` });
       await dialog.getByRole('button', { name: 'Create' }).click();
@@ -153,7 +153,7 @@ describe('the playlist page against the stand-in', () => {
       await dialog.getByRole('textbox').fill('  Night Ride ');
       await dialog.getByRole('button', { name: 'Edit' }).first().click();
       await pickPicture(page, 9);
-      await dialog.locator('img[data-local-picture]').waitFor();
+      await dialog.locator('img[data-local-file]').waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}playlist_settings_dialog.png` });
       await dialog.getByRole('button', { name: 'Edit' }).last().click();

@@ -1,4 +1,4 @@
-// Draws the packaged pictures of the create page, the create tutorial and the recycle bin from the
+// Draws the packaged pictures of the create page, the create tutorial, the recycle bin and the record-voice page from the
 // vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
@@ -106,6 +106,26 @@ icons['assets/icons/home/tab_library_selected.png'] = line(LIBRARY_TAB, LIME, 2.
 icons['assets/icons/home/create.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', DIM, 1.9);
 icons['assets/icons/home/createL.png'] = line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>', LIME, 2.1);
 icons['assets/icons/home/tab_create_center.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"><g fill="none" stroke="#070c19" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M11 5v12M5 11h12"/></g></svg>`;
+
+// The record-voice page: its illustration and the recording bar's finish, pause and resume marks.
+icons['assets/icons/music/record_doing.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><circle cx="14" cy="14" r="10" fill="${LIME}"/><path d="M9.5 14.3l3 3 6-6.3" fill="none" stroke="#070c19" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+icons['assets/icons/music/record_pause_v2.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><g fill="${LIME}"><rect x="8.5" y="7" width="4" height="14" rx="1.5"/><rect x="15.5" y="7" width="4" height="14" rx="1.5"/></g></svg>`;
+icons['assets/icons/music/record_resume.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28"><g fill="none" stroke="${LIME}" stroke-width="2.2" stroke-linecap="round"><rect x="10.5" y="5" width="7" height="12" rx="3.5" fill="${LIME}"/><path d="M7.5 13.5a6.5 6.5 0 0 0 13 0M14 20v3"/></g></svg>`;
+icons['assets/icons/music/default_cover_rectangle.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="1050" height="525" viewBox="0 0 350 175">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2a3e"/><stop offset="1" stop-color="#0b1a24"/></linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.55" r="0.5"><stop offset="0" stop-color="${LIME}" stop-opacity="0.28"/><stop offset="1" stop-color="${LIME}" stop-opacity="0"/></radialGradient>
+    <linearGradient id="mic" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b0ffdf"/><stop offset="1" stop-color="#d9ff1d"/></linearGradient>
+  </defs>
+  <rect width="350" height="175" fill="url(#bg)"/>
+  <rect width="350" height="175" fill="url(#glow)"/>
+  <g stroke="${LIME}" stroke-width="5" stroke-linecap="round" opacity="0.55">
+    <path d="M40 80v15M58 70v35M76 60v55M94 74v27M112 66v43M238 66v43M256 74v27M274 60v55M292 70v35M310 80v15"/>
+  </g>
+  <rect x="155" y="40" width="40" height="68" rx="20" fill="url(#mic)"/>
+  <g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round"><path d="M140 88a35 35 0 0 0 70 0"/><path d="M175 123v18M158 141h34"/></g>
+  <g stroke="#070c19" stroke-width="3" stroke-linecap="round" opacity="0.5"><path d="M165 60h20M165 72h20M165 84h20"/></g>
+</svg>`;
 
 // The profile page's follow button in its two looks.
 icons['assets/icons/library/ic_add_follow.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M18 13v6M15 16h6"/>', WHITE, 2.2);

@@ -10,7 +10,7 @@ import { CreationTasks } from './routes/creation_tasks';
 import { lyricsRoutes } from './routes/lyrics';
 import { musicRoutes } from './routes/music';
 import { mvRoutes } from './routes/mv';
-import { uploadRoutes, uploadedFile } from './routes/upload';
+import { clipTestRoutes, uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
 import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
@@ -111,6 +111,7 @@ export function createStandIn(): StandIn {
   app.route('/__test/users', communityTestRoutes(community));
   app.route('/__test', feed.testRoutes());
   app.route('/__test/voices', voices.testRoutes(state));
+  app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));

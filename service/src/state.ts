@@ -31,6 +31,11 @@ export interface StoredClip {
   name: string;
   type: string | null;
   soundUrl: string;
+  /** The name the file part was sent under, and its size in bytes. */
+  fileName: string;
+  size: number;
+  /** Every text field sent with the file, as sent. */
+  fields: Record<string, string>;
 }
 
 /** In-memory records of the stand-in; cleared by the test reset. */

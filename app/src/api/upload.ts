@@ -10,6 +10,12 @@ export interface ClipFields {
   type: number;
 }
 
+/** The text fields sent with a recorded clip: its name, and the picture's URL only when one was uploaded. */
+export interface RecordedClipFields {
+  name: string;
+  coverUrl?: string;
+}
+
 /** Multipart uploads; `UploadManager` tells the user about a failed picture upload. */
 export const UploadApi = {
   /** A picture as the part "file"; data {"url"} as sent. */
@@ -19,5 +25,9 @@ export const UploadApi = {
   /** An audio file as the part "sound" with its fields; data is the clip map as sent (`Clips.fromJson`). */
   clip(filePath: string, fileName: string, fields: ClipFields): Promise<QxNetworkResponse<unknown>> {
     return QXNetwork.qxUploadFile(UploadPaths.clip, filePath, fileName, { ...fields });
+  },
+  /** A clip recorded on the clip page, as "recording.m4a"; data is the clip map as sent. */
+  recordedClip(filePath: string, fields: RecordedClipFields): Promise<QxNetworkResponse<unknown>> {
+    return QXNetwork.qxUploadFile(UploadPaths.clip, filePath, 'recording.m4a', { ...fields });
   },
 };

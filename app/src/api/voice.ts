@@ -12,6 +12,19 @@ export interface VoiceDeleteRequest {
   id: number;
 }
 
+/** A new voice: the name as typed, the gender's code (1 male, 2 female), the uploaded sample, and a picture only when one was chosen. */
+export interface VoiceCreateRequest {
+  name: string;
+  gender: number;
+  voice_url: string;
+  avatar?: string;
+}
+
+/** One builder for the creation body: "avatar" only with a picture. */
+export function voiceCreateBody(form: { name: string; gender: number; voiceUrl: string; avatarUrl: string | null }): VoiceCreateRequest {
+  return { name: form.name, gender: form.gender, voice_url: form.voiceUrl, ...(form.avatarUrl !== null ? { avatar: form.avatarUrl } : {}) };
+}
+
 /**
  * A voice list as it arrived: every voice, or why it does not read (the data is not a list of
  * objects, or one element has a value of the wrong type). One bad element fails the whole list.
@@ -33,4 +46,6 @@ export const VoiceApi = {
   list: endpoint<VoiceListRequest, VoiceListAnswer>({ path: VoicePaths.list, read: readVoiceList }),
   /** One of the user's voices. */
   delete: endpoint<VoiceDeleteRequest, unknown>({ path: VoicePaths.delete, read: Readers.any }),
+  /** Creates a voice model: sent once. The new voice, training. */
+  create: endpoint<VoiceCreateRequest, VoiceModel>({ path: VoicePaths.create, read: VoiceModel.fromJson, charged: true }),
 };

@@ -24,6 +24,8 @@ import {
   WebPackageInfoSource,
   WebSystemToast,
   WebSystemUi,
+  WebAppSettings,
+  LazyWebVoiceRecorders,
   type PlatformServices,
 } from 'platform';
 import { clock } from 'toolkit';
@@ -63,5 +65,7 @@ export function createWebPlatform(): PlatformServices {
     clipboard: new CapacitorClipboard(),
     imageCropper: new WebImageCropper(files),
     downloads: new LazyFetchDownloader(files),
+    voiceRecorder: new LazyWebVoiceRecorders(files, clock),
+    appSettings: new WebAppSettings(),
   };
 }

@@ -2,11 +2,12 @@ import type { AppNavigator } from 'toolkit';
 import type { EditDialogRequest } from './edit_dialog_form';
 import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
-import type { LyricsUploadAudioModel } from '../models/lyrics_upload_audio_model';
+import type { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
 import type { MusicPlayConfigData } from '../models/music_play_config_data';
 import type { MusicScene } from '../models/music_scene';
 import type { Playlist } from '../models/playlist';
 import type { Song } from '../models/song';
+import type { VoiceModel } from '../models/voice_model';
 import type { User } from '../models/user';
 import type { ProcessingState } from 'platform';
 
@@ -248,4 +249,11 @@ export const SharedViews = {
   visibility: new PromptView<{ isPublic: boolean }, boolean | undefined>('visibility-chooser'),
   /** The edit dialog of a name and a cover; completes when it closed. */
   editDialog: new PromptView<EditDialogRequest, void>('edit-dialog'),
+  /** The record-voice page (voice recording), pushed on top; completes when it has closed. */
+  recordVoice: new PromptView<void, void>('record-voice'),
+  /**
+   * The voice form for a voice sample (voice creation), on top of the current page or, with
+   * `replace`, in its place; the created voice, none when it closed without one.
+   */
+  createVoice: new PromptView<{ audio: LyricsUploadLocalAudio; replace?: boolean }, VoiceModel | null>('create-voice'),
 };

@@ -8,6 +8,7 @@ import { registerFeatureModules } from '../core/routes/app_modules';
 import { AppPages } from '../core/routes/app_pages';
 import { AppEventBus } from '../events/app_event_bus';
 import { setupServiceLocator } from '../modules/music/service/service_locator';
+import { RecordService } from '../modules/record/service/record_service';
 import { User, UserCredit } from '../models/user';
 import { LifecycleUtil } from '../utils/lifecycle_util';
 import { HeartbeatUtil } from '../utils/heartbeat_util';
@@ -49,6 +50,7 @@ export async function setUpApp(options: { user?: User | null; stored?: Record<st
   RouteManager.resetForTests();
   // What the shell registers before start-up, then the process-wide services start-up registers before any route opens.
   registerFeatureModules();
+  Get.registry.putPermanent(RecordService, () => new RecordService());
   Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
   await setupServiceLocator();
   Get.navigator.setRoutes(AppPages.routes);

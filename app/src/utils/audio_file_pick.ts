@@ -15,8 +15,8 @@ export function clipName(fileName: string): string {
   return dot >= 0 ? fileName.slice(0, dot) : fileName;
 }
 
-/** Whole seconds of the file as the player reads them; 0 when it cannot tell. */
-async function readSeconds(player: AudioPlayer, uri: string): Promise<number> {
+/** Whole seconds of the audio at the address as the player reads them; 0 when it cannot tell. */
+export async function readAudioSeconds(player: AudioPlayer, uri: string): Promise<number> {
   try {
     const ms = await player.setAudioSources([{ id: `picked-${clock.now()}`, uri, kind: 'progressive', durationHintMs: null, tag: null }]);
     return ms === null ? 0 : Math.floor(ms / 1000);
@@ -44,7 +44,7 @@ export async function pickAudioWithLength(player: AudioPlayer, extensions: reado
   if (!file) return null;
   prompts().loading.show();
   try {
-    return { file, seconds: await readSeconds(player, file.webPath) };
+    return { file, seconds: await readAudioSeconds(player, file.webPath) };
   } finally {
     prompts().loading.dismiss();
   }

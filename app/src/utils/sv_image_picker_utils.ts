@@ -1,6 +1,7 @@
 import { platform, type PickedImage } from 'platform';
 import { clock, tr } from 'toolkit';
-import { prompts } from '../common/prompts';
+import { ImageCropperUtil } from '../common/image_cropper_util';
+import { showPermissionSettingsDialog } from './permission_prompt';
 
 let picking = false;
 let kept = 0;
@@ -27,15 +28,21 @@ export const SVImagePickerUtils = {
     return once(async () => {
       const picker = platform().imagePicker;
       if (!(await picker.requestCameraPermission())) {
-        await prompts().dialog({
-          title: tr('noPermissionToCapture'),
-          content: tr('noPermissionToRecordDes'),
-          actions: [{ label: tr('goToSettings'), style: 'info' }],
-        });
+        // The pick answers at once; the dialog stays for the user to go to the settings.
+        void showPermissionSettingsDialog(tr('noPermissionToCapture'), tr('noPermissionToRecordDes'));
         return null;
       }
       return picker.takePhoto();
     });
+  },
+
+  /**
+   * A picture from the gallery or the camera, cropped square: the cropped file's path, or none when
+   * the pick or the crop was cancelled. A failing picker or cropper throws to the caller.
+   */
+  async pickSquareImage(from: 'gallery' | 'camera'): Promise<string | null> {
+    const image = from === 'gallery' ? await SVImagePickerUtils.getImageFromGallery() : await SVImagePickerUtils.getImageFromCamera();
+    return image ? ImageCropperUtil.cropImage(1, image.webPath) : null;
   },
 
   /**

@@ -21,7 +21,7 @@ export const EditPlaylistDialog = observer(function EditPlaylistDialog({ form, c
       <h2 className={`${styles.epdTitle} ${textStyles.titleMedium}`}>{title}</h2>
       <div className={styles.epdCover} data-testid="edit-dialog-cover">
         {form.isLocalCover ? (
-          <LocalFileImage className={styles.epdCoverImage} path={form.coverPath} fallback={<DefaultCover />} />
+          <LocalFileImage className={styles.epdCoverImage} path={form.coverPath} fallback={DEFAULT_COVER} />
         ) : (
           <CommonNetworkImage url={form.coverPath} width={128} height={128} fit="cover" errorWidget={<DefaultCover />} />
         )}

@@ -1,30 +1,32 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { platform } from 'platform';
+import { useEffect, useState } from 'react';
+import { platform, type FileWebUrl } from 'platform';
+import { asset } from './asset';
 
-/** A picture the app keeps in its own files (a picked and cropped one), drawn from its bytes. */
-export function LocalFileImage({ path, className, fallback, alt = '' }: { path: string; className?: string; fallback?: ReactNode; alt?: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
+/**
+ * A picture from the app's files (a cropped picture), or the packaged fallback while there is none,
+ * while it loads and when it cannot be read. The file's address is released with the picture.
+ */
+export function LocalFileImage({ path, fallback, className, width, height }: { path: string | null; fallback: string; className?: string; width?: number; height?: number }) {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
-    let url: string | null = null;
+    if (path === null) return;
+    let held: FileWebUrl | null = null;
     let live = true;
-    setFailed(false);
     platform()
-      .files.readFile(path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-        setSrc(url);
-      })
-      .catch(() => {
-        if (live) setFailed(true);
-      });
+      .files.webUrl(path)
+      .then(
+        (url) => {
+          if (!live) return url.release();
+          held = url;
+          setShown({ path, url: url.url });
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
-      setSrc(null);
+      held?.release();
     };
   }, [path]);
-  if (failed) return <>{fallback ?? null}</>;
-  return src ? <img className={className} src={src} alt={alt} draggable={false} data-local-picture="" /> : null;
+  const src = path !== null && shown?.path === path ? shown.url : asset(fallback);
+  return <img className={className} src={src} width={width} height={height} alt="" draggable={false} data-local-file={path ?? undefined} />;
 }

@@ -5,6 +5,8 @@ import { FakeAttribution } from './attribution/fake';
 import { MemoryByteCacheStorage } from './byte_cache/fake';
 import { MemoryClipboard } from './clipboard/fake';
 import { FakeDownloader } from './downloads/fake';
+import { FakeAppSettings } from './app_settings/fake';
+import { FakeVoiceRecorders } from './voice_recorder/fake';
 import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
 import { FakeAudioPlayerFactory, FakeAudioSession } from './audio_player/fake';
@@ -50,6 +52,8 @@ export interface FakePlatform extends PlatformServices {
   clipboard: MemoryClipboard;
   imageCropper: FakeImageCropper;
   downloads: FakeDownloader;
+  voiceRecorder: FakeVoiceRecorders;
+  appSettings: FakeAppSettings;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -80,6 +84,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     clipboard: new MemoryClipboard(),
     imageCropper: new FakeImageCropper(),
     downloads: new FakeDownloader(files),
+    voiceRecorder: new FakeVoiceRecorders(files),
+    appSettings: new FakeAppSettings(),
     ...overrides,
   };
 }

@@ -22,5 +22,7 @@ export * from './byte_cache/index';
 export * from './clipboard/index';
 export * from './image_cropper/index';
 export * from './downloads/index';
+export * from './voice_recorder/index';
+export * from './app_settings/index';
 export * from './services';
 export * from './fakes';

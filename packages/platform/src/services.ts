@@ -5,6 +5,8 @@ import type { Attribution } from './attribution/index';
 import type { ByteCacheStorage } from './byte_cache/index';
 import type { ClipboardService } from './clipboard/index';
 import type { Downloader } from './downloads/index';
+import type { AppSettings } from './app_settings/index';
+import type { VoiceRecorders } from './voice_recorder/index';
 import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
 import type { AudioPlayerFactory, AudioSession } from './audio_player/index';
@@ -50,6 +52,8 @@ export interface PlatformServices {
   clipboard: ClipboardService;
   imageCropper: ImageCropper;
   downloads: Downloader;
+  voiceRecorder: VoiceRecorders;
+  appSettings: AppSettings;
 }
 
 let installed: PlatformServices | null = null;

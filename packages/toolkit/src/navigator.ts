@@ -43,6 +43,7 @@ export class AppNavigator {
       back: action,
       off: action,
       offAll: action,
+      offPage: action,
       until: action,
       removeRoute: action,
       close: action,
@@ -229,13 +230,25 @@ export class AppNavigator {
       return Promise.resolve(undefined);
     }
     if (this.needsLoad(definition)) return this.afterLoad(definition, options.preventDuplicates === false, () => this.off<T>(name, options));
+    return this.replaceTop<T>(() => this.makePage(definition, options.arguments, options.parameters ?? {}, name));
+  }
+
+  /** Replaces the top page with a page that is not in the route table (it may still carry a name). */
+  offPage<T = unknown>(page: (route: AppRoute) => ReactNode, options: PushPageOptions = {}): Promise<T | undefined> {
+    const definition: RouteDefinition = { name: options.name ?? '', page, binding: options.binding, transition: options.transition };
+    if (this.needsLoad(definition)) return this.afterLoad(definition, true, () => this.offPage<T>(page, options));
+    return this.replaceTop<T>(() => this.makePage(definition, options.arguments, {}, options.name ?? null));
+  }
+
+  /** The top route leaves (its registrations released first), then the new page takes its place. */
+  private replaceTop<T>(make: () => AppRoute): Promise<T | undefined> {
     const old = this.current;
     if (old) {
       this.stack.pop();
       this.registry.releaseOwner(old.id);
       old._complete(undefined);
     }
-    const route = this.makePage(definition, options.arguments, options.parameters ?? {}, name);
+    const route = make();
     this.stack.push(route);
     for (const o of this.observers) o.didReplace?.(route, old);
     return route.result as Promise<T | undefined>;

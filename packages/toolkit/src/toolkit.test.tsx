@@ -265,6 +265,21 @@ describe('AppNavigator', () => {
     await expect(home).resolves.toBeUndefined();
   });
 
+  it('replaces the top page with a page outside the table: the old one closes first, the new one gives its own result', async () => {
+    const n = nav();
+    void n.toNamed('/home');
+    const replaced = n.toNamed('/a');
+    Probe.log = [];
+    const seen: string[] = [];
+    n.observers.push({ didReplace: (r, o) => seen.push(`replace ${o?.name} with ${r?.name ?? 'unnamed'}`) });
+    const form = n.offPage<string>(() => null, { binding: (b) => b.put(Probe, new Probe('form'), { tag: 'form' }) });
+    await expect(replaced).resolves.toBeUndefined();
+    expect([n.stack.map((r) => r.name), seen, Probe.log]).toEqual([['/home', null], ['replace /a with unnamed'], ['close a', 'init form']]);
+    n.back('made');
+    await expect(form).resolves.toBe('made');
+    expect(Get.registry.isRegistered(Probe, 'form')).toBe(false);
+  });
+
   it('pops until a route matches, and never pops the last one', () => {
     const n = nav();
     void n.toNamed('/home');

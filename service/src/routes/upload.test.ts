@@ -44,6 +44,16 @@ describe('stand-in uploads', () => {
     expect(standIn.state.clips[0]).toMatchObject({ type: '2', name: 'My voice' });
   });
 
+  it('keeps a recorded clip’s file name and every field, and lists them for tests', async () => {
+    const fields = { name: 'Morning hum', coverUrl: `${base}/media/uploads/7/cover.jpg` };
+    const r = (await (await post('/portal/clip/create', formWith('sound', 'M4A!', 'recording.m4a', fields))).json()) as { data: Record<string, unknown> };
+    expect(r.data).toMatchObject({ name: 'Morning hum', cover_url: fields.coverUrl });
+    const listed = (await (await standIn.app.request(`${base}/__test/clips`)).json()) as Array<Record<string, unknown>>;
+    expect(listed).toEqual([{ id: 1, user_id: '10001', name: 'Morning hum', file_name: 'recording.m4a', fields, sound_url: r.data['sound_url'], size: 4 }]);
+    const sound = await standIn.app.request(r.data['sound_url'] as string);
+    expect(sound.headers.get('content-type')).toBe('audio/mp4');
+  });
+
   it.each([
     ['the wrong field', '/portal/upload/upload-cover', () => formWith('image', 'x', 'a.png'), 'C000400'],
     ['an empty file', '/portal/clip/create', () => formWith('sound', '', 'a.mp3'), 'C000400'],

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { ClipFields } from '@app/api/upload';
+import type { ClipFields, RecordedClipFields } from '@app/api/upload';
 import { UploadPaths } from '@app/api/paths/upload';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
@@ -37,13 +37,13 @@ async function form(c: Context): Promise<FormData | null> {
   }
 }
 
-async function storedPart(state: StandInState, value: FormDataEntryValue | null): Promise<{ url: string; name: string } | string> {
+async function storedPart(state: StandInState, value: FormDataEntryValue | null): Promise<{ url: string; name: string; size: number } | string> {
   if (value === null || typeof value === 'string') return 'no file in the form';
   if (value.size === 0) return 'the file is empty';
   if (value.size > MAX_BYTES) return 'the file is too large';
   const name = value.name || 'file';
   const url = state.storeFile({ name, type: contentType(name, value.type), bytes: new Uint8Array(await value.arrayBuffer()) });
-  return { url, name };
+  return { url, name, size: value.size };
 }
 
 /** "/portal/upload/…" and "/portal/clip/…": multipart uploads kept in memory. */
@@ -68,15 +68,40 @@ export function uploadRoutes(state: StandInState): Hono {
     if (typeof stored === 'string') return c.json(fail('C000400', 'Upload failed', stored));
     const name = body.get('name' satisfies keyof ClipFields);
     const type = body.get('type' satisfies keyof ClipFields);
+    const coverUrl = body.get('coverUrl' satisfies keyof RecordedClipFields);
+    const fields: Record<string, string> = {};
+    for (const [key, value] of body.entries()) if (typeof value === 'string') fields[key] = value;
     const clip = state.addClip({
       userId: user.userId,
       name: typeof name === 'string' && name !== '' ? name : stored.name,
       type: typeof type === 'string' ? type : null,
       soundUrl: stored.url,
+      fileName: stored.name,
+      size: stored.size,
+      fields,
     });
-    return c.json(ok({ id: clip.id, name: clip.name, cover_url: '', sound_url: clip.soundUrl }));
+    return c.json(ok({ id: clip.id, name: clip.name, cover_url: typeof coverUrl === 'string' ? coverUrl : '', sound_url: clip.soundUrl }));
   });
 
+  return app;
+}
+
+/** Test hooks under "/__test/clips": the uploaded clips with their file names, fields and sizes. */
+export function clipTestRoutes(state: StandInState): Hono {
+  const app = new Hono();
+  app.get('/', (c) =>
+    c.json(
+      state.clips.map((clip) => ({
+        id: clip.id,
+        user_id: clip.userId,
+        name: clip.name,
+        file_name: clip.fileName,
+        fields: clip.fields,
+        sound_url: clip.soundUrl,
+        size: clip.size,
+      })),
+    ),
+  );
   return app;
 }
 

@@ -86,6 +86,41 @@ describe('the stand-in’s voice lists', () => {
   });
 });
 
+describe('the stand-in’s voice creation', () => {
+  async function uploadSample(): Promise<string> {
+    const form = new FormData();
+    form.append('sound', new File([new Uint8Array([1, 2, 3])], 'voice_model.m4a.mp3', { type: 'audio/mpeg' }));
+    form.append('name', 'voice_model');
+    form.append('type', '2');
+    const res = await standIn.app.request(`${base}/sonivo/portal/clip/create`, { method: 'POST', headers: { authorization: token }, body: form });
+    return ((await res.json()) as Answer).data['sound_url'] as string;
+  }
+
+  it('adds a training voice of the user’s, first in their list, ready after the re-checks the hook sets', async () => {
+    await hook('/voices', { voices: [{ name: 'Older', status: 2 }], ready_after_checks: 2 });
+    const sample = await uploadSample();
+    const made = await call('/portal/voice/create', { name: '  Me  ', gender: 2, voice_url: sample, avatar: 'https://media.test/a.jpg' });
+    expect(made.data).toMatchObject({ id: 70002, name: '  Me  ', gender: 2, status: 0, type: 0, user_id: userId, avatar: 'https://media.test/a.jpg' });
+    expect(ids((await call('/portal/voice/list', { type: 0 })).data)).toEqual([70002, 70001]);
+    const statuses = [];
+    for (let i = 0; i < 2; i++) statuses.push((await call('/portal/voice/list', { voice_ids: [70002] })).data[0]['status']);
+    expect(statuses).toEqual([0, 2]);
+    expect((await hook('/voices'))['created']).toEqual([
+      { voiceId: 70002, userId, body: { name: '  Me  ', gender: 2, voice_url: sample, avatar: 'https://media.test/a.jpg' } },
+    ]);
+  });
+
+  it.each([
+    ['no name', { name: '' }, 'C000400'],
+    ['no gender', { gender: 0 }, 'C000400'],
+    ['a sample nobody uploaded', { voice_url: `${base}/media/uploads/99/x.mp3` }, 'C000404'],
+  ])('refuses a voice with %s', async (_name, fields, code) => {
+    const sample = await uploadSample();
+    expect((await call('/portal/voice/create', { name: 'Me', gender: 1, voice_url: sample, ...fields })).code).toBe(code);
+    expect((await call('/portal/voice/list', { type: 0 })).data).toEqual([]);
+  });
+});
+
 describe('the stand-in’s covers', () => {
   const cover = (fields: Json = {}) => ({ song_gender: 2, song_name: ' Night Cover ', voice_id: 80002, visibility: 0, upload_id: 9001, upload_type: 'song', ...fields });
 

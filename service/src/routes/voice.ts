@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { VoiceCoverBody } from '@app/api/creation';
-import type { VoiceDeleteRequest, VoiceListRequest } from '@app/api/voice';
+import type { VoiceCreateRequest, VoiceDeleteRequest, VoiceListRequest } from '@app/api/voice';
 import { CreationPaths } from '@app/api/paths/creation';
 import { VoicePaths } from '@app/api/paths/voice';
 import { readBody } from '../body';
@@ -29,6 +29,13 @@ export interface StoredVoice {
   createdAt: string;
 }
 
+/** A voice creation as the service took it. */
+export interface KeptVoiceCreation {
+  voiceId: number;
+  userId: string;
+  body: Record<string, unknown>;
+}
+
 /** A cover request as the service took it. */
 export interface KeptCover {
   taskId: string;
@@ -51,6 +58,7 @@ const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 export class VoiceShelf {
   voices: StoredVoice[] = [];
   covers: KeptCover[] = [];
+  created: KeptVoiceCreation[] = [];
   /** How many re-checks a voice made later (by the app) trains for; none keeps it training. */
   readyAfterChecks: number | null = 1;
   private nextUserVoiceId = 70001;
@@ -63,6 +71,7 @@ export class VoiceShelf {
   reset(): void {
     this.voices = [];
     this.covers = [];
+    this.created = [];
     this.readyAfterChecks = 1;
     this.nextUserVoiceId = 70001;
     this.nextPlatformVoiceId = 80001;
@@ -159,7 +168,9 @@ export class VoiceShelf {
       for (const item of Array.isArray(body['platform']) ? body['platform'] : []) seed(item, 1);
       return c.json(seeded.map((v) => this.json(v)));
     });
-    app.get('/', (c) => c.json({ voices: this.voices.map((v) => ({ ...this.json(v), checks_left: v.checksLeft })), covers: this.covers }));
+    app.get('/', (c) =>
+      c.json({ voices: this.voices.map((v) => ({ ...this.json(v), checks_left: v.checksLeft })), covers: this.covers, created: this.created }),
+    );
     return app;
   }
 }
@@ -191,6 +202,26 @@ export function voiceRoutes(state: StandInState, shelf: VoiceShelf, tasks: Creat
     if (!voice) return c.json(fail('C000404', 'Voice not found'));
     shelf.voices = shelf.voices.filter((v) => v !== voice);
     return c.json(ok(null));
+  });
+
+  /** A new voice of the user's from an uploaded sample: it trains until enough re-checks found it (see `readyAfterChecks`). */
+  app.post(VoicePaths.create, async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    const body = await readBody<VoiceCreateRequest>(c);
+    const name = text(body.name) ?? '';
+    const gender = int(body.gender);
+    const sample = text(body.voice_url);
+    const avatar = body.avatar === undefined ? null : text(body.avatar);
+    if (name === '') return c.json(fail('C000400', 'Please enter a voice name.'));
+    if (gender !== 1 && gender !== 2) return c.json(fail('C000400', 'Please select a gender.'));
+    if (sample === null || !state.clips.some((clip) => clip.soundUrl === sample && clip.userId === user.userId)) {
+      return c.json(fail('C000404', 'Voice sample not found'));
+    }
+    if (body.avatar !== undefined && avatar === null) return c.json(fail('C000400', 'Bad picture', '"avatar" must be a text'));
+    const voice = shelf.add({ userId: user.userId, type: 0, name, gender, avatar, status: 0 });
+    shelf.created.push({ voiceId: voice.id, userId: user.userId, body: { ...body } });
+    return c.json(ok(shelf.json(voice)));
   });
 
   /** A cover for one credit: a song task of type 2 that the task status finishes like any other. */

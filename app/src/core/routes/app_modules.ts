@@ -3,9 +3,11 @@ import { Get, Lazy, type Registry } from 'toolkit';
 import { SharedViews } from '@app/common/ports';
 import { registerLazyPromptView } from '@app/common/prompts';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
+import { registerCreateVoiceModule } from '@app/modules/create_voice/bindings/create_voice_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
 import { registerMusicModule } from '@app/modules/music/bindings/music_module';
 import { registerPlaylistModule } from '@app/modules/playlist/bindings/playlist_module';
+import { registerRecordModule } from '@app/modules/record/bindings/record_module';
 
 // The library (a store of the user's songs, videos and playlists) is not on the first screen, nor is
 // the unread-notification state.
@@ -35,4 +37,6 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   );
   registerPlaylistModule(registry);
   registerCreateModule(registry);
+  registerRecordModule(registry);
+  registerCreateVoiceModule(registry);
 }

@@ -1,4 +1,4 @@
-import type { FileSystem } from './index';
+import type { FileSystem, FileWebUrl } from './index';
 
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
@@ -38,6 +38,20 @@ export class MemoryFileSystem implements FileSystem {
   async uri(path: string): Promise<string> {
     if (!(await this.exists(path))) throw new Error(`no file ${path}`);
     return `file:///memory${path}`;
+  }
+  /** Addresses handed out and not released yet, each as often as it is held. */
+  readonly openUrls: string[] = [];
+  async webUrl(path: string): Promise<FileWebUrl> {
+    if (!this.files.has(path)) throw new Error(`no file ${path}`);
+    const url = `memory-file://${path}`;
+    this.openUrls.push(url);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.openUrls.splice(this.openUrls.indexOf(url), 1);
+    };
+    return { url, release };
   }
   async rename(from: string, to: string): Promise<void> {
     const data = await this.readFile(from);

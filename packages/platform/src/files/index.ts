@@ -17,6 +17,14 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** The file's URI for other apps (the share sheet takes only these, "file://…" on Android). */
   uri(path: string): Promise<string>;
+  /** An address the web view loads the file from (an audio element, a picture); release it when done. */
+  webUrl(path: string): Promise<FileWebUrl>;
+}
+
+export interface FileWebUrl {
+  readonly url: string;
+  /** Frees what the address holds; it no longer loads afterwards. */
+  release(): void;
 }
 
 export function joinPath(folder: string, name: string): string {

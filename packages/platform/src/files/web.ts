@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileSystem } from './index';
+import type { FileSystem, FileWebUrl } from './index';
 
 const roots: Record<string, Directory> = {
   documents: Directory.Documents,
@@ -74,6 +75,13 @@ export class CapacitorFileSystem implements FileSystem {
 
   async uri(path: string): Promise<string> {
     return (await Filesystem.getUri(split(path))).uri;
+  }
+
+  async webUrl(path: string): Promise<FileWebUrl> {
+    if (Capacitor.isNativePlatform()) return { url: Capacitor.convertFileSrc(await this.uri(path)), release: () => undefined };
+    // In the browser the files live in IndexedDB: the web view loads a copy of the bytes.
+    const url = URL.createObjectURL(new Blob([new Uint8Array(await this.readFile(path))]));
+    return { url, release: () => URL.revokeObjectURL(url) };
   }
 
   async readFile(path: string): Promise<Uint8Array> {

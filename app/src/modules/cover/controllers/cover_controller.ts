@@ -345,14 +345,42 @@ export class CoverController extends Controller implements CoverPage {
     else if (choice === 'file') await this.createVoiceFromFile();
   }
 
-  /** A voice from a recording: the record-voice page comes with voice creation. */
+  /** A voice from a recording: the record-voice page on top, which leads to the voice form. */
   async createVoiceFromRecord(): Promise<void> {
-    QXLogger.info('creating a voice from a recording is not built yet');
+    void GA.logBehavior('click_upload_record');
+    await prompts().open(SharedViews.recordVoice, undefined);
   }
 
-  /** A voice from an MP3 file: the voice form comes with voice creation. */
+  /** A voice from an MP3 file: what it takes, the file within the voice lengths, then the voice form on top. */
   async createVoiceFromFile(): Promise<void> {
-    QXLogger.info('creating a voice from a file is not built yet');
+    void GA.logBehavior('click_upload_select_files');
+    const { creationVoiceMinTime: min, creationVoiceMaxTime: max, creationVoiceBetterTime: better } = RemoteConfigUtil.shared.coverTimeConfig;
+    const go = await prompts().dialog<boolean>({
+      title: tr('addYourOwnVoice', 'Add your own voice'),
+      content: fill(
+        tr('addOwnVoiceModelContentFormat', 'To build your voice model, please upload at least [%s1] minutes of clear audio. Uploading [%s2] minutes or more will produce the best results.'),
+        { '[%s1]': String(min.minutes), '[%s2]': String(better.minutes) },
+      ),
+      contentTextAlign: 'center',
+      actions: [{ label: tr('continueCap', 'Continue'), style: 'info', value: true }],
+    });
+    if (go !== true) return;
+    try {
+      const picked = await pickAudioWithLength(this.audioPlayer, ['mp3']);
+      if (!picked) return;
+      if (picked.seconds < min.seconds || picked.seconds > max.seconds) {
+        const minutes = (time: { minutes: number }) => `${time.minutes} ${tr('minutesLower', 'minutes')}`;
+        prompts().loading.error(
+          fill(tr('audioMinLimitFormatV2', 'The selected MP3 file must be longer than [%s1] and shorter than [%s2].'), { '[%s1]': minutes(min), '[%s2]': minutes(max) }),
+        );
+        return;
+      }
+      const audio = new LyricsUploadLocalAudio(picked.file.path, clipName(picked.file.name), 2, picked.file.webPath);
+      await prompts().open(SharedViews.createVoice, { audio });
+    } catch (e) {
+      QXLogger.error(`a voice from a file failed: ${errorText(e)}`);
+      prompts().loading.error(errorText(e));
+    }
   }
 
   // ---- the origin

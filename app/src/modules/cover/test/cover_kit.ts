@@ -1,11 +1,12 @@
 import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { VoicePaths } from '@app/api/voice';
 import { installPrompts } from '@app/common/prompts';
 import { envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { setUpCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
+import { setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
+import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { CoverController } from '../controllers/cover_controller';
 
 export { tearDownCreateWorld as tearDownCoverWorld, settle } from '@app/modules/create/test/create_page_kit';
@@ -56,4 +57,31 @@ export async function openCoverRoute(args: unknown = { source: 'test' }): Promis
   const cover = Get.registry.find(CoverController);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return cover;
+}
+
+/** What each test of a file stands on: set afresh before every test. */
+export interface CoverTestContext {
+  world: CoverWorld;
+  /** The recording prompts (none when the file draws the app's own). */
+  prompts: FakePrompts;
+}
+
+/**
+ * Each test of the file on a fresh cover world with fake timers (and recording prompts unless the
+ * file draws the app's own), its pending work settled; call at the top of the file.
+ */
+export function coverWorldPerTest(options: { fakePrompts?: boolean } = { fakePrompts: true }): CoverTestContext {
+  const context = {} as CoverTestContext;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    context.world = await setUpCoverWorld(options);
+    context.prompts = context.world.prompts as FakePrompts;
+    SVImagePickerUtils.resetForTests();
+    await settle();
+  });
+  afterEach(() => {
+    tearDownCreateWorld();
+    vi.useRealTimers();
+  });
+  return context;
 }

@@ -140,8 +140,9 @@ describe('the cover page', () => {
 
   it('opens the add-voice sheet whose rows close it and start the voice creation', async () => {
     const cover = await openCover();
-    const fromRecord = vi.spyOn(cover, 'createVoiceFromRecord');
-    const fromFile = vi.spyOn(cover, 'createVoiceFromFile');
+    // The entries' own pages are tested with voice creation.
+    const fromRecord = vi.spyOn(cover, 'createVoiceFromRecord').mockResolvedValue();
+    const fromFile = vi.spyOn(cover, 'createVoiceFromFile').mockResolvedValue();
     for (const row of ['Record Voice', 'Select MP3 Files']) {
       act(() => fireEvent.click(screen.getByTestId('add-voice')));
       await settle();

@@ -7,6 +7,7 @@ import type { VoiceModel } from '@app/models/voice_model';
 import { asset } from '@app/widgets/asset';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
 import { CreationButton, Spinner } from '@app/widgets/creation_button';
+import { FilledTextField } from '@app/widgets/form_fields';
 import { useLongPress } from '@app/widgets/long_press';
 import { buildNetworkImage, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TabSelector } from '@app/widgets/tab_selector';
@@ -74,25 +75,9 @@ const OriginCard = observer(function OriginCard({ controller }: { controller: Co
   );
 });
 
-const SongNameField = observer(function SongNameField({ controller }: { controller: CoverController }) {
-  const field = controller.songNameController;
-  return (
-    <input
-      ref={controller.songNameFocus.attach}
-      className={styles.covName}
-      type="text"
-      aria-label={tr('songName', 'Song Name')}
-      placeholder={tr('typeHere', 'Type Here')}
-      enterKeyHint="done"
-      autoComplete="off"
-      value={field.text}
-      onChange={(e) => field.setText(e.currentTarget.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') e.currentTarget.blur();
-      }}
-    />
-  );
-});
+function SongNameField({ controller }: { controller: CoverController }) {
+  return <FilledTextField controller={controller.songNameController} focusNode={controller.songNameFocus} label={tr('songName', 'Song Name')} placeholder={tr('typeHere', 'Type Here')} />;
+}
 
 function AddVoiceCell({ controller }: { controller: CoverController }) {
   return (

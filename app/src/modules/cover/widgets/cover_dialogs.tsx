@@ -4,6 +4,7 @@ import { Get, tr } from 'toolkit';
 import { VocalGenderType } from '@app/models/advanced_options_model';
 import { showActionItemsSheet } from '@app/widgets/action_items_sheet';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
+import { GenderChoice } from '@app/widgets/gender_choice';
 import { buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import type { AddVoiceChoice } from '../controllers/cover_prompt_views';
@@ -12,7 +13,7 @@ import styles from './cover_dialogs.module.css';
 export const VOICE_PLACEHOLDER = 'assets/icons/home/audio_placeholder.png';
 
 /** The choice inside the open gender dialog: none at first, each tap replaces it. */
-class GenderChoice {
+class GenderAnswer {
   value: VocalGenderType | null = null;
   constructor() {
     makeObservable(this, { value: observableRef, choose: action });
@@ -22,31 +23,18 @@ class GenderChoice {
   }
 }
 
-const GenderButtons = observer(function GenderButtons({ choice }: { choice: GenderChoice }) {
+const GenderButtons = observer(function GenderButtons({ choice }: { choice: GenderAnswer }) {
   return (
     <div className={styles.cdgContent}>
       <p className={styles.cdgText}>{tr('selectGenderDes', 'Select the gender of the singer in this audio.')}</p>
-      <div className={styles.cdgChoices} role="radiogroup" aria-label={tr('vocalGender', 'Vocal Gender')}>
-        {[VocalGenderType.male, VocalGenderType.female].map((gender) => (
-          <button
-            key={gender.name}
-            type="button"
-            role="radio"
-            aria-checked={choice.value === gender}
-            className={styles.cdgChoice}
-            onClick={() => choice.choose(gender)}
-          >
-            {gender.tr}
-          </button>
-        ))}
-      </div>
+      <GenderChoice value={choice.value} onChanged={(gender) => choice.choose(gender)} />
     </div>
   );
 });
 
 /** The origin singer's gender: "done" gives the choice (none without one), as does closing the dialog. */
 export async function showGenderDialog(): Promise<VocalGenderType | null> {
-  const choice = new GenderChoice();
+  const choice = new GenderAnswer();
   const result = await CommonDialog.showCommonDialog<VocalGenderType | null>(
     [CommonDialogAction.info(tr('done', 'Done'), () => CommonDialog.close(choice.value))],
     { title: tr('vocalGender', 'Vocal Gender'), contentWidget: <GenderButtons choice={choice} /> },

@@ -1,0 +1,8 @@
+/** The system settings of the app (permissions, notifications). */
+export interface AppSettings {
+  /** Opens the app's page in the system settings. */
+  open(): Promise<void>;
+}
+
+export { WebAppSettings } from './web';
+export { FakeAppSettings } from './fake';
