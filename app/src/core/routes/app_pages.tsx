@@ -17,6 +17,9 @@ const SongCreationProgressPage = lazyPage(() =>
 const CreateGuideGeneratingView = lazyPage(() =>
   import('@app/modules/create/views/create_guide_generating_view').then((m) => m.CreateGuideGeneratingView),
 );
+const OtherProfileView = lazyPage(() => import('@app/modules/other_profile/views/other_profile_view').then((m) => m.OtherProfileView));
+const FollowersView = lazyPage(() => import('@app/modules/follow/views/follow_views').then((m) => m.FollowersView));
+const FollowingsView = lazyPage(() => import('@app/modules/follow/views/follow_views').then((m) => m.FollowingsView));
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
@@ -70,9 +73,9 @@ const MvCreatingPromptBinding = withRoute(
 );
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding), PlaylistView);
 const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
-const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
-const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
-const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
+const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding), OtherProfileView);
+const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding), FollowersView);
+const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding), FollowingsView);
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
@@ -148,9 +151,9 @@ const entries: Entry[] = [
   { name: Routes.guide },
   { name: Routes.guideV2 },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
-  { name: Routes.profile, binding: OtherProfileBinding },
-  { name: Routes.followers, binding: FollowerBinding },
-  { name: Routes.followings, binding: FollowingBinding },
+  { name: Routes.profile, page: (route) => <OtherProfileView route={route} />, binding: OtherProfileBinding },
+  { name: Routes.followers, page: (route) => <FollowersView route={route} />, binding: FollowerBinding },
+  { name: Routes.followings, page: (route) => <FollowingsView route={route} />, binding: FollowingBinding },
   { name: Routes.userSearch },
   { name: Routes.shareVideo },
   { name: Routes.comments, binding: CommentBinding },
