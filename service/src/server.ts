@@ -18,6 +18,7 @@ import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
+import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/user';
 import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
@@ -125,6 +126,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, dailyRoutes(state, daily));
   app.route(API_BASE, exploreRoutes(state, songs, community));
   app.route(API_BASE, feed.routes());
+  app.route(API_BASE, profileRoutes(state, songs, community));
   app.route(API_BASE, voiceRoutes(state, voices, tasks, songs));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
