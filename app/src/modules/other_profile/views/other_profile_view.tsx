@@ -204,9 +204,9 @@ const ProfileBody = observer(function ProfileBody({ controller, refresher }: { c
         <LibrarySkeleton
           isMine={false}
           showFollowButton
-          header={controller.user ? <HeaderCard controller={controller} /> : undefined}
-          playlistSection={controller.playlists.length > 0 ? <PlaylistSection controller={controller} /> : undefined}
-          songSection={controller.songs.length > 0 ? <SongSection controller={controller} /> : undefined}
+          header={controller.user ? <div className={styles.bleed}><HeaderCard controller={controller} /></div> : undefined}
+          playlistSection={controller.playlists.length > 0 ? <div className={styles.bleed}><PlaylistSection controller={controller} /></div> : undefined}
+          songSection={controller.songs.length > 0 ? <div className={styles.bleed}><SongSection controller={controller} /></div> : undefined}
         />
       </div>
     );
