@@ -23,9 +23,17 @@ ensure_chromium() {
     || { as_root apt-get update && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium; }
 }
 
+# The browser tests check rendered share videos with Debian's ffprobe.
+ensure_ffmpeg() {
+  if command -v ffprobe >/dev/null; then return 0; fi
+  echo "installing Debian's ffmpeg for the browser tests" >&2
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y ffmpeg \
+    || { as_root apt-get update && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y ffmpeg; }
+}
+
 case "${1:-}" in
   start) ensure_node_modules; exec node scripts/start.mjs ;;
-  test) ensure_node_modules; ensure_chromium; exec node scripts/check.mjs ;;
+  test) ensure_node_modules; ensure_chromium; ensure_ffmpeg; exec node scripts/check.mjs ;;
   bench) ensure_node_modules; ensure_chromium; exec node_modules/.bin/tsx bench/run.ts "${@:2}" ;;
   *) echo "usage: ./run.sh start | test | bench" >&2; exit 2 ;;
 esac

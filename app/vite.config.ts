@@ -44,7 +44,13 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The app's files are local to the phone, so a lazy page fetching its own imports costs little; listing every
+    // page's imports up front would cost the first screen's bytes. Styles are still loaded with their page.
+    modulePreload: { resolveDependencies: () => [] },
   },
+  // FFmpeg's WebAssembly worker is a module worker that loads the core at run time.
+  worker: { format: 'es' as const },
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

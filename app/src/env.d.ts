@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly SONIVO_FIREBASE_MEASUREMENT_ID?: string;
   readonly SONIVO_FIREBASE_VAPID_KEY?: string;
   readonly SONIVO_LOCAL_CLOUD_ORIGIN?: string;
+  readonly SONIVO_LOCAL_DEVICE_ORIGIN?: string;
+  readonly SONIVO_TIKTOK_CLIENT_KEY?: string;
   readonly SONIVO_TA_APP_ID?: string;
   readonly SONIVO_TA_SERVER_URL?: string;
   readonly SONIVO_ADJUST_APP_TOKEN?: string;

@@ -2,7 +2,6 @@ import { FirebaseAppModule } from 'firebase_module';
 import { FirebaseServiceType } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
 import { QXCommon } from 'qx_common';
-import { BridgeServeController, BridgeServeManager } from 'qx_web_container';
 import { KeyValueStore, MemoryKeyValueBackend, platform } from 'platform';
 import { FirstFrame, Get, Lazy } from 'toolkit';
 import { AppTranslations } from './app_translations';
@@ -12,8 +11,6 @@ import { AppPreferences, openKeyValueStore, adoptKeyValueStore } from './common/
 import { Settings } from './common/settings';
 import { UserInfoManager } from './common/user_manager';
 import { AppEventBus } from './events/app_event_bus';
-import { ImagePickServe, MediaSaveServe, SonivoOpenPageServe } from './modules/common_webview/serves/app_serves';
-import { createShareContentServe } from './modules/common_webview/serves/share_content_serve';
 import { DiscoveryCachedSongs } from './modules/discover/utils/discovery_cached_songs';
 import { MusicCacheService } from './modules/music/service/music_cache_service';
 import { RecordService } from './modules/record/service/record_service';
@@ -97,19 +94,9 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
     cloudSignedInUser,
     // A login that outlasted the start-up's wait: the signed-in user's ids are set now.
     loginEndedLate: () => cloudSignedInUser(FirebaseAppModule.shared),
-    setWebContainer() {
-      const session = UserInfoManager.instance;
-      const manager = BridgeServeManager.shared;
-      manager.settings = BridgeServeController.base.copyWith({
-        tokenProvider: () => session.token,
-        languageProvider: () => AppTranslations.appLanguageCode,
-        userInfoProvider: session.isLogin ? () => session.userInfo?.toJson() ?? {} : undefined,
-      });
-      manager.registerServe(createShareContentServe(() => platform().share));
-      manager.registerServe(new ImagePickServe());
-      manager.registerServe(new MediaSaveServe());
-      manager.registerServe(new SonivoOpenPageServe());
-    },
+    // The bridge's providers and the application's serves load with the first web page (its
+    // binding installs them), so they stay off the first screen; no page can call them before.
+    setWebContainer() {},
     async moduleServiceSetup() {
       await QXCommon.setup();
       QXLogger.verbose('模块初始化成功');

@@ -15,3 +15,13 @@ export async function readBody<T>(c: Context): Promise<BodyOf<T>> {
     return {};
   }
 }
+
+/** The request's multipart form, or none when the body is not one. */
+export async function readForm(c: Context): Promise<FormData | null> {
+  if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) return null;
+  try {
+    return await c.req.raw.formData();
+  } catch {
+    return null;
+  }
+}

@@ -7,11 +7,12 @@ import { gradientPng } from './media/png';
 import { CloudStandIn } from './routes/cloud';
 import { Community, communityTestRoutes } from './routes/community';
 import { CreationTasks } from './routes/creation_tasks';
+import { DeviceStandIn } from './routes/device';
 import { lyricsRoutes } from './routes/lyrics';
 import { musicRoutes } from './routes/music';
 import { mvRoutes } from './routes/mv';
 import { clipTestRoutes, uploadRoutes, uploadedFile } from './routes/upload';
-import { songMediaRoutes } from './media/song_media';
+import { songMediaRoutes, type MediaFault } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
 import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
@@ -20,6 +21,7 @@ import { exploreRoutes } from './routes/explore';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/user';
+import { webRoutes } from './routes/web';
 import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -51,6 +53,7 @@ export interface StandIn {
   state: StandInState;
   hooks: TestHooks;
   cloud: CloudStandIn;
+  device: DeviceStandIn;
   songs: SongCatalogue;
   tasks: CreationTasks;
   media: MediaLog;
@@ -66,6 +69,7 @@ export function createStandIn(): StandIn {
   const state = new StandInState(() => origin);
   const hooks = new TestHooks();
   const cloud = new CloudStandIn();
+  const device = new DeviceStandIn();
   const tasks = new CreationTasks(hooks);
   const songs = new SongCatalogue(() => origin);
   const media = new MediaLog();
@@ -83,6 +87,7 @@ export function createStandIn(): StandIn {
   hooks.onReset.push(() => daily.reset());
   hooks.onReset.push(() => state.reset());
   hooks.onReset.push(() => cloud.reset());
+  hooks.onReset.push(() => device.reset());
   hooks.onReset.push(() => songs.reset());
   hooks.onReset.push(() => tasks.reset());
   hooks.onReset.push(() => media.reset());
@@ -105,6 +110,7 @@ export function createStandIn(): StandIn {
   app.use(`${API_BASE}/*`, hooks.middleware());
   app.route('/__test', hooks.routes());
   app.route('/__test/cloud', cloud.testRoutes());
+  app.route('/__test/device', device.testRoutes());
   app.route('/__test/tasks', tasks.testRoutes());
   app.route('/__test/media', media.testRoutes());
   app.route('/__test/songs', songTestRoutes(songs, state));
@@ -114,6 +120,8 @@ export function createStandIn(): StandIn {
   app.route('/__test/voices', voices.testRoutes(state));
   app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
+  app.route('/device', device.routes());
+  app.route('/web', webRoutes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
   app.route(API_BASE, uploadRoutes(state));
@@ -133,7 +141,13 @@ export function createStandIn(): StandIn {
     if (c.req.method === 'GET') media.hit(decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length)));
     await next();
   });
-  app.route('/media', songMediaRoutes(() => throttleOf(hooks.settings.get(MEDIA_THROTTLE_SETTING))));
+  app.route(
+    '/media',
+    songMediaRoutes(
+      () => throttleOf(hooks.settings.get(MEDIA_THROTTLE_SETTING)),
+      () => takeMediaFault(hooks),
+    ),
+  );
 
   app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer());
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
@@ -143,7 +157,7 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, songs, tasks, media, playlists, daily, community, voices, feed };
+  return { app, state, hooks, cloud, device, songs, tasks, media, playlists, daily, community, voices, feed };
 }
 
 /** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */
@@ -155,6 +169,24 @@ function throttleOf(value: unknown): { chunkBytes: number; delayMs: number } | n
   const chunkBytes = typeof v['chunkBytes'] === 'number' && v['chunkBytes'] > 0 ? Math.trunc(v['chunkBytes']) : 0;
   const delayMs = typeof v['delayMs'] === 'number' && v['delayMs'] >= 0 ? v['delayMs'] : 0;
   return chunkBytes > 0 ? { chunkBytes, delayMs } : null;
+}
+
+/**
+ * Test setting: the next downloads of song files (requests without a byte range, as a player's
+ * are) fail: "refuse" drops the connection, "cut" sends half the file and breaks off.
+ * {"mode", "times"?}: `times` downloads (1 unless given), then files are served again.
+ */
+export const MEDIA_FAULT_SETTING = 'mediaFault';
+
+function takeMediaFault(hooks: TestHooks): MediaFault | null {
+  const value = hooks.settings.get(MEDIA_FAULT_SETTING);
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (v['mode'] !== 'refuse' && v['mode'] !== 'cut') return null;
+  const times = typeof v['times'] === 'number' ? v['times'] : 1;
+  if (times <= 1) hooks.settings.delete(MEDIA_FAULT_SETTING);
+  else hooks.settings.set(MEDIA_FAULT_SETTING, { ...v, times: times - 1 });
+  return v['mode'];
 }
 
 function pngAnswer(name: string): Response {

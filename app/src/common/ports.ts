@@ -234,6 +234,16 @@ export abstract class ProfilePage {
   abstract refreshUser(): void;
 }
 
+/**
+ * The one way links from data (announcements, push messages, the task centre, the home banner, web
+ * pages) are opened: web links in the application's web page, the rest through the link router.
+ * Each answers true when the link was handled, once the page it opened has closed.
+ */
+export abstract class PageLinks {
+  abstract openPageUri(text: string): Promise<boolean>;
+  /** For links of push messages: the task centre opens even while it is switched off. */
+  abstract openNotificationPageUri(text: string): Promise<boolean>;
+}
 /** The choice of the audio-source sheet. */
 export type AudioPickChoice = 'file' | 'library';
 

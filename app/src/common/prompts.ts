@@ -18,6 +18,8 @@ export interface Prompts {
   textField(request: TextFieldRequest): Promise<string | null>;
   /** The picture-source sheet: camera, library and (when offered) remove; none when closed otherwise. */
   pictureSource(options?: { showRemove?: boolean }): Promise<PictureSource | null>;
+  /** A bottom sheet of choices, one row each; gives the value of the row tapped, none when closed otherwise. */
+  choice<T>(request: ChoiceRequest<T>): Promise<T | null>;
   /** A view its module's binding registered (a sheet, a dialog with a view of its own, a page); gives its result. */
   open<A, R>(view: PromptView<A, R>, args: A): Promise<R>;
 }
@@ -25,6 +27,8 @@ export interface Prompts {
 export interface LoadingPrompts {
   /** The blocking ring, with an optional status text; it stays until dismissed or replaced. */
   show(status?: string | null): void;
+  /** A progress ring filled to the fraction (0 to 1), with an optional status text; it stays until dismissed or replaced. */
+  progress(fraction: number, status?: string | null): void;
   dismiss(): void;
   success(text: string): void;
   /** The error mark with its text; `duration` in milliseconds. */
@@ -64,6 +68,14 @@ export interface TextFieldRequest {
 }
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';
+
+export interface ChoiceRequest<T> {
+  /** The sheet's name (tests find it by it). */
+  name: string;
+  options: ReadonlyArray<{ value: T; label: string }>;
+  /** The option drawn as the current one, if any. */
+  selected?: T;
+}
 
 /** A view a controller opens by name: A is what it is shown with, R what it gives back. */
 export class PromptView<A = void, R = void> {
@@ -120,6 +132,7 @@ const logOnly: Prompts = {
   toast: (text) => QXLogger.info(`toast: ${text}`),
   loading: {
     show: (status) => QXLogger.verbose(`loading: ${status ?? ''}`),
+    progress: (fraction) => QXLogger.verbose(`loading: ${Math.round(fraction * 100)}%`),
     dismiss: () => undefined,
     success: (text) => QXLogger.info(`loading success: ${text}`),
     error: (text) => QXLogger.info(`loading error: ${text}`),
@@ -131,6 +144,7 @@ const logOnly: Prompts = {
   },
   textField: async () => null,
   pictureSource: async () => null,
+  choice: async () => null,
   open: (view, args) => openRegisteredView(view, args),
 };
 

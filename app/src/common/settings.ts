@@ -47,6 +47,8 @@ export const Settings = {
   },
   /** Origin of the local stand-in that plays remote configuration, push relay and analytics collector. */
   localCloudOrigin: text(env.SONIVO_LOCAL_CLOUD_ORIGIN, apiOrigin).replace(/\/+$/, ''),
+  /** Origin of the local stand-in that plays the phone's gallery and social apps in the browser build. */
+  localDeviceOrigin: text(env.SONIVO_LOCAL_DEVICE_ORIGIN, apiOrigin).replace(/\/+$/, ''),
   appVersion: __APP_VERSION__,
   /** Product analytics: app id (32 hex digits) and event-server address. */
   taAppId: text(env.SONIVO_TA_APP_ID, '00000000000000000000000000000000'),
@@ -55,6 +57,8 @@ export const Settings = {
   adjustAppToken: text(env.SONIVO_ADJUST_APP_TOKEN, 'sonivolocal0'),
   /** Social app events: the Facebook app id (16 digits). */
   fbAppId: text(env.SONIVO_FB_APP_ID, '0000000000000000'),
+  /** The TikTok client key, sent with green-screen shares. */
+  tiktokClientKey: text(env.SONIVO_TIKTOK_CLIENT_KEY, 'awsonivolocal000'),
   /** Install-attribution event tokens (6 letters and digits each). */
   adjustTokens: {
     creationSubmit: text(env.SONIVO_ADJUST_TOKEN_CREATION_SUBMIT, 'subm00'),

@@ -1,11 +1,12 @@
-import type { DialogAction, DialogRequest, LoadingPrompts, PictureSource, PromptView, Prompts, TextFieldRequest } from '@app/common/prompts';
+import type { ChoiceRequest, DialogAction, DialogRequest, LoadingPrompts, PictureSource, PromptView, Prompts, TextFieldRequest } from '@app/common/prompts';
 
 export type PromptRecord =
   | { kind: 'toast'; text: string }
-  | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null }
+  | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null; fraction?: number }
   | { kind: 'dialog'; title: string | null; content: string | null; actions: string[] }
   | { kind: 'textField'; title: string }
   | { kind: 'pictureSource'; showRemove: boolean }
+  | { kind: 'choice'; name: string; labels: string[]; selected: string | null }
   | { kind: 'view'; name: string; args: unknown };
 
 /**
@@ -16,7 +17,7 @@ export class FakePrompts implements Prompts {
   readonly records: PromptRecord[] = [];
   private readonly scripted = new Map<string, unknown[]>();
 
-  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "pictureSource", or a view's name (its results, or functions of its arguments). */
+  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "pictureSource", a choice sheet's name (row labels), or a view's name (its results, or functions of its arguments). */
   answer(key: 'dialog' | 'textField' | 'pictureSource' | PromptView<never, unknown> | string, ...answers: unknown[]): this {
     const name = typeof key === 'string' ? key : key.name;
     this.scripted.set(name, [...(this.scripted.get(name) ?? []), ...answers]);
@@ -47,6 +48,7 @@ export class FakePrompts implements Prompts {
 
   readonly loading: LoadingPrompts = {
     show: (status) => this.records.push({ kind: 'loading', what: 'show', text: status ?? null }),
+    progress: (fraction, status) => this.records.push({ kind: 'loading', what: 'progress', text: status ?? null, fraction }),
     dismiss: () => this.records.push({ kind: 'loading', what: 'dismiss', text: null }),
     success: (text) => this.records.push({ kind: 'loading', what: 'success', text }),
     error: (text) => this.records.push({ kind: 'loading', what: 'error', text }),
@@ -72,6 +74,17 @@ export class FakePrompts implements Prompts {
     this.records.push({ kind: 'pictureSource', showRemove });
     return (this.next('pictureSource') as PictureSource | undefined) ?? null;
   }
+
+  async choice<T>(request: ChoiceRequest<T>): Promise<T | null> {
+    const selected = request.options.find((o) => request.selected !== undefined && o.value === request.selected);
+    this.records.push({ kind: 'choice', name: request.name, labels: request.options.map((o) => o.label), selected: selected?.label ?? null });
+    const label = this.next(request.name);
+    if (label === undefined) return null;
+    const tapped = request.options.find((o) => o.label === label);
+    if (!tapped) throw new Error(`the sheet "${request.name}" has no row "${String(label)}"`);
+    return tapped.value;
+  }
+
 
   /** A view's scripted answer may be a function: it plays the user in the open view and gives its result. */
   async open<A, R>(view: PromptView<A, R>, args: A): Promise<R> {

@@ -6,7 +6,8 @@ export interface ScreenMetrics {
   bottomInset: number;
 }
 
-function inset(side: 'top' | 'bottom'): number {
+/** The system's safe-area inset of one side, in CSS pixels. */
+export function safeAreaInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${side}, 0px)`;
@@ -18,5 +19,5 @@ function inset(side: 'top' | 'bottom'): number {
 
 export function screenMetrics(): ScreenMetrics {
   if (typeof window === 'undefined') return { width: 0, height: 0, topInset: 0, bottomInset: 0 };
-  return { width: window.innerWidth, height: window.innerHeight, topInset: inset('top'), bottomInset: inset('bottom') };
+  return { width: window.innerWidth, height: window.innerHeight, topInset: safeAreaInset('top'), bottomInset: safeAreaInset('bottom') };
 }

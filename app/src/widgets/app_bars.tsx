@@ -53,11 +53,16 @@ function Bar({ leading, middle, actions, background, tint }: { leading: ReactNod
   );
 }
 
+/** The bar's centred title text. */
+export function AppBarTitle({ children }: { children: ReactNode }) {
+  return <h1 className={styles.appBarTitle}>{children}</h1>;
+}
+
 /** The app bar of inner pages: a centred title, a back arrow or a given leading control, and actions. */
 export function MyAppBar({ title, titleWidget, leading, showBack = false, onBack, backgroundColor, surfaceTintColor, actions }: MyAppBarProps) {
   const navigator = useNavigator();
   const lead = leading ?? (showBack ? <BackArrowButton onTap={onBack ?? (() => navigator.back())} /> : null);
-  const middle = titleWidget ?? (title != null ? <h1 className={styles.appBarTitle}>{title}</h1> : null);
+  const middle = titleWidget ?? (title != null ? <AppBarTitle>{title}</AppBarTitle> : null);
   return <Bar leading={lead} middle={middle} actions={actions} background={backgroundColor} tint={surfaceTintColor} />;
 }
 

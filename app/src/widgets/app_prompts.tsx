@@ -8,6 +8,7 @@ import { CommonLoading } from './common_loading';
 // The standard dialog and the picture-source sheet load when first shown.
 const dialogs = new Lazy(() => import('./common_dialog'));
 const pictureSheet = new Lazy(() => import('./picture_action_sheet'));
+const choiceSheet = new Lazy(() => import('./choice_sheet'));
 
 type Dialogs = NonNullable<typeof dialogs.current>;
 
@@ -24,6 +25,7 @@ export const appPrompts: Prompts = {
   toast: (text, options) => showToast(text, options),
   loading: {
     show: (status) => CommonLoading.show({ status }),
+    progress: (fraction, status) => CommonLoading.showProgress(fraction, { status }),
     dismiss: () => CommonLoading.dismiss(),
     success: (text) => CommonLoading.showSuccess(text),
     error: (text, options) => CommonLoading.showError(text, options),
@@ -84,5 +86,6 @@ export const appPrompts: Prompts = {
         }),
       null,
     ),
+  choice: (request) => withLoadedCode(choiceSheet, 'the choice sheet', ({ showChoiceSheet }) => showChoiceSheet(Get.navigator, request), null),
   open: (view, args) => openRegisteredView(view, args),
 };

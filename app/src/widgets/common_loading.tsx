@@ -6,7 +6,7 @@ import { Lazy, clock, type TimerHandle } from 'toolkit';
 import { AppColors, type Argb } from '../theme/app_colors';
 import styles from './common_loading.module.css';
 
-export type LoadingKind = 'loading' | 'success' | 'error' | 'toast';
+export type LoadingKind = 'loading' | 'progress' | 'success' | 'error' | 'toast';
 
 export interface EdgeInsets {
   top: number;
@@ -22,6 +22,8 @@ export const FADE_MS = 200;
 export class LoadingOverlayState {
   kind: LoadingKind | null = null;
   text: string | null = null;
+  /** The fraction done (0 to 1) of a progress ring. */
+  fraction = 0;
   /** False while it fades out. */
   visible = false;
   cardBackground: Argb = AppColors.card;
@@ -34,6 +36,7 @@ export class LoadingOverlayState {
     makeObservable<LoadingOverlayState, 'put' | 'clear'>(this, {
       kind: observable,
       text: observable,
+      fraction: observable,
       visible: observable,
       cardBackground: observable,
       padding: observable,
@@ -56,9 +59,10 @@ export class LoadingOverlayState {
     this.fadeTimer = null;
   }
 
-  put(kind: LoadingKind, text: string | null, displayMs: number | null): void {
+  put(kind: LoadingKind, text: string | null, displayMs: number | null, fraction = 0): void {
     this.cancelTimers();
     this.kind = kind;
+    this.fraction = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
     this.text = text;
     this.visible = true;
     if (displayMs !== null) this.hideTimer = clock.setTimeout(() => this.dismiss(), displayMs);
@@ -146,6 +150,11 @@ export const CommonLoading = {
   /** The ring with an optional status text; it stays until dismissed or replaced. */
   show(options: { status?: string | null } = {}): void {
     state.put('loading', options.status ?? null, null);
+  },
+
+  /** A ring filled to the fraction (0 to 1) with an optional status text; it stays until dismissed or replaced. */
+  showProgress(fraction: number, options: { status?: string | null } = {}): void {
+    state.put('progress', options.status ?? null, null, fraction);
   },
 
   showSuccess(text: string): void {

@@ -5,19 +5,27 @@ import styles from './common_loading.module.css';
 
 /** What the layer draws of the overlay's state. */
 export interface LoadingOverlayView {
-  readonly kind: 'loading' | 'success' | 'error' | 'toast' | null;
+  readonly kind: 'loading' | 'progress' | 'success' | 'error' | 'toast' | null;
   readonly text: string | null;
+  /** The fraction done (0 to 1) of a progress ring. */
+  readonly fraction: number;
   readonly visible: boolean;
   readonly cardBackground: Argb;
   readonly padding: { top: number; right: number; bottom: number; left: number };
   readonly progressColor: Argb;
 }
 
-function Ring({ color }: { color: string }) {
+/** The turning ring, or without turning a ring filled to the fraction. */
+function Ring({ color, fraction }: { color: string; fraction?: number }) {
+  const arc = 2 * Math.PI * 19;
   return (
-    <svg className={styles.clRing} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+    <svg className={fraction === undefined ? styles.clRing : styles.clMark} width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
       <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="2" />
-      <path d="M20 1 A19 19 0 0 1 39 20" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      {fraction === undefined ? (
+        <path d="M20 1 A19 19 0 0 1 39 20" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      ) : (
+        <circle cx="20" cy="20" r="19" fill="none" stroke={color} strokeWidth="2" strokeDasharray={`${arc * fraction} ${arc}`} transform="rotate(-90 20 20)" />
+      )}
     </svg>
   );
 }
@@ -44,7 +52,8 @@ export const LoadingLayer = observer(function LoadingLayer({ overlay, fadeMs }: 
       data-overlay="loading"
       data-kind={overlay.kind}
       style={{ animationDuration: `${fadeMs}ms` }}
-      role={overlay.kind === 'loading' ? 'progressbar' : 'status'}
+      role={overlay.kind === 'loading' || overlay.kind === 'progress' ? 'progressbar' : 'status'}
+      aria-valuenow={overlay.kind === 'progress' ? Math.round(overlay.fraction * 100) : undefined}
       aria-live="polite"
     >
       <div
@@ -56,6 +65,7 @@ export const LoadingLayer = observer(function LoadingLayer({ overlay, fadeMs }: 
         }}
       >
         {overlay.kind === 'loading' && <Ring color={color} />}
+        {overlay.kind === 'progress' && <Ring color={color} fraction={overlay.fraction} />}
         {(overlay.kind === 'success' || overlay.kind === 'error') && <Mark kind={overlay.kind} />}
         {overlay.text != null && overlay.text !== '' && <p className={styles.clText}>{overlay.text}</p>}
       </div>

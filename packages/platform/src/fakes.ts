@@ -5,6 +5,12 @@ import { FakeAttribution } from './attribution/fake';
 import { MemoryByteCacheStorage } from './byte_cache/fake';
 import { MemoryClipboard } from './clipboard/fake';
 import { FakeDownloader } from './downloads/fake';
+import { FakeGallery } from './gallery/fake';
+import { FakeMediaEncoder } from './media_encoder/fake';
+import { FakeSocialSharing } from './social_sharing/fake';
+import { FakeVideoPlayerFactory } from './video_player/fake';
+import { FakeViewCapture } from './view_capture/fake';
+import { FakeWebViewFactory } from './web_view/fake';
 import { FakeAppSettings } from './app_settings/fake';
 import { FakeVoiceRecorders } from './voice_recorder/fake';
 import { FakeImageCropper } from './image_cropper/fake';
@@ -52,6 +58,12 @@ export interface FakePlatform extends PlatformServices {
   clipboard: MemoryClipboard;
   imageCropper: FakeImageCropper;
   downloads: FakeDownloader;
+  mediaEncoder: FakeMediaEncoder;
+  gallery: FakeGallery;
+  socialSharing: FakeSocialSharing;
+  viewCapture: FakeViewCapture;
+  videoPlayers: FakeVideoPlayerFactory;
+  webViews: FakeWebViewFactory;
   voiceRecorder: FakeVoiceRecorders;
   appSettings: FakeAppSettings;
 }
@@ -84,6 +96,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     clipboard: new MemoryClipboard(),
     imageCropper: new FakeImageCropper(),
     downloads: new FakeDownloader(files),
+    mediaEncoder: new FakeMediaEncoder(files),
+    gallery: new FakeGallery(),
+    socialSharing: new FakeSocialSharing(),
+    viewCapture: new FakeViewCapture(),
+    videoPlayers: new FakeVideoPlayerFactory(),
+    webViews: new FakeWebViewFactory(),
     voiceRecorder: new FakeVoiceRecorders(files),
     appSettings: new FakeAppSettings(),
     ...overrides,

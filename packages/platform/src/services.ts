@@ -5,6 +5,12 @@ import type { Attribution } from './attribution/index';
 import type { ByteCacheStorage } from './byte_cache/index';
 import type { ClipboardService } from './clipboard/index';
 import type { Downloader } from './downloads/index';
+import type { Gallery } from './gallery/index';
+import type { MediaEncoder } from './media_encoder/index';
+import type { SocialSharing } from './social_sharing/index';
+import type { VideoPlayerFactory } from './video_player/index';
+import type { ViewCapture } from './view_capture/index';
+import type { WebViewFactory } from './web_view/index';
 import type { AppSettings } from './app_settings/index';
 import type { VoiceRecorders } from './voice_recorder/index';
 import type { ImageCropper } from './image_cropper/index';
@@ -52,6 +58,12 @@ export interface PlatformServices {
   clipboard: ClipboardService;
   imageCropper: ImageCropper;
   downloads: Downloader;
+  mediaEncoder: MediaEncoder;
+  gallery: Gallery;
+  socialSharing: SocialSharing;
+  viewCapture: ViewCapture;
+  videoPlayers: VideoPlayerFactory;
+  webViews: WebViewFactory;
   voiceRecorder: VoiceRecorders;
   appSettings: AppSettings;
 }

@@ -218,6 +218,10 @@ export class AppNavigator {
       this.back();
       return;
     }
+    if (top.onSystemBack) {
+      top.onSystemBack();
+      return;
+    }
     if (this.stack.length > 1) this.back();
     else this.onExhaustedBack?.();
   }

@@ -56,6 +56,8 @@ export class AppRoute {
   /** Resolves with the result given to back(), or undefined when the route is removed. */
   readonly result: Promise<unknown>;
   isActive = true;
+  /** A page that decides itself what the system back action means (the route is then not popped by it). */
+  onSystemBack: (() => void) | null = null;
   /** Set by the host once the route's first frame was drawn. */
   firstFrameDrawn = false;
   private drawnCallbacks: Array<() => void> = [];

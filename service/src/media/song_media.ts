@@ -11,8 +11,8 @@ export const SONG_AUDIO: Record<string, { kind: 'wav' | 'hls'; tone: ToneSpec }>
 
 const wavCache = new Map<string, Buffer>();
 
-/** The whole file, with its length, in chunks a pause apart. */
-function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number): Response {
+/** The whole file, with its length unless told otherwise, in chunks a pause apart. */
+export function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs: number, withLength = true): Response {
   let offset = 0;
   const stream = new ReadableStream<Uint8Array>({
     async pull(controller) {
@@ -22,7 +22,9 @@ function throttledAnswer(body: Buffer, type: string, chunkBytes: number, delayMs
       offset += chunkBytes;
     },
   });
-  return new Response(stream, { headers: { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' } });
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+  if (withLength) headers['content-length'] = String(body.length);
+  return new Response(stream, { headers });
 }
 const hlsCache = new Map<string, HlsStream>();
 
@@ -50,15 +52,41 @@ export function songHls(name: string): HlsStream | null {
   return stream;
 }
 
+/** A failed download: the connection dropped, or the file broken off half-way. */
+export type MediaFault = 'refuse' | 'cut';
+
+/** The first half of the file with the whole file's length, then the transfer breaks off. */
+export function cutAnswer(body: Buffer, type: string): Response {
+  const half = Math.floor(body.length / 2);
+  let sent = false;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent) return controller.error(new Error('cut by the test'));
+      sent = true;
+      controller.enqueue(new Uint8Array(body.subarray(0, half)));
+    },
+  });
+  return new Response(stream, { headers: { 'content-type': type, 'content-length': String(body.length), 'cache-control': 'no-cache' } });
+}
+
 /** Routes under "/media": "/audio/<name>.wav" (with byte ranges) and "/hls/<name>/index.m3u8" with its segments. */
-export function songMediaRoutes(throttle: () => { chunkBytes: number; delayMs: number } | null = () => null): Hono {
+export function songMediaRoutes(
+  throttle: () => { chunkBytes: number; delayMs: number } | null = () => null,
+  fault: () => MediaFault | null = () => null,
+): Hono {
   const app = new Hono();
   app.get('/audio/:file', (c) => {
     const m = /^([a-z0-9_]+)\.wav$/.exec(c.req.param('file'));
     const wav = m ? songWav(m[1]) : null;
     if (!wav) return c.text('Not found', 404);
-    const slow = throttle();
     const range = c.req.header('range');
+    const failure = range ? null : fault();
+    if (failure === 'refuse') {
+      (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
+      return new Response(null, { status: 204 });
+    }
+    if (failure === 'cut') return cutAnswer(wav, 'audio/wav');
+    const slow = throttle();
     if (slow && !range) return throttledAnswer(wav, 'audio/wav', slow.chunkBytes, slow.delayMs);
     return rangeAnswer(wav, 'audio/wav', range);
   });

@@ -1,7 +1,7 @@
-import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { ClipFields, RecordedClipFields } from '@app/api/upload';
 import { UploadPaths } from '@app/api/paths/upload';
+import { readForm } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import { requestUser } from './user';
@@ -27,15 +27,6 @@ function contentType(name: string, sent: string): string {
   return typesByExtension[ext] ?? 'application/octet-stream';
 }
 
-/** The multipart form of the request, or none when the body is not one. */
-async function form(c: Context): Promise<FormData | null> {
-  if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) return null;
-  try {
-    return await c.req.raw.formData();
-  } catch {
-    return null;
-  }
-}
 
 async function storedPart(state: StandInState, value: FormDataEntryValue | null): Promise<{ url: string; name: string; size: number } | string> {
   if (value === null || typeof value === 'string') return 'no file in the form';
@@ -52,7 +43,7 @@ export function uploadRoutes(state: StandInState): Hono {
 
   app.post(UploadPaths.cover, async (c) => {
     if (!requestUser(state, c)) return c.json(fail('C000401', 'Please sign in again'));
-    const body = await form(c);
+    const body = await readForm(c);
     if (!body) return c.json(fail('C000400', 'Upload failed', 'a multipart form is required'));
     const stored = await storedPart(state, body.get('file'));
     if (typeof stored === 'string') return c.json(fail('C000400', 'Upload failed', stored));
@@ -62,7 +53,7 @@ export function uploadRoutes(state: StandInState): Hono {
   app.post(UploadPaths.clip, async (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(fail('C000401', 'Please sign in again'));
-    const body = await form(c);
+    const body = await readForm(c);
     if (!body) return c.json(fail('C000400', 'Upload failed', 'a multipart form is required'));
     const stored = await storedPart(state, body.get('sound'));
     if (typeof stored === 'string') return c.json(fail('C000400', 'Upload failed', stored));

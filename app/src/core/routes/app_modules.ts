@@ -1,5 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy, type Registry } from 'toolkit';
+import { registerCommonWebviewModule } from '@app/modules/common_webview/bindings/common_webview_module';
 import { SharedViews } from '@app/common/ports';
 import { registerLazyPromptView } from '@app/common/prompts';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
@@ -37,6 +38,7 @@ export function registerFeatureModules(registry: Registry = Get.registry): void 
   );
   registerPlaylistModule(registry);
   registerCreateModule(registry);
+  registerCommonWebviewModule(registry);
   registerRecordModule(registry);
   registerCreateVoiceModule(registry);
 }

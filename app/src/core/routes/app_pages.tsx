@@ -26,6 +26,8 @@ const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
+const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -72,12 +74,16 @@ const MvCreatingPromptBinding = withRoute(
   MvCreatingPromptView,
 );
 const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding), PlaylistView);
-const CommonWebviewBinding = withRoute(() => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding));
+const CommonWebviewBinding = withRoute(
+  () => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding),
+  CommonWebview,
+);
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding), OtherProfileView);
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding), FollowersView);
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding), FollowingsView);
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
+const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -147,7 +153,7 @@ const entries: Entry[] = [
   { name: Routes.forMe },
   { name: Routes.tagSearch },
   { name: Routes.newRelease },
-  { name: Routes.webview, binding: CommonWebviewBinding },
+  { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
@@ -155,7 +161,7 @@ const entries: Entry[] = [
   { name: Routes.followers, page: (route) => <FollowersView route={route} />, binding: FollowerBinding },
   { name: Routes.followings, page: (route) => <FollowingsView route={route} />, binding: FollowingBinding },
   { name: Routes.userSearch },
-  { name: Routes.shareVideo },
+  { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks },

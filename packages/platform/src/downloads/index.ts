@@ -19,13 +19,23 @@ export class DownloadError extends Error {
   }
 }
 
+export interface DownloadOptions {
+  /** Longest wait for the answer's headers; none waits as long as the transfer lasts. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the whole body once the headers came. */
+  receiveTimeoutMs?: number;
+  /** A copy for the app alone (a working file), which the browser does not also offer the user. */
+  appOnly?: boolean;
+}
+
 /** Downloads with progress into a path of the files interface. */
 export interface Downloader {
   /**
    * Fetches url and writes it to path, replacing a file there. Rejects with a `DownloadError` for an
-   * answer that is not a success (nothing is written then) or a failed transfer.
+   * answer that is not a success (nothing is written then) or a failed transfer; what a failed
+   * transfer left at path is no whole file.
    */
-  download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<void>;
+  download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void, options?: DownloadOptions): Promise<void>;
 }
 
 /** The browser's downloader (fetch into the files interface), its code loaded with the first download. */
@@ -34,8 +44,8 @@ export class LazyFetchDownloader implements Downloader {
 
   constructor(private readonly files: FileSystem) {}
 
-  async download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<void> {
-    return (await this.impl()).download(url, path, onProgress);
+  async download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void, options?: DownloadOptions): Promise<void> {
+    return (await this.impl()).download(url, path, onProgress, options);
   }
 }
 export { FakeDownloader } from './fake';

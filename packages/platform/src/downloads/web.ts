@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { offerBrowserDownload } from '../browser_download';
 import { baseName, type FileSystem } from '../files/index';
-import { DownloadError, type DownloadProgress, type Downloader } from './index';
+import { DownloadError, type DownloadOptions, type DownloadProgress, type Downloader } from './index';
 
 function contentLength(response: Response): number | null {
   const value = Number(response.headers.get('content-length'));
@@ -17,35 +18,62 @@ export class FetchDownloader implements Downloader {
     private readonly offerBrowserSave: boolean = !Capacitor.isNativePlatform(),
   ) {}
 
-  async download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<void> {
+  async download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void, options: DownloadOptions = {}): Promise<void> {
+    const abort = new AbortController();
+    let timedOut: string | null = null;
+    const arm = (ms: number | undefined, what: string) =>
+      ms === undefined
+        ? null
+        : setTimeout(() => {
+            timedOut = what;
+            abort.abort();
+          }, ms);
+    const failure = (e: unknown) => new DownloadError(timedOut ?? (e instanceof Error ? e.message : String(e)), 'transport');
+    let timer = arm(options.connectTimeoutMs, `No answer within ${options.connectTimeoutMs} ms.`);
     let response: Response;
     try {
-      response = await fetch(url);
+      response = await fetch(url, { signal: abort.signal });
     } catch (e) {
-      throw new DownloadError(e instanceof Error ? e.message : String(e), 'transport');
+      throw failure(e);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
     if (!response.ok) throw new DownloadError(`HTTP ${response.status}`, 'http', response.status);
+    timer = arm(options.receiveTimeoutMs, `The answer did not complete within ${options.receiveTimeoutMs} ms.`);
+    let data: Uint8Array;
+    try {
+      data = await this.receive(response, onProgress);
+    } catch (e) {
+      throw e instanceof DownloadError ? e : failure(e);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+    await this.files.writeFile(path, data);
+    if (this.offerBrowserSave && options.appOnly !== true) offerBrowserDownload(data, baseName(path), response.headers.get('content-type') ?? 'application/octet-stream');
+  }
+
+  private async receive(response: Response, onProgress: ((progress: DownloadProgress) => void) | undefined): Promise<Uint8Array> {
     const total = contentLength(response);
     const chunks: Uint8Array[] = [];
     let received = 0;
-    try {
-      const reader = response.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.length;
-          onProgress?.({ received, total });
-        }
-      } else {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        chunks.push(bytes);
-        received = bytes.length;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
         onProgress?.({ received, total });
       }
-    } catch (e) {
-      throw new DownloadError(e instanceof Error ? e.message : String(e), 'transport');
+    } else {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      chunks.push(bytes);
+      received = bytes.length;
+      onProgress?.({ received, total });
+    }
+    // An answer cut short of its announced length is no whole file (a compressed answer announces another length).
+    if (total !== null && received < total && !response.headers.has('content-encoding')) {
+      throw new DownloadError(`The answer ended after ${received} of ${total} bytes.`, 'transport');
     }
     const data = new Uint8Array(received);
     let offset = 0;
@@ -53,19 +81,6 @@ export class FetchDownloader implements Downloader {
       data.set(chunk, offset);
       offset += chunk.length;
     }
-    await this.files.writeFile(path, data);
-    if (this.offerBrowserSave) this.saveInBrowser(data, baseName(path), response.headers.get('content-type'));
-  }
-
-  private saveInBrowser(data: Uint8Array, name: string, type: string | null): void {
-    if (typeof document === 'undefined') return;
-    const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob([data as BlobPart], { type: type ?? 'application/octet-stream' }));
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+    return data;
   }
 }

@@ -1,3 +1,6 @@
+import type { FileSystem } from '../files/index';
+import { onFirstUse } from '../first_use';
+
 /** A picture to crop and how. */
 export interface CropRequest {
   /** An address the web view can load (a picked picture's web path). */
@@ -16,5 +19,14 @@ export interface ImageCropper {
   crop(request: CropRequest): Promise<string | null>;
 }
 
-export { WebImageCropper } from './web';
+/** The browser's cropper drawn over the page; its code loads with the first crop. */
+export class LazyWebImageCropper implements ImageCropper {
+  private readonly impl = onFirstUse(async () => new (await import('./web')).WebImageCropper(this.files));
+
+  constructor(private readonly files: FileSystem) {}
+
+  async crop(request: CropRequest): Promise<string | null> {
+    return (await this.impl()).crop(request);
+  }
+}
 export { FakeImageCropper } from './fake';

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShareSheet, type ShareOutcome } from 'platform';
+import { BaseBridgeServeRequest, BridgeRequestType } from 'qx_web_container';
+import { FakeWebView } from 'platform';
 import { createShareContentServe } from './share_content_serve';
 
 function request(args: Record<string, unknown>) {
-  return { method: 'SHARE_CONTENT', uuid: 'u1', callback: 'cb', args };
+  return new BaseBridgeServeRequest(BridgeRequestType.shareContent, 'u1', 'cb', args);
 }
 
 describe('SHARE_CONTENT', () => {
@@ -16,7 +18,7 @@ describe('SHARE_CONTENT', () => {
     { name: 'no text', args: { rect: '1,2,3,4' }, outcome: 'success', code: -1, anchor: null },
   ])('$name answers $code', async ({ args, outcome, code, anchor }) => {
     const sheet = new FakeShareSheet(outcome as ShareOutcome);
-    const response = await createShareContentServe(() => sheet).serve(request(args));
+    const response = await createShareContentServe(() => sheet).handle(new FakeWebView(), request(args));
     expect(response.code).toBe(code);
     if (anchor) expect(sheet.requests).toEqual([{ text: 'hi', anchor }]);
     else expect(sheet.requests).toEqual([]);

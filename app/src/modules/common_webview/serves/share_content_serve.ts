@@ -1,4 +1,4 @@
-import { BaseBridgeServeResponse, SimpleBaseBridgeServe } from 'qx_web_container';
+import { BaseBridgeServeResponse, BridgeRequestType, SimpleBaseBridgeServe } from 'qx_web_container';
 import type { ShareSheet } from 'platform';
 
 /** A comma-separated rectangle "x,y,w,h"; parts that are not numbers count as 0. */
@@ -11,9 +11,10 @@ export function parseRect(text: string): number[] {
 
 /** "SHARE_CONTENT": opens the system share sheet for the page's text, anchored at its rectangle. */
 export function createShareContentServe(sheet: () => ShareSheet): SimpleBaseBridgeServe {
-  return new SimpleBaseBridgeServe('SHARE_CONTENT', async (request) => {
-    const text = request.args['text'];
-    const rect = request.args['rect'];
+  return new SimpleBaseBridgeServe(BridgeRequestType.shareContent, async (request) => {
+    const args = request.argsObject ?? {};
+    const text = args['text'];
+    const rect = args['rect'];
     if (text === undefined || text === null || typeof rect !== 'string' || rect === '') {
       return new BaseBridgeServeResponse(request, -1);
     }

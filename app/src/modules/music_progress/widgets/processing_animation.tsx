@@ -1,20 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useScreenWidth } from '@app/widgets/screen_width';
 import { LoopingLottie, lottieLoader, type AnimationLoader } from '@app/widgets/looping_lottie';
 
 export type { AnimationLoader, LoopingAnimation } from '@app/widgets/looping_lottie';
 
 export const ProcessingAnimationLoader: { load: AnimationLoader } = { load: lottieLoader(() => import('@app/assets/lotties/processing.json')) };
-
-/** The width of the screen, followed as the window changes. */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const read = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', read);
-    return () => window.removeEventListener('resize', read);
-  }, []);
-  return width;
-}
 
 /** "assets/lotties/processing.json", looping, as wide as the screen and 0.32 of that high. */
 export function ProcessingAnimation() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { MvPaths } from '@app/api/mv';
-import { AppPlayer } from '@app/common/ports';
+import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
@@ -300,13 +300,7 @@ describe('the page visit', () => {
     w = await setUpMvWorld();
     Get.navigator.back();
     const snapshot = new MusicPlayConfigData(0, new Playlist({ id: 1, name: 'q', songs: [mvSong(30, 30)] }), 1_000, true, MusicScene.common, 'home');
-    const player = {
-      cacheCurrentPlayConfigWith: vi.fn(() => snapshot),
-      pause: vi.fn(async () => undefined),
-      clearMusicSession: vi.fn(async () => undefined),
-      restorePlayStateWith: vi.fn(async () => undefined),
-    };
-    Get.registry.put(AppPlayer, player as unknown as AppPlayer, { permanent: true });
+    const player = putFakeAppPlayer(snapshot);
     void Get.navigator.toNamed('/mv', { arguments: { source: ' player_ai_mv ' } });
     const mv = Get.registry.find(MvController);
     expect([player.pause.mock.calls.length, player.clearMusicSession.mock.calls.length]).toEqual([1, 1]);

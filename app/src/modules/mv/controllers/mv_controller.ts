@@ -18,6 +18,7 @@ import { creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { GA } from '@app/utils/analytics/ga';
 import { ImageSize } from '@app/utils/image_size';
 import { generateMockWaveform, roundHalfAwayFromZero, textHash } from '@app/utils/mock_waveform';
+import { clipRangeFromScroll, fitClipInAudio, formatClipTime } from '@app/utils/audio_clip_range';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
@@ -457,19 +458,14 @@ export class MvController extends Controller implements MvPage {
 
   /** Keeps the clip inside the audio. */
   _updateTimeRange(): void {
-    const clip = this.mvClipDuration;
     const total = this.totalDuration;
     if (total <= 0) {
       this._resetAudioRange();
       return;
     }
-    const fitEnd = () => {
-      this.clipEnd = total;
-      this.clipStart = clamp(total - clip, 0, total);
-    };
-    if (total < this.clipEnd) fitEnd();
-    else if (this.clipEnd - this.clipStart !== clip) this.clipEnd = clamp(this.clipStart + clip, 0, total);
-    if (total < this.clipEnd) fitEnd();
+    const { start, end } = fitClipInAudio({ start: this.clipStart, end: this.clipEnd }, this.mvClipDuration, total);
+    this.clipStart = start;
+    this.clipEnd = end;
   }
 
   _resetAudioRange(): void {
@@ -484,13 +480,10 @@ export class MvController extends Controller implements MvPage {
   _updateTimeRangeFromScroll(): void {
     const position = this.waveformScrollController;
     if (!position.hasSingleClient) return;
-    const extent = position.maxScrollExtent;
-    const total = this.totalDuration;
-    const clip = this.mvClipDuration;
-    if (!(extent > 0 && total > 0 && clip > 0 && clip < total)) return;
-    const offset = clamp(position.offset, 0, extent);
-    this.clipStart = (offset / extent) * (total - clip);
-    this.clipEnd = clamp(this.clipStart + clip, 0, total);
+    const range = clipRangeFromScroll(position.offset, position.maxScrollExtent, this.totalDuration, this.mvClipDuration);
+    if (!range) return;
+    this.clipStart = range.start;
+    this.clipEnd = range.end;
     this.previewPosition = this.clipStart;
   }
 
@@ -500,8 +493,7 @@ export class MvController extends Controller implements MvPage {
 
   /** Minutes, ":", and the seconds of the remainder in two digits (75.5 gives 1:15). */
   formatTime(seconds: number): string {
-    const whole = Math.max(0, Math.floor(seconds));
-    return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+    return formatClipTime(seconds);
   }
 
   // ---- the preview

@@ -25,7 +25,7 @@ const checks = () => api.callsOf(NotificationPaths.hasUnread).length;
 describe('the unread-notification state', () => {
   it('checks at once and then every 15 s in the foreground with one timer, however often polling is asked for', async () => {
     api.on(NotificationPaths.hasUnread, envelope({ has_notification: true }));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const state = NotificationReadStateUtil.instance;
     state.preparePolling();
     state.preparePolling();

@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { tr, useController, useRoute } from 'toolkit';
+import { readText } from '@app/utils/arg_utils';
+import { AppBarTitle, BackArrowButton, MyAppBar } from '@app/widgets/app_bars';
+import { asset } from '@app/widgets/asset';
+import { UserText } from '@app/widgets/user_text';
+import { CommonWebViewController, webPageTag } from '../controllers/common_webview_controller';
+import styles from './common_webview.module.css';
+
+const Bar = observer(function Bar({ controller }: { controller: CommonWebViewController }) {
+  const right = controller.rightWidgetBuilder?.();
+  return (
+    <MyAppBar
+      titleWidget={
+        controller.pageTitle !== '' ? (
+          <AppBarTitle>
+            <UserText text={controller.pageTitle} />
+          </AppBarTitle>
+        ) : undefined
+      }
+      leading={
+        <span className={styles.leading}>
+          <BackArrowButton onTap={() => void controller.onBackArrow()} />
+          {controller.canGoBack && (
+            <button type="button" className={styles.close} aria-label={tr('rulesClose', 'Close')} onClick={() => controller.closePage()}>
+              <img src={asset('assets/icons/style/icx_close_page.png')} width={26} height={26} alt="" draggable={false} />
+            </button>
+          )}
+        </span>
+      }
+      actions={right ? [right] : undefined}
+    />
+  );
+});
+
+/** The web view's place on the page; the view puts itself in once it exists. */
+const WebViewBox = observer(function WebViewBox({ controller }: { controller: CommonWebViewController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const webView = controller.webViewController;
+  useEffect(() => (webView && box.current ? webView.attach(box.current) : undefined), [webView]);
+  return <div ref={box} className={styles.web} data-testid="web-view" />;
+});
+
+/** "/webview": a web page of the application, with its app bar when asked for and a spinner while it loads. */
+export const CommonWebview = observer(function CommonWebview() {
+  const route = useRoute();
+  const controller = useController(CommonWebViewController, webPageTag(readText(route.argsMap['url']) ?? '', route));
+  return (
+    <div className={styles.page} data-page="webview" data-page-loading={controller.showPageLoading}>
+      {controller.enableAppbar && <Bar controller={controller} />}
+      <div className={styles.body}>
+        <WebViewBox controller={controller} />
+        {controller.showPageLoading && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,43 @@
+import type { FileSystem } from '../files/index';
+import { ENCODER_SUCCESS, type EncoderJob, type EncoderRun, type MediaEncoder } from './index';
+
+export interface FakeEncoderAnswer {
+  returnCode?: number;
+  output?: string;
+  logs?: string[];
+  failure?: string | null;
+  /** Whether the run writes its outputs (by default when it succeeds). */
+  writes?: boolean;
+}
+
+/** Records every job; answers what the test scripted, else a success that writes each output. */
+export class FakeMediaEncoder implements MediaEncoder {
+  readonly runs: EncoderJob[] = [];
+  readonly probes: EncoderJob[] = [];
+  readonly runAnswers: FakeEncoderAnswer[] = [];
+  readonly probeAnswers: FakeEncoderAnswer[] = [];
+  /** While set, every run waits for it first. */
+  gate: Promise<void> | null = null;
+  /** The bytes a run writes to each output. */
+  outputBytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+
+  constructor(private readonly files: FileSystem) {}
+
+  async run(job: EncoderJob): Promise<EncoderRun> {
+    this.runs.push(job);
+    if (this.gate) await this.gate;
+    return this.answer(job, this.runAnswers.shift() ?? {});
+  }
+
+  async probe(job: EncoderJob): Promise<EncoderRun> {
+    this.probes.push(job);
+    return this.answer(job, this.probeAnswers.shift() ?? { output: '1080,1920' });
+  }
+
+  private async answer(job: EncoderJob, a: FakeEncoderAnswer): Promise<EncoderRun> {
+    const returnCode = a.returnCode ?? ENCODER_SUCCESS;
+    if (a.writes ?? returnCode === ENCODER_SUCCESS) for (const output of job.outputs) await this.files.writeFile(output.path, this.outputBytes);
+    const logs = a.logs ?? [];
+    return { returnCode, output: a.output ?? logs.join('\n'), logs, failure: a.failure ?? null };
+  }
+}

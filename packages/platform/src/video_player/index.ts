@@ -1,0 +1,39 @@
+import type { FileSystem } from '../files/index';
+import { onFirstUse } from '../first_use';
+
+export type VideoSource = { readonly kind: 'file'; readonly path: string } | { readonly kind: 'network'; readonly url: string };
+
+/** One video: loaded by `initialize`, then played, paused and looped; shown by attaching it to a view. */
+export interface VideoPlayer {
+  readonly source: VideoSource;
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** Width over height once initialised, else 1. */
+  readonly aspectRatio: number;
+  /** Loads the video far enough to know its size; fails when it cannot be played. */
+  initialize(): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Hears every change of the values above; gives the function that stops it. */
+  listen(listener: () => void): () => void;
+  /** Shows the video inside a container of the page; gives the function that takes it out again. */
+  attach(container: HTMLElement): () => void;
+  dispose(): Promise<void>;
+}
+
+export interface VideoPlayerFactory {
+  create(source: VideoSource): Promise<VideoPlayer>;
+}
+
+/** The browser's `<video>` players; their code loads with the first video. */
+export class LazyHtmlVideoPlayerFactory implements VideoPlayerFactory {
+  private readonly impl = onFirstUse(async () => (await import('./web')).htmlVideoPlayer);
+
+  constructor(private readonly files: FileSystem) {}
+
+  async create(source: VideoSource): Promise<VideoPlayer> {
+    return (await this.impl())(source, this.files);
+  }
+}
+export { FakeVideoPlayer, FakeVideoPlayerFactory } from './fake';

@@ -1,0 +1,1 @@
+export { Tiktok } from './social/tiktok';
