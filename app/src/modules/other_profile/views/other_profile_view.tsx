@@ -3,15 +3,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshController, RefreshStatus, SmartRefresher } from 'qx_common_ui';
 import { Get, afterFrame, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { AppPlayer } from '@app/common/ports';
 import { Routes } from '@app/core/routes/app_routes';
-import { MusicScene } from '@app/models/music_scene';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { readText } from '@app/utils/arg_utils';
 import { formatCount } from '@app/utils/format_utils';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { commonScenePlayState } from '@app/widgets/common_scene_play_state';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { FitText } from '@app/widgets/fit_text';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
@@ -111,9 +110,7 @@ const PlaylistSection = observer(function PlaylistSection({ controller }: { cont
 });
 
 const SongRow = observer(function SongRow({ controller, song, index }: { controller: OtherProfileController; song: Song; index: number }) {
-  const player = Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null;
-  // Only a common-scene session marks a row: the feed's playing is not this list's.
-  const current = player !== null && player.musicScene === MusicScene.common && player.currentSong?.songId === song.songId;
+  const { isPlaying, isLoading } = commonScenePlayState(song.songId);
   const play = (toMusicPage: boolean) => {
     void ExploreCommonApi.increasePlayCount(song);
     void controller.playSongAtIndex(index, { toMusicPage });
@@ -123,8 +120,8 @@ const SongRow = observer(function SongRow({ controller, song, index }: { control
       <SongListItem
         song={song}
         index={index}
-        isPlaying={current && player.isPlaying}
-        isLoading={current && player.isLoading}
+        isPlaying={isPlaying}
+        isLoading={isLoading}
         showPlayButton
         showAuthor={false}
         onTap={() => play(true)}

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { AppPlayer } from '@app/common/ports';
-import { MusicScene } from '@app/models/music_scene';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { commonScenePlayState } from '@app/widgets/common_scene_play_state';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { ShimmerBlock } from '@app/widgets/shimmer_block';
 import { SongListItem } from '@app/widgets/song_list_item';
@@ -40,9 +39,7 @@ export function PlaylistSkeletonView() {
 }
 
 const SongRow = observer(function SongRow({ controller, song, index, editable }: { controller: PlaylistController; song: Song; index: number; editable: boolean }) {
-  const player = Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null;
-  // Only a common-scene session marks a row: the feed's playing is not this list's.
-  const current = player !== null && player.musicScene === MusicScene.common && player.currentSong?.songId === song.songId;
+  const { isPlaying, isLoading } = commonScenePlayState(song.songId);
   const play = (toMusicPage: boolean) => {
     void ExploreCommonApi.increasePlayCount(song);
     void controller.playSongsAtIndex(index, { toMusicPage });
@@ -52,8 +49,8 @@ const SongRow = observer(function SongRow({ controller, song, index, editable }:
       <SongListItem
         song={song}
         index={index}
-        isPlaying={current && player.isPlaying}
-        isLoading={current && player.isLoading}
+        isPlaying={isPlaying}
+        isLoading={isLoading}
         showPlayButton
         showAuthor={false}
         onTap={() => play(true)}
