@@ -98,7 +98,7 @@ const HeaderCard = observer(function HeaderCard({ controller }: { controller: Ot
 const PlaylistSection = observer(function PlaylistSection({ controller }: { controller: OtherProfileController }) {
   const navigator = useNavigator();
   return (
-    <section className={styles.playlistSection} data-testid="profile-playlists">
+    <section data-testid="profile-playlists">
       <h2 className={`${styles.sectionTitle} ${textStyles.bodyLarge}`}>{tr('playlists')}</h2>
       <div className={styles.strip}>
         {controller.playlists.map((p) => (
