@@ -141,9 +141,8 @@ export class OtherProfileController extends Controller implements ProfilePage {
     const [, , playlists] = await Promise.all([this.fetchUserStatics(), this.songPages.reload(), this.fetchPlayList()]);
     runInAction(() => {
       if (playlists) this.playlists = playlists;
-    });
-    this.refreshController?.refreshCompleted();
-    runInAction(() => {
+      // Together, so a pulled refresh never shows the loading placeholder for a moment.
+      this.refreshController?.refreshCompleted();
       this.isLoading = false;
     });
   }

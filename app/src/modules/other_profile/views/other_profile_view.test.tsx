@@ -86,6 +86,26 @@ describe('the profile page', () => {
     expect(api.callsOf(ProfilePaths.getUserInfo)).toHaveLength(2);
   });
 
+  it('a pull-to-refresh keeps the loaded sections on screen until the answers come', async () => {
+    api.on(ProfilePaths.getUserInfo, user(), user({ userName: 'Ava B' }));
+    api.on(ProfilePaths.songList, songs);
+    api.on(ProfilePaths.playlistList, playlists);
+    const page = await open();
+    await within(page).findByText('Blue Moon');
+    const again = held(user({ userName: 'Ava B' }));
+    api.on(ProfilePaths.getUserInfo, again.answer);
+    const c = Get.registry.find(OtherProfileController, OTHER);
+    await act(async () => {
+      c.refreshController?.requestRefresh();
+    });
+    expect(c.isLoading).toBe(true);
+    expect(within(page).queryByTestId('profile-skeleton')).toBe(null);
+    expect(within(page).getByText('Blue Moon')).toBeTruthy();
+    await act(async () => again.release());
+    await within(page).findByText('Ava B');
+    expect(within(page).queryByTestId('profile-skeleton')).toBe(null);
+  });
+
   it('the follow button: lime "Follow", a spinner that cannot be tapped while it runs, then "Followed"', async () => {
     api.on(ProfilePaths.getUserInfo, user());
     api.on(ProfilePaths.songList, envelope([]));
