@@ -44,6 +44,11 @@ export abstract class AppPlayer {
   /** None before the first song loaded. */
   abstract readonly processingState: ProcessingState | null;
   abstract readonly positionData: PlayerPosition;
+  /** A download of the current song runs, with its progress from 0 to 1. */
+  abstract readonly isDownloading: boolean;
+  abstract readonly downloadProgress: number;
+  /** True for a while after a download finished. */
+  abstract readonly downloadFinished: boolean;
   /** Tells the callback every change of scene, until cancelled. */
   abstract addMusicSceneListener(callback: (scene: MusicScene) => void): { cancel(): void };
   abstract play(): Promise<void>;
@@ -86,6 +91,8 @@ export abstract class SongOperationsPort {
 
 /** The home shell's controller (both layouts). Registered while the home route's binding has it. */
 export abstract class HomeShell {
+  /** Home shows the discover feed (the home tab and its discover page). */
+  abstract readonly isDiscoverTabActive: boolean;
   abstract switchTab(index: number): Promise<void>;
   /** The player's scene follows what home shows. */
   abstract switchMusicModeIfNeeded(): Promise<void>;
@@ -114,6 +121,9 @@ export abstract class DiscoverFeed {
 export abstract class ExploreFeed {
   /** The search field has the focus or the search results show. */
   abstract readonly isSearchActive: boolean;
+  /** The For You and New Release lists of the explore page. */
+  abstract readonly forYouSongs: Song[];
+  abstract readonly newReleaseSongs: Song[];
   abstract refreshData(): Promise<void>;
 }
 

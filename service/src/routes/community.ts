@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { readBody } from '../body';
 import type { StandInState, StoredUser } from '../state';
 import type { PlaylistBook } from './playlist';
+import { setSongToneSeconds } from '../media/song_media';
 import { GENRES, MOODS, type SongCatalogue, type StoredSong } from './song';
 
 /*
@@ -26,6 +27,8 @@ export interface CommunitySongSeed {
   /** 0 makes it private. */
   visibility?: number;
   likes?: number;
+  /** The tone's length; null sends the song without a duration (its tone stays the short default). */
+  seconds?: number | null;
 }
 
 /** One seeded user. Later hooks read further keys of the same object (playlists, counters, follows). */
@@ -46,6 +49,7 @@ export interface CommunityUserSeed {
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const positiveSeconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(value, 120) : SONG_SECONDS);
 const count = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, 200) : 0);
 
 export class Community {
@@ -163,13 +167,15 @@ export class Community {
     const title = text(seed.title) ?? `${TITLE_WORDS[n % TITLE_WORDS.length]} ${TITLE_NOUNS[Math.floor(n / TITLE_WORDS.length) % TITLE_NOUNS.length]}`;
     const mood = MOODS[n % MOODS.length];
     const genre = GENRES[n % GENRES.length];
+    const seconds = seed.seconds === null ? null : positiveSeconds(seed.seconds);
+    if (seconds !== null && seconds !== SONG_SECONDS) setSongToneSeconds(`song_${id}`, seconds);
     return this.catalogue.add({
       songId: id,
       title,
       userId: user.userId,
       userName: user.userName,
       media: `song_${id}`,
-      duration: SONG_SECONDS,
+      duration: seconds,
       tags: text(seed.tags) ?? `${genre.toLowerCase()},${mood.toLowerCase()}`,
       baseLikes: count(seed.likes),
       lyric: text(seed.lyric) ?? '',
@@ -199,10 +205,10 @@ export class Community {
 
 /**
  * "/__test/users": POST {"users": [{"user_id"?, "user_name"?, "email"?, "avatar"?, "songs"?: [{"title"?,
- * "tags"?, "lyric"?, "visibility"?, "likes"?}] | n, "playlists"?: [{"name"?, "cover_url"?, "visibility"?,
- * "song_indexes"?}], "follows"?: [user ids], "likes"?, "plays"?}]} or {"count": n, "songs_each": m} seeds other
- * users, their public songs, their playlists, whom they follow and their counters (a known "user_id" adds to that
- * user); GET lists them.
+ * "tags"?, "lyric"?, "visibility"?, "likes"?, "seconds"? (null: no duration)}] | n, "playlists"?: [{"name"?,
+ * "cover_url"?, "visibility"?, "song_indexes"?}], "follows"?: [user ids], "likes"?, "plays"?}]} or {"count": n,
+ * "songs_each": m} seeds other users, their public songs, their playlists, whom they follow and their counters (a
+ * known "user_id" adds to that user); GET lists them.
  */
 export function communityTestRoutes(community: Community): Hono {
   const app = new Hono();

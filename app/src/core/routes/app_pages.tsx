@@ -6,7 +6,7 @@ import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { Routes } from './app_routes';
-import { lazyPage } from './lazy_page';
+import { afterFirstFramePage, lazyPage } from './lazy_page';
 
 // Screens load with their route, as do the controllers their bindings register.
 const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
@@ -25,6 +25,7 @@ const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').t
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
+const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
@@ -110,9 +111,9 @@ const HomeFeaturesBinding = new Lazy(async () => {
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = {};
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView) };
 
-const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
+const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -142,7 +143,7 @@ const entries: Entry[] = [
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore },
-  { name: Routes.discover, binding: DiscoverBinding },
+  { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
