@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, phoneContext } from './harness/browser';
+import { openApp, openHome, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -59,6 +59,17 @@ const audio = (page: Page) =>
     const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
     return el ? { paused: el.paused, src: el.currentSrc || el.src } : null;
   });
+
+/** A finger drag on the screen (the feed's pager takes real touches). */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[]): Promise<T> {
   const end = Date.now() + 15_000;
@@ -170,6 +181,33 @@ describe('profiles and follow lists against the stand-in', () => {
       await page.locator(`${PROFILE} [data-now-playing]`).waitFor();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}profile_playing.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("opened from a feed card's author, plays as a queue, and leaving gives the feed its song back", async () => {
+    const [ava] = ((await standIn.users({ users: [{ user_name: 'Ava Stone', songs: [{ seconds: 20 }, { seconds: 20 }, { seconds: 20 }] }] })) as { users: Seeded[] }).users;
+    const { page, logs } = await openHome(browser(), { homeVersion: 1 });
+    const context = page.context();
+    try {
+      const card = page.locator('.swiper-vertical .swiper-slide-active [data-feed-card]');
+      await card.waitFor({ timeout: 15_000 });
+      await page.locator('[data-entry-area="shown"]').waitFor();
+      // A swipe up puts the entry cards away and the feed's first song plays.
+      await swipe(page, { x: 120, y: 700 }, { x: 120, y: 140 });
+      const first = await card.getAttribute('data-feed-card');
+      await until('the feed plays', () => audio(page), (a) => a !== null && !a.paused && a.src.includes(`song_${first}`), logs);
+      await card.locator('[data-feed-avatar]').click();
+      await page.waitForSelector(PROFILE);
+      const rows = page.locator(`${PROFILE} [data-song-row]`);
+      await until('rows', () => rows.count(), (n) => n === 3, logs);
+      const newest = Math.max(...ava.songs.map((x) => x.song_id));
+      await rows.first().locator('button').last().click();
+      await until('the profile song', () => audio(page), (a) => a !== null && !a.paused && a.src.includes(`song_${newest}`), logs);
+      await page.locator(PROFILE).getByRole('button', { name: 'Back' }).click();
+      await page.locator(PROFILE).waitFor({ state: 'detached' });
+      await until('the feed song again', () => audio(page), (a) => a !== null && !a.paused && a.src.includes(`song_${first}`), logs);
     } finally {
       await context.close();
     }
