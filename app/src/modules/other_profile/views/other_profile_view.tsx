@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshController, RefreshStatus, SmartRefresher } from 'qx_common_ui';
 import { Get, afterFrame, tr, useNavigator, type AppRoute } from 'toolkit';
-import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
@@ -10,12 +9,11 @@ import { readText } from '@app/utils/arg_utils';
 import { formatCount } from '@app/utils/format_utils';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
-import { commonScenePlayState } from '@app/widgets/common_scene_play_state';
+import { CommonSceneSongRow } from '@app/widgets/common_scene_song_row';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { FitText } from '@app/widgets/fit_text';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
-import { SongListItem } from '@app/widgets/song_list_item';
 import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TintedIcon } from '@app/widgets/tinted_icon';
 import { UserText } from '@app/widgets/user_text';
@@ -109,27 +107,13 @@ const PlaylistSection = observer(function PlaylistSection({ controller }: { cont
   );
 });
 
-const SongRow = observer(function SongRow({ controller, song, index }: { controller: OtherProfileController; song: Song; index: number }) {
-  const { isPlaying, isLoading } = commonScenePlayState(song.songId);
-  const play = (toMusicPage: boolean) => {
-    void ExploreCommonApi.increasePlayCount(song);
-    void controller.playSongAtIndex(index, { toMusicPage });
-  };
+function SongRow({ controller, song, index }: { controller: OtherProfileController; song: Song; index: number }) {
   return (
     <div className={styles.songRow}>
-      <SongListItem
-        song={song}
-        index={index}
-        isPlaying={isPlaying}
-        isLoading={isLoading}
-        showPlayButton
-        showAuthor={false}
-        onTap={() => play(true)}
-        onPlay={() => play(false)}
-      />
+      <CommonSceneSongRow song={song} index={index} onPlay={(i, options) => void controller.playSongAtIndex(i, options)} />
     </div>
   );
-});
+}
 
 function SongsTitle() {
   return <h2 className={`${styles.songsTitle} ${textStyles.bodyLarge}`}>{tr('songs')}</h2>;

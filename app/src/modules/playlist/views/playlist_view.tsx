@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
-import { ExploreCommonApi } from '@app/common/explore_common_api';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
-import { commonScenePlayState } from '@app/widgets/common_scene_play_state';
+import { CommonSceneSongRow } from '@app/widgets/common_scene_song_row';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { ShimmerBlock } from '@app/widgets/shimmer_block';
-import { SongListItem } from '@app/widgets/song_list_item';
 import { buildCommonNetworkErrorWidget, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { SwipeCell } from '@app/widgets/swipe_cell';
 import textStyles from '@app/theme/text_styles.module.css';
@@ -39,23 +37,9 @@ export function PlaylistSkeletonView() {
 }
 
 const SongRow = observer(function SongRow({ controller, song, index, editable }: { controller: PlaylistController; song: Song; index: number; editable: boolean }) {
-  const { isPlaying, isLoading } = commonScenePlayState(song.songId);
-  const play = (toMusicPage: boolean) => {
-    void ExploreCommonApi.increasePlayCount(song);
-    void controller.playSongsAtIndex(index, { toMusicPage });
-  };
   return (
     <SwipeCell enabled={editable} actionLabel={tr('delete')} onAction={() => void controller.tryDelete(song)} testId="playlist-row">
-      <SongListItem
-        song={song}
-        index={index}
-        isPlaying={isPlaying}
-        isLoading={isLoading}
-        showPlayButton
-        showAuthor={false}
-        onTap={() => play(true)}
-        onPlay={() => play(false)}
-      />
+      <CommonSceneSongRow song={song} index={index} onPlay={(i, options) => void controller.playSongsAtIndex(i, options)} />
     </SwipeCell>
   );
 });
