@@ -5,6 +5,7 @@ import { Routes } from '@app/core/routes/app_routes';
 import type { FollowUser } from '@app/models/user';
 import { readText } from '@app/utils/arg_utils';
 import { MyAppBar } from '@app/widgets/app_bars';
+import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import { FollowerController, FollowingController, type FollowListController } from '../controllers/follow_controllers';
@@ -41,6 +42,7 @@ const FollowList = observer(function FollowList({ controller, title, emptyText, 
           onLoading={() => void controller.onLoad()}
           estimateItemHeight={66}
           className={styles.list}
+          completedHeader={<RefreshFinished iconSize={20} iconColor="var(--color-primary)" />}
         />
         {empty && (
           <div className={styles.empty} data-empty-text="">

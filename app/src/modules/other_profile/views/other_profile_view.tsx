@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshController, RefreshStatus, SmartRefresher } from 'qx_common_ui';
 import { Get, afterFrame, tr, useNavigator, type AppRoute } from 'toolkit';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
@@ -9,12 +10,12 @@ import { readText } from '@app/utils/arg_utils';
 import { formatCount } from '@app/utils/format_utils';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
-import { CommonSceneSongRow } from '@app/widgets/common_scene_song_row';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { FitText } from '@app/widgets/fit_text';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
 import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import { TintedIcon } from '@app/widgets/tinted_icon';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
@@ -108,9 +109,14 @@ const PlaylistSection = observer(function PlaylistSection({ controller }: { cont
 });
 
 function SongRow({ controller, song, index }: { controller: OtherProfileController; song: Song; index: number }) {
+  const play = (at: number, toMusicPage: boolean) => {
+    // A tap counts a play first.
+    void ExploreCommonApi.increasePlayCount(song);
+    void controller.playSongAtIndex(at, { toMusicPage });
+  };
   return (
     <div className={styles.songRow}>
-      <CommonSceneSongRow song={song} index={index} onPlay={(i, options) => void controller.playSongAtIndex(i, options)} />
+      <SwipeSongRow song={song} index={index} deletable={false} onDelete={() => undefined} onPlay={play} testId="profile-row" />
     </div>
   );
 }
