@@ -149,5 +149,9 @@ icons['assets/icons/setting/arrow_right.png'] = line('<path d="M9 5l7 7-7 7"/>',
 icons['assets/icons/mv/icx_credits.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="${LIME}"/><path d="M8 4l1.2 2.6L12 7l-2 2 .5 2.8L8 10.5 5.5 11.8 6 9 4 7l2.8-.4z" fill="#070c19"/></svg>`;
 icons['assets/icons/mv/ic_gift.png'] = line('<rect x="4" y="10" width="16" height="10" rx="1.5"/><path d="M3 7h18v3H3zM12 7v13M12 7c-1.5-3-5-3.5-5-1.5S10 7 12 7zM12 7c1.5-3 5-3.5 5-1.5S14 7 12 7z"/>', '#070c19', 2);
 
+// The profile page's follow button in its two looks.
+icons['assets/icons/library/ic_add_follow.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M18 13v6M15 16h6"/>', WHITE, 2.2);
+icons['assets/icons/library/ic_followed.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M15 16.3l2 2 4-4.3"/>', WHITE, 2.2);
+
 const drawn = await drawSvgPictures(icons, process.argv[2] ?? '');
 console.log(`${drawn} pictures written`);
