@@ -134,7 +134,7 @@ async function openHomeV2(): Promise<{ v2: HomeV2Controller; home: HomeControlle
 }
 
 describe('the second layout start', () => {
-  it('logs the song page view, then makes the home controller, which keeps the discover start state', async () => {
+  it('logs the song page view, then makes the home controller on the tab shown, so the feed does not play behind it', async () => {
     void Get.navigator.push(() => null, { name: '/home' });
     Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
     Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
@@ -147,8 +147,10 @@ describe('the second layout start', () => {
     expect([v2.currentTab, v2.navItems.map((i) => i.text), Get.registry.find(HomeController).currentTab]).toEqual([
       0,
       ['create', 'createEntryCover', 'createEntryMv', 'discover', 'library'],
-      0,
+      2,
     ]);
+    expect(log).toContain('scene common');
+    expect(log).not.toContain('feed refresh');
   });
 });
 
@@ -159,8 +161,6 @@ describe('a bottom-bar tap', () => {
       before: async () => {},
       taps: [0],
       steps: [],
-      // Before the first tap the home controller keeps its start state (discover).
-      homeTab: 0,
     },
     {
       name: 'on discover the first time: the old close, scene feed, the feed resumed, the events, then the skeleton and a refresh',

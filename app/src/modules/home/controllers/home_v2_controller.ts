@@ -97,7 +97,11 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     // Made only now (its code registers once the first screen is drawn), so its start sequence
     // still sees the create-tutorial arguments of "/home".
     void Get.registry.whenRegistered(HomeShell).then(() => {
-      if (!this.closed) registered(HomeShell);
+      if (this.closed) return;
+      const home = registered(HomeShell);
+      // The feed plays only on the discover tab: the home controller starts on the tab shown, so
+      // its start puts the player in the common scene rather than playing the feed behind a creation page.
+      if (home && this.currentTab !== HomeV2Tabs.discover) home.currentTab = HomeTabs.libraryTab;
     });
   }
 
