@@ -60,7 +60,7 @@ const mediaMetadata = () =>
   });
 
 async function openLink(link: string): Promise<void> {
-  await page.getByLabel('Link').fill(link);
+  await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill(link);
   await page.getByRole('button', { name: 'Open link' }).click();
   await page.waitForSelector(PLAYER);
 }
@@ -263,7 +263,7 @@ describe('the player page with real audio from the stand-in', () => {
       const s = getComputedStyle(el);
       return { lineClamp: s.webkitLineClamp, whiteSpace: s.whiteSpace, textAlign: s.textAlign, clip: s.backgroundClip, color: s.color };
     };
-    await page.getByLabel('Link').fill('sonivo://page?uri=/music-progress');
+    await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill('sonivo://page?uri=/music-progress');
     await page.getByRole('button', { name: 'Open link' }).click();
     await progressTitle().waitFor();
     const before = await progressTitle().evaluate(style);
@@ -277,7 +277,7 @@ describe('the player page with real audio from the stand-in', () => {
     await page.goBack();
     await page.waitForSelector('[data-route="/setting"]:not([aria-hidden])');
 
-    await page.getByLabel('Link').fill('sonivo://page?uri=/music-progress');
+    await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill('sonivo://page?uri=/music-progress');
     await page.getByRole('button', { name: 'Open link' }).click();
     await progressTitle().waitFor();
     expect(await progressTitle().evaluate(style)).toEqual(before);

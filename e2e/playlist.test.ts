@@ -29,7 +29,7 @@ async function phone(locale = 'en-US'): Promise<{ context: BrowserContext; page:
 }
 
 async function openLink(page: Page, link: string, route: string): Promise<void> {
-  await page.getByLabel('Link').fill(link);
+  await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill(link);
   await page.getByRole('button', { name: 'Open link' }).click();
   await page.waitForSelector(route);
 }
