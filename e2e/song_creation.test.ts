@@ -24,7 +24,7 @@ const home = () => openHome(browser);
 async function submitDescription(page: Page, text: string): Promise<void> {
   await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
   await page.waitForSelector(visible('/create'));
-  await page.getByLabel('Song Description').fill(text);
+  await page.locator(visible('/create')).getByLabel('Song Description').fill(text);
   await page.getByRole('button', { name: 'Create With Description' }).click();
   await page.getByRole('button', { name: 'Agree & Continue' }).click();
 }
