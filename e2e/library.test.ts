@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -27,7 +27,6 @@ async function ownSongs(count: number): Promise<Array<{ song_id: number; title: 
 
 async function openLibraryGallery(page: Page): Promise<string[]> {
   const logs = await openApp(page);
-  await openAidsPage(page);
   await page.locator('[data-first-screen]').waitFor();
   return logs;
 }
