@@ -30,6 +30,8 @@ export interface SmartRefresherProps<D> {
   itemKey?: (item: D, index: number) => string | number;
   /** Added to the outer box, for the parent's layout. */
   className?: string;
+  /** Told the list's scroll position at every scroll. */
+  onScrollOffset?: (offset: number) => void;
 }
 
 /** A grey spinner of the given side. */
@@ -124,14 +126,16 @@ function SmartRefresherView<D>({
   estimateItemHeight = 72,
   itemKey,
   className,
+  onScrollOffset,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [push, setPush] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
-  const latest = useRef({ canLoadMore, pull: 0, push: 0 });
+  const latest = useRef({ canLoadMore, pull: 0, push: 0, onScrollOffset });
   latest.current.canLoadMore = canLoadMore;
+  latest.current.onScrollOffset = onScrollOffset;
 
   useEffect(() => refresher.attach(onRefresh, onLoading), [refresher, onRefresh, onLoading]);
 
@@ -276,7 +280,10 @@ function SmartRefresherView<D>({
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0) loadIfAtEnd();
     };
-    const onScroll = () => loadIfAtEnd();
+    const onScroll = () => {
+      latest.current.onScrollOffset?.(el.scrollTop);
+      loadIfAtEnd();
+    };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });

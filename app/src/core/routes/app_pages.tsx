@@ -24,6 +24,7 @@ const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_cre
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const TaskCenterView = lazyPage(() => import('@app/modules/task_center/views/task_center_view').then((m) => m.TaskCenterView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -80,6 +81,7 @@ const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/fo
 const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -160,7 +162,7 @@ const entries: Entry[] = [
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, binding: CommentBinding },
   { name: Routes.notificationCenter },
-  { name: Routes.dailyTasks },
+  { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
 ];
 
 /** The link router loads with the first link opened by hand; later links open at once. */
