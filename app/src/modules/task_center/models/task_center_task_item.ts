@@ -66,15 +66,16 @@ export class TaskCenterTaskItem implements TaskCenterTaskFields {
   }
 
   /**
-   * The title in the display language when the name is a JSON object of titles (its "en" one when
-   * that language has none); the name itself otherwise.
+   * The title in the display language when the name is a JSON object of titles (by the language code
+   * with its country, else without it, else the "en" one); the name itself otherwise.
    */
   get localizedTitle(): string {
     try {
       const parsed: unknown = JSON.parse(this.taskName);
       if (!isMap(parsed)) return this.taskName;
-      const own = parsed[AppTranslations.appLanguageCode];
-      const chosen = own ?? parsed['en'];
+      const code = AppTranslations.appLanguageCode;
+      // A phone's locale carries its country ("de_DE") while titles are often keyed by the language alone.
+      const chosen = parsed[code] ?? parsed[code.split('_')[0]] ?? parsed['en'];
       if (chosen === undefined || chosen === null) return this.taskName;
       return typeof chosen === 'string' ? chosen : this.taskName;
     } catch {
