@@ -64,6 +64,14 @@ describe('the task centre in the browser', () => {
     expect(await points(page)).toBe('40');
     await shoot(page, `${shots}task_center_${shot}_page.png`);
 
+    // Scrolled down to the week, the bar turns solid and shows the title.
+    await page.locator('[data-page="task-center"] [data-testid="paged-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('[data-page="task-center"] header[data-opaque="true"]').waitFor();
+    await page.locator('[data-card="weekly"]').waitFor();
+    await shoot(page, `${shots}task_center_${shot}_week.png`);
+    await page.locator('[data-page="task-center"] [data-testid="paged-list"]').evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('[data-page="task-center"] header[data-opaque="false"]').waitFor();
+
     // Redeem one credit through the dialog: the points and the user's credits come back from the service.
     const creditsBefore = (await daily())['credit'] as number;
     await page.locator('[data-action="redeem"]').click();

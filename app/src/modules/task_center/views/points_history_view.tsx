@@ -20,7 +20,7 @@ function HistoryRow({ item }: { item: RedemptionHistoryItem }) {
   return (
     <div className={styles.row} data-history-row="">
       <span className={styles.credits}>
-        +{item.creditsReceived} {tr('credits')}
+        <bdi dir="ltr">+{item.creditsReceived}</bdi> {tr('credits')}
       </span>
       <span className={styles.time} dir="ltr" data-testid="history-time">
         {formatHistoryDate(item.time)}

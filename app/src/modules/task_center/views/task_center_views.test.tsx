@@ -174,8 +174,8 @@ describe('the points history', () => {
 
   it('lists the redemptions with their credits and times', async () => {
     await openHistory(envelope({ list: [{ credits_received: 3, created_time: new Date(2025, 1, 3, 9, 5).getTime() }, { credits_received: 1 }] }));
-    const rows = await screen.findAllByText(/^\+\d credits$/);
-    expect(rows.map((r) => r.textContent)).toEqual(['+3 credits', '+1 credits']);
+    await screen.findAllByTestId('history-time');
+    expect([...document.querySelectorAll('[data-history-row] span:first-child')].map((r) => r.textContent)).toEqual(['+3 credits', '+1 credits']);
     expect(screen.getAllByTestId('history-time').map((t) => t.textContent)).toEqual(['2025/02/03 09:05', '--']);
   });
 
