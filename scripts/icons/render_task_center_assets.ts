@@ -1,11 +1,6 @@
 // Draws the packaged pictures of the task centre from the vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_task_center_assets.ts [path prefix] (needs Debian's chromium).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
-
-const OUT = join(import.meta.dirname, '../../app/public');
+import { drawSvgPictures } from './draw_svg_pictures';
 const LIME = '#d8ff20';
 
 /** An icon of the given shown size, drawn at three times it, on a 24-unit grid. */
@@ -63,15 +58,4 @@ const pictures: Record<string, string> = {
   'assets/icons/task_center/deco_ellipse_7411.png': icon(12, '<circle cx="12" cy="12" r="8" fill="#3a4256"/><circle cx="12" cy="12" r="4" fill="#5b6478"/>'),
 };
 
-const prefix = process.argv[2] ?? '';
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, svg] of Object.entries(pictures)) {
-  if (!path.startsWith(prefix)) continue;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const file = join(OUT, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
-  console.log(`drew ${path}`);
-}
-await browser.close();
+await drawSvgPictures(pictures, process.argv[2] ?? '');
