@@ -2,7 +2,7 @@
 // below into app/public.
 // Run: node_modules/.bin/tsx scripts/icons/render_share_assets.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
-import { drawSvgPictures } from './draw_svg_pictures';
+import { drawSvgPictures } from './draw_svgs';
 
 /** Fine grooves between two radii, a little lighter every few rings. */
 function grooves(from: number, to: number, step: number): string {

@@ -1,6 +1,6 @@
 // Draws the packaged pictures of the task centre from the vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_task_center_assets.ts [path prefix] (needs Debian's chromium).
-import { drawSvgPictures } from './draw_svg_pictures';
+import { drawSvgPictures } from './draw_svgs';
 const LIME = '#d8ff20';
 
 /** An icon of the given shown size, drawn at three times it, on a 24-unit grid. */

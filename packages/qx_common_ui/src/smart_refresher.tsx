@@ -30,8 +30,15 @@ export interface SmartRefresherProps<D> {
   itemKey?: (item: D, index: number) => string | number;
   /** Added to the outer box, for the parent's layout. */
   className?: string;
-  /** Told the list's scroll position at every scroll. */
-  onScrollOffset?: (offset: number) => void;
+  /** Told the scrolling element when it is there (and none when it goes), for callers that scroll it themselves. */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
+  /**
+   * Draws the header instead of the grey drop and spinner; the list then stays below it while the
+   * header shows a finished or failed refresh, too.
+   */
+  header?: (status: RefreshStatus, pull: number) => ReactNode;
+  /** With the grey drop and spinner: what the header shows while a finished refresh stays there. */
+  completedHeader?: ReactNode;
 }
 
 /** A grey spinner of the given side. */
@@ -50,8 +57,8 @@ function RefreshIcon() {
   );
 }
 
-/** The grey drop that stretches as the list is pulled, with the refresh icon in its head. */
-function WaterDrop({ pull }: { pull: number }) {
+/** The drop (grey unless told) that stretches as the list is pulled, with the refresh icon in its head. */
+export function WaterDrop({ pull, color = '#9e9e9e' }: { pull: number; color?: string }) {
   const stretch = Math.max(0, Math.min(pull - 30, 60));
   const cx = 30;
   const r = 12 - stretch / 30;
@@ -68,7 +75,7 @@ function WaterDrop({ pull }: { pull: number }) {
   return (
     <div className={styles.qxDrop} style={{ opacity: Math.min(1, pull / 30) }}>
       <svg width="60" height={height} viewBox={`0 0 60 ${height}`} aria-hidden="true">
-        <path d={d} fill="#9e9e9e" />
+        <path d={d} fill={color} />
       </svg>
       <span className={styles.qxDropIcon} style={{ top: head - 7.5 }}>
         <RefreshIcon />
@@ -77,16 +84,30 @@ function WaterDrop({ pull }: { pull: number }) {
   );
 }
 
-const Header = observer(function Header({ refresher, pull }: { refresher: RefreshController; pull: number }) {
+const Header = observer(function Header({
+  refresher,
+  pull,
+  header,
+  completed,
+}: {
+  refresher: RefreshController;
+  pull: number;
+  header?: SmartRefresherProps<unknown>['header'];
+  completed?: ReactNode;
+}) {
   const status = refresher.headerStatus;
   return (
     <div className={styles.qxRefreshHeader} data-testid="refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
-      {status === RefreshStatus.refreshing ? (
+      {header ? (
+        header(status, pull)
+      ) : status === RefreshStatus.refreshing ? (
         <span className={styles.qxRefreshSpinner}>
           <ActivityIndicator />
         </span>
       ) : status === RefreshStatus.idle || status === RefreshStatus.canRefresh ? (
         pull > 0 && <WaterDrop pull={pull} />
+      ) : status === RefreshStatus.completed && completed ? (
+        completed
       ) : null}
     </div>
   );
@@ -126,16 +147,22 @@ function SmartRefresherView<D>({
   estimateItemHeight = 72,
   itemKey,
   className,
-  onScrollOffset,
+  onScrollElement,
+  header,
+  completedHeader,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onScrollElement) return;
+    onScrollElement(scrollRef.current);
+    return () => onScrollElement(null);
+  }, [onScrollElement]);
   const [pull, setPull] = useState(0);
   const [push, setPush] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
-  const latest = useRef({ canLoadMore, pull: 0, push: 0, onScrollOffset });
+  const latest = useRef({ canLoadMore, pull: 0, push: 0 });
   latest.current.canLoadMore = canLoadMore;
-  latest.current.onScrollOffset = onScrollOffset;
 
   useEffect(() => refresher.attach(onRefresh, onLoading), [refresher, onRefresh, onLoading]);
 
@@ -280,10 +307,7 @@ function SmartRefresherView<D>({
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0) loadIfAtEnd();
     };
-    const onScroll = () => {
-      latest.current.onScrollOffset?.(el.scrollTop);
-      loadIfAtEnd();
-    };
+    const onScroll = () => loadIfAtEnd();
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -306,13 +330,18 @@ function SmartRefresherView<D>({
     };
   }, [refresher, loadIfAtEnd]);
 
-  const refreshing = refresher.headerStatus === RefreshStatus.refreshing;
-  const offset = refreshing ? HEADER_HEIGHT : pull;
+  const status = refresher.headerStatus;
+  // A header with something to say after the refresh stays open while it says it.
+  const headerShown =
+    status === RefreshStatus.refreshing ||
+    (header !== undefined && (status === RefreshStatus.completed || status === RefreshStatus.failed)) ||
+    (completedHeader !== undefined && status === RefreshStatus.completed);
+  const offset = headerShown ? HEADER_HEIGHT : pull;
   const virtualItems = virtualizer.getVirtualItems();
 
   return (
     <div className={className ? `${styles.qxRefresher} ${className}` : styles.qxRefresher}>
-      <Header refresher={refresher} pull={pull} />
+      <Header refresher={refresher} pull={pull} header={header} completed={completedHeader} />
       <div ref={scrollRef} className={styles.qxRefresherScroll} data-testid="paged-list">
         <div
           className={dragging ? undefined : styles.qxSettling}

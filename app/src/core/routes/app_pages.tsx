@@ -1,6 +1,6 @@
 import { platform } from 'platform';
 import type { ReactNode } from 'react';
-import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
+import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
@@ -24,9 +24,24 @@ const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_cre
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const CommentPage = lazyPage(() => import('@app/modules/comments/views/comment_view').then((m) => m.CommentPage));
+const explorePages = () => import('@app/modules/explore/views/explore_pages');
+const ExploreRoutePage = lazyPage(() => explorePages().then((m) => m.ExploreRoutePage));
+const HomeExplorePage = lazyPage(() => explorePages().then((m) => m.HomeExplorePage));
+const ForMeView = lazyPage(() => explorePages().then((m) => m.ForMeView));
+const NewReleaseView = lazyPage(() => explorePages().then((m) => m.NewReleaseView));
+const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView));
+const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 const TaskCenterView = lazyPage(() => import('@app/modules/task_center/views/task_center_view').then((m) => m.TaskCenterView));
+const libraryModule = () => import('@app/modules/library/bindings/library_module');
+// The library page, on its route and as home's library tab: the library registers with it when it has not yet.
+const LibraryView = lazyPage(async () => {
+  const [module, view] = await Promise.all([libraryModule(), import('@app/modules/library/views/library_view')]);
+  module.registerLibraryModule(Get.registry);
+  return view.LibraryView;
+});
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -80,10 +95,19 @@ const CommonWebviewBinding = withRoute(
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
-const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+// The list's code comes with the page: a jump to a linked comment needs the list on screen at once.
+const CommentBinding = withRoute(
+  async () => {
+    const m = await import('@app/modules/comments/bindings/comment_binding');
+    await m.commentListReady();
+    return m.CommentBinding;
+  },
+  CommentPage,
+);
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
+const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -92,6 +116,7 @@ const audioServiceReady = async () => (await musicBindings()).prepareAudioServic
 const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
 
 const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
+const exploreBindings = () => import('@app/modules/explore/bindings/explore_binding');
 
 /**
  * What home registers besides its own controller, once home is on screen: song creation and the
@@ -104,15 +129,31 @@ const HomeFeaturesBinding = new Lazy(async () => {
     creationBindings(),
     import('@app/modules/cover/bindings/cover_binding'),
     discoverBindings(),
-    import('@app/modules/explore/bindings/explore_binding'),
+    exploreBindings(),
   ]);
   return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView) };
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage), library: LibraryView };
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
+// The explore pages play through the player as home does; opened without home they start it themselves,
+// before their controllers, which borrow it.
+const explorePage = (pick: (m: Awaited<ReturnType<typeof exploreBindings>>) => Binding, screen: { readonly code: Lazy<unknown> }) =>
+  withRouteReady(
+    async () => {
+      const [explore, music] = await Promise.all([exploreBindings(), musicBindings()]);
+      return all(music.PlayerBinding, pick(explore));
+    },
+    audioServiceReady,
+    screen,
+  );
+const ExploreBinding = explorePage((m) => m.ExploreBinding, ExploreRoutePage);
+const ForMeBinding = explorePage((m) => m.ForMeBinding, ForMeView);
+const NewReleaseBinding = explorePage((m) => m.NewReleaseBinding, NewReleaseView);
+const TagSearchBinding = explorePage((m) => m.TagSearchBinding, TagSearchView);
+const UserSearchBinding = withRoute(() => exploreBindings().then((m) => m.UserSearchBindings), UserSearchView);
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -141,18 +182,18 @@ const entries: Entry[] = [
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
-  { name: Routes.explore },
+  { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
-  { name: Routes.library },
+  { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
   { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
   { name: Routes.setting },
-  { name: Routes.forMe },
-  { name: Routes.tagSearch },
-  { name: Routes.newRelease },
+  { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
+  { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
+  { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
   { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
@@ -160,9 +201,9 @@ const entries: Entry[] = [
   { name: Routes.profile, binding: OtherProfileBinding },
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
-  { name: Routes.userSearch },
+  { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
-  { name: Routes.comments, binding: CommentBinding },
+  { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
 ];

@@ -4,6 +4,7 @@ import { QXLogger } from 'qx_logger';
 import { ActivityIndicator, SmartRefresher } from 'qx_common_ui';
 import { Get, tr, useNavigator } from 'toolkit';
 import { BackArrowButton } from '@app/widgets/app_bars';
+import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { TaskCenterController } from '../controllers/task_center_controller';
 import type { RedemptionHistoryItem } from '../models/redemption_history_item';
 import styles from './points_history_view.module.css';
@@ -56,6 +57,7 @@ export const PointsHistoryView = observer(function PointsHistoryView({ controlle
           canLoadMore={controller.historyHasMore && !empty}
           onRefresh={onRefresh}
           onLoading={onLoading}
+          completedHeader={<RefreshFinished />}
           renderItem={(item) => <HistoryRow item={item} />}
         />
         {empty && (

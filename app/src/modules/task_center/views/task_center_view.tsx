@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { SmartRefresher } from 'qx_common_ui';
 import { cx, tr, useController, useNavigator } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { QXLogger } from 'qx_logger';
 import { BackArrowButton } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { TaskCenterController } from '../controllers/task_center_controller';
 import { DailyTaskCard, RedeemCard, WeeklyTaskCard } from '../widgets/task_center_cards';
 import cards from '../widgets/task_center_cards.module.css';
@@ -89,6 +90,18 @@ export const TaskCenterView = observer(function TaskCenterView() {
   const controller = useController(TaskCenterController);
   const onRefresh = useCallback(() => void controller.onRefresh(), [controller]);
   const noMore = useCallback(() => undefined, []);
+  // Every scroll of the list tells the controller where it stands.
+  const onScrollElement = useMemo(() => {
+    let detach: (() => void) | null = null;
+    return (element: HTMLDivElement | null) => {
+      detach?.();
+      detach = null;
+      if (!element) return;
+      const onScroll = () => controller.onScrollOffsetChanged(element.scrollTop);
+      element.addEventListener('scroll', onScroll, { passive: true });
+      detach = () => element.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
   return (
     <div className={styles.page} data-page="task-center">
       <img className={styles.background} src={asset('assets/icons/guide/guide_bg.png')} alt="" draggable={false} />
@@ -102,7 +115,8 @@ export const TaskCenterView = observer(function TaskCenterView() {
           canLoadMore={false}
           onRefresh={onRefresh}
           onLoading={noMore}
-          onScrollOffset={(offset) => controller.onScrollOffsetChanged(offset)}
+          onScrollElement={onScrollElement}
+          completedHeader={<RefreshFinished />}
           renderItem={(section) => (
             <div className={section === 'header' ? undefined : section === 'weekly' ? styles.lastSlot : styles.cardSlot}>
               <SectionView controller={controller} section={section} />
