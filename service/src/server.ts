@@ -16,7 +16,7 @@ import { songMediaRoutes, type MediaFault } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
 import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
-import { DailyTasks, dailyRoutes } from './routes/daily';
+import { DailyTasks } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { CommentBoard } from './routes/comments';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
@@ -128,6 +128,7 @@ export function createStandIn(): StandIn {
   app.route('/__test', comments.testRoutes());
   app.route('/__test', notifications.testRoutes());
   app.route('/__test/voices', voices.testRoutes(state));
+  app.route('/__test/daily', daily.testRoutes(state));
   app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
@@ -141,7 +142,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, libraryRoutes(state, mvShelf, tasks));
   app.route(API_BASE, lyricsRoutes(state));
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
-  app.route(API_BASE, dailyRoutes(state, daily));
+  app.route(API_BASE, daily.routes(state));
   app.route(API_BASE, exploreRoutes(state, songs, community));
   app.route(API_BASE, feed.routes());
   app.route(API_BASE, profileRoutes(state, songs, community));

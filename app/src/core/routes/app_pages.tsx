@@ -37,6 +37,7 @@ const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView)
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const TaskCenterView = lazyPage(() => import('@app/modules/task_center/views/task_center_view').then((m) => m.TaskCenterView));
 const libraryModule = () => import('@app/modules/library/bindings/library_module');
 // The library page, on its route and as home's library tab: the library registers with it when it has not yet.
 const LibraryView = lazyPage(async () => {
@@ -108,6 +109,7 @@ const CommentBinding = withRoute(
 );
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
@@ -206,7 +208,7 @@ const entries: Entry[] = [
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
-  { name: Routes.dailyTasks },
+  { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
 ];
 
 /** The link router loads with the first link opened by hand; later links open at once. */
