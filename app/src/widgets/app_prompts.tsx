@@ -47,7 +47,7 @@ export const appPrompts: Prompts = {
         ),
       undefined,
     ),
-  textField: ({ title, confirmLabel, hint }) =>
+  textField: ({ title, confirmLabel, hint, cancelLabel, onConfirm }) =>
     withLoadedCode(
       dialogs,
       'the dialog',
@@ -55,9 +55,23 @@ export const appPrompts: Prompts = {
         let text = '';
         const focusNode = new FocusNode();
         afterFrame(() => focusNode.requestFocus());
+        let checking = false;
+        const confirm = onConfirm
+          ? async () => {
+              if (checking) return;
+              checking = true;
+              try {
+                if (await onConfirm(text)) CommonDialog.confirm();
+              } finally {
+                checking = false;
+              }
+            }
+          : CommonDialog.confirm;
+        const actions = [CommonDialogAction.info(confirmLabel, () => void confirm())];
+        if (cancelLabel !== undefined) actions.unshift(CommonDialogAction.common(cancelLabel, CommonDialog.dismiss));
         const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
           title,
-          [CommonDialogAction.info(confirmLabel, CommonDialog.confirm)],
+          actions,
           focusNode,
           (value) => {
             text = value;
