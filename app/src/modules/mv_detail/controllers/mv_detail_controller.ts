@@ -469,7 +469,7 @@ export class MvDetailController extends Controller {
       }
       await MvUtils.addBlockedMvId(currentUserId() ?? '', mv.taskId);
       Get.registry.tryFind(AppEventBus)?.fire(new MvBlockEvent(mv));
-      prompts().loading.success(tr('reportSuccessToast', 'Report successful'));
+      prompts().loading.success(tr('reportSuccessToast', 'We have received your report and will process it as soon as possible.'));
       this.logAction('report', 'success', mv);
       this.closePage(true);
     } catch (e) {
@@ -651,14 +651,14 @@ export class MvDetailController extends Controller {
   async download(): Promise<void> {
     const mv = this.mvTask;
     if (!mv?.videoUrl) return;
-    prompts().loading.show(tr('downloading', 'Downloading'));
+    prompts().loading.show(tr('downloading', 'Downloading...'));
     try {
       const path = await this.downloadToTemp(mv, mv.videoUrl);
       const { width, height } = screenMetrics();
       const uri = await platform().files.uri(path);
       const outcome = await platform().share.share({ files: [uri], anchor: { x: 0, y: 0, width, height } });
       // No share sheet here (most desktop browsers): the user is told it could not be shared.
-      if (outcome === 'unavailable') prompts().toast(tr('unableToShare', 'Unable to share'));
+      if (outcome === 'unavailable') prompts().toast(tr('unableToShare', 'Unable to Share'));
       this._logMvDownloadResult(mv, shareOutcomes[outcome], 'mv_detail');
     } catch (e) {
       QXLogger.verbose(`download mv error: ${errorText(e)}`);
