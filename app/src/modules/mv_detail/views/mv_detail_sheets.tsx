@@ -23,7 +23,9 @@ function MvMoreSheet({ route, navigator, mv }: { route: AppRoute; navigator: App
     <div className={sheet.card} data-sheet="mv-detail-more">
       <div className={sheet.handle} aria-hidden="true" />
       <div className={styles.header}>
-        <MvPoster mv={mv} className={styles.headerPoster} />
+        <div className={styles.headerPoster}>
+          <MvPoster mv={mv} />
+        </div>
         <div className={styles.headerText}>
           <div className={styles.headerTitle}>{MvDetailController.displayTitle(mv)}</div>
           <div className={styles.headerAuthor}>{MvDetailController.displayAuthor(mv)}</div>
