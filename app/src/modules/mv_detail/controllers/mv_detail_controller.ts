@@ -44,6 +44,19 @@ function failureText(r: QxNetworkResponse<unknown>): string {
   return r.userMessage !== null && r.userMessage !== '' ? r.userMessage : networkErrorDes();
 }
 
+/** The standard dialog titled by its destructive button's label; true only for that button. */
+async function confirmWarning(label: string, content: string): Promise<boolean> {
+  const confirmed = await prompts().dialog<boolean>({
+    title: label,
+    content,
+    actions: [
+      { label: tr('cancel', 'Cancel'), style: 'common' },
+      { label, style: 'warning', value: true },
+    ],
+  });
+  return confirmed === true;
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -419,15 +432,7 @@ export class MvDetailController extends Controller {
   async deleteMv(): Promise<void> {
     const mv = this.mvTask;
     if (!mv) return;
-    const confirmed = await prompts().dialog<boolean>({
-      title: tr('delete', 'Delete'),
-      content: tr('mvDeleteConfirm', 'Delete this MV?'),
-      actions: [
-        { label: tr('cancel', 'Cancel'), style: 'common' },
-        { label: tr('delete', 'Delete'), style: 'warning', value: true },
-      ],
-    });
-    if (confirmed !== true) return this.logAction('delete', 'cancel', mv);
+    if (!(await confirmWarning(tr('delete', 'Delete'), tr('mvDeleteConfirm', 'Delete this MV?')))) return this.logAction('delete', 'cancel', mv);
     prompts().loading.show();
     try {
       const r = await MvApi.delete({ task_id: mv.taskId });
@@ -450,15 +455,7 @@ export class MvDetailController extends Controller {
   async report(): Promise<void> {
     const mv = this.mvTask;
     if (!mv) return;
-    const confirmed = await prompts().dialog<boolean>({
-      title: tr('report', 'Report'),
-      content: tr('reportThisMVDes', 'Report this MV?'),
-      actions: [
-        { label: tr('cancel', 'Cancel'), style: 'common' },
-        { label: tr('report', 'Report'), style: 'warning', value: true },
-      ],
-    });
-    if (confirmed !== true) return this.logAction('report', 'cancel', mv);
+    if (!(await confirmWarning(tr('report', 'Report'), tr('reportThisMVDes', 'Report this MV?')))) return this.logAction('report', 'cancel', mv);
     prompts().loading.show(tr('report', 'Report'));
     try {
       const r = await MvApi.report({ task_id: mv.taskId });
