@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { onFirstUse } from '../first_use';
 import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay, SystemUi } from './index';
 
 function cssColor(argb: number): string {
@@ -8,16 +9,15 @@ function cssColor(argb: number): string {
   return `#${rgb}`;
 }
 
-const kindOf = (type: string): ScreenOrientationKind => (type.startsWith('landscape') ? 'landscape' : 'portrait');
-
 /**
  * Capacitor's orientation and status-bar plugins natively; in the browser, the page's own hints.
  * A browser window does not turn, so there the full-screen mode (landscape only) reports landscape.
+ * Turning the screen loads with its first use.
  */
 export class WebSystemUi implements SystemUi {
   private readonly native = Capacitor.isNativePlatform();
   private readonly listeners = new Set<(orientation: ScreenOrientationKind) => void>();
-  private listening = false;
+  private readonly turns = onFirstUse(async () => (await import('./orientation')).orientationControl(this.native, (o) => this.turned(o)));
   orientation: ScreenOrientationKind = 'portrait';
 
   private turned(orientation: ScreenOrientationKind): void {
@@ -48,35 +48,16 @@ export class WebSystemUi implements SystemUi {
   }
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    const landscape = orientations.length > 0 && orientations.every((o) => o !== 'portraitUp');
-    if (!this.native) {
-      this.turned(landscape ? 'landscape' : 'portrait');
-      return;
-    }
-    try {
-      await ScreenOrientation.lock({ orientation: landscape ? 'landscape' : 'portrait-primary' });
-      this.turned(kindOf((await ScreenOrientation.orientation()).type));
-    } catch {
-      this.turned(landscape ? 'landscape' : 'portrait');
-    }
+    await (await this.turns()).setPreferredOrientations(orientations);
   }
 
   async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
-    if (!this.native) return;
-    try {
-      if (overlays.includes('top')) await StatusBar.show();
-      else await StatusBar.hide();
-    } catch {
-      // The navigation bar stays as the system keeps it.
-    }
+    await (await this.turns()).setEnabledOverlays(overlays);
   }
 
   onOrientationChange(listener: (orientation: ScreenOrientationKind) => void): () => void {
     this.listeners.add(listener);
-    if (this.native && !this.listening) {
-      this.listening = true;
-      void ScreenOrientation.addListener('screenOrientationChange', (r) => this.turned(kindOf(r.type))).catch(() => undefined);
-    }
+    if (this.native) void this.turns().then((t) => t.listen(), () => undefined);
     return () => this.listeners.delete(listener);
   }
 }

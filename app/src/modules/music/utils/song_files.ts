@@ -1,6 +1,6 @@
 import { joinPath } from 'platform';
 import type { Song } from '@app/models/song';
-import { safeFileName } from '@app/utils/file_utils';
+import { safeFileName } from '@app/utils/safe_file_name';
 
 /** Longest title part of a downloaded file's name, in characters. */
 export const MAX_TITLE_CHARS = 80;

@@ -3,7 +3,7 @@ import { Get } from 'toolkit';
 import { MvPaths } from '@app/api/mv';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
 import { setCurrentUserIdSupplier } from '@app/common/current_user';
-import { AppEventBus } from '@app/events/app_event_bus';
+import { AppEventBus, type EventClass } from '@app/events/app_event_bus';
 import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
@@ -27,7 +27,7 @@ const NETWORK_ERROR = 'Network error, please try again later';
 const detailCalls = () => w.api.callsOf(MvPaths.detail);
 const actions = () => eventsNamed(w, 'mv_action_result').map((p) => `${String(p?.['action'])} ${String(p?.['result'])}`);
 const topRoute = () => Get.navigator.currentPage?.name;
-const heard = <E extends object>(type: abstract new (...args: never[]) => E): E[] => {
+const heard = <E extends object>(type: EventClass<E>): E[] => {
   const got: E[] = [];
   Get.registry.find(AppEventBus).on(type, (e) => got.push(e));
   return got;
@@ -54,10 +54,10 @@ describe('opening the page', () => {
 
   it('takes the snapshot of the main player, empties it, and hands the snapshot back on close', async () => {
     const snapshot = new MusicPlayConfigData(0, new Playlist({ id: 5, name: 'q', songs: [] }), 1_000, true, MusicScene.common, 'home');
-    let player: ReturnType<typeof putFakeAppPlayer> | null = null;
-    w = await setUpMvDetailWorld({ args: { mv_id: '' }, prepare: () => (player = putFakeAppPlayer(snapshot)) });
+    const made: Array<ReturnType<typeof putFakeAppPlayer>> = [];
+    w = await setUpMvDetailWorld({ args: { mv_id: '' }, prepare: () => void made.push(putFakeAppPlayer(snapshot)) });
     const c = w.c;
-    if (!player) throw new Error('no player');
+    const [player] = made;
     expect([player.pause.mock.calls.length, player.clearMusicSession.mock.calls.length]).toEqual([1, 1]);
     Get.navigator.back();
     await vi.advanceTimersByTimeAsync(0);

@@ -10,7 +10,7 @@ import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
 import { GA } from '@app/utils/analytics/ga';
-import { safeFileName } from '@app/utils/file_utils';
+import { safeFileName } from '@app/utils/safe_file_name';
 import { MvUtils } from '@app/utils/mv_utils';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, NavigatorHost } from 'toolkit';
+import { NavigatorHost } from 'toolkit';
 import { envelope } from '@app/test/fake_api';
 import { mvJson, setUpMvDetailWorld, tearDownMvDetailWorld, type MvDetailWorld } from '../test/mv_detail_world';
 
