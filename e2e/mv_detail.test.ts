@@ -170,4 +170,30 @@ describe('the music-video detail page in the browser', () => {
     expect(await page.locator(`${PAGE} [data-play-state]`).getAttribute('data-play-state')).toBe('waiting');
     expect([await page.locator(`${PAGE} [data-spinner]`).count(), await page.locator(`${PAGE} video`).count(), await page.locator(`${PAGE} [data-center-play]`).count()]).toEqual([1, 0, 0]);
   });
+  it('hands the video to Facebook, recreates it and deletes one', async () => {
+    const { page, ids } = await openSeeded('en-US', [{ title: 'To share' }, { title: 'To delete' }]);
+    await openDetail(page, ids[0]);
+    await page.locator(`${PAGE} [data-center-play]`).waitFor({ timeout: 15_000 });
+    await page.locator(PAGE).getByRole('button', { name: 'Share' }).click();
+    await page.locator('[data-sheet="mv-detail-share"]').getByRole('button', { name: 'Facebook' }).click();
+    const device = async () => (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { handovers: Array<{ target: string; files: Array<{ size: number }> }> };
+    await expect.poll(async () => (await device()).handovers.map((h) => h.target), { timeout: 10_000 }).toEqual([expect.stringMatching(/facebook/i)]);
+    expect((await device()).handovers[0].files[0].size).toBeGreaterThan(1000);
+
+    // Recreate: the generating page takes this page's place and the new task is tracked.
+    await page.locator(PAGE).getByRole('button', { name: 'Recreate' }).click();
+    await page.locator('[data-route="/mv-creating-prompt"]:not([aria-hidden])').waitFor();
+    expect(await page.locator(ROUTE).count()).toBe(0);
+    const [recreated] = await standIn.requests('/portal/mv/recreate');
+    expect(recreated.body).toEqual({ task_id: ids[0] });
+    await page.goBack();
+
+    await openDetail(page, ids[1]);
+    await page.locator(`${PAGE}[data-mv-id="${ids[1]}"]`).waitFor();
+    await page.locator(PAGE).getByRole('button', { name: 'More' }).click();
+    await page.locator('[data-sheet="mv-detail-more"]').getByRole('button', { name: 'Delete' }).click();
+    await page.locator('[data-dialog="common"]').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => page.locator(ROUTE).count()).toBe(0);
+    expect((await standIn.requests('/portal/mv/delete')).map((r) => r.body)).toEqual([{ task_id: ids[1] }]);
+  });
 });
