@@ -1,4 +1,4 @@
-// Draws the packaged pictures of the spinning disc and the share-video page from the vector sources
+// Draws the packaged pictures of the spinning disc, the feed card's controls and the share-video page from the vector sources
 // below into app/public.
 // Run: node_modules/.bin/tsx scripts/icons/render_share_assets.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
@@ -73,8 +73,33 @@ function posterBackground(): string {
 const icon = (size: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 3}" height="${size * 3}" viewBox="0 0 24 24">${body}</svg>`;
 
+/** The feed card's controls, drawn at 3× their shown size. */
+const THUMB = `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 10 10">
+  <circle cx="5" cy="5" r="4.6" fill="#ffffff"/><circle cx="5" cy="5" r="2.2" fill="#d9ff1d"/>
+</svg>`;
+const SHARE = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36">
+  <path d="M20 8 L31 17.5 L20 27 V21.5 C13 21.5 8.5 23.5 5 29 C6 20.5 10.5 14.5 20 13.5 Z" fill="#ffffff"/>
+</svg>`;
+const MORE = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36">
+  <circle cx="9" cy="18" r="3" fill="#ffffff"/><circle cx="18" cy="18" r="3" fill="#ffffff"/><circle cx="27" cy="18" r="3" fill="#ffffff"/>
+</svg>`;
+const ADD_FOLLOW = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20">
+  <circle cx="10" cy="10" r="9.2" fill="#d8ff20" stroke="#070c19" stroke-width="1.4"/>
+  <path d="M10 5.8 V14.2 M5.8 10 H14.2" stroke="#070c19" stroke-width="2" stroke-linecap="round"/>
+</svg>`;
+const DEFAULT_AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 48 48">
+  <circle cx="24" cy="24" r="24" fill="#212735"/>
+  <circle cx="24" cy="19" r="8" fill="#5d6475"/>
+  <path d="M9.5 40 C12 31.5 17.5 28.5 24 28.5 C30.5 28.5 36 31.5 38.5 40 A23.5 23.5 0 0 1 9.5 40 Z" fill="#5d6475"/>
+</svg>`;
+
 const pictures: Record<string, string> = {
   'assets/icons/discover/ic_cd_bg.png': DISC,
+  'assets/icons/discover/ic_thumb.png': THUMB,
+  'assets/icons/discover/ic_share.png': SHARE,
+  'assets/icons/discover/ic_more.png': MORE,
+  'assets/icons/discover/icx_add_follow.png': ADD_FOLLOW,
+  'assets/icons/setting/ic_default_avatar.png': DEFAULT_AVATAR,
   'assets/icons/iap/ic_bg_v2.png': posterBackground(),
   'assets/icons/discover/ic_play.png': icon(16, '<path d="M7 4.5v15l12.5-7.5z" fill="#fff" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/>'),
   'assets/icons/discover/ic_pause.png': icon(16, '<rect x="5.5" y="4" width="4.5" height="16" rx="1.4" fill="#fff"/><rect x="14" y="4" width="4.5" height="16" rx="1.4" fill="#fff"/>'),

@@ -79,7 +79,7 @@ export function createStandIn(): StandIn {
   const voices = new VoiceShelf(() => origin);
   hooks.onReset.push(() => voices.reset());
   hooks.onReset.push(() => mvShelf.reset());
-  const community = new Community(state, songs);
+  const community = new Community(state, songs, playlists);
   hooks.onReset.push(() => community.reset());
   const feed = new FeedStandIn(state, songs, community);
   hooks.onReset.push(() => feed.reset());

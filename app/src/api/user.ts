@@ -13,11 +13,18 @@ export type UserRecord = JsonMap;
 /** The device's anonymous user; the "X-Device-Id" header tells the service which device it is. */
 export type DeviceLoginRequest = Record<string, never>;
 
-export interface UpdateUserInfoRequest {
-  fcm_token: string;
-  adjust_id: string | null;
+/** The device's advertising and attribution ids, sent with every update of the user's record. */
+export interface DeviceAdIds {
   /** Left out when the device has no advertising id. */
   android_ad_id?: string;
+  adjust_id: string | null;
+}
+
+/** The push token, or the profile (the uploaded avatar's URL and the name), with the device's ids. */
+export interface UpdateUserInfoRequest extends DeviceAdIds {
+  fcm_token?: string;
+  avatar?: string;
+  user_name?: string;
 }
 
 export interface BindOAuthRequest {

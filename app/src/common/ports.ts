@@ -1,4 +1,5 @@
 import type { AppNavigator } from 'toolkit';
+import type { EditDialogRequest } from './edit_dialog_form';
 import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
 import type { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
@@ -43,6 +44,11 @@ export abstract class AppPlayer {
   /** None before the first song loaded. */
   abstract readonly processingState: ProcessingState | null;
   abstract readonly positionData: PlayerPosition;
+  /** A download of the current song runs, with its progress from 0 to 1. */
+  abstract readonly isDownloading: boolean;
+  abstract readonly downloadProgress: number;
+  /** True for a while after a download finished. */
+  abstract readonly downloadFinished: boolean;
   /** Tells the callback every change of scene, until cancelled. */
   abstract addMusicSceneListener(callback: (scene: MusicScene) => void): { cancel(): void };
   abstract play(): Promise<void>;
@@ -85,6 +91,8 @@ export abstract class SongOperationsPort {
 
 /** The home shell's controller (both layouts). Registered while the home route's binding has it. */
 export abstract class HomeShell {
+  /** Home shows the discover feed (the home tab and its discover page). */
+  abstract readonly isDiscoverTabActive: boolean;
   abstract switchTab(index: number): Promise<void>;
   /** The player's scene follows what home shows. */
   abstract switchMusicModeIfNeeded(): Promise<void>;
@@ -113,6 +121,9 @@ export abstract class DiscoverFeed {
 export abstract class ExploreFeed {
   /** The search field has the focus or the search results show. */
   abstract readonly isSearchActive: boolean;
+  /** The For You and New Release lists of the explore page. */
+  abstract readonly forYouSongs: Song[];
+  abstract readonly newReleaseSongs: Song[];
   abstract refreshData(): Promise<void>;
 }
 
@@ -187,6 +198,22 @@ export abstract class LibraryPort {
   abstract tryDelete(song: Song): Promise<void>;
   /** Asks, then reports one of the user's songs. */
   abstract report(song: Song): Promise<void>;
+  /** A playlist the user just made joins the list behind the liked songs. */
+  abstract createdPlaylist(playlist: Playlist): void;
+  /** Starts a refresh as a pull on the library's list would, unless one runs. */
+  abstract pullToRefresh(): void;
+}
+
+/** The new-playlist dialog (the library's), registered with the home shell. */
+export abstract class NewPlaylistDialogPort {
+  /** Opens the dialog and returns at once; the playlist it makes joins the library. */
+  abstract showCustomDialog(context?: AppNavigator | null): void;
+}
+
+/** The playlist pages open now (the playlist module's). */
+export abstract class PlaylistPages {
+  /** The song leaves the list of every open playlist page. */
+  abstract removeSong(song: Song): void;
 }
 
 /** The cover creation page. Registered while the page's binding has it. */
@@ -238,6 +265,10 @@ export const SharedViews = {
   songSelector: new PromptView<void, Song | null>('song-selector'),
   /** An MP3 file or one of the user's songs (song creation); none when closed otherwise. */
   audioPick: new PromptView<void, AudioPickChoice | null>('audio-pick'),
+  /** The public/private chooser in the standard dialog; the chosen visibility, none when closed otherwise. */
+  visibility: new PromptView<{ isPublic: boolean }, boolean | undefined>('visibility-chooser'),
+  /** The edit dialog of a name and a cover; completes when it closed. */
+  editDialog: new PromptView<EditDialogRequest, void>('edit-dialog'),
   /** The record-voice page (voice recording), pushed on top; completes when it has closed. */
   recordVoice: new PromptView<void, void>('record-voice'),
   /**

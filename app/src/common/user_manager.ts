@@ -3,7 +3,7 @@ import { QXLogger, maskSecret } from 'qx_logger';
 import { ZERO_AD_ID, platform } from 'platform';
 import { Get, settleWithin } from 'toolkit';
 import { setSessionGuard } from '../api/endpoint';
-import { UserApi, type BindOAuthRequest, type UpdateUserInfoRequest } from '../api/user';
+import { UserApi, type BindOAuthRequest, type DeviceAdIds, type UpdateUserInfoRequest } from '../api/user';
 import { AppEventBus } from '../events/app_event_bus';
 import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
 import { FormatError, isMap, type JsonMap } from '../models/json_read';
@@ -340,18 +340,35 @@ export class UserInfoManager {
     }
   }
 
+  /**
+   * The ids every update of the user's record carries, once the ad-tracking status is known: the
+   * advertising id unless it is the all-zero one, and the attribution service's own id (also none).
+   */
+  async deviceAdIds(): Promise<DeviceAdIds> {
+    await AdManager.requestAdTrackingAuth();
+    const attribution = platform().attribution;
+    const adId = await attribution.googleAdId();
+    return { ...(adId && adId !== ZERO_AD_ID ? { android_ad_id: adId } : {}), adjust_id: await attribution.adid() };
+  }
+
+  /**
+   * The user of an update's answer becomes the signed-in user with the token held now; false when it
+   * does not read or nobody is signed in any more.
+   */
+  acceptUpdatedUser(data: JsonMap | null): boolean {
+    try {
+      return this.replaceKeepingToken(data);
+    } catch (e) {
+      QXLogger.error(`updated user not read: ${errorText(e)}`);
+      return false;
+    }
+  }
+
   /** Sends the push token with the device's advertising and attribution ids. */
   async updateInfo(pushToken: string | null | undefined): Promise<boolean> {
     if (!this._user || !pushToken) return false;
     try {
-      await AdManager.requestAdTrackingAuth();
-      const attribution = platform().attribution;
-      const adId = await attribution.googleAdId();
-      const body: UpdateUserInfoRequest = {
-        ...(adId && adId !== ZERO_AD_ID ? { android_ad_id: adId } : {}),
-        adjust_id: await attribution.adid(),
-        fcm_token: pushToken,
-      };
+      const body: UpdateUserInfoRequest = { ...(await this.deviceAdIds()), fcm_token: pushToken };
       const r = await UserApi.updateUserInfo(body);
       if (r.success) this.replaceKeepingToken(r.data);
       return r.success;

@@ -17,7 +17,7 @@ export class FakePrompts implements Prompts {
   readonly records: PromptRecord[] = [];
   private readonly scripted = new Map<string, unknown[]>();
 
-  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "pictureSource", a choice sheet's name (row labels), or a view's name (its results). */
+  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "pictureSource", a choice sheet's name (row labels), or a view's name (its results, or functions of its arguments). */
   answer(key: 'dialog' | 'textField' | 'pictureSource' | PromptView<never, unknown> | string, ...answers: unknown[]): this {
     const name = typeof key === 'string' ? key : key.name;
     this.scripted.set(name, [...(this.scripted.get(name) ?? []), ...answers]);
@@ -92,8 +92,11 @@ export class FakePrompts implements Prompts {
     return tapped.value;
   }
 
+
+  /** A view's scripted answer may be a function: it plays the user in the open view and gives its result. */
   async open<A, R>(view: PromptView<A, R>, args: A): Promise<R> {
     this.records.push({ kind: 'view', name: view.name, args });
-    return this.next(view.name) as R;
+    const answer = this.next(view.name);
+    return (typeof answer === 'function' ? await (answer as (a: A) => R | Promise<R>)(args) : answer) as R;
   }
 }

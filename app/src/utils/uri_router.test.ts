@@ -53,6 +53,18 @@ describe('links that open a page', () => {
   });
 });
 
+describe('playlist links', () => {
+  it.each([
+    ['a product link', (id: number) => `${site}/playlist/${id}`],
+    ['an in-app link', (id: number) => `sonivo://page?uri=${encodeURIComponent(`/playlist?playlist_id=${id}`)}`],
+  ])('%s opens a playlist page over another one', async (_, link) => {
+    await follow(link(5));
+    void UriRouter.shared.handleUri(link(6));
+    await vi.waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/home', '/playlist', '/playlist']));
+    expect(String((stack().at(-1)?.args as { playlist_id: unknown }).playlist_id)).toBe('6');
+  });
+});
+
 describe('links that are refused', () => {
   it.each([
     { name: 'a song id that is not a number', link: `${site}/song/abc` },

@@ -150,7 +150,8 @@ export class UriRouter {
       const rest = path.slice('/playlist/'.length);
       const id = /^\d+$/.test(rest) ? readInt(rest) : null;
       if (id === null) return this.refuse(uri, 'playlist id is not a number');
-      await Get.navigator.toNamed(Routes.playlist, { arguments: { playlist_id: id, source: 'share_link' } });
+      // Playlist pages stack: a link from one playlist page opens another on top.
+      await Get.navigator.toNamed(Routes.playlist, { arguments: { playlist_id: id, source: 'share_link' }, preventDuplicates: false });
       return true;
     }
     if (path.startsWith('/user/')) {
@@ -237,7 +238,7 @@ export class UriRouter {
       await this.openProfile(userId, () => navigator.toNamed(path, { arguments: Object.keys(params).length ? params : undefined }));
       return true;
     }
-    await navigator.toNamed(path, { arguments: Object.keys(params).length > 0 ? params : undefined });
+    await navigator.toNamed(path, { arguments: Object.keys(params).length > 0 ? params : undefined, ...(path === Routes.playlist ? { preventDuplicates: false } : {}) });
     return true;
   }
 

@@ -46,7 +46,7 @@ export class PlayCdAnimation {
 }
 
 /** Calls onFrame on every display frame until the returned function is called. */
-function everyFrame(onFrame: () => void): () => void {
+export function everyFrame(onFrame: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = clock.setInterval(onFrame, 16);
     return () => clock.clearInterval(timer);

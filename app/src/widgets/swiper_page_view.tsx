@@ -3,8 +3,8 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { cx } from 'toolkit';
-import type { PagerView } from '../common/page_controller';
 import { PageSlot, type PageFrameProps } from './page_frame';
+import { swiperPagerView } from './swiper_pager_view';
 import styles from './page_view.module.css';
 
 /** The swiping frame of `PageView`: swiper's pager, reporting the position, drags and settles. */
@@ -23,30 +23,7 @@ export function SwiperFrame({ controller, nodes, direction, initialPage, onSettl
   };
 
   useEffect(() => {
-    const view: PagerView = {
-      get position() {
-        return position();
-      },
-      get pixels() {
-        const s = swiperRef.current;
-        if (!s) return 0;
-        // Pulled past the first page: the translate runs the other way.
-        const translate = s.rtlTranslate ? s.translate : -s.translate;
-        return translate < 0 ? translate : position() * size();
-      },
-      jumpTo(page) {
-        swiperRef.current?.slideTo(page, 0);
-      },
-      animateTo(page, durationMs) {
-        const s = swiperRef.current;
-        if (!s || s.activeIndex === page) return Promise.resolve();
-        return new Promise<void>((resolve) => {
-          s.once('transitionEnd', () => resolve());
-          s.slideTo(page, durationMs);
-        });
-      },
-    };
-    return controller.attach(view);
+    return controller.attach(swiperPagerView(() => swiperRef.current, () => last, initialPage));
     // The frame's callbacks read refs; attaching once per controller is enough.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

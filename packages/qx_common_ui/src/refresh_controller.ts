@@ -58,6 +58,11 @@ export class RefreshController {
     return this.headerStatus === RefreshStatus.refreshing;
   }
 
+  /** A list view has handed over what pulling down runs. */
+  get isAttached(): boolean {
+    return this.onRefresh !== null;
+  }
+
   get isLoading(): boolean {
     return this.footerStatus === LoadStatus.loading;
   }

@@ -214,7 +214,7 @@ export class AppNavigator {
     const top = this.current;
     if (!top) return;
     if (top.isOverlay) {
-      if (top.overlay.dismissible === false) return;
+      if (top.overlay.dismissible === false || top.overlay.canDismiss?.() === false) return;
       this.back();
       return;
     }

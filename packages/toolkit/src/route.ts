@@ -36,6 +36,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Tapping outside closes it (default: as `dismissible`); false keeps it open while back still closes it. */
   barrierDismissible?: boolean;
+  /** Asked at each back action of a dismissible overlay: false keeps it open this time. */
+  canDismiss?: () => boolean;
   /** Snack bars close themselves after this long. */
   durationMs?: number;
   position?: 'top' | 'bottom' | 'center';

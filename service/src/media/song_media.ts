@@ -28,12 +28,22 @@ export function throttledAnswer(body: Buffer, type: string, chunkBytes: number, 
 }
 const hlsCache = new Map<string, HlsStream>();
 
+/** Tone lengths of stand-in songs that are not the short default. */
+const toneSeconds = new Map<string, number>();
+
+/** The song's generated tone lasts this long (seeded songs long enough to seek in). */
+export function setSongToneSeconds(name: string, seconds: number): void {
+  if (toneSeconds.get(name) === seconds) return;
+  toneSeconds.set(name, seconds);
+  wavCache.delete(name);
+}
+
 /** A short tone for a song made on the stand-in ("song_<id>"), its pitch taken from the id. */
 function createdSongTone(name: string): ToneSpec | null {
   const m = /^song_(\d+)$/.exec(name);
   if (!m) return null;
   const base = 220 + (Number(m[1]) % 12) * 30;
-  return { seconds: 4, notes: [base, base * 1.25, base * 1.5], sampleRate: 22050 };
+  return { seconds: toneSeconds.get(name) ?? 4, notes: [base, base * 1.25, base * 1.5], sampleRate: 22050 };
 }
 
 export function songWav(name: string): Buffer | null {

@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { readBody } from '../body';
 import type { StandInState, StoredUser } from '../state';
+import type { PlaylistBook } from './playlist';
+import { setSongToneSeconds } from '../media/song_media';
 import { GENRES, MOODS, type SongCatalogue, type StoredSong } from './song';
 
 /*
@@ -25,6 +27,8 @@ export interface CommunitySongSeed {
   /** 0 makes it private. */
   visibility?: number;
   likes?: number;
+  /** The tone's length; null sends the song without a duration (its tone stays the short default). */
+  seconds?: number | null;
 }
 
 /** One seeded user. Later hooks read further keys of the same object (playlists, counters, follows). */
@@ -35,9 +39,12 @@ export interface CommunityUserSeed {
   avatar?: string;
   /** The user's songs, or how many to make up. */
   songs?: CommunitySongSeed[] | number;
+  /** The user's playlists, each holding the songs seeded with it (all of them by default); public unless "visibility" is 0. */
+  playlists?: Array<{ name?: string; cover_url?: string; visibility?: number; song_indexes?: number[] }>;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const positiveSeconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(value, 120) : SONG_SECONDS);
 const count = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, 200) : 0);
 
 export class Community {
@@ -49,6 +56,7 @@ export class Community {
   constructor(
     private readonly state: StandInState,
     private readonly catalogue: SongCatalogue,
+    private readonly playlistBook: PlaylistBook,
   ) {}
 
   reset(): void {
@@ -75,8 +83,14 @@ export class Community {
     const existing = wanted ? (this.byId.get(wanted) ?? this.state.usersById.get(wanted)) : undefined;
     const user = existing ?? this.createUser(wanted, seed);
     const songs = seed.songs;
-    if (Array.isArray(songs)) for (const song of songs) this.addSong(user, song ?? {});
-    else for (let i = 0; i < count(songs); i++) this.addSong(user, {});
+    const added: StoredSong[] = [];
+    if (Array.isArray(songs)) for (const song of songs) added.push(this.addSong(user, song ?? {}));
+    else for (let i = 0; i < count(songs); i++) added.push(this.addSong(user, {}));
+    for (const [n, p] of (Array.isArray(seed.playlists) ? seed.playlists : []).entries()) {
+      if (typeof p !== 'object' || p === null) continue;
+      const picked = Array.isArray(p.song_indexes) ? p.song_indexes.map((i) => added[i]).filter((s) => s !== undefined) : added;
+      this.playlistBook.create(user.userId, text(p.name) ?? `Playlist ${n + 1}`, text(p.cover_url) ?? '', picked.map((s) => s.songId), p.visibility !== 0);
+    }
     return user;
   }
 
@@ -101,13 +115,15 @@ export class Community {
     const title = text(seed.title) ?? `${TITLE_WORDS[n % TITLE_WORDS.length]} ${TITLE_NOUNS[Math.floor(n / TITLE_WORDS.length) % TITLE_NOUNS.length]}`;
     const mood = MOODS[n % MOODS.length];
     const genre = GENRES[n % GENRES.length];
+    const seconds = seed.seconds === null ? null : positiveSeconds(seed.seconds);
+    if (seconds !== null && seconds !== SONG_SECONDS) setSongToneSeconds(`song_${id}`, seconds);
     return this.catalogue.add({
       songId: id,
       title,
       userId: user.userId,
       userName: user.userName,
       media: `song_${id}`,
-      duration: SONG_SECONDS,
+      duration: seconds,
       tags: text(seed.tags) ?? `${genre.toLowerCase()},${mood.toLowerCase()}`,
       baseLikes: count(seed.likes),
       lyric: text(seed.lyric) ?? '',
@@ -128,14 +144,16 @@ export class Community {
       ...Community.baseJson(user),
       user_token: user.userToken,
       songs: this.songsOf(user.userId).map((s) => this.catalogue.json(s)),
+      playlists: this.playlistBook.of(user.userId).map((p) => ({ id: p.id, name: p.name, visibility: p.visibility ? 1 : 0, song_ids: p.songIds })),
     };
   }
 }
 
 /**
  * "/__test/users": POST {"users": [{"user_id"?, "user_name"?, "email"?, "avatar"?, "songs"?: [{"title"?,
- * "tags"?, "lyric"?, "visibility"?, "likes"?}] | n}]} or {"count": n, "songs_each": m} seeds other users
- * and their public songs (a known "user_id" adds to that user); GET lists them.
+ * "tags"?, "lyric"?, "visibility"?, "likes"?, "seconds"? (null: no duration)}] | n, "playlists"?: [{"name"?,
+ * "cover_url"?, "visibility"?, "song_indexes"?}]}]} or {"count": n, "songs_each": m} seeds other users, their
+ * public songs and their playlists (a known "user_id" adds to that user); GET lists them.
  */
 export function communityTestRoutes(community: Community): Hono {
   const app = new Hono();

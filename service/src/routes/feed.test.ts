@@ -55,6 +55,21 @@ describe('the feed of the stand-in', () => {
   });
 });
 
+describe('the feed songs of the stand-in', () => {
+  it('play tones long enough to seek in, with lyrics; a seeded song may have no duration', async () => {
+    const [first] = (await feedPage(1)) as Array<SongJson & { duration: number | null; lyric: string; audio_url: string }>;
+    expect(first.duration).toBe(20);
+    expect(first.lyric).toContain('[Chorus]');
+    const wav = await standIn.app.request(first.audio_url.replace(/^https?:\/\/[^/]+/, base));
+    // 16-bit mono at 22050 Hz: 20 s of samples after the header.
+    expect(Number(wav.headers.get('content-length'))).toBeGreaterThan(20 * 22050 * 2);
+    const seeded = (await (await hook('/users', { users: [{ songs: [{ seconds: null }, { seconds: 12 }] }] })).json()) as {
+      users: Array<{ songs: Array<{ duration: number | null }> }>;
+    };
+    expect(seeded.users[0].songs.map((s) => s.duration)).toEqual([null, 12]);
+  });
+});
+
 describe('the start-up answers of the stand-in', () => {
   it('answers the banner, events, upgrade, announcements and rating with their defaults until a test sets them', async () => {
     expect((await call('/portal/reward/bannerDetailV2', {}, token, 'GET')).data).toEqual({ enabled: false, items: [] });

@@ -10,7 +10,7 @@ import { RewardPaths } from '@app/api/paths/reward';
 import { readBody } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
-import type { Community } from './community';
+import type { Community, CommunitySongSeed } from './community';
 import type { SongCatalogue, StoredSong } from './song';
 import { requestUser } from './user';
 
@@ -19,6 +19,15 @@ const NOT_SIGNED_IN = () => fail('C000401', 'Please sign in again', 'unknown or 
 /** When nobody seeded other users, the feed makes this many authors with this many songs each (about 40 songs). */
 const DEFAULT_AUTHORS = 8;
 const DEFAULT_SONGS_EACH = 5;
+
+/** The feed's own songs: tones long enough to seek in, with a few lines of lyric. */
+const FEED_SONG_SECONDS = 20;
+function feedSongSeeds(author: number): CommunitySongSeed[] {
+  return Array.from({ length: DEFAULT_SONGS_EACH }, (_, i) => ({
+    seconds: FEED_SONG_SECONDS,
+    lyric: `[Verse]\nLights along the river, song ${author * DEFAULT_SONGS_EACH + i + 1}\nHumming through the evening air\n\n[Chorus]\nStay a while, the night is young\nEvery word is still unsung`,
+  }));
+}
 
 const positive = (value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, max) : fallback;
@@ -67,7 +76,7 @@ export class FeedStandIn {
   private feedSongs(user: StoredUser): StoredSong[] {
     if (this.feedIds) return this.feedIds.map((id) => this.catalogue.live(id)).filter((s): s is StoredSong => s !== undefined);
     if (this.community.users().length === 0) {
-      for (let i = 0; i < DEFAULT_AUTHORS; i++) this.community.addUser({ songs: DEFAULT_SONGS_EACH });
+      for (let i = 0; i < DEFAULT_AUTHORS; i++) this.community.addUser({ songs: feedSongSeeds(i) });
     }
     return this.community
       .users()

@@ -22,7 +22,8 @@ export interface StoredSong {
   userId: string;
   userName: string;
   media: string;
-  duration: number;
+  /** Seconds; none for a song the service sends without a length. */
+  duration: number | null;
   tags: string;
   baseLikes: number;
   lyric?: string;

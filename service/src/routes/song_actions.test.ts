@@ -79,6 +79,31 @@ describe('playlists and reward tasks on the stand-in', () => {
     expect((await call('/portal/playlist/updateSong', { playlist_ids: [999], song_ids: [9001] })).code).toBe('C000404');
   });
 
+  it("answers one's own playlist editable and another user's public one not; updates and deletes only one's own", async () => {
+    const mine = (await call('/portal/playlist/create', { cover_url: '', name: 'Mine' })).data['id'] as number;
+    const seeded = (await (
+      await standIn.app.request(`${base}/__test/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ users: [{ songs: 2, playlists: [{ name: 'Open' }, { name: 'Closed', visibility: 0, song_indexes: [1] }] }] }),
+      })
+    ).json()) as { users: Array<{ playlists: Array<{ id: number; song_ids: number[] }> }> };
+    const [open, closed] = seeded.users[0].playlists;
+    expect(closed.song_ids).toHaveLength(1);
+    const detail = (id: number) => call('/portal/playlist/getPlaylistDetail', { playlist_id: id });
+    expect((await detail(mine)).data).toMatchObject({ name: 'Mine', enable_edit: true, visibility: 1 });
+    expect((await detail(open.id)).data).toMatchObject({ name: 'Open', enable_edit: false, song_count: 2 });
+    expect((await detail(closed.id)).code).toBe('C000403');
+    expect((await call('/portal/playlist/update', { playlist_id: open.id, name: 'Taken' })).code).toBe('C000404');
+
+    expect((await call('/portal/playlist/update', { playlist_id: mine, cover_url: 'https://x/c.png', name: ' New ' })).data).toMatchObject({ name: 'New', cover_url: 'https://x/c.png' });
+    expect((await call('/portal/playlist/update', { visibility: 0, playlist_id: mine })).data).toMatchObject({ name: 'New', visibility: 0 });
+    expect(((await call('/portal/playlist/list')).data as Json[])[1]).toMatchObject({ id: mine, visibility: 0 });
+    expect((await call('/portal/playlist/delete', { playlist_id: open.id })).code).toBe('C000404');
+    expect((await call('/portal/playlist/delete', { playlist_id: mine })).code).toBe('S000000');
+    expect((await call('/portal/playlist/list')).data as Json[]).toHaveLength(1);
+  });
+
   it('takes a share report', async () => {
     expect((await call('/portal/daily/completeTask', { task_type: 'share' })).code).toBe('S000000');
     expect((await call('/portal/daily/completeTask', { task_type: 'other' })).code).toBe('C000400');

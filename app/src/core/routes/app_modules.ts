@@ -1,6 +1,8 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy, type Registry } from 'toolkit';
 import { registerCommonWebviewModule } from '@app/modules/common_webview/bindings/common_webview_module';
+import { SharedViews } from '@app/common/ports';
+import { registerLazyPromptView } from '@app/common/prompts';
 import { registerCreateModule } from '@app/modules/create/bindings/create_module';
 import { registerCreateVoiceModule } from '@app/modules/create_voice/bindings/create_voice_module';
 import { registerHomeModule } from '@app/modules/home/bindings/home_module';
@@ -11,6 +13,8 @@ import { registerRecordModule } from '@app/modules/record/bindings/record_module
 // The library (a store of the user's songs, videos and playlists) is not on the first screen, nor is
 // the unread-notification state.
 const library = new Lazy(() => import('@app/modules/library/bindings/library_module'));
+// The chooser and the edit dialog that several features open load when first shown.
+const sharedDialogs = new Lazy(() => import('@app/widgets/shared_views').then((m) => m.SharedDialogs));
 const notificationCenter = new Lazy(() => import('@app/modules/notification_center/bindings/notification_center_module'));
 
 /**
@@ -20,6 +24,8 @@ const notificationCenter = new Lazy(() => import('@app/modules/notification_cent
  * and the unread-notification state register once the first screen is drawn.
  */
 export function registerFeatureModules(registry: Registry = Get.registry): void {
+  registerLazyPromptView(registry, SharedViews.visibility, sharedDialogs, (d, args) => d.visibility(args), undefined);
+  registerLazyPromptView(registry, SharedViews.editDialog, sharedDialogs, (d, args) => d.editDialog(args), undefined);
   registerMusicModule(registry);
   registerHomeModule(registry);
   library.afterFirstFrame(

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from 'toolkit';
 import { OtherProfileController } from '@app/modules/other_profile/controllers/other_profile_controller';
-import { PlaylistController } from '@app/modules/playlist/controllers/playlist_controller';
+import { PlaylistController, playlistTag } from '@app/modules/playlist/controllers/playlist_controller';
 import { HomeController } from '@app/modules/home/controllers/home_controller';
 import { setUpApp } from '@app/test/app_fixture';
 import { AppPages } from './app_pages';
@@ -19,9 +19,11 @@ describe('route table', () => {
     expect(names).toContain('/guide_v2');
   });
 
-  it('reads a playlist id given as text as an integer and tags the controller with it', () => {
+  it('reads a playlist id given as text as an integer and tags the controller with it and its route', () => {
     void Get.navigator.toNamed('/playlist', { arguments: { playlist_id: '42' } });
-    const c = Get.registry.find(PlaylistController, '42');
+    const route = Get.navigator.stack[Get.navigator.stack.length - 1];
+    expect(playlistTag(route)).toBe(`42@${route.id}`);
+    const c = Get.registry.find(PlaylistController, playlistTag(route));
     expect(c.args.playlistId).toBe(42);
     expect(c.args.source).toBe('library');
   });

@@ -6,7 +6,7 @@ import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { Routes } from './app_routes';
-import { lazyPage } from './lazy_page';
+import { afterFirstFramePage, lazyPage } from './lazy_page';
 
 // Screens load with their route, as do the controllers their bindings register.
 const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
@@ -21,6 +21,8 @@ const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_pl
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
+const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
+const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
@@ -70,7 +72,7 @@ const MvCreatingPromptBinding = withRoute(
   () => import('@app/modules/mv/bindings/mv_creating_prompt_binding').then((m) => m.MvCreatingPromptBinding),
   MvCreatingPromptView,
 );
-const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding));
+const PlaylistBinding = withRoute(() => import('@app/modules/playlist/bindings/playlist_binding').then((m) => m.PlaylistBinding), PlaylistView);
 const CommonWebviewBinding = withRoute(
   () => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding),
   CommonWebview,
@@ -108,9 +110,9 @@ const HomeFeaturesBinding = new Lazy(async () => {
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = {};
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView) };
 
-const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding));
+const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -140,13 +142,13 @@ const entries: Entry[] = [
   { name: Routes.mvDetail, page: () => <MvDetailView />, binding: MvDetailBinding },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore },
-  { name: Routes.discover, binding: DiscoverBinding },
+  { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
-  { name: Routes.playlist, binding: PlaylistBinding },
+  { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
   { name: Routes.setting },
   { name: Routes.forMe },
   { name: Routes.tagSearch },

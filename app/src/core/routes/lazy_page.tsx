@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { QXLogger } from 'qx_logger';
 import { lazyComponent, type LazyComponent } from 'toolkit';
 import styles from './lazy_page.module.css';
 
@@ -8,4 +9,29 @@ import styles from './lazy_page.module.css';
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   return lazyComponent(load, <div className={styles.loading} aria-busy="true" />);
+}
+
+/**
+ * A lazy screen that a page draws without needing it for its first frame: its code starts loading
+ * once the first screen is drawn, and the plain background shows until it arrived.
+ */
+export function afterFirstFramePage(page: LazyComponent<object>): ComponentType {
+  return function AfterFirstFrame() {
+    const [ready, setReady] = useState(() => page.code.current !== null);
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      page.code.afterFirstFrame(
+        () => {
+          if (live) setReady(true);
+        },
+        (e) => QXLogger.error(`a page did not load: ${String(e)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    const Page = page;
+    return ready ? <Page /> : <div className={styles.loading} aria-busy="true" />;
+  };
 }

@@ -21,6 +21,7 @@ import { DiscoverSongStateModel } from '../models/discover_song_state_model';
 import { DiscoverFeedAnalytics, type FeedCards } from '../utils/discover_feed_analytics';
 import { ScrollPosition } from '@app/utils/scroll_position';
 import { DiscoveryCachedSongs } from '../utils/discovery_cached_songs';
+import { DiscoverCardActions } from './discover_card_actions';
 
 /** The feed's play queue id. */
 export const DISCOVER_PLAYLIST_ID = -22;
@@ -52,6 +53,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   readonly animationController = new AnimationController(CARD_ENTRY_ANIMATION_MS);
   /** The outer area that holds the entry cards. */
   readonly bfScrollController = new ScrollPosition();
+  /** What the cards' controls do. */
+  readonly cardActions: DiscoverCardActions = new DiscoverCardActions(this);
 
   private musicController: AppPlayer | null = null;
   private musicSceneSubscription: { cancel(): void } | null = null;
@@ -83,6 +86,17 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   /** The entry cards' visibility: 1 shown, 0 hidden. */
   get cardEntryVisibility(): number {
     return 1 - easeOut(this.animationController.value);
+  }
+
+  /** The player the cards show, none while it is not registered. */
+  get playerPort(): AppPlayer | null {
+    return this.musicController;
+  }
+
+  /** The feed is on screen: home shows its discover page, or the feed is a page of its own. */
+  get isFeedShown(): boolean {
+    const home = Get.registry.tryFind(HomeShell);
+    return home ? home.isDiscoverTabActive : true;
   }
 
   private setShowCardEntry(value: boolean): void {

@@ -19,6 +19,9 @@ export class FakePlayer extends AppPlayer {
   isPlaying = false;
   processingState: ProcessingState | null = null;
   positionData: PlayerPosition = { position: 0, bufferedPosition: 0, duration: 0 };
+  isDownloading = false;
+  downloadProgress = 0;
+  downloadFinished = false;
   readonly calls: string[] = [];
   private readonly index = observable.box<number | null>(null, { equals: () => false });
 
@@ -30,6 +33,9 @@ export class FakePlayer extends AppPlayer {
       isPlaying: observable,
       processingState: observable,
       positionData: observableRef,
+      isDownloading: observable,
+      downloadProgress: observable,
+      downloadFinished: observable,
       moveTo: action,
       setScene: action,
       refreshCurrentIndex: action,
@@ -180,7 +186,15 @@ export class FakePager implements PagerView {
 /** The home shell as the feed sees it: how often it was asked to update the playback. */
 export class FakeHomeShell extends HomeShell {
   updates = 0;
-  async switchTab(): Promise<void> {}
+  isDiscoverTabActive = true;
+  readonly tabs: number[] = [];
+  constructor() {
+    super();
+    makeObservable(this, { isDiscoverTabActive: observable });
+  }
+  async switchTab(index: number): Promise<void> {
+    this.tabs.push(index);
+  }
   async switchMusicModeIfNeeded(): Promise<void> {}
   updateFeedPlaybackState(): void {
     this.updates++;

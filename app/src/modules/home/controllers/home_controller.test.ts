@@ -54,6 +54,8 @@ class FakeFeed extends DiscoverFeed {
 
 class FakeExplore extends ExploreFeed {
   isSearchActive = false;
+  forYouSongs = [];
+  newReleaseSongs = [];
   refreshes = 0;
   async refreshData() {
     this.refreshes++;

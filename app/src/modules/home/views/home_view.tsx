@@ -89,7 +89,15 @@ export const HomeConsumeView = observer(function HomeConsumeView({ pages }: { pa
         onPageChanged={(page) => controller.onHomePageIndicatorChanged(page)}
         onScroll={(n) => void controller.onHomePageScroll(n)}
         pages={[
-          <KeepAliveWrapper key="discover">{Discover ? <Discover /> : <SlotPlaceholder title={tr('discover', 'Discover')} page="discover" />}</KeepAliveWrapper>,
+          <KeepAliveWrapper key="discover">
+            {Discover ? (
+              <section className={styles.discoverPage} data-home-page="discover">
+                <Discover />
+              </section>
+            ) : (
+              <SlotPlaceholder title={tr('discover', 'Discover')} page="discover" />
+            )}
+          </KeepAliveWrapper>,
           <KeepAliveWrapper key="explore">
             <ExploreTabPage explore={pages.explore} />
           </KeepAliveWrapper>,

@@ -5,7 +5,7 @@ import { Controller, Get, clock, tr } from 'toolkit';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
-import { AppPlayer, type LibraryPort } from '@app/common/ports';
+import { AppPlayer, PlaylistPages, type LibraryPort } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
@@ -26,6 +26,8 @@ import { MvUtils } from '@app/utils/mv_utils';
 import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
+import { SongUtils } from '@app/utils/song_utils';
+import { ProfileEditing } from './profile_editing';
 
 const PAGE_SIZE = 15;
 /** How long after a library song starts the rating prompt may show. */
@@ -72,6 +74,8 @@ export class LibraryController extends Controller implements LibraryPort {
   mvNoMore = false;
   /** 0 songs, 1 music videos. */
   tabIndex = 0;
+  /** The profile dialog's input and its update. */
+  readonly profile = new ProfileEditing();
 
   private readonly songPages = new PagedListLoader<Song>({
     name: 'song list',
@@ -140,6 +144,19 @@ export class LibraryController extends Controller implements LibraryPort {
   override onClose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.refreshController.dispose();
+    this.profile.dispose();
+  }
+
+  /** The profile dialog (name and avatar); completes once it closed and its input was reset. */
+  editUserName(): Promise<void> {
+    return this.profile.editUserName();
+  }
+
+  /** A refresh as a pull on the list starts one: through the list when one shows, else directly; none while one runs. */
+  pullToRefresh(): void {
+    const refresh = this.refreshController;
+    if (refresh.isAttached) refresh.requestRefresh();
+    else if (!this.isLoading) void this.refreshData();
   }
 
   // ---- loading
@@ -314,19 +331,8 @@ export class LibraryController extends Controller implements LibraryPort {
 
   /** Copies the song's counters and like state, and keeps the liked-songs list (an uneditable first playlist) in step. */
   private onSongInfoUpdate(changed: Song): void {
-    const copyInto = (songs: Song[] | null) => {
-      const s = songs?.find((x) => x.songId === changed.songId);
-      if (!s || s === changed) return;
-      s.update({
-        commentCount: changed.commentCount,
-        recreateCount: changed.recreateCount,
-        isLike: changed.isLike,
-        likeCount: changed.likeCount,
-        likeStateKnown: true,
-      });
-    };
-    copyInto(this.songs);
-    for (const p of this.playlists) if (p.songs) copyInto(p.songs);
+    SongUtils.takeSongUpdate(this.songs, changed);
+    for (const p of this.playlists) SongUtils.takeSongUpdate(p.songs, changed);
 
     const liked = this.playlists[0];
     if (!liked || liked.enableEdit) return;
@@ -392,11 +398,12 @@ export class LibraryController extends Controller implements LibraryPort {
     this.playlists = [...this.playlists.slice(0, 1), playlist, ...this.playlists.slice(1)];
   }
 
-  /** Takes a song out of the library's list and the player's queue. */
+  /** Takes a song out of the library's list, every open playlist page and the player's queue. */
   async removeSong(song: Song): Promise<void> {
     runInAction(() => {
       this.songs = this.songs.filter((s) => s.songId !== song.songId);
     });
+    Get.registry.tryFind(PlaylistPages)?.removeSong(song);
     const player = Get.registry.tryFind(AppPlayer);
     if (player) await player.removeSong(song);
   }

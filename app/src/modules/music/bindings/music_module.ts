@@ -13,7 +13,6 @@ const sheets = new Lazy(() => import('../widgets/music_sheets').then((m) => m.Mu
 export function registerMusicModule(registry: Registry): void {
   registerLazyPromptView(registry, MusicPromptViews.songActions, sheets, (s, args) => s.songActions(args), undefined);
   registerLazyPromptView(registry, MusicPromptViews.recreate, sheets, (s, args) => s.recreate(args), undefined);
-  registerLazyPromptView(registry, MusicPromptViews.visibility, sheets, (s, args) => s.visibility(args), undefined);
   registerLazyPromptView(registry, MusicPromptViews.shareSong, sheets, (s, args) => s.shareSong(args), undefined);
   registerLazyPromptView(registry, MusicPromptViews.downloadError, sheets, (s, args) => s.downloadError(args), undefined);
 }

@@ -1,50 +1,18 @@
-import { runInAction } from 'mobx';
 import { Get, clock, type AppNavigator } from 'toolkit';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { LIKE_DEBOUNCE_MS, shownLike, tapLike as tapSongLike } from '@app/common/like_tap';
 import { openSongAuthor } from '@app/utils/open_song_author';
-import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { MusicController } from './music_controller';
 import { SongOperationsController } from './song_operations_controller';
 
-/** How long a burst of like taps waits before its last state is sent. */
-export const LIKE_DEBOUNCE_MS = 2000;
+export { LIKE_DEBOUNCE_MS, shownLike };
 
-/** The like state a control shows: a pending tap's, else the song's own. */
-export function shownLike(song: Song | null): { liked: boolean; count: number } {
-  if (!song) return { liked: false, count: 0 };
-  return {
-    liked: song.pendingLike ?? song.isLike,
-    count: song.pendingLikeCount ?? song.likeCount,
-  };
-}
-
-/**
- * A like tap: the shown state flips at once and the service hears the last state of a burst 2 s
- * later; a second tap within the delay takes the first back and nothing is sent.
- */
+/** A like tap on the player page: its views of the current song redraw with the pending state. */
 export function tapLike(player: MusicController, song: Song, scheduler = DelayedCallScheduler.shared): void {
-  const key = DelayedCallKeys.toggleLike(song.songId);
-  scheduler.cancelPreviousPerformRequests(key);
-  runInAction(() => {
-    if (song.pendingLike === null) song.update({ pendingLike: !song.isLike, pendingLikeCount: song.isLike ? song.likeCount - 1 : song.likeCount + 1 });
-    else song.update({ pendingLike: null, pendingLikeCount: null });
-  });
-  player.refreshCurrentIndex();
-  scheduler.performSelect(
-    () => {
-      const clear = () => {
-        runInAction(() => song.update({ pendingLike: null, pendingLikeCount: null }));
-        player.refreshCurrentIndex();
-      };
-      if (song.pendingLike !== null && song.pendingLike !== song.isLike) void ExploreCommonApi.toggleLike(song).then(clear);
-      else if (song.pendingLike !== null) clear();
-    },
-    LIKE_DEBOUNCE_MS,
-    key,
-  );
+  tapSongLike(song, () => player.refreshCurrentIndex(), scheduler);
 }
 
 /** The player page's own state: the player it shows and when it opened (for its analytics). */

@@ -16,8 +16,6 @@ export const MusicPromptViews = {
   songActions: new PromptView<{ song: Song; actions: SongAction[] }, void>('song-actions'),
   /** The regenerate sheet; true when "recreateThisSong" was tapped. */
   recreate: new PromptView<{ song: Song }, boolean | undefined>('recreate'),
-  /** The public/private chooser in the standard dialog; the chosen visibility, none when closed otherwise. */
-  visibility: new PromptView<{ song: Song }, boolean | undefined>('visibility-chooser'),
   /** The share sheet on the caller's navigator; the way chosen, none when closed otherwise. */
   shareSong: new PromptView<{ song: Song; context: AppNavigator }, ShareChoice | undefined>('share-song'),
   /** The "Error" bar at the top after a failed download. */

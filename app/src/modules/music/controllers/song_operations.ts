@@ -21,7 +21,7 @@ import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepte
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { confirmSongReport } from '@app/utils/song_prompts';
-import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
+import { pickSquarePicture } from '@app/utils/picture_pick';
 import { MusicPromptViews } from './music_prompt_views';
 import type { SongOperationsHost } from './song_operations_host';
 
@@ -166,20 +166,10 @@ export const SongOperations = {
   // ---- cover
 
   async updateSongCover(c: SongOperationsHost, song: Song): Promise<void> {
-    const pickAndCrop = async (from: 'gallery' | 'camera', failure: string) => {
-      let cropped: string | null;
-      try {
-        cropped = await SVImagePickerUtils.pickSquareImage(from);
-      } catch (e) {
-        QXLogger.error(`cover picture: ${String(e)}`);
-        prompts().toast(failure);
-        return;
-      }
-      if (cropped) await SongOperations.updateCover(c, song, cropped);
-    };
     const source = await prompts().pictureSource({ showRemove: false });
-    if (source === 'gallery') await pickAndCrop('gallery', tr('failedToChooseImage'));
-    else if (source === 'camera') await pickAndCrop('camera', tr('failedToTakePicture'));
+    if (source !== 'gallery' && source !== 'camera') return;
+    const cropped = await pickSquarePicture(source);
+    if (cropped) await SongOperations.updateCover(c, song, cropped);
   },
 
   async updateCover(c: SongOperationsHost, song: Song, path: string): Promise<void> {
@@ -230,7 +220,7 @@ export const SongOperations = {
 
   /** The public/private chooser; gives the chosen visibility once the service took it, else none. */
   async showChangeToPublicDialog(c: SongOperationsHost, song: Song): Promise<boolean | null> {
-    const chosen = await prompts().open(MusicPromptViews.visibility, { song });
+    const chosen = await prompts().open(SharedViews.visibility, { isPublic: song.visibility });
     if (chosen === undefined || chosen === null) return null;
     return (await SongOperations.updateVisibility(c, song, chosen)) ? chosen : null;
   },

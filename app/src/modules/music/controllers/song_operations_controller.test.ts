@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from 'toolkit';
-import { LibraryPort } from '@app/common/ports';
+import { LibraryPort, SharedViews } from '@app/common/ports';
 import { installPrompts } from '@app/common/prompts';
 import type { SongAction } from '@app/models/song_action';
 import { SongUtils } from '@app/utils/song_utils';
@@ -67,7 +67,7 @@ describe('the song operations through the prompts', () => {
   it('share an own private song only once it was made public; choosing private in the chooser cancels', async () => {
     const s = mySong(12, { visibility: 0 });
     kit.service.script('/portal/song/update', { data: { ...s.toJson(), visibility: 0 } });
-    kit.prompts.answer(MusicPromptViews.shareSong, ShareChoice.copyLink).answer('dialog', 'Change to Public').answer(MusicPromptViews.visibility, false);
+    kit.prompts.answer(MusicPromptViews.shareSong, ShareChoice.copyLink).answer('dialog', 'Change to Public').answer(SharedViews.visibility, false);
     await kit.ops.share(s);
     expect(views()).toEqual(['share-song', 'visibility-chooser']);
     expect(kit.prompts.of('dialog').map((d) => d.actions)).toEqual([['Change to Public']]);
@@ -83,7 +83,7 @@ describe('the song operations through the prompts', () => {
     const s = mySong(14);
     await playing(kit, s);
     kit.service.script('/portal/song/update', { data });
-    kit.prompts.answer(MusicPromptViews.visibility, false);
+    kit.prompts.answer(SharedViews.visibility, false);
     await kit.ops.changeVisibility(s);
     expect(kit.service.bodies('/portal/song/update')).toEqual([{ visibility: 0, song_id: 14 }]);
     expect(s.visibility).toBe(true);
@@ -95,7 +95,7 @@ describe('the song operations through the prompts', () => {
     const s = mySong(15);
     await playing(kit, s);
     kit.service.script('/portal/song/update', { data: { ...s.toJson(), visibility: 0 } });
-    kit.prompts.answer(MusicPromptViews.visibility, false);
+    kit.prompts.answer(SharedViews.visibility, false);
     const shownWith: Array<boolean | undefined> = [];
     const success = kit.prompts.loading.success;
     kit.prompts.loading.success = (text) => {

@@ -10,7 +10,7 @@ import { MusicPlayerPageState, shownLike } from '../controllers/music_player_pag
 import { MusicScene } from '@app/models/music_scene';
 import { SeekBar } from '../widgets/seek_bar';
 import { DEFAULT_COVER } from '../widgets/song_action_view';
-import { TintedIcon } from '../widgets/tinted_icon';
+import { TintedIcon } from '@app/widgets/tinted_icon';
 import directionStyles from '@app/theme/direction.module.css';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './music_player_page.module.css';

@@ -1,14 +1,11 @@
-import { observable } from 'mobx';
-import { Get, tr, type AppNavigator } from 'toolkit';
+import { Get, type AppNavigator } from 'toolkit';
 import type { Song } from '@app/models/song';
 import type { SongAction } from '@app/models/song_action';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import type { ShareChoice } from '../controllers/music_prompt_views';
 import { DownloadErrorBar } from './download_error_bar';
 import { RecreateView } from './recreate_view';
 import { ShareSongSheet } from './share_song_sheet';
 import { SongActionView } from './song_action_view';
-import { VisibilityChooser } from './visibility_chooser';
 
 const SHEET = { scrollControlled: true, barrierColor: 'rgba(0, 0, 0, 0.55)' } as const;
 
@@ -20,14 +17,6 @@ export const MusicSheets = {
 
   recreate({ song }: { song: Song }, navigator: AppNavigator = Get.navigator): Promise<boolean | undefined> {
     return navigator.bottomSheet<boolean>((route) => <RecreateView route={route} song={song} />, { ...SHEET, name: 'recreate' });
-  },
-
-  visibility({ song }: { song: Song }): Promise<boolean | undefined> {
-    const selection = observable.box(song.visibility);
-    return CommonDialog.showCommonDialog<boolean>([CommonDialogAction.info(tr('done'), () => CommonDialog.close(selection.get()))], {
-      title: tr('unableToShare'),
-      contentWidget: <VisibilityChooser selection={selection} />,
-    });
   },
 
   shareSong({ song, context }: { song: Song; context: AppNavigator }): Promise<ShareChoice | undefined> {

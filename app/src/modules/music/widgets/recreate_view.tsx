@@ -10,7 +10,7 @@ import { songStyleText } from '@app/widgets/sonivo_common_widgets_builder';
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { DefaultCover } from './song_action_view';
-import { TintedIcon } from './tinted_icon';
+import { TintedIcon } from '@app/widgets/tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './recreate_view.module.css';

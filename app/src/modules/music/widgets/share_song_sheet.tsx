@@ -4,7 +4,7 @@ import type { Song } from '@app/models/song';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { ShareChoice } from '../controllers/music_prompt_views';
 import { DEFAULT_COVER } from './song_action_view';
-import { TintedIcon } from './tinted_icon';
+import { TintedIcon } from '@app/widgets/tinted_icon';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './share_song_sheet.module.css';

@@ -1,6 +1,9 @@
 import { Get, Lazy, type Registry } from 'toolkit';
-import { SharedViews } from '@app/common/ports';
+import { PlaylistPages, SharedViews } from '@app/common/ports';
 import { registerLazyPromptView } from '@app/common/prompts';
+import type { Song } from '@app/models/song';
+import { openPlaylistPages } from '../controllers/open_playlist_pages';
+import { PlaylistPromptViews } from '../controllers/playlist_prompt_views';
 
 // The sheet and its controller load when a song is first added to a playlist.
 const addToPlaylist = new Lazy(async () => {
@@ -10,6 +13,8 @@ const addToPlaylist = new Lazy(async () => {
   ]);
   return { AddToPlaylistController, AddToPlaylistSheet };
 });
+// The playlist page's dialogs load when one is first shown.
+const dialogs = new Lazy(() => import('../widgets/playlist_dialogs').then((m) => m.PlaylistDialogs));
 
 /** The add-to-playlist sheet for one song, with a controller of its own for that song. */
 async function showAddToPlaylistSheet({ AddToPlaylistController, AddToPlaylistSheet }: NonNullable<typeof addToPlaylist.current>, { songId }: { songId: number }): Promise<void> {
@@ -22,7 +27,16 @@ async function showAddToPlaylistSheet({ AddToPlaylistController, AddToPlaylistSh
   await Get.navigator.bottomSheet(() => sheet.widget, { scrollControlled: true, barrierColor: 'rgba(0, 0, 0, 0.55)', name: 'add-to-playlist' });
 }
 
-/** What the playlist module offers the rest of the app: the add-to-playlist sheet. */
+class OpenPlaylistPages extends PlaylistPages {
+  removeSong(song: Song): void {
+    for (const page of openPlaylistPages) page.removeSong(song);
+  }
+}
+
+/** What the playlist module offers the rest of the app: the add-to-playlist sheet, the open pages, the page's dialogs. */
 export function registerPlaylistModule(registry: Registry): void {
   registerLazyPromptView(registry, SharedViews.addToPlaylist, addToPlaylist, showAddToPlaylistSheet, undefined);
+  registry.put(PlaylistPages, new OpenPlaylistPages(), { permanent: true });
+  registerLazyPromptView(registry, PlaylistPromptViews.confirmRemove, dialogs, (d, args) => d.confirmRemove(args), undefined);
+  registerLazyPromptView(registry, PlaylistPromptViews.actions, dialogs, (d, args) => d.actions(args), undefined);
 }

@@ -3,7 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { HttpException } from 'qx_network';
 import { Controller, Get, tr } from 'toolkit';
 import { PlaylistApi } from '@app/api/playlist';
-import { LibraryPort } from '@app/common/ports';
+import { LibraryPort, NewPlaylistDialogPort } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { GA } from '@app/utils/analytics/ga';
 
@@ -40,9 +40,11 @@ export class AddToPlaylistController extends Controller {
       this.takeInitialSelection(library);
       return;
     }
+    // Playlists made before the list came (the new-playlist row) are no list of the song's membership.
     const stop = reaction(
       () => library.playlists,
       () => {
+        if (!library.playlistsLoaded) return;
         stop();
         this.takeInitialSelection(library);
       },
@@ -65,25 +67,9 @@ export class AddToPlaylistController extends Controller {
     else this.selectedIds.add(playlistId);
   }
 
-  /** A new playlist by name; the library lists it afterwards. */
-  async onNewPlaylist(): Promise<void> {
-    const name = (await prompts().textField({ title: tr('newPlaylist'), confirmLabel: tr('confirm'), hint: tr('playlistName') })) ?? '';
-    if (name.trim() === '') return;
-    prompts().loading.show();
-    let shown = false;
-    try {
-      const r = await PlaylistApi.create({ cover_url: '', name });
-      if (r.success) {
-        await this.libraryController?.refreshPlaylist();
-      } else {
-        prompts().loading.error(r.userMessage || tr('createPlaylistFailed'));
-        shown = true;
-      }
-    } catch (e) {
-      QXLogger.error(`create playlist error: ${String(e)}`);
-    } finally {
-      if (!shown) prompts().loading.dismiss();
-    }
+  /** The new-playlist dialog over the sheet; the playlist it makes shows as the first row, not ticked. */
+  onNewPlaylist(): void {
+    Get.registry.tryFind(NewPlaylistDialogPort)?.showCustomDialog(Get.navigator);
   }
 
   private log(result: 'success' | 'fail', failCode: string | null = null): void {
@@ -96,14 +82,30 @@ export class AddToPlaylistController extends Controller {
     });
   }
 
+  private isUnchanged(): boolean {
+    const selected = [...this.selectedIds];
+    return selected.length === this.initialSelectedIds.length && selected.every((id) => this.initialSelectedIds.includes(id));
+  }
+
   /** "Done": sends the song's membership when it changed; true when the sheet may close. */
   async onFinish(): Promise<boolean> {
-    const selected = [...this.selectedIds];
-    const unchanged = selected.length === this.initialSelectedIds.length && selected.every((id) => this.initialSelectedIds.includes(id));
-    if (unchanged || this.songId === null) return true;
+    if (this.isUnchanged() || this.songId === null) return true;
     prompts().loading.show(tr('addSongToPlaylist'));
     let shown = false;
     try {
+      // The request sets the song's whole membership: without the library's playlists it would drop the
+      // song from those the sheet never showed, the liked songs among them.
+      const library = this.libraryController;
+      if (library && !library.playlistsLoaded) await library.refreshPlaylist();
+      if (library?.playlistsLoaded) this.takeInitialSelection(library);
+      if (!library || !this.initialised) {
+        prompts().loading.toast(networkErrorDes());
+        shown = true;
+        this.log('fail');
+        return false;
+      }
+      if (this.isUnchanged()) return true;
+      const selected = [...this.selectedIds];
       const r = await PlaylistApi.updateSong({ playlist_ids: selected, song_ids: [this.songId] });
       if (r.success) {
         prompts().loading.success(tr('success'));

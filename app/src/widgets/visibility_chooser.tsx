@@ -1,7 +1,8 @@
-import { runInAction, type IObservableValue } from 'mobx';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from 'toolkit';
 import { asset } from '@app/widgets/asset';
+import { CommonDialog, CommonDialogAction } from './common_dialog';
 import styles from './visibility_chooser.module.css';
 
 function Option({ selected, label, icon, onTap }: { selected: boolean; label: string; icon: string; onTap: () => void }) {
@@ -34,3 +35,15 @@ export const VisibilityChooser = observer(function VisibilityChooser({ selection
     </div>
   );
 });
+
+/**
+ * The chooser in the standard dialog titled "unableToShare", starting at `isPublic`; "done" closes it
+ * with the choice (also one equal to the start), any other way of closing gives none.
+ */
+export function showVisibilityDialog(isPublic: boolean): Promise<boolean | undefined> {
+  const selection = observable.box(isPublic);
+  return CommonDialog.showCommonDialog<boolean>([CommonDialogAction.info(tr('done'), () => CommonDialog.close(selection.get()))], {
+    title: tr('unableToShare'),
+    contentWidget: <VisibilityChooser selection={selection} />,
+  });
+}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { asset } from '@app/widgets/asset';
+import { asset } from './asset';
 
 /** A packaged icon; with a colour it is drawn in that colour (the picture serves as a mask). */
 export function TintedIcon({ path, size = 24, color, opacity, className }: { path: string; size?: number; color?: string; opacity?: number; className?: string }) {

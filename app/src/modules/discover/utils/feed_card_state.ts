@@ -1,0 +1,63 @@
+import { tr } from 'toolkit';
+import type { AppPlayer } from '@app/common/ports';
+import type { Song } from '@app/models/song';
+import type { DiscoverSongStateModel } from '../models/discover_song_state_model';
+
+/** The song's length to the nearest whole second; none without one. */
+export function wholeDuration(song: Song): number | null {
+  return song.duration === null ? null : Math.round(song.duration);
+}
+
+/** The slider's progress: the saved position in whole seconds over the whole duration (0 without one). */
+export function cardProgress(card: DiscoverSongStateModel): number {
+  const duration = wholeDuration(card.song);
+  if (duration === null || duration === 0) return 0;
+  const seconds = card.position === null ? 0 : Math.trunc(card.position / 1000);
+  return seconds / duration;
+}
+
+/** Where a release at `progress` seeks, in milliseconds: the whole duration × progress, kept to the millisecond; none without a duration. */
+export function seekTargetMs(song: Song, progress: number): number | null {
+  const duration = wholeDuration(song);
+  if (duration === null) return null;
+  const seconds = duration * progress;
+  const whole = Math.trunc(seconds);
+  return whole * 1000 + Math.trunc(Math.round((seconds - whole) * 1e6) / 1000);
+}
+
+/** "Recreate" until the song was recreated, then how often. */
+export function recreateText(count: number): string {
+  return count < 1 ? tr('recreate', 'Recreate') : tr('recreateCountFormat', '[%s] recreates').replace('[%s]', String(count));
+}
+
+/** The non-empty covers among the first three songs, in order. */
+export function pickCovers(songs: readonly Song[] | null | undefined): string[] {
+  return (songs ?? [])
+    .slice(0, 3)
+    .map((s) => s.coverUrl)
+    .filter((url) => url !== '');
+}
+
+/** The follow badge shows for another user's song not followed yet, while no follow for it runs. */
+export function showsFollowBadge(card: DiscoverSongStateModel): boolean {
+  return card.song.isFollowing !== true && !card.song.isMine && !card.isFollowLoading;
+}
+
+/** The disc turns only for the player's current song while it really plays. */
+export function discSpins(card: DiscoverSongStateModel, player: AppPlayer | null): boolean {
+  const state = card.playerState;
+  return (
+    state.isPlaying &&
+    player !== null &&
+    player.currentSong?.songId === card.song.songId &&
+    player.isPlaying &&
+    state.processingState !== 'loading' &&
+    state.processingState !== 'buffering'
+  );
+}
+
+/** The card's play control waits while its song loads. */
+export function isCardLoading(card: DiscoverSongStateModel): boolean {
+  const s = card.playerState.processingState;
+  return s === 'loading' || s === 'buffering';
+}

@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { cx, tr } from 'toolkit';
+import { shownLike } from '@app/common/like_tap';
+import { formatCount, formatTimeWithSeconds } from '@app/utils/format_utils';
+import { asset } from '@app/widgets/asset';
+import { InteractiveSlider } from '@app/widgets/interactive_slider';
+import { PlayCdView } from '@app/widgets/play_cd_view';
+import { buildAutoScrollSongMetaData, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { UserText } from '@app/widgets/user_text';
+import textStyles from '@app/theme/text_styles.module.css';
+import type { DiscoverController } from '../controllers/discover_controller';
+import type { DiscoverSongStateModel } from '../models/discover_song_state_model';
+import { cardProgress, discSpins, isCardLoading, recreateText, showsFollowBadge } from '../utils/feed_card_state';
+import { BlurredCoverBackground } from './blurred_cover_background';
+import styles from './feed_card.module.css';
+
+export const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
+
+interface CardProps {
+  controller: DiscoverController;
+  card: DiscoverSongStateModel;
+}
+
+/** Over the disc: the saved notice for a while after any download, else this song's download progress. */
+const DownloadNotice = observer(function DownloadNotice({ controller, card }: CardProps) {
+  const player = controller.playerPort;
+  if (!player) return null;
+  if (player.downloadFinished) {
+    return (
+      <div className={styles.notice} data-download-notice="saved">
+        <span className={styles.noticeText}>{tr('successfullySaved', 'Successfully saved.')}</span>
+      </div>
+    );
+  }
+  if (!player.isDownloading || player.currentSong?.songId !== card.song.songId) return null;
+  const progress = Math.min(1, Math.max(0, player.downloadProgress));
+  const r = 21;
+  const length = 2 * Math.PI * r;
+  return (
+    <div className={styles.notice} data-download-notice="running">
+      <span className={styles.ring}>
+        <svg viewBox="0 0 48 48" width={48} height={48} aria-hidden="true">
+          <circle cx={24} cy={24} r={r} fill="none" stroke="rgba(255,255,255,0.2)" strokeWidth={3} />
+          <circle cx={24} cy={24} r={r} fill="none" stroke="#d8ff20" strokeWidth={3} strokeDasharray={length} strokeDashoffset={length * (1 - progress)} />
+        </svg>
+        {`${Math.trunc(progress * 100)}%`}
+      </span>
+      <span>{tr('downloading', 'Downloading...')}</span>
+    </div>
+  );
+});
+
+/** The author, like, comment, share and more controls at the card's edge. */
+export const FeedActionColumn = observer(function FeedActionColumn({ controller, card }: CardProps) {
+  const actions = controller.cardActions;
+  const song = card.song;
+  const like = shownLike(song);
+  return (
+    <div className={styles.actions} data-action-column="">
+      <div className={styles.author}>
+        <button type="button" className={styles.avatar} onClick={() => actions.avatar(card)} data-feed-avatar="">
+          {buildNetworkImage(song.userAvatar ?? '', 24, { size: 44, errorAssets: DEFAULT_AVATAR, placeholder: false })}
+        </button>
+        {showsFollowBadge(card) && (
+          <button type="button" className={styles.follow} onClick={() => actions.follow(card)} data-follow-badge="">
+            <img src={asset('assets/icons/discover/icx_add_follow.png')} width={20} height={20} alt="" draggable={false} />
+          </button>
+        )}
+      </div>
+      <button type="button" className={styles.control} onClick={() => actions.like(card)} data-feed-like={like.liked ? 'liked' : 'not-liked'}>
+        <img src={asset(like.liked ? 'assets/icons/music/icx_like_sel.png' : 'assets/icons/music/icx_like.png')} width={36} height={36} alt="" draggable={false} />
+        <span data-like-count="">{formatCount(like.count)}</span>
+      </button>
+      <button type="button" className={cx(styles.control, styles.gap20)} onClick={() => actions.comment(card)} data-feed-comment="">
+        <img className={styles.commentIcon} src={asset('assets/icons/discover/ic_comment.svg')} alt="" draggable={false} />
+        <span>{formatCount(song.commentCount)}</span>
+      </button>
+      <button type="button" className={cx(styles.control, styles.gap20)} onClick={() => actions.share(card)} data-feed-share="">
+        <img src={asset('assets/icons/discover/ic_share.png')} width={36} height={36} alt="" draggable={false} />
+        <span>{tr('share', 'Share')}</span>
+      </button>
+      <button type="button" className={cx(styles.control, styles.gap18)} onClick={() => actions.more(card)} data-feed-more="">
+        <img src={asset('assets/icons/discover/ic_more.png')} width={36} height={36} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+});
+
+/** The recreate pill, the title and metadata line, and the play row with the progress slider. */
+const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
+  const song = card.song;
+  const player = controller.playerPort;
+  const loading = isCardLoading(card);
+  const playing = card.playerState.isPlaying;
+  return (
+    <div className={styles.info}>
+      <button type="button" className={styles.recreate} onClick={() => controller.cardActions.recreate(card)} data-feed-recreate="">
+        <img src={asset('assets/icons/music/recreate.png')} width={14} height={14} alt="" draggable={false} />
+        {recreateText(song.recreateCount)}
+      </button>
+      <div className={styles.texts}>
+        <h2 className={`${styles.title} ${textStyles.headlineSmall}`}>
+          <UserText text={song.title} />
+        </h2>
+        {buildAutoScrollSongMetaData(null, song, {
+          identity: String(song.songId),
+          enable: player?.currentSong?.songId === song.songId && controller.isFeedShown,
+        })}
+      </div>
+      <div className={styles.playRow}>
+        <button
+          type="button"
+          className={styles.play}
+          disabled={loading}
+          onClick={() => void controller.togglePlayState()}
+          data-feed-play={loading ? 'loading' : playing ? 'playing' : 'paused'}
+        >
+          {loading ? (
+            <span className={styles.spinner} aria-hidden="true" />
+          ) : (
+            <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={18} height={18} alt="" draggable={false} />
+          )}
+        </button>
+        <div className={styles.slider}>
+          <InteractiveSlider
+            initialProgress={cardProgress(card)}
+            onProgressUpdated={(p) => controller.cardActions.seek(card, p)}
+            endIcon={<span className={styles.duration}>{formatTimeWithSeconds(song.duration ?? 0)}</span>}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Taps on controls are theirs; a tap anywhere else on the card opens the song's details. */
+function onCardTap(e: MouseEvent, open: () => void): void {
+  if ((e.target as Element).closest('button, [role="slider"]')) return;
+  open();
+}
+
+/** One full-screen card of the feed. */
+export const FeedCard = observer(function FeedCard({ controller, card }: CardProps) {
+  const song = card.song;
+  const showEntry = controller.showCardEntry;
+  return (
+    <div className={styles.card} data-feed-card={song.songId} onClick={(e) => onCardTap(e, () => controller.cardActions.openDetail(card))}>
+      <BlurredCoverBackground coverUrl={song.coverUrl} animate={controller.isFeedShown && !showEntry} />
+      <div className={styles.disc}>
+        <PlayCdView coverUrl={song.coverUrl} discSize={300} coverSize={180} spinning={discSpins(card, controller.playerPort)} />
+        <DownloadNotice controller={controller} card={card} />
+      </div>
+      {!showEntry && <FeedActionColumn controller={controller} card={card} />}
+      <SongInfo controller={controller} card={card} />
+    </div>
+  );
+});

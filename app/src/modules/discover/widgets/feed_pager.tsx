@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { swiperPagerView } from '@app/widgets/swiper_pager_view';
+import type { DiscoverController } from '../controllers/discover_controller';
+import { FeedCard } from './feed_card';
+import styles from '../views/discover_view.module.css';
+
+/**
+ * The vertical pager of the cards, bound to the feed controller's pager: it reports its position,
+ * the start of a drag and the end of every move; only the current card and its neighbours are drawn.
+ */
+export const FeedPager = observer(function FeedPager({ controller }: { controller: DiscoverController }) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const [active, setActive] = useState(controller.pageController.initialPage);
+  const songs = controller.songs;
+  const last = Math.max(0, songs.length - 1);
+  const lastRef = useRef(last);
+  const fingerDown = useRef(false);
+  useEffect(() => {
+    const down = (e: TouchEvent) => {
+      fingerDown.current = e.touches.length > 0;
+    };
+    document.addEventListener('touchstart', down, { passive: true });
+    document.addEventListener('touchend', down, { passive: true });
+    document.addEventListener('touchcancel', down, { passive: true });
+    return () => {
+      document.removeEventListener('touchstart', down);
+      document.removeEventListener('touchend', down);
+      document.removeEventListener('touchcancel', down);
+    };
+  }, []);
+  lastRef.current = last;
+
+  useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
+
+  const showEntry = controller.showCardEntry;
+  // Swiper takes this setting only when made: later changes go to the instance. The finger that
+  // pushed the entry cards away does not go on to move the cards: the pager takes the next touch.
+  useEffect(() => {
+    const s = swiperRef.current;
+    if (!s) return;
+    const allow = (value: boolean) => {
+      s.allowTouchMove = value;
+      s.params.allowTouchMove = value;
+    };
+    if (showEntry || !fingerDown.current) {
+      allow(!showEntry);
+      return;
+    }
+    const release = () => allow(true);
+    document.addEventListener('touchend', release, { once: true });
+    document.addEventListener('touchcancel', release, { once: true });
+    return () => {
+      document.removeEventListener('touchend', release);
+      document.removeEventListener('touchcancel', release);
+    };
+  }, [showEntry]);
+  return (
+    <Swiper
+      className={showEntry ? `${styles.pager} ${styles.pagerHeld}` : styles.pager}
+      direction="vertical"
+      slidesPerView={1}
+      initialSlide={controller.pageState.page}
+      resistanceRatio={0.85}
+      allowTouchMove={!showEntry}
+      data-feed-pager=""
+      onSwiper={(s) => {
+        swiperRef.current = s;
+        // Swiper's own event: the React prop of that name is the DOM's transition event.
+        s.on('transitionEnd', () => void controller.onPageScrollEnded());
+      }}
+      onDestroy={() => {
+        swiperRef.current = null;
+      }}
+      onTouchStart={() => controller.onPageScrollStart(true)}
+      onProgress={() => controller.pageController.notifyScrolled()}
+      onSetTranslate={() => controller.pageController.notifyScrolled()}
+      onSlideChange={(s) => {
+        setActive(s.activeIndex);
+        controller.onPageIndexChanged(s.activeIndex);
+      }}
+    >
+      {songs.map((card, i) => (
+        <SwiperSlide key={card.song.songId} className={styles.slide}>
+          {Math.abs(i - active) <= 1 ? <FeedCard controller={controller} card={card} /> : null}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+});

@@ -1,0 +1,130 @@
+import { observer } from 'mobx-react-lite';
+import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
+import { AppPlayer } from '@app/common/ports';
+import { MusicScene } from '@app/models/music_scene';
+import type { Song } from '@app/models/song';
+import { GA } from '@app/utils/analytics/ga';
+import { MyAppBar } from '@app/widgets/app_bars';
+import { asset } from '@app/widgets/asset';
+import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
+import { ShimmerBlock } from '@app/widgets/shimmer_block';
+import { SongListItem } from '@app/widgets/song_list_item';
+import { buildCommonNetworkErrorWidget, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { SwipeCell } from '@app/widgets/swipe_cell';
+import textStyles from '@app/theme/text_styles.module.css';
+import { PlaylistController, playlistTag } from '../controllers/playlist_controller';
+import styles from './playlist_view.module.css';
+
+const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
+
+/** The loading placeholder, laid out like the page. */
+export function PlaylistSkeletonView() {
+  return (
+    <div className={styles.skeleton} data-testid="playlist-skeleton">
+      <ShimmerBlock className={styles.skeletonCover} />
+      <ShimmerBlock className={styles.skeletonTitle} />
+      {Array.from({ length: 5 }, (_, i) => (
+        <div key={i} className={styles.skeletonRow}>
+          <ShimmerBlock className={styles.skeletonRowCover} />
+          <div className={styles.skeletonRowTexts}>
+            <ShimmerBlock className={styles.skeletonBar} style={{ width: '70%' }} />
+            <ShimmerBlock className={styles.skeletonBar} style={{ width: '40%' }} />
+            <ShimmerBlock className={styles.skeletonBar} style={{ width: '30%' }} />
+          </div>
+          <ShimmerBlock className={styles.skeletonPlay} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const SongRow = observer(function SongRow({ controller, song, index, editable }: { controller: PlaylistController; song: Song; index: number; editable: boolean }) {
+  const player = Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null;
+  // Only a common-scene session marks a row: the feed's playing is not this list's.
+  const current = player !== null && player.musicScene === MusicScene.common && player.currentSong?.songId === song.songId;
+  const play = (toMusicPage: boolean) => {
+    void ExploreCommonApi.increasePlayCount(song);
+    void controller.playSongsAtIndex(index, { toMusicPage });
+  };
+  return (
+    <SwipeCell enabled={editable} actionLabel={tr('delete')} onAction={() => void controller.tryDelete(song)} testId="playlist-row">
+      <SongListItem
+        song={song}
+        index={index}
+        isPlaying={current && player.isPlaying}
+        isLoading={current && player.isLoading}
+        showPlayButton
+        showAuthor={false}
+        onTap={() => play(true)}
+        onPlay={() => play(false)}
+      />
+    </SwipeCell>
+  );
+});
+
+const PlaylistBody = observer(function PlaylistBody({ controller }: { controller: PlaylistController }) {
+  if (controller.isLoading) return <PlaylistSkeletonView />;
+  if (controller.loadFailed) return buildCommonNetworkErrorWidget(() => void controller.refreshData());
+  const editable = controller.playlist?.enableEdit === true;
+  const count = controller.songs.length;
+  return (
+    <div className={styles.body}>
+      <div className={styles.cover} data-testid="playlist-cover">
+        {buildRectangleNetworkImage(controller.coverUrl ?? '', { borderRadius: 16, errorAssets: DEFAULT_COVER, fit: 'cover', width: 220, height: 220 })}
+        {!controller.isPublic && (
+          <img className={styles.lock} src={asset('assets/icons/library/ic_private_lock.png')} width={28} height={28} alt={tr('private')} data-testid="playlist-lock" />
+        )}
+      </div>
+      <h2 className={`${styles.sectionTitle} ${textStyles.bodyLarge}`} data-testid="playlist-count">{`${count > 0 ? count : ''} ${tr('songs')}`}</h2>
+      <div className={styles.rows}>
+        {controller.songs.map((song, i) => (
+          <SongRow key={song.songId} controller={controller} song={song} index={i} editable={editable} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const PlaylistBar = observer(function PlaylistBar({ controller }: { controller: PlaylistController }) {
+  const navigator = useNavigator();
+  const playlist = controller.playlist;
+  const shareable = playlist !== null && playlist.public && controller.isPublic;
+  const actions = [
+    <button
+      key="share"
+      type="button"
+      className={`${styles.barButton} ${shareable ? '' : styles.dimmed}`}
+      aria-label={tr('share')}
+      onClick={() => {
+        if (!playlist) return;
+        if (!playlist.enableEdit) void GA.logBehavior('click_others_playlist_share', { playlist_id: playlist.id });
+        void controller.share(playlist);
+      }}
+    >
+      <img src={asset('assets/icons/style/ic_share.png')} width={24} height={24} alt="" draggable={false} />
+    </button>,
+  ];
+  if (playlist?.enableEdit) {
+    actions.push(
+      <button key="more" type="button" className={styles.barButton} aria-label={tr('more')} onClick={() => void controller.showActionView(navigator)}>
+        <img src={asset('assets/icons/style/dot_hori.png')} width={24} height={24} alt="" draggable={false} />
+      </button>,
+    );
+  }
+  return <MyAppBar showBack title={controller.playlistName ?? ''} actions={actions} />;
+});
+
+/** The page of "/playlist": the playlist's cover, name and songs. */
+export const PlaylistView = observer(function PlaylistView({ route }: { route: AppRoute }) {
+  const controller = Get.registry.find(PlaylistController, playlistTag(route));
+  return (
+    <div className={styles.playlistPage} data-page="playlist">
+      <PlaylistBar controller={controller} />
+      <PlaylistBody controller={controller} />
+      <div className={styles.chip}>
+        <CommonSongPlayingView />
+      </div>
+    </div>
+  );
+});
