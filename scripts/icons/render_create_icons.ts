@@ -1,4 +1,4 @@
-// Draws the packaged pictures of the create page, the create tutorial, the recycle bin and the record-voice page from the
+// Draws the packaged pictures of the create page, the create tutorial, the explore page, the recycle bin and the record-voice page from the
 // vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
@@ -36,6 +36,8 @@ const icons: Record<string, string> = {
   'assets/icons/home/private_sel.png': line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><circle cx="12" cy="15.5" r="1.2" fill="' + LIME + '"/>', LIME),
   'assets/icons/home/private_unsel.png': line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><circle cx="12" cy="15.5" r="1.2" fill="rgba(255,255,255,0.6)"/>', DIM),
   'assets/icons/style/search.png': line('<circle cx="11" cy="11" r="7"/><path d="M20 20l-3.8-3.8"/>', DIM, 2),
+  'assets/icons/home/icx_more.png': line('<path d="M9 5l7 7-7 7"/>', DIM, 2.2),
+  'assets/icons/home/icx_complete.png': line(`<circle cx="12" cy="12" r="9" stroke="${LIME}"/><path d="M7.8 12.3l2.9 2.9 5.5-5.7" stroke="${LIME}"/>`, LIME, 2),
   'assets/icons/home/icx_search.png': line('<circle cx="11" cy="11" r="6.5"/><path d="M20 20l-4-4"/>', DIM, 2),
   'assets/icons/recycle/ic_restore.png': line(`<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" stroke="${LIME}"/><path d="M4.5 4v4.2h4.2" stroke="${LIME}"/><path d="M12 8.5V12l2.5 1.8" stroke="${LIME}"/>`),
   'assets/icons/recycle/ic_trash.png': line('<path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3"/>', '#ff2f55'),

@@ -17,6 +17,12 @@ export interface FeaturesListRequest {
   type: FeatureListType;
 }
 
+/** The songs of tags of one kind, a page of the batch the offset names. */
+export interface FeaturesRecallListRequest extends BatchPageRequest {
+  type: FeatureListType;
+  feature_name_list: string[];
+}
+
 export interface SongSearchRequest {
   song_name: string;
   /** From 1. */
@@ -38,6 +44,8 @@ export const ExploreApi = {
   releaseRecall: endpoint<BatchPageRequest, unknown>({ path: ExplorePaths.releaseRecall, read: Readers.any }),
   /** A list of tag names. */
   featuresList: endpoint<FeaturesListRequest, unknown>({ path: ExplorePaths.featuresList, method: HttpMethod.get, read: Readers.any }),
+  /** A list of song maps. */
+  featuresRecallList: endpoint<FeaturesRecallListRequest, unknown>({ path: ExplorePaths.featuresRecallList, read: Readers.any }),
   /** A list of song maps. */
   songSearch: endpoint<SongSearchRequest, unknown>({ path: ExplorePaths.songSearch, read: Readers.any }),
   /** {"users": [{"user_id", "user_name", "email", "avatar"}]}. */

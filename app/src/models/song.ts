@@ -231,6 +231,17 @@ export class Song implements SongFields {
     Object.assign(this, changes);
   }
 
+  /** Takes the counters and like state another copy of the same song reports (`SongInfoUpdateEvent`); the play count stays. */
+  takeInfoOf(changed: Song): void {
+    this.update({
+      commentCount: changed.commentCount,
+      recreateCount: changed.recreateCount,
+      isLike: changed.isLike,
+      likeCount: changed.likeCount,
+      likeStateKnown: true,
+    });
+  }
+
   get smallCoverUrl(): string {
     try {
       const url = new URL(this.coverUrl);

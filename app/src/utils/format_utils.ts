@@ -58,3 +58,8 @@ export function formatCount(count: number): string {
   if (count < 1_000_000_000) return scaled(1_000_000, 'M');
   return scaled(1_000_000_000, 'B');
 }
+
+/** The text with its first letter in capitals (tag names as shown). */
+export function capitalizeFirst(text: string): string {
+  return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}

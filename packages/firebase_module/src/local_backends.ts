@@ -171,13 +171,19 @@ export class LocalMessagingBackend implements MessagingBackend {
 export class LocalAnalyticsBackend implements AnalyticsBackend {
   private userId: string | null = null;
   private readonly properties: Record<string, string | null> = {};
+  private sent: Promise<void> = Promise.resolve();
   constructor(private readonly base: string) {}
 
+  /** One event after the other, as the real service keeps them: requests side by side may arrive out of order. */
   private post(body: unknown): Promise<void> {
-    return fetch(this.base, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      () => undefined,
-      () => undefined,
+    const json = JSON.stringify(body);
+    this.sent = this.sent.then(() =>
+      fetch(this.base, { method: 'POST', headers: { 'content-type': 'application/json' }, body: json }).then(
+        () => undefined,
+        () => undefined,
+      ),
     );
+    return this.sent;
   }
 
   logEvent(name: string, parameters: Record<string, string | number> | undefined): Promise<void> {

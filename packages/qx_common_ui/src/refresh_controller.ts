@@ -36,8 +36,11 @@ export class RefreshController {
   /** A refresh asked for before any list was attached runs when one is. */
   private pendingRefresh = false;
   private completeTimer: TimerHandle | null = null;
+  /** How long a finished refresh stays shown. */
+  readonly completeMs: number;
 
-  constructor() {
+  constructor({ completeMs = REFRESH_COMPLETE_MS }: { completeMs?: number } = {}) {
+    this.completeMs = completeMs;
     makeObservable<RefreshController, 'settleHeader'>(this, {
       headerStatus: observable,
       footerStatus: observable,
@@ -118,7 +121,7 @@ export class RefreshController {
     if (this.headerStatus !== RefreshStatus.refreshing && this.headerStatus !== RefreshStatus.canRefresh) return;
     this.headerStatus = status;
     clock.clearTimeout(this.completeTimer);
-    this.completeTimer = clock.setTimeout(() => this.settleHeader(), REFRESH_COMPLETE_MS);
+    this.completeTimer = clock.setTimeout(() => this.settleHeader(), this.completeMs);
   }
 
   private settleHeader(): void {

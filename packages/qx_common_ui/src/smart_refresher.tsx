@@ -30,6 +30,11 @@ export interface SmartRefresherProps<D> {
   itemKey?: (item: D, index: number) => string | number;
   /** Added to the outer box, for the parent's layout. */
   className?: string;
+  /**
+   * Draws the header instead of the grey drop and spinner; the list then stays below it while the
+   * header shows a finished or failed refresh, too.
+   */
+  header?: (status: RefreshStatus, pull: number) => ReactNode;
 }
 
 /** A grey spinner of the given side. */
@@ -48,8 +53,8 @@ function RefreshIcon() {
   );
 }
 
-/** The grey drop that stretches as the list is pulled, with the refresh icon in its head. */
-function WaterDrop({ pull }: { pull: number }) {
+/** The drop (grey unless told) that stretches as the list is pulled, with the refresh icon in its head. */
+export function WaterDrop({ pull, color = '#9e9e9e' }: { pull: number; color?: string }) {
   const stretch = Math.max(0, Math.min(pull - 30, 60));
   const cx = 30;
   const r = 12 - stretch / 30;
@@ -66,7 +71,7 @@ function WaterDrop({ pull }: { pull: number }) {
   return (
     <div className={styles.qxDrop} style={{ opacity: Math.min(1, pull / 30) }}>
       <svg width="60" height={height} viewBox={`0 0 60 ${height}`} aria-hidden="true">
-        <path d={d} fill="#9e9e9e" />
+        <path d={d} fill={color} />
       </svg>
       <span className={styles.qxDropIcon} style={{ top: head - 7.5 }}>
         <RefreshIcon />
@@ -75,11 +80,13 @@ function WaterDrop({ pull }: { pull: number }) {
   );
 }
 
-const Header = observer(function Header({ refresher, pull }: { refresher: RefreshController; pull: number }) {
+const Header = observer(function Header({ refresher, pull, header }: { refresher: RefreshController; pull: number; header?: SmartRefresherProps<unknown>['header'] }) {
   const status = refresher.headerStatus;
   return (
     <div className={styles.qxRefreshHeader} data-testid="refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
-      {status === RefreshStatus.refreshing ? (
+      {header ? (
+        header(status, pull)
+      ) : status === RefreshStatus.refreshing ? (
         <span className={styles.qxRefreshSpinner}>
           <ActivityIndicator />
         </span>
@@ -124,6 +131,7 @@ function SmartRefresherView<D>({
   estimateItemHeight = 72,
   itemKey,
   className,
+  header,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -299,13 +307,14 @@ function SmartRefresherView<D>({
     };
   }, [refresher, loadIfAtEnd]);
 
-  const refreshing = refresher.headerStatus === RefreshStatus.refreshing;
-  const offset = refreshing ? HEADER_HEIGHT : pull;
+  const status = refresher.headerStatus;
+  const headerShown = status === RefreshStatus.refreshing || (header !== undefined && (status === RefreshStatus.completed || status === RefreshStatus.failed));
+  const offset = headerShown ? HEADER_HEIGHT : pull;
   const virtualItems = virtualizer.getVirtualItems();
 
   return (
     <div className={className ? `${styles.qxRefresher} ${className}` : styles.qxRefresher}>
-      <Header refresher={refresher} pull={pull} />
+      <Header refresher={refresher} pull={pull} header={header} />
       <div ref={scrollRef} className={styles.qxRefresherScroll} data-testid="paged-list">
         <div
           className={dragging ? undefined : styles.qxSettling}

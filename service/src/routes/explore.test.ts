@@ -107,6 +107,40 @@ describe('the explore lists of the stand-in', () => {
     expect(((await call('/portal/user/search', { keyword: 'guest', page: 1, page_size: 15 })).data as { users: unknown[] }).users).toEqual([]);
   });
 
+  it('answers a mood or a genre from the seeded songs that carry it, one page further round for each next batch offset', async () => {
+    const [ava] = await seed({
+      users: [
+        {
+          songs: [
+            { title: 'A', tags: 'pop,happy' },
+            { title: 'B', tags: 'Jazz, Happy' },
+            { title: 'C', tags: 'rock,chill' },
+            { title: 'D', tags: 'pop,happy', visibility: 0 },
+            { title: 'E', tags: 'pop,happy' },
+          ],
+        },
+      ],
+    });
+    const id = (title: string) => ava.songs.find((s) => s.title === title)!.song_id;
+    const recall = (body: Record<string, unknown>) => call('/portal/song/featuresRecallList', { page: 1, page_size: 15, batch_offset: 1, ...body });
+    expect(ids(await recall({ type: 'moods', feature_name_list: ['Happy'] }))).toEqual([id('A'), id('B'), id('E')]);
+    expect(ids(await recall({ type: 'genres', feature_name_list: ['Pop'] }))).toEqual([id('A'), id('E')]);
+    // Pages of 2: the second batch starts 2 songs further round, the second page of the first batch holds the rest.
+    expect(ids(await recall({ type: 'moods', feature_name_list: ['Happy'], page_size: 2, batch_offset: 2 }))).toEqual([id('E'), id('A')]);
+    expect(ids(await recall({ type: 'moods', feature_name_list: ['Happy'], page_size: 2, page: 2 }))).toEqual([id('E')]);
+    expect((await recall({ type: 'moods', feature_name_list: ['Sad'] })).data).toEqual([]);
+    expect((await recall({ type: 'styles', feature_name_list: ['Happy'] })).code).toBe('C000400');
+    expect((await call('/portal/song/featuresRecallList', { type: 'moods', feature_name_list: ['Happy'] }, 'nobody')).code).toBe('C000401');
+  });
+
+  it('pages the user search 15 at a time', async () => {
+    await seed({ users: Array.from({ length: 20 }, (_, i) => ({ user_name: `Singer ${i + 1}` })) });
+    const names = async (page: number) => ((await call('/portal/user/search', { keyword: 'singer', page, page_size: 15 })).data as { users: Array<{ user_name: string }> }).users.map((u) => u.user_name);
+    expect(await names(1)).toHaveLength(15);
+    expect(await names(2)).toEqual(['Singer 16', 'Singer 17', 'Singer 18', 'Singer 19', 'Singer 20']);
+    expect(await names(3)).toEqual([]);
+  });
+
   it('plays a scripted fault instead of the answer', async () => {
     standIn.hooks.script('/portal/song/search', [{ code: 'C000500', userMessage: 'Search is resting' }]);
     expect(await call('/portal/song/search', { song_name: 'x', page: 1, page_size: 15 })).toMatchObject({ code: 'C000500' });

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { BatchPageRequest, SongSearchRequest, UserSearchRequest } from '@app/api/explore';
+import type { BatchPageRequest, FeaturesRecallListRequest, SongSearchRequest, UserSearchRequest } from '@app/api/explore';
 import { ExplorePaths } from '@app/api/paths/explore';
 import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
@@ -25,7 +25,7 @@ function byBatch<T>(items: T[], batchOffset: number, size: number): T[] {
   return [...items.slice(start), ...items.slice(0, start)];
 }
 
-/** "/portal/song/forYou", "releaseRecall", "featuresList", "search" and "/portal/user/search": the explore page's lists. */
+/** "/portal/song/forYou", "releaseRecall", "featuresList", "featuresRecallList", "search" and "/portal/user/search": the explore page's lists. */
 export function exploreRoutes(state: StandInState, catalogue: SongCatalogue, community: Community): Hono {
   const app = new Hono();
 
@@ -52,6 +52,21 @@ export function exploreRoutes(state: StandInState, catalogue: SongCatalogue, com
     if (type === 'moods') return c.json(ok(MOODS));
     if (type === 'genres') return c.json(ok(GENRES));
     return c.json(fail('C000400', 'Unknown feature type'));
+  });
+
+  // The seeded users' live public songs that carry one of the tags, each next "batch_offset" one page further round.
+  app.post(ExplorePaths.featuresRecallList, async (c) => {
+    if (!requestUser(state, c)) return c.json(NOT_SIGNED_IN());
+    const body = await readBody<FeaturesRecallListRequest>(c);
+    if (body.type !== 'moods' && body.type !== 'genres') return c.json(fail('C000400', 'Unknown feature type'));
+    const names = new Set((Array.isArray(body.feature_name_list) ? body.feature_name_list : []).filter((n): n is string => typeof n === 'string').map((n) => n.trim().toLowerCase()));
+    const tagged = community
+      .users()
+      .flatMap((u) => community.songsOf(u.userId))
+      .filter((s) => !s.deleted && s.visibility !== false && s.tags.split(',').some((t) => names.has(t.trim().toLowerCase())));
+    const size = positive(body.page_size, 15);
+    const songs = byBatch(tagged, positive(body.batch_offset, 1, Number.MAX_SAFE_INTEGER), size);
+    return c.json(ok(pageOf(songs, positive(body.page, 1, Number.MAX_SAFE_INTEGER), size).map((s) => catalogue.json(s))));
   });
 
   app.post(ExplorePaths.songSearch, async (c) => {

@@ -6,6 +6,8 @@ export const ExplorePaths = {
   releaseRecall: '/portal/song/releaseRecall',
   /** GET, with "type" "moods" or "genres": the tag names of the explore page. */
   featuresList: '/portal/song/featuresList',
+  /** The songs of one mood or genre, one batch a day after another. */
+  featuresRecallList: '/portal/song/featuresRecallList',
   /** Public songs by name. */
   songSearch: '/portal/song/search',
   /** Users by name. */

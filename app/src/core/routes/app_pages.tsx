@@ -24,6 +24,13 @@ const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_cre
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const explorePages = () => import('@app/modules/explore/views/explore_pages');
+const ExploreRoutePage = lazyPage(() => explorePages().then((m) => m.ExploreRoutePage));
+const HomeExplorePage = lazyPage(() => explorePages().then((m) => m.HomeExplorePage));
+const ForMeView = lazyPage(() => explorePages().then((m) => m.ForMeView));
+const NewReleaseView = lazyPage(() => explorePages().then((m) => m.NewReleaseView));
+const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView));
+const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
 const MvDetailView = lazyPage(() => import('@app/modules/mv_detail/views/mv_detail_view').then((m) => m.MvDetailView));
@@ -92,6 +99,7 @@ const audioServiceReady = async () => (await musicBindings()).prepareAudioServic
 const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
 
 const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
+const exploreBindings = () => import('@app/modules/explore/bindings/explore_binding');
 
 /**
  * What home registers besides its own controller, once home is on screen: song creation and the
@@ -104,15 +112,31 @@ const HomeFeaturesBinding = new Lazy(async () => {
     creationBindings(),
     import('@app/modules/cover/bindings/cover_binding'),
     discoverBindings(),
-    import('@app/modules/explore/bindings/explore_binding'),
+    exploreBindings(),
   ]);
   return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView) };
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage) };
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
+// The explore pages play through the player as home does; opened without home they start it themselves,
+// before their controllers, which borrow it.
+const explorePage = (pick: (m: Awaited<ReturnType<typeof exploreBindings>>) => Binding, screen: { readonly code: Lazy<unknown> }) =>
+  withRouteReady(
+    async () => {
+      const [explore, music] = await Promise.all([exploreBindings(), musicBindings()]);
+      return all(music.PlayerBinding, pick(explore));
+    },
+    audioServiceReady,
+    screen,
+  );
+const ExploreBinding = explorePage((m) => m.ExploreBinding, ExploreRoutePage);
+const ForMeBinding = explorePage((m) => m.ForMeBinding, ForMeView);
+const NewReleaseBinding = explorePage((m) => m.NewReleaseBinding, NewReleaseView);
+const TagSearchBinding = explorePage((m) => m.TagSearchBinding, TagSearchView);
+const UserSearchBinding = withRoute(() => exploreBindings().then((m) => m.UserSearchBindings), UserSearchView);
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
@@ -141,7 +165,7 @@ const entries: Entry[] = [
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mvDetail, page: () => <MvDetailView />, binding: MvDetailBinding },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
-  { name: Routes.explore },
+  { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
   { name: Routes.library },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
@@ -150,9 +174,9 @@ const entries: Entry[] = [
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
   { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
   { name: Routes.setting },
-  { name: Routes.forMe },
-  { name: Routes.tagSearch },
-  { name: Routes.newRelease },
+  { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
+  { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
+  { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
   { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
   { name: Routes.guide },
   { name: Routes.guideV2 },
@@ -160,7 +184,7 @@ const entries: Entry[] = [
   { name: Routes.profile, binding: OtherProfileBinding },
   { name: Routes.followers, binding: FollowerBinding },
   { name: Routes.followings, binding: FollowingBinding },
-  { name: Routes.userSearch },
+  { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, binding: CommentBinding },
   { name: Routes.notificationCenter },

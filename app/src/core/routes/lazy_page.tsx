@@ -15,8 +15,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
  * A lazy screen that a page draws without needing it for its first frame: its code starts loading
  * once the first screen is drawn, and the plain background shows until it arrived.
  */
-export function afterFirstFramePage(page: LazyComponent<object>): ComponentType {
-  return function AfterFirstFrame() {
+export function afterFirstFramePage<P extends object>(page: LazyComponent<P>): ComponentType<P> {
+  return function AfterFirstFrame(props: P) {
     const [ready, setReady] = useState(() => page.code.current !== null);
     useEffect(() => {
       if (ready) return;
@@ -32,6 +32,6 @@ export function afterFirstFramePage(page: LazyComponent<object>): ComponentType 
       };
     }, [ready]);
     const Page = page;
-    return ready ? <Page /> : <div className={styles.loading} aria-busy="true" />;
+    return ready ? <Page {...props} /> : <div className={styles.loading} aria-busy="true" />;
   };
 }

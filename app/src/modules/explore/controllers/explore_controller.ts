@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { RefreshController } from 'qx_common_ui';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, clock, type TimerHandle } from 'toolkit';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { ExploreApi, type FeatureListType } from '@app/api/explore';
 import { AppPlayer, type ExploreFeed } from '@app/common/ports';
 import { AppPreferences, BatchKeys } from '@app/common/preferences';
@@ -11,13 +12,22 @@ import { SongBlockEvent, SongInfoUpdateEvent, UserAuthChangedEvent, UserInfoUpda
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
+import type { BaseUserInfo } from '@app/models/user';
+import { GA } from '@app/utils/analytics/ga';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
-import { ExploreSearchParams, withoutBlocked } from './explore_search_params';
+import { EXPLORE_REFRESH_FINISHED_MS, ExploreSearchParams, withoutBlocked } from './explore_search_params';
 
 /** The queue id of songs played from the explore page and its lists. */
 export const EXPLORE_PLAYLIST_ID = -11;
 export const EXPLORE_PAGE_SIZE = 15;
+/** Songs the For You and New Release sections show. */
+export const SECTION_PREVIEW_COUNT = 4;
 const RATING_DELAY_MS = 2000;
+
+/** The queue of songs played from the explore page and its lists: no name, a new list of the same songs. */
+export function exploreQueue(songs: Song[], playlistId = EXPLORE_PLAYLIST_ID): Playlist {
+  return new Playlist({ id: playlistId, name: '', songs: [...songs] });
+}
 
 /** A colour on the 0 to 1 scale of each channel. */
 export interface RgbaColor {
@@ -60,7 +70,7 @@ export class ExploreController extends Controller implements ExploreFeed {
   isLoading = false;
   readonly showSearchView = observable.box(false);
   private _searchParams: ExploreSearchParams | null = null;
-  readonly refreshController = new RefreshController();
+  readonly refreshController = new RefreshController({ completeMs: EXPLORE_REFRESH_FINISHED_MS });
   newReleaseSongs: Song[] = [];
   forYouSongs: Song[] = [];
   moods: string[] = [];
@@ -248,16 +258,7 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Events
 
   private onSongInfoUpdate(song: Song): void {
-    for (const list of [this.forYouSongs, this.newReleaseSongs]) {
-      const held = list.find((s) => s.songId === song.songId);
-      held?.update({
-        commentCount: song.commentCount,
-        recreateCount: song.recreateCount,
-        isLike: song.isLike,
-        likeCount: song.likeCount,
-        likeStateKnown: true,
-      });
-    }
+    for (const list of [this.forYouSongs, this.newReleaseSongs]) list.find((s) => s.songId === song.songId)?.takeInfoOf(song);
   }
 
   private onUserInfoUpdate(userId: string, userName: string): void {
@@ -301,13 +302,17 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Playing
 
   /** Plays the songs from index as the explore queue; the player page opens first unless told otherwise. */
-  async playSongsAtIndex(index: number, songs: Song[], { playlistId = EXPLORE_PLAYLIST_ID, toMusicPage = true }: { playlistId?: number; toMusicPage?: boolean } = {}): Promise<void> {
+  playSongsAtIndex(index: number, songs: Song[], { playlistId = EXPLORE_PLAYLIST_ID, toMusicPage = true }: { playlistId?: number; toMusicPage?: boolean } = {}): Promise<void> {
+    return this.playQueue(exploreQueue(songs, playlistId), index, { toMusicPage });
+  }
+
+  /** Plays a queue made by `exploreQueue` from index (a page that keeps the queue it installed). */
+  async playQueue(queue: Playlist, index: number, { toMusicPage = true }: { toMusicPage?: boolean } = {}): Promise<void> {
     const player = Get.registry.tryFind(AppPlayer);
     if (!player) {
       QXLogger.info('explore play: no player registered');
       return;
     }
-    const queue = new Playlist({ id: playlistId, name: '', songs: [...songs] });
     if (toMusicPage) void Get.navigator.toNamed(Routes.musicPlayer);
     await player.setPlaylist(queue, { index, force: true, scene: MusicScene.common, playSource: 'explore' });
     await player.play();
@@ -316,6 +321,52 @@ export class ExploreController extends Controller implements ExploreFeed {
       this.ratingTimer = null;
       void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.play);
     }, RATING_DELAY_MS);
+  }
+
+  // Taps of the page
+
+  /** A For You or New Release row: the preview's songs become the queue from the tapped one, the player page opens. */
+  playSectionSongAt(section: 'forYou' | 'newRelease', index: number): void {
+    const preview = (section === 'forYou' ? this.forYouSongs : this.newReleaseSongs).slice(0, SECTION_PREVIEW_COUNT);
+    const song = preview[index];
+    if (!song) return;
+    void GA.logBehavior(section === 'forYou' ? 'click_song_for_you' : 'click_song_new_release', { song_id: song.songId, title: song.title });
+    void ExploreCommonApi.increasePlayCount(song);
+    void this.playSongsAtIndex(index, preview);
+  }
+
+  /** "more" of For You or New Release: the whole section list, handed over. */
+  openSectionList(section: 'forYou' | 'newRelease'): void {
+    if (section === 'forYou') void Get.navigator.toNamed(Routes.forMe, { arguments: this.forYouSongs });
+    else void Get.navigator.toNamed(Routes.newRelease, { arguments: this.newReleaseSongs });
+  }
+
+  openMood(mood: string): void {
+    void GA.logBehavior(`click_explore_moods_${mood}`);
+    void Get.navigator.toNamed(Routes.tagSearch, { arguments: { title: mood, is_mood: true } });
+  }
+
+  openGenre(genre: string): void {
+    void GA.logBehavior('click_explore_genres', { genre });
+    void Get.navigator.toNamed(Routes.tagSearch, { arguments: { title: genre, is_mood: false } });
+  }
+
+  /** A song of the search results: all results become the queue from it, the player page opens. */
+  playSearchResultAt(index: number): void {
+    const results = [...this.searchParams.searchResults];
+    const song = results[index];
+    if (!song) return;
+    void ExploreCommonApi.increasePlayCount(song);
+    void this.playSongsAtIndex(index, results);
+  }
+
+  /** "more" of the user results: every matching user, from the keyword as typed and the users shown. */
+  openUserSearch(): void {
+    void Get.navigator.toNamed(Routes.userSearch, { arguments: { keyword: this.searchParams.textController.text, init_users: [...this.searchParams.searchUserResults] } });
+  }
+
+  openProfile(user: BaseUserInfo): void {
+    void Get.navigator.toNamed(Routes.profile, { arguments: { user_id: user.userId } });
   }
 
   // Layout helpers of the page
@@ -328,9 +379,9 @@ export class ExploreController extends Controller implements ExploreFeed {
   /** The height in logical pixels the sections take. */
   preferredListViewHeight(): number {
     let height = 0;
-    if (this.forYouSongs.length > 0) height += Math.min(this.forYouSongs.length, 4) * 66 + 24;
+    if (this.forYouSongs.length > 0) height += Math.min(this.forYouSongs.length, SECTION_PREVIEW_COUNT) * 66 + 24;
     for (const tags of [this.moods, this.genres]) if (tags.length > 0) height += 64 + Math.ceil(tags.length / 5) * 44;
-    if (this.newReleaseSongs.length > 0) height += 54 + Math.min(this.newReleaseSongs.length, 4) * 66;
+    if (this.newReleaseSongs.length > 0) height += 54 + Math.min(this.newReleaseSongs.length, SECTION_PREVIEW_COUNT) * 66;
     return height;
   }
 }

@@ -15,6 +15,8 @@ import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_s
 import { SongUtils } from '@app/utils/song_utils';
 
 export const SEARCH_PAGE_SIZE = 15;
+/** How long the explore lists' header shows a finished refresh ("finished"). */
+export const EXPLORE_REFRESH_FINISHED_MS = 600;
 /** A search starts this long after the last edit of the field. */
 export const SEARCH_DELAY_MS = 1000;
 
@@ -23,6 +25,11 @@ const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try a
 /** The songs of a list that the signed-in user has not blocked. */
 export function withoutBlocked(songs: Song[]): Song[] {
   return SongUtils.filterBlocked(songs, UserInfoManager.instance.userInfo?.userId ?? '', (s) => s.songId);
+}
+
+/** The users of a user-search answer: the list under "users", or none when the answer holds no such list. */
+export function usersOf(data: unknown): BaseUserInfo[] | null {
+  return isPlainObject(data) && Array.isArray(data['users']) ? data['users'].map((u) => BaseUserInfo.fromJson(u)) : null;
 }
 
 /**
@@ -34,7 +41,7 @@ export class ExploreSearchParams {
   isSearching = false;
   /** A search of the field's current text has ended; every edit clears it. */
   searched = false;
-  readonly refreshController = new RefreshController();
+  readonly refreshController = new RefreshController({ completeMs: EXPLORE_REFRESH_FINISHED_MS });
   searchResults: Song[] = [];
   searchUserResults: BaseUserInfo[] = [];
   showClear = false;
@@ -227,7 +234,7 @@ export class ExploreSearchParams {
       runInAction(() => (this.searchUserResults = []));
       return false;
     }
-    const users = isPlainObject(r.data) && Array.isArray(r.data['users']) ? r.data['users'].map((u) => BaseUserInfo.fromJson(u)) : [];
+    const users = usersOf(r.data) ?? [];
     runInAction(() => (this.searchUserResults = users));
     return true;
   }

@@ -7,6 +7,8 @@ import type { RecycleSong } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { ClearIcon } from '@app/widgets/clear_icon';
+import { SearchField } from '@app/widgets/search_field';
 import textStyles from '@app/theme/text_styles.module.css';
 import { RecycleController } from '../controllers/recycle_controller';
 import type { RecycleSearchManager } from '../controllers/recycle_search_manager';
@@ -20,36 +22,17 @@ const area = { [SEARCH_AREA]: '' };
 /** Keeps the field's focus while a control beside it is tapped. */
 const keepFocus = (e: PointerEvent) => e.preventDefault();
 
-function ClearIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="rgba(255,255,255,0.3)" />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#070c19" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 const RecycleSearchRow = observer(function RecycleSearchRow({ manager }: { manager: RecycleSearchManager }) {
   return (
     <div className={styles.searchRow}>
       <label className={`${styles.searchBox} ${manager.hasFocus ? styles.focused : ''}`} {...area}>
         <img src={asset('assets/icons/home/icx_search.png')} width={20} height={20} alt="" draggable={false} />
-        <input
-          ref={manager.focusNode.attach}
-          className={`${styles.searchField} ${textStyles.bodyMedium}`}
-          type="search"
-          enterKeyHint="done"
-          autoComplete="off"
-          placeholder={tr('searchSongs')}
-          aria-label={tr('searchSongs')}
-          value={manager.textController.text}
-          onChange={(e) => manager.textController.setText(e.target.value)}
-          onClick={() => void GA.logBehavior('click_deleted_songs_search')}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            manager.searchDataIfNeed(e.currentTarget.value);
-          }}
+        <SearchField
+          focusNode={manager.focusNode}
+          textController={manager.textController}
+          hint={tr('searchSongs')}
+          onTap={() => void GA.logBehavior('click_deleted_songs_search')}
+          onDone={(text) => manager.searchDataIfNeed(text)}
         />
         {manager.showClear && (
           <button type="button" className={styles.clear} aria-label="Clear" onPointerDown={keepFocus} onClick={() => manager.clear()}>
