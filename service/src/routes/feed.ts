@@ -5,7 +5,6 @@ import type { FollowRequest } from '@app/api/follow';
 import { ConfigPaths } from '@app/api/paths/config';
 import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
-import { NotificationPaths } from '@app/api/paths/notification';
 import { RewardPaths } from '@app/api/paths/reward';
 import { readBody } from '../body';
 import { fail, ok } from '../envelope';
@@ -45,7 +44,7 @@ function defaultConfig(): Map<string, unknown> {
 
 /**
  * The home shell's side of the service: the feed of other users' songs, follows, the create entry's
- * banner and events, the upgrade, launch-announcement and rating answers, and the unread flag.
+ * banner and events, the upgrade, launch-announcement and rating answers,.
  */
 export class FeedStandIn {
   /** The feed a test set (song ids, repeats kept), or none for the service's own. */
@@ -53,7 +52,6 @@ export class FeedStandIn {
   /** Who follows whom: follower id to the ids followed. */
   readonly follows = new Map<string, Set<string>>();
   private config = defaultConfig();
-  private hasUnread = false;
 
   constructor(
     private readonly state: StandInState,
@@ -65,7 +63,6 @@ export class FeedStandIn {
     this.feedIds = null;
     this.follows.clear();
     this.config = defaultConfig();
-    this.hasUnread = false;
   }
 
   private isFollowing(user: StoredUser, authorId: string): boolean {
@@ -122,17 +119,13 @@ export class FeedStandIn {
       app.post(path, (c) => c.json(ok(this.config.get(path) ?? null)));
     }
 
-    app.post(NotificationPaths.hasUnread, (c) => {
-      if (!requestUser(this.state, c)) return c.json(NOT_SIGNED_IN());
-      return c.json(ok({ has_notification: this.hasUnread }));
-    });
     return app;
   }
 
   /**
    * Test hooks: POST "/feed" {"song_ids": [ids, repeats kept]} sets the feed (an empty or absent list
    * gives the service's own back); POST "/config" {path: data} sets the answers of the banner,
-   * event-list, upgrade, launch-action and rating endpoints; POST "/notifications" {"has_unread"}.
+   * event-list, upgrade, launch-action and rating endpoints.
    */
   testRoutes(): Hono {
     const app = new Hono();
@@ -148,11 +141,6 @@ export class FeedStandIn {
       const unknown = Object.keys(body).filter((path) => !known.includes(path));
       if (unknown.length > 0) return c.json({ ok: false, unknown }, 400);
       for (const [path, data] of Object.entries(body)) this.config.set(path, data);
-      return c.json({ ok: true });
-    });
-    app.post('/notifications', async (c) => {
-      const body = await readBody<{ has_unread: unknown }>(c);
-      this.hasUnread = body.has_unread === true;
       return c.json({ ok: true });
     });
     return app;
