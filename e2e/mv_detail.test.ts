@@ -198,18 +198,17 @@ describe('the music-video detail page in the browser', () => {
   });
   it('opened from the library, a report closes the page and the video leaves the library list', async () => {
     const { page, ids } = await openSeeded('en-US', [{ title: 'Stays here' }, { title: 'Reported one' }]);
-    const top = page.locator('[data-route]:not([aria-hidden])');
-    await top.getByLabel('Link').fill('sonivo://page?uri=/library');
-    await top.getByRole('button', { name: 'Open link' }).click();
+    // The placeholder home names the routes it can open.
+    await page.getByRole('button', { name: '/library', exact: true }).click();
     const library = page.locator('[data-route="/library"]:not([aria-hidden])');
-    await library.getByRole('tab').nth(1).click();
-    await library.getByText('Reported one').click();
+    await library.locator('[role="tab"]').nth(1).click({ timeout: 15_000 });
+    await library.getByTestId('library-mv').filter({ hasText: 'Reported one' }).click();
     await page.locator(`${PAGE}[data-mv-id="${ids[1]}"]`).waitFor();
     await page.locator(PAGE).getByRole('button', { name: 'More' }).click();
     await page.locator('[data-sheet="mv-detail-more"]').getByRole('button', { name: 'Report' }).click();
     await page.locator('[data-dialog="common"]').getByRole('button', { name: 'Report' }).click();
     await expect.poll(() => page.locator(ROUTE).count()).toBe(0);
-    await library.getByText('Stays here').waitFor();
-    await expect.poll(() => library.getByText('Reported one').count()).toBe(0);
+    await library.getByTestId('library-mv').filter({ hasText: 'Stays here' }).waitFor();
+    await expect.poll(() => library.getByTestId('library-mv').filter({ hasText: 'Reported one' }).count()).toBe(0);
   });
 });
