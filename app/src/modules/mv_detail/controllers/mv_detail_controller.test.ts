@@ -328,11 +328,7 @@ describe('sharing and download', () => {
 
   it('a Facebook share reports the share task and offers the rating prompt 2.5 s later', async () => {
     w = await setUpMvDetailWorld();
-    const rating = RatingStarUtil.shared;
-    rating.shouldPop = true;
-    rating.random = () => 0;
-    const presenter = vi.fn(async () => undefined);
-    rating.presenter = presenter;
+    const presenter = vi.spyOn(RatingStarUtil.shared, 'showFeedbackAndRatingDialog').mockResolvedValue();
     await w.c._shareToFacebookFlow();
     expect(w.fake.socialSharing.shares.map((s) => [s.target, s.paths])).toEqual([[expect.stringMatching(/facebook/i), ['/cache/Night Drive.mp4']]]);
     await vi.advanceTimersByTimeAsync(0);
