@@ -11,6 +11,7 @@ import { DeviceStandIn } from './routes/device';
 import { lyricsRoutes } from './routes/lyrics';
 import { musicRoutes } from './routes/music';
 import { mvRoutes } from './routes/mv';
+import { mvDetailRoutes, mvVideoAnswer } from './routes/mv_detail';
 import { clipTestRoutes, uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes, type MediaFault } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
@@ -139,6 +140,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, songRoutes(songs, state));
   app.route(API_BASE, musicRoutes(state, tasks, songs));
   app.route(API_BASE, mvRoutes(state, tasks));
+  app.route(API_BASE, mvDetailRoutes(state, mvShelf, tasks));
   app.route(API_BASE, libraryRoutes(state, mvShelf, tasks));
   app.route(API_BASE, lyricsRoutes(state));
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
@@ -163,6 +165,7 @@ export function createStandIn(): StandIn {
   );
 
   app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer());
+  app.get('/media/video/:name', (c) => mvVideoAnswer(c.req.header('range')));
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   // The music-video portraits and scenes: the app's built-in ones and the templates the service offers.

@@ -45,6 +45,7 @@ const LibraryView = lazyPage(async () => {
   module.registerLibraryModule(Get.registry);
   return view.LibraryView;
 });
+const MvDetailView = lazyPage(() => import('@app/modules/mv_detail/views/mv_detail_view').then((m) => m.MvDetailView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -111,6 +112,7 @@ const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/rec
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
+const MvDetailBinding = withRoute(() => import('@app/modules/mv_detail/bindings/mv_detail_binding').then((m) => m.MvDetailBinding), MvDetailView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -183,7 +185,7 @@ const entries: Entry[] = [
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
   { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
-  { name: Routes.mvDetail },
+  { name: Routes.mvDetail, page: () => <MvDetailView />, binding: MvDetailBinding },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
