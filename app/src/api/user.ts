@@ -35,6 +35,15 @@ export interface BindOAuthRequest {
   conflictAction?: string;
 }
 
+/** One answer to the rating prompt: the moment, the button, and the stars (the comment only up to 3 stars). */
+export interface UserRatingRequest {
+  p_scenario: string;
+  /** "Submit", "Sure" or "Not Now". */
+  p_type: string;
+  p_rating?: number;
+  p_comment?: string;
+}
+
 export const UserApi = {
   deviceLogin: endpoint<DeviceLoginRequest, UserRecord>({ path: UserPaths.deviceLogin, read: Readers.map, session: false }),
   userInfo: endpoint<void, UserRecord>({ path: UserPaths.userInfo, method: HttpMethod.get, read: Readers.map }),
@@ -43,4 +52,5 @@ export const UserApi = {
   bindOAuth: endpoint<BindOAuthRequest, UserRecord>({ path: UserPaths.bindOAuth, read: Readers.map }),
   /** The heartbeat; its answer is only logged. */
   liveStatus: endpoint<void, unknown>({ path: UserPaths.liveStatus, read: Readers.any }),
+  userRating: endpoint<UserRatingRequest, unknown>({ path: UserPaths.userRating, read: Readers.any }),
 };

@@ -5,6 +5,7 @@ import {
   LazyCanvasViewCapture,
   LazyDeviceStandInGallery,
   LazyDeviceStandInSocialSharing,
+  LazyDeviceStandInStoreReview,
   LazyHtmlVideoPlayerFactory,
   LazyIframeWebViewFactory,
   LazyWasmMediaEncoder,
@@ -75,6 +76,7 @@ export function createWebPlatform(): PlatformServices {
     // The browser has no gallery and no social apps: the local stand-in plays the phone's.
     gallery: new LazyDeviceStandInGallery(Settings.localDeviceOrigin, files),
     socialSharing: new LazyDeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
+    storeReview: new LazyDeviceStandInStoreReview(Settings.localDeviceOrigin),
     viewCapture: new LazyCanvasViewCapture(),
     videoPlayers: new LazyHtmlVideoPlayerFactory(files),
     webViews: new LazyIframeWebViewFactory(),

@@ -1,5 +1,5 @@
 import type { AppNavigator } from 'toolkit';
-import type { EditDialogRequest } from './edit_dialog_form';
+import type { DialogHandle, EditDialogRequest } from './edit_dialog_form';
 import type { PageScope } from './page_scope';
 import { PromptView } from './prompts';
 import type { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
@@ -254,6 +254,8 @@ export abstract class ProfilePage {
  * Each answers true when the link was handled, once the page it opened has closed.
  */
 export abstract class PageLinks {
+  /** A web link in the application's web page (completing when it closed) or outside the app; false for anything else. */
+  abstract openWebPageAsync(text: string): Promise<boolean>;
   abstract openPageUri(text: string): Promise<boolean>;
   /** For links of push messages: the task centre opens even while it is switched off. */
   abstract openNotificationPageUri(text: string): Promise<boolean>;
@@ -280,4 +282,16 @@ export const SharedViews = {
    * `replace`, in its place; the created voice, none when it closed without one.
    */
   createVoice: new PromptView<{ audio: LyricsUploadLocalAudio; replace?: boolean }, VoiceModel | null>('create-voice'),
+  /** The five-star rating dialog; true when it closed as done, false when cancelled. */
+  rating: new PromptView<RatingDialogRequest, boolean>('rating'),
 };
+
+/** What the rating dialog asks of the prompt behind it. */
+export interface RatingDialogRequest {
+  /** Lets the prompt close the dialog (the close after a store visit). */
+  handle: DialogHandle;
+  /** Not Now, a tap outside or back; false keeps the dialog. */
+  onCancel: () => boolean;
+  /** Submit or Sure with the stars and the feedback text; false keeps the panel as it was. */
+  onSubmit: (rating: number, feedback: string) => Promise<boolean>;
+}

@@ -45,8 +45,10 @@ export interface DialogAction<T = unknown> {
   style?: DialogActionStyle;
   /** The dialog's result; none closes it without a value. */
   value?: T;
-  /** Runs once the dialog was closed by this button. */
+  /** Runs once the dialog was closed by this button (at the tap, when it keeps the dialog open). */
   then?: () => void;
+  /** The tap runs `then` and leaves the dialog open. */
+  keepOpen?: boolean;
 }
 
 export interface DialogRequest<T = unknown> {
@@ -57,6 +59,10 @@ export interface DialogRequest<T = unknown> {
   contentTextAlign?: 'start' | 'center';
   /** A tap outside the card closes the dialog without a value (default true). */
   barrierDismissible?: boolean;
+  /** The back action closes the dialog without a value (default true). */
+  dismissible?: boolean;
+  /** A picture above the content text (its URL). */
+  picture?: string | null;
 }
 
 export interface TextFieldRequest {

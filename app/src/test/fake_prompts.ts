@@ -3,7 +3,7 @@ import type { ChoiceRequest, DialogAction, DialogRequest, LoadingPrompts, Pictur
 export type PromptRecord =
   | { kind: 'toast'; text: string }
   | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null; fraction?: number }
-  | { kind: 'dialog'; title: string | null; content: string | null; actions: string[] }
+  | { kind: 'dialog'; title: string | null; content: string | null; actions: string[]; picture?: string }
   | { kind: 'textField'; title: string }
   | { kind: 'pictureSource'; showRemove: boolean }
   | { kind: 'choice'; name: string; labels: string[]; selected: string | null }
@@ -55,13 +55,23 @@ export class FakePrompts implements Prompts {
     toast: (text) => this.records.push({ kind: 'loading', what: 'toast', text }),
   };
 
+  /** Dialogs a button kept open that the script has no more taps for: they stay open. */
+  openDialogs = 0;
+
   async dialog<T>(request: DialogRequest<T>): Promise<T | undefined> {
-    this.records.push({ kind: 'dialog', title: request.title ?? null, content: request.content ?? null, actions: request.actions.map((a) => a.label) });
-    const label = this.next('dialog');
-    const tapped: DialogAction<T> | undefined = request.actions.find((a) => a.label === label);
-    if (label !== undefined && !tapped) throw new Error(`the dialog has no button "${String(label)}"`);
-    tapped?.then?.();
-    return tapped?.value;
+    const picture = request.picture ? { picture: request.picture } : {};
+    this.records.push({ kind: 'dialog', title: request.title ?? null, content: request.content ?? null, actions: request.actions.map((a) => a.label), ...picture });
+    for (;;) {
+      const label = this.next('dialog');
+      const tapped: DialogAction<T> | undefined = request.actions.find((a) => a.label === label);
+      if (label !== undefined && !tapped) throw new Error(`the dialog has no button "${String(label)}"`);
+      tapped?.then?.();
+      if (!tapped?.keepOpen) return tapped?.value;
+      if (!this.scripted.get('dialog')?.length) {
+        this.openDialogs++;
+        return new Promise<never>(() => undefined);
+      }
+    }
   }
 
   async textField(request: TextFieldRequest): Promise<string | null> {

@@ -1,6 +1,18 @@
 import { QXLogger } from 'qx_logger';
-import { Get } from 'toolkit';
+import { Get, Lazy } from 'toolkit';
 import { ConfigApi } from '../api/config';
+import type { RatingAction } from './rating_feedback';
+
+// The dialog and the answers load when the prompt first shows.
+const feedbackCode = new Lazy(() => import('./rating_feedback'));
+
+/** A prompt whose code does not load is left out silently: the user asked for nothing. */
+function withFeedbackCode<R>(fn: (m: typeof import('./rating_feedback')) => Promise<R>, unavailable: R): Promise<R> {
+  return feedbackCode.load().then(fn, (e: unknown) => {
+    QXLogger.error(`the rating prompt did not load: ${String(e)}`);
+    return unavailable;
+  });
+}
 
 /** Moments that may ask for a rating, each with the chance that the prompt shows. */
 export class RatingScene {
@@ -14,12 +26,9 @@ export class RatingScene {
   ) {}
 }
 
-/** Draws the rating dialog for a scene and completes when it closes; installed by the rating screens. */
-export type RatingDialogPresenter = (scene: RatingScene) => Promise<void>;
-
 /**
- * The rating prompt's gate: shows the prompt only when the service allowed one and chance permits.
- * Until the service has answered (and a dialog is installed) nothing shows.
+ * The rating prompt: shown only when the service allowed one in this run and chance permits; each
+ * permission yields at most one answer sent to the service.
  */
 export class RatingStarUtil {
   private static _shared: RatingStarUtil | null = null;
@@ -30,9 +39,13 @@ export class RatingStarUtil {
     this._shared = null;
   }
 
-  /** The service's last answer on whether a rating prompt may show. */
+  /** The service's permission; spent by the first answer. */
   shouldPop = false;
-  presenter: RatingDialogPresenter | null = null;
+  isDialogShowing = false;
+  /** False during the first second of each dialog. */
+  isCancelAllowed = true;
+  /** Set while the user is away in the store. */
+  storeReturnWaiter: ((value: boolean) => void) | null = null;
   random: () => number = Math.random;
 
   /** Asks the service whether the prompt may show in this run; a failure keeps the last answer. */
@@ -49,25 +62,22 @@ export class RatingStarUtil {
     }
   }
 
-  /**
-   * The app came back to the foreground. It ends a pending wait for the store review once the
-   * review flow keeps one; until then there is nothing to end.
-   */
+  /** The app came back to the foreground: a wait for the user's return from the store ends. */
   appResume(): void {
-    QXLogger.verbose('rating prompt: app resumed');
+    const waiter = this.storeReturnWaiter;
+    this.storeReturnWaiter = null;
+    waiter?.(true);
   }
 
+  /** Completes when the dialog has closed, or at once when it does not show. */
   async showFeedbackAndRatingDialog(scene: RatingScene): Promise<void> {
     if (Get.navigator.stack.length === 0) return;
     if (!this.shouldPop || this.random() > scene.probability) return;
-    if (!this.presenter) {
-      QXLogger.verbose(`rating prompt for ${scene.name} has no dialog`);
-      return;
-    }
-    try {
-      await this.presenter(scene);
-    } catch (e) {
-      QXLogger.error(`rating prompt failed: ${String(e)}`);
-    }
+    await withFeedbackCode((m) => m.runRatingDialog(this, scene), undefined);
+  }
+
+  /** Sends one answer per permission; see `submitFeedback` of the dialog's code. */
+  submitFeedback(action: RatingAction, scene: RatingScene, star?: number, feedback?: string): Promise<boolean> {
+    return withFeedbackCode((m) => m.submitFeedback(this, action, scene, star, feedback), false);
   }
 }

@@ -63,45 +63,53 @@ export class SVAppUpgradeManager {
     }
   }
 
+  /**
+   * Whether v is newer than the installed version. A version that cannot be compared ("1.2.3-beta")
+   * counts as not newer and is logged, so no dialog shows and the announcements still decide.
+   */
+  private versionBiggerThanCurrent(v: string): boolean {
+    try {
+      return isNewerVersion(v, this.installedVersion);
+    } catch (e) {
+      QXLogger.error(`upgrade check: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+
   get shouldUpdate(): boolean {
-    return this.info !== null && isNewerVersion(this.info.version, this.installedVersion);
+    return this.info !== null && this.versionBiggerThanCurrent(this.info.version);
   }
 
   get shouldForceUpdate(): boolean {
     const info = this.info;
     if (!info) return false;
-    return info.isForce || (info.minSupportVersion !== null && isNewerVersion(info.minSupportVersion, this.installedVersion));
+    return info.isForce || (info.minSupportVersion !== null && this.versionBiggerThanCurrent(info.minSupportVersion));
   }
 
   async showUpdateAlertViewIfNeeded(): Promise<void> {
     const info = this.info;
-    try {
-      if (!info || !info.autoShow || !this.shouldUpdate) return;
-      const forced = this.shouldForceUpdate;
-      const hours = Math.trunc((clock.now() - AppPreferences.upgradeInfoLastAutoPoptimedTime.getTime()) / 3_600_000);
-      if (!forced && hours < DAY_HOURS) return;
-    } catch (e) {
-      QXLogger.error(`upgrade check stopped: ${String(e)}`);
-      return;
-    }
+    if (!info || !info.autoShow || !this.shouldUpdate) return;
     const forced = this.shouldForceUpdate;
-    void AppPreferences.setUpgradeInfoLastAutoPoptimedTime(new Date(clock.now()));
+    const hours = Math.trunc((clock.now() - AppPreferences.upgradeInfoLastAutoPoptimedTime.getTime()) / 3_600_000);
+    if (!forced && hours <= DAY_HOURS - 1) return;
+    await AppPreferences.setUpgradeInfoLastAutoPoptimedTime(new Date(clock.now()));
     this.isUpgradeDialogShowing = true;
     try {
-      // A forced update keeps its dialog: the store opens and the dialog comes back.
-      for (;;) {
-        const chosen = await prompts().dialog<boolean>({
-          title: info.title,
-          content: info.content,
-          barrierDismissible: !forced,
-          actions: [
-            ...(forced ? [] : [{ label: tr('later', 'Later'), style: 'common' as const }]),
-            { label: tr('update', 'Update'), style: 'info' as const, value: true },
-          ],
-        });
-        if (chosen === true) await safeLaunchUrl(info.androidUrl, 'externalApplication');
-        if (!forced || chosen !== true) break;
-      }
+      const chosen = await prompts().dialog<boolean>({
+        title: info.title,
+        content: info.content,
+        barrierDismissible: !forced,
+        // A forced update stays until the user leaves the app: Update only opens the store.
+        dismissible: !forced,
+        actions: [
+          ...(forced ? [] : [{ label: tr('later', 'Later'), style: 'common' as const }]),
+          forced
+            ? { label: tr('update', 'Update'), style: 'info' as const, keepOpen: true, then: () => void safeLaunchUrl(info.androidUrl, 'externalApplication') }
+            : { label: tr('update', 'Update'), style: 'info' as const, value: true },
+        ],
+      });
+      this.isUpgradeDialogShowing = false;
+      if (chosen === true) await safeLaunchUrl(info.androidUrl, 'externalApplication');
     } finally {
       this.isUpgradeDialogShowing = false;
       Get.registry.tryFind(AppEventBus)?.fire(new AppReadyToCheckActionsEvent());

@@ -15,7 +15,7 @@ type Dialogs = NonNullable<typeof dialogs.current>;
 function dialogAction<T>({ CommonDialog, CommonDialogAction, CommonDialogActionType: types }: Dialogs, action: DialogAction<T>) {
   const actionTypes: Record<DialogActionStyle, CommonDialogActionType> = { common: types.common, info: types.info, warning: types.warning };
   return new CommonDialogAction(action.label, actionTypes[action.style ?? 'common'], () => {
-    CommonDialog.close(action.value);
+    if (!action.keepOpen) CommonDialog.close(action.value);
     action.then?.();
   });
 }
@@ -43,6 +43,8 @@ export const appPrompts: Prompts = {
             content: request.content,
             contentTextAlign: request.contentTextAlign,
             barrierDismissible: request.barrierDismissible,
+            dismissible: request.dismissible,
+            picture: request.picture,
           },
         ),
       undefined,

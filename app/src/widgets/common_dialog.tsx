@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import type { FocusNode } from '@app/common/focus_node';
+import { buildRectangleNetworkImage } from './sonivo_common_widgets_builder';
 import styles from './common_dialog.module.css';
 
 /** The style of a dialog button: neutral, confirming, destructive. */
@@ -55,6 +56,10 @@ export interface CommonDialogOptions {
   contentTextAlign?: CSSProperties['textAlign'];
   /** A tap outside the card closes the dialog without a value (default true). */
   barrierDismissible?: boolean;
+  /** The back action closes the dialog without a value (default true). */
+  dismissible?: boolean;
+  /** A picture (its URL) above the content text: 200 high, fitted inside, with curved corners. */
+  picture?: string | null;
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
@@ -105,6 +110,11 @@ function StandardDialog({
       <div className={styles.cdCard}>
         {options.titleWidget != null && <div className={styles.cdPart}>{options.titleWidget}</div>}
         {options.title != null && options.title !== '' && <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{options.title}</h2>}
+        {options.picture != null && options.picture !== '' && (
+          <div className={`${styles.cdPart} ${styles.cdPicture}`}>
+            {buildRectangleNetworkImage(options.picture, { height: 200, fit: 'contain' })}
+          </div>
+        )}
         {options.contentWidget != null ? (
           <div className={`${styles.cdPart} ${styles.cdContent}`}>{options.contentWidget}</div>
         ) : (
@@ -170,8 +180,8 @@ export const CommonDialog = {
   showCommonDialog<T = unknown>(actions: readonly CommonDialogAction[], options: CommonDialogOptions = {}): Promise<T | undefined> {
     const navigator = options.context ?? Get.navigator;
     return navigator.dialog<T>((route) => <StandardDialog route={route} navigator={navigator} actions={actions} options={options} />, {
-      // The back action closes the dialog even when a tap outside does not.
-      dismissible: true,
+      // The back action closes the dialog even when a tap outside does not, unless it may not.
+      dismissible: options.dismissible ?? true,
       barrierColor: BARRIER,
     });
   },

@@ -8,6 +8,7 @@ import { FakeDownloader } from './downloads/fake';
 import { FakeGallery } from './gallery/fake';
 import { FakeMediaEncoder } from './media_encoder/fake';
 import { FakeSocialSharing } from './social_sharing/fake';
+import { FakeStoreReview } from './store_review/fake';
 import { FakeVideoPlayerFactory } from './video_player/fake';
 import { FakeViewCapture } from './view_capture/fake';
 import { FakeWebViewFactory } from './web_view/fake';
@@ -61,6 +62,7 @@ export interface FakePlatform extends PlatformServices {
   mediaEncoder: FakeMediaEncoder;
   gallery: FakeGallery;
   socialSharing: FakeSocialSharing;
+  storeReview: FakeStoreReview;
   viewCapture: FakeViewCapture;
   videoPlayers: FakeVideoPlayerFactory;
   webViews: FakeWebViewFactory;
@@ -99,6 +101,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     mediaEncoder: new FakeMediaEncoder(files),
     gallery: new FakeGallery(),
     socialSharing: new FakeSocialSharing(),
+    storeReview: new FakeStoreReview(),
     viewCapture: new FakeViewCapture(),
     videoPlayers: new FakeVideoPlayerFactory(),
     webViews: new FakeWebViewFactory(),

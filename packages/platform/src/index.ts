@@ -25,6 +25,7 @@ export * from './downloads/index';
 export * from './media_encoder/index';
 export * from './gallery/index';
 export * from './social_sharing/index';
+export * from './store_review/index';
 export * from './view_capture/index';
 export * from './video_player/index';
 export * from './web_view/index';

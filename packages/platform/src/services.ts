@@ -8,6 +8,7 @@ import type { Downloader } from './downloads/index';
 import type { Gallery } from './gallery/index';
 import type { MediaEncoder } from './media_encoder/index';
 import type { SocialSharing } from './social_sharing/index';
+import type { StoreReview } from './store_review/index';
 import type { VideoPlayerFactory } from './video_player/index';
 import type { ViewCapture } from './view_capture/index';
 import type { WebViewFactory } from './web_view/index';
@@ -61,6 +62,7 @@ export interface PlatformServices {
   mediaEncoder: MediaEncoder;
   gallery: Gallery;
   socialSharing: SocialSharing;
+  storeReview: StoreReview;
   viewCapture: ViewCapture;
   videoPlayers: VideoPlayerFactory;
   webViews: WebViewFactory;

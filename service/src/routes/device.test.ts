@@ -74,4 +74,15 @@ describe('the media fault switch', () => {
     const whole = await request('/media/audio/song_9001.wav');
     expect((await whole.arrayBuffer()).byteLength).toBe(length);
   });
+
+  it('plays the store: whether a review can be asked, and each request and listing opened', async () => {
+    expect(await json('/device/store-review')).toEqual({ available: true });
+    await script({ storeReviewAvailable: false, refuse: { target: 'store-review/listing' } });
+    expect(await json('/device/store-review')).toEqual({ available: false });
+    expect((await request('/device/store-review/listing', { method: 'POST', body: new FormData() })).status).toBe(500);
+    await request('/device/store-review/listing', { method: 'POST', body: new FormData() });
+    await request('/device/store-review/request', { method: 'POST', body: new FormData() });
+    const seen = (await json('/__test/device')) as { storeReviews: Array<{ kind: string }> };
+    expect(seen.storeReviews.map((r) => r.kind)).toEqual(['listing', 'request']);
+  });
 });

@@ -32,9 +32,9 @@ const refused = (c: Context, refusal: Refusal, status: 400 | 404 | 409 | 500 = 4
 
 /**
  * Plays the phone's outside apps for the browser build (under "/device"): which social apps are
- * installed, hand-overs to them with the video file, the native channel "social_sharing" (TikTok)
- * and the gallery. It keeps what arrives and answers as the phone would; tests script it through
- * "/__test/device".
+ * installed, hand-overs to them with the video file, the native channel "social_sharing" (TikTok),
+ * the gallery, and the store's in-app review with the app's listing. It keeps what arrives and
+ * answers as the phone would; tests script it through "/__test/device".
  */
 export class DeviceStandIn {
   installed: Record<string, unknown> = {};
@@ -46,6 +46,10 @@ export class DeviceStandIn {
   private refusals = new Map<string, Refusal[]>();
   handovers: Handover[] = [];
   gallery: Array<DeviceFile & { filePath: string }> = [];
+  /** Whether the store takes an in-app review. */
+  storeReviewAvailable = true;
+  /** What the app asked of the store, in order. */
+  storeReviews: Array<{ seq: number; kind: 'request' | 'listing' }> = [];
   private files = new Map<number, { bytes: Uint8Array; type: string; name: string }>();
   private nextId = 1;
   private seq = 0;
@@ -58,6 +62,8 @@ export class DeviceStandIn {
     this.installed = { facebook: true, instagram: true };
     this.tiktokInstalled = true;
     this.galleryReplies = [];
+    this.storeReviewAvailable = true;
+    this.storeReviews = [];
     this.refusals.clear();
     this.handovers = [];
     this.gallery = [];
@@ -148,6 +154,16 @@ export class DeviceStandIn {
       const reply = this.galleryReplies.length > 0 ? this.galleryReplies.shift() : { isSuccess: true, filePath };
       return c.json(reply ?? null);
     });
+
+    app.get('/store-review', (c) => c.json({ available: this.storeReviewAvailable }));
+    for (const kind of ['request', 'listing'] as const) {
+      app.post(`/store-review/${kind}`, (c) => {
+        const refusal = this.takeRefusal(`store-review/${kind}`);
+        if (refusal) return refused(c, refusal, 500);
+        this.storeReviews.push({ seq: ++this.seq, kind });
+        return c.json({ ok: true });
+      });
+    }
     return app;
   }
 
@@ -159,11 +175,13 @@ export class DeviceStandIn {
         installed?: Record<string, unknown>;
         tiktokInstalled?: unknown;
         galleryReplies?: unknown[];
+        storeReviewAvailable?: unknown;
         refuse?: { target: string; code?: string; message?: string };
       };
       if (body.installed) this.installed = { ...body.installed };
       if ('tiktokInstalled' in body) this.tiktokInstalled = body.tiktokInstalled;
       if (Array.isArray(body.galleryReplies)) this.galleryReplies.push(...body.galleryReplies);
+      if ('storeReviewAvailable' in body) this.storeReviewAvailable = body.storeReviewAvailable === true;
       if (body.refuse) {
         const queue = this.refusals.get(body.refuse.target) ?? [];
         queue.push({ code: body.refuse.code ?? 'REFUSED', message: body.refuse.message ?? 'refused by the test' });
@@ -171,7 +189,7 @@ export class DeviceStandIn {
       }
       return c.json({ ok: true });
     });
-    app.get('/', (c) => c.json({ installed: this.installed, tiktokInstalled: this.tiktokInstalled, handovers: this.handovers, gallery: this.gallery }));
+    app.get('/', (c) => c.json({ installed: this.installed, tiktokInstalled: this.tiktokInstalled, handovers: this.handovers, gallery: this.gallery, storeReviews: this.storeReviews }));
     app.get('/files/:id', (c) => {
       const file = this.files.get(Number(c.req.param('id')));
       if (!file) return c.text('Not found', 404);

@@ -84,6 +84,14 @@ describe('the start-up answers of the stand-in', () => {
     expect((await call('/portal/config/upgrade')).data).toMatchObject({ auto_show: false });
   });
 
+  it('keeps the rating answers of signed-in users and answers as a test sets it', async () => {
+    const report = { p_scenario: 'play', p_type: 'Submit', p_rating: 2, p_comment: 'too quiet' };
+    expect((await call('/portal/user/userRating', report)).code).toBe('S000000');
+    expect((await call('/portal/user/userRating', { p_scenario: 'share', p_type: 'Not Now' }, 'nobody')).code).not.toBe('S000000');
+    const seen = (await (await standIn.app.request(`${base}/__test/ratings`)).json()) as { ratings: Array<{ body: unknown }> };
+    expect(seen.ratings.map((r) => r.body)).toEqual([report]);
+  });
+
   it('tells the signed-in user whether unread notifications wait, as a test sets it', async () => {
     expect((await call('/portal/notification/hasUnreadNotifications')).data).toEqual({ has_notification: false });
     await hook('/notifications', { has_unread: true });

@@ -6,7 +6,9 @@ import { ConfigPaths } from '@app/api/paths/config';
 import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
 import { RewardPaths } from '@app/api/paths/reward';
-import { readBody } from '../body';
+import { UserPaths } from '@app/api/paths/user';
+import type { UserRatingRequest } from '@app/api/user';
+import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
 import type { Community, CommunitySongSeed } from './community';
@@ -39,6 +41,7 @@ function defaultConfig(): Map<string, unknown> {
     [ConfigPaths.upgrade, { version: '1.0.0', title: '', content: null, is_force: false, auto_show: false }],
     [ConfigPaths.appLaunchActions, []],
     [ConfigPaths.shouldPopRating, { should_pop: false }],
+    [UserPaths.userRating, null],
   ]);
 }
 
@@ -52,6 +55,8 @@ export class FeedStandIn {
   /** Who follows whom: follower id to the ids followed. */
   readonly follows = new Map<string, Set<string>>();
   private config = defaultConfig();
+  /** The rating prompt's answers, as they came, with who sent them. */
+  ratings: Array<{ user_id: string | null; body: BodyOf<UserRatingRequest> }> = [];
 
   constructor(
     private readonly state: StandInState,
@@ -63,6 +68,7 @@ export class FeedStandIn {
     this.feedIds = null;
     this.follows.clear();
     this.config = defaultConfig();
+    this.ratings = [];
   }
 
   private isFollowing(user: StoredUser, authorId: string): boolean {
@@ -119,13 +125,20 @@ export class FeedStandIn {
       app.post(path, (c) => c.json(ok(this.config.get(path) ?? null)));
     }
 
+    app.post(UserPaths.userRating, async (c) => {
+      const user = requestUser(this.state, c);
+      if (!user) return c.json(NOT_SIGNED_IN());
+      this.ratings.push({ user_id: user.userId, body: await readBody<UserRatingRequest>(c) });
+      return c.json(ok(this.config.get(UserPaths.userRating) ?? null));
+    });
     return app;
   }
 
   /**
    * Test hooks: POST "/feed" {"song_ids": [ids, repeats kept]} sets the feed (an empty or absent list
    * gives the service's own back); POST "/config" {path: data} sets the answers of the banner,
-   * event-list, upgrade, launch-action and rating endpoints.
+   * event-list, upgrade, launch-action and rating endpoints; GET "/ratings" lists the rating answers
+   * received.
    */
   testRoutes(): Hono {
     const app = new Hono();
@@ -143,6 +156,7 @@ export class FeedStandIn {
       for (const [path, data] of Object.entries(body)) this.config.set(path, data);
       return c.json({ ok: true });
     });
+    app.get('/ratings', (c) => c.json({ ratings: this.ratings }));
     return app;
   }
 }

@@ -6,4 +6,6 @@ export const UserPaths = {
   updateUserInfo: '/portal/user/updateUserInfo',
   bindOAuth: '/portal/user/bindOAuth',
   liveStatus: '/portal/user/livestatus',
+  /** A rating prompt's answer. */
+  userRating: '/portal/user/userRating',
 } as const;

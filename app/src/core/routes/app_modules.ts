@@ -15,6 +15,8 @@ import { registerRecordModule } from '@app/modules/record/bindings/record_module
 const library = new Lazy(() => import('@app/modules/library/bindings/library_module'));
 // The chooser and the edit dialog that several features open load when first shown.
 const sharedDialogs = new Lazy(() => import('@app/widgets/shared_views').then((m) => m.SharedDialogs));
+// The rating dialog loads when the prompt first shows.
+const ratingDialog = new Lazy(() => import('@app/widgets/rating_dialog'));
 const notificationCenter = new Lazy(() => import('@app/modules/notification_center/bindings/notification_center_module'));
 
 /**
@@ -26,6 +28,7 @@ const notificationCenter = new Lazy(() => import('@app/modules/notification_cent
 export function registerFeatureModules(registry: Registry = Get.registry): void {
   registerLazyPromptView(registry, SharedViews.visibility, sharedDialogs, (d, args) => d.visibility(args), undefined);
   registerLazyPromptView(registry, SharedViews.editDialog, sharedDialogs, (d, args) => d.editDialog(args), undefined);
+  registerLazyPromptView(registry, SharedViews.rating, ratingDialog, (m, args) => m.showRatingDialog(args), false);
   registerMusicModule(registry);
   registerHomeModule(registry);
   library.afterFirstFrame(

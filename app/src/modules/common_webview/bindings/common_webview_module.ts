@@ -6,6 +6,9 @@ import { withLoadedCode } from '@app/common/prompts';
 const serve = new Lazy(async () => new (await import('../serves/sonivo_open_page_serve')).SonivoOpenPageServe());
 
 class LazyPageLinks extends PageLinks {
+  openWebPageAsync(text: string): Promise<boolean> {
+    return withLoadedCode(serve, 'the link rules', (s) => s.openWebPageAsync(text), false);
+  }
   openPageUri(text: string): Promise<boolean> {
     return withLoadedCode(serve, 'the link rules', (s) => s.openPageUri(text), false);
   }
