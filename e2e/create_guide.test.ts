@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiOrigin, openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
+import { waitUntil } from './harness/wait';
 import { browserPerFile } from './harness/suite';
 
 const browser = browserPerFile();
@@ -40,17 +41,6 @@ async function walkTheGuide(page: Page): Promise<void> {
   await expect(guide.getByTestId('create-guide-description').textContent()).resolves.toBe('Make a Romantic R&B song for My pet.');
   await guide.getByRole('button', { name: 'Generate Song' }).click();
   await page.getByRole('button', { name: 'Agree & Continue' }).click();
-}
-
-async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[], timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: last value ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
 }
 
 async function createdSong(): Promise<{ status: number; song_id: number }> {

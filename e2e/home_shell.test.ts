@@ -73,7 +73,7 @@ describe('the first home layout in the browser', () => {
 
     // The library tab, and back home (the same tab tapped again refreshes it and reports nothing).
     await tab(page, 2).click();
-    await page.locator('[data-home-page="library"]').waitFor({ state: 'visible' });
+    await page.locator('[data-page="library"]').waitFor({ state: 'visible' });
     expect(await tab(page, 2).getAttribute('aria-current')).toBe('page');
     await page.screenshot({ path: `${shots}${shot}_library.png` });
     await tab(page, 0).click();

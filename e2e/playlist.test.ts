@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiOrigin, openApp, phoneContext } from './harness/browser';
 import { gradientPng } from '../service/src/media/png';
+import { audio, swipeOpen, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -41,23 +42,6 @@ async function othersPlaylist(): Promise<{ id: number; songIds: number[] }> {
   return { id: p.id, songIds: p.song_ids };
 }
 
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-    return el ? { paused: el.paused, src: el.currentSrc || el.src } : null;
-  });
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[]): Promise<T> {
-  const end = Date.now() + 15_000;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
-}
-
 /** Picks a picture in the browser's file chooser and takes the cropper's square. */
 async function pickPicture(page: Page, seed: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -67,17 +51,6 @@ async function pickPicture(page: Page, seed: number): Promise<void> {
   await cropper.waitFor();
   await cropper.getByRole('button', { name: 'Done' }).click();
   await cropper.waitFor({ state: 'detached' });
-}
-
-/** A finger drags a row to the left far enough to open its action. */
-async function swipeOpen(context: BrowserContext, page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 40;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 20, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('the playlist page against the stand-in', () => {

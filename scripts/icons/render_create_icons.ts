@@ -2,12 +2,8 @@
 // vector sources below into app/public/assets.
 // Run: node_modules/.bin/tsx scripts/icons/render_create_icons.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
+import { drawSvgPictures } from './draw_svgs';
 
-const OUT = join(import.meta.dirname, '../../app/public');
 const LIME = '#d8ff20';
 const WHITE = '#ffffff';
 const DIM = 'rgba(255,255,255,0.6)';
@@ -49,6 +45,9 @@ const icons: Record<string, string> = {
   'assets/icons/library/default_cover.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2a3e"/><stop offset="1" stop-color="#0c1322"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><g fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><path d="M27 42V20l16-4v21"/><circle cx="22.5" cy="42" r="4.5"/><circle cx="38.5" cy="37" r="4.5"/></g></svg>`,
   'assets/icons/library/play_arrow.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 32 32"><circle cx="16" cy="16" r="14.5" fill="rgba(255,255,255,0.08)" stroke="rgba(255,255,255,0.6)" stroke-width="1.2"/><path d="M13 10.5v11l8.8-5.5z" fill="#fff" stroke="#fff" stroke-width="1" stroke-linejoin="round"/></svg>`,
   'assets/icons/library/ic_private_lock.png': `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20"><circle cx="10" cy="10" r="10" fill="rgba(7,12,25,0.72)"/><g fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"><rect x="5.5" y="9" width="9" height="6.5" rx="1.6"/><path d="M7.5 9V7.2a2.5 2.5 0 0 1 5 0V9"/></g><circle cx="10" cy="12.2" r="0.9" fill="#fff"/></svg>`,
+  'assets/icons/library/ic_notification.png': line('<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2H4.5z"/><path d="M10 20.5a2.2 2.2 0 0 0 4 0"/>', WHITE, 1.9),
+  'assets/icons/library/song_generating.png': line(`<path d="M4 12h1.5M7.5 8v8M11 5v14M14.5 9v6M18 7v10M20.5 12H20" stroke="${LIME}"/>`, WHITE, 2),
+  'assets/icons/library/library_event_banner_bg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="1029" height="210" viewBox="0 0 343 70"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#26361a"/><stop offset="0.55" stop-color="#17242f"/><stop offset="1" stop-color="#2a1d3d"/></linearGradient></defs><rect width="343" height="70" rx="14" fill="url(#g)"/><g fill="none" stroke="rgba(216,255,32,0.18)" stroke-width="1.4"><circle cx="30" cy="60" r="26"/><circle cx="318" cy="8" r="22"/></g><g fill="rgba(216,255,32,0.55)"><circle cx="58" cy="14" r="1.6"/><circle cx="290" cy="56" r="1.4"/><circle cx="270" cy="18" r="1"/></g><rect x="0.5" y="0.5" width="342" height="69" rx="13.5" fill="none" stroke="rgba(216,255,32,0.25)"/></svg>`,
   'assets/icons/style/edit.png': line('<path d="M4 20l3.8-.9L18.6 8.3a2.1 2.1 0 0 0-3-3L4.9 16.2 4 20z"/><path d="M13.8 7.1l3 3"/>', WHITE, 2),
   'assets/icons/playlist/ic_setting.png': line('<circle cx="12" cy="12" r="3"/><path d="M12 2.8l1.7 2.3 2.8-.6.6 2.8 2.3 1.7-1.2 2.6 1.2 2.6-2.3 1.7-.6 2.8-2.8-.6L12 21.2l-1.7-2.3-2.8.6-.6-2.8-2.3-1.7L5.8 12 4.6 9.4 6.9 7.7l.6-2.8 2.8.6z"/>'),
   'assets/icons/style/more.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><rect width="64" height="64" fill="#212735"/><g fill="${LIME}"><circle cx="20" cy="32" r="3.5"/><circle cx="32" cy="32" r="3.5"/><circle cx="44" cy="32" r="3.5"/></g></svg>`,
@@ -129,16 +128,5 @@ icons['assets/icons/music/default_cover_rectangle.png'] = `<svg xmlns="http://ww
   <g stroke="#070c19" stroke-width="3" stroke-linecap="round" opacity="0.5"><path d="M165 60h20M165 72h20M165 84h20"/></g>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-const only = process.argv[2] ?? '';
-const drawn = Object.entries(icons).filter(([path]) => path.startsWith(only));
-for (const [path, svg] of drawn) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const file = join(OUT, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-}
-await browser.close();
-console.log(`${drawn.length} pictures written`);
+const drawn = await drawSvgPictures(icons, process.argv[2] ?? '');
+console.log(`${drawn} pictures written`);

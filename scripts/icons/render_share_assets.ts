@@ -2,12 +2,7 @@
 // below into app/public.
 // Run: node_modules/.bin/tsx scripts/icons/render_share_assets.ts [path prefix] (needs Debian's chromium);
 // with a prefix only the pictures whose path starts with it are drawn again.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium';
-
-const OUT = join(import.meta.dirname, '../../app/public');
+import { drawSvgPictures } from './draw_svgs';
 
 /** Fine grooves between two radii, a little lighter every few rings. */
 function grooves(from: number, to: number, step: number): string {
@@ -126,15 +121,4 @@ const pictures: Record<string, string> = {
   ),
 };
 
-const prefix = process.argv[2] ?? '';
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, svg] of Object.entries(pictures)) {
-  if (!path.startsWith(prefix)) continue;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const file = join(OUT, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
-  console.log(`drew ${path}`);
-}
-await browser.close();
+await drawSvgPictures(pictures, process.argv[2] ?? '');

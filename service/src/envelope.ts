@@ -17,3 +17,6 @@ export function ok(data: unknown = null): Envelope {
 export function fail(code: string, userMessage: string, debugMessage = userMessage): Envelope {
   return { code, data: null, debugMessage, userMessage, requestId: randomUUID().replace(/-/g, '') };
 }
+
+/** The answer to a request without a known session token. */
+export const notSignedIn = (): Envelope => fail('C000401', 'Please sign in again', 'unknown or missing token');

@@ -18,7 +18,9 @@ import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
 import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
+import { CommentBoard } from './routes/comments';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
+import { NotificationStandIn } from './routes/notifications';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
 import { VoiceShelf, voiceRoutes } from './routes/voice';
@@ -61,6 +63,8 @@ export interface StandIn {
   community: Community;
   feed: FeedStandIn;
   voices: VoiceShelf;
+  comments: CommentBoard;
+  notifications: NotificationStandIn;
 }
 
 export function createStandIn(): StandIn {
@@ -82,6 +86,10 @@ export function createStandIn(): StandIn {
   hooks.onReset.push(() => community.reset());
   const feed = new FeedStandIn(state, songs, community);
   hooks.onReset.push(() => feed.reset());
+  const comments = new CommentBoard(state, songs);
+  hooks.onReset.push(() => comments.reset());
+  const notifications = new NotificationStandIn(state);
+  hooks.onReset.push(() => notifications.reset());
   hooks.onReset.push(() => playlists.reset());
   hooks.onReset.push(() => daily.reset());
   hooks.onReset.push(() => state.reset());
@@ -116,6 +124,8 @@ export function createStandIn(): StandIn {
   app.route('/__test', libraryTestRoutes(state, mvShelf));
   app.route('/__test/users', communityTestRoutes(community));
   app.route('/__test', feed.testRoutes());
+  app.route('/__test', comments.testRoutes());
+  app.route('/__test', notifications.testRoutes());
   app.route('/__test/voices', voices.testRoutes(state));
   app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
@@ -133,6 +143,8 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, dailyRoutes(state, daily));
   app.route(API_BASE, exploreRoutes(state, songs, community));
   app.route(API_BASE, feed.routes());
+  app.route(API_BASE, comments.routes());
+  app.route(API_BASE, notifications.routes());
   app.route(API_BASE, voiceRoutes(state, voices, tasks, songs));
   // Every picture request is counted under its path below "/media/".
   app.use('/media/*', async (c, next) => {
@@ -155,7 +167,7 @@ export function createStandIn(): StandIn {
   app.get('/media/:name', (c) => pngAnswer(c.req.param('name')));
 
   app.notFound((c) => c.json({ code: 'C000404', data: null, debugMessage: `No such endpoint: ${c.req.path}`, userMessage: 'Not found', requestId: '' }, 404));
-  return { app, state, hooks, cloud, device, songs, tasks, media, playlists, daily, community, voices, feed };
+  return { app, state, hooks, cloud, device, songs, tasks, media, playlists, daily, community, voices, feed, comments, notifications };
 }
 
 /** Test setting: song files are sent in chunks with a pause between them, so a download shows its progress. */

@@ -138,6 +138,10 @@ export abstract class NotificationReadState {
   abstract readonly hasUnread: boolean;
   /** Starts the periodic unread check (once, however often asked) and checks at once. */
   abstract preparePolling(): void;
+  /** One check now (none while one runs or nobody is signed in). */
+  abstract refresh(): Promise<void>;
+  /** Clears the flag until the next check. */
+  abstract markAllRead(): void;
 }
 
 export enum HomeCreationDestination {

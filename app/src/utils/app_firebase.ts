@@ -51,6 +51,11 @@ export const AppFirebase = {
     return (await FirebaseAppModule.shared?.messaging?.requestPermission()) ?? null;
   },
 
+  /** The device's notification settings without a prompt; none before push messaging started. */
+  async getNotificationSettings(): Promise<NotificationSettings | null> {
+    return (await FirebaseAppModule.shared?.messaging?.getNotificationSettings()) ?? null;
+  },
+
   handleFrontMessage(message: AppRemoteMessage): void {
     switch (message.fireType) {
       case NotificationFireType.startup:

@@ -49,6 +49,15 @@ export function formatTimeWithSeconds(seconds: number): string {
   return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
+/** A length as m:ss, or h:mm:ss from an hour on ("0:59", "2:05", "1:02:05"). */
+export function formatDuration(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = two(whole % 60);
+  return h > 0 ? `${h}:${two(m)}:${s}` : `${m}:${s}`;
+}
+
 /** 999, 1k, 1.5k, 1.2M, 3B. */
 export function formatCount(count: number): string {
   const scaled = (divisor: number, suffix: string) =>

@@ -44,6 +44,8 @@ describe('links that open a page', () => {
     { link: `sonivo://page?uri=${encodeURIComponent('/webview?url=https://example.com/a')}`, route: null, args: { url: 'https://example.com/a' } },
     { link: `sonivo://page?uri=${encodeURIComponent('/tag-search?title=a=b%zz')}`, route: '/tag-search', args: { title: 'a=b%zz' } },
     { link: 'sonivo://page?uri=/setting&from=push', route: '/setting', args: { from: 'push' } },
+    { link: 'sonivo://page?uri=/comments&song_id=9&comment_id=4&init_reply=1', route: '/comments', args: { song_id: '9', comment_id: '4', init_reply: true } },
+    { link: 'sonivo://page?uri=/comments&song_id=9&init_reply=false', route: '/comments', args: { song_id: '9', init_reply: false } },
   ])('$link opens $route', async ({ link, route, args }) => {
     const { done } = await follow(link);
     expect(stack().at(-1)).toEqual({ name: route, args });

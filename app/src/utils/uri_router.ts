@@ -233,6 +233,10 @@ export class UriRouter {
       await CommonWidgetComponents.goToPageAndCachePlayState(params, path);
       return true;
     }
+    if (path === Routes.comments && params['init_reply'] !== undefined) {
+      // A link's flag is text; the page answers a reply only for a truth value.
+      params['init_reply'] = readBool(params['init_reply']) === true;
+    }
     if (path === Routes.profile) {
       const userId = typeof params['user_id'] === 'string' ? params['user_id'] : '';
       await this.openProfile(userId, () => navigator.toNamed(path, { arguments: Object.keys(params).length ? params : undefined }));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from 'toolkit';
 import { asset } from './asset';
 import { buildNetworkImage } from './sonivo_common_widgets_builder';
@@ -59,19 +59,21 @@ export function everyFrame(onFrame: () => void): () => void {
 }
 
 export interface PlayCdViewProps {
-  coverUrl: string;
+  coverUrl?: string;
   /** Width and height of the disc picture. */
   discSize: number;
   /** Diameter of the cover circle in the middle. */
   coverSize: number;
   spinning: boolean;
+  /** Drawn in the cover circle instead of the cover picture (a bar's own fallback). */
+  cover?: ReactNode;
 }
 
 /**
  * A record disc with the song's cover in its middle, turning clockwise one turn every 30 s while
  * `spinning` is set and standing still where it is otherwise.
  */
-export const PlayCdView = observer(function PlayCdView({ coverUrl, discSize, coverSize, spinning }: PlayCdViewProps) {
+export const PlayCdView = observer(function PlayCdView({ coverUrl = '', discSize, coverSize, spinning, cover }: PlayCdViewProps) {
   const turn = useRef<HTMLDivElement>(null);
   const [animation] = useState(() => new PlayCdAnimation());
 
@@ -93,7 +95,7 @@ export const PlayCdView = observer(function PlayCdView({ coverUrl, discSize, cov
         <img className={styles.picture} src={asset(PLAY_CD_PICTURE)} alt="" draggable={false} />
         <span className={styles.cover} style={{ width: coverSize, height: coverSize, borderRadius: coverSize / 2 }}>
           <span className={styles.coverScale} style={{ transform: `scale(${PLAY_CD_COVER_SCALE})` }}>
-            {buildNetworkImage(coverUrl, 0, { size: coverSize })}
+            {cover ?? buildNetworkImage(coverUrl, 0, { size: coverSize })}
           </span>
         </span>
       </div>

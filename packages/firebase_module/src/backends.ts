@@ -38,6 +38,8 @@ export interface RemoteConfigBackend {
 
 export interface MessagingBackend {
   requestPermission(): Promise<PermissionStatus>;
+  /** The current permission, asking nobody. */
+  getPermission(): Promise<PermissionStatus>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: RemoteMessage) => void): () => void;

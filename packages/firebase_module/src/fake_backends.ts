@@ -91,6 +91,9 @@ export class FakeMessagingBackend implements MessagingBackend {
   async requestPermission(): Promise<PermissionStatus> {
     return this.permission;
   }
+  async getPermission(): Promise<PermissionStatus> {
+    return this.permission;
+  }
   async getToken(): Promise<string | null> {
     return this.token;
   }

@@ -9,7 +9,7 @@ import type {
   RemoteConfigBackend,
   RemoteConfigSettings,
 } from './backends';
-import { ConsoleCrashBackend } from './local_backends';
+import { ConsoleCrashBackend, browserPermission } from './local_backends';
 
 export interface FirebaseWebOptions extends FirebaseOptions {
   vapidKey?: string;
@@ -127,9 +127,10 @@ export class FirebaseWebBackends implements CloudBackends {
     });
     return {
       async requestPermission(): Promise<PermissionStatus> {
-        if (typeof Notification === 'undefined') return 'denied';
-        const answer = await Notification.requestPermission();
-        return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+        return typeof Notification === 'undefined' ? 'denied' : browserPermission(await Notification.requestPermission());
+      },
+      async getPermission(): Promise<PermissionStatus> {
+        return typeof Notification === 'undefined' ? 'denied' : browserPermission(Notification.permission);
       },
       async getToken() {
         const { m, messaging } = await sdk;

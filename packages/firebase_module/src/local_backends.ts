@@ -101,6 +101,11 @@ export class LocalRemoteConfigBackend implements RemoteConfigBackend {
   }
 }
 
+/** The browser's notification permission as the push client reports it. */
+export function browserPermission(answer: NotificationPermission): PermissionStatus {
+  return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+}
+
 /** Push messages relayed by the local stand-in: a token per installation and a stream of messages. */
 export class LocalMessagingBackend implements MessagingBackend {
   private stream: EventSource | null = null;
@@ -110,8 +115,11 @@ export class LocalMessagingBackend implements MessagingBackend {
 
   async requestPermission(): Promise<PermissionStatus> {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
-    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+    return browserPermission(Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission);
+  }
+
+  async getPermission(): Promise<PermissionStatus> {
+    return typeof Notification === 'undefined' ? 'denied' : browserPermission(Notification.permission);
   }
 
   private token(): string {

@@ -61,6 +61,8 @@ export interface NotificationSettings {
 export interface MessagingAdapter extends AppBaseInterface {
   getPushToken(): Promise<string | null>;
   requestPermission(): Promise<NotificationSettings>;
+  /** The current notification settings, without asking the user. */
+  getNotificationSettings(): Promise<NotificationSettings>;
   notifyBussinessInitiated(): void;
 }
 

@@ -36,7 +36,7 @@ export class RefreshController {
   /** A refresh asked for before any list was attached runs when one is. */
   private pendingRefresh = false;
   private completeTimer: TimerHandle | null = null;
-  /** How long a finished refresh stays shown. */
+  /** How long a finished or failed refresh stays in the header. */
   readonly completeMs: number;
 
   constructor({ completeMs = REFRESH_COMPLETE_MS }: { completeMs?: number } = {}) {

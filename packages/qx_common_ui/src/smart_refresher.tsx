@@ -30,11 +30,15 @@ export interface SmartRefresherProps<D> {
   itemKey?: (item: D, index: number) => string | number;
   /** Added to the outer box, for the parent's layout. */
   className?: string;
+  /** Told the scrolling element when it is there (and none when it goes), for callers that scroll it themselves. */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
   /**
    * Draws the header instead of the grey drop and spinner; the list then stays below it while the
    * header shows a finished or failed refresh, too.
    */
   header?: (status: RefreshStatus, pull: number) => ReactNode;
+  /** With the grey drop and spinner: what the header shows while a finished refresh stays there. */
+  completedHeader?: ReactNode;
 }
 
 /** A grey spinner of the given side. */
@@ -80,7 +84,17 @@ export function WaterDrop({ pull, color = '#9e9e9e' }: { pull: number; color?: s
   );
 }
 
-const Header = observer(function Header({ refresher, pull, header }: { refresher: RefreshController; pull: number; header?: SmartRefresherProps<unknown>['header'] }) {
+const Header = observer(function Header({
+  refresher,
+  pull,
+  header,
+  completed,
+}: {
+  refresher: RefreshController;
+  pull: number;
+  header?: SmartRefresherProps<unknown>['header'];
+  completed?: ReactNode;
+}) {
   const status = refresher.headerStatus;
   return (
     <div className={styles.qxRefreshHeader} data-testid="refresh-header" data-status={status} aria-hidden={status !== RefreshStatus.refreshing}>
@@ -92,6 +106,8 @@ const Header = observer(function Header({ refresher, pull, header }: { refresher
         </span>
       ) : status === RefreshStatus.idle || status === RefreshStatus.canRefresh ? (
         pull > 0 && <WaterDrop pull={pull} />
+      ) : status === RefreshStatus.completed && completed ? (
+        completed
       ) : null}
     </div>
   );
@@ -131,9 +147,16 @@ function SmartRefresherView<D>({
   estimateItemHeight = 72,
   itemKey,
   className,
+  onScrollElement,
   header,
+  completedHeader,
 }: SmartRefresherProps<D>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onScrollElement) return;
+    onScrollElement(scrollRef.current);
+    return () => onScrollElement(null);
+  }, [onScrollElement]);
   const [pull, setPull] = useState(0);
   const [push, setPush] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -308,13 +331,17 @@ function SmartRefresherView<D>({
   }, [refresher, loadIfAtEnd]);
 
   const status = refresher.headerStatus;
-  const headerShown = status === RefreshStatus.refreshing || (header !== undefined && (status === RefreshStatus.completed || status === RefreshStatus.failed));
+  // A header with something to say after the refresh stays open while it says it.
+  const headerShown =
+    status === RefreshStatus.refreshing ||
+    (header !== undefined && (status === RefreshStatus.completed || status === RefreshStatus.failed)) ||
+    (completedHeader !== undefined && status === RefreshStatus.completed);
   const offset = headerShown ? HEADER_HEIGHT : pull;
   const virtualItems = virtualizer.getVirtualItems();
 
   return (
     <div className={className ? `${styles.qxRefresher} ${className}` : styles.qxRefresher}>
-      <Header refresher={refresher} pull={pull} header={header} />
+      <Header refresher={refresher} pull={pull} header={header} completed={completedHeader} />
       <div ref={scrollRef} className={styles.qxRefresherScroll} data-testid="paged-list">
         <div
           className={dragging ? undefined : styles.qxSettling}

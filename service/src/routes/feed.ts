@@ -5,7 +5,6 @@ import type { FollowRequest } from '@app/api/follow';
 import { ConfigPaths } from '@app/api/paths/config';
 import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
-import { NotificationPaths } from '@app/api/paths/notification';
 import { RewardPaths } from '@app/api/paths/reward';
 import { UserPaths } from '@app/api/paths/user';
 import type { UserRatingRequest } from '@app/api/user';
@@ -48,7 +47,7 @@ function defaultConfig(): Map<string, unknown> {
 
 /**
  * The home shell's side of the service: the feed of other users' songs, follows, the create entry's
- * banner and events, the upgrade, launch-announcement and rating answers, and the unread flag.
+ * banner and events, the upgrade, launch-announcement and rating answers,.
  */
 export class FeedStandIn {
   /** The feed a test set (song ids, repeats kept), or none for the service's own. */
@@ -56,7 +55,6 @@ export class FeedStandIn {
   /** Who follows whom: follower id to the ids followed. */
   readonly follows = new Map<string, Set<string>>();
   private config = defaultConfig();
-  private hasUnread = false;
   /** The rating prompt's answers, as they came, with who sent them. */
   ratings: Array<{ user_id: string | null; body: BodyOf<UserRatingRequest> }> = [];
 
@@ -70,7 +68,6 @@ export class FeedStandIn {
     this.feedIds = null;
     this.follows.clear();
     this.config = defaultConfig();
-    this.hasUnread = false;
     this.ratings = [];
   }
 
@@ -134,11 +131,6 @@ export class FeedStandIn {
       this.ratings.push({ user_id: user.userId, body: await readBody<UserRatingRequest>(c) });
       return c.json(ok(this.config.get(UserPaths.userRating) ?? null));
     });
-
-    app.post(NotificationPaths.hasUnread, (c) => {
-      if (!requestUser(this.state, c)) return c.json(NOT_SIGNED_IN());
-      return c.json(ok({ has_notification: this.hasUnread }));
-    });
     return app;
   }
 
@@ -146,7 +138,7 @@ export class FeedStandIn {
    * Test hooks: POST "/feed" {"song_ids": [ids, repeats kept]} sets the feed (an empty or absent list
    * gives the service's own back); POST "/config" {path: data} sets the answers of the banner,
    * event-list, upgrade, launch-action and rating endpoints; GET "/ratings" lists the rating answers
-   * received; POST "/notifications" {"has_unread"}.
+   * received.
    */
   testRoutes(): Hono {
     const app = new Hono();
@@ -165,11 +157,6 @@ export class FeedStandIn {
       return c.json({ ok: true });
     });
     app.get('/ratings', (c) => c.json({ ratings: this.ratings }));
-    app.post('/notifications', async (c) => {
-      const body = await readBody<{ has_unread: unknown }>(c);
-      this.hasUnread = body.has_unread === true;
-      return c.json({ ok: true });
-    });
     return app;
   }
 }

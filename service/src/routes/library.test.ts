@@ -53,9 +53,9 @@ describe('the user’s own lists on the stand-in', () => {
     expect(list.map((s) => s.song_id)).toEqual([(kept as { song_id: number }).song_id]);
   });
 
-  it('sets the counts of a user', async () => {
-    await hook('/user-counts', { followers: 12, following: 3, likes: 2500, plays: -1 });
+  it('sets the counts and the credit balance of a user', async () => {
+    await hook('/user-counts', { followers: 12, following: 3, likes: 2500, plays: -1, credit: 42 });
     const info = await standIn.app.request(`${base}/sonivo/portal/user/userInfo`, { headers: { authorization: token } });
-    expect(((await info.json()) as { data: Record<string, unknown> }).data).toMatchObject({ followers: 12, following: 3, likes: 2500, plays: 0 });
+    expect(((await info.json()) as { data: Record<string, unknown> }).data).toMatchObject({ followers: 12, following: 3, likes: 2500, plays: 0, userCredit: { credit: 42 } });
   });
 });

@@ -80,7 +80,7 @@ const COUNTS = ['followers', 'following', 'likes', 'plays'] as const;
 /**
  * Test hooks: `POST /__test/mvs` {"user_id"?, "items": [fields of each video]} seeds music videos
  * (finished unless "status" says otherwise); `POST /__test/user-counts` {"user_id"?, "followers",
- * "following", "likes", "plays"} sets a user's counts.
+ * "following", "likes", "plays", "credit"} sets a user's counts and credit balance.
  */
 export function libraryTestRoutes(state: StandInState, shelf: MvShelf): Hono {
   const app = new Hono();
@@ -100,6 +100,8 @@ export function libraryTestRoutes(state: StandInState, shelf: MvShelf): Hono {
       const value = body[key];
       if (typeof value === 'number' && Number.isInteger(value) && value >= 0) user[key] = value;
     }
+    const credit = body['credit'];
+    if (typeof credit === 'number' && Number.isInteger(credit) && credit >= 0) user.credit = credit;
     return c.json(state.userJson(user));
   });
   return app;

@@ -1,4 +1,9 @@
 /** "/portal/notification/…": the notification centre. Shared with the stand-in, so import nothing here. */
 export const NotificationPaths = {
   hasUnread: '/portal/notification/hasUnreadNotifications',
+  /** Marks the notifications of one type read ({"type"}: 0 all, 1 comments, 2 new follows, 3 likes). */
+  markRead: '/portal/notification/markRead',
+  /** The user's three push switches. */
+  settings: '/portal/notification/settings',
+  updateSettings: '/portal/notification/updateSettings',
 } as const;

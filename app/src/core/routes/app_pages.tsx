@@ -1,6 +1,6 @@
 import { platform } from 'platform';
 import type { ReactNode } from 'react';
-import { Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
+import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
 import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
@@ -24,6 +24,7 @@ const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_cre
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
 const DiscoverView = lazyPage(() => import('@app/modules/discover/views/discover_view').then((m) => m.DiscoverView));
 const RecyclePage = lazyPage(() => import('@app/modules/recycle/views/recycle_view').then((m) => m.RecyclePage));
+const CommentPage = lazyPage(() => import('@app/modules/comments/views/comment_view').then((m) => m.CommentPage));
 const explorePages = () => import('@app/modules/explore/views/explore_pages');
 const ExploreRoutePage = lazyPage(() => explorePages().then((m) => m.ExploreRoutePage));
 const HomeExplorePage = lazyPage(() => explorePages().then((m) => m.HomeExplorePage));
@@ -33,6 +34,13 @@ const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView)
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const libraryModule = () => import('@app/modules/library/bindings/library_module');
+// The library page, on its route and as home's library tab: the library registers with it when it has not yet.
+const LibraryView = lazyPage(async () => {
+  const [module, view] = await Promise.all([libraryModule(), import('@app/modules/library/views/library_view')]);
+  module.registerLibraryModule(Get.registry);
+  return view.LibraryView;
+});
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -86,9 +94,18 @@ const CommonWebviewBinding = withRoute(
 const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
 const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
 const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
-const CommentBinding = withRoute(() => import('@app/modules/comments/bindings/comment_binding').then((m) => m.CommentBinding));
+// The list's code comes with the page: a jump to a linked comment needs the list on screen at once.
+const CommentBinding = withRoute(
+  async () => {
+    const m = await import('@app/modules/comments/bindings/comment_binding');
+    await m.commentListReady();
+    return m.CommentBinding;
+  },
+  CommentPage,
+);
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -116,7 +133,7 @@ const HomeFeaturesBinding = new Lazy(async () => {
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
 /** The pages home shows, as their screens come. */
-const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage) };
+const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage), library: LibraryView };
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 // The explore pages play through the player as home does; opened without home they start it themselves,
@@ -165,7 +182,7 @@ const entries: Entry[] = [
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
-  { name: Routes.library },
+  { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
   { name: Routes.login },
@@ -184,7 +201,7 @@ const entries: Entry[] = [
   { name: Routes.followings, binding: FollowingBinding },
   { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
-  { name: Routes.comments, binding: CommentBinding },
+  { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks },
 ];

@@ -50,6 +50,10 @@ export class MessagingImpl implements MessagingAdapter {
     return { authorizationStatus: status };
   }
 
+  async getNotificationSettings(): Promise<NotificationSettings> {
+    return { authorizationStatus: await this.backend.getPermission() };
+  }
+
   async init(): Promise<void> {
     const settings = await this.requestPermission().catch((): NotificationSettings => ({ authorizationStatus: 'denied' }));
     if (settings.authorizationStatus === 'authorized') await this.ensureChannel().catch(() => undefined);

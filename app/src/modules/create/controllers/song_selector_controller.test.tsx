@@ -33,7 +33,7 @@ beforeEach(async () => {
     switchMusicModeIfNeeded: vi.fn(),
   };
   vi.spyOn(PlayerPort, 'current').mockReturnValue(player as unknown as BorrowablePlayer);
-  void Get.navigator.toNamed('/library');
+  void Get.navigator.toNamed('/daily-tasks');
 });
 
 afterEach(() => {

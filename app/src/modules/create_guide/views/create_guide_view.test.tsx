@@ -58,12 +58,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Opens the guide over the library, drawn, with consent already given unless asked otherwise. */
+/** Opens the guide over another page, drawn, with consent already given unless asked otherwise. */
 async function openGuide(options: { consent?: boolean } = {}): Promise<CreateGuideController> {
   if (options.consent ?? true) await AppPreferences.setIsAllowThirdPartData();
   render(<NavigatorHost />);
   act(() => {
-    void Get.navigator.toNamed('/library');
+    void Get.navigator.toNamed('/daily-tasks');
     void Get.navigator.toNamed(GUIDE);
   });
   await act(() => vi.advanceTimersByTimeAsync(50));
@@ -168,7 +168,7 @@ describe('the steps', () => {
   it('closes with the cross, its choices gone with it', async () => {
     const controller = await openGuide();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
-    expect(openRoutes()).toEqual(['/library']);
+    expect(openRoutes()).toEqual(['/daily-tasks']);
     expect(controller.isClosed).toBe(true);
     act(() => void Get.navigator.toNamed(GUIDE));
     const again = Get.registry.find(CreateGuideController, Get.navigator.current!.id);
@@ -195,7 +195,7 @@ describe('creating', () => {
     expect(Get.registry.find(PollingController).runningTasks.map((t) => t.taskId)).toEqual(['g7']);
     expect([UserInfoManager.instance.credits, AppPreferences.hasFirstCreate]).toEqual([4, true]);
     expect(events).toEqual(['expose_tutorial_1', 'expose_tutorial_2', 'expose_tutorial_3', 'click_first_create', 'click_tutorial_create']);
-    expect(openRoutes()).toEqual(['/library', GUIDE, GENERATING]);
+    expect(openRoutes()).toEqual(['/daily-tasks', GUIDE, GENERATING]);
     // The guide waits underneath, on step 3 with its choices.
     expect([controller.isClosed, controller.currentStep, controller.selectedTarget, controller.isGenerating]).toEqual([false, 2, CreateGuideTarget.pet, false]);
   });
@@ -226,7 +226,7 @@ describe('creating', () => {
     expect(createCalls()).toHaveLength(1);
     expect(toasts()).toEqual(shown);
     expect(Get.registry.isRegistered(PollingController) ? Get.registry.find(PollingController).runningTasks : []).toEqual([]);
-    expect([UserInfoManager.instance.credits, events.includes('click_tutorial_create'), openRoutes()]).toEqual([5, false, ['/library', GUIDE]]);
+    expect([UserInfoManager.instance.credits, events.includes('click_tutorial_create'), openRoutes()]).toEqual([5, false, ['/daily-tasks', GUIDE]]);
     expect([controller.currentStep, controller.selectedTarget, mainButton().disabled]).toEqual([2, CreateGuideTarget.myself, false]);
     expect(AppPreferences.hasFirstCreate).toBe(accepted);
     expect(api.callsOf('/portal/user/userInfo')).toHaveLength(accepted ? 1 : 0);

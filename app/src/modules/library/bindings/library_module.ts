@@ -1,4 +1,4 @@
-import { Lazy, type Registry } from 'toolkit';
+import { Lazy, type Binding, type Registry } from 'toolkit';
 import { LibraryPort, NewPlaylistDialogPort } from '@app/common/ports';
 import { registerLazyPromptView } from '@app/common/prompts';
 import { DialogController } from '../controllers/dialog_controller';
@@ -17,4 +17,8 @@ export function registerLibraryModule(registry: Registry): void {
   registry.lazyPut(DialogController, () => new DialogController(), { fenix: true });
   registry.alias(NewPlaylistDialogPort, DialogController);
   registerLazyPromptView(registry, LibraryPromptViews.confirmDelete, dialogs, (d, args) => d.confirmDelete(args), undefined);
+  registerLazyPromptView(registry, LibraryPromptViews.profileSheet, dialogs, (d) => d.profileSheet(), undefined);
 }
+
+/** "/library" opened before the library registered for the process (a link at start-up) registers it. */
+export const LibraryBinding: Binding = (b) => registerLibraryModule(b.registry);

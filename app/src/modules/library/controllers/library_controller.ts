@@ -1,12 +1,15 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
+import { HttpException } from 'qx_network';
 import { RefreshController } from 'qx_common_ui';
-import { Controller, Get, clock, tr } from 'toolkit';
+import { Controller, Get, afterFrame, clock, tr, type AppNavigator } from 'toolkit';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
-import { AppPlayer, PlaylistPages, type LibraryPort } from '@app/common/ports';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
+import { AppPlayer, HomeCreationDestination, HomeNavigation, NewPlaylistDialogPort, PlaylistPages, type LibraryPort } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
+import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
@@ -26,10 +29,16 @@ import { MvUtils } from '@app/utils/mv_utils';
 import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
+import { CommonWidgetComponents } from '@app/utils/common_widget_components';
 import { SongUtils } from '@app/utils/song_utils';
+import { shareThroughSystem } from '@app/utils/system_share';
 import { ProfileEditing } from './profile_editing';
 
 const PAGE_SIZE = 15;
+/** How long a finished pull-down refresh says so in the header. */
+export const REFRESH_FINISHED_MS = 600;
+/** The sheet is out of the way before sharing or the profile dialog starts. */
+export const PROFILE_SHEET_CLOSE_MS = 200;
 /** How long after a library song starts the rating prompt may show. */
 export const PLAY_RATING_DELAY_MS = 2000;
 const MV_FINISHED = 2;
@@ -45,10 +54,18 @@ function errorKind(e: unknown): string {
 
 const signedInUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
 
+/** What was tapped on the profile sheet; the user id is the one signed in at the tap. */
+export interface ProfileSheetChoice {
+  action: 'edit' | 'share' | 'followers' | 'following';
+  userId: string;
+}
+
 /** The views the library opens; its module binding registers them. */
 export const LibraryPromptViews = {
   /** The delete question with the song's cover and title; true when "delete" was tapped. */
   confirmDelete: new PromptView<{ song: Song }, boolean | undefined>('delete-song'),
+  /** The signed-in user's profile card; what was tapped on it, or nothing when it was closed. */
+  profileSheet: new PromptView<void, ProfileSheetChoice | undefined>('library-profile-sheet'),
 };
 
 /**
@@ -61,7 +78,7 @@ export class LibraryController extends Controller implements LibraryPort {
   isLoading = false;
   isSharing = false;
   /** The pull-to-refresh and load-more states of the library's lists. */
-  readonly refreshController = new RefreshController();
+  readonly refreshController = new RefreshController({ completeMs: REFRESH_FINISHED_MS });
   songs: Song[] = [];
   mvs: MvTask[] = [];
   playlists: Playlist[] = [];
@@ -411,17 +428,22 @@ export class LibraryController extends Controller implements LibraryPort {
   /** Asks, then moves one of the user's songs to the recycle bin. */
   async tryDelete(song: Song): Promise<void> {
     const confirmed = await prompts().open(LibraryPromptViews.confirmDelete, { song });
-    if (confirmed !== true) {
-      logSongAction(song, 'delete', 'cancel');
-      return;
-    }
+    if (confirmed !== true) return this.declined(song, 'delete');
     await this.removeOnService(song, 'delete', SongApi.delete, null);
   }
 
   /** Asks, then reports one of the user's songs, which the service then removes. */
   async report(song: Song): Promise<void> {
-    if (!(await confirmSongReport())) return;
+    if (!(await confirmSongReport())) return this.declined(song, 'report');
     await this.removeOnService(song, 'report', SongApi.report, tr('reportSuccessToast'));
+  }
+
+  /** A declined question: the same list announced again, so a row swiped open closes. */
+  private declined(song: Song, action: 'delete' | 'report'): void {
+    logSongAction(song, action, 'cancel');
+    runInAction(() => {
+      this.songs = [...this.songs];
+    });
   }
 
   private async removeOnService(song: Song, action: 'delete' | 'report', call: typeof SongApi.delete, successText: string | null): Promise<void> {
@@ -445,9 +467,99 @@ export class LibraryController extends Controller implements LibraryPort {
       }
     } catch (e) {
       QXLogger.error(`${action} error: ${String(e)}`);
+      if (e instanceof HttpException) {
+        prompts().loading.error(e.message || networkErrorDes());
+        shown = true;
+      }
       logSongAction(song, action, 'fail', errorKind(e));
     } finally {
       if (!shown) prompts().loading.dismiss();
     }
+  }
+
+  // ---- sharing and the profile sheet
+
+  /** Shares the signed-in user's profile link through the system share sheet; one at a time. */
+  async share(): Promise<void> {
+    if (this.isSharing) return;
+    this.isSharing = true;
+    const userId = signedInUserId();
+    try {
+      const result = await shareThroughSystem({ text: `${tr('shareProfilePageTextV2')} ${Settings.webBase}/user/${userId}` }, 'profile share');
+      void GA.logBehavior('profile_share_result', { target_user_id: userId, share_target: 'system', result });
+    } finally {
+      this.isSharing = false;
+    }
+  }
+
+  /** Opens the profile sheet and runs what was tapped on it. */
+  async showProfileSheet(): Promise<void> {
+    const choice = await prompts().open(LibraryPromptViews.profileSheet, undefined);
+    if (!choice) return;
+    switch (choice.action) {
+      case 'followers':
+      case 'following': {
+        const [event, route] =
+          choice.action === 'followers' ? ['expose_library_follower_page', Routes.followers] : ['expose_library_following_page', Routes.followings];
+        afterFrame(() => void GA.logBehavior(event));
+        await Get.navigator.toNamed(route, { arguments: { user_id: choice.userId } });
+        return;
+      }
+      case 'share':
+        await clock.delay(PROFILE_SHEET_CLOSE_MS);
+        return this.share();
+      case 'edit':
+        await clock.delay(PROFILE_SHEET_CLOSE_MS);
+        return this.editUserName();
+    }
+  }
+
+  // ---- what the library page opens
+
+  /** A tap on a song row (opens the player page) or on its play control (plays in place). */
+  playRow(index: number, { toMusicPage }: { toMusicPage: boolean }): void {
+    const song = this.songs[index];
+    if (song) void ExploreCommonApi.increasePlayCount(song);
+    void this.playSongAtIndex(index, { toMusicPage });
+  }
+
+  /** The first playlist (the liked songs) can never be deleted from its page. */
+  openPlaylistAt(index: number): void {
+    const playlist = this.playlists[index];
+    if (!playlist) return;
+    void Get.navigator.toNamed(Routes.playlist, {
+      arguments: { playlist_id: playlist.id, is_mime: true, disable_delete: index === 0, source: 'library' },
+    });
+  }
+
+  /** The music video's page; one deleted or reported there leaves the list. */
+  async openMv(mv: MvTask): Promise<void> {
+    const result = await Get.navigator.toNamed(Routes.mvDetail, { arguments: { mv_id: mv.taskId, source: 'library' }, parameters: { mv_id: mv.taskId } });
+    if (result === true) await this.refreshMvList();
+  }
+
+  openInvitation(): Promise<void> {
+    return CommonWidgetComponents.goToPageAndCachePlayState({ url: `${Settings.webBase}/invitation/app`, title: tr('invitationRewards') }, Routes.webview);
+  }
+
+  startCreating(destination: HomeCreationDestination.song | HomeCreationDestination.mv): Promise<void> {
+    return Get.registry.tryFind(HomeNavigation)?.openCreationPage(destination, 'library') ?? Promise.resolve();
+  }
+
+  /** The new-playlist dialog. */
+  showNewPlaylistDialog(context?: AppNavigator | null): void {
+    Get.registry.tryFind(NewPlaylistDialogPort)?.showCustomDialog(context);
+  }
+
+  /** What the list's pull-down and end run (stable, so the list keeps them attached). */
+  readonly onPullDown = (): void => void this.refreshData();
+  readonly onLoadMore = (): void => void this.appendData();
+
+  openSettings(): void {
+    void Get.navigator.toNamed(Routes.setting);
+  }
+
+  openNotificationCenter(): void {
+    void Get.navigator.toNamed(Routes.notificationCenter);
   }
 }

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
+import { Translations } from 'toolkit';
+import { AppTranslations } from '@app/app_translations';
 import { NotificationPaths } from '@app/api/paths/notification';
+import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
+import { FakePrompts } from '@app/test/fake_prompts';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { NotificationReadStateUtil, UNREAD_CHECK_INTERVAL_MS } from './notification_readed_utils';
@@ -12,6 +16,8 @@ let api: FakeApi;
 beforeEach(async () => {
   fake = await setUpApp({ user: testUser() });
   api = await connectTestNetwork(fake, new FakeApi());
+  AppTranslations.resetForTests();
+  Translations.lookup = (key) => AppTranslations.tr(key);
   NotificationReadStateUtil.resetForTests();
 });
 
@@ -61,5 +67,61 @@ describe('the unread-notification state', () => {
     await UserInfoManager.instance.logout();
     await state.refresh();
     expect(checks()).toBe(1);
+  });
+});
+
+describe('the unread flag and the signed-in user', () => {
+  it('clears the flag for a change of user and drops an answer asked for by the one before', async () => {
+    api.on(NotificationPaths.hasUnread, envelope({ has_notification: true }));
+    const state = NotificationReadStateUtil.instance;
+    await state.refresh();
+    expect(state.hasUnread).toBe(true);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    api.on(NotificationPaths.hasUnread, async () => (await gate, envelope({ has_notification: true })));
+    const late = state.refresh();
+    UserInfoManager.instance.userInfo = testUser({ userId: 'someone-else', userToken: 'token-2' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.hasUnread).toBe(false);
+    release();
+    await late;
+    expect(state.hasUnread).toBe(false);
+  });
+});
+
+describe('the push switches', () => {
+  const sent = () => api.callsOf(NotificationPaths.updateSettings).map((c) => c.body);
+
+  it('loads the switches once, counting a missing one as on', async () => {
+    api.on(NotificationPaths.settings, envelope({ settings: [{ switch_key: 'social', enabled: false }, { switch_key: 'creation', enabled: false }] }));
+    const state = NotificationReadStateUtil.instance;
+    await state.refreshSwitchStateIfNeeded();
+    await state.refreshSwitchStateIfNeeded();
+    expect([state.creationSwitch, state.socialSwitch, state.eventsSwitch]).toEqual([false, false, true]);
+    expect(api.callsOf(NotificationPaths.settings).length).toBe(1);
+  });
+
+  it.each([
+    ['the switches the service holds', envelope({ settings: [{ switch_key: 'social', enabled: false }] }), [true, false, true]],
+    ['the values sent when the answer has none', envelope(null), [null, false, null]],
+  ])('sends the given switches with the permission and keeps %s', async (_name, answer, switches) => {
+    const prompts = installPrompts(new FakePrompts()) as FakePrompts;
+    api.on(NotificationPaths.updateSettings, answer);
+    const state = NotificationReadStateUtil.instance;
+    expect(await state.updateSwitch(true, { enableSocial: false })).toBe(true);
+    expect(sent()).toEqual([{ settings: [{ switch_key: 'social', enabled: false }, { switch_key: 'system_notify', enabled: true }] }]);
+    expect([state.creationSwitch, state.socialSwitch, state.eventsSwitch]).toEqual(switches);
+    expect(prompts.texts).toEqual(['success: Update Successful']);
+  });
+
+  it('keeps the switches after a refusal and tells why, and sends nothing without a user', async () => {
+    const prompts = installPrompts(new FakePrompts()) as FakePrompts;
+    api.on(NotificationPaths.updateSettings, envelope(null, 'E000500', 'Not now'));
+    const state = NotificationReadStateUtil.instance;
+    expect(await state.updateSwitch(false, { enableCreation: true, enableEvents: false })).toBe(false);
+    expect([state.creationSwitch, state.eventsSwitch, prompts.texts]).toEqual([null, null, ['error: Not now']]);
+    await UserInfoManager.instance.logout();
+    expect(await state.updateSwitch(false, { showToast: false })).toBe(false);
+    expect(sent().length).toBe(1);
   });
 });

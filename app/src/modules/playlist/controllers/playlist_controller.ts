@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { HttpException } from 'qx_network';
-import { platform, type ShareOutcome } from 'platform';
 import { Controller, Get, afterFrame, clock, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import { PlaylistApi } from '@app/api/playlist';
 import { DialogHandle, type EditDialogForm } from '@app/common/edit_dialog_form';
@@ -23,6 +22,7 @@ import { pickSquarePicture } from '@app/utils/picture_pick';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
 import { SongUtils } from '@app/utils/song_utils';
+import { shareThroughSystem } from '@app/utils/system_share';
 import { openPlaylistPages } from './open_playlist_pages';
 import { PlaylistPromptViews } from './playlist_prompt_views';
 
@@ -499,19 +499,11 @@ export class PlaylistController extends Controller {
         if (!choice) return this.logPlaylistShareResult(playlist, 'cancel');
       }
       const { width, topInset } = screenMetrics();
-      let outcome: ShareOutcome;
-      try {
-        outcome = await platform().share.share({
-          text: `${tr('sharePlaylistTextV2')} ${Settings.webBase}/playlist/${playlist.id}`,
-          anchor: { x: width - 84, y: topInset + 24, width: 24, height: 24 },
-        });
-      } catch (e) {
-        QXLogger.warning(`playlist share: ${String(e)}`);
-        outcome = 'unavailable';
-      }
-      // Without a share sheet here the user is told rather than left waiting.
-      if (outcome === 'unavailable') prompts().toast(tr('unableToShare'));
-      this.logPlaylistShareResult(playlist, outcome === 'success' ? 'success' : outcome === 'dismissed' ? 'cancel' : 'fail');
+      const result = await shareThroughSystem(
+        { text: `${tr('sharePlaylistTextV2')} ${Settings.webBase}/playlist/${playlist.id}`, anchor: { x: width - 84, y: topInset + 24, width: 24, height: 24 } },
+        'playlist share',
+      );
+      this.logPlaylistShareResult(playlist, result);
     } finally {
       this.isSharing = false;
     }

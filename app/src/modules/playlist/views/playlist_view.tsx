@@ -1,17 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { AppPlayer } from '@app/common/ports';
-import { MusicScene } from '@app/models/music_scene';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { ShimmerBlock } from '@app/widgets/shimmer_block';
-import { SongListItem } from '@app/widgets/song_list_item';
 import { buildCommonNetworkErrorWidget, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
-import { SwipeCell } from '@app/widgets/swipe_cell';
+import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import textStyles from '@app/theme/text_styles.module.css';
 import { PlaylistController, playlistTag } from '../controllers/playlist_controller';
 import styles from './playlist_view.module.css';
@@ -39,29 +36,11 @@ export function PlaylistSkeletonView() {
   );
 }
 
-const SongRow = observer(function SongRow({ controller, song, index, editable }: { controller: PlaylistController; song: Song; index: number; editable: boolean }) {
-  const player = Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null;
-  // Only a common-scene session marks a row: the feed's playing is not this list's.
-  const current = player !== null && player.musicScene === MusicScene.common && player.currentSong?.songId === song.songId;
-  const play = (toMusicPage: boolean) => {
-    void ExploreCommonApi.increasePlayCount(song);
-    void controller.playSongsAtIndex(index, { toMusicPage });
-  };
-  return (
-    <SwipeCell enabled={editable} actionLabel={tr('delete')} onAction={() => void controller.tryDelete(song)} testId="playlist-row">
-      <SongListItem
-        song={song}
-        index={index}
-        isPlaying={current && player.isPlaying}
-        isLoading={current && player.isLoading}
-        showPlayButton
-        showAuthor={false}
-        onTap={() => play(true)}
-        onPlay={() => play(false)}
-      />
-    </SwipeCell>
-  );
-});
+/** A tap counts a play first. */
+function playRow(controller: PlaylistController, song: Song, index: number, toMusicPage: boolean): void {
+  void ExploreCommonApi.increasePlayCount(song);
+  void controller.playSongsAtIndex(index, { toMusicPage });
+}
 
 const PlaylistBody = observer(function PlaylistBody({ controller }: { controller: PlaylistController }) {
   if (controller.isLoading) return <PlaylistSkeletonView />;
@@ -79,7 +58,15 @@ const PlaylistBody = observer(function PlaylistBody({ controller }: { controller
       <h2 className={`${styles.sectionTitle} ${textStyles.bodyLarge}`} data-testid="playlist-count">{`${count > 0 ? count : ''} ${tr('songs')}`}</h2>
       <div className={styles.rows}>
         {controller.songs.map((song, i) => (
-          <SongRow key={song.songId} controller={controller} song={song} index={i} editable={editable} />
+          <SwipeSongRow
+            key={song.songId}
+            song={song}
+            index={i}
+            deletable={editable}
+            onDelete={(s) => void controller.tryDelete(s)}
+            onPlay={(index, toMusicPage) => playRow(controller, song, index, toMusicPage)}
+            testId="playlist-row"
+          />
         ))}
       </div>
     </div>
