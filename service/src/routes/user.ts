@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { BindOAuthRequest, UpdateUserInfoRequest } from '@app/api/user';
+import type { BindOAuthRequest, OAuthLoginRequest, UpdateUserInfoRequest } from '@app/api/user';
 import { UserPaths } from '@app/api/paths/user';
 import { readBody } from '../body';
 import { fail, ok } from '../envelope';
@@ -79,6 +79,28 @@ export function userRoutes(state: StandInState): Hono {
     user.isNewUser = false;
     state.googleAccounts.set(email, user.userId);
     return c.json(ok(state.userJson(user)));
+  });
+
+  app.post(UserPaths.oauthLogin, async (c) => {
+    const body = await readBody<OAuthLoginRequest>(c);
+    const verifyToken = body.verifyToken;
+    if (body.authProvider !== 'GOOGLE' || typeof verifyToken !== 'string' || verifyToken === '') {
+      return c.json(fail('C000400', 'Sign-in failed, please try again', 'authProvider GOOGLE and verifyToken required'));
+    }
+    const email = googleEmail(verifyToken);
+    const ownerId = state.googleAccounts.get(email);
+    const owner = ownerId !== undefined ? state.usersById.get(ownerId) : undefined;
+    if (owner) return c.json(ok(state.userJson(owner)));
+    const created = state.createUser({ email, isAnonymous: false, userName: email.split('@')[0] });
+    state.googleAccounts.set(email, created.userId);
+    return c.json(ok(state.userJson(created)));
+  });
+
+  app.post(UserPaths.deleteAccount, (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    state.deleteUser(user.userId);
+    return c.json(ok());
   });
 
   return app;

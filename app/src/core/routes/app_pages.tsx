@@ -41,6 +41,8 @@ const LibraryView = lazyPage(async () => {
   module.registerLibraryModule(Get.registry);
   return view.LibraryView;
 });
+const SettingView = lazyPage(() => import('@app/modules/setting/views/setting_view').then((m) => m.SettingView));
+const LoginView = lazyPage(() => import('@app/modules/login/views/login_view').then((m) => m.LoginView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -106,6 +108,8 @@ const CommentBinding = withRoute(
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
+const SettingBinding = withRoute(() => import('@app/modules/setting/bindings/setting_bindings').then((m) => m.SettingBindings), SettingView);
+const LoginBinding = withRoute(() => import('@app/modules/login/bindings/login_binding').then((m) => m.LoginBinding), LoginView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -185,10 +189,10 @@ const entries: Entry[] = [
   { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
-  { name: Routes.login },
+  { name: Routes.login, page: (route) => <LoginView route={route} />, binding: LoginBinding },
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
   { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
-  { name: Routes.setting },
+  { name: Routes.setting, page: () => <SettingView />, binding: SettingBinding },
   { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
   { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
   { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },

@@ -1,0 +1,39 @@
+import { QXLogger } from 'qx_logger';
+import { Get } from 'toolkit';
+import { GoogleAuth } from '../common/google_auth';
+import { AppPlayer } from '../common/ports';
+import { UserInfoManager } from '../common/user_manager';
+import { CloudUser } from './analytics/cloud_user';
+import { TaReporter } from './analytics/ta_reporter';
+import { DiscoveryCachedSongs } from './discovery_cached_songs';
+
+const player = (): AppPlayer | null => (Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null);
+
+/** Signs out of Google; a failure is logged and the caller goes on (the session ends either way). */
+export async function signOutOfGoogle(): Promise<void> {
+  try {
+    await GoogleAuth.signOut();
+  } catch (e) {
+    QXLogger.error(`Google sign out error: ${String(e)}`);
+  }
+}
+
+/** Ends the session on this device: the user, the feed's pre-load, the play queue and the analytics users. */
+export const AccountSignOut = {
+  async afterLogout(): Promise<void> {
+    await UserInfoManager.instance.logout();
+    void DiscoveryCachedSongs.sharedInstance.clearCache();
+    void player()?.reset();
+    void CloudUser.clear();
+    TaReporter.logout();
+  },
+
+  /** The same after an account deletion, where the queue is emptied first. */
+  async afterDeletion(): Promise<void> {
+    void player()?.reset();
+    await UserInfoManager.instance.logout();
+    void DiscoveryCachedSongs.sharedInstance.clearCache();
+    void CloudUser.clear();
+    TaReporter.logout();
+  },
+};

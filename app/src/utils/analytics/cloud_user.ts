@@ -1,0 +1,27 @@
+import { FirebaseAppModule } from 'firebase_module';
+import { QXLogger } from 'qx_logger';
+import type { User } from '../../models/user';
+
+/** The cloud services' user: analytics' user id and properties, and the crash reports' user id. */
+export const CloudUser = {
+  async apply(user: User, module: FirebaseAppModule | null = FirebaseAppModule.shared): Promise<void> {
+    if (module?.analytics) {
+      await module.analytics.setUserId(user.userId);
+      await module.analytics.setUserProperty('feed_tag', `feed_tag_${user.feedTag || 'none'}`);
+      await module.analytics.setUserProperty('app_user_id', user.userId);
+    }
+    if (module?.crashlytics && user.userId !== '') await module.crashlytics.setUserId(user.userId);
+  },
+
+  /** After a logout: analytics forgets the user; a failure is only logged. */
+  async clear(module: FirebaseAppModule | null = FirebaseAppModule.shared): Promise<void> {
+    try {
+      if (!module?.analytics) return;
+      await module.analytics.setUserId(null);
+      await module.analytics.setUserProperty('feed_tag', null);
+      await module.analytics.setUserProperty('app_user_id', null);
+    } catch (e) {
+      QXLogger.verbose(`analytics user not cleared: ${String(e)}`);
+    }
+  },
+};
