@@ -18,5 +18,5 @@ export interface PackageInfoSource {
   getDeviceFacts(): Promise<DeviceFacts>;
 }
 
-export { WebPackageInfoSource } from './web';
+export { WebPackageInfoSource, deviceFactsOf } from './web';
 export { FakePackageInfoSource } from './fake';
