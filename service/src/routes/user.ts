@@ -26,7 +26,8 @@ export function userRoutes(state: StandInState): Hono {
     if (!device) return c.json(fail('C000400', 'Missing device id'));
     const known = state.usersByDevice.get(device);
     const user = known ? state.usersById.get(known) : undefined;
-    if (user) return c.json(ok(state.userJson(user)));
+    // A device whose user was bound to Google gets a new anonymous user: the bound one signs in with Google.
+    if (user && user.isAnonymous) return c.json(ok(state.userJson(user)));
     const created = state.createUser();
     state.usersByDevice.set(device, created.userId);
     return c.json(ok(state.userJson(created)));

@@ -30,6 +30,18 @@ function SettingRow({ icon, title, onTap, value, trailing, name }: RowProps) {
   );
 }
 
+/** The version keeps its own left-to-right order inside a right-to-left sentence. */
+function VersionLine({ text, version }: { text: string; version: string }) {
+  const [before, after = ''] = text.split('[%s]', 2);
+  return (
+    <p className={styles.version} data-setting-row="appVersion">
+      {before}
+      <bdi dir="ltr">{version}</bdi>
+      {after}
+    </p>
+  );
+}
+
 const Divider = () => <div className={styles.divider} role="separator" />;
 
 /** The page finds its controller, or registers one when the route's binding did not. */
@@ -80,9 +92,7 @@ export const SettingView = observer(function SettingView() {
             <Divider />
           </Fragment>
         )}
-        <p className={styles.version} data-setting-row="appVersion">
-          {tr('appVersion').replace('[%s]', c.versionText)}
-        </p>
+        <VersionLine text={tr('appVersion')} version={c.versionText} />
       </div>
     </div>
   );
