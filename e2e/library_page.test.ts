@@ -134,7 +134,8 @@ describe('the library page against the stand-in', () => {
         logs,
       );
 
-      // The liked-songs tile opens its page, which may not be deleted.
+      // The liked-songs tile, back at the top of the list, opens its page, which may not be deleted.
+      await list.evaluate((el) => el.scrollTo(0, 0));
       await page.locator(`${LIBRARY} [data-playlist-tile]`).first().click();
       await page.locator('[data-route="/playlist"]').waitFor();
       await page.locator('[data-route="/playlist"]').getByRole('button', { name: 'Back' }).click();
