@@ -35,12 +35,6 @@ export interface BindOAuthRequest {
   conflictAction?: string;
 }
 
-export interface OAuthLoginRequest {
-  authProvider: 'GOOGLE';
-  /** The Google id token. */
-  verifyToken: string;
-}
-
 /** One answer to the rating prompt: the moment, the button, and the stars (the comment only up to 3 stars). */
 export interface UserRatingRequest {
   p_scenario: string;
@@ -56,10 +50,6 @@ export const UserApi = {
   updateUserInfo: endpoint<UpdateUserInfoRequest, UserRecord>({ path: UserPaths.updateUserInfo, read: Readers.map }),
   /** Answers the bound user, or {"status": "cancelled"}; "C000410" a conflict, "C000411" already bound. */
   bindOAuth: endpoint<BindOAuthRequest, UserRecord>({ path: UserPaths.bindOAuth, read: Readers.map }),
-  /** Signs in with a Google id token: the user record, with its token. */
-  oauthLogin: endpoint<OAuthLoginRequest, UserRecord>({ path: UserPaths.oauthLogin, read: Readers.map, session: false }),
-  /** Deletes the signed-in user's account; "C000301" says it is gone already. */
-  deleteAccount: endpoint<void, unknown>({ path: UserPaths.deleteAccount, read: Readers.any }),
   /** The heartbeat; its answer is only logged. */
   liveStatus: endpoint<void, unknown>({ path: UserPaths.liveStatus, read: Readers.any }),
   userRating: endpoint<UserRatingRequest, unknown>({ path: UserPaths.userRating, read: Readers.any }),

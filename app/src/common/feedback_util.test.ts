@@ -5,7 +5,7 @@ import { AppTranslations } from '@app/app_translations';
 import { setUpApp } from '@app/test/app_fixture';
 import { Config } from './config';
 import { FeedbackUtil } from './feedback_util';
-import { Settings } from './settings';
+import { AccountSettings } from './account_settings';
 
 let fake: FakePlatform;
 
@@ -29,7 +29,7 @@ describe('the feedback mail', () => {
   it('opens a mailto link to the support address with subject and body encoded', async () => {
     await expect(FeedbackUtil.sendFeedback('1001')).resolves.toBe(true);
     const [link] = fake.mail.opened;
-    expect(link.startsWith(`mailto:${Settings.supportMailAddress}?subject=Feedback%20for%20Sonivo&body=%0A%0A%0A%0A-----%0Aversion%3A%201.11.1%20-%2042%0A`)).toBe(true);
+    expect(link.startsWith(`mailto:${AccountSettings.supportMailAddress}?subject=Feedback%20for%20Sonivo&body=%0A%0A%0A%0A-----%0Aversion%3A%201.11.1%20-%2042%0A`)).toBe(true);
     const body = new URLSearchParams(link.split('?')[1]).get('body');
     expect(body).toContain('userid: 1001\n-----\n');
   });

@@ -2,7 +2,7 @@ import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { tr } from 'toolkit';
 import { Config } from './config';
-import { Settings } from './settings';
+import { AccountSettings } from './account_settings';
 import { showToast } from './toast';
 
 /** An error of a platform facility: it carries a code, and its message is meant to be shown. */
@@ -32,7 +32,7 @@ export const FeedbackUtil = {
   },
 
   mailtoLink(subject: string, body: string): string {
-    return `mailto:${Settings.supportMailAddress}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+    return `mailto:${AccountSettings.supportMailAddress}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
   },
 
   /** True when the mail app took the draft; false without one (nothing shown) or on a failure. */

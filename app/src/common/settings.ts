@@ -1,6 +1,6 @@
 const env = import.meta.env;
 
-function text(value: string | undefined, fallback: string): string {
+export function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
@@ -50,11 +50,6 @@ export const Settings = {
   /** Origin of the local stand-in that plays the phone's gallery and social apps in the browser build. */
   localDeviceOrigin: text(env.SONIVO_LOCAL_DEVICE_ORIGIN, apiOrigin).replace(/\/+$/, ''),
   appVersion: __APP_VERSION__,
-  /** Google Sign-In: the service's client id (id tokens are issued for it) and the app's own, used at sign-out. */
-  googleServerClientId: text(env.SONIVO_GOOGLE_SERVER_CLIENT_ID, 'sonivo-local-server.apps.googleusercontent.com'),
-  googleClientId: text(env.SONIVO_GOOGLE_CLIENT_ID, 'sonivo-local-android.apps.googleusercontent.com'),
-  /** Where feedback mails go. */
-  supportMailAddress: text(env.SONIVO_SUPPORT_MAIL, 'support@sonivo.local'),
   /** Product analytics: app id (32 hex digits) and event-server address. */
   taAppId: text(env.SONIVO_TA_APP_ID, '00000000000000000000000000000000'),
   taServerUrl: text(env.SONIVO_TA_SERVER_URL, `${apiOrigin}/ta`),

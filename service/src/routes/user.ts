@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { BindOAuthRequest, OAuthLoginRequest, UpdateUserInfoRequest } from '@app/api/user';
+import type { OAuthLoginRequest } from '@app/api/account';
+import type { BindOAuthRequest, UpdateUserInfoRequest } from '@app/api/user';
+import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
 import { readBody } from '../body';
 import { fail, ok } from '../envelope';
@@ -82,7 +84,7 @@ export function userRoutes(state: StandInState): Hono {
     return c.json(ok(state.userJson(user)));
   });
 
-  app.post(UserPaths.oauthLogin, async (c) => {
+  app.post(AccountPaths.oauthLogin, async (c) => {
     const body = await readBody<OAuthLoginRequest>(c);
     const verifyToken = body.verifyToken;
     if (body.authProvider !== 'GOOGLE' || typeof verifyToken !== 'string' || verifyToken === '') {
@@ -97,7 +99,7 @@ export function userRoutes(state: StandInState): Hono {
     return c.json(ok(state.userJson(created)));
   });
 
-  app.post(UserPaths.deleteAccount, (c) => {
+  app.post(AccountPaths.deleteAccount, (c) => {
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
     state.deleteUser(user.userId);

@@ -5,9 +5,6 @@ export const UserPaths = {
   userInfo: '/portal/user/userInfo',
   updateUserInfo: '/portal/user/updateUserInfo',
   bindOAuth: '/portal/user/bindOAuth',
-  /** A Google sign-in without a session. */
-  oauthLogin: '/portal/user/OAuthLogin',
-  deleteAccount: '/portal/user/deleteAccount',
   liveStatus: '/portal/user/livestatus',
   /** A rating prompt's answer. */
   userRating: '/portal/user/userRating',

@@ -1,5 +1,4 @@
 import { FirebaseAppModule } from 'firebase_module';
-import { QXLogger } from 'qx_logger';
 import type { User } from '../../models/user';
 
 /** The cloud services' user: analytics' user id and properties, and the crash reports' user id. */
@@ -13,15 +12,4 @@ export const CloudUser = {
     if (module?.crashlytics && user.userId !== '') await module.crashlytics.setUserId(user.userId);
   },
 
-  /** After a logout: analytics forgets the user; a failure is only logged. */
-  async clear(module: FirebaseAppModule | null = FirebaseAppModule.shared): Promise<void> {
-    try {
-      if (!module?.analytics) return;
-      await module.analytics.setUserId(null);
-      await module.analytics.setUserProperty('feed_tag', null);
-      await module.analytics.setUserProperty('app_user_id', null);
-    } catch (e) {
-      QXLogger.verbose(`analytics user not cleared: ${String(e)}`);
-    }
-  },
 };

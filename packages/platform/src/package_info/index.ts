@@ -18,5 +18,6 @@ export interface PackageInfoSource {
   getDeviceFacts(): Promise<DeviceFacts>;
 }
 
-export { WebPackageInfoSource, deviceFactsOf } from './web';
+export { WebPackageInfoSource } from './web';
+export { deviceFactsOf } from './device_facts';
 export { FakePackageInfoSource } from './fake';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
 import type { FakePlatform, GoogleAccount } from 'platform';
 import { AppTranslations } from '@app/app_translations';
+import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
 import { PrefKeys } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
@@ -77,7 +78,7 @@ describe('signing in with Google', () => {
     const c = await loginPage();
     await c.signInWithGoogle();
     expect(api.callsOf(UserPaths.bindOAuth)[0].body).toEqual({ authProvider: 'GOOGLE', verifyToken: 'alice@gmail.test' });
-    expect(api.callsOf(UserPaths.oauthLogin)).toHaveLength(0);
+    expect(api.callsOf(AccountPaths.oauthLogin)).toHaveLength(0);
     expect(results()).toEqual(logged);
     expect(prompts.texts).toEqual(texts);
     expect(UserInfoManager.instance.userInfo?.userId ?? null).toBe(userId);
@@ -156,17 +157,17 @@ describe('signing in without a session', () => {
   beforeEach(() => start(null));
 
   it('logs in with the id token and closes the page', async () => {
-    api.on(UserPaths.oauthLogin, envelope(userJson('3003')));
+    api.on(AccountPaths.oauthLogin, envelope(userJson('3003')));
     fake.googleSignIn.choose(account());
     const c = await loginPage();
     await c.signInWithGoogle();
-    expect(api.callsOf(UserPaths.oauthLogin)[0].body).toEqual({ authProvider: 'GOOGLE', verifyToken: 'alice@gmail.test' });
+    expect(api.callsOf(AccountPaths.oauthLogin)[0].body).toEqual({ authProvider: 'GOOGLE', verifyToken: 'alice@gmail.test' });
     expect(UserInfoManager.instance.userInfo?.userId).toBe('3003');
     expect(Get.navigator.currentRouteName).toBe(Routes.setting);
   });
 
   it('an answer that is no user record fails the sign-in', async () => {
-    api.on(UserPaths.oauthLogin, envelope('nope'));
+    api.on(AccountPaths.oauthLogin, envelope('nope'));
     fake.googleSignIn.choose(account());
     const c = await loginPage();
     await c.signInWithGoogle();
@@ -175,7 +176,7 @@ describe('signing in without a session', () => {
   });
 
   it('with "/login" first, a sign-in replaces the stack with "/home"', async () => {
-    api.on(UserPaths.oauthLogin, envelope(userJson('3003')));
+    api.on(AccountPaths.oauthLogin, envelope(userJson('3003')));
     fake.googleSignIn.choose(account());
     const offAll = vi.spyOn(Get.navigator, 'offAll').mockResolvedValue(undefined);
     const c = await loginPage(null);

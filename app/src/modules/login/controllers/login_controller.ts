@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, tr, type AppRoute } from 'toolkit';
-import { UserApi } from '@app/api/user';
+import { AccountApi } from '@app/api/account';
 import { GoogleAuth } from '@app/common/google_auth';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
@@ -101,7 +101,7 @@ export class LoginController extends Controller {
   }
 
   private async _oauthLoginFlow(idToken: string): Promise<void> {
-    const r = await UserApi.oauthLogin({ authProvider: 'GOOGLE', verifyToken: idToken });
+    const r = await AccountApi.oauthLogin({ authProvider: 'GOOGLE', verifyToken: idToken });
     if (r.success) {
       // Data that is no user record throws, and the sign-in ends as failed.
       UserInfoManager.instance.userInfo = User.fromJson(r.data);

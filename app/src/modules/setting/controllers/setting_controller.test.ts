@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
 import type { FakePlatform } from 'platform';
 import { AppTranslations } from '@app/app_translations';
+import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
 import { AppPlayer, NotificationReadState } from '@app/common/ports';
 import { AppPreferences } from '@app/common/preferences';
@@ -170,7 +171,7 @@ describe('account deletion', () => {
     ['a success', envelope(null)],
     ['"C000301" (already gone)', envelope(null, 'C000301', 'gone')],
   ])('%s signs out and replaces the account page with the login page', async (_name, answer) => {
-    api.on(UserPaths.deleteAccount, answer);
+    api.on(AccountPaths.deleteAccount, answer);
     prompts.answer('dialog', 'Delete');
     await new SettingController().deleteAccount();
     expect(steps).toEqual(['google sign-out', 'player reset', 'session logout', 'feed cache cleared', 'product analytics logout', `replace with ${Routes.login}`]);
@@ -179,7 +180,7 @@ describe('account deletion', () => {
   });
 
   it('a refusal keeps the user signed in, also with Google, and shows the service\'s message', async () => {
-    api.on(UserPaths.deleteAccount, envelope(null, 'C000500', 'Try later'));
+    api.on(AccountPaths.deleteAccount, envelope(null, 'C000500', 'Try later'));
     prompts.answer('dialog', 'Delete');
     await new SettingController().deleteAccount();
     expect(steps).toEqual([]);
@@ -188,7 +189,7 @@ describe('account deletion', () => {
   });
 
   it('a failing Google sign-out after the deletion is logged and the flow goes on', async () => {
-    api.on(UserPaths.deleteAccount, envelope(null));
+    api.on(AccountPaths.deleteAccount, envelope(null));
     fake.googleSignIn.signOutErrors.push(new Error('no network'));
     prompts.answer('dialog', 'Delete');
     await new SettingController().deleteAccount();

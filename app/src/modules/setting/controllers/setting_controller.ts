@@ -2,7 +2,7 @@ import { platform } from 'platform';
 import { HttpException } from 'qx_network';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
-import { UserApi } from '@app/api/user';
+import { AccountApi } from '@app/api/account';
 import { FeedbackUtil } from '@app/common/feedback_util';
 import { Config } from '@app/common/config';
 import { NotificationReadState } from '@app/common/ports';
@@ -147,7 +147,7 @@ export class SettingController extends Controller {
     const loading = prompts().loading;
     loading.show(tr('deleteAccount'));
     try {
-      const r = await UserApi.deleteAccount();
+      const r = await AccountApi.deleteAccount();
       if (r.success || r.code === 'C000301') {
         loading.dismiss();
         // Google is signed out only once the account is really gone.
