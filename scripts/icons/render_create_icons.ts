@@ -128,5 +128,9 @@ icons['assets/icons/music/default_cover_rectangle.png'] = `<svg xmlns="http://ww
   <g stroke="#070c19" stroke-width="3" stroke-linecap="round" opacity="0.5"><path d="M165 60h20M165 72h20M165 84h20"/></g>
 </svg>`;
 
+// The profile page's follow button in its two looks.
+icons['assets/icons/library/ic_add_follow.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M18 13v6M15 16h6"/>', WHITE, 2.2);
+icons['assets/icons/library/ic_followed.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M15 16.3l2 2 4-4.3"/>', WHITE, 2.2);
+
 const drawn = await drawSvgPictures(icons, process.argv[2] ?? '');
 console.log(`${drawn} pictures written`);

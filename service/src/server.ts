@@ -20,6 +20,7 @@ import { DailyTasks, dailyRoutes } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { CommentBoard } from './routes/comments';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
+import { profileRoutes } from './routes/profile';
 import { NotificationStandIn } from './routes/notifications';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -143,6 +144,7 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, dailyRoutes(state, daily));
   app.route(API_BASE, exploreRoutes(state, songs, community));
   app.route(API_BASE, feed.routes());
+  app.route(API_BASE, profileRoutes(state, songs, community));
   app.route(API_BASE, comments.routes());
   app.route(API_BASE, notifications.routes());
   app.route(API_BASE, voiceRoutes(state, voices, tasks, songs));

@@ -41,6 +41,11 @@ export interface CommunityUserSeed {
   songs?: CommunitySongSeed[] | number;
   /** The user's playlists, each holding the songs seeded with it (all of them by default); public unless "visibility" is 0. */
   playlists?: Array<{ name?: string; cover_url?: string; visibility?: number; song_indexes?: number[] }>;
+  /** Ids of users (seeded or signed in) this user follows; their counters follow. */
+  follows?: string[];
+  /** The user's like and play counters. */
+  likes?: number;
+  plays?: number;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -52,6 +57,8 @@ export class Community {
   private readonly byId = new Map<string, StoredUser>();
   private nextUserId = FIRST_USER_ID;
   private madeSongs = 0;
+  /** Who follows whom: follower id to the ids followed, in the order they were followed. */
+  readonly follows = new Map<string, Set<string>>();
 
   constructor(
     private readonly state: StandInState,
@@ -63,6 +70,45 @@ export class Community {
     this.byId.clear();
     this.nextUserId = FIRST_USER_ID;
     this.madeSongs = 0;
+    this.follows.clear();
+  }
+
+  /** A seeded or a signed-in user. */
+  anyUser(userId: string): StoredUser | undefined {
+    return this.byId.get(userId) ?? this.state.usersById.get(userId);
+  }
+
+  isFollowing(followerId: string, targetId: string): boolean {
+    return this.follows.get(followerId)?.has(targetId) === true;
+  }
+
+  /** Starts a follow, keeping both users' counters; false when it was one already. */
+  follow(follower: StoredUser, target: StoredUser): boolean {
+    let followed = this.follows.get(follower.userId);
+    if (!followed) this.follows.set(follower.userId, (followed = new Set()));
+    if (followed.has(target.userId)) return false;
+    followed.add(target.userId);
+    target.followers += 1;
+    follower.following += 1;
+    return true;
+  }
+
+  /** Ends a follow, keeping both users' counters; false when there was none. */
+  unfollow(follower: StoredUser, target: StoredUser): boolean {
+    if (!this.follows.get(follower.userId)?.delete(target.userId)) return false;
+    target.followers = Math.max(0, target.followers - 1);
+    follower.following = Math.max(0, follower.following - 1);
+    return true;
+  }
+
+  /** The users who follow the user, in the order they started. */
+  followersOf(userId: string): StoredUser[] {
+    return [...this.follows.entries()].filter(([, ids]) => ids.has(userId)).map(([id]) => this.anyUser(id)).filter((u): u is StoredUser => u !== undefined);
+  }
+
+  /** The users the user follows, in the order they were followed. */
+  followingOf(userId: string): StoredUser[] {
+    return [...(this.follows.get(userId) ?? [])].map((id) => this.anyUser(id)).filter((u): u is StoredUser => u !== undefined);
   }
 
   user(userId: string): StoredUser | undefined {
@@ -90,6 +136,12 @@ export class Community {
       if (typeof p !== 'object' || p === null) continue;
       const picked = Array.isArray(p.song_indexes) ? p.song_indexes.map((i) => added[i]).filter((s) => s !== undefined) : added;
       this.playlistBook.create(user.userId, text(p.name) ?? `Playlist ${n + 1}`, text(p.cover_url) ?? '', picked.map((s) => s.songId), p.visibility !== 0);
+    }
+    if (typeof seed.likes === 'number' && Number.isInteger(seed.likes) && seed.likes >= 0) user.likes = seed.likes;
+    if (typeof seed.plays === 'number' && Number.isInteger(seed.plays) && seed.plays >= 0) user.plays = seed.plays;
+    for (const id of Array.isArray(seed.follows) ? seed.follows : []) {
+      const target = typeof id === 'string' ? this.anyUser(id) : undefined;
+      if (target && target.userId !== user.userId) this.follow(user, target);
     }
     return user;
   }
@@ -143,6 +195,8 @@ export class Community {
     return {
       ...Community.baseJson(user),
       user_token: user.userToken,
+      followers: user.followers,
+      following: user.following,
       songs: this.songsOf(user.userId).map((s) => this.catalogue.json(s)),
       playlists: this.playlistBook.of(user.userId).map((p) => ({ id: p.id, name: p.name, visibility: p.visibility ? 1 : 0, song_ids: p.songIds })),
     };
@@ -152,8 +206,9 @@ export class Community {
 /**
  * "/__test/users": POST {"users": [{"user_id"?, "user_name"?, "email"?, "avatar"?, "songs"?: [{"title"?,
  * "tags"?, "lyric"?, "visibility"?, "likes"?, "seconds"? (null: no duration)}] | n, "playlists"?: [{"name"?,
- * "cover_url"?, "visibility"?, "song_indexes"?}]}]} or {"count": n, "songs_each": m} seeds other users, their
- * public songs and their playlists (a known "user_id" adds to that user); GET lists them.
+ * "cover_url"?, "visibility"?, "song_indexes"?}], "follows"?: [user ids], "likes"?, "plays"?}]} or {"count": n,
+ * "songs_each": m} seeds other users, their public songs, their playlists, whom they follow and their counters (a
+ * known "user_id" adds to that user); GET lists them.
  */
 export function communityTestRoutes(community: Community): Hono {
   const app = new Hono();

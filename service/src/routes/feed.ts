@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import type { FeedPageRequest } from '@app/api/discover';
-import type { FollowRequest } from '@app/api/follow';
+import type { FollowListRequest, FollowRequest } from '@app/api/follow';
 import { ConfigPaths } from '@app/api/paths/config';
 import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
@@ -11,7 +11,7 @@ import type { UserRatingRequest } from '@app/api/user';
 import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
-import type { Community, CommunitySongSeed } from './community';
+import { Community, type CommunitySongSeed } from './community';
 import type { SongCatalogue, StoredSong } from './song';
 import { requestUser } from './user';
 
@@ -52,8 +52,6 @@ function defaultConfig(): Map<string, unknown> {
 export class FeedStandIn {
   /** The feed a test set (song ids, repeats kept), or none for the service's own. */
   private feedIds: number[] | null = null;
-  /** Who follows whom: follower id to the ids followed. */
-  readonly follows = new Map<string, Set<string>>();
   private config = defaultConfig();
   /** The rating prompt's answers, as they came, with who sent them. */
   ratings: Array<{ user_id: string | null; body: BodyOf<UserRatingRequest> }> = [];
@@ -66,13 +64,12 @@ export class FeedStandIn {
 
   reset(): void {
     this.feedIds = null;
-    this.follows.clear();
     this.config = defaultConfig();
     this.ratings = [];
   }
 
   private isFollowing(user: StoredUser, authorId: string): boolean {
-    return this.follows.get(user.userId)?.has(authorId) === true;
+    return this.community.isFollowing(user.userId, authorId);
   }
 
   /** Other users' live public songs; the community's, made up when nobody seeded any. */
@@ -106,17 +103,34 @@ export class FeedStandIn {
       if (!user) return c.json(NOT_SIGNED_IN());
       const body = await readBody<FollowRequest>(c);
       const targetId = typeof body.user_id === 'string' ? body.user_id : '';
-      const target = this.community.user(targetId) ?? this.state.usersById.get(targetId);
+      const target = this.community.anyUser(targetId);
       if (!target || target.userId === user.userId) return c.json(fail('C000400', 'This user cannot be followed'));
-      let followed = this.follows.get(user.userId);
-      if (!followed) this.follows.set(user.userId, (followed = new Set()));
-      if (!followed.has(target.userId)) {
-        followed.add(target.userId);
-        target.followers += 1;
-        user.following += 1;
-      }
+      this.community.follow(user, target);
       return c.json(ok(null));
     });
+
+    app.post(FollowPaths.delete, async (c) => {
+      const user = requestUser(this.state, c);
+      if (!user) return c.json(NOT_SIGNED_IN());
+      const body = await readBody<FollowRequest>(c);
+      const target = typeof body.user_id === 'string' ? this.community.anyUser(body.user_id) : undefined;
+      if (!target || target.userId === user.userId) return c.json(fail('C000400', 'This user cannot be unfollowed'));
+      this.community.unfollow(user, target);
+      return c.json(ok(null));
+    });
+
+    const followList = (path: string, of: (userId: string) => StoredUser[]) =>
+      app.post(path, async (c) => {
+        if (!requestUser(this.state, c)) return c.json(NOT_SIGNED_IN());
+        const body = await readBody<FollowListRequest>(c);
+        const userId = typeof body.user_id === 'string' ? body.user_id : '';
+        if (!this.community.anyUser(userId)) return c.json(fail('C000404', 'User not found'));
+        const page = positive(body.page, 1);
+        const size = positive(body.page_size, 15, 100);
+        return c.json(ok({ users: of(userId).slice((page - 1) * size, page * size).map(Community.baseJson) }));
+      });
+    followList(FollowPaths.followers, (id) => this.community.followersOf(id));
+    followList(FollowPaths.followingList, (id) => this.community.followingOf(id));
 
     for (const path of [RewardPaths.bannerDetail, RewardPaths.eventList, ConfigPaths.appLaunchActions]) {
       app.get(path, (c) => c.json(ok(this.config.get(path) ?? null)));

@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import type { CreatePlaylistRequest, PlaylistIdRequest, UpdatePlaylistSongsRequest } from '@app/api/playlist';
+import type { ProfilePlaylistsRequest } from '@app/api/profile';
+import { ProfilePaths } from '@app/api/paths/profile';
 import { PlaylistPaths } from '@app/api/paths/playlist';
 import { readBody } from '../body';
 import { fail, ok } from '../envelope';
@@ -82,6 +84,16 @@ export function playlistRoutes(state: StandInState, songs: SongCatalogue, book: 
     const user = requestUser(state, c);
     if (!user) return c.json(NOT_SIGNED_IN());
     return c.json(ok([json(LIKED_PLAYLIST_ID, 'Liked Songs', '', likedOf(listener(c)), false), ...book.of(user.userId).map((p) => stored(p, true))]));
+  });
+
+  /** A user's playlists on their profile: another user's public ones, not editable; one's own all. */
+  app.post(ProfilePaths.playlistList, async (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    const body = await readBody<ProfilePlaylistsRequest>(c);
+    const owner = typeof body.user_id === 'string' ? body.user_id : '';
+    const own = owner === user.userId;
+    return c.json(ok(book.of(owner).filter((p) => own || p.visibility).map((p) => stored(p, own))));
   });
 
   app.post(PlaylistPaths.getPlaylistDetail, async (c) => {

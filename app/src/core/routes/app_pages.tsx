@@ -17,6 +17,9 @@ const SongCreationProgressPage = lazyPage(() =>
 const CreateGuideGeneratingView = lazyPage(() =>
   import('@app/modules/create/views/create_guide_generating_view').then((m) => m.CreateGuideGeneratingView),
 );
+const OtherProfileView = lazyPage(() => import('@app/modules/other_profile/views/other_profile_view').then((m) => m.OtherProfileView));
+const FollowersView = lazyPage(() => import('@app/modules/follow/views/follow_views').then((m) => m.FollowersView));
+const FollowingsView = lazyPage(() => import('@app/modules/follow/views/follow_views').then((m) => m.FollowingsView));
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
@@ -93,9 +96,9 @@ const CommonWebviewBinding = withRoute(
   () => import('@app/modules/common_webview/bindings/common_webview_binding').then((m) => m.CommonWebviewBinding),
   CommonWebview,
 );
-const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding));
-const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding));
-const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding));
+const OtherProfileBinding = withRoute(() => import('@app/modules/other_profile/bindings/other_profile_binding').then((m) => m.OtherProfileBinding), OtherProfileView);
+const FollowerBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowerBinding), FollowersView);
+const FollowingBinding = withRoute(() => import('@app/modules/follow/bindings/follow_bindings').then((m) => m.FollowingBinding), FollowingsView);
 // The list's code comes with the page: a jump to a linked comment needs the list on screen at once.
 const CommentBinding = withRoute(
   async () => {
@@ -200,9 +203,9 @@ const entries: Entry[] = [
   { name: Routes.guide },
   { name: Routes.guideV2 },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
-  { name: Routes.profile, binding: OtherProfileBinding },
-  { name: Routes.followers, binding: FollowerBinding },
-  { name: Routes.followings, binding: FollowingBinding },
+  { name: Routes.profile, page: (route) => <OtherProfileView route={route} />, binding: OtherProfileBinding },
+  { name: Routes.followers, page: (route) => <FollowersView route={route} />, binding: FollowerBinding },
+  { name: Routes.followings, page: (route) => <FollowingsView route={route} />, binding: FollowingBinding },
   { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },

@@ -9,6 +9,7 @@ import type { MvTask } from '@app/models/mv_task_model';
 import type { Song } from '@app/models/song';
 import { formatDuration } from '@app/utils/format_utils';
 import { MvUtils } from '@app/utils/mv_utils';
+import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
@@ -216,15 +217,6 @@ function renderRow(controller: LibraryController, row: Row): ReactNode {
     case 'end':
       return <div className={styles.end} />;
   }
-}
-
-function RefreshFinished() {
-  return (
-    <span className={cx(styles.finished, textStyles.bodyMedium)} data-testid="refresh-finished">
-      <img src={asset('assets/icons/home/icx_complete.png')} width={18} height={18} alt="" draggable={false} />
-      {tr('finished')}
-    </span>
-  );
 }
 
 const LibraryAvatarButton = observer(function LibraryAvatarButton({ onTap }: { onTap: () => void }) {
