@@ -46,6 +46,8 @@ const LibraryView = lazyPage(async () => {
   return view.LibraryView;
 });
 const MvDetailView = lazyPage(() => import('@app/modules/mv_detail/views/mv_detail_view').then((m) => m.MvDetailView));
+const SettingView = lazyPage(() => import('@app/modules/setting/views/setting_view').then((m) => m.SettingView));
+const LoginView = lazyPage(() => import('@app/modules/login/views/login_view').then((m) => m.LoginView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -113,6 +115,8 @@ const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/sh
 const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const MvDetailBinding = withRoute(() => import('@app/modules/mv_detail/bindings/mv_detail_binding').then((m) => m.MvDetailBinding), MvDetailView);
+const SettingBinding = withRoute(() => import('@app/modules/setting/bindings/setting_bindings').then((m) => m.SettingBindings), SettingView);
+const LoginBinding = withRoute(() => import('@app/modules/login/bindings/login_binding').then((m) => m.LoginBinding), LoginView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -192,10 +196,10 @@ const entries: Entry[] = [
   { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
-  { name: Routes.login },
+  { name: Routes.login, page: (route) => <LoginView route={route} />, binding: LoginBinding },
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
   { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
-  { name: Routes.setting },
+  { name: Routes.setting, page: () => <SettingView />, binding: SettingBinding },
   { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
   { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
   { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
