@@ -134,6 +134,16 @@ describe('the library page against the stand-in', () => {
         logs,
       );
 
+      // The list stays where the user left it, also once the unread check starts and the home page draws again.
+      const scrolled = await list.evaluate((el) => {
+        el.setAttribute('data-probe', 'kept');
+        return el.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      await standIn.waitFor('/portal/notification/hasUnreadNotifications', 1, 15_000);
+      await page.waitForTimeout(2000);
+      expect(await list.evaluate((el) => [el.scrollTop, el.getAttribute('data-probe')])).toEqual([scrolled, 'kept']);
+
       // The liked-songs tile, back at the top of the list, opens its page, which may not be deleted.
       await list.evaluate((el) => el.scrollTo(0, 0));
       await page.locator(`${LIBRARY} [data-playlist-tile]`).first().click();

@@ -73,23 +73,29 @@ describe('the music-video generating page in the browser', () => {
 
   it('closes within one poll once its task ends, the tracker announces it once, and the page of another video stays', async () => {
     const { page } = await openHome(browser());
-    // C ends at the first poll, A at the second; B goes on.
-    const [a, b] = await seedVideos(page, [2, 99, 1]);
+    // C ends at the first poll; B goes on.
+    const [b, c] = await seedVideos(page, [99, 1]);
     await restartHome(page);
 
     await openLink(page, promptLink(b));
     await page.waitForSelector(page_(b));
     await page.clock.runFor(POLL_MS);
-    await standIn.waitFor('/portal/mv/task-status', 3);
+    await standIn.waitFor('/portal/mv/task-status', 2);
     // C's ready dialog: its "View" opens the detail page above B's generating page.
     await page.getByText('Your MV is ready!', { exact: false }).waitFor();
     await page.getByRole('button', { name: 'View' }).click();
-    await page.waitForSelector(visible('/mv-detail'));
-    await openLink(page, promptLink(a));
-    await page.waitForSelector(page_(a));
+    await page.waitForSelector(`${visible('/mv-detail')} [data-mv-id="${c}"]`);
+    // Recreating C puts the generating page of the new video A, which ends at its first poll, in the detail page's place.
+    await standIn.settings({ mvTaskOutcome: { result: 'finish', afterPolls: 1 } });
+    await page.locator(visible('/mv-detail')).getByRole('button', { name: 'Recreate' }).click();
+    const [recreated] = await standIn.waitFor('/portal/mv/recreate');
+    expect(recreated.body).toEqual({ task_id: c });
+    await page.waitForSelector(`${visible(PROMPT)} [data-task-id]`);
+    const a = await page.locator(`${visible(PROMPT)} [data-task-id]`).getAttribute('data-task-id');
+    expect([a === b, a === c]).toEqual([false, false]);
 
     await page.clock.runFor(POLL_MS);
-    await standIn.waitFor('/portal/mv/task-status', 5);
+    await standIn.waitFor('/portal/mv/task-status', 4);
     await page.waitForSelector(`[data-task-id="${a}"]`, { state: 'detached', timeout: 5_000 });
     await page.getByText('Your MV is ready!', { exact: false }).waitFor();
     expect(await page.getByText('Your MV is ready!', { exact: false }).count()).toBe(1);
@@ -97,12 +103,12 @@ describe('the music-video generating page in the browser', () => {
 
     // Nothing more is announced: B still runs, and A and C are no longer asked about.
     await page.getByRole('button', { name: 'Cancel' }).last().click();
-    for (const count of [6, 7]) {
+    for (const count of [5, 6]) {
       await page.clock.runFor(POLL_MS);
       await standIn.waitFor('/portal/mv/task-status', count);
     }
     const asked = (await standIn.requests('/portal/mv/task-status')).map((r) => (r.body as { task_id: string }).task_id);
-    expect(asked.slice(5)).toEqual([b, b]);
+    expect(asked.slice(4)).toEqual([b, b]);
     expect(await page.getByText('Your MV is ready!', { exact: false }).count()).toBe(0);
     expect(await page.locator(`[data-task-id="${b}"]`).count()).toBe(1);
     await page.context().close();

@@ -40,8 +40,10 @@ describe('remote configuration in the browser', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('[data-route="/daily-tasks"]').count()).toBe(0);
     await setRemote({ show_task_center: 'true' });
+    // Each try waits for the task centre's code before trying again, so it opens once.
     await expect.poll(async () => {
       await openLink(page, 'sonivo://page?uri=/daily-tasks');
+      await page.locator('[data-route="/daily-tasks"]').waitFor({ timeout: 2000 }).catch(() => undefined);
       return page.locator('[data-route="/daily-tasks"]').count();
     }, { timeout: 10_000 }).toBe(1);
     await page.context().close();

@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly SONIVO_LOG_IV?: string;
   readonly SONIVO_DEFAULT_COVER_IMAGE?: string;
   readonly SONIVO_GOOGLE_PLAY_LINK?: string;
+  readonly SONIVO_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly SONIVO_GOOGLE_CLIENT_ID?: string;
+  readonly SONIVO_SUPPORT_MAIL?: string;
   readonly SONIVO_MEDIA_HOSTS?: string;
   readonly SONIVO_MEDIA_BASE_URL?: string;
   readonly SONIVO_WEB_HOSTS?: string;

@@ -11,12 +11,13 @@ import { AppPreferences, openKeyValueStore, adoptKeyValueStore } from './common/
 import { Settings } from './common/settings';
 import { UserInfoManager } from './common/user_manager';
 import { AppEventBus } from './events/app_event_bus';
-import { DiscoveryCachedSongs } from './modules/discover/utils/discovery_cached_songs';
+import { DiscoveryCachedSongs } from './utils/discovery_cached_songs';
 import { MusicCacheService } from './modules/music/service/music_cache_service';
 import { RecordService } from './modules/record/service/record_service';
 import type { StartupSteps } from './startup';
 import { AdManager } from './utils/ad_manager';
 import { AdjustUtil } from './utils/analytics/adjust_util';
+import { CloudUser } from './utils/analytics/cloud_user';
 import { TaReporter } from './utils/analytics/ta_reporter';
 import { AppFirebase } from './utils/app_firebase';
 import { createCloudEnvironment } from './utils/cloud_environment';
@@ -33,14 +34,7 @@ async function cloudSignedInUser(module: FirebaseAppModule | null): Promise<void
   const session = UserInfoManager.instance;
   const user = session.userInfo;
   if (!session.isLogin || !user) return;
-  if (module?.analytics) {
-    await module.analytics.setUserId(user.userId);
-    await module.analytics.setUserProperty('feed_tag', `feed_tag_${user.feedTag || 'none'}`);
-    await module.analytics.setUserProperty('app_user_id', user.userId);
-  }
-  if (module?.crashlytics && user.userId !== '') {
-    await module.crashlytics.setUserId(user.userId);
-  }
+  await CloudUser.apply(user, module);
   await TaReporter.loginCurrentUser();
 }
 

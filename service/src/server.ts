@@ -11,12 +11,13 @@ import { DeviceStandIn } from './routes/device';
 import { lyricsRoutes } from './routes/lyrics';
 import { musicRoutes } from './routes/music';
 import { mvRoutes } from './routes/mv';
+import { mvDetailRoutes, mvVideoAnswer } from './routes/mv_detail';
 import { clipTestRoutes, uploadRoutes, uploadedFile } from './routes/upload';
 import { songMediaRoutes, type MediaFault } from './media/song_media';
 import { SongCatalogue, songRoutes, songTestRoutes } from './routes/song';
 import { MvShelf, libraryRoutes, libraryTestRoutes } from './routes/library';
 import { PlaylistBook, playlistRoutes } from './routes/playlist';
-import { DailyTasks, dailyRoutes } from './routes/daily';
+import { DailyTasks } from './routes/daily';
 import { exploreRoutes } from './routes/explore';
 import { CommentBoard } from './routes/comments';
 import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
@@ -128,6 +129,7 @@ export function createStandIn(): StandIn {
   app.route('/__test', comments.testRoutes());
   app.route('/__test', notifications.testRoutes());
   app.route('/__test/voices', voices.testRoutes(state));
+  app.route('/__test/daily', daily.testRoutes(state));
   app.route('/__test/clips', clipTestRoutes(state));
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
@@ -138,10 +140,11 @@ export function createStandIn(): StandIn {
   app.route(API_BASE, songRoutes(songs, state));
   app.route(API_BASE, musicRoutes(state, tasks, songs));
   app.route(API_BASE, mvRoutes(state, tasks));
+  app.route(API_BASE, mvDetailRoutes(state, mvShelf, tasks));
   app.route(API_BASE, libraryRoutes(state, mvShelf, tasks));
   app.route(API_BASE, lyricsRoutes(state));
   app.route(API_BASE, playlistRoutes(state, songs, playlists));
-  app.route(API_BASE, dailyRoutes(state, daily));
+  app.route(API_BASE, daily.routes(state));
   app.route(API_BASE, exploreRoutes(state, songs, community));
   app.route(API_BASE, feed.routes());
   app.route(API_BASE, profileRoutes(state, songs, community));
@@ -162,6 +165,7 @@ export function createStandIn(): StandIn {
   );
 
   app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer());
+  app.get('/media/video/:name', (c) => mvVideoAnswer(c.req.header('range')));
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));
   // The music-video portraits and scenes: the app's built-in ones and the templates the service offers.

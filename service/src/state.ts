@@ -123,6 +123,16 @@ export class StandInState {
     };
   }
 
+  /** Forgets a user with its token, its devices and its Google accounts. */
+  deleteUser(userId: string): void {
+    const user = this.usersById.get(userId);
+    if (!user) return;
+    this.usersById.delete(userId);
+    this.usersByToken.delete(user.userToken);
+    for (const [device, id] of this.usersByDevice) if (id === userId) this.usersByDevice.delete(device);
+    for (const [email, id] of this.googleAccounts) if (id === userId) this.googleAccounts.delete(email);
+  }
+
   userForToken(token: string | undefined | null): StoredUser | null {
     if (!token) return null;
     const id = this.usersByToken.get(token);

@@ -9,6 +9,16 @@ export interface MvTaskStatusRequest {
   task_id: string;
 }
 
+/** The one video that detail, recreate, delete and report name. */
+export interface MvIdRequest {
+  task_id: string;
+}
+
+export interface MvUpdateRequest {
+  task_id: string;
+  title: string;
+}
+
 /** The body of "/portal/mv/create", keys in the order the service documents them. */
 export interface MvCreateBody {
   /** The song id in decimal; empty for an imported file. */
@@ -81,4 +91,12 @@ export const MvApi = {
   templates: endpoint<void, unknown>({ path: MvPaths.templates, method: HttpMethod.get, read: Readers.any }),
   /** A music video; answers {"task_id"} as sent (read with `mvCreatedTaskId`). */
   create: endpoint<MvCreateBody, unknown>({ path: MvPaths.create, read: Readers.any, charged: true }),
+  /** One video's record as sent (read with `MvTask.fromJson`); no data when the answer is not an object. */
+  detail: endpoint<MvIdRequest, JsonMap>({ path: MvPaths.detail, method: HttpMethod.get, read: Readers.map }),
+  /** A new title. */
+  update: endpoint<MvUpdateRequest, unknown>({ path: MvPaths.update, read: Readers.any }),
+  /** The same video made again; answers {"task_id"} of the new task as sent (read with `mvCreatedTaskId`). */
+  recreate: endpoint<MvIdRequest, unknown>({ path: MvPaths.recreate, read: Readers.any, charged: true }),
+  delete: endpoint<MvIdRequest, unknown>({ path: MvPaths.delete, read: Readers.any }),
+  report: endpoint<MvIdRequest, unknown>({ path: MvPaths.report, read: Readers.any }),
 };

@@ -6,6 +6,8 @@ import {
   LazyDeviceStandInGallery,
   LazyDeviceStandInSocialSharing,
   LazyDeviceStandInStoreReview,
+  LazyDeviceStandInGoogleSignIn,
+  LazyDeviceStandInMail,
   LazyHtmlVideoPlayerFactory,
   LazyIframeWebViewFactory,
   LazyWasmMediaEncoder,
@@ -82,5 +84,8 @@ export function createWebPlatform(): PlatformServices {
     webViews: new LazyIframeWebViewFactory(),
     voiceRecorder: new LazyWebVoiceRecorders(files, clock),
     appSettings: new WebAppSettings(),
+    // Nor Google Sign-In or a mail app: the stand-in plays the account chooser and keeps the drafts.
+    googleSignIn: new LazyDeviceStandInGoogleSignIn(Settings.localDeviceOrigin),
+    mail: new LazyDeviceStandInMail(Settings.localDeviceOrigin),
   };
 }

@@ -64,6 +64,8 @@ export abstract class AppPlayer {
   abstract seek(position: number, options?: { index?: number | null }): Promise<void>;
   abstract switchScene(scene: MusicScene): Promise<void>;
   abstract clearMusicSession(): Promise<void>;
+  /** Empties the play queue and forgets the position (after a logout). */
+  abstract reset(): Promise<void>;
   /** With the page that asked: nothing plays when the page closed before the song's answer. */
   abstract playSingleSong(songId: number | string, page?: PageScope): Promise<void>;
   abstract playSingleSongObject(song: Song): Promise<void>;
@@ -154,6 +156,15 @@ export abstract class NotificationReadState {
   abstract refresh(): Promise<void>;
   /** Clears the flag until the next check. */
   abstract markAllRead(): void;
+  /** The user's push switches; none until the service told them. */
+  abstract readonly creationSwitch: boolean | null;
+  abstract readonly socialSwitch: boolean | null;
+  abstract readonly eventsSwitch: boolean | null;
+  abstract readonly isLoadingSwitches: boolean;
+  /** Loads the switches unless all three are known. */
+  abstract refreshSwitchStateIfNeeded(): Promise<void>;
+  /** Sends the switches with the device's permission; true when the service took them (a failure is shown). */
+  abstract updateSwitch(permission: boolean, changes: { enableCreation?: boolean | null; enableSocial?: boolean | null; enableEvents?: boolean | null }): Promise<boolean>;
 }
 
 export enum HomeCreationDestination {

@@ -14,7 +14,10 @@ export interface Prompts {
   readonly loading: LoadingPrompts;
   /** The standard dialog with text only; gives the value of the button that closed it, none otherwise. */
   dialog<T = unknown>(request: DialogRequest<T>): Promise<T | undefined>;
-  /** A one-line text field dialog with one confirming button; gives the text when confirmed, none otherwise. */
+  /**
+   * A one-line text field dialog with a confirming button (and a cancel button when labelled); gives
+   * the text when confirmed, none otherwise. With `onConfirm`, the dialog closes only when it answers true.
+   */
   textField(request: TextFieldRequest): Promise<string | null>;
   /** The picture-source sheet: camera, library and (when offered) remove; none when closed otherwise. */
   pictureSource(options?: { showRemove?: boolean }): Promise<PictureSource | null>;
@@ -71,6 +74,10 @@ export interface TextFieldRequest {
   confirmLabel: string;
   /** The field's hint; the standard one when none. */
   hint?: string;
+  /** A cancel button before the confirming one. */
+  cancelLabel?: string;
+  /** Runs on the confirming button with the typed text; false keeps the dialog open. */
+  onConfirm?: (text: string) => Promise<boolean> | boolean;
 }
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';

@@ -1,6 +1,6 @@
 const env = import.meta.env;
 
-function text(value: string | undefined, fallback: string): string {
+export function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 

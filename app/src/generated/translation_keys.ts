@@ -455,6 +455,8 @@ export const translationKeys = [
   "termsOfService",
   "tips",
   "app_name",
+  "failed_to_open_privacy_policy",
+  "failed_to_open_terms_of_service",
   "cropper",
   "go",
   "later",

@@ -74,10 +74,17 @@ export class FakePrompts implements Prompts {
     }
   }
 
+  /**
+   * Types the next scripted text and confirms it; with `onConfirm`, every scripted text is tried in
+   * turn until one is taken (a scripted null closes the dialog), and none taken closes it.
+   */
   async textField(request: TextFieldRequest): Promise<string | null> {
     this.records.push({ kind: 'textField', title: request.title });
-    const text = this.next('textField');
-    return typeof text === 'string' ? text : null;
+    for (;;) {
+      const text = this.next('textField');
+      if (typeof text !== 'string') return null;
+      if (!request.onConfirm || (await request.onConfirm(text))) return text;
+    }
   }
 
   async pictureSource({ showRemove = true }: { showRemove?: boolean } = {}): Promise<PictureSource | null> {

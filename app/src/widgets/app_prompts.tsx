@@ -1,5 +1,4 @@
-import { Get, Lazy, afterFrame } from 'toolkit';
-import { FocusNode } from '../common/focus_node';
+import { Get, Lazy } from 'toolkit';
 import { openRegisteredView, withLoadedCode, type DialogAction, type DialogActionStyle, type PictureSource, type Prompts } from '../common/prompts';
 import { showToast } from '../common/toast';
 import type { CommonDialogActionType } from './common_dialog';
@@ -49,28 +48,7 @@ export const appPrompts: Prompts = {
         ),
       undefined,
     ),
-  textField: ({ title, confirmLabel, hint }) =>
-    withLoadedCode(
-      dialogs,
-      'the dialog',
-      async ({ CommonDialog, CommonDialogAction }) => {
-        let text = '';
-        const focusNode = new FocusNode();
-        afterFrame(() => focusNode.requestFocus());
-        const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
-          title,
-          [CommonDialogAction.info(confirmLabel, CommonDialog.confirm)],
-          focusNode,
-          (value) => {
-            text = value;
-          },
-          { hint },
-        );
-        focusNode.dispose();
-        return confirmed === true ? text : null;
-      },
-      null,
-    ),
+  textField: (request) => withLoadedCode(dialogs, 'the dialog', (m) => m.showTextFieldPrompt(request), null),
   pictureSource: ({ showRemove = true } = {}) =>
     withLoadedCode(
       pictureSheet,

@@ -1,7 +1,8 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { Get, tr, type AppNavigator, type AppRoute } from 'toolkit';
+import { Get, afterFrame, tr, type AppNavigator, type AppRoute } from 'toolkit';
 import { AppColors, cssColor, type Argb } from '../theme/app_colors';
-import type { FocusNode } from '@app/common/focus_node';
+import { FocusNode } from '@app/common/focus_node';
+import type { TextFieldRequest } from '@app/common/prompts';
 import { buildRectangleNetworkImage } from './sonivo_common_widgets_builder';
 import styles from './common_dialog.module.css';
 
@@ -215,3 +216,38 @@ export const CommonDialog = {
   /** The shared callback that closes the top dialog with true. */
   confirm: (): void => CommonDialog.close(true),
 };
+
+/**
+ * The prompts' text field: the typed text when confirmed, none otherwise. With `onConfirm` the
+ * confirming button closes the dialog only when it answers true (one check at a time).
+ */
+export async function showTextFieldPrompt({ title, confirmLabel, hint, cancelLabel, onConfirm }: TextFieldRequest): Promise<string | null> {
+  let text = '';
+  const focusNode = new FocusNode();
+  afterFrame(() => focusNode.requestFocus());
+  let checking = false;
+  const confirm = onConfirm
+    ? async () => {
+        if (checking) return;
+        checking = true;
+        try {
+          if (await onConfirm(text)) CommonDialog.confirm();
+        } finally {
+          checking = false;
+        }
+      }
+    : CommonDialog.confirm;
+  const actions = [CommonDialogAction.info(confirmLabel, () => void confirm())];
+  if (cancelLabel !== undefined) actions.unshift(CommonDialogAction.common(cancelLabel, CommonDialog.dismiss));
+  const confirmed = await CommonDialog.showTextFieldDialog<boolean>(
+    title,
+    actions,
+    focusNode,
+    (value) => {
+      text = value;
+    },
+    { hint },
+  );
+  focusNode.dispose();
+  return confirmed === true ? text : null;
+}

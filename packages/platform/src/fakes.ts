@@ -13,6 +13,8 @@ import { FakeVideoPlayerFactory } from './video_player/fake';
 import { FakeViewCapture } from './view_capture/fake';
 import { FakeWebViewFactory } from './web_view/fake';
 import { FakeAppSettings } from './app_settings/fake';
+import { FakeGoogleSignIn } from './google_sign_in/fake';
+import { FakeMailComposer } from './mail/fake';
 import { FakeVoiceRecorders } from './voice_recorder/fake';
 import { FakeImageCropper } from './image_cropper/fake';
 import { FakeDeviceLocaleSource } from './device_locale/fake';
@@ -68,6 +70,8 @@ export interface FakePlatform extends PlatformServices {
   webViews: FakeWebViewFactory;
   voiceRecorder: FakeVoiceRecorders;
   appSettings: FakeAppSettings;
+  googleSignIn: FakeGoogleSignIn;
+  mail: FakeMailComposer;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -107,6 +111,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     webViews: new FakeWebViewFactory(),
     voiceRecorder: new FakeVoiceRecorders(files),
     appSettings: new FakeAppSettings(),
+    googleSignIn: new FakeGoogleSignIn(),
+    mail: new FakeMailComposer(),
     ...overrides,
   };
 }

@@ -32,5 +32,7 @@ export * from './web_view/index';
 export { DeviceStandInError } from './device_stand_in';
 export * from './voice_recorder/index';
 export * from './app_settings/index';
+export * from './google_sign_in/index';
+export * from './mail/index';
 export * from './services';
 export * from './fakes';

@@ -13,6 +13,8 @@ import type { VideoPlayerFactory } from './video_player/index';
 import type { ViewCapture } from './view_capture/index';
 import type { WebViewFactory } from './web_view/index';
 import type { AppSettings } from './app_settings/index';
+import type { GoogleSignIn } from './google_sign_in/index';
+import type { MailComposer } from './mail/index';
 import type { VoiceRecorders } from './voice_recorder/index';
 import type { ImageCropper } from './image_cropper/index';
 import type { DeviceLocaleSource } from './device_locale/index';
@@ -68,6 +70,8 @@ export interface PlatformServices {
   webViews: WebViewFactory;
   voiceRecorder: VoiceRecorders;
   appSettings: AppSettings;
+  googleSignIn: GoogleSignIn;
+  mail: MailComposer;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
@@ -11,6 +12,7 @@ import {
   Registry,
   connectSystemBack,
   fill,
+  lazyComponent,
   resetToolkitForTests,
   tr,
   Translations,
@@ -396,6 +398,28 @@ describe('code loaded on first use', () => {
     );
     await Lazy.loadAll();
     expect([forTests.current, started]).toEqual(['code', ['player', 'player']]);
+  });
+
+  it('keeps a lazy screen mounted when its parent draws again after the code arrived', async () => {
+    let mounts = 0;
+    function Page({ badge }: { badge: string }) {
+      useEffect(() => void mounts++, []);
+      return <p data-testid="lazy-page">{badge}</p>;
+    }
+    let open!: () => void;
+    const LazyPage = lazyComponent<{ badge: string }>(() => new Promise((resolve) => (open = () => resolve(Page))), <p>loading</p>);
+    const view = render(<LazyPage badge="none" />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => open());
+    await screen.findByTestId('lazy-page');
+    // A parent drawing again (an unread badge coming in) must not swap the page for a fresh copy.
+    view.rerender(<LazyPage badge="unread" />);
+    expect([screen.getByTestId('lazy-page').textContent, mounts]).toEqual(['unread', 1]);
+    view.unmount();
+
+    // Drawn after its code arrived, it shows at once.
+    render(<LazyPage badge="later" />);
+    expect([screen.getByTestId('lazy-page').textContent, mounts]).toEqual(['later', 2]);
   });
 
   it('runs what the first screen does not need once that screen is drawn and its code arrived, at once when the code is there', async () => {

@@ -85,4 +85,29 @@ describe('the media fault switch', () => {
     const seen = (await json('/__test/device')) as { storeReviews: Array<{ kind: string }> };
     expect(seen.storeReviews.map((r) => r.kind)).toEqual(['listing', 'request']);
   });
+
+  it('plays the Google chooser as scripted, then the default account, and keeps sign-outs and mail drafts', async () => {
+    await script({ googleChooser: ['ann@gmail.test', { cancel: true }, { noToken: 'x@y.z' }, { error: 'play services' }] });
+    const form = () => {
+      const f = new FormData();
+      f.append('scopes', 'email profile');
+      return f;
+    };
+    const signIn = () => request('/device/google/sign-in', { method: 'POST', body: form() });
+    expect(await (await signIn()).json()).toEqual({ account: { email: 'ann@gmail.test', display_name: 'ann', id_token: 'ann@gmail.test' } });
+    expect(await (await signIn()).json()).toEqual({ account: null });
+    expect(await (await signIn()).json()).toEqual({ account: { email: 'x@y.z', display_name: null, id_token: null } });
+    expect((await signIn()).status).toBe(500);
+    expect(await (await signIn()).json()).toMatchObject({ account: { email: 'sonivo.user@gmail.test' } });
+    await request('/device/google/sign-out', { method: 'POST', body: form() });
+
+    const mail = new FormData();
+    mail.append('url', `mailto:s@x.y?subject=${encodeURIComponent('Hi + you')}&body=${encodeURIComponent('a\nb')}`);
+    expect(await json('/device/mail', { method: 'POST', body: mail })).toEqual({ opened: true });
+    const seen = (await json('/__test/device')) as { googleSignIns: unknown[]; googleSignOuts: unknown[]; mailDrafts: unknown[] };
+    expect([seen.googleSignIns.length, seen.googleSignOuts.length]).toEqual([5, 1]);
+    expect(seen.mailDrafts).toMatchObject([{ to: 's@x.y', subject: 'Hi + you', body: 'a\nb' }]);
+    await script({ mailAvailable: false });
+    expect(await json('/device/mail')).toEqual({ available: false });
+  });
 });

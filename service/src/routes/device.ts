@@ -28,12 +28,24 @@ interface Refusal {
 }
 
 
+/** What the Google chooser does next: pick an account (by e-mail), back out, or fail. */
+export type GoogleChoice = string | { cancel: true } | { noToken: string } | { error: string };
+
+export const DEFAULT_GOOGLE_ACCOUNT = 'sonivo.user@gmail.test';
+
+function readMailto(url: string): { to: string; subject: string; body: string } {
+  const [address, query = ''] = url.replace(/^mailto:/, '').split('?', 2);
+  const params = new URLSearchParams(query.replace(/\+/g, '%2B'));
+  return { to: decodeURIComponent(address), subject: params.get('subject') ?? '', body: params.get('body') ?? '' };
+}
+
 const refused = (c: Context, refusal: Refusal, status: 400 | 404 | 409 | 500 = 409) => c.json({ error: refusal }, status);
 
 /**
  * Plays the phone's outside apps for the browser build (under "/device"): which social apps are
  * installed, hand-overs to them with the video file, the native channel "social_sharing" (TikTok),
- * the gallery, and the store's in-app review with the app's listing. It keeps what arrives and
+ * the gallery, the store's in-app review with the app's listing, the Google account chooser and the
+ * mail app. It keeps what arrives and
  * answers as the phone would; tests script it through "/__test/device".
  */
 export class DeviceStandIn {
@@ -50,6 +62,14 @@ export class DeviceStandIn {
   storeReviewAvailable = true;
   /** What the app asked of the store, in order. */
   storeReviews: Array<{ seq: number; kind: 'request' | 'listing' }> = [];
+  /** The Google chooser's next answers: an account's e-mail, "cancel", "no_token" or {"error"}; then the default account. */
+  googleChooser: GoogleChoice[] = [];
+  /** Each sign-in asked of Google with its options, and each sign-out. */
+  googleSignIns: Array<{ seq: number; fields: Record<string, string> }> = [];
+  googleSignOuts: Array<{ seq: number; fields: Record<string, string> }> = [];
+  /** Whether a mail app takes "mailto:" links, and the drafts it was handed. */
+  mailAvailable = true;
+  mailDrafts: Array<{ seq: number; url: string; to: string; subject: string; body: string }> = [];
   private files = new Map<number, { bytes: Uint8Array; type: string; name: string }>();
   private nextId = 1;
   private seq = 0;
@@ -64,6 +84,11 @@ export class DeviceStandIn {
     this.galleryReplies = [];
     this.storeReviewAvailable = true;
     this.storeReviews = [];
+    this.googleChooser = [];
+    this.googleSignIns = [];
+    this.googleSignOuts = [];
+    this.mailAvailable = true;
+    this.mailDrafts = [];
     this.refusals.clear();
     this.handovers = [];
     this.gallery = [];
@@ -164,6 +189,35 @@ export class DeviceStandIn {
         return c.json({ ok: true });
       });
     }
+
+    app.post('/google/sign-in', async (c) => {
+      const data = await readForm(c);
+      const fields = data ? this.fieldsOf(data) : {};
+      this.googleSignIns.push({ seq: ++this.seq, fields });
+      const choice = this.googleChooser.length > 0 ? this.googleChooser.shift()! : DEFAULT_GOOGLE_ACCOUNT;
+      if (typeof choice === 'string') return c.json({ account: { email: choice, display_name: choice.split('@')[0], id_token: choice } });
+      if ('cancel' in choice) return c.json({ account: null });
+      if ('noToken' in choice) return c.json({ account: { email: choice.noToken, display_name: null, id_token: null } });
+      return refused(c, { code: 'sign_in_failed', message: choice.error }, 500);
+    });
+    app.post('/google/sign-out', async (c) => {
+      const refusal = this.takeRefusal('google/sign-out');
+      if (refusal) return refused(c, refusal, 500);
+      const data = await readForm(c);
+      this.googleSignOuts.push({ seq: ++this.seq, fields: data ? this.fieldsOf(data) : {} });
+      return c.json({ ok: true });
+    });
+
+    app.get('/mail', (c) => c.json({ available: this.mailAvailable }));
+    app.post('/mail', async (c) => {
+      const refusal = this.takeRefusal('mail');
+      if (refusal) return refused(c, refusal, 500);
+      const url = (await readForm(c))?.get('url');
+      if (typeof url !== 'string' || !url.startsWith('mailto:')) return refused(c, { code: 'BAD_REQUEST', message: 'a "mailto:" url is expected' }, 400);
+      if (!this.mailAvailable) return c.json({ opened: false });
+      this.mailDrafts.push({ seq: ++this.seq, url, ...readMailto(url) });
+      return c.json({ opened: true });
+    });
     return app;
   }
 
@@ -176,12 +230,16 @@ export class DeviceStandIn {
         tiktokInstalled?: unknown;
         galleryReplies?: unknown[];
         storeReviewAvailable?: unknown;
+        googleChooser?: GoogleChoice[];
+        mailAvailable?: unknown;
         refuse?: { target: string; code?: string; message?: string };
       };
       if (body.installed) this.installed = { ...body.installed };
       if ('tiktokInstalled' in body) this.tiktokInstalled = body.tiktokInstalled;
       if (Array.isArray(body.galleryReplies)) this.galleryReplies.push(...body.galleryReplies);
       if ('storeReviewAvailable' in body) this.storeReviewAvailable = body.storeReviewAvailable === true;
+      if (Array.isArray(body.googleChooser)) this.googleChooser.push(...body.googleChooser);
+      if ('mailAvailable' in body) this.mailAvailable = body.mailAvailable === true;
       if (body.refuse) {
         const queue = this.refusals.get(body.refuse.target) ?? [];
         queue.push({ code: body.refuse.code ?? 'REFUSED', message: body.refuse.message ?? 'refused by the test' });
@@ -189,7 +247,14 @@ export class DeviceStandIn {
       }
       return c.json({ ok: true });
     });
-    app.get('/', (c) => c.json({ installed: this.installed, tiktokInstalled: this.tiktokInstalled, handovers: this.handovers, gallery: this.gallery, storeReviews: this.storeReviews }));
+    app.get('/', (c) =>
+      c.json({
+        installed: this.installed, tiktokInstalled: this.tiktokInstalled, handovers: this.handovers, gallery: this.gallery, storeReviews: this.storeReviews,
+        googleSignIns: this.googleSignIns,
+        googleSignOuts: this.googleSignOuts,
+        mailDrafts: this.mailDrafts,
+      }),
+    );
     app.get('/files/:id', (c) => {
       const file = this.files.get(Number(c.req.param('id')));
       if (!file) return c.text('Not found', 404);

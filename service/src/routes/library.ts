@@ -23,13 +23,15 @@ export class MvShelf {
     const n = this.next++;
     const id = `libmv${String(n).padStart(4, '0')}`;
     const finished = (fields['status'] ?? 2) === 2;
-    const video = {
+    // "video": false seeds a finished video whose file is not there yet.
+    const { video: hasVideo = true, ...rest } = fields;
+    const video: Record<string, unknown> = {
       task_id: id,
       user_id: userId,
       song_id: 0,
       status: 2,
       stage: '',
-      video_url: finished ? `${mediaBase}/media/video/${id}.mp4` : null,
+      video_url: finished && hasVideo !== false ? `${mediaBase}/media/video/${id}.mp4` : null,
       avatar_url: `${mediaBase}/media/mv_avatar_${n}.png`,
       scene_url: `${mediaBase}/media/mv_scene_${n}.png`,
       fused_image_url: `${mediaBase}/media/mv_cover_${n}.png`,
@@ -42,10 +44,19 @@ export class MvShelf {
       visibility: 1,
       // Newer seeds first in the list, as the service lists the newest first.
       created_time: Date.now() + n,
-      ...fields,
+      ...rest,
     };
     this.videos.push(video);
     return video;
+  }
+
+  find(id: unknown): Record<string, unknown> | undefined {
+    return typeof id === 'string' ? this.videos.find((v) => v['task_id'] === id) : undefined;
+  }
+
+  remove(id: string): void {
+    const i = this.videos.findIndex((v) => v['task_id'] === id);
+    if (i >= 0) this.videos.splice(i, 1);
   }
 }
 
@@ -79,7 +90,8 @@ const COUNTS = ['followers', 'following', 'likes', 'plays'] as const;
 
 /**
  * Test hooks: `POST /__test/mvs` {"user_id"?, "items": [fields of each video]} seeds music videos
- * (finished unless "status" says otherwise); `POST /__test/user-counts` {"user_id"?, "followers",
+ * (finished unless "status" says otherwise; "video": false leaves a finished one without its file;
+ * any other field, such as "title" or "aspect_ratio", is sent as given); `POST /__test/user-counts` {"user_id"?, "followers",
  * "following", "likes", "plays", "credit"} sets a user's counts and credit balance.
  */
 export function libraryTestRoutes(state: StandInState, shelf: MvShelf): Hono {

@@ -78,4 +78,23 @@ describe('stand-in user endpoints', () => {
     const r = await call('/portal/user/bindOAuth', { token: a.userToken as string, body: { authProvider: 'GOOGLE', verifyToken: 'x' } });
     expect([r.code, r.userMessage]).toEqual(['C000410', 'Linked elsewhere']);
   });
+
+  it('signs in with Google: a bound account is its user, a new one a new user; deletion forgets the user', async () => {
+    const a = await login('dev-a');
+    await call('/portal/user/bindOAuth', { token: a.userToken as string, body: { authProvider: 'GOOGLE', verifyToken: 'ann@gmail.test' } });
+    const same = await call('/portal/user/OAuthLogin', { body: { authProvider: 'GOOGLE', verifyToken: 'ann@gmail.test' } });
+    expect([same.code, same.data?.userId]).toEqual(['S000000', a.userId]);
+    const fresh = await call('/portal/user/OAuthLogin', { body: { authProvider: 'GOOGLE', verifyToken: 'bob@gmail.test' } });
+    expect(fresh.data).toMatchObject({ is_anonymous: false, email: 'bob@gmail.test' });
+    expect(fresh.data?.userId).not.toBe(a.userId);
+    expect((await call('/portal/user/OAuthLogin', { body: { authProvider: 'GOOGLE' } })).code).toBe('C000400');
+
+    // The bound device user is no guest any more: the device gets a new anonymous one.
+    expect((await login('dev-a')).userId).not.toBe(a.userId);
+    expect((await call('/portal/user/deleteAccount', { token: a.userToken as string })).code).toBe('S000000');
+    expect((await call('/portal/user/userInfo', { method: 'GET', token: a.userToken as string })).code).toBe('C000401');
+    const afterDeletion = await call('/portal/user/OAuthLogin', { body: { authProvider: 'GOOGLE', verifyToken: 'ann@gmail.test' } });
+    expect(afterDeletion.data?.userId).not.toBe(a.userId);
+    expect((await call('/portal/user/deleteAccount')).code).toBe('C000401');
+  });
 });

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type { OAuthLoginRequest } from '@app/api/account';
 import type { BindOAuthRequest, UpdateUserInfoRequest } from '@app/api/user';
+import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
 import { readBody } from '../body';
 import { fail, ok } from '../envelope';
@@ -26,7 +28,8 @@ export function userRoutes(state: StandInState): Hono {
     if (!device) return c.json(fail('C000400', 'Missing device id'));
     const known = state.usersByDevice.get(device);
     const user = known ? state.usersById.get(known) : undefined;
-    if (user) return c.json(ok(state.userJson(user)));
+    // A device whose user was bound to Google gets a new anonymous user: the bound one signs in with Google.
+    if (user && user.isAnonymous) return c.json(ok(state.userJson(user)));
     const created = state.createUser();
     state.usersByDevice.set(device, created.userId);
     return c.json(ok(state.userJson(created)));
@@ -79,6 +82,28 @@ export function userRoutes(state: StandInState): Hono {
     user.isNewUser = false;
     state.googleAccounts.set(email, user.userId);
     return c.json(ok(state.userJson(user)));
+  });
+
+  app.post(AccountPaths.oauthLogin, async (c) => {
+    const body = await readBody<OAuthLoginRequest>(c);
+    const verifyToken = body.verifyToken;
+    if (body.authProvider !== 'GOOGLE' || typeof verifyToken !== 'string' || verifyToken === '') {
+      return c.json(fail('C000400', 'Sign-in failed, please try again', 'authProvider GOOGLE and verifyToken required'));
+    }
+    const email = googleEmail(verifyToken);
+    const ownerId = state.googleAccounts.get(email);
+    const owner = ownerId !== undefined ? state.usersById.get(ownerId) : undefined;
+    if (owner) return c.json(ok(state.userJson(owner)));
+    const created = state.createUser({ email, isAnonymous: false, userName: email.split('@')[0] });
+    state.googleAccounts.set(email, created.userId);
+    return c.json(ok(state.userJson(created)));
+  });
+
+  app.post(AccountPaths.deleteAccount, (c) => {
+    const user = requestUser(state, c);
+    if (!user) return c.json(NOT_SIGNED_IN());
+    state.deleteUser(user.userId);
+    return c.json(ok());
   });
 
   return app;

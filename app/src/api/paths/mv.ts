@@ -1,4 +1,4 @@
-/** "/portal/mv/…": music-video tasks, templates and creation. Shared with the stand-in, so import nothing here. */
+/** "/portal/mv/…": music-video tasks, templates, creation and the operations of one finished video. Shared with the stand-in, so import nothing here. */
 export const MvPaths = {
   /** GET */
   runningTasks: '/portal/mv/get_running_tasks',
@@ -6,4 +6,10 @@ export const MvPaths = {
   /** GET */
   templates: '/portal/mv/templates',
   create: '/portal/mv/create',
+  /** GET */
+  detail: '/portal/mv/detail',
+  update: '/portal/mv/update',
+  recreate: '/portal/mv/recreate',
+  delete: '/portal/mv/delete',
+  report: '/portal/mv/report',
 } as const;

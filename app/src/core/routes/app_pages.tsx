@@ -42,6 +42,7 @@ const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView)
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const TaskCenterView = lazyPage(() => import('@app/modules/task_center/views/task_center_view').then((m) => m.TaskCenterView));
 const libraryModule = () => import('@app/modules/library/bindings/library_module');
 // The library page, on its route and as home's library tab: the library registers with it when it has not yet.
 const LibraryView = lazyPage(async () => {
@@ -49,6 +50,9 @@ const LibraryView = lazyPage(async () => {
   module.registerLibraryModule(Get.registry);
   return view.LibraryView;
 });
+const MvDetailView = lazyPage(() => import('@app/modules/mv_detail/views/mv_detail_view').then((m) => m.MvDetailView));
+const SettingView = lazyPage(() => import('@app/modules/setting/views/setting_view').then((m) => m.SettingView));
+const LoginView = lazyPage(() => import('@app/modules/login/views/login_view').then((m) => m.LoginView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -115,7 +119,11 @@ const CommentBinding = withRoute(
 );
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
+const MvDetailBinding = withRoute(() => import('@app/modules/mv_detail/bindings/mv_detail_binding').then((m) => m.MvDetailBinding), MvDetailView);
+const SettingBinding = withRoute(() => import('@app/modules/setting/bindings/setting_bindings').then((m) => m.SettingBindings), SettingView);
+const LoginBinding = withRoute(() => import('@app/modules/login/bindings/login_binding').then((m) => m.LoginBinding), LoginView);
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
@@ -205,17 +213,17 @@ const entries: Entry[] = [
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
   { name: Routes.aiCover, page: () => <CreateShellView page={CreateShellPage.cover} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.mv, page: () => <CreateShellView page={CreateShellPage.mv} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
-  { name: Routes.mvDetail },
+  { name: Routes.mvDetail, page: () => <MvDetailView />, binding: MvDetailBinding },
   { name: Routes.mvCreatingPrompt, page: (route) => <MvCreatingPromptView route={route} />, binding: MvCreatingPromptBinding },
   { name: Routes.explore, page: () => <ExploreRoutePage />, binding: ExploreBinding },
   { name: Routes.discover, page: () => <DiscoverView />, binding: DiscoverBinding },
   { name: Routes.library, page: () => <LibraryView />, binding: LibraryBinding },
   { name: Routes.musicProgress, page: (route) => <SongCreationProgressPage route={route} /> },
   { name: Routes.musicPlayer, page: () => <MusicPlayerPage />, binding: MusicBinding },
-  { name: Routes.login },
+  { name: Routes.login, page: (route) => <LoginView route={route} />, binding: LoginBinding },
   { name: Routes.record, page: () => <RecordView />, binding: RecordBinding },
   { name: Routes.playlist, page: (route) => <PlaylistView route={route} />, binding: PlaylistBinding },
-  { name: Routes.setting },
+  { name: Routes.setting, page: () => <SettingView />, binding: SettingBinding },
   { name: Routes.forMe, page: () => <ForMeView />, binding: ForMeBinding },
   { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
   { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
@@ -230,7 +238,7 @@ const entries: Entry[] = [
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
-  { name: Routes.dailyTasks },
+  { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
 ];
 
 /** The link router loads with the first link opened by hand; later links open at once. */

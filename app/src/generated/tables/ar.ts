@@ -457,6 +457,8 @@ const ar: TranslationTable = {
   termsOfService: "شروط الخدمة",
   tips: "تنبيه",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "تعذّر فتح سياسة الخصوصية",
+  failed_to_open_terms_of_service: "تعذّر فتح شروط الخدمة",
   cropper: "قص الصورة",
   go: "انتقال",
   later: "لاحقًا",

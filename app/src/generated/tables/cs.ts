@@ -457,6 +457,8 @@ const cs: TranslationTable = {
   termsOfService: "Smluvní podmínky",
   tips: "Tip",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Zásady ochrany osobních údajů se nepodařilo otevřít",
+  failed_to_open_terms_of_service: "Podmínky služby se nepodařilo otevřít",
   cropper: "Oříznutí",
   go: "Přejít",
   later: "Později",

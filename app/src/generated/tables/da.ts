@@ -457,6 +457,8 @@ const da: TranslationTable = {
   termsOfService: "Servicevilkår",
   tips: "Bemærk",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Privatlivspolitikken kunne ikke åbnes",
+  failed_to_open_terms_of_service: "Servicevilkårene kunne ikke åbnes",
   cropper: "Beskær",
   go: "Gå",
   later: "Senere",

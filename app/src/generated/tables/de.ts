@@ -457,6 +457,8 @@ const de: TranslationTable = {
   termsOfService: "Nutzungsbedingungen",
   tips: "Hinweis",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Datenschutzerklärung konnte nicht geöffnet werden",
+  failed_to_open_terms_of_service: "Nutzungsbedingungen konnten nicht geöffnet werden",
   cropper: "Zuschneiden",
   go: "Los",
   later: "Später",

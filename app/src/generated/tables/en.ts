@@ -457,6 +457,8 @@ const en: TranslationTable = {
   termsOfService: "Terms of Service",
   tips: "Tips",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Couldn't open the privacy policy",
+  failed_to_open_terms_of_service: "Couldn't open the terms of service",
   cropper: "Cropper",
   go: "Go",
   later: "Later",

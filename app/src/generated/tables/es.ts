@@ -457,6 +457,8 @@ const es: TranslationTable = {
   termsOfService: "Términos del servicio",
   tips: "Aviso",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "No se pudo abrir la política de privacidad",
+  failed_to_open_terms_of_service: "No se pudieron abrir los términos del servicio",
   cropper: "Recortar",
   go: "Ir",
   later: "Más tarde",

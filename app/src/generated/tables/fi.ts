@@ -457,6 +457,8 @@ const fi: TranslationTable = {
   termsOfService: "Käyttöehdot",
   tips: "Huomio",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Tietosuojakäytäntöä ei voitu avata",
+  failed_to_open_terms_of_service: "Käyttöehtoja ei voitu avata",
   cropper: "Rajaa kuva",
   go: "Siirry",
   later: "Myöhemmin",

@@ -457,6 +457,8 @@ const fr: TranslationTable = {
   termsOfService: "Conditions d’utilisation",
   tips: "Information",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Impossible d'ouvrir la politique de confidentialité",
+  failed_to_open_terms_of_service: "Impossible d'ouvrir les conditions d'utilisation",
   cropper: "Recadrer",
   go: "Y aller",
   later: "Plus tard",

@@ -457,6 +457,8 @@ const hi: TranslationTable = {
   termsOfService: "सेवा की शर्तें",
   tips: "सूचना",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "गोपनीयता नीति नहीं खुल सकी",
+  failed_to_open_terms_of_service: "सेवा की शर्तें नहीं खुल सकीं",
   cropper: "क्रॉप करें",
   go: "जाएँ",
   later: "बाद में",

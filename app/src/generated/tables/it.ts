@@ -457,6 +457,8 @@ const it: TranslationTable = {
   termsOfService: "Termini di servizio",
   tips: "Avviso",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Impossibile aprire l'informativa sulla privacy",
+  failed_to_open_terms_of_service: "Impossibile aprire i termini di servizio",
   cropper: "Ritaglia",
   go: "Vai",
   later: "Più tardi",

@@ -457,6 +457,8 @@ const ja: TranslationTable = {
   termsOfService: "利用規約",
   tips: "お知らせ",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "プライバシーポリシーを開けませんでした",
+  failed_to_open_terms_of_service: "利用規約を開けませんでした",
   cropper: "トリミング",
   go: "移動",
   later: "後で",

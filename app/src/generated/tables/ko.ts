@@ -457,6 +457,8 @@ const ko: TranslationTable = {
   termsOfService: "서비스 약관",
   tips: "안내",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "개인정보 처리방침을 열 수 없습니다",
+  failed_to_open_terms_of_service: "서비스 약관을 열 수 없습니다",
   cropper: "자르기",
   go: "이동",
   later: "나중에",

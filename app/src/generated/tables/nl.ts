@@ -457,6 +457,8 @@ const nl: TranslationTable = {
   termsOfService: "Servicevoorwaarden",
   tips: "Let op",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Het privacybeleid kon niet worden geopend",
+  failed_to_open_terms_of_service: "De servicevoorwaarden konden niet worden geopend",
   cropper: "Bijsnijden",
   go: "Starten",
   later: "Later",

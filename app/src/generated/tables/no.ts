@@ -457,6 +457,8 @@ const no: TranslationTable = {
   termsOfService: "Vilkår for bruk",
   tips: "Obs!",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Kunne ikke åpne personvernerklæringen",
+  failed_to_open_terms_of_service: "Kunne ikke åpne vilkårene for bruk",
   cropper: "Beskjær",
   go: "Gå",
   later: "Senere",

@@ -457,6 +457,8 @@ const pl: TranslationTable = {
   termsOfService: "Warunki korzystania",
   tips: "Wskazówka",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Nie udało się otworzyć polityki prywatności",
+  failed_to_open_terms_of_service: "Nie udało się otworzyć warunków korzystania",
   cropper: "Kadrowanie",
   go: "Przejdź",
   later: "Później",

@@ -457,6 +457,8 @@ const pt: TranslationTable = {
   termsOfService: "Termos de Serviço",
   tips: "Aviso",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Não foi possível abrir a política de privacidade",
+  failed_to_open_terms_of_service: "Não foi possível abrir os termos de serviço",
   cropper: "Recortar",
   go: "Ir",
   later: "Mais tarde",

@@ -457,6 +457,8 @@ const ro: TranslationTable = {
   termsOfService: "Termeni și condiții",
   tips: "Sfat",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Politica de confidențialitate nu a putut fi deschisă",
+  failed_to_open_terms_of_service: "Termenii serviciului nu au putut fi deschiși",
   cropper: "Decupare",
   go: "Mergi",
   later: "Mai târziu",

@@ -457,6 +457,8 @@ const ru: TranslationTable = {
   termsOfService: "Условия использования",
   tips: "Подсказка",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Не удалось открыть политику конфиденциальности",
+  failed_to_open_terms_of_service: "Не удалось открыть условия использования",
   cropper: "Обрезка",
   go: "Перейти",
   later: "Позже",

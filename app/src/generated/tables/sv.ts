@@ -457,6 +457,8 @@ const sv: TranslationTable = {
   termsOfService: "Användarvillkor",
   tips: "Observera",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Det gick inte att öppna integritetspolicyn",
+  failed_to_open_terms_of_service: "Det gick inte att öppna användarvillkoren",
   cropper: "Beskär",
   go: "Gå",
   later: "Senare",

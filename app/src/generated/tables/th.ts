@@ -457,6 +457,8 @@ const th: TranslationTable = {
   termsOfService: "ข้อกำหนดในการให้บริการ",
   tips: "ข้อควรทราบ",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "ไม่สามารถเปิดนโยบายความเป็นส่วนตัวได้",
+  failed_to_open_terms_of_service: "ไม่สามารถเปิดข้อกำหนดในการให้บริการได้",
   cropper: "ครอบตัด",
   go: "ไป",
   later: "ภายหลัง",

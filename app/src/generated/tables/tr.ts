@@ -457,6 +457,8 @@ const tr: TranslationTable = {
   termsOfService: "Hizmet Şartları",
   tips: "İpucu",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Gizlilik politikası açılamadı",
+  failed_to_open_terms_of_service: "Hizmet şartları açılamadı",
   cropper: "Kırp",
   go: "Git",
   later: "Daha Sonra",

@@ -457,6 +457,8 @@ const uk: TranslationTable = {
   termsOfService: "Умови використання",
   tips: "Підказка",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Не вдалося відкрити політику конфіденційності",
+  failed_to_open_terms_of_service: "Не вдалося відкрити умови використання",
   cropper: "Обрізання",
   go: "Перейти",
   later: "Пізніше",

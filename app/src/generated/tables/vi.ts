@@ -457,6 +457,8 @@ const vi: TranslationTable = {
   termsOfService: "Điều khoản dịch vụ",
   tips: "Lưu ý",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "Không thể mở chính sách quyền riêng tư",
+  failed_to_open_terms_of_service: "Không thể mở điều khoản dịch vụ",
   cropper: "Cắt ảnh",
   go: "Đi",
   later: "Để sau",

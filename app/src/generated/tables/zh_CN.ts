@@ -457,6 +457,8 @@ const zh_CN: TranslationTable = {
   termsOfService: "服务条款",
   tips: "提示",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "无法打开隐私政策",
+  failed_to_open_terms_of_service: "无法打开服务条款",
   cropper: "裁剪",
   go: "前往",
   later: "稍后",

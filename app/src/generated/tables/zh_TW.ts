@@ -457,6 +457,8 @@ const zh_TW: TranslationTable = {
   termsOfService: "服務條款",
   tips: "提示",
   app_name: "Sonivo",
+  failed_to_open_privacy_policy: "無法開啟隱私權政策",
+  failed_to_open_terms_of_service: "無法開啟服務條款",
   cropper: "裁切",
   go: "前往",
   later: "稍後",

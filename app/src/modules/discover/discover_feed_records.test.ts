@@ -8,7 +8,7 @@ import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { DiscoverPageState } from './models/discover_page_state';
 import { DiscoverSongStateModel } from './models/discover_song_state_model';
 import { DiscoverFeedAnalytics, calculateTimePeriod, type FeedCards } from './utils/discover_feed_analytics';
-import { DiscoveryCachedSongs } from './utils/discovery_cached_songs';
+import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 
 const DAY = Date.UTC(2025, 5, 10, 12, 0, 0);
 const HOUR = 3_600_000;

@@ -21,7 +21,7 @@ export async function cropToJpeg(src: string, area: Area): Promise<Uint8Array> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no drawing surface');
   context.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('the cropped picture could not be encoded');
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,4 +1,5 @@
-import type { PackageInfoRecord, PackageInfoSource } from './index';
+import type { DeviceFacts, PackageInfoRecord, PackageInfoSource } from './index';
+
 
 /** In the browser the package facts are those the app was built with. */
 export class WebPackageInfoSource implements PackageInfoSource {
@@ -12,5 +13,10 @@ export class WebPackageInfoSource implements PackageInfoSource {
     } catch {
       return null;
     }
+  }
+  async getDeviceFacts(): Promise<DeviceFacts> {
+    // Read only by the feedback mail: the table loads with it.
+    const { deviceFactsOf } = await import('./device_facts');
+    return deviceFactsOf(typeof navigator === 'undefined' ? '' : navigator.userAgent);
   }
 }

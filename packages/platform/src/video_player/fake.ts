@@ -7,11 +7,23 @@ export class FakeVideoPlayer implements VideoPlayer {
   looping = false;
   disposed = false;
   aspectRatio = 1;
+  isBuffering = false;
+  positionMs = 0;
+  /** What initialize() finds as the length. */
+  lengthMs = 30_000;
+  durationMs = 0;
+  volume = 1;
   /** initialize() fails with this. */
   failInitialize: Error | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly source: VideoSource) {}
+
+  /** Plays the engine's part: sets what the player reports and tells the listeners. */
+  emit(state: Partial<Pick<FakeVideoPlayer, 'isPlaying' | 'isBuffering' | 'positionMs' | 'durationMs'>>): void {
+    Object.assign(this, state);
+    this.changed();
+  }
 
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
@@ -21,10 +33,18 @@ export class FakeVideoPlayer implements VideoPlayer {
     if (this.failInitialize) throw this.failInitialize;
     this.isInitialized = true;
     this.aspectRatio = 9 / 16;
+    this.durationMs = this.lengthMs;
     this.changed();
   }
   async setLooping(looping: boolean): Promise<void> {
     this.looping = looping;
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+  async seekTo(ms: number): Promise<void> {
+    this.positionMs = ms;
+    this.changed();
   }
   async play(): Promise<void> {
     this.isPlaying = true;

@@ -7,6 +7,7 @@ class HtmlVideoPlayer implements VideoPlayer {
   private readonly listeners = new Set<() => void>();
   private objectUrl: string | null = null;
   isInitialized = false;
+  private waiting = false;
 
   constructor(
     readonly source: VideoSource,
@@ -15,7 +16,16 @@ class HtmlVideoPlayer implements VideoPlayer {
     this.video.playsInline = true;
     this.video.preload = 'auto';
     this.video.setAttribute('data-video-player', '');
-    for (const event of ['play', 'pause', 'playing', 'ended', 'loadedmetadata']) this.video.addEventListener(event, () => this.changed());
+    for (const event of ['play', 'pause', 'playing', 'ended', 'loadedmetadata', 'timeupdate', 'durationchange', 'seeked', 'canplay']) {
+      this.video.addEventListener(event, () => {
+        if (event !== 'timeupdate' && event !== 'durationchange') this.waiting = false;
+        this.changed();
+      });
+    }
+    this.video.addEventListener('waiting', () => {
+      this.waiting = true;
+      this.changed();
+    });
   }
 
   private changed(): void {
@@ -28,6 +38,19 @@ class HtmlVideoPlayer implements VideoPlayer {
 
   get aspectRatio(): number {
     return this.isInitialized && this.video.videoHeight > 0 ? this.video.videoWidth / this.video.videoHeight : 1;
+  }
+
+  get isBuffering(): boolean {
+    return this.waiting && !this.video.paused;
+  }
+
+  get positionMs(): number {
+    return Math.round(this.video.currentTime * 1000);
+  }
+
+  get durationMs(): number {
+    const d = this.video.duration;
+    return Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : 0;
   }
 
   async initialize(): Promise<void> {
@@ -57,6 +80,14 @@ class HtmlVideoPlayer implements VideoPlayer {
 
   async setLooping(looping: boolean): Promise<void> {
     this.video.loop = looping;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.video.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async seekTo(ms: number): Promise<void> {
+    this.video.currentTime = Math.max(0, ms) / 1000;
   }
 
   async play(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Lazy } from '../lazy';
 
 /** A component whose code loads on first use; whoever knows it is needed soon may load its code early. */
@@ -9,8 +9,11 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   const code = new Lazy(load);
   const Loading = lazy(async () => ({ default: await code.load() }));
   function LazyLoaded(props: P) {
+    // Each instance keeps the shape it was first drawn with: switching from the suspending form to the
+    // loaded component on a later render would remount the whole page (its scroll position and state lost).
+    const [waited] = useState(() => code.current === null);
     const Loaded = code.current;
-    if (Loaded) return <Loaded {...props} />;
+    if (!waited && Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Loading {...props} />

@@ -16,7 +16,7 @@ import { OtherProfileController } from '@app/modules/other_profile/controllers/o
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { DiscoveryCachedSongs } from '../utils/discovery_cached_songs';
+import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { FakePager, installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
 import { DISCOVER_PLAYLIST_ID, DiscoverController } from './discover_controller';
 

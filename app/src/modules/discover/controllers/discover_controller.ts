@@ -20,7 +20,7 @@ import { DiscoverPageState } from '../models/discover_page_state';
 import { DiscoverSongStateModel } from '../models/discover_song_state_model';
 import { DiscoverFeedAnalytics, type FeedCards } from '../utils/discover_feed_analytics';
 import { ScrollPosition } from '@app/utils/scroll_position';
-import { DiscoveryCachedSongs } from '../utils/discovery_cached_songs';
+import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { DiscoverCardActions } from './discover_card_actions';
 
 /** The feed's play queue id. */

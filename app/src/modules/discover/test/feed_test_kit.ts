@@ -124,6 +124,11 @@ export class FakePlayer extends AppPlayer {
     await this.clearMusicSession();
   }
 
+  async reset(): Promise<void> {
+    this.calls.push('reset');
+    this.playlist = Playlist.empty;
+    this.isPlaying = false;
+  }
   async clearMusicSession(): Promise<void> {
     this.calls.push('clear');
     this.playlist = Playlist.empty;

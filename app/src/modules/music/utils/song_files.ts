@@ -1,5 +1,6 @@
 import { joinPath } from 'platform';
 import type { Song } from '@app/models/song';
+import { safeFileName } from '@app/utils/safe_file_name';
 
 /** Longest title part of a downloaded file's name, in characters. */
 export const MAX_TITLE_CHARS = 80;
@@ -14,11 +15,8 @@ const allowed = /[\p{L}\p{M}\p{N} _\-.,()[\]&'!+]/u;
  * is left empty (or dots only) falls back to "song", and the song id keeps two songs of one title apart.
  */
 export function songFileName(title: string, songId: number): string {
-  let name = Array.from(title.normalize('NFC').replace(/\s+/g, ' '), (ch) => (allowed.test(ch) ? ch : '_')).join('');
-  // No leading dot (hidden files, "..") and no trailing dot or blank, which some systems drop.
-  name = name.replace(/^[\s.]+|[\s.]+$/g, '');
-  name = Array.from(name).slice(0, MAX_TITLE_CHARS).join('').replace(/[\s.]+$/, '');
-  if (name === '') name = FALLBACK_TITLE;
+  // No trailing dot or blank either, which some systems drop.
+  const name = safeFileName(title, { allowed, maxChars: MAX_TITLE_CHARS, fallback: FALLBACK_TITLE, trimEnd: true, collapseWhitespace: true });
   return `${name}_${songId}.mp3`;
 }
 
