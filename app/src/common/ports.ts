@@ -77,6 +77,8 @@ export abstract class AppPlayer {
   abstract restoreCurrentPlayConfig(): Promise<void>;
   /** Tells the views of the current song to read it again. */
   abstract refreshCurrentIndex(): void;
+  /** Puts the current song's lyrics on the clipboard, with a toast. */
+  abstract copyLyricToClipboard(): Promise<void>;
 }
 
 /** The background audio handler, for the lifecycle gate to stop it when the app is detached. */

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
+import type { LaunchSongByConfigRequest } from '@app/api/config';
 import type { FeedPageRequest } from '@app/api/discover';
 import type { FollowListRequest, FollowRequest } from '@app/api/follow';
 import { ConfigPaths } from '@app/api/paths/config';
@@ -42,6 +43,9 @@ function defaultConfig(): Map<string, unknown> {
     [ConfigPaths.appLaunchActions, []],
     [ConfigPaths.shouldPopRating, { should_pop: false }],
     [UserPaths.userRating, null],
+    [ConfigPaths.launchSongConfig, { style_groups: ['Chill', 'Dreamy', 'Party', 'Joyful', 'Lyrical', 'Dark'], scenario_groups: ['Rainy Coffee Shop', 'Sunset Beach Drive', 'Rooftop Party', 'Neon City Run', 'Solitary Train Ride', 'Foggy Mountain Peak'] }],
+    // None: the preset song of the words asked for.
+    [ConfigPaths.launchSongByConfig, null],
   ]);
 }
 
@@ -53,6 +57,9 @@ export class FeedStandIn {
   /** The feed a test set (song ids, repeats kept), or none for the service's own. */
   private feedIds: number[] | null = null;
   private config = defaultConfig();
+  /** The preset songs made so far, by their words, all of one author of the community. */
+  private presets = new Map<string, number>();
+  private presetAuthor: StoredUser | null = null;
   /** The rating prompt's answers, as they came, with who sent them. */
   ratings: Array<{ user_id: string | null; body: BodyOf<UserRatingRequest> }> = [];
 
@@ -66,6 +73,35 @@ export class FeedStandIn {
     this.feedIds = null;
     this.config = defaultConfig();
     this.ratings = [];
+    this.presets.clear();
+    this.presetAuthor = null;
+  }
+
+  private presetIds(): number[] {
+    return [...this.presets.values()];
+  }
+
+  /** The song the second guide plays for two words: one per pair, made on first ask, with lyrics to read. */
+  private presetSong(user: StoredUser, style: string, scenario: string): StoredSong {
+    const key = `${style}\n${scenario}`;
+    const known = this.presets.get(key);
+    const existing = known === undefined ? undefined : this.catalogue.live(known);
+    if (existing) return existing;
+    // The feed's own authors first, so that home still shows their songs after the guide.
+    this.feedSongs(user);
+    const seed: CommunitySongSeed = {
+      title: `${style} ${scenario}`,
+      tags: `${style}, ${scenario}`,
+      seconds: FEED_SONG_SECONDS,
+      lyric: `[Verse]\nA ${style.toLowerCase()} song for a ${scenario.toLowerCase()}\nEvery note is made for you\n\n[Chorus]\nPress play and let it run\nThis is where your songs begun`,
+    };
+    const author = this.presetAuthor ?? this.community.addUser({ user_name: 'Sonivo Presets', songs: [] });
+    this.presetAuthor = author;
+    this.community.addUser({ user_id: author.userId, songs: [seed] });
+    const song = this.community.songsOf(author.userId).find((s) => !this.presetIds().includes(s.songId));
+    if (!song) throw new Error('the preset song was not stored');
+    this.presets.set(key, song.songId);
+    return song;
   }
 
   private isFollowing(user: StoredUser, authorId: string): boolean {
@@ -135,7 +171,18 @@ export class FeedStandIn {
     for (const path of [RewardPaths.bannerDetail, RewardPaths.eventList, ConfigPaths.appLaunchActions]) {
       app.get(path, (c) => c.json(ok(this.config.get(path) ?? null)));
     }
-    for (const path of [ConfigPaths.upgrade, ConfigPaths.shouldPopRating]) {
+    app.post(ConfigPaths.launchSongByConfig, async (c) => {
+      const user = requestUser(this.state, c);
+      if (!user) return c.json(NOT_SIGNED_IN());
+      const set = this.config.get(ConfigPaths.launchSongByConfig);
+      if (set !== null && set !== undefined) return c.json(ok(set));
+      const body = await readBody<LaunchSongByConfigRequest>(c);
+      const style = typeof body.style_word === 'string' ? body.style_word.trim() : '';
+      const scenario = typeof body.scenario_word === 'string' ? body.scenario_word.trim() : '';
+      if (style === '' || scenario === '') return c.json(fail('C000400', 'Please choose a style and a scenario'));
+      return c.json(ok(this.catalogue.json(this.presetSong(user, style, scenario))));
+    });
+    for (const path of [ConfigPaths.upgrade, ConfigPaths.shouldPopRating, ConfigPaths.launchSongConfig]) {
       app.post(path, (c) => c.json(ok(this.config.get(path) ?? null)));
     }
 
@@ -151,7 +198,8 @@ export class FeedStandIn {
   /**
    * Test hooks: POST "/feed" {"song_ids": [ids, repeats kept]} sets the feed (an empty or absent list
    * gives the service's own back); POST "/config" {path: data} sets the answers of the banner,
-   * event-list, upgrade, launch-action and rating endpoints; GET "/ratings" lists the rating answers
+   * event-list, upgrade, launch-action, rating and launch-song endpoints (the preset song's data, or
+   * null for the song made for the words asked); GET "/ratings" lists the rating answers
    * received.
    */
   testRoutes(): Hono {

@@ -6,4 +6,8 @@ export const ConfigPaths = {
   appLaunchActions: '/portal/config/appLaunchActions',
   /** Whether the rating prompt may show in this run. */
   shouldPopRating: '/portal/config/shouldPopRating',
+  /** The style and scenario words the second onboarding guide offers. */
+  launchSongConfig: '/portal/config/launchSongConfig',
+  /** The ready-made song chosen for a style and a scenario word. */
+  launchSongByConfig: '/portal/config/launchSongByConfig',
 } as const;

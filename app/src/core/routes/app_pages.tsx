@@ -53,6 +53,9 @@ const LibraryView = lazyPage(async () => {
 const MvDetailView = lazyPage(() => import('@app/modules/mv_detail/views/mv_detail_view').then((m) => m.MvDetailView));
 const SettingView = lazyPage(() => import('@app/modules/setting/views/setting_view').then((m) => m.SettingView));
 const LoginView = lazyPage(() => import('@app/modules/login/views/login_view').then((m) => m.LoginView));
+const GuidePage = lazyPage(() => import('@app/modules/home/views/guide_page').then((m) => m.GuidePage));
+const NewGuidePage = lazyPage(() => import('@app/modules/home/views/new_guide_page').then((m) => m.NewGuidePage));
+const GuidePlayView = lazyPage(() => import('@app/modules/home/views/guide_play_view').then((m) => m.GuidePlayView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
@@ -127,6 +130,11 @@ const LoginBinding = withRoute(() => import('@app/modules/login/bindings/login_b
 const RecordBinding = withRoute(() => import('@app/modules/record/bindings/record_binding').then((m) => m.RecordBinding), RecordView);
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
+const guideBindings = () => import('@app/modules/home/bindings/guide_bindings');
+const GuideBinding = withRoute(() => guideBindings().then((m) => m.GuideBinding), GuidePage);
+// The guide play page comes with the second guide, so it opens at once over it.
+const GuidePlayBinding = withRoute(() => guideBindings().then((m) => m.GuidePlayBinding), GuidePlayView);
+const openGuidePlayPage = () => void Get.navigator.push((route) => <GuidePlayView route={route} />, { binding: GuidePlayBinding, transition: 'none' });
 // The player's bindings run once the background audio it plays through has started.
 const audioServiceReady = async () => (await musicBindings()).prepareAudioService();
 const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
@@ -152,6 +160,16 @@ const HomeFeaturesBinding = new Lazy(async () => {
 
 /** The pages home shows, as their screens come. */
 const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage), library: LibraryView };
+
+// The second guide makes the player when it plays its song, so the player's code and audio come with it.
+const NewGuideBinding = withRouteReady(
+  async () => {
+    const [guide, music] = await Promise.all([guideBindings(), musicBindings(), GuidePlayBinding.load()]);
+    return guide.newGuideBinding(music.ensureMusicControllerRegistered, openGuidePlayPage);
+  },
+  audioServiceReady,
+  NewGuidePage,
+);
 
 const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 // The explore pages play through the player as home does; opened without home they start it themselves,
@@ -228,8 +246,8 @@ const entries: Entry[] = [
   { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
   { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
   { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
-  { name: Routes.guide },
-  { name: Routes.guideV2 },
+  { name: Routes.guide, page: (route) => <GuidePage route={route} />, binding: GuideBinding },
+  { name: Routes.guideV2, page: (route) => <NewGuidePage route={route} />, binding: NewGuideBinding },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
   { name: Routes.profile, page: (route) => <OtherProfileView route={route} />, binding: OtherProfileBinding },
   { name: Routes.followers, page: (route) => <FollowersView route={route} />, binding: FollowerBinding },

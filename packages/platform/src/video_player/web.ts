@@ -84,6 +84,8 @@ class HtmlVideoPlayer implements VideoPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.video.volume = Math.min(1, Math.max(0, volume));
+    // A silent video is muted, so the browser lets it start without a tap.
+    this.video.muted = volume <= 0;
   }
 
   async seekTo(ms: number): Promise<void> {

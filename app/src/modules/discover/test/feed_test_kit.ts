@@ -161,6 +161,10 @@ export class FakePlayer extends AppPlayer {
   refreshCurrentIndex(): void {
     this.index.set(this.index.get());
   }
+  readonly copiedLyrics: string[] = [];
+  async copyLyricToClipboard(): Promise<void> {
+    this.copiedLyrics.push(this.currentSong?.lyric ?? '');
+  }
 }
 
 /** A drawn pager: the test moves its position; animations and jumps are recorded. */

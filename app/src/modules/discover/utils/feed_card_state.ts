@@ -1,28 +1,14 @@
 import { tr } from 'toolkit';
 import type { AppPlayer } from '@app/common/ports';
 import type { Song } from '@app/models/song';
+import { seekTargetMs, songProgress, wholeDuration } from '@app/utils/song_progress';
 import type { DiscoverSongStateModel } from '../models/discover_song_state_model';
 
-/** The song's length to the nearest whole second; none without one. */
-export function wholeDuration(song: Song): number | null {
-  return song.duration === null ? null : Math.round(song.duration);
-}
+export { seekTargetMs, wholeDuration };
 
 /** The slider's progress: the saved position in whole seconds over the whole duration (0 without one). */
 export function cardProgress(card: DiscoverSongStateModel): number {
-  const duration = wholeDuration(card.song);
-  if (duration === null || duration === 0) return 0;
-  const seconds = card.position === null ? 0 : Math.trunc(card.position / 1000);
-  return seconds / duration;
-}
-
-/** Where a release at `progress` seeks, in milliseconds: the whole duration × progress, kept to the millisecond; none without a duration. */
-export function seekTargetMs(song: Song, progress: number): number | null {
-  const duration = wholeDuration(song);
-  if (duration === null) return null;
-  const seconds = duration * progress;
-  const whole = Math.trunc(seconds);
-  return whole * 1000 + Math.trunc(Math.round((seconds - whole) * 1e6) / 1000);
+  return songProgress(card.song, card.position);
 }
 
 /** "Recreate" until the song was recreated, then how often. */
