@@ -25,7 +25,7 @@ const pictures: Record<string, string> = {
   'assets/icons/guide/guide_welcome_image.png': svg(
     750,
     1000,
-    `<circle cx="375" cy="480" r="380" fill="url(#glow)"/><g fill="none" stroke="url(#lime)" stroke-linecap="round" stroke-width="14">${Array.from({ length: 15 }, (_, i) => {
+    `<circle cx="375" cy="480" r="380" fill="url(#glow)"/><g fill="none" stroke="${LIME}" stroke-linecap="round" stroke-width="14">${Array.from({ length: 15 }, (_, i) => {
       const x = 95 + i * 40;
       const h = 60 + Math.round(220 * Math.abs(Math.sin((i + 1) * 0.7)));
       return `<path d="M${x} ${480 - h / 2}v${h}"/>`;
@@ -40,7 +40,7 @@ const pictures: Record<string, string> = {
     `<rect x="215" y="200" width="320" height="56" rx="16" fill="#212735"/><rect x="235" y="222" width="200" height="12" rx="6" fill="rgba(255,255,255,0.5)"/><rect x="215" y="280" width="320" height="140" rx="16" fill="#212735"/><g fill="rgba(255,255,255,0.35)"><rect x="235" y="300" width="260" height="10" rx="5"/><rect x="235" y="326" width="220" height="10" rx="5"/><rect x="235" y="352" width="240" height="10" rx="5"/></g><rect x="215" y="660" width="320" height="60" rx="18" fill="url(#lime)"/>`,
   ),
   'assets/icons/guide/guide_2.png': stage(
-    `<rect x="330" y="250" width="90" height="170" rx="45" fill="none" stroke="${LIME}" stroke-width="12"/><path d="M290 380a85 85 0 0 0 170 0M375 465v60M330 525h90" fill="none" stroke="${LIME}" stroke-width="12" stroke-linecap="round"/><g stroke="url(#lime)" stroke-width="10" stroke-linecap="round">${[0, 1, 2, 3, 4, 5, 6]
+    `<rect x="330" y="250" width="90" height="170" rx="45" fill="none" stroke="${LIME}" stroke-width="12"/><path d="M290 380a85 85 0 0 0 170 0M375 465v60M330 525h90" fill="none" stroke="${LIME}" stroke-width="12" stroke-linecap="round"/><g stroke="${MINT}" stroke-width="10" stroke-linecap="round">${[0, 1, 2, 3, 4, 5, 6]
       .map((i) => `<path d="M${245 + i * 43} ${640 - (i % 3) * 20}v${40 + (i % 3) * 40}"/>`)
       .join('')}</g>`,
   ),
