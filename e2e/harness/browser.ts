@@ -66,6 +66,6 @@ export async function openHome(
  * shows them all, with the now-playing chip: the placeholder of a route not built yet.
  */
 export async function openAidsPage(page: Page): Promise<void> {
-  await page.locator('[data-route="/home"]').getByRole('button', { name: '/setting', exact: true }).click({ timeout: 15_000 });
-  await page.locator('[data-route="/setting"]:not([aria-hidden])').waitFor();
+  await page.locator('[data-route="/home"]').getByRole('button', { name: '/notification-center', exact: true }).click({ timeout: 15_000 });
+  await page.locator('[data-route="/notification-center"]:not([aria-hidden])').waitFor();
 }

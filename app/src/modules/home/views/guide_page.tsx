@@ -5,6 +5,7 @@ import { GradientButton } from '@app/widgets/buttons';
 import { asset } from '@app/widgets/asset';
 import { FitText } from '@app/widgets/fit_text';
 import { LoopingLottie, type AnimationLoader } from '@app/widgets/looping_lottie';
+import { SessionNotice } from '@app/widgets/session_notice';
 import { GuideController, formatGuideVideoTime, guideVideoFraction } from '../controllers/guide_controller';
 import type { MyGuideParams } from '../models/my_guide_params';
 import styles from './guide_page.module.css';
@@ -130,6 +131,9 @@ export const GuidePage = observer(function GuidePage({ route }: { route: AppRout
             </div>
           ))}
         </div>
+      </div>
+      <div className={styles.notice}>
+        <SessionNotice />
       </div>
       <div className={styles.bottom}>
         <div className={styles.dots} aria-hidden="true">
