@@ -119,7 +119,7 @@ export const GuidePage = observer(function GuidePage({ route }: { route: AppRout
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const shift = controller.pager.position * (rtl ? 100 : -100);
   return (
-    <div className={styles.page} data-page="guide" data-guide-index={controller.index}>
+    <div className={styles.page} data-page="guide" data-first-screen="/guide" data-guide-index={controller.index}>
       <div ref={frame} className={styles.frame}>
         <div className={styles.strip} style={{ transform: `translateX(${shift}%)` }}>
           <div className={styles.slot} aria-hidden={controller.index !== 0 || undefined}>
