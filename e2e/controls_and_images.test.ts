@@ -20,8 +20,6 @@ beforeEach(async () => {
 });
 
 async function openGallery(page: Page): Promise<string[]> {
-  // Past onboarding: the gallery is one of the development aids of home.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const logs = await openApp(page);
   await page.locator('[data-first-screen]').waitFor();
   await page.getByRole('button', { name: 'Show the controls gallery' }).click();

@@ -66,7 +66,7 @@ describe('the first screen', () => {
       const page = await context.newPage();
       await page.goto(variant.origin + '/');
       await page.waitForSelector('[data-first-screen]', { timeout: 15_000 });
-      await page.getByRole('button', { name: 'Show a dialog' }).waitFor();
+      await page.getByRole('button', { name: 'Get Started' }).waitFor();
       const aids = [page.getByLabel('Link'), page.getByRole('button', { name: 'Show the controls gallery' }), page.getByRole('button', { name: 'Play sample songs' })];
       expect(await Promise.all(aids.map((a) => a.count()))).toEqual([0, 0, 0]);
       await context.close();

@@ -246,7 +246,7 @@ const entries: Entry[] = [
   { name: Routes.tagSearch, page: () => <TagSearchView />, binding: TagSearchBinding },
   { name: Routes.newRelease, page: () => <NewReleaseView />, binding: NewReleaseBinding },
   { name: Routes.webview, page: () => <CommonWebview />, binding: CommonWebviewBinding },
-  { name: Routes.guide, page: (route) => <GuidePage route={route} />, binding: GuideBinding },
+  { name: Routes.guide, page: (route) => <GuidePage route={route} devAids={homeDevAids()} />, binding: GuideBinding },
   { name: Routes.guideV2, page: (route) => <NewGuidePage route={route} />, binding: NewGuideBinding },
   { name: Routes.recycle, page: () => <RecyclePage />, binding: RecycleBinding },
   { name: Routes.profile, page: (route) => <OtherProfileView route={route} />, binding: OtherProfileBinding },

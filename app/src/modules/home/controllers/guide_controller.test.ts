@@ -45,10 +45,10 @@ describe('the first guide', () => {
     ['a stored page 3', { kGuidePageIndex: '3' }, 3],
     ['a stored page past the last', { kGuidePageIndex: '9' }, 4],
     ['a finished guide', { kGuidePageIndex: '3', kHasShowGuide: 'true' }, 0],
-  ])('starts on the right page (%s), and saves it only while unfinished', async (_, stored, page) => {
+  ])('starts on the right page (%s), and saves it only while unfinished', async (_, stored: Record<string, string>, page) => {
     const c = await start(stored);
     expect([c.index, c.pager.position, c.continueEnabled]).toEqual([page, page, true]);
-    expect(fake.keyValue.entries.get('kGuidePageIndex')).toBe(stored.kHasShowGuide ? '3' : String(page));
+    expect(fake.keyValue.entries.get('kGuidePageIndex')).toBe('kHasShowGuide' in stored ? '3' : String(page));
   });
 
   it('moves one page per tap over 300 ms, switching the index as the move starts and saving the target first', async () => {

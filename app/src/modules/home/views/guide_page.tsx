@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { cx, tr, useController, type AppRoute } from 'toolkit';
 import { GradientButton } from '@app/widgets/buttons';
 import { asset } from '@app/widgets/asset';
 import { FitText } from '@app/widgets/fit_text';
 import { LoopingLottie, type AnimationLoader } from '@app/widgets/looping_lottie';
+import { DevAidsCorner } from '@app/widgets/dev_aids_corner';
 import { SessionNotice } from '@app/widgets/session_notice';
 import { GuideController, formatGuideVideoTime, guideVideoFraction } from '../controllers/guide_controller';
 import type { MyGuideParams } from '../models/my_guide_params';
@@ -103,7 +104,7 @@ const FeaturePage = function FeaturePage({ page, index, controller }: { page: My
 };
 
 /** "/guide": the pager moved only by the button, the dots and the button. */
-export const GuidePage = observer(function GuidePage({ route }: { route: AppRoute }) {
+export const GuidePage = observer(function GuidePage({ route, devAids }: { route: AppRoute; devAids?: ReactNode }) {
   const controller = useController(GuideController, route.id);
   const frame = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -135,6 +136,7 @@ export const GuidePage = observer(function GuidePage({ route }: { route: AppRout
       <div className={styles.notice}>
         <SessionNotice />
       </div>
+      <DevAidsCorner>{devAids}</DevAidsCorner>
       <div className={styles.bottom}>
         <div className={styles.dots} aria-hidden="true">
           {[0, 1, 2, 3, 4].map((i) => (

@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { tr, useController, useNavigator, type Type } from 'toolkit';
 import { CoverPage, HomeShell, MvPage, SongCreationPage } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
+import { DevAidsCorner } from '@app/widgets/dev_aids_corner';
 import { SessionNotice } from '@app/widgets/session_notice';
 import { HomeV2Controller } from '../controllers/home_v2_controller';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
@@ -89,7 +90,7 @@ export const HomeV2View = observer(function HomeV2View({
           <SessionNotice />
         </div>
       )}
-      {devAids && <div className={styles.devAids}>{devAids}</div>}
+      <DevAidsCorner>{devAids}</DevAidsCorner>
     </div>
   );
 });
