@@ -225,6 +225,13 @@ describe('device login', () => {
     expect(session.userInfo?.userId).toBe('10001');
   });
 
+  it('joins a login already on its way instead of sending a second one', async () => {
+    await start();
+    api.on('/portal/user/deviceLogin', envelope(serverUser()));
+    const answers = await Promise.all([session.loginAnonymouslyIfNeeded(), session.loginAnonymouslyIfNeeded()]);
+    expect([answers, api.callsOf('/portal/user/deviceLogin').length, session.userInfo?.userId]).toEqual([[true, true], 1, '10001']);
+  });
+
   it('answers true when the login went through but its flag could not be stored, and logs why', async () => {
     await start();
     api.on('/portal/user/deviceLogin', envelope(serverUser()));

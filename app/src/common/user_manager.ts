@@ -234,7 +234,8 @@ export class UserInfoManager {
     try {
       await this.load();
       if (this._user) return true;
-      const ok = await this.deviceLogin();
+      // A login already on its way is joined, not sent a second time.
+      const ok = await (this.loginAttempt ?? this.deviceLogin());
       if (!ok) return false;
       try {
         await AppPreferences.setHasAnonymousLogin();
