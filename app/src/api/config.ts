@@ -1,14 +1,8 @@
 import { HttpMethod, Readers } from 'qx_network';
-import { Song } from '@app/models/song';
 import { endpoint } from './endpoint';
 import { ConfigPaths } from './paths/config';
 
 export { ConfigPaths };
-
-export interface LaunchSongByConfigRequest {
-  style_word: string;
-  scenario_word: string;
-}
 
 export const ConfigApi = {
   /** The offered version as a map ({"version", "title", "content", "is_force", "auto_show", …}), or no data. */
@@ -17,8 +11,4 @@ export const ConfigApi = {
   appLaunchActions: endpoint<void, unknown>({ path: ConfigPaths.appLaunchActions, method: HttpMethod.get, read: Readers.any }),
   /** {"should_pop"}. */
   shouldPopRating: endpoint<void, unknown>({ path: ConfigPaths.shouldPopRating, read: Readers.any }),
-  /** {"style_groups", "scenario_groups"}, read by the caller (either list may be missing). */
-  launchSongConfig: endpoint<void, unknown>({ path: ConfigPaths.launchSongConfig, read: Readers.any }),
-  /** One preset song. */
-  launchSongByConfig: endpoint<LaunchSongByConfigRequest, Song>({ path: ConfigPaths.launchSongByConfig, read: Song.fromJson }),
 };

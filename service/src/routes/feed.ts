@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
-import type { LaunchSongByConfigRequest } from '@app/api/config';
+import type { LaunchSongByConfigRequest } from '@app/api/launch_song';
 import type { FeedPageRequest } from '@app/api/discover';
 import type { FollowListRequest, FollowRequest } from '@app/api/follow';
 import { ConfigPaths } from '@app/api/paths/config';

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, clock, tr } from 'toolkit';
-import { ConfigApi } from '@app/api/config';
+import { LaunchSongApi } from '@app/api/launch_song';
 import type { AppPlayer } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import type { Song } from '@app/models/song';
@@ -129,7 +129,7 @@ export class NewGuideController extends Controller {
   async _requestLaunchSongConfig(): Promise<void> {
     if (this.loading) return;
     this.setLoading(true);
-    const r = await ConfigApi.launchSongConfig();
+    const r = await LaunchSongApi.launchSongConfig();
     try {
       if (r.success && isMap(r.data)) {
         const words = (value: unknown, builtIn: readonly string[]) => (Array.isArray(value) ? value.map((w) => String(w)) : [...builtIn]);
@@ -150,7 +150,7 @@ export class NewGuideController extends Controller {
     const startedAt = clock.now();
     const failed = () => tr('networkErrorDes', 'Network error, please try again later');
     try {
-      const r = await ConfigApi.launchSongByConfig({ style_word: style, scenario_word: scenario });
+      const r = await LaunchSongApi.launchSongByConfig({ style_word: style, scenario_word: scenario });
       const elapsed = Math.round(clock.now() - startedAt);
       if (elapsed < MIN_PRESET_SONG_MS) await clock.delay(MIN_PRESET_SONG_MS - elapsed);
       if (r.success && r.data) return r.data;
