@@ -20,15 +20,13 @@ const bareWeb = await listen(staticApp(here('./.cache/bare/')).fetch, 0);
 const playerWeb = await listen(staticApp(here('./.cache/player/')).fetch, 0);
 
 /**
- * The app's first screen as a returning user sees it: onboarding done, and the remote configuration
- * activated at the last run holding the first home layout ("/home" with the feed, explore and library).
+ * The app's first screen as a returning user sees it: onboarding done, and no home layout in the
+ * activated remote configuration, so "/home" shows the default one (the second layout, with the
+ * creation pages, discover and the library as tabs).
  */
 const home = {
-  storage: {
-    'CapacitorStorage.kHasShowGuide': 'true',
-    'sonivo.cloud.remote_config.activated': JSON.stringify({ home_config: JSON.stringify({ version: 1 }) }),
-  },
-  // The first layout's screen with its bottom bar.
+  storage: { 'CapacitorStorage.kHasShowGuide': 'true' },
+  // The layout's screen with its bottom bar.
   marker: '[data-first-screen="/home"] nav',
 };
 

@@ -26,7 +26,7 @@ describe('a bad network in front of a working service', () => {
     await standIn.script(CREATE, [answer]);
     await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
     await page.waitForSelector(visible('/create'));
-    await page.getByLabel('Songbeschreibung').fill('A calm piano song about the sea at night');
+    await page.locator(visible('/create')).getByLabel('Songbeschreibung').fill('A calm piano song about the sea at night');
     await page.getByRole('button', { name: 'Mit Beschreibung erstellen' }).click();
     await page.getByRole('button', { name: 'Zustimmen & weiter' }).click();
     await standIn.waitFor(CREATE);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { waitUntil } from './harness/wait';
 import { browserPerFile } from './harness/suite';
@@ -43,6 +43,7 @@ async function openPhone(locale: string): Promise<{ context: BrowserContext; pag
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const page = await context.newPage();
   const logs = await openApp(page);
+  await openAidsPage(page);
   await page.getByRole('button', { name: 'Play sample songs' }).waitFor({ timeout: 15_000 });
   return { context, page, logs };
 }

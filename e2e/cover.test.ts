@@ -158,8 +158,9 @@ describe('making a cover in the browser', () => {
     const songId = await seed([{ name: 'Meine Stimme mit langem Namen', status: 2 }, { name: 'Lernt noch' }]);
     await page.getByLabel('Link').fill(`sonivo://page?uri=${encodeURIComponent(`/ai-cover?song_id=${songId}`)}`);
     await page.getByRole('button', { name: 'Open link' }).click();
-    const cover = page.locator(visible('/ai-cover'));
-    await cover.getByTestId('origin-name').waitFor();
+    // In the default home layout the link shows the cover tab.
+    const cover = page.locator('[data-home-page="cover"]');
+    await cover.getByTestId('origin-name').waitFor({ timeout: 15_000 });
     await cover.locator('[data-page="cover"] input').fill('Nachtlied über den Hafen');
     await voiceCell(cover, 70001).click();
     await expect(voiceCell(cover, 70001).getAttribute('data-selected')).resolves.toBe('true');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, appOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, appOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
 import { gradientPng } from '../service/src/media/png';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
@@ -23,6 +23,7 @@ beforeEach(async () => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin() });
   page = await context.newPage();
   logs = await openApp(page);
+  await openAidsPage(page);
   await page.getByRole('button', { name: 'Play sample songs' }).waitFor({ timeout: 15_000 });
   return async () => {
     await context.close();
@@ -59,7 +60,7 @@ const mediaMetadata = () =>
   });
 
 async function openLink(link: string): Promise<void> {
-  await page.getByLabel('Link').fill(link);
+  await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill(link);
   await page.getByRole('button', { name: 'Open link' }).click();
   await page.waitForSelector(PLAYER);
 }
@@ -262,21 +263,21 @@ describe('the player page with real audio from the stand-in', () => {
       const s = getComputedStyle(el);
       return { lineClamp: s.webkitLineClamp, whiteSpace: s.whiteSpace, textAlign: s.textAlign, clip: s.backgroundClip, color: s.color };
     };
-    await page.getByLabel('Link').fill('sonivo://page?uri=/music-progress');
+    await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill('sonivo://page?uri=/music-progress');
     await page.getByRole('button', { name: 'Open link' }).click();
     await progressTitle().waitFor();
     const before = await progressTitle().evaluate(style);
     expect(before).toMatchObject({ lineClamp: 'none', whiteSpace: 'pre-line', textAlign: 'center', clip: 'text' });
     await page.goBack();
-    await page.waitForSelector('[data-route="/home"]:not([aria-hidden])');
+    await page.waitForSelector('[data-route="/dev-aids"]:not([aria-hidden])');
 
     await openLink('sonivo://page?uri=/music-player&song_id=9001');
     await waitUntil('the song', title, (t) => t === 'Morning Lights');
     expect(await player().getByTestId('player-title').evaluate(style)).toEqual({ lineClamp: '2', whiteSpace: 'normal', textAlign: 'start', clip: 'border-box', color: 'rgb(255, 255, 255)' });
     await page.goBack();
-    await page.waitForSelector('[data-route="/home"]:not([aria-hidden])');
+    await page.waitForSelector('[data-route="/dev-aids"]:not([aria-hidden])');
 
-    await page.getByLabel('Link').fill('sonivo://page?uri=/music-progress');
+    await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill('sonivo://page?uri=/music-progress');
     await page.getByRole('button', { name: 'Open link' }).click();
     await progressTitle().waitFor();
     expect(await progressTitle().evaluate(style)).toEqual(before);

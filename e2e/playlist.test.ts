@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
 import { gradientPng } from '../service/src/media/png';
 import { audio, swipeOpen, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
@@ -23,12 +23,13 @@ async function phone(locale = 'en-US'): Promise<{ context: BrowserContext; page:
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const page = await context.newPage();
   const logs = await openApp(page);
+  await openAidsPage(page);
   await page.getByRole('button', { name: 'Play sample songs' }).waitFor({ timeout: 15_000 });
   return { context, page, logs };
 }
 
 async function openLink(page: Page, link: string, route: string): Promise<void> {
-  await page.getByLabel('Link').fill(link);
+  await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill(link);
   await page.getByRole('button', { name: 'Open link' }).click();
   await page.waitForSelector(route);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -34,6 +34,7 @@ async function openSharePage(locale: Locale): Promise<{ page: Page; logs: string
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true'));
   const page = await context.newPage();
   const logs = await openApp(page);
+  await openAidsPage(page);
   await page.locator('[data-route]:not([aria-hidden])').getByRole('button', { name: 'Play sample songs' }).click({ timeout: 15_000 });
   const chip = page.locator('[data-route]:not([aria-hidden]) [data-testid="musicbar"]');
   await chip.click({ position: { x: 120, y: 28 } });

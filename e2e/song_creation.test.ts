@@ -24,7 +24,7 @@ const home = () => openHome(browser);
 async function submitDescription(page: Page, text: string): Promise<void> {
   await page.locator(visible('/home')).getByRole('button', { name: '/create', exact: true }).click();
   await page.waitForSelector(visible('/create'));
-  await page.getByLabel('Song Description').fill(text);
+  await page.locator(visible('/create')).getByLabel('Song Description').fill(text);
   await page.getByRole('button', { name: 'Create With Description' }).click();
   await page.getByRole('button', { name: 'Agree & Continue' }).click();
 }
@@ -58,7 +58,7 @@ describe('creating a song in the browser', () => {
     // Closed by that poll's answer, without another tick.
     await page.waitForSelector(`[data-route="${GENERATING}"]`, { state: 'detached', timeout: 5_000 });
     await page.waitForSelector(visible('/create'));
-    await expect(page.getByLabel('Song Description').inputValue()).resolves.toBe('');
+    await expect(page.locator(visible('/create')).getByLabel('Song Description').inputValue()).resolves.toBe('');
 
     // The song arrived with audio that plays in the browser.
     const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; song_id: number }> };

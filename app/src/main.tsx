@@ -1,4 +1,6 @@
+import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
+import { Get, clock } from 'toolkit';
 import { installPlatform, platform } from 'platform';
 import { createWebPlatform } from './common/platform_web';
 import { installLogKeys } from './common/log_keys';
@@ -11,6 +13,9 @@ import { initializeServices } from './startup';
 import { createStartupSteps } from './startup_steps';
 import { AppColors } from './theme/app_colors';
 import { appPrompts } from './widgets/app_prompts';
+
+/** How long the root waits for the first route's code before it draws anyway. */
+const FIRST_ROUTE_WAIT_MS = 10_000;
 
 /** Start-up in its fixed order, then portrait, edge to edge, and the root. */
 async function main(): Promise<void> {
@@ -25,6 +30,9 @@ async function main(): Promise<void> {
   void ui.enableEdgeToEdge().then(() => ui.setNavigationBarColor(AppColors.card));
   await AppTranslations.prepare();
   startRoot();
+  // The first route's code arrives before the root draws, so the first frame drawn is the first
+  // screen (what waits for that frame does not compete with it); a route that cannot load is told.
+  await Promise.race([when(() => Get.navigator.stack.length > 0), clock.delay(FIRST_ROUTE_WAIT_MS)]);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

@@ -60,3 +60,12 @@ export async function openHome(
   });
   return { page, logs };
 }
+
+/**
+ * Over the second home layout (which carries the development aids out of sight), opens the page that
+ * shows them all, with the now-playing chip.
+ */
+export async function openAidsPage(page: Page): Promise<void> {
+  await page.locator('[data-route="/home"]').getByRole('button', { name: '/dev-aids', exact: true }).click({ timeout: 15_000 });
+  await page.locator('[data-route="/dev-aids"]:not([aria-hidden])').waitFor();
+}

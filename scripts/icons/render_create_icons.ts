@@ -128,6 +128,27 @@ icons['assets/icons/music/default_cover_rectangle.png'] = `<svg xmlns="http://ww
   <g stroke="#070c19" stroke-width="3" stroke-linecap="round" opacity="0.5"><path d="M165 60h20M165 72h20M165 84h20"/></g>
 </svg>`;
 
+// The second home layout's tab icons, and the create entry sheet's tiles, chips and menu rows.
+const V2_TABS: Record<string, string> = {
+  create: '<path d="M9 18V6l10-2v11"/><circle cx="6.5" cy="18" r="2.5"/><circle cx="16.5" cy="15" r="2.5"/>',
+  cover: '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21"/>',
+  mv: '<rect x="3" y="5.5" width="18" height="13" rx="3"/><path d="M10 9.5v5l4.5-2.5z"/>',
+  discover: '<circle cx="12" cy="12" r="9"/><path d="M15.5 8.5l-2 5-5 2 2-5z"/>',
+  library: '<rect x="3" y="4" width="4" height="16" rx="1"/><rect x="9" y="4" width="4" height="16" rx="1"/><path d="M15.5 5.2l3.8-1 2.7 15.4-3.8 1z"/>',
+};
+for (const [name, paths] of Object.entries(V2_TABS)) {
+  icons[`assets/icons/home/tab_v2_${name}.png`] = line(paths, DIM, 1.9);
+  icons[`assets/icons/home/tab_v2_${name}_sel.png`] = line(paths, LIME, 2.1);
+}
+icons['assets/icons/home/coverL.png'] = line(V2_TABS.cover, LIME, 2.1);
+icons['assets/icons/home/mvL.png'] = line(V2_TABS.mv, LIME, 2.1);
+icons['assets/icons/home/ic_invite_friends.png'] = line(`<circle cx="9" cy="8" r="3.5"/><path d="M3 20a6 6 0 0 1 12 0"/><path d="M18 8v6M15 11h6" stroke="${LIME}"/>`);
+icons['assets/icons/home/ic_daily_task.png'] = line(`<rect x="4" y="4.5" width="16" height="16" rx="3"/><path d="M8 3v3M16 3v3M4 9.5h16"/><path d="M8.5 14.5l2.3 2.3 4.7-4.8" stroke="${LIME}"/>`);
+icons['assets/icons/mv/ic_arrow_right.png'] = line('<path d="M9 5l7 7-7 7"/>', DIM, 2.2);
+icons['assets/icons/setting/arrow_right.png'] = line('<path d="M9 5l7 7-7 7"/>', WHITE, 2.4);
+icons['assets/icons/mv/icx_credits.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="${LIME}"/><path d="M8 4l1.2 2.6L12 7l-2 2 .5 2.8L8 10.5 5.5 11.8 6 9 4 7l2.8-.4z" fill="#070c19"/></svg>`;
+icons['assets/icons/mv/ic_gift.png'] = line('<rect x="4" y="10" width="16" height="10" rx="1.5"/><path d="M3 7h18v3H3zM12 7v13M12 7c-1.5-3-5-3.5-5-1.5S10 7 12 7zM12 7c1.5-3 5-3.5 5-1.5S14 7 12 7z"/>', '#070c19', 2);
+
 // The profile page's follow button in its two looks.
 icons['assets/icons/library/ic_add_follow.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M18 13v6M15 16h6"/>', WHITE, 2.2);
 icons['assets/icons/library/ic_followed.png'] = line('<circle cx="9.5" cy="8" r="3.6"/><path d="M3.5 19.5c.6-3.4 3-5.4 6-5.4 1.4 0 2.7.4 3.7 1.2M15 16.3l2 2 4-4.3"/>', WHITE, 2.2);

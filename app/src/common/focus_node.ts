@@ -42,3 +42,9 @@ export class FocusNode {
     this.listeners = [];
   }
 }
+
+/** Takes the keyboard focus from whatever field holds it (the keyboard closes). */
+export function unfocusAll(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}

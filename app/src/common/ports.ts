@@ -5,6 +5,7 @@ import { PromptView } from './prompts';
 import type { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '../models/lyrics_upload_audio_model';
 import type { MusicPlayConfigData } from '../models/music_play_config_data';
 import type { MusicScene } from '../models/music_scene';
+import type { MvTask } from '../models/mv_task_model';
 import type { Playlist } from '../models/playlist';
 import type { Song } from '../models/song';
 import type { VoiceModel } from '../models/voice_model';
@@ -95,7 +96,16 @@ export abstract class SongOperationsPort {
 export abstract class HomeShell {
   /** Home shows the discover feed (the home tab and its discover page). */
   abstract readonly isDiscoverTabActive: boolean;
+  /** The bottom tab: 0 home, 2 library (the second layout keeps it in step with its own tabs). */
+  abstract currentTab: number;
+  /** The top tab of the home pager: 0 discover, 1 explore. */
+  abstract readonly homeTabIndex: number;
   abstract switchTab(index: number): Promise<void>;
+  abstract switchHomeTab(index: number): Promise<void>;
+  /** Refreshes what shows: the library, the explore page or the feed. */
+  abstract refreshData(): Promise<void>;
+  abstract logActiveContentPageView(entrySource: string): void;
+  abstract logActiveContentPageClose(exitAction: string): void;
   /** The player's scene follows what home shows. */
   abstract switchMusicModeIfNeeded(): Promise<void>;
   /** Pauses or resumes the feed to match the tabs and the feed's entry cards. */
@@ -133,6 +143,8 @@ export abstract class ExploreFeed {
 export abstract class CreationTracker {
   /** A song or music-video task is running. */
   abstract readonly isActive: boolean;
+  /** A music-video task is tracked (the last one, or none). */
+  abstract readonly currentMVTask: MvTask | null;
 }
 
 /** Whether the service holds unread notifications for the signed-in user (the notification centre's). */
@@ -159,6 +171,12 @@ export enum HomeCreationDestination {
   song = 'song',
   cover = 'cover',
   mv = 'mv',
+}
+
+/** The second home layout's tabs (its controller), registered while its "/home" has it. */
+export abstract class HomeV2Shell {
+  /** A bottom-bar tap, or the navigation helper's move to a tab with its entry source. */
+  abstract onBottomTap(index: number, options?: { entrySource?: string }): Promise<void>;
 }
 
 /** Moving between the home tabs and the creation pages, whichever home layout is shown. */
@@ -229,6 +247,12 @@ export abstract class NewPlaylistDialogPort {
 export abstract class PlaylistPages {
   /** The song leaves the list of every open playlist page. */
   abstract removeSong(song: Song): void;
+}
+
+/** The song creation page (its controller). Registered while the page's binding has it. */
+export abstract class SongCreationPage {
+  abstract logSongCreationPageView(source: string): void;
+  abstract logSongCreationPageClose(): void;
 }
 
 /** The cover creation page. Registered while the page's binding has it. */

@@ -16,6 +16,7 @@ import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events'
 import { User } from '../models/user';
 import { registerFeatureModules } from '../core/routes/app_modules';
 import { HomeController } from '../modules/home/controllers/home_controller';
+import { HomeShell } from './ports';
 import { FakeApi, envelope } from '../test/fake_api';
 import { AppPreferences, PrefKeys, openKeyValueStore } from './preferences';
 import { UserApi } from '../api/user';
@@ -75,9 +76,15 @@ function storedUserData(): Record<string, unknown> | null {
   return text === undefined ? null : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
 }
 
+/** The home controller as the home route's binding registers it, with its port. */
+function registerHome(): void {
+  Get.registry.alias(HomeShell, HomeController);
+  Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+}
+
 function withBus(home: boolean) {
   const bus = Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
-  if (home) Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+  if (home) registerHome();
   const events: string[] = [];
   bus.on(UserInfoUpdateEvent, (e) => events.push(`update ${e.user.userId}`));
   bus.on(UserAuthChangedEvent, () => events.push('auth'));
@@ -177,7 +184,7 @@ describe('the userInfo setter', () => {
 
   it('fires nothing before the event bus exists, but stores and signals', async () => {
     await start();
-    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    registerHome();
     const seen: number[] = [];
     const stop = autorun(() => seen.push(session.sessionSignal));
     session.userInfo = User.fromJson(serverUser());

@@ -83,6 +83,8 @@ describe('links that are refused', () => {
     { name: 'a share video, which needs a song record', link: 'sonivo://page?uri=/share-video' },
     { name: 'followers without a user', link: 'sonivo://page?uri=/followers' },
     { name: 'the generating page without a running task', link: 'sonivo://page?uri=/create-guide-generating' },
+    // A second home over the running shell would share its registered controllers.
+    { name: 'the home shell itself', link: 'sonivo://page?uri=/home' },
   ])('$name', async ({ link }) => {
     await expect(UriRouter.shared.handleUri(link)).resolves.toBe(false);
     expect(stack()).toEqual([{ name: '/home', args: undefined }]);

@@ -206,6 +206,8 @@ export class UriRouter {
     QXLogger.verbose(`link route ${path} ${JSON.stringify(params)}`);
     const navigator = Get.navigator;
     if (path === Routes.dailyTasks && !allow && !RemoteConfigUtil.shared.showTaskCenter) return this.refuse(path, 'task centre hidden');
+    // Pushing the shell over itself would stack a second home on its registered controllers.
+    if (path === Routes.home) return this.refuse(path, 'the home shell is reached through its tabs');
     if (path === Routes.aiCover) {
       await this.openCover(params);
       return true;

@@ -43,6 +43,64 @@ function describe(args: unknown): string {
   }
 }
 
+/** A button per route, each opening its route. */
+function RouteButtons({ routes, current, className }: { routes: string[]; current?: string | null; className?: string }) {
+  const navigator = useNavigator();
+  return (
+    <nav className={className}>
+      {routes.map((name) => (
+        <button key={name} onClick={() => void navigator.toNamed(name)} disabled={name === current}>
+          {name}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The tryout buttons: a dialog and a toast, and in builds with development aids the controls gallery and the features' own. */
+const Tryouts = observer(function Tryouts({ tools, className }: { tools?: ReactNode; className?: string }) {
+  return (
+    <div className={className}>
+      <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
+      <button onClick={() => tryout.showToast()}>Show a toast</button>
+      {__DEV_AIDS__ && (
+        <>
+          <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
+          {tools}
+        </>
+      )}
+      {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
+    </div>
+  );
+});
+
+/** The development aids a built screen carries for the browser tests: what the placeholder page offers, without its look. */
+export function DevAids({ routes, onOpenLink, tools }: { routes: string[]; onOpenLink: (link: string) => void; tools?: ReactNode }) {
+  const route = useRoute();
+  return (
+    <>
+      <RouteButtons routes={routes} current={route.name} />
+      <DevLinkForm onOpenLink={onOpenLink} />
+      <Tryouts tools={tools} />
+    </>
+  );
+}
+
+/** A development aid: a field that opens a link through the link router. */
+export function DevLinkForm({ onOpenLink, className }: { onOpenLink: (link: string) => void; className?: string }) {
+  const [link, setLink] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (link.trim() !== '') onOpenLink(link.trim());
+  };
+  return (
+    <form className={className} onSubmit={submit}>
+      <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
+      <button type="submit">Open link</button>
+    </form>
+  );
+}
+
 /**
  * Stands in for a screen that is not built yet: names its route and lets every route be opened.
  * The link field, the controls gallery and the sample songs are development aids, built only with
@@ -60,11 +118,6 @@ export const PlaceholderPage = observer(function PlaceholderPage({
 }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const [link, setLink] = useState('');
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (link.trim() !== '') onOpenLink?.(link.trim());
-  };
   return (
     <div className={styles.placeholderPage} data-first-screen={route.name ?? ''}>
       <header className={styles.placeholderBar}>
@@ -77,30 +130,9 @@ export const PlaceholderPage = observer(function PlaceholderPage({
       </header>
       {navigator.stack[0] === route && <SessionNotice />}
       <p className={styles.placeholderArgs}>Arguments: {describe(route.args)}</p>
-      <nav className={styles.placeholderRoutes}>
-        {routes.map((name) => (
-          <button key={name} onClick={() => void navigator.toNamed(name)} disabled={name === route.name}>
-            {name}
-          </button>
-        ))}
-      </nav>
-      {__DEV_AIDS__ && onOpenLink && (
-        <form className={styles.placeholderLink} onSubmit={submit}>
-          <input aria-label="Link" placeholder="sonivo://page?uri=/create" value={link} onChange={(e) => setLink(e.target.value)} />
-          <button type="submit">Open link</button>
-        </form>
-      )}
-      <div className={styles.placeholderTryout}>
-        <button onClick={() => void tryout.showDialog()}>Show a dialog</button>
-        <button onClick={() => tryout.showToast()}>Show a toast</button>
-        {__DEV_AIDS__ && (
-          <>
-            <button onClick={() => void import('./dev_gallery/controls_gallery').then((m) => m.showControlsGallery())}>Show the controls gallery</button>
-            {tools}
-          </>
-        )}
-        {tryout.lastDialogResult !== null && <p data-dialog-result={tryout.lastDialogResult}>Dialog result: {tryout.lastDialogResult}</p>}
-      </div>
+      <RouteButtons className={styles.placeholderRoutes} routes={routes} current={route.name} />
+      {__DEV_AIDS__ && onOpenLink && <DevLinkForm className={styles.placeholderLink} onOpenLink={onOpenLink} />}
+      <Tryouts className={styles.placeholderTryout} tools={tools} />
       <CommonSongPlayingView />
     </div>
   );

@@ -14,13 +14,18 @@ import { MyAudioHandler } from '@app/modules/music/service/service_locator';
 import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { OtherProfileController } from '@app/modules/other_profile/controllers/other_profile_controller';
 import { setUpApp } from '@app/test/app_fixture';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 
 beforeEach(async () => {
   await setUpApp();
 });
 
 describe('the ports the features register', () => {
-  it('answer the controllers of the routes that registered them, and nothing before', () => {
+  it.each([
+    ['the first layout', 1, false],
+    ['the second layout, which keeps the music-video page as a tab', 2, true],
+  ])('answer the controllers of the routes that registered them, and nothing before (%s)', (_, version, mvWithHome) => {
+    RemoteConfigUtil.shared.updateRemoteConfig({ home_config: `{"version": ${version}}` }, false);
     expect([AppPlayer, HomeShell, CoverPage, MvPage].map((port) => Get.registry.isRegistered(port))).toEqual([false, false, false, false]);
     void Get.navigator.toNamed('/home');
     expect(Get.registry.find(AppPlayer)).toBe(Get.registry.find(MusicController));
@@ -35,7 +40,7 @@ describe('the ports the features register', () => {
     const cover = Get.registry.find(CoverController);
     Get.navigator.back();
     // Home keeps the cover controller registered re-creatably: the page's instance went with the page.
-    expect([Get.registry.isCreated(CoverPage), cover.isClosed, Get.registry.isRegistered(MvPage)]).toEqual([false, true, false]);
+    expect([Get.registry.isCreated(CoverPage), cover.isClosed, Get.registry.isRegistered(MvPage)]).toEqual([false, true, mvWithHome]);
   });
 
   it('find an open profile by its user id', () => {

@@ -2,9 +2,8 @@ import { platform } from 'platform';
 import type { ReactNode } from 'react';
 import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Transition } from 'toolkit';
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
-import { HomeVersionBinding } from '@app/modules/home/bindings/home_bindings';
-import { HomeView, type HomePages } from '@app/modules/home/views/home_view';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { HomeVersionBinding, isHomeV2Layout, loadHomeLayoutCode } from '@app/modules/home/bindings/home_bindings';
+import type { HomePages } from '@app/modules/home/views/home_slots';
 import { Routes } from './app_routes';
 import { afterFirstFramePage, lazyPage } from './lazy_page';
 
@@ -22,6 +21,12 @@ const FollowersView = lazyPage(() => import('@app/modules/follow/views/follow_vi
 const FollowingsView = lazyPage(() => import('@app/modules/follow/views/follow_views').then((m) => m.FollowingsView));
 const MusicPlayerPage = lazyPage(() => import('@app/modules/music/views/music_player_page').then((m) => m.MusicPlayerPage));
 const CoverView = lazyPage(() => import('@app/modules/cover/views/cover_view').then((m) => m.CoverView));
+const CreateView = lazyPage(() => import('@app/modules/create/views/create_view').then((m) => m.CreateView));
+// Each home layout's screen comes with its route; the second one's discover tab draws after its first frame.
+const homeViews = () => import('@app/modules/home/views/home_view');
+const HomeView = lazyPage(() => homeViews().then((m) => m.HomeView));
+const HomeConsumeView = afterFirstFramePage(lazyPage(() => homeViews().then((m) => m.HomeConsumeView)));
+const HomeV2View = lazyPage(() => import('@app/modules/home/views/home_v2_view').then((m) => m.HomeV2View));
 const CreateMvView = lazyPage(() => import('@app/modules/mv/views/create_mv_view').then((m) => m.CreateMvView));
 const MvCreatingPromptView = lazyPage(() => import('@app/modules/mv/views/mv_creating_prompt_view').then((m) => m.MvCreatingPromptView));
 const PlaylistView = lazyPage(() => import('@app/modules/playlist/views/playlist_view').then((m) => m.PlaylistView));
@@ -53,7 +58,9 @@ const RecordView = lazyPage(() => import('@app/modules/record/views/record_view'
 /** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
 
-/** A development aid, only in builds that have them. */
+/** Development aids, only in builds that have them. */
+const DevAids = __DEV_AIDS__ ? lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.DevAids)) : null;
+const homeDevAids = () => (DevAids ? <DevAids routes={AppPages.names()} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} /> : undefined);
 const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/music/widgets/sample_queue_button').then((m) => m.SampleQueueButton)) : null;
 
 /** The pages of the cover and music-video features inside the create shell. */
@@ -164,11 +171,28 @@ const NewReleaseBinding = explorePage((m) => m.NewReleaseBinding, NewReleaseView
 const TagSearchBinding = explorePage((m) => m.TagSearchBinding, TagSearchView);
 const UserSearchBinding = withRoute(() => exploreBindings().then((m) => m.UserSearchBindings), UserSearchView);
 
+/**
+ * The second layout adds music videos and the cover page's dialogs (it hosts the cover page
+ * itself); its creation tabs draw after the first frame, as the feed and explore pages do.
+ */
+const HomeV2FeaturesBinding = new Lazy(async () => {
+  const [features, cover, mv] = await Promise.all([HomeFeaturesBinding.load(), import('@app/modules/cover/bindings/cover_binding'), import('@app/modules/mv/bindings/mv_binding')]);
+  return all(features, (b) => cover.registerCoverViews(b.registry), mv.MvHomeBinding);
+}, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
+
+const homeCreationPages = { song: afterFirstFramePage(CreateView), cover: afterFirstFramePage(CoverView), mv: afterFirstFramePage(CreateMvView) };
+
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
   HomeVersionBinding(b);
-  b.later(HomeFeaturesBinding);
+  b.later(isHomeV2Layout() ? HomeV2FeaturesBinding : HomeFeaturesBinding);
 };
+
+/** The layout's code is there before "/home" opens (the first layout's is in the first bundle). */
+const HomeRouteBinding = new Lazy<Binding>(async () => {
+  await Promise.all([loadHomeLayoutCode(), (isHomeV2Layout() ? HomeV2View : HomeView).code.load()]);
+  return HomeBinding;
+});
 
 interface Entry {
   name: string;
@@ -181,9 +205,12 @@ interface Entry {
 
 const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
+/** The development aids' own page; not in the user build. */
+export const DEV_AIDS_ROUTE = '/dev-aids';
+
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
-  { name: Routes.home, page: () => (RemoteConfigUtil.shared.homeConfig.version === 2 ? placeholder() : <HomeView pages={homePages} />), binding: HomeBinding },
+  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} consume={HomeConsumeView} devAids={homeDevAids()} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },
@@ -215,6 +242,8 @@ const entries: Entry[] = [
   { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
+  // Builds with development aids: a page of them all (route buttons, link field, tryouts, sample songs).
+  ...(__DEV_AIDS__ ? [{ name: DEV_AIDS_ROUTE }] : []),
 ];
 
 /** The link router loads with the first link opened by hand; later links open at once. */

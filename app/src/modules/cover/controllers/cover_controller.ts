@@ -119,7 +119,8 @@ export class CoverController extends Controller implements CoverPage {
   }
 
   override onInit(): void {
-    this.logCoverCreationPageView(routeSource());
+    // As a home tab the page's views are the home shell's to log, with the tab's entry source.
+    if (Get.navigator.currentPage?.name !== Routes.home) this.logCoverCreationPageView(routeSource());
     this.player.borrow();
     void this.getMyVoices();
     void this.getOtherVoices();

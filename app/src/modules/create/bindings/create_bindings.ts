@@ -1,4 +1,5 @@
 import type { Binding, BindingContext } from 'toolkit';
+import { SongCreationPage } from '@app/common/ports';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
@@ -8,6 +9,7 @@ import { DescriptionTabController, LyricsTabController } from '../controllers/cr
 /** Registers the two creation forms on first use (each only when absent); the forms read the shown mode off the create page's controller. */
 export function registerCreationTabs(b: BindingContext): void {
   b.registry.alias(ShownCreateMode, CreateController);
+  b.registry.alias(SongCreationPage, CreateController);
   b.lazyPut(DescriptionTabController, () => new DescriptionTabController(), { tag: 'desc' });
   b.lazyPut(LyricsTabController, () => new LyricsTabController(), { tag: 'lyrics' });
 }

@@ -92,13 +92,18 @@ export class CreateController extends Controller implements ShownCreateMode {
       void GA.logBehavior('expose_onboarding_8');
       OnboardingEvents.logStepView(8);
     }
-    const source = Get.navigator.currentPage?.argsMap['source'];
-    this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
+    // As a home tab the page's views are the home shell's to log, with the tab's entry source.
+    const page = Get.navigator.currentPage;
+    const source = page?.argsMap['source'];
+    if (page?.name !== Routes.home) this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
     this.borrowPlayer();
   }
 
-  /** After the page's first frame: the create tutorial's popup, when the page was opened for it. */
-  override onReady(): void {
+  /**
+   * The create tutorial's popup when the route on top was opened for it. Each shown page asks (the
+   * "/create" page over home shares home's controller, so the controller's own start cannot).
+   */
+  offerCreateTutorial(): void {
     void Get.registry.tryFind(CreateTutorial)?.showPopupIfNeeded(Get.navigator);
   }
 

@@ -204,6 +204,12 @@ export class FakeHomeShell extends HomeShell {
   updateFeedPlaybackState(): void {
     this.updates++;
   }
+  currentTab = 0;
+  homeTabIndex = 0;
+  async switchHomeTab(): Promise<void> {}
+  async refreshData(): Promise<void> {}
+  logActiveContentPageView(): void {}
+  logActiveContentPageClose(): void {}
 }
 
 /** Registers the fakes the feed looks up (the home shell too, unless the test has the real one); gives them. */

@@ -1,23 +1,19 @@
-import type { Binding } from 'toolkit';
+import { QXLogger } from 'qx_logger';
+import { Lazy, type Binding } from 'toolkit';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { HomeController, HomeV2Controller } from '../controllers/home_controller';
 
-/**
- * The home shell's own registration (both layouts): its controller, made by the page's first look-up
- * and again after the route was replaced. The route table adds what the features home shows register.
- */
-export const HomeBindings: Binding = (b) => {
-  b.lazyPut(HomeController, () => new HomeController(), { fenix: true });
-};
+/** Each layout's code loads with "/home", only for the layout that runs. */
+export const HomeV1Code = new Lazy(() => import('./home_v1_binding'));
+export const HomeV2Code = new Lazy(() => import('./home_v2_binding'));
 
-/** The second layout registers the same, plus its own controller. */
-export const HomeV2Binding: Binding = (b) => {
-  HomeBindings(b);
-  b.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
-};
+export const isHomeV2Layout = (): boolean => RemoteConfigUtil.shared.homeConfig.version === 2;
 
-/** "/home": the layout chosen by the remote home configuration at start. */
+/** The code "/home" needs before it opens. */
+export const loadHomeLayoutCode = (): Promise<unknown> => (isHomeV2Layout() ? HomeV2Code.load() : HomeV1Code.load());
+
+/** "/home": the layout chosen by the remote home configuration at start (its code is there before the route opens). */
 export const HomeVersionBinding: Binding = (b) => {
-  if (RemoteConfigUtil.shared.homeConfig.version === 2) HomeV2Binding(b);
-  else HomeBindings(b);
+  const code = isHomeV2Layout() ? HomeV2Code.current : HomeV1Code.current;
+  if (code) code.binding(b);
+  else QXLogger.error('home: the layout opened before its code arrived');
 };

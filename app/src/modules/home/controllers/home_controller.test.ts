@@ -241,7 +241,7 @@ describe('switching tabs', () => {
     await home.switchHomeTab(0);
     expect([feed.calls, events]).toEqual([['refresh', 'refresh'], []]);
     await home.switchTab(1);
-    expect([home.currentTab, taken()]).toEqual([0, [['bottom_tab_click', 'create']]]);
+    expect([home.currentTab, taken()]).toEqual([0, [['bottom_tab_click', 'create'], ['show_create_entry_menu', null]]]);
     await home.switchHomeTab(1);
     events.length = 0;
     await home.switchHomeTab(1);

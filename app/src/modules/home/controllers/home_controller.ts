@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { platform, type AppLifecycleState } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Controller, Get, Lazy, afterFrame, clock, type Type } from 'toolkit';
+import { Controller, Get, Lazy, afterFrame, clock, tr, type Type } from 'toolkit';
 import { PageController, type PagerScrollNotification } from '@app/common/page_controller';
-import { AppPlayer, DiscoverFeed, ExploreFeed, LibraryPort, NotificationReadState, type HomeShell } from '@app/common/ports';
+import { AppPlayer, DiscoverFeed, ExploreFeed, LibraryPort, NotificationReadState, PageLinks, type HomeShell } from '@app/common/ports';
+import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
@@ -15,18 +16,13 @@ import { LifecycleUtil } from '@app/utils/lifecycle_util';
 import { RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
+import { HomePromptViews } from '../models/create_entry';
+import { HomeTabs } from '../models/home_tabs';
 import type { NavigationItem } from '../models/navigation_item';
-import { HomePageAnalyticsTracker, durationSince } from '../utils/home_page_analytics_tracker';
+import { HomePageAnalyticsTracker, durationSince, libraryActiveTab } from '../utils/home_page_analytics_tracker';
 import { TutorialOnboarding } from '../utils/onboarding_events';
 
-/** The bottom tabs of the first layout and the home top tabs. */
-export const HomeTabs = {
-  homeTab: 0,
-  createTab: 1,
-  libraryTab: 2,
-  discoverTab: 0,
-  exploreTab: 1,
-} as const;
+export { HomeTabs };
 
 /** The upgrade check and the launch announcements are a second apart. */
 export const LAUNCH_ANNOUNCEMENTS_DELAY_MS = 1000;
@@ -38,6 +34,7 @@ const SETTLE_TOLERANCE = 0.001;
 type ContentPage = 'discover' | 'explore' | 'library';
 
 const startServices = new Lazy(() => import('../utils/home_start_services'));
+const createEntryMenu = new Lazy(() => import('../utils/create_entry_menu'));
 
 type StartServices = typeof import('../utils/home_start_services');
 
@@ -101,6 +98,11 @@ export class HomeController extends Controller implements HomeShell {
 
   get currentTab(): number {
     return this.currentTabBox.get();
+  }
+
+  /** The second layout keeps it in step with its own tab (discover 0, any other 2). */
+  set currentTab(tab: number) {
+    this.setCurrentTab(tab);
   }
 
   private setCurrentTab(tab: number): void {
@@ -266,7 +268,7 @@ export class HomeController extends Controller implements HomeShell {
     const sourcePage = this.currentPageName;
     if (index === HomeTabs.createTab) {
       this.logBottomTabClick(index, sourcePage);
-      this.showCreateMenu();
+      void this.showCreateMenu();
       return;
     }
     if (index === this.currentTab) {
@@ -366,9 +368,25 @@ export class HomeController extends Controller implements HomeShell {
     }
   }
 
-  /** The create button: the create entry sheet comes with the second layout; until then the tap is logged. */
-  showCreateMenu(): void {
-    QXLogger.verbose('home: create entry requested');
+  /** The create entry sheet (the first layout's create button); completes when it has closed. */
+  async showCreateMenu(): Promise<void> {
+    void GA.logBehavior('show_create_entry_menu');
+    const request = await createEntryMenu.use((m) => m.createEntryRequest(this));
+    await prompts().open(HomePromptViews.createEntry, request);
+  }
+
+  /** Opens a banner's or theme card's link; a link that cannot be opened is told. */
+  async navigateToBannerJumpUrl(detail: CreateBannerDetail): Promise<void> {
+    if (detail.jumpUrl === '') {
+      prompts().toast(tr('failedToOpenLink', 'Failed to open link'));
+      return;
+    }
+    try {
+      await Get.registry.find(PageLinks).openPageUri(detail.jumpUrl);
+    } catch (e) {
+      QXLogger.error(`banner link ${detail.jumpUrl}: ${String(e)}`);
+      prompts().toast('Fail to open this link');
+    }
   }
 
   // ---- finished creations
@@ -410,8 +428,7 @@ export class HomeController extends Controller implements HomeShell {
     this.lastContentPage = null;
     const duration = durationSince(this.viewStarts[name], new Date(clock.now()));
     if (name === 'library') {
-      const library = Get.registry.isRegistered(LibraryPort) ? Get.registry.find(LibraryPort) : null;
-      void GA.logBehavior('library_page_close', { duration_seconds: duration, active_tab: library && library.tabIndex !== 0 ? 'playlists' : 'songs' });
+      void GA.logBehavior('library_page_close', { duration_seconds: duration, active_tab: libraryActiveTab() });
     } else if (name === 'explore') {
       void GA.logBehavior('explore_page_close', { duration_seconds: duration, exit_action: exitAction });
     } else {
@@ -429,17 +446,5 @@ export class HomeController extends Controller implements HomeShell {
   logHomeTabClick(index: number): void {
     if (index === HomeTabs.discoverTab) void GA.logBehavior('click_home_discover');
     else if (index === HomeTabs.exploreTab) void GA.logBehavior('click_home_explore');
-  }
-}
-
-/** The second home layout's screen controller. */
-export class HomeV2Controller extends Controller {
-  bottomTabIndex = 0;
-  constructor() {
-    super();
-    makeObservable(this, { bottomTabIndex: observable, selectTab: action });
-  }
-  selectTab(index: number): void {
-    this.bottomTabIndex = index;
   }
 }

@@ -1,7 +1,7 @@
 import { Get } from 'toolkit';
-import { HomeCreationDestination } from '@app/common/ports';
+import { HomeCreationDestination, HomeShell, HomeV2Shell } from '@app/common/ports';
 import { Routes } from '@app/core/routes/app_routes';
-import { HomeController, HomeV2Controller } from '../controllers/home_controller';
+import { HomeV2Tabs } from '../models/home_v2_tabs';
 
 export { HomeCreationDestination };
 
@@ -12,22 +12,22 @@ const creationRoute: Record<HomeCreationDestination, string> = {
 };
 
 const creationTab: Record<HomeCreationDestination, number> = {
-  [HomeCreationDestination.song]: 0,
-  [HomeCreationDestination.cover]: 1,
-  [HomeCreationDestination.mv]: 2,
+  [HomeCreationDestination.song]: HomeV2Tabs.create,
+  [HomeCreationDestination.cover]: HomeV2Tabs.cover,
+  [HomeCreationDestination.mv]: HomeV2Tabs.mv,
 };
 
 /** Moves between the home tabs and the creation pages whichever home layout is shown (the `HomeNavigation` port). */
 export const HomeNavigationUtil = {
   get isHomeV2Displayed(): boolean {
-    return Get.registry.isCreated(HomeV2Controller);
+    return Get.registry.isCreated(HomeV2Shell);
   },
 
   async openCreationPage(destination: HomeCreationDestination, source = 'unknown'): Promise<void> {
     const navigator = Get.navigator;
     navigator.popToFirst();
     if (HomeNavigationUtil.isHomeV2Displayed) {
-      Get.registry.find(HomeV2Controller).selectTab(creationTab[destination]);
+      await Get.registry.find(HomeV2Shell).onBottomTap(creationTab[destination], { entrySource: source });
       return;
     }
     await navigator.toNamed(creationRoute[destination], { arguments: { source } });
@@ -36,10 +36,10 @@ export const HomeNavigationUtil = {
   async switchLibrary(): Promise<void> {
     Get.navigator.popToFirst();
     if (HomeNavigationUtil.isHomeV2Displayed) {
-      Get.registry.find(HomeV2Controller).selectTab(4);
+      await Get.registry.find(HomeV2Shell).onBottomTap(HomeV2Tabs.library);
       return;
     }
-    await Get.registry.tryFind(HomeController)?.switchTab(2);
+    await Get.registry.tryFind(HomeShell)?.switchTab(2);
   },
 
   async switchDiscover(): Promise<void> {
@@ -50,11 +50,12 @@ export const HomeNavigationUtil = {
     await HomeNavigationUtil.showHomePager(1);
   },
 
+  /** Back to the root, the home pager's tab, then its top tab (0 discover, 1 explore). */
   async showHomePager(page: number): Promise<void> {
     Get.navigator.popToFirst();
-    const home = Get.registry.tryFind(HomeController);
+    const home = Get.registry.tryFind(HomeShell);
     if (!home) return;
-    if (HomeNavigationUtil.isHomeV2Displayed) Get.registry.find(HomeV2Controller).selectTab(3);
+    if (HomeNavigationUtil.isHomeV2Displayed) await Get.registry.find(HomeV2Shell).onBottomTap(HomeV2Tabs.discover);
     else await home.switchTab(0);
     await home.switchHomeTab(page);
   },

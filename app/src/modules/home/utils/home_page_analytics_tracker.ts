@@ -1,5 +1,13 @@
 import type { AppLifecycleState } from 'platform';
+import { Get } from 'toolkit';
+import { LibraryPort } from '@app/common/ports';
 import type { EventParameters } from '@app/utils/analytics/ga';
+
+/** The library's shown list for its close event: "playlists" for any tab but the first. */
+export function libraryActiveTab(): 'songs' | 'playlists' {
+  const library = Get.registry.isRegistered(LibraryPort) ? Get.registry.find(LibraryPort) : null;
+  return library && library.tabIndex !== 0 ? 'playlists' : 'songs';
+}
 
 /** Whole seconds from the start to now, the fraction dropped; 0 without a start. */
 export function durationSince(start: Date | null, now: Date): number {

@@ -1,35 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, MouseEvent } from 'react';
+import type { ComponentType } from 'react';
 import { cx, tr, useController, useNavigator } from 'toolkit';
 import { ExploreFeed, NotificationReadState } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { SessionNotice } from '@app/widgets/session_notice';
 import { HomeController, HomeTabs } from '../controllers/home_controller';
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
+import { PrimaryCreateButton } from '../widgets/primary_create_button';
+import { SlotPlaceholder, closeKeyboard, type ExplorePageProps, type HomePages } from './home_slots';
 import styles from './home_view.module.css';
 
-/** What the explore page is drawn with inside the home pager. */
-export interface ExplorePageProps {
-  /** Top offset of its content normally, and while its search is active. */
-  topOffset: number;
-  searchTopOffset: 'statusBar';
-}
-
-/** The pages the home shell shows; the route table hands them in as their features come. */
-export interface HomePages {
-  discover?: ComponentType;
-  explore?: ComponentType<ExplorePageProps>;
-  library?: ComponentType;
-}
-
-/** A tab whose screen is not there yet. */
-function SlotPlaceholder({ title, page }: { title: string; page: string }) {
-  return (
-    <section className={styles.slotPlaceholder} data-home-page={page}>
-      <h2 className={styles.slotTitle}>{title}</h2>
-    </section>
-  );
-}
+export type { ExplorePageProps, HomePages } from './home_slots';
 
 /** The explore page's search field has the focus or its results show. */
 function useExploreSearchActive(): boolean {
@@ -111,14 +92,6 @@ export const HomeConsumeView = observer(function HomeConsumeView({ pages }: { pa
   );
 });
 
-/** A tap that no control takes closes the keyboard. */
-function closeKeyboard(e: MouseEvent): void {
-  const target = e.target as HTMLElement;
-  if (target.closest('input, textarea, button, [contenteditable="true"]')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
-}
-
 /** "/home" in the first layout: home (the discover/explore pager) and the library, with the bottom bar. */
 export const HomeView = observer(function HomeView({ pages }: { pages: HomePages }) {
   const controller = useController(HomeController);
@@ -142,6 +115,7 @@ export const HomeView = observer(function HomeView({ pages }: { pages: HomePages
         selectedIndex={controller.currentTab}
         refreshingIndices={[...controller.refreshingTabs]}
         redDotIndices={unread ? [HomeTabs.libraryTab] : null}
+        primary={PrimaryCreateButton}
       />
     </div>
   );

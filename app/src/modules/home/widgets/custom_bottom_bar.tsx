@@ -1,15 +1,11 @@
-import { observer } from 'mobx-react-lite';
-import { cx, tr, useNavigator } from 'toolkit';
-import { CreationTracker } from '@app/common/ports';
+import type { ComponentType } from 'react';
+import { cx, tr } from 'toolkit';
 import { asset } from '@app/widgets/asset';
-import { LoopingLottie, lottieLoader } from '@app/widgets/looping_lottie';
 import type { NavigationItem } from '../models/navigation_item';
 import styles from './custom_bottom_bar.module.css';
 
 /** The height of the bar above the bottom safe area (the feed leaves room for it). */
 export const BOTTOM_BAR_HEIGHT = 58;
-
-const creatingAnimation = lottieLoader(() => import('@app/assets/lotties/tab_creating.json'));
 
 export interface CustomBottomBarProps {
   items: readonly NavigationItem[];
@@ -18,6 +14,8 @@ export interface CustomBottomBarProps {
   refreshingIndices: readonly number[];
   /** Items with a red dot at the icon; none marks none. */
   redDotIndices?: readonly number[] | null;
+  /** How the layout draws its primary item (the first layout's create button). */
+  primary?: ComponentType<{ item: NavigationItem }>;
 }
 
 function BottomTabItem({ item, selected, refreshing, redDot }: { item: NavigationItem; selected: boolean; refreshing: boolean; redDot: boolean }) {
@@ -43,31 +41,14 @@ function BottomTabItem({ item, selected, refreshing, redDot }: { item: Navigatio
   );
 }
 
-/** The centre create button: the running-task animation while a creation runs. */
-const PrimaryCreateButton = observer(function PrimaryCreateButton({ item }: { item: NavigationItem }) {
-  const registry = useNavigator().registry;
-  const creating = registry.tryFind(CreationTracker)?.isActive === true;
-  return (
-    <button type="button" className={styles.primary} aria-label={tr(item.text)} data-tab={item.index} onClick={() => void item.onTap(item.index)}>
-      {creating ? (
-        <LoopingLottie load={creatingAnimation} className={styles.creating} testId="tab-creating" />
-      ) : (
-        <span className={styles.pill}>
-          <img className={styles.pillIcon} src={asset('assets/icons/home/tab_create_center.png')} alt="" />
-        </span>
-      )}
-    </button>
-  );
-});
-
-/** The bottom bar of the home layouts: tab items sharing the width, and the centre create button. */
-export function CustomBottomBar({ items, selectedIndex, refreshingIndices, redDotIndices }: CustomBottomBarProps) {
+/** The bottom bar of the home layouts: tab items sharing the width, and the layout's primary item. */
+export function CustomBottomBar({ items, selectedIndex, refreshingIndices, redDotIndices, primary: Primary }: CustomBottomBarProps) {
   return (
     <nav className={styles.bar} aria-label={tr('home', 'Home')}>
       <div className={styles.row}>
         {items.map((item) =>
-          item.isPrimaryAction ? (
-            <PrimaryCreateButton key={item.index} item={item} />
+          item.isPrimaryAction && Primary ? (
+            <Primary key={item.index} item={item} />
           ) : (
             <BottomTabItem
               key={item.index}

@@ -10,3 +10,9 @@ export const MvBinding: Binding = (b) => {
   b.registry.alias(MvPage, MvController);
   b.lazyPut(MvController, () => new MvController());
 };
+
+/** What the second home layout registers of music videos: the page's controller on first use, and again after it was released. */
+export const MvHomeBinding: Binding = (b) => {
+  b.registry.alias(MvPage, MvController);
+  b.lazyPut(MvController, () => new MvController(), { fenix: true });
+};

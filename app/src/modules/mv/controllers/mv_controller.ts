@@ -209,8 +209,10 @@ export class MvController extends Controller implements MvPage {
   // ---- lifecycle
 
   override onInit(): void {
-    const source = Get.navigator.currentPage?.argsMap['source'];
-    this.logMvCreationPageView(typeof source === 'string' ? source : 'unknown');
+    // As a home tab the page's views are the home shell's to log, with the tab's entry source.
+    const page = Get.navigator.currentPage;
+    const source = page?.argsMap['source'];
+    if (page?.name !== Routes.home) this.logMvCreationPageView(typeof source === 'string' ? source : 'unknown');
     this.cachedPlayConfig.borrow();
     this.set({ sceneTemplates: BuiltInMvTemplates.scenes() });
     this.addCloser(this.waveformScrollController.addListener(() => this._onScrollOffsetChanged()));

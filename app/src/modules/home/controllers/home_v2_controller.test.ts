@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstFrame, Get } from 'toolkit';
+import { ConfigPaths } from '@app/api/paths/config';
+import { RewardPaths } from '@app/api/paths/reward';
+import { CoverPage, DiscoverFeed, ExploreFeed, HomeShell, HomeV2Shell, LibraryPort, MvPage, SongCreationPage } from '@app/common/ports';
+import { installPrompts } from '@app/common/prompts';
+import { LibraryController } from '@app/modules/library/controllers/library_controller';
+import { installFeedFakes, type FakePlayer } from '@app/modules/discover/test/feed_test_kit';
+import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
+import { FakeApi, envelope } from '@app/test/fake_api';
+import { FakePrompts } from '@app/test/fake_prompts';
+import { GA } from '@app/utils/analytics/ga';
+import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
+import { LifecycleUtil } from '@app/utils/lifecycle_util';
+import { RatingStarUtil } from '@app/utils/rating_star_util';
+import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
+import { HomeCreationDestination, HomeNavigationUtil } from '../utils/home_navigation_util';
+import { HomeController } from './home_controller';
+import { HomeV2Controller } from './home_v2_controller';
+
+/** One ordered log of what the feed, the player, the pages and analytics were asked. */
+let log: string[];
+
+class FakeFeed extends DiscoverFeed {
+  showCardEntry = false;
+  async refreshData() {
+    log.push('feed refresh');
+  }
+  showFullScreenRefreshSkeleton() {
+    log.push('feed skeleton');
+  }
+  async pause() {
+    log.push('feed pause');
+  }
+  async resume() {
+    log.push('feed resume');
+  }
+  async resumeIfNeeded() {
+    log.push('feed resumeIfNeeded');
+  }
+  syncPageStayImmediately() {}
+  refreshLastUpdatePageTime() {}
+}
+
+class FakeExplore extends ExploreFeed {
+  isSearchActive = false;
+  forYouSongs = [];
+  newReleaseSongs = [];
+  async refreshData() {
+    log.push('explore refresh');
+  }
+}
+
+/** A creation page's analytics pair, as the home shell drives it. */
+function creationPage(name: string) {
+  return {
+    logSongCreationPageView: (source: string) => log.push(`${name} view ${source}`),
+    logSongCreationPageClose: () => log.push(`${name} close`),
+    logCoverCreationPageView: (source: string) => log.push(`${name} view ${source}`),
+    logCoverCreationPageClose: (exit: string) => log.push(`${name} close ${exit}`),
+    logMvCreationPageView: (source: string) => log.push(`${name} view ${source}`),
+    logMvCreationPageClose: (exit: string) => log.push(`${name} close ${exit}`),
+  };
+}
+
+const settle = async (times = 10) => {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+let player: FakePlayer;
+let libraryRefresh: (() => Promise<void>) | null;
+
+beforeEach(async () => {
+  const fake = await setUpApp({ user: testUser() });
+  const api = await connectTestNetwork(fake, new FakeApi());
+  for (const path of [RewardPaths.bannerDetail, RewardPaths.eventList]) api.on(path, envelope({ enabled: false, items: [] }));
+  api.on(ConfigPaths.upgrade, envelope(null));
+  api.on(ConfigPaths.appLaunchActions, envelope([]));
+  api.on(ConfigPaths.shouldPopRating, envelope({ should_pop: false }));
+  installPrompts(new FakePrompts());
+  RemoteConfigUtil.shared.updateRemoteConfig({ home_config: '{"version": 2}' }, false);
+  log = [];
+  ({ player } = installFeedFakes({ withHome: false }));
+  const switchScene = player.switchScene.bind(player);
+  player.switchScene = async (scene) => {
+    log.push(`scene ${scene}`);
+    await switchScene(scene);
+  };
+  Get.registry.put(DiscoverFeed, new FakeFeed());
+  Get.registry.put(ExploreFeed, new FakeExplore());
+  Get.registry.delete(LibraryController);
+  libraryRefresh = null;
+  Get.registry.put(LibraryPort, {
+    tabIndex: 0,
+    songs: [],
+    refreshData: () => {
+      log.push('library refresh');
+      return libraryRefresh?.() ?? Promise.resolve();
+    },
+  } as unknown as LibraryPort);
+  Get.registry.put(SongCreationPage, creationPage('song') as unknown as SongCreationPage);
+  Get.registry.put(CoverPage, creationPage('cover') as unknown as CoverPage);
+  Get.registry.put(MvPage, creationPage('mv') as unknown as MvPage);
+  vi.spyOn(GA, 'logBehavior').mockImplementation(async (name, parameters) => {
+    const shown = ['bottom_tab_click', 'creation_entry_click'].includes(name) ? ` ${JSON.stringify(parameters)}` : parameters?.['entry_source'] ? ` ${String(parameters['entry_source'])}` : '';
+    if (!name.startsWith('home_page')) log.push(`${name}${shown}`);
+  });
+  void LifecycleUtil.instance;
+  FirstFrame.markDrawn();
+  SVAppUpgradeManager.resetForTests();
+  RatingStarUtil.resetForTests();
+  AppLaunchAdsUtils.resetForTests();
+});
+
+afterEach(() => {
+  RemoteConfigUtil.resetForTests();
+});
+
+/** "/home" in the second layout, its page ready. */
+async function openHomeV2(): Promise<{ v2: HomeV2Controller; home: HomeController }> {
+  void Get.navigator.push(() => null, { name: '/home' });
+  Get.registry.alias(HomeV2Shell, HomeV2Controller);
+  Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+  Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+  Get.registry.alias(HomeShell, HomeController);
+  const v2 = Get.registry.find(HomeV2Controller);
+  await settle();
+  await new Promise((r) => setTimeout(r, 40));
+  await settle();
+  const home = Get.registry.find(HomeController);
+  log.length = 0;
+  return { v2, home };
+}
+
+describe('the second layout start', () => {
+  it('logs the song page view, then makes the home controller on the tab shown, so the feed does not play behind it', async () => {
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    const v2 = Get.registry.find(HomeV2Controller);
+    expect(Get.registry.isCreated(HomeController)).toBe(false);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(log[0]).toBe('song view unknown');
+    expect([v2.currentTab, v2.navItems.map((i) => i.text), Get.registry.find(HomeController).currentTab]).toEqual([
+      0,
+      ['create', 'createEntryCover', 'createEntryMv', 'discover', 'library'],
+      2,
+    ]);
+    expect(log).toContain('scene common');
+    expect(log).not.toContain('feed refresh');
+  });
+});
+
+describe('a bottom-bar tap', () => {
+  it.each([
+    {
+      name: 'on the shown song tab only closes the keyboard',
+      before: async () => {},
+      taps: [0],
+      steps: [],
+    },
+    {
+      name: 'on discover the first time: the old close, scene feed, the feed resumed, the events, then the skeleton and a refresh',
+      before: async () => {},
+      taps: [3],
+      steps: [
+        'song close',
+        'scene feed',
+        'feed resumeIfNeeded',
+        'feed resume',
+        'discover_page_view bottom_tab',
+        'bottom_tab_click {"tab_name":"home","source_page":"create"}',
+        'feed skeleton',
+        'feed refresh',
+        'feed resume',
+      ],
+    },
+    {
+      name: 'on discover a second time: no refresh',
+      before: async (v2: HomeV2Controller) => {
+        await v2.onBottomTap(3);
+        await v2.onBottomTap(4);
+      },
+      taps: [3],
+      steps: ['library_page_close', 'scene feed', 'feed resumeIfNeeded', 'feed resume', 'discover_page_view bottom_tab', 'bottom_tab_click {"tab_name":"home","source_page":"library"}'],
+    },
+    {
+      name: 'on discover showing explore: the explore page refreshes, the feed keeps its cards',
+      before: async (v2: HomeV2Controller, home: HomeController) => {
+        await v2.onBottomTap(3);
+        await home.switchHomeTab(1);
+      },
+      taps: [3],
+      steps: ['scene common', 'explore refresh'],
+    },
+    {
+      name: 'from discover to the library: the feed paused before the page moves, then scene common',
+      before: async (v2: HomeV2Controller) => {
+        await v2.onBottomTap(3);
+      },
+      taps: [4],
+      steps: ['discover_page_close', 'feed pause', 'scene common', 'library_page_view bottom_tab', 'bottom_tab_click {"tab_name":"library","source_page":"home"}'],
+    },
+    {
+      name: 'on the cover tab coming from the library',
+      before: async (v2: HomeV2Controller) => {
+        await v2.onBottomTap(4);
+      },
+      taps: [1],
+      steps: [
+        'library_page_close',
+        'scene common',
+        'cover view bottom_cover',
+        'bottom_tab_click {"tab_name":"cover","source_page":"library"}',
+        'creation_entry_click {"creation_type":"ai_cover","source":"bottom_tab"}',
+      ],
+    },
+  ] as Array<{ name: string; before: (v2: HomeV2Controller, home: HomeController) => Promise<void>; taps: number[]; steps: string[]; homeTab?: number }>)('$name', async ({ before, taps, steps, homeTab }) => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    const { v2, home } = await openHomeV2();
+    await before(v2, home);
+    log.length = 0;
+    for (const tab of taps) await v2.onBottomTap(tab);
+    expect(log).toEqual(steps);
+    expect(document.activeElement).not.toBe(field);
+    expect([v2.currentTab, home.currentTab]).toEqual([taps.at(-1), homeTab ?? (taps.at(-1) === 3 ? 0 : 2)]);
+    expect(v2.refreshingTabs).toEqual([]);
+    field.remove();
+  });
+
+  it('on a tab whose refresh runs is ignored, and the mark goes even when the refresh fails', async () => {
+    const { v2 } = await openHomeV2();
+    await v2.onBottomTap(4);
+    let fail: (e: Error) => void = () => undefined;
+    libraryRefresh = () => new Promise<void>((_, reject) => (fail = reject));
+    log.length = 0;
+    const first = v2.onBottomTap(4);
+    await settle();
+    expect(v2.refreshingTabs).toEqual([4]);
+    await v2.onBottomTap(4);
+    fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect([log, v2.refreshingTabs]).toEqual([['scene common', 'library refresh'], []]);
+  });
+});
+
+describe('the navigation helper', () => {
+  it('in the second layout closes the pages above home and shows the tab with the caller’s entry source', async () => {
+    const { v2 } = await openHomeV2();
+    void Get.navigator.push(() => null, { name: '/music-player' });
+    await HomeNavigationUtil.openCreationPage(HomeCreationDestination.cover, 'deeplink');
+    expect([Get.navigator.stack.map((r) => r.name), v2.currentTab]).toEqual([['/home'], 1]);
+    expect(log).toContain('cover view deeplink');
+    expect(log).toContain('creation_entry_click {"creation_type":"ai_cover","source":"bottom_tab"}');
+  });
+
+  it('switchExplore in the second layout while explore shows: the tab refreshes, then the top tab refreshes again', async () => {
+    const { v2, home } = await openHomeV2();
+    await v2.onBottomTap(3);
+    await home.switchHomeTab(1);
+    log.length = 0;
+    await HomeNavigationUtil.switchExplore();
+    expect(log.filter((l) => l.includes('refresh') || l.includes('skeleton'))).toEqual(['explore refresh', 'explore refresh']);
+  });
+
+  it('switchDiscover in the first layout while discover shows refreshes the feed twice', async () => {
+    RemoteConfigUtil.shared.updateRemoteConfig({ home_config: '{"version": 1}' }, false);
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    Get.registry.find(HomeController);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    log.length = 0;
+    await HomeNavigationUtil.switchDiscover();
+    expect(log.filter((l) => l === 'feed refresh')).toEqual(['feed refresh', 'feed refresh']);
+  });
+
+  it('openCreationPage(mv) in the first layout completes only when the page has closed', async () => {
+    RemoteConfigUtil.shared.updateRemoteConfig({ home_config: '{"version": 1}' }, false);
+    void Get.navigator.push(() => null, { name: '/home' });
+    let done = false;
+    const opened = HomeNavigationUtil.openCreationPage(HomeCreationDestination.mv, 'library').then(() => (done = true));
+    await vi.waitFor(() => expect(Get.navigator.currentPage?.name).toBe('/mv'));
+    expect(Get.navigator.currentPage?.args).toEqual({ source: 'library' });
+    await settle();
+    expect(done).toBe(false);
+    Get.navigator.back();
+    await opened;
+    expect(done).toBe(true);
+  });
+});
