@@ -21,6 +21,7 @@ import styles from './notification_center_view.module.css';
 
 const ICONS = 'assets/icons/notification_center/';
 const LIME = 'var(--color-primary)';
+const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
 /** Keeps the focus in the reply field while its send button is pressed. */
 const keepFocus = (e: PointerEvent) => e.preventDefault();
 
@@ -70,18 +71,19 @@ function NotificationItem({ controller, message }: { controller: NotificationCen
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && open()}
     >
       <span className={styles.avatarBox}>
-        <span className={styles.avatar}>{buildNetworkImage(message.actorUserInfo?.avatar ?? '', 18, { size: 36 })}</span>
+        <span className={styles.avatar}>{buildNetworkImage(message.actorUserInfo?.avatar ?? '', 18, { size: 36, errorAssets: DEFAULT_AVATAR })}</span>
         {message.type !== 2 && <TypeIcon type={message.type} />}
       </span>
       <div className={styles.column}>
         <div className={styles.headlineRow}>
           {headline && (
             <p className={styles.headline}>
-              <span className={styles.name}>{headline.name}</span>
+              <bdi className={styles.name}>{headline.name}</bdi>
               <span className={styles.grey}> {headline.text}</span>
               {headline.repliedTo !== null && (
                 <>
-                  <span> @{headline.repliedTo}</span>
+                  {' '}
+                  <bdi>@{headline.repliedTo}</bdi>
                   <span className={styles.grey}>:</span>
                 </>
               )}
@@ -96,7 +98,7 @@ function NotificationItem({ controller, message }: { controller: NotificationCen
                 controller.onReplyTap(message);
               }}
             >
-              <TintedIcon path={ICONS + 'ic_notification_reply.png'} size={16} color={LIME} />
+              <TintedIcon path={ICONS + 'ic_notification_reply.png'} size={16} color={LIME} className={styles.replyIcon} />
               {tr('reply')}
             </button>
           )}
