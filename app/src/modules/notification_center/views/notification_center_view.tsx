@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, RefreshStatus, SmartRefresher } from 'qx_common_ui';
-import type { KeyboardEvent, PointerEvent } from 'react';
 import { Get, cx, tr } from 'toolkit';
 import { currentUserId } from '@app/common/current_user';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { CommentInput } from '@app/widgets/comment_input';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TintedIcon } from '@app/widgets/tinted_icon';
@@ -22,8 +22,6 @@ import styles from './notification_center_view.module.css';
 const ICONS = 'assets/icons/notification_center/';
 const LIME = 'var(--color-primary)';
 const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
-/** Keeps the focus in the reply field while its send button is pressed. */
-const keepFocus = (e: PointerEvent) => e.preventDefault();
 
 const Tabs = observer(function Tabs({ controller }: { controller: NotificationCenterController }) {
   return (
@@ -150,38 +148,15 @@ const List = observer(function List({ controller }: { controller: NotificationCe
 const ReplyBar = observer(function ReplyBar({ controller }: { controller: NotificationCenterController }) {
   const target = controller.replyTarget;
   if (!target) return null;
-  const hint = replyHint(target);
-  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    void controller.sendReply();
-  };
   return (
     <div className={styles.replyBar} data-testid="notification-reply-bar" onClick={(e) => e.stopPropagation()}>
-      <div className={styles.field}>
-        <textarea
-          ref={controller.focusNode.attach}
-          className={styles.input}
-          rows={1}
-          enterKeyHint="send"
-          placeholder={hint}
-          aria-label={hint}
-          value={controller.textController.text}
-          onChange={(e) => controller.textController.setText(e.target.value)}
-          onKeyDown={onKeyDown}
-        />
-      </div>
-      <button
-        type="button"
-        className={styles.send}
-        aria-label="Send"
-        disabled={!controller.canSendReply}
-        onPointerDown={keepFocus}
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => void controller.sendReply()}
-      >
-        <span className={cx(styles.sendIcon, controller.canSendReply && styles.sendActive)} style={{ maskImage: `url(${asset('assets/icons/comments/ic_send.svg')})` }} />
-      </button>
+      <CommentInput
+        focusNode={controller.focusNode}
+        textController={controller.textController}
+        hint={replyHint(target)}
+        canSend={controller.canSendReply}
+        onSend={() => void controller.sendReply()}
+      />
     </div>
   );
 });
