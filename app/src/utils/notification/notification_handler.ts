@@ -48,6 +48,47 @@ function songOfTaskIsKnown(taskId: string): boolean {
   return hasTask(player?.playlist.songs);
 }
 
+/** How the tracker and the library keep one kind of creation result. */
+interface ResultBooks {
+  announced(tracker: PollingController, id: string): boolean;
+  mark(tracker: PollingController, id: string): void;
+  untrack(tracker: PollingController, id: string): void;
+  reload(library: LibraryPort): Promise<void>;
+}
+
+const SONG_RESULTS: ResultBooks = {
+  announced: (t, id) => t.hasProcessedSongTask(id),
+  mark: (t, id) => t.markSongTaskProcessed(id),
+  untrack: (t, id) => t.removeTask(id),
+  reload: (l) => l.refreshSonglist(),
+};
+
+const MV_RESULTS: ResultBooks = {
+  announced: (t, id) => t.hasProcessedMvTask(id),
+  mark: (t, id) => t.markMvTaskProcessed(id),
+  untrack: (t, id) => t.removeMvTask(id),
+  reload: (l) => l.refreshMvList(),
+};
+
+/**
+ * Claims the announcement of a result: false when the tracker already announced it. Read and marked
+ * in one step, so the tracker's own check or a second push announces nothing more. A launching
+ * message only marks it; otherwise the tracker stops following the task and the library reloads.
+ */
+function claimResult(id: string, from: NotificationFrom, books: ResultBooks): boolean {
+  const tracker = polling();
+  if (tracker) {
+    if (books.announced(tracker, id)) return false;
+    books.mark(tracker, id);
+  }
+  if (from !== NotificationFrom.getInitialMessage) {
+    if (tracker) books.untrack(tracker, id);
+    const l = library();
+    if (l) void books.reload(l);
+  }
+  return true;
+}
+
 /**
  * Turns push messages into reactions: in the foreground it asks first (a dialog, or a banner for
  * social messages); after a tap on the system notification it goes straight to the target. Results
@@ -112,14 +153,7 @@ export const NotificationHandler = {
     const taskId = dataOf(message)['task_id'];
     if (typeof taskId !== 'string' || taskId === '') return;
     if (songOfTaskIsKnown(taskId)) return;
-    // Read and marked in one step: the tracker's own check or a second push announces nothing more.
-    const tracker = polling();
-    if (tracker?.hasProcessedSongTask(taskId)) return;
-    tracker?.markSongTaskProcessed(taskId);
-    if (from !== NotificationFrom.getInitialMessage) {
-      tracker?.removeTask(taskId);
-      void library()?.refreshSonglist();
-    }
+    if (!claimResult(taskId, from, SONG_RESULTS)) return;
     if (showDialog && !(await NotificationHandler.showNotificationDialog(message))) return;
     void CommonWidgetComponents.goToPageAndCachePlayState({ ...dataOf(message) }, Routes.musicPlayer);
     if (!TaskUtils.guideTaskCenterIfNeeded()) {
@@ -133,13 +167,7 @@ export const NotificationHandler = {
     const data = NotificationData.fromMap(dataOf(message));
     const id = data.textOf('mv_id') ?? data.textOf('task_id');
     if (id === null || id === '') return;
-    const tracker = polling();
-    if (tracker?.hasProcessedMvTask(id)) return;
-    tracker?.markMvTaskProcessed(id);
-    if (from !== NotificationFrom.getInitialMessage) {
-      tracker?.removeMvTask(id);
-      void library()?.refreshMvList();
-    }
+    if (!claimResult(id, from, MV_RESULTS)) return;
     if (showDialog && !(await NotificationHandler.showNotificationDialog(message))) return;
     void Get.navigator.toNamed(Routes.mvDetail, { arguments: { mv_id: id, source: 'notification' }, preventDuplicates: false });
   },

@@ -1,5 +1,5 @@
 import { clock } from 'toolkit';
-import { Json, isMap, type JsonMap } from '@app/models/json_read';
+import { Json, asMap, isMap } from '@app/models/json_read';
 import { formatTimeWithDate } from '@app/utils/format_utils';
 
 /** Any JSON value in text form; none when absent or null. */
@@ -24,7 +24,7 @@ export class NotificationActor {
   ) {}
 
   static fromJson(json: unknown): NotificationActor {
-    const m = asRecord(json, 'actor');
+    const m = asMap(json, 'actor');
     return new NotificationActor(Json.reqText(m, 'user_id'), Json.reqText(m, 'username'), Json.reqText(m, 'avatar'));
   }
 }
@@ -34,15 +34,10 @@ export class NotificationReplyComment {
   constructor(readonly content: string) {}
 
   static fromJson(json: unknown): NotificationReplyComment {
-    const m = asRecord(json, 'reply comment');
+    const m = asMap(json, 'reply comment');
     Json.reqText(m, 'comment_id');
     return new NotificationReplyComment(Json.reqText(m, 'content'));
   }
-}
-
-function asRecord(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new Error(`${what} must be an object`);
-  return json;
 }
 
 /** One notification: 1 a comment on a song of the user's, 2 a new follower, 3 a like, 4 a reply. */
