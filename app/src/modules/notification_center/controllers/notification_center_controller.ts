@@ -228,6 +228,11 @@ export class NotificationCenterController extends Controller {
     afterFrame(() => this.focusNode.requestFocus());
   }
 
+  /** The list is dragged: the keyboard goes, and with the focus the reply bar. */
+  onListDrag(): void {
+    if (this.focusNode.hasFocus) this.focusNode.unfocus();
+  }
+
   closeReplyInput(): void {
     this.replyTarget = null;
     this.textController.clear();

@@ -73,7 +73,7 @@ describe('the notification centre page', () => {
     await within(page).findByText('No notifications yet.');
   });
 
-  it('opens the reply bar with its hint, activates send with a typed space, and closes it with the text cleared when the field loses the focus', async () => {
+  it('opens the reply bar with its hint, activates send with a typed space, and closes it with the text cleared when the field loses the focus or the list is dragged', async () => {
     api.on(NotificationPaths.list, envelope({ list: rows }));
     const page = await open();
     await within(page).findByText('Rae');
@@ -89,6 +89,11 @@ describe('the notification centre page', () => {
     });
     expect(within(page).queryByRole('textbox')).toBeNull();
     await act(async () => fireEvent.click(within(row(page, 'r1')).getByRole('button', { name: 'Reply' })));
-    expect((await within(page).findByRole<HTMLTextAreaElement>('textbox')).value).toBe('');
+    const again = await within(page).findByRole<HTMLTextAreaElement>('textbox');
+    expect(again.value).toBe('');
+    // Dragging the list puts the keyboard away, and the bar with it.
+    act(() => again.focus());
+    act(() => fireEvent.touchMove(row(page, 'l1')));
+    expect(within(page).queryByRole('textbox')).toBeNull();
   });
 });

@@ -168,7 +168,7 @@ export const NotificationCenterView = observer(function NotificationCenterView()
     <div className={styles.page} data-page="notification-center">
       <MyAppBar showBack title={tr('notifications')} backgroundColor="#070c19" surfaceTintColor="#070c19" />
       <Tabs controller={controller} />
-      <div className={styles.body}>
+      <div className={styles.body} onTouchMove={() => controller.onListDrag()}>
         <List controller={controller} />
       </div>
       <ReplyBar controller={controller} />
