@@ -23,6 +23,11 @@ export interface Prompts {
   pictureSource(options?: { showRemove?: boolean }): Promise<PictureSource | null>;
   /** A bottom sheet of choices, one row each; gives the value of the row tapped, none when closed otherwise. */
   choice<T>(request: ChoiceRequest<T>): Promise<T | null>;
+  /**
+   * The banner at the top of the page with a title, a text and an action; true when the action was
+   * tapped, false when it went away (after 3 s) without, or could not show.
+   */
+  banner(request: BannerRequest): Promise<boolean>;
   /** A view its module's binding registered (a sheet, a dialog with a view of its own, a page); gives its result. */
   open<A, R>(view: PromptView<A, R>, args: A): Promise<R>;
 }
@@ -78,6 +83,12 @@ export interface TextFieldRequest {
   cancelLabel?: string;
   /** Runs on the confirming button with the typed text; false keeps the dialog open. */
   onConfirm?: (text: string) => Promise<boolean> | boolean;
+}
+
+export interface BannerRequest {
+  title: string;
+  text: string;
+  actionLabel: string;
 }
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';
@@ -156,6 +167,10 @@ const logOnly: Prompts = {
     return undefined;
   },
   textField: async () => null,
+  banner: async (request) => {
+    QXLogger.info(`banner not shown: ${request.title}`);
+    return false;
+  },
   pictureSource: async () => null,
   choice: async () => null,
   open: (view, args) => openRegisteredView(view, args),
