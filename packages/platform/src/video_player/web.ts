@@ -84,6 +84,8 @@ class HtmlVideoPlayer implements VideoPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.video.volume = Math.min(1, Math.max(0, volume));
+    // A silent video may start by itself where the browser holds back sound.
+    this.video.muted = volume <= 0;
   }
 
   async seekTo(ms: number): Promise<void> {
