@@ -153,7 +153,15 @@ const AudioPickerSheet = observer(function AudioPickerSheet({ controller, close 
   }, [controller]);
   return (
     <div className={`${sheet.card} ${styles.mvsSheet}`} data-sheet="mv-audio-picker" style={{ height: `${height * 100}vh` }}>
-      <div className={sheet.grip} data-testid="mv-audio-picker-grip" {...gripProps}>
+      <div
+        className={sheet.grip}
+        data-testid="mv-audio-picker-grip"
+        {...gripProps}
+        onPointerDown={(e) => {
+          // The close button takes its own taps.
+          if (!(e.target as HTMLElement).closest('button')) gripProps.onPointerDown(e);
+        }}
+      >
         <div className={sheet.handle} aria-hidden="true" />
         <div className={styles.mvsHead}>
           <CloseButton onTap={close} />
