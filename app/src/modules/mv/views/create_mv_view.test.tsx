@@ -142,6 +142,17 @@ describe('the music-video page', () => {
     expect([screen.getByTestId('mv-sample-video').getAttribute('data-status'), w.fake.videoPlayers.players]).toEqual(['failed', []]);
   });
 
+  it('falls back to the sample picture, and lets its player go, when the video cannot be played', async () => {
+    RemoteAssetVideoResolver.resetForTests();
+    w = await setUpMvWorld();
+    w.fake.downloads.bodies.set(sampleVideoUrl(), { bytes: new Uint8Array([1, 2, 3, 4]) });
+    w.fake.videoPlayers.failNextInitialize = new Error('the video cannot be played (code 4)');
+    render(<NavigatorHost />);
+    await settle(100);
+    const player = w.fake.videoPlayers.players[0] as FakeVideoPlayer;
+    expect([screen.getByTestId('mv-sample-video').getAttribute('data-status'), player.disposed]).toEqual(['failed', true]);
+  });
+
   it.each([
     [true, true, false],
     [false, false, true],

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { cx, tr, useController } from 'toolkit';
 import type { MvTemplate } from '@app/models/mv_template_model';
 import { formatTimeWithSeconds } from '@app/utils/format_utils';
@@ -180,6 +180,20 @@ const MvStep1 = observer(function MvStep1({ controller, showTitle }: { controlle
 
 // ---- step 2
 
+/** A card that is a button as a whole: a tap or Enter or Space. */
+function cardButton(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      onTap();
+    },
+  } as const;
+}
+
 /** A picked picture from its file, else the chosen one from its address on a dark tile. */
 function PickedImage({ path, url }: { path: string | null; url: string | null }) {
   if (path) return <LocalFileImage path={path} fallback={SAMPLE_PICTURE} className={styles.cmvFill} />;
@@ -230,7 +244,7 @@ const MvPortraitSampleRow = observer(function MvPortraitSampleRow({ controller }
 const MvPortraitPickerCard = observer(function MvPortraitPickerCard({ controller }: { controller: MvController }) {
   const chosen = Boolean(controller.avatarLocalPath || controller.avatarUrl);
   return (
-    <div className={cx(styles.cmvCard, styles.cmvTallCard)} role="button" tabIndex={0} data-testid="mv-portrait-card" data-chosen={chosen} onClick={() => void controller.pickAvatarImage()}>
+    <div className={cx(styles.cmvCard, styles.cmvTallCard)} data-testid="mv-portrait-card" data-chosen={chosen} {...cardButton(() => void controller.pickAvatarImage())}>
       {chosen ? (
         <div className={styles.cmvFrame} style={{ width: 200, height: 200 }} data-testid="mv-portrait">
           <PickedImage path={controller.avatarLocalPath} url={controller.avatarUrl} />
@@ -348,7 +362,7 @@ const ScenePickerCard = observer(function ScenePickerCard({ controller }: { cont
   const shows = Boolean(path || url);
   const frame = original ? { width: 200, height: 200 } : { width: 316, height: 178 };
   return (
-    <div className={cx(styles.cmvCard, styles.cmvTallCard)} role="button" tabIndex={0} data-testid="mv-scene-card" data-original={original} onClick={() => void controller.pickSceneImage()}>
+    <div className={cx(styles.cmvCard, styles.cmvTallCard)} data-testid="mv-scene-card" data-original={original} {...cardButton(() => void controller.pickSceneImage())}>
       {shows ? (
         <div className={styles.cmvFrame} style={{ width: frame.width, maxWidth: '100%', aspectRatio: `${frame.width} / ${frame.height}` }} data-testid="mv-scene">
           <PickedImage path={path} url={url} />
