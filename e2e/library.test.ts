@@ -45,18 +45,23 @@ describe('the library rows in the controls gallery', () => {
     const logs = await openLibraryGallery(page);
     const songs = await ownSongs(16);
     await page.getByRole('button', { name: 'Show the controls gallery' }).click();
-    await page.getByRole('button', { name: 'Library', exact: true }).click();
+    await page.locator('[data-gallery-page="controls"]').getByRole('button', { name: 'Library', exact: true }).click();
     const section = page.locator('[data-gallery-section="library songs"]');
+    // The home screen's library loaded before the songs were made: only what the reload asks counts.
+    const since = async (path: string, mark: number) => (await standIn.requests(path)).slice(mark).map((q) => q.body);
+    const songMark = (await standIn.requests('/portal/song/list')).length;
+    const mvMark = (await standIn.requests('/portal/mv/list')).length;
+    await section.getByRole('button', { name: 'Reload' }).click();
     await section.locator('[data-song-count="15"]').waitFor({ timeout: 15_000 });
     const titles = songs.map((s) => s.title).reverse();
     expect(await rowTitles(page), logs.join('\n')).toEqual(titles.slice(0, 15));
-    expect(await standIn.requests('/portal/song/list').then((r) => r.map((q) => q.body))).toEqual([{ page_size: 15, page: 1 }]);
-    expect((await standIn.requests('/portal/mv/list')).map((q) => q.body)).toEqual([{ page_size: 15, page: 1 }]);
+    expect(await since('/portal/song/list', songMark)).toEqual([{ page_size: 15, page: 1 }]);
+    expect(await since('/portal/mv/list', mvMark)).toEqual([{ page_size: 15, page: 1 }]);
 
     await section.getByRole('button', { name: 'Load more' }).click();
     await section.locator('[data-song-count="16"]').waitFor();
     expect(await rowTitles(page)).toEqual(titles);
-    expect((await standIn.requests('/portal/song/list')).map((q) => q.body)).toEqual([
+    expect(await since('/portal/song/list', songMark)).toEqual([
       { page_size: 15, page: 1 },
       { page_size: 15, page: 2 },
     ]);

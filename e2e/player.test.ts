@@ -269,13 +269,13 @@ describe('the player page with real audio from the stand-in', () => {
     const before = await progressTitle().evaluate(style);
     expect(before).toMatchObject({ lineClamp: 'none', whiteSpace: 'pre-line', textAlign: 'center', clip: 'text' });
     await page.goBack();
-    await page.waitForSelector('[data-route="/setting"]:not([aria-hidden])');
+    await page.waitForSelector('[data-route="/dev-aids"]:not([aria-hidden])');
 
     await openLink('sonivo://page?uri=/music-player&song_id=9001');
     await waitUntil('the song', title, (t) => t === 'Morning Lights');
     expect(await player().getByTestId('player-title').evaluate(style)).toEqual({ lineClamp: '2', whiteSpace: 'normal', textAlign: 'start', clip: 'border-box', color: 'rgb(255, 255, 255)' });
     await page.goBack();
-    await page.waitForSelector('[data-route="/setting"]:not([aria-hidden])');
+    await page.waitForSelector('[data-route="/dev-aids"]:not([aria-hidden])');
 
     await page.locator('[data-route]:not([aria-hidden])').getByLabel('Link').fill('sonivo://page?uri=/music-progress');
     await page.getByRole('button', { name: 'Open link' }).click();

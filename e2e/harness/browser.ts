@@ -62,10 +62,10 @@ export async function openHome(
 }
 
 /**
- * Over the second home layout (which carries the development aids out of sight), opens a page that
- * shows them all, with the now-playing chip: the placeholder of a route not built yet.
+ * Over the second home layout (which carries the development aids out of sight), opens the page that
+ * shows them all, with the now-playing chip.
  */
 export async function openAidsPage(page: Page): Promise<void> {
-  await page.locator('[data-route="/home"]').getByRole('button', { name: '/setting', exact: true }).click({ timeout: 15_000 });
-  await page.locator('[data-route="/setting"]:not([aria-hidden])').waitFor();
+  await page.locator('[data-route="/home"]').getByRole('button', { name: '/dev-aids', exact: true }).click({ timeout: 15_000 });
+  await page.locator('[data-route="/dev-aids"]:not([aria-hidden])').waitFor();
 }

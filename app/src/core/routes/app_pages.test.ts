@@ -4,7 +4,7 @@ import { OtherProfileController } from '@app/modules/other_profile/controllers/o
 import { PlaylistController, playlistTag } from '@app/modules/playlist/controllers/playlist_controller';
 import { HomeController } from '@app/modules/home/controllers/home_controller';
 import { setUpApp } from '@app/test/app_fixture';
-import { AppPages } from './app_pages';
+import { AppPages, DEV_AIDS_ROUTE } from './app_pages';
 
 beforeEach(async () => {
   await setUpApp();
@@ -13,8 +13,10 @@ beforeEach(async () => {
 describe('route table', () => {
   it('holds every named route once', () => {
     const names = AppPages.routes.map((r) => r.name);
-    expect(names).toHaveLength(32);
-    expect(new Set(names).size).toBe(32);
+    // Tests run with the development aids, which add their own page at the end.
+    expect(names.at(-1)).toBe(DEV_AIDS_ROUTE);
+    expect(names.slice(0, -1)).toHaveLength(32);
+    expect(new Set(names).size).toBe(33);
     expect(names[0]).toBe('/home');
     expect(names).toContain('/guide_v2');
   });

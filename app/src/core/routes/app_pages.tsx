@@ -205,6 +205,9 @@ interface Entry {
 
 const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 
+/** The development aids' own page; not in the user build. */
+export const DEV_AIDS_ROUTE = '/dev-aids';
+
 /** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
 const entries: Entry[] = [
   { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} consume={HomeConsumeView} devAids={homeDevAids()} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
@@ -239,6 +242,8 @@ const entries: Entry[] = [
   { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
   { name: Routes.notificationCenter },
   { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
+  // Builds with development aids: a page of them all (route buttons, link field, tryouts, sample songs).
+  ...(__DEV_AIDS__ ? [{ name: DEV_AIDS_ROUTE }] : []),
 ];
 
 /** The link router loads with the first link opened by hand; later links open at once. */

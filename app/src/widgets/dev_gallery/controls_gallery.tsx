@@ -92,7 +92,7 @@ function ControlsPage() {
   const [retries, setRetries] = useState(0);
   const [taps, setTaps] = useState(0);
   return (
-    <div className={styles.galleryPage}>
+    <div className={styles.galleryPage} data-gallery-page="controls">
       <MyAppBar
         title="Controls gallery"
         showBack

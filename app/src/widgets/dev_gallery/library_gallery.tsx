@@ -37,6 +37,10 @@ const LibrarySongs = observer(function LibrarySongs({ library }: { library: Libr
           />
         ))}
       </div>
+      {/* The library may have loaded before the page opened (the second home layout shows it at start). */}
+      <button type="button" className={styles.galleryChip} onClick={() => void library.refreshData()}>
+        Reload
+      </button>
       <button type="button" className={styles.galleryChip} disabled={library.noMore} data-no-more={library.noMore} onClick={() => void library.appendData()}>
         {library.noMore ? 'No more songs' : 'Load more'}
       </button>

@@ -99,8 +99,11 @@ export class CreateController extends Controller implements ShownCreateMode {
     this.borrowPlayer();
   }
 
-  /** After the page's first frame: the create tutorial's popup, when the page was opened for it. */
-  override onReady(): void {
+  /**
+   * The create tutorial's popup when the route on top was opened for it. Each shown page asks (the
+   * "/create" page over home shares home's controller, so the controller's own start cannot).
+   */
+  offerCreateTutorial(): void {
     void Get.registry.tryFind(CreateTutorial)?.showPopupIfNeeded(Get.navigator);
   }
 

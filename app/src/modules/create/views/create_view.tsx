@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { QXLogger } from 'qx_logger';
-import { Get, tr, useOptionalRoute } from 'toolkit';
+import { afterFrame, Get, tr, useOptionalRoute } from 'toolkit';
 import { asset } from '@app/widgets/asset';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
@@ -205,6 +205,20 @@ const CreateButton = observer(function CreateButton({ controller, applyBottomIns
   );
 });
 
+/** After the page's first frame, and only while it is still shown: the create tutorial's popup when the route asks for it. */
+function CreateTutorialLauncher({ controller }: { controller: CreateController }) {
+  useEffect(() => {
+    let shown = true;
+    afterFrame(() => {
+      if (shown) controller.offerCreateTutorial();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [controller]);
+  return null;
+}
+
 /** The new-song page: the prompt of either mode, moods, genres, options, the reference song and the create button. */
 export const CreateView = observer(function CreateView({ isHomeTab = false, applyBottomInset = true }: CreationPageFlags) {
   const route = useOptionalRoute();
@@ -222,6 +236,7 @@ export const CreateView = observer(function CreateView({ isHomeTab = false, appl
         <div className={styles.cvEndSpace} />
       </div>
       <CreateButton controller={controller} applyBottomInset={applyBottomInset} />
+      <CreateTutorialLauncher controller={controller} />
     </div>
   );
 });
