@@ -13,7 +13,6 @@ import { UserInfoManager } from './common/user_manager';
 import { AppEventBus } from './events/app_event_bus';
 import { DiscoveryCachedSongs } from './utils/discovery_cached_songs';
 import { MusicCacheService } from './modules/music/service/music_cache_service';
-import { RecordService } from './modules/record/service/record_service';
 import type { StartupSteps } from './startup';
 import { AdManager } from './utils/ad_manager';
 import { AdjustUtil } from './utils/analytics/adjust_util';
@@ -96,7 +95,6 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
       QXLogger.verbose('模块初始化成功');
     },
     async initCommonService() {
-      Get.registry.putPermanent(RecordService, () => new RecordService());
       Get.registry.putPermanent(MusicCacheService, () => new MusicCacheService());
       Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
     },

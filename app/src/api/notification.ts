@@ -12,6 +12,15 @@ export enum NotificationType {
   likes = 3,
 }
 
+/** The notification list's page size. */
+export const NOTIFICATION_PAGE_SIZE = 20;
+
+export interface NotificationListRequest {
+  page: number;
+  page_size: number;
+  type: NotificationType;
+}
+
 export interface MarkReadRequest {
   type: NotificationType;
 }
@@ -29,6 +38,8 @@ export interface UpdateSettingsRequest {
 export const NotificationApi = {
   /** {"has_notification"}. */
   hasUnread: endpoint<void, unknown>({ path: NotificationPaths.hasUnread, read: Readers.any }),
+  /** A list of notifications, or an object holding it under "list", "data" or "notifications". */
+  list: endpoint<NotificationListRequest, unknown>({ path: NotificationPaths.list, read: Readers.any }),
   markRead: endpoint<MarkReadRequest, unknown>({ path: NotificationPaths.markRead, read: Readers.any }),
   /** {"settings": [switches]}. */
   settings: endpoint<void, JsonMap | null>({ path: NotificationPaths.settings, read: Readers.map }),

@@ -262,6 +262,18 @@ export abstract class CoverPage {
   abstract selectOriginSongWithSongId(songId: number): Promise<boolean>;
   abstract logCoverCreationPageView(source?: string | null): void;
   abstract logCoverCreationPageClose(exitAction?: string): void;
+  /** The user's own voices as loaded. */
+  abstract readonly myVoices: readonly VoiceModel[];
+  /** Loads the user's voices (again, with `force`). */
+  abstract getMyVoices(options?: { force?: boolean }): Promise<void>;
+  /** Tells the views of the voice list to read it again. */
+  abstract refreshMyVoices(): void;
+}
+
+/** An open comment page, registered under its song id. */
+export abstract class CommentPage {
+  /** Reloads the comments naming the comment, then jumps to it and highlights it. */
+  abstract refreshAndScrollTo(commentId: string): Promise<void>;
 }
 
 /** The music-video creation page. Registered while the page's binding has it. */

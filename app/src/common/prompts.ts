@@ -23,6 +23,11 @@ export interface Prompts {
   pictureSource(options?: { showRemove?: boolean }): Promise<PictureSource | null>;
   /** A bottom sheet of choices, one row each; gives the value of the row tapped, none when closed otherwise. */
   choice<T>(request: ChoiceRequest<T>): Promise<T | null>;
+  /**
+   * The banner at the top of the page with a title, a text and an action; true when the action was
+   * tapped, false when it went away (after 3 s) without, or could not show.
+   */
+  banner(request: BannerRequest): Promise<boolean>;
   /** A view its module's binding registered (a sheet, a dialog with a view of its own, a page); gives its result. */
   open<A, R>(view: PromptView<A, R>, args: A): Promise<R>;
 }
@@ -80,6 +85,12 @@ export interface TextFieldRequest {
   onConfirm?: (text: string) => Promise<boolean> | boolean;
 }
 
+export interface BannerRequest {
+  title: string;
+  text: string;
+  actionLabel: string;
+}
+
 export type PictureSource = 'camera' | 'gallery' | 'remove';
 
 export interface ChoiceRequest<T> {
@@ -133,11 +144,24 @@ export function registerLazyPromptView<A, R, M>(
   registerPromptView(registry, view, (args) => withLoadedCode(code, `view "${view.name}"`, (module) => open(module, args), closed));
 }
 
+/** Registrations of views that run after the first frame; a view asked for earlier runs them at once. */
+const laterRegistrations = new Map<string, () => Promise<void>>();
+
+/** Named, so that starting again replaces rather than adds. */
+export function registerViewsLater(name: string, register: () => Promise<void>): void {
+  laterRegistrations.set(name, register);
+}
+
 /** Opens a registered view; a view nobody registered is a programming fault. */
-export function openRegisteredView<A, R>(view: PromptView<A, R>, args: A, registry: Registry = Get.registry): Promise<R> {
-  const entry = registry.tryFind(PromptViewEntry, view.name);
-  if (!entry) return Promise.reject(new Error(`no view registered as "${view.name}"`));
-  return entry.open(args) as Promise<R>;
+export async function openRegisteredView<A, R>(view: PromptView<A, R>, args: A, registry: Registry = Get.registry): Promise<R> {
+  let entry = registry.tryFind(PromptViewEntry, view.name);
+  if (!entry && laterRegistrations.size > 0) {
+    const failed = (e: unknown) => QXLogger.error(`views did not register: ${e instanceof Error ? e.message : String(e)}`);
+    await Promise.all([...laterRegistrations.values()].map((register) => register().catch(failed)));
+    entry = registry.tryFind(PromptViewEntry, view.name);
+  }
+  if (!entry) throw new Error(`no view registered as "${view.name}"`);
+  return (await entry.open(args)) as R;
 }
 
 /** Until the shell installs its prompts (and in code run without one), everything is only logged. */
@@ -156,6 +180,10 @@ const logOnly: Prompts = {
     return undefined;
   },
   textField: async () => null,
+  banner: async (request) => {
+    QXLogger.info(`banner not shown: ${request.title}`);
+    return false;
+  },
   pictureSource: async () => null,
   choice: async () => null,
   open: (view, args) => openRegisteredView(view, args),

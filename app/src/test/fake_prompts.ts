@@ -1,10 +1,11 @@
-import type { ChoiceRequest, DialogAction, DialogRequest, LoadingPrompts, PictureSource, PromptView, Prompts, TextFieldRequest } from '@app/common/prompts';
+import type { BannerRequest, ChoiceRequest, DialogAction, DialogRequest, LoadingPrompts, PictureSource, PromptView, Prompts, TextFieldRequest } from '@app/common/prompts';
 
 export type PromptRecord =
   | { kind: 'toast'; text: string }
   | { kind: 'loading'; what: keyof LoadingPrompts; text: string | null; fraction?: number }
   | { kind: 'dialog'; title: string | null; content: string | null; actions: string[]; picture?: string }
   | { kind: 'textField'; title: string }
+  | { kind: 'banner'; title: string; text: string; actionLabel: string }
   | { kind: 'pictureSource'; showRemove: boolean }
   | { kind: 'choice'; name: string; labels: string[]; selected: string | null }
   | { kind: 'view'; name: string; args: unknown };
@@ -17,7 +18,7 @@ export class FakePrompts implements Prompts {
   readonly records: PromptRecord[] = [];
   private readonly scripted = new Map<string, unknown[]>();
 
-  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "pictureSource", a choice sheet's name (row labels), or a view's name (its results, or functions of its arguments). */
+  /** Scripts the next answers: "dialog" (button labels), "textField" (texts), "banner" (true to tap), "pictureSource", a choice sheet's name (row labels), or a view's name (its results, or functions of its arguments). */
   answer(key: 'dialog' | 'textField' | 'pictureSource' | PromptView<never, unknown> | string, ...answers: unknown[]): this {
     const name = typeof key === 'string' ? key : key.name;
     this.scripted.set(name, [...(this.scripted.get(name) ?? []), ...answers]);
@@ -85,6 +86,12 @@ export class FakePrompts implements Prompts {
       if (typeof text !== 'string') return null;
       if (!request.onConfirm || (await request.onConfirm(text))) return text;
     }
+  }
+
+  /** Scripted "banner" answers: true taps the action; none lets the banner go. */
+  async banner(request: BannerRequest): Promise<boolean> {
+    this.records.push({ kind: 'banner', ...request });
+    return this.next('banner') === true;
   }
 
   async pictureSource({ showRemove = true }: { showRemove?: boolean } = {}): Promise<PictureSource | null> {

@@ -18,6 +18,18 @@ import { NotificationHandler } from './notification/notification_handler';
 let backends: FakeCloudBackends;
 let channels: FakeChannelCreator;
 let frames: Array<() => void>;
+/** How each message reached the handler, in order. */
+let received: Array<{ how: string }>;
+
+function recordArrivals(): void {
+  received = [];
+  const entries = [
+    ['front', 'handleFrontNotification'],
+    ['backToFront', 'handleBackToFrontNotification'],
+    ['startup', 'handleNotifyStartup'],
+  ] as const;
+  for (const [how, name] of entries) vi.spyOn(NotificationHandler, name).mockImplementation(async () => void received.push({ how }));
+}
 const message = (id: string | null, type = 'music_created'): RemoteMessage => ({ messageId: id, data: { type }, title: 't', body: 'b' });
 
 async function setup(services: FirebaseServiceType[] = [FirebaseServiceType.remoteConfig]) {
@@ -31,12 +43,13 @@ beforeEach(async () => {
   await setUpApp();
   FirebaseAppModule.resetForTests();
   AppFirebase.resetForTests();
-  NotificationHandler.received.length = 0;
+  recordArrivals();
   backends = new FakeCloudBackends();
   channels = new FakeChannelCreator();
   frames = [];
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   QxNetworkClient.resetForTests();
 });
@@ -126,7 +139,7 @@ describe('push messaging set-up', () => {
     updates = [];
     const fake = await setUpApp({ user: testUser() });
     AppFirebase.resetForTests();
-    NotificationHandler.received.length = 0;
+    recordArrivals();
     const api = new FakeApi().on('/portal/user/updateUserInfo', (call) => {
       updates.push(call.body as Record<string, unknown>);
       return envelope();
@@ -174,10 +187,10 @@ describe('push messaging set-up', () => {
     AppFirebase.handleFrontMessage({ fireType: NotificationFireType.front, message: message('f1') });
     AppFirebase.handleFrontMessage({ fireType: NotificationFireType.front, message: message('f1') });
     AppFirebase.handleFrontMessage({ fireType: NotificationFireType.backToFront, message: message('b1') });
-    expect(NotificationHandler.received.map((r) => r.how)).toEqual(['front', 'backToFront']);
+    expect(received.map((r) => r.how)).toEqual(['front', 'backToFront']);
     expect(gate.isReady).toBe(false);
     FirstFrame.markDrawn();
     await vi.advanceTimersByTimeAsync(50);
-    expect(NotificationHandler.received.map((r) => r.how)).toEqual(['front', 'backToFront', 'startup']);
+    expect(received.map((r) => r.how)).toEqual(['front', 'backToFront', 'startup']);
   });
 });

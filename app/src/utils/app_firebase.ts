@@ -7,7 +7,7 @@ import { UserInfoManager } from '../common/user_manager';
 import { formatLogTime } from 'qx_logger';
 import { LifecycleUtil } from './lifecycle_util';
 
-// The handler (and the creation tracker it asks) loads with the first push.
+// The handler (and what it reaches) loads with the first push.
 const handler = new Lazy(() => import('./notification/notification_handler').then((m) => m.NotificationHandler));
 
 let enabledThisProcess = false;
@@ -59,7 +59,8 @@ export const AppFirebase = {
   handleFrontMessage(message: AppRemoteMessage): void {
     switch (message.fireType) {
       case NotificationFireType.startup:
-        LifecycleUtil.instance.registerRouteEvent(() => handler.use((h) => h.handleNotifyStartup(message)));
+        // The queue goes on once the handling started: it does not wait for the user's answer.
+        LifecycleUtil.instance.registerRouteEvent(() => handler.use((h) => void h.handleNotifyStartup(message)));
         break;
       case NotificationFireType.backToFront:
         void handler.use((h) => h.handleBackToFrontNotification(message));

@@ -2,7 +2,6 @@ import { QXLogger } from 'qx_logger';
 import { FirstFrame, Get } from 'toolkit';
 import type { AppLifecycleSource, AppLifecycleState } from 'platform';
 import { BackgroundAudio } from '../common/ports';
-import { RatingStarUtil } from './rating_star_util';
 
 export type RouteAction = () => unknown;
 export type WeakupCallback = (isColdStart: boolean) => boolean | Promise<boolean>;
@@ -13,9 +12,12 @@ export class WeakupEventObject {
   constructor(readonly callback: WeakupCallback) {}
 }
 
-/** Hooks other services hang on the lifecycle; the rating prompt hears every return to the foreground. */
+/**
+ * Hooks other services hang on the lifecycle; the rating prompt adds itself with its code (it waits
+ * for a return to the foreground only after it opened the store, so nothing is missed before).
+ */
 export const LifecycleHooks = {
-  onResumed: [() => RatingStarUtil.shared.appResume()] as Array<() => void>,
+  onResumed: [] as Array<() => void>,
 };
 
 /**

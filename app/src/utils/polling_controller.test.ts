@@ -3,11 +3,15 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
-import { Get, NavigatorHost } from 'toolkit';
+import { FirstFrame, Get, NavigatorHost } from 'toolkit';
 import { NotificationFireType } from 'firebase_module_interface';
 import { CreationPaths } from '@app/api/creation';
 import { MvPaths } from '@app/api/mv';
+import { HomeShell } from '../common/ports';
+import { installPrompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
+import { FakePrompts } from '../test/fake_prompts';
+import { CommonWidgetComponents } from './common_widget_components';
 import { AppEventBus } from '../events/app_event_bus';
 import { MusicCreatedEvent } from '../events/app_events';
 import { Task } from '../models/task';
@@ -294,6 +298,14 @@ describe('push messages', () => {
     fireType,
     message: { messageId: null, data: { type, task_id: taskId }, title: null, body: null },
   });
+  // Home is open and the app awake; the foreground question is answered "Got it", and the player page is not drawn here.
+  beforeEach(() => {
+    Get.registry.put(HomeShell, {} as HomeShell);
+    FirstFrame.markDrawn();
+    installPrompts(new FakePrompts().answer('dialog', 'Got it', 'Got it'));
+    vi.spyOn(CommonWidgetComponents, 'goToPageAndCachePlayState').mockResolvedValue(undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it('lets a push announce a song first: the pages close on the removal and the tracker adds nothing', async () => {
     const p = await tracker([taskJson('a')]);

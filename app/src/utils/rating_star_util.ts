@@ -1,6 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy } from 'toolkit';
 import { ConfigApi } from '../api/config';
+import { LifecycleHooks } from './lifecycle_util';
 import type { RatingAction } from './rating_feedback';
 
 // The dialog and the answers load when the prompt first shows.
@@ -81,3 +82,6 @@ export class RatingStarUtil {
     return withFeedbackCode((m) => m.submitFeedback(this, action, scene, star, feedback), false);
   }
 }
+
+// Every return to the foreground ends a wait for the user's return from the store.
+LifecycleHooks.onResumed.push(() => RatingStarUtil.shared.appResume());

@@ -3,6 +3,7 @@ import { openRegisteredView, withLoadedCode, type DialogAction, type DialogActio
 import { showToast } from '../common/toast';
 import type { CommonDialogActionType } from './common_dialog';
 import { CommonLoading } from './common_loading';
+import { CommonToast } from './common_toast';
 
 // The standard dialog and the picture-source sheet load when first shown.
 const dialogs = new Lazy(() => import('./common_dialog'));
@@ -49,6 +50,10 @@ export const appPrompts: Prompts = {
       undefined,
     ),
   textField: (request) => withLoadedCode(dialogs, 'the dialog', (m) => m.showTextFieldPrompt(request), null),
+  banner: ({ title, text, actionLabel }) =>
+    new Promise<boolean>((resolve) => {
+      if (!CommonToast.infoWithAction(title, text, actionLabel, () => resolve(true), () => resolve(false))) resolve(false);
+    }),
   pictureSource: ({ showRemove = true } = {}) =>
     withLoadedCode(
       pictureSheet,

@@ -81,10 +81,10 @@ export const BannerHost = observer(function BannerHost({ banners = state }: { ba
 export const CommonToast = {
   /**
    * The action runs at each tap and leaves the banner up; onClose runs once, when the banner goes
-   * after its 3 s.
+   * after its 3 s. False when nothing draws banners (the banner is dropped and onClose never runs).
    */
-  infoWithAction(title: string, text: string, actionLabel: string, onAction: (() => void) | null, onClose: (() => void) | null): void {
-    state.add({ title, text, actionLabel, onAction, onClose });
+  infoWithAction(title: string, text: string, actionLabel: string, onAction: (() => void) | null, onClose: (() => void) | null): boolean {
+    return state.add({ title, text, actionLabel, onAction, onClose }) !== null;
   },
 
   get state(): BannerState {

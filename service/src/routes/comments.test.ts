@@ -79,4 +79,12 @@ describe('the comments of the stand-in', () => {
     expect(sent.data).toEqual({ settings: [{ switch_key: 'creation', enabled: true }, { switch_key: 'social', enabled: false }, { switch_key: 'events', enabled: true }] });
     expect((await call('/portal/notification/settings')).data).toEqual(sent.data);
   });
+
+  it('lists seeded notifications by type, replies under comments, in pages', async () => {
+    await hook('/notifications', { notifications: [{ type: 1 }, { type: 4 }, { type: 3, entity_id: '9001' }, { type: 2 }] });
+    const ids = async (type: number, page = 1, pageSize = 20) =>
+      ((await call('/portal/notification/list', { page, page_size: pageSize, type })).data as { list: Array<{ id: string }> }).list.map((n) => n.id);
+    expect([await ids(0), await ids(1), await ids(3), await ids(2)]).toEqual([['n1', 'n2', 'n3', 'n4'], ['n1', 'n2'], ['n3'], ['n4']]);
+    expect([await ids(0, 2, 3), await ids(0, 3, 3)]).toEqual([['n4'], []]);
+  });
 });

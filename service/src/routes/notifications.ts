@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { MarkReadRequest, UpdateSettingsRequest } from '@app/api/notification';
+import type { MarkReadRequest, NotificationListRequest, UpdateSettingsRequest } from '@app/api/notification';
 import { NotificationPaths } from '@app/api/paths/notification';
 import { readBody } from '../body';
 import { notSignedIn, ok } from '../envelope';
@@ -7,10 +7,15 @@ import type { StandInState } from '../state';
 import { requestUser } from './user';
 
 interface SeededNotification {
-  /** 1 comments, 2 new follows, 3 likes. */
+  /** 1 comments, 2 new follows, 3 likes, 4 replies. */
   type: number;
   read: boolean;
+  /** The list item as the service sends it (its fields as seeded, with an id and a time). */
+  item: Record<string, unknown>;
 }
+
+/** The message types a list or mark-read type covers: 1 counts replies (4) too, 0 everything. */
+const covers = (requestType: number, type: number) => requestType === 0 || type === requestType || (requestType === 1 && type === 4);
 
 const SWITCH_KEYS = ['creation', 'social', 'events'] as const;
 
@@ -51,9 +56,18 @@ export class NotificationStandIn {
       if (!requestUser(this.state, c)) return c.json(notSignedIn());
       const body = await readBody<MarkReadRequest>(c);
       const type = typeof body.type === 'number' ? body.type : 0;
-      for (const n of this.notifications) if (type === 0 || n.type === type) n.read = true;
+      for (const n of this.notifications) if (covers(type, n.type)) n.read = true;
       if (type === 0) this.hasUnreadFlag = false;
       return c.json(ok(null));
+    });
+    app.post(NotificationPaths.list, async (c) => {
+      if (!requestUser(this.state, c)) return c.json(notSignedIn());
+      const body = await readBody<NotificationListRequest>(c);
+      const type = typeof body.type === 'number' ? body.type : 0;
+      const page = typeof body.page === 'number' && body.page > 0 ? body.page : 1;
+      const size = typeof body.page_size === 'number' && body.page_size > 0 ? body.page_size : 20;
+      const matching = this.notifications.filter((n) => covers(type, n.type));
+      return c.json(ok({ list: matching.slice((page - 1) * size, page * size).map((n) => n.item) }));
     });
     app.post(NotificationPaths.settings, (c) => {
       const user = requestUser(this.state, c);
@@ -76,8 +90,9 @@ export class NotificationStandIn {
   }
 
   /**
-   * Test hooks: POST "/notifications" {"has_unread"?, "notifications"?: [{"type", "read"?}]} sets the
-   * unread flag and replaces the seeded notifications; GET lists them with the switches per user.
+   * Test hooks: POST "/notifications" {"has_unread"?, "notifications"?: [{"type", "read"?, …list item fields}]}
+   * sets the unread flag and replaces the seeded notifications (newest first; each gets an id, an actor
+   * and a time unless given); GET lists them with the switches per user.
    */
   testRoutes(): Hono {
     const app = new Hono();
@@ -85,9 +100,19 @@ export class NotificationStandIn {
       const body = await readBody<{ has_unread: unknown; notifications: unknown }>(c);
       if (body.has_unread !== undefined) this.hasUnreadFlag = body.has_unread === true;
       if (Array.isArray(body.notifications)) {
-        this.notifications = body.notifications.map((n) => {
+        const now = Date.now();
+        this.notifications = body.notifications.map((n, i) => {
           const m = (typeof n === 'object' && n !== null ? n : {}) as Record<string, unknown>;
-          return { type: typeof m['type'] === 'number' ? m['type'] : 1, read: m['read'] === true };
+          const type = typeof m['type'] === 'number' ? m['type'] : 1;
+          const { read: _read, ...fields } = m;
+          const item = {
+            id: `n${i + 1}`,
+            type,
+            actor_user_info: { user_id: `fan${i + 1}`, username: `Listener ${i + 1}`, avatar: '' },
+            created_at: now - i * 60_000,
+            ...fields,
+          };
+          return { type, read: m['read'] === true, item };
         });
       }
       return c.json({ ok: true });

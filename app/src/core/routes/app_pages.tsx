@@ -42,6 +42,9 @@ const TagSearchView = lazyPage(() => explorePages().then((m) => m.TagSearchView)
 const UserSearchView = lazyPage(() => explorePages().then((m) => m.UserSearchView));
 const CommonWebview = lazyPage(() => import('@app/modules/common_webview/views/common_webview').then((m) => m.CommonWebview));
 const ShareVideoPage = lazyPage(() => import('@app/modules/share/views/share_video_view').then((m) => m.ShareVideoPage));
+const NotificationCenterView = lazyPage(() =>
+  import('@app/modules/notification_center/views/notification_center_view').then((m) => m.NotificationCenterView),
+);
 const TaskCenterView = lazyPage(() => import('@app/modules/task_center/views/task_center_view').then((m) => m.TaskCenterView));
 const libraryModule = () => import('@app/modules/library/bindings/library_module');
 // The library page, on its route and as home's library tab: the library registers with it when it has not yet.
@@ -119,6 +122,10 @@ const CommentBinding = withRoute(
 );
 const RecycleBinding = withRoute(() => import('@app/modules/recycle/bindings/recycle_binding').then((m) => m.RecycleBinding), RecyclePage);
 const ShareVideoBinding = withRoute(() => import('@app/modules/share/bindings/share_video_binding').then((m) => m.ShareVideoBinding), ShareVideoPage);
+const NotificationCenterBinding = withRoute(
+  () => import('@app/modules/notification_center/bindings/notification_center_binding').then((m) => m.NotificationCenterBinding),
+  NotificationCenterView,
+);
 const TaskCenterBinding = withRoute(() => import('@app/modules/task_center/bindings/task_center_binding').then((m) => m.TaskCenterBinding), TaskCenterView);
 const LibraryBinding = withRoute(() => libraryModule().then((m) => m.LibraryBinding), LibraryView);
 const MvDetailBinding = withRoute(() => import('@app/modules/mv_detail/bindings/mv_detail_binding').then((m) => m.MvDetailBinding), MvDetailView);
@@ -240,7 +247,7 @@ const entries: Entry[] = [
   { name: Routes.userSearch, page: () => <UserSearchView />, binding: UserSearchBinding },
   { name: Routes.shareVideo, page: () => <ShareVideoPage />, binding: ShareVideoBinding },
   { name: Routes.comments, page: () => <CommentPage />, binding: CommentBinding },
-  { name: Routes.notificationCenter },
+  { name: Routes.notificationCenter, page: () => <NotificationCenterView />, binding: NotificationCenterBinding },
   { name: Routes.dailyTasks, page: () => <TaskCenterView />, binding: TaskCenterBinding },
   // Builds with development aids: a page of them all (route buttons, link field, tryouts, sample songs).
   ...(__DEV_AIDS__ ? [{ name: DEV_AIDS_ROUTE }] : []),

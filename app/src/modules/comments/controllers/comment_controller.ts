@@ -6,7 +6,7 @@ import { CommentApi, COMMENT_PAGE_SIZE, REPLY_PAGE_SIZE, addCommentBody, songCom
 import { NotificationApi, NotificationType } from '@app/api/notification';
 import { SongApi } from '@app/api/song';
 import { FocusNode } from '@app/common/focus_node';
-import { AppPlayer, NotificationReadState } from '@app/common/ports';
+import { AppPlayer, NotificationReadState, type CommentPage } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { TextEditingController } from '@app/common/text_editing_controller';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -52,7 +52,7 @@ const nextFrame = () => new Promise<void>((resolve) => afterFrame(resolve));
  * delete and report, the comment total (told to other screens), the jump to a linked comment, and
  * the song bar that borrows the player until the page closes.
  */
-export class CommentController extends Controller {
+export class CommentController extends Controller implements CommentPage {
   readonly songId: string | null;
   readonly initSong: Song | null;
   readonly initReply: boolean;

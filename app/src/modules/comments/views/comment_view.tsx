@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { LoadStatus, RefreshStatus, SmartRefresher } from 'qx_common_ui';
 import { Get, fill, tr, useController, useRoute, type AppNavigator, type AppRoute } from 'toolkit';
 import { AppPlayer } from '@app/common/ports';
 import { formatTimeWithDate } from '@app/utils/format_utils';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { CommentInput } from '@app/widgets/comment_input';
 import { useLongPress } from '@app/widgets/long_press';
 import { buildNetworkImage, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
@@ -18,9 +19,6 @@ import styles from './comment_view.module.css';
 
 /** Marks the input bar: a tap there is no tap outside the input. */
 const INPUT_AREA = 'data-comment-input';
-
-/** Keeps the input's focus while the send button is tapped. */
-const keepFocus = (e: PointerEvent) => e.preventDefault();
 
 const player = () => (Get.registry.isCreated(AppPlayer) ? Get.registry.find(AppPlayer) : null);
 
@@ -225,37 +223,17 @@ const CommentList = observer(function CommentList({ controller }: { controller: 
 const InputBar = observer(function InputBar({ controller }: { controller: CommentController }) {
   const replyTo = controller.replyTo;
   const hint = replyTo ? `${tr('reply')} ${replyTo.userName} :` : tr('addCommentHint');
-  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    void controller.sendComment();
-  };
   return (
     <div className={styles.inputBar} {...{ [INPUT_AREA]: '' }}>
-      <div className={`${styles.field} ${replyTo ? styles.replying : ''}`}>
-        <textarea
-          ref={controller.focusNode.attach}
-          className={styles.input}
-          rows={1}
-          enterKeyHint="send"
-          placeholder={hint}
-          aria-label={hint}
-          value={controller.textController.text}
-          onChange={(e) => controller.textController.setText(e.target.value)}
-          onKeyDown={onKeyDown}
-        />
-      </div>
-      <button
-        type="button"
-        className={styles.send}
-        aria-label="Send"
-        disabled={!controller.canSend}
-        onPointerDown={keepFocus}
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => void controller.sendComment()}
-      >
-        <span className={`${styles.sendIcon} ${controller.isInputEmpty ? '' : styles.sendActive}`} style={{ maskImage: `url(${asset('assets/icons/comments/ic_send.svg')})` }} />
-      </button>
+      <CommentInput
+        focusNode={controller.focusNode}
+        textController={controller.textController}
+        hint={hint}
+        canSend={controller.canSend}
+        active={!controller.isInputEmpty}
+        onSend={() => void controller.sendComment()}
+        fieldClassName={replyTo ? styles.replying : undefined}
+      />
     </div>
   );
 });

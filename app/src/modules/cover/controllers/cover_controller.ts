@@ -110,6 +110,7 @@ export class CoverController extends Controller implements CoverPage {
       setCreating: action,
       reset: action,
       showMyVoices: action,
+      refreshMyVoices: action,
       replaceVoices: action,
       insertVoice: action,
       removeVoice: action,
@@ -230,6 +231,11 @@ export class CoverController extends Controller implements CoverPage {
     } finally {
       this.otherVoicesLoading = false;
     }
+  }
+
+  /** The same voices as a new list, so that every view of them draws again. */
+  refreshMyVoices(): void {
+    this.myVoices = [...this.myVoices];
   }
 
   showMyVoices(voices: VoiceModel[]): void {
