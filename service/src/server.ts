@@ -164,7 +164,7 @@ export function createStandIn(): StandIn {
     ),
   );
 
-  app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer());
+  app.get('/media/templates/mv_create.mp4', () => sampleVideoAnswer(throttleOf(hooks.settings.get(MEDIA_THROTTLE_SETTING))));
   app.get('/media/video/:name', (c) => mvVideoAnswer(c.req.header('range')));
   app.get('/media/uploads/:id/:name', (c) => uploadedFile(state, c.req.param('id')));
   app.get('/media/avatar/:name', (c) => pngAnswer(c.req.param('name')));

@@ -8,8 +8,11 @@ export function sampleVideoUrl(): string {
   return `${Settings.mediaBaseUrl}/templates/mv_create.mp4`;
 }
 
+/** The resolver's own download client: no API headers, and patient with a large file. */
+const DOWNLOAD_OPTIONS = { connectTimeoutMs: 15_000, receiveTimeoutMs: 120_000, appOnly: true } as const;
+
 /** The URL path's extension in lower case (at most five characters with the dot), else ".mp4". */
-export function extensionOf(url: string): string {
+function extensionOf(url: string): string {
   let path: string;
   try {
     path = new URL(url).pathname;
@@ -35,6 +38,8 @@ export class RemoteAssetVideoResolver {
     this._instance = null;
   }
 
+  static readonly _extOf = extensionOf;
+
   private readonly inFlight = new Map<string, Promise<string | null>>();
 
   /** The local path of the video, or none when it cannot be had; never fails. */
@@ -50,14 +55,14 @@ export class RemoteAssetVideoResolver {
     const files = platform().files;
     let part: string | null = null;
     try {
-      const path = joinPath(await files.cachePath(), `remote_video_${md5Hex(url)}${extensionOf(url)}`);
+      const path = joinPath(await files.cachePath(), `remote_video_${md5Hex(url)}${RemoteAssetVideoResolver._extOf(url)}`);
       if ((await files.exists(path)) && (await files.size(path)) > 0) {
         QXLogger.verbose(`remote video cache hit: ${path}`);
         return path;
       }
       QXLogger.verbose(`remote video downloading: ${url}`);
       part = `${path}.part`;
-      await platform().downloads.download(url, part);
+      await platform().downloads.download(url, part, undefined, DOWNLOAD_OPTIONS);
       await files.rename(part, path);
       QXLogger.verbose(`remote video cached: ${path}`);
       return path;

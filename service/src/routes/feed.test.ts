@@ -101,7 +101,9 @@ describe('the start-up answers of the stand-in', () => {
 
   it('serves the music-video sample clip', async () => {
     const res = await standIn.app.request(`${base}/media/templates/mv_create.mp4`);
-    expect(res.status).toBe(200);
-    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // An MP4 begins with its "ftyp" box.
+    expect([bytes.byteLength > 1000, new TextDecoder().decode(bytes.subarray(4, 8))]).toEqual([true, 'ftyp']);
   });
 });

@@ -10,6 +10,7 @@ import { RewardPaths } from '@app/api/paths/reward';
 import { UserPaths } from '@app/api/paths/user';
 import type { UserRatingRequest } from '@app/api/user';
 import { readBody, type BodyOf } from '../body';
+import { throttledAnswer } from '../media/song_media';
 import { fail, ok } from '../envelope';
 import type { StandInState, StoredUser } from '../state';
 import { Community, type CommunitySongSeed } from './community';
@@ -223,10 +224,11 @@ export class FeedStandIn {
   }
 }
 
-let sampleVideo: Uint8Array<ArrayBuffer> | null = null;
+let sampleVideo: Buffer | null = null;
 
-/** "/media/templates/mv_create.mp4": the music-video page's sample clip (a short WebM clip stands in for it). */
-export function sampleVideoAnswer(): Response {
-  sampleVideo ??= new Uint8Array(readFileSync(new URL('../../../app/src/assets/movie/generating_song.webm', import.meta.url)));
-  return new Response(sampleVideo, { headers: { 'content-type': 'video/webm', 'content-length': String(sampleVideo.length), 'cache-control': 'no-cache' } });
+/** "/media/templates/mv_create.mp4": the music-video page's sample clip, a two-second MP4; sent in chunks under a throttle. */
+export function sampleVideoAnswer(throttle: { chunkBytes: number; delayMs: number } | null = null): Response {
+  sampleVideo ??= readFileSync(new URL('../media/files/mv_create.mp4', import.meta.url));
+  const bytes = sampleVideo;
+  return throttledAnswer(bytes, 'video/mp4', throttle?.chunkBytes ?? bytes.length, throttle?.delayMs ?? 0);
 }

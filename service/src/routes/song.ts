@@ -6,7 +6,7 @@ import { LibraryPaths } from '@app/api/paths/library';
 import { SongPaths } from '@app/api/paths/song';
 import { readBody, type BodyOf } from '../body';
 import { fail, ok } from '../envelope';
-import { SONG_AUDIO } from '../media/song_media';
+import { SONG_AUDIO, setSongToneSeconds } from '../media/song_media';
 import type { StandInState } from '../state';
 import { requestUser } from './user';
 
@@ -336,13 +336,16 @@ export function songTestRoutes(catalogue: SongCatalogue, state: StandInState): H
     const user = state.usersById.get(userId);
     const id = catalogue.newSeededId();
     const title = typeof body['title'] === 'string' ? body['title'] : `My Song ${id}`;
+    // A song of its own length when asked: its tone lasts as long.
+    const seconds = typeof body['duration'] === 'number' && body['duration'] > 0 ? body['duration'] : 4;
+    if (seconds !== 4) setSongToneSeconds(`song_${id}`, seconds);
     const song = catalogue.add({
       songId: id,
       title,
       userId,
       userName: user?.userName ?? '',
       media: `song_${id}`,
-      duration: 4,
+      duration: seconds,
       tags: typeof body['tags'] === 'string' ? body['tags'] : 'pop,dreamy',
       baseLikes: 0,
       lyric: typeof body['lyric'] === 'string' ? body['lyric'] : '',

@@ -5,7 +5,7 @@ import { baseName, platform, type AudioPlayer, type AudioSource } from 'platform
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { MvApi, mvCreateBody, mvCreatedTaskId } from '@app/api/mv';
 import type { MvPage } from '@app/common/ports';
-import { prompts } from '@app/common/prompts';
+import { PromptView, prompts } from '@app/common/prompts';
 import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
@@ -25,6 +25,14 @@ import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { ScrollPosition } from '@app/utils/scroll_position';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
+
+/** The sheets the music-video page opens; the music-video module registers them. */
+export const MvPromptViews = {
+  /** The audio choice: the library with the demo songs, or a file; the choice goes to the page's controller. */
+  audioPicker: new PromptView<MvController, void>('mv-audio-picker'),
+  /** What makes a good portrait photo. */
+  photoInfo: new PromptView<void, void>('mv-photo-info'),
+};
 
 const SHORT_CLIP_SECONDS = 10;
 const LONG_CLIP_SECONDS = 20;
@@ -180,6 +188,9 @@ export class MvController extends Controller implements MvPage {
       totalDuration: computed,
       canUseTwentySeconds: computed,
       requiredCredits: computed,
+      canProceed: computed,
+      canGenerate: computed,
+      shownAvatarTemplates: computed,
       set: action,
       setCurrentStep: action,
       previousStep: action,
@@ -269,6 +280,30 @@ export class MvController extends Controller implements MvPage {
     return this.mvClipDuration > SHORT_CLIP_SECONDS ? config.creditsPerTwenty : config.creditsPerTen;
   }
 
+  /** The current step has what it needs to go on. */
+  get canProceed(): boolean {
+    switch (this.currentStep) {
+      case 0:
+        return this.selectedAudio !== null && !this.isWaveformLoading && this.waveform !== null;
+      case 1:
+        return nonEmpty(this.avatarUrl) || nonEmpty(this.avatarLocalPath);
+      case 2:
+        return this.useOriginalBackground || nonEmpty(this.sceneUrl) || nonEmpty(this.sceneLocalPath);
+      default:
+        return false;
+    }
+  }
+
+  /** Generate can be tapped: the scene step can go on and nothing is on its way. */
+  get canGenerate(): boolean {
+    return this.currentStep === 2 && this.canProceed && !this.isSubmitting && !this.isUploadingAvatar && !this.isUploadingScene;
+  }
+
+  /** The portrait row: the service's portraits, or the built-in six while it gives none. */
+  get shownAvatarTemplates(): readonly MvTemplate[] {
+    return this.avatarTemplates.length > 0 ? this.avatarTemplates : BuiltInMvTemplates.portraits();
+  }
+
   // ---- steps
 
   async nextStep(): Promise<void> {
@@ -283,6 +318,17 @@ export class MvController extends Controller implements MvPage {
 
   setCurrentStep(step: number): void {
     this.currentStep = clamp(Math.trunc(step), 0, 2);
+  }
+
+  // ---- the sheets
+
+  /** The audio choice: the library with the demo songs, or a file. */
+  showAudioPickerSheet(): Promise<void> {
+    return prompts().open(MvPromptViews.audioPicker, this);
+  }
+
+  showPhotoInfoSheet(): Promise<void> {
+    return prompts().open(MvPromptViews.photoInfo, undefined);
   }
 
   // ---- the audio
