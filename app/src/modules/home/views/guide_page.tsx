@@ -136,7 +136,7 @@ export const GuidePage = observer(function GuidePage({ route, devAids }: { route
       <div className={styles.notice}>
         <SessionNotice />
       </div>
-      <DevAidsCorner>{devAids}</DevAidsCorner>
+      {__DEV_AIDS__ && <DevAidsCorner>{devAids}</DevAidsCorner>}
       <div className={styles.bottom}>
         <div className={styles.dots} aria-hidden="true">
           {[0, 1, 2, 3, 4].map((i) => (

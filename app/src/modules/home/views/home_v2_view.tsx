@@ -90,7 +90,7 @@ export const HomeV2View = observer(function HomeV2View({
           <SessionNotice />
         </div>
       )}
-      <DevAidsCorner>{devAids}</DevAidsCorner>
+      {__DEV_AIDS__ && <DevAidsCorner>{devAids}</DevAidsCorner>}
     </div>
   );
 });
