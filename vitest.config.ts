@@ -7,6 +7,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('1.11.1'),
     // Views are tested as the development build draws them, development aids included.
     __DEV_AIDS__: 'true',
+    __ANDROID_FCM__: 'false',
   },
   test: {
     projects: [

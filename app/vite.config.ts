@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type CSSModulesOptions } from 'vite';
@@ -31,6 +31,9 @@ export function cssModules(production: boolean): CSSModulesOptions {
 /** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
 export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
 
+/** The Android project carries the Firebase project's file: the phone build then takes push through FCM. */
+export const androidFcm = (): boolean => existsSync(fileURLToPath(new URL('./android/app/google-services.json', import.meta.url)));
+
 export default defineConfig(({ mode }) => ({
   envPrefix: 'SONIVO_',
   plugins: [react()],
@@ -39,6 +42,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEV_AIDS__: JSON.stringify(devAids()),
+    __ANDROID_FCM__: JSON.stringify(androidFcm()),
   },
   build: {
     outDir: 'dist',

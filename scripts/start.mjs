@@ -3,7 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const servicePort = process.env.SONIVO_SERVICE_PORT ?? '8787';
 const appPort = process.env.SONIVO_APP_PORT ?? '5173';
-const env = { ...process.env, SONIVO_API_ORIGIN: process.env.SONIVO_API_ORIGIN ?? `http://127.0.0.1:${servicePort}` };
+const apiOrigin = process.env.SONIVO_API_ORIGIN ?? `http://127.0.0.1:${servicePort}`;
+// The local demo has the stand-in play the phone's gallery, social apps, store, Google chooser and mail app.
+const env = { ...process.env, SONIVO_API_ORIGIN: apiOrigin, SONIVO_LOCAL_DEVICE_ORIGIN: process.env.SONIVO_LOCAL_DEVICE_ORIGIN ?? apiOrigin };
 
 const root = process.cwd();
 const built = spawnSync(`${root}/node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: 'app', stdio: 'inherit', env });

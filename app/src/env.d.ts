@@ -3,6 +3,8 @@
 declare const __APP_VERSION__: string;
 /** SONIVO_DEV_AIDS=1 at build time: the development aids are built in. */
 declare const __DEV_AIDS__: boolean;
+/** The Android project had its google-services.json at build time: push goes through FCM on the phone. */
+declare const __ANDROID_FCM__: boolean;
 
 interface ImportMetaEnv {
   readonly SONIVO_API_ORIGIN?: string;

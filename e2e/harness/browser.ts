@@ -21,12 +21,12 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
 export const appOrigin = (): string => inject('appOrigin');
 export const apiOrigin = (): string => inject('apiOrigin');
 
-/** Opens the app and collects what it prints to the console, for failure messages. */
-export async function openApp(page: Page, path = '/'): Promise<string[]> {
+/** Opens the app (or a variant's, at its origin) and collects what it prints to the console, for failure messages. */
+export async function openApp(page: Page, path = '/', origin = appOrigin()): Promise<string[]> {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
-  await page.goto(appOrigin() + path);
+  await page.goto(origin + path);
   return logs;
 }
 

@@ -19,6 +19,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const standIn = createStandIn();
   const api = await listen(standIn.app.fetch, 0);
   process.env.SONIVO_API_ORIGIN = api.origin;
+  // The stand-in plays the phone's gallery, social apps, store, Google chooser and mail app.
+  process.env.SONIVO_LOCAL_DEVICE_ORIGIN = api.origin;
   // Vitest runs with NODE_ENV=test, which would give React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

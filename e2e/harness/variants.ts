@@ -6,11 +6,15 @@ import { staticApp } from '../../service/src/static_server';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 
-/** Builds the app with extra settings (against the same stand-in, development aids on) and serves it; close it when done. */
+/**
+ * Builds the app with extra settings (against the same stand-in, which plays the phone's apps,
+ * development aids on) and serves it; close it when done. A setting given as '' is unset.
+ */
 export async function serveVariant(name: string, settings: Record<string, string>): Promise<Running> {
   const outDir = fileURLToPath(new URL(`../.cache/variant-${name}/`, import.meta.url));
   const saved = { ...process.env };
-  Object.assign(process.env, { SONIVO_API_ORIGIN: inject('apiOrigin'), NODE_ENV: 'production', SONIVO_DEV_AIDS: '1' }, settings);
+  const origin = inject('apiOrigin');
+  Object.assign(process.env, { SONIVO_API_ORIGIN: origin, SONIVO_LOCAL_DEVICE_ORIGIN: origin, NODE_ENV: 'production', SONIVO_DEV_AIDS: '1' }, settings);
   try {
     await build({ root: appDir, configFile: `${appDir}vite.config.ts`, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   } finally {

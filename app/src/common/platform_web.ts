@@ -1,13 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import {
-  BrowserMediaSession,
   BrowserByteCacheStorage,
   CapacitorClipboard,
+  deviceFacilities,
   LazyCanvasViewCapture,
-  LazyDeviceStandInGallery,
-  LazyDeviceStandInSocialSharing,
-  LazyDeviceStandInStoreReview,
-  LazyDeviceStandInGoogleSignIn,
-  LazyDeviceStandInMail,
   LazyHtmlVideoPlayerFactory,
   LazyIframeWebViewFactory,
   LazyWasmMediaEncoder,
@@ -16,15 +12,12 @@ import {
   CapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
-  CapacitorQxNetworkChannel,
-  CapacitorSecureStore,
   LazyCapacitorImagePicker,
   LazyBrowserFilePicker,
   RecordingAttribution,
   RecordingProductAnalytics,
   RecordingSocialAppEvents,
   HtmlAudioPlayerFactory,
-  SystemShareSheet,
   WebHaptics,
   WebLinkOpener,
   WebAppLifecycleSource,
@@ -36,16 +29,26 @@ import {
   WebAppSettings,
   LazyWebVoiceRecorders,
   type PlatformServices,
+  type Runtime,
 } from 'platform';
 import { clock } from 'toolkit';
 import { Settings } from './settings';
 
-/** The real implementations: Capacitor plugins (web side here, native on Android) and browser APIs. */
-export function createWebPlatform(): PlatformServices {
+/** Where this build runs: the phone, or a browser (with the stand-in's phone apps where a setting names it). */
+export function currentRuntime(): Runtime {
+  return { native: Capacitor.isNativePlatform(), deviceStandIn: Settings.localDeviceOrigin };
+}
+
+/**
+ * The real implementations, each facility's chosen by where the app runs: Capacitor plugins on the
+ * phone, the browser's own ways in a browser, the local stand-in's phone apps where asked for.
+ */
+export function createWebPlatform(runtime: Runtime = currentRuntime()): PlatformServices {
   const files = new CapacitorFileSystem();
+  const links = new WebLinkOpener();
   return {
+    ...deviceFacilities(runtime, { files, links, storeListingUrl: Settings.googlePlayLink }),
     keyValue: new CapacitorPreferencesBackend(),
-    qxNetwork: new CapacitorQxNetworkChannel(),
     packageInfo: new WebPackageInfoSource({
       appName: 'Sonivo',
       packageName: 'com.qx.sonivo',
@@ -53,13 +56,11 @@ export function createWebPlatform(): PlatformServices {
       buildNumber: null,
     }),
     files,
-    share: new SystemShareSheet(),
     systemUi: new WebSystemUi(),
     lifecycle: new WebAppLifecycleSource(),
-    links: new WebLinkOpener(),
+    links,
     haptics: new WebHaptics(),
     localNotifications: new CapacitorLocalNotifications(),
-    secureStore: new CapacitorSecureStore(),
     deviceLocale: new WebDeviceLocaleSource(),
     toast: new WebSystemToast(clock),
     productAnalytics: new RecordingProductAnalytics(),
@@ -69,23 +70,15 @@ export function createWebPlatform(): PlatformServices {
     filePicker: new LazyBrowserFilePicker(files),
     audioPlayers: new HtmlAudioPlayerFactory(),
     audioSession: new WebAudioSession(),
-    mediaSession: new BrowserMediaSession(),
     byteCache: new BrowserByteCacheStorage(),
     clipboard: new CapacitorClipboard(),
     imageCropper: new LazyWebImageCropper(files),
     downloads: new LazyFetchDownloader(files),
     mediaEncoder: new LazyWasmMediaEncoder(files),
-    // The browser has no gallery and no social apps: the local stand-in plays the phone's.
-    gallery: new LazyDeviceStandInGallery(Settings.localDeviceOrigin, files),
-    socialSharing: new LazyDeviceStandInSocialSharing(Settings.localDeviceOrigin, files),
-    storeReview: new LazyDeviceStandInStoreReview(Settings.localDeviceOrigin),
     viewCapture: new LazyCanvasViewCapture(),
     videoPlayers: new LazyHtmlVideoPlayerFactory(files),
     webViews: new LazyIframeWebViewFactory(),
     voiceRecorder: new LazyWebVoiceRecorders(files, clock),
     appSettings: new WebAppSettings(),
-    // Nor Google Sign-In or a mail app: the stand-in plays the account chooser and keeps the drafts.
-    googleSignIn: new LazyDeviceStandInGoogleSignIn(Settings.localDeviceOrigin),
-    mail: new LazyDeviceStandInMail(Settings.localDeviceOrigin),
   };
 }

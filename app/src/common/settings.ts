@@ -47,9 +47,14 @@ export const Settings = {
   },
   /** Origin of the local stand-in that plays remote configuration, push relay and analytics collector. */
   localCloudOrigin: text(env.SONIVO_LOCAL_CLOUD_ORIGIN, apiOrigin).replace(/\/+$/, ''),
-  /** Origin of the local stand-in that plays the phone's gallery and social apps in the browser build. */
-  localDeviceOrigin: text(env.SONIVO_LOCAL_DEVICE_ORIGIN, apiOrigin).replace(/\/+$/, ''),
+  /**
+   * Origin of the local stand-in that plays the phone's outside apps (gallery, social apps, store,
+   * Google account chooser, mail) in a browser; unset, a browser build uses the browser's own ways.
+   */
+  localDeviceOrigin: text(env.SONIVO_LOCAL_DEVICE_ORIGIN, '').replace(/\/+$/, '') || null,
   appVersion: __APP_VERSION__,
+  /** The phone build carries the Firebase project (app/android/app/google-services.json): push through FCM. */
+  androidFcm: __ANDROID_FCM__,
   /** Product analytics: app id (32 hex digits) and event-server address. */
   taAppId: text(env.SONIVO_TA_APP_ID, '00000000000000000000000000000000'),
   taServerUrl: text(env.SONIVO_TA_SERVER_URL, `${apiOrigin}/ta`),

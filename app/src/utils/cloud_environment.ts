@@ -1,4 +1,5 @@
-import { LocalCloudBackends, createFirebaseWebBackends, type CloudBackends, type CloudEnvironment } from 'firebase_module';
+import { Capacitor } from '@capacitor/core';
+import { LocalCloudBackends, createCapacitorMessagingBackend, createFirebaseWebBackends, type CloudBackends, type CloudEnvironment } from 'firebase_module';
 import { platform } from 'platform';
 import { afterFrame } from 'toolkit';
 import { Settings } from '../common/settings';
@@ -18,9 +19,23 @@ async function chooseBackends(): Promise<CloudBackends> {
   });
 }
 
-export async function createCloudEnvironment(): Promise<CloudEnvironment> {
+/** On the phone push comes through FCM (the Push Notifications plugin), whatever serves the other services. */
+async function withPhonePush(backends: CloudBackends, native: boolean): Promise<CloudBackends> {
+  if (!native) return backends;
+  const messaging = await createCapacitorMessagingBackend({ fcmConfigured: Settings.androidFcm });
   return {
-    backends: await chooseBackends(),
+    initializeApp: () => backends.initializeApp(),
+    analytics: () => backends.analytics(),
+    crashlytics: () => backends.crashlytics(),
+    remoteConfig: () => backends.remoteConfig(),
+    messaging: () => messaging,
+    performance: () => backends.performance(),
+  };
+}
+
+export async function createCloudEnvironment(native = Capacitor.isNativePlatform()): Promise<CloudEnvironment> {
+  return {
+    backends: await withPhonePush(await chooseBackends(), native),
     channels: { createChannel: (channel) => platform().localNotifications.createChannel(channel) },
     afterNextFrame: afterFrame,
   };

@@ -6,9 +6,22 @@ import { prompts } from '../common/prompts';
 /** How a share through the system sheet ended, as the share-result events report it. */
 export type SystemShareResult = 'success' | 'cancel' | 'fail';
 
+/** Without a share sheet the text (with its link) goes to the clipboard, so the user still has it. */
+async function copyInstead(request: ShareRequest, what: string): Promise<void> {
+  const text = [request.text, request.url].filter((part) => part !== undefined && part !== '').join(' ');
+  if (text === '') return prompts().toast(tr('unableToShare'));
+  try {
+    await platform().clipboard.writeText(text);
+  } catch (e) {
+    QXLogger.warning(`${what}: not copied either: ${String(e)}`);
+    return prompts().toast(tr('unableToShare'));
+  }
+  prompts().toast(tr('songCopiedV2'));
+}
+
 /**
- * Opens the system share sheet; a sheet that is missing here or fails tells the user, rather than
- * leaving them waiting, and counts as a failure. Never throws.
+ * Opens the system share sheet; where there is none (most desktop browsers) or it fails, the text
+ * is copied instead and the user told so, which still counts as a failed share. Never throws.
  */
 export async function shareThroughSystem(request: ShareRequest, what: string): Promise<SystemShareResult> {
   let outcome;
@@ -18,6 +31,6 @@ export async function shareThroughSystem(request: ShareRequest, what: string): P
     QXLogger.warning(`${what}: ${String(e)}`);
     outcome = 'unavailable' as const;
   }
-  if (outcome === 'unavailable') prompts().toast(tr('unableToShare'));
+  if (outcome === 'unavailable') await copyInstead(request, what);
   return outcome === 'success' ? 'success' : outcome === 'dismissed' ? 'cancel' : 'fail';
 }

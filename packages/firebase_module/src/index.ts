@@ -14,3 +14,9 @@ export async function createFirebaseWebBackends(options: import('./firebase_web_
   const { FirebaseWebBackends } = await import('./firebase_web_backends');
   return new FirebaseWebBackends(options);
 }
+
+/** Push through FCM on the phone (the Push Notifications plugin), loaded only there. */
+export async function createCapacitorMessagingBackend(options: import('./capacitor_messaging').CapacitorMessagingOptions) {
+  const { CapacitorMessagingBackend } = await import('./capacitor_messaging');
+  return new CapacitorMessagingBackend(options);
+}

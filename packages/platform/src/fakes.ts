@@ -1,3 +1,4 @@
+import { FakeAdTracking } from './ad_tracking/fake';
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
@@ -72,6 +73,7 @@ export interface FakePlatform extends PlatformServices {
   appSettings: FakeAppSettings;
   googleSignIn: FakeGoogleSignIn;
   mail: FakeMailComposer;
+  adTracking: FakeAdTracking;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -113,6 +115,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appSettings: new FakeAppSettings(),
     googleSignIn: new FakeGoogleSignIn(),
     mail: new FakeMailComposer(),
+    adTracking: new FakeAdTracking(),
     ...overrides,
   };
 }

@@ -34,5 +34,8 @@ export * from './voice_recorder/index';
 export * from './app_settings/index';
 export * from './google_sign_in/index';
 export * from './mail/index';
+export * from './ad_tracking/index';
+export { lazily, type Runtime } from './runtime';
+export { deviceFacilities } from './device_facilities';
 export * from './services';
 export * from './fakes';

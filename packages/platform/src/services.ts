@@ -1,3 +1,4 @@
+import type { AdTracking } from './ad_tracking/index';
 import type { AppLifecycleSource } from './app_lifecycle/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
@@ -72,6 +73,7 @@ export interface PlatformServices {
   appSettings: AppSettings;
   googleSignIn: GoogleSignIn;
   mail: MailComposer;
+  adTracking: AdTracking;
 }
 
 let installed: PlatformServices | null = null;

@@ -28,6 +28,17 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+async function read(file: { path: string; directory?: Directory }): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile(file);
+  if (typeof data === 'string') return fromBase64(data);
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+/** The bytes of a file by its URI (what `uri` gives). */
+export function readFileUri(uri: string): Promise<Uint8Array> {
+  return read({ path: uri });
+}
+
 /** Capacitor Filesystem: app folders on Android, IndexedDB in the browser. */
 export class CapacitorFileSystem implements FileSystem {
   async documentsPath(): Promise<string> {
@@ -84,10 +95,8 @@ export class CapacitorFileSystem implements FileSystem {
     return { url, release: () => URL.revokeObjectURL(url) };
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile(split(path));
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
+  readFile(path: string): Promise<Uint8Array> {
+    return read(split(path));
   }
 
   async deleteFile(path: string): Promise<void> {

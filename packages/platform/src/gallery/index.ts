@@ -1,6 +1,3 @@
-import type { FileSystem } from '../files/index';
-import { onFirstUse } from '../first_use';
-
 /** The device's photo and video gallery. */
 export interface Gallery {
   /**
@@ -10,24 +7,6 @@ export interface Gallery {
   saveVideo(path: string, options?: { name?: string }): Promise<unknown>;
   /** The same for a picture or a video of the given MIME type. */
   saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown>;
-}
-
-/** The phone stand-in's gallery for the browser build, its code loaded with the first save. */
-export class LazyDeviceStandInGallery implements Gallery {
-  private readonly impl = onFirstUse(async () => new (await import('./web')).DeviceStandInGallery(this.origin, this.files));
-
-  constructor(
-    private readonly origin: string,
-    private readonly files: FileSystem,
-  ) {}
-
-  async saveVideo(path: string, options?: { name?: string }): Promise<unknown> {
-    return (await this.impl()).saveVideo(path, options);
-  }
-
-  async saveMedia(path: string, options: { name?: string; type: string }): Promise<unknown> {
-    return (await this.impl()).saveMedia(path, options);
-  }
 }
 
 export { FakeGallery } from './fake';

@@ -1,5 +1,3 @@
-import { onFirstUse } from '../first_use';
-
 export interface GoogleSignInOptions {
   scopes: readonly string[];
   /** The service's client id: the id token is issued for it. */
@@ -22,20 +20,6 @@ export interface GoogleSignIn {
   /** The chosen account; none when the user backed out. A failure throws. */
   signIn(options: GoogleSignInOptions): Promise<GoogleAccount | null>;
   signOut(options: GoogleSignInOptions): Promise<void>;
-}
-
-/** The phone stand-in's account chooser for the browser build, its code loaded with the first sign-in. */
-export class LazyDeviceStandInGoogleSignIn implements GoogleSignIn {
-  private readonly impl = onFirstUse(async () => new (await import('./web')).DeviceStandInGoogleSignIn(this.origin));
-
-  constructor(private readonly origin: string) {}
-
-  async signIn(options: GoogleSignInOptions): Promise<GoogleAccount | null> {
-    return (await this.impl()).signIn(options);
-  }
-  async signOut(options: GoogleSignInOptions): Promise<void> {
-    return (await this.impl()).signOut(options);
-  }
 }
 
 export { FakeGoogleSignIn } from './fake';

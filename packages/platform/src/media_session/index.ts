@@ -1,4 +1,5 @@
 import type { ProcessingState } from '../audio_player/index';
+import { onFirstUse } from '../first_use';
 
 /** One entry of the queue the system shows (notification, lock screen, other controllers). */
 export interface MediaItem {
@@ -97,8 +98,8 @@ export interface AudioServiceConfig {
 }
 
 /**
- * The system media session (the browser's Media Session API here, a native plugin on Android). The
- * handler publishes its queue, current item and playback state; commands come back to it.
+ * The system media session. The handler publishes its queue, current item and playback state;
+ * commands come back to it.
  */
 export interface MediaSession {
   start(config: AudioServiceConfig, commands: MediaSessionCommands): Promise<void>;
@@ -136,6 +137,68 @@ export function performControl(commands: MediaSessionCommands | null, control: M
   }
 }
 
+/** Shows the published item and state to the system, and hands its commands on. */
+export interface MediaSessionPresenter {
+  connect(commands: MediaSessionCommands): void;
+  showItem(item: MediaItem | null, state: MediaPlaybackState): void;
+  showState(item: MediaItem | null, state: MediaPlaybackState): void;
+}
+
+/**
+ * Keeps what the handler publishes and shows it through a presenter whose code loads when the
+ * service starts; what was published before then is shown once it is there.
+ */
+export class PresentedMediaSession implements MediaSession {
+  config: AudioServiceConfig | null = null;
+  queue: readonly MediaItem[] = [];
+  mediaItem: MediaItem | null = null;
+  playbackState: MediaPlaybackState = IDLE_PLAYBACK_STATE;
+  private commands: MediaSessionCommands | null = null;
+  private readonly presenter: () => Promise<MediaSessionPresenter>;
+
+  constructor(load: () => Promise<MediaSessionPresenter>) {
+    this.presenter = onFirstUse(load);
+  }
+
+  async start(config: AudioServiceConfig, commands: MediaSessionCommands): Promise<void> {
+    this.config = config;
+    this.commands = commands;
+    (await this.presenter()).connect(commands);
+    this.present('showItem');
+    this.present('showState');
+  }
+
+  setQueue(items: readonly MediaItem[]): void {
+    this.queue = items;
+  }
+
+  setMediaItem(item: MediaItem | null): void {
+    this.mediaItem = item;
+    this.present('showItem');
+  }
+
+  setPlaybackState(state: MediaPlaybackState): void {
+    this.playbackState = state;
+    this.present('showState');
+  }
+
+  private present(what: 'showItem' | 'showState'): void {
+    // Shown once the service has started; the system always gets the latest values.
+    if (!this.commands) return;
+    void this.presenter().then(
+      (p) => p[what](this.mediaItem, this.playbackState),
+      () => undefined,
+    );
+  }
+
+  get customControls(): readonly MediaControl[] {
+    return this.playbackState.controls.filter((c) => c.action === 'custom');
+  }
+
+  perform(control: MediaControl): Promise<void> {
+    return performControl(this.commands, control);
+  }
+}
+
 export { BaseAudioHandler, AudioService } from './base_handler';
-export { BrowserMediaSession } from './web';
 export { FakeMediaSession } from './fake';

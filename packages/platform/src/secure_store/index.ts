@@ -1,6 +1,6 @@
 /**
- * Small secrets (the session token) kept encrypted at rest: on Android by a Keystore-backed
- * native plugin, in the browser under a WebCrypto key that cannot be exported.
+ * Small secrets (the session token) kept encrypted at rest: on Android in the Keystore-backed
+ * store of the Secure Storage plugin, in the browser under a WebCrypto key that cannot be exported.
  */
 export interface SecureStore {
   /** The stored value, or none. Throws when a value is stored but cannot be decrypted. */

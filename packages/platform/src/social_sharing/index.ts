@@ -1,6 +1,3 @@
-import type { FileSystem } from '../files/index';
-import { onFirstUse } from '../first_use';
-
 /** A native method channel: calls a method on the native side and gives its answer. */
 export interface MethodChannel {
   /** Fails with a `ChannelError` when the native side reports an error. */
@@ -30,30 +27,6 @@ export interface SocialSharing {
   shareToInstagramReel(videoPaths: readonly string[]): Promise<string>;
   /** The native method channel "social_sharing" (TikTok). */
   readonly channel: MethodChannel;
-}
-
-/** The phone stand-in's social apps for the browser build, their code loaded with the first question. */
-export class LazyDeviceStandInSocialSharing implements SocialSharing {
-  private readonly impl = onFirstUse(async () => new (await import('./web')).DeviceStandInSocialSharing(this.origin, this.files));
-  readonly channel: MethodChannel = { invokeMethod: async (method, args) => (await this.impl()).channel.invokeMethod(method, args) };
-
-  constructor(
-    private readonly origin: string,
-    private readonly files: FileSystem,
-  ) {}
-
-  async getInstalledApps(): Promise<Record<string, unknown>> {
-    return (await this.impl()).getInstalledApps();
-  }
-  async shareToFacebookStory(options: { appId: string; videoPath: string }): Promise<string> {
-    return (await this.impl()).shareToFacebookStory(options);
-  }
-  async shareToInstagramStory(options: { appId: string; videoPath: string }): Promise<string> {
-    return (await this.impl()).shareToInstagramStory(options);
-  }
-  async shareToInstagramReel(videoPaths: readonly string[]): Promise<string> {
-    return (await this.impl()).shareToInstagramReel(videoPaths);
-  }
 }
 
 export { FakeSocialSharing, FakeMethodChannel } from './fake';

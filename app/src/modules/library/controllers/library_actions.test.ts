@@ -109,24 +109,29 @@ describe('deleting and reporting a song', () => {
 });
 
 describe('sharing the profile', () => {
+  const profileText = () => `Check out this awesome AI music profile! You might find your new favorite song! ${Settings.webBase}/user/1001`;
+  const copiedToast = 'toast: Copied to clipboard. Go share it with others!';
+
   it.each([
-    { outcome: 'success' as const, result: 'success', toast: [] },
-    { outcome: 'dismissed' as const, result: 'cancel', toast: [] },
-    { outcome: 'unavailable' as const, result: 'fail', toast: ['toast: Unable to Share'] },
-    { outcome: 'throws' as const, result: 'fail', toast: ['toast: Unable to Share'] },
-  ])('logs $result when the sheet ends with $outcome, and can share again at once', async ({ outcome, result, toast }) => {
+    { outcome: 'success' as const, result: 'success', toast: [], copied: false },
+    { outcome: 'dismissed' as const, result: 'cancel', toast: [], copied: false },
+    // No share sheet here (a desktop browser): the link is copied instead, and the user told.
+    { outcome: 'unavailable' as const, result: 'fail', toast: [copiedToast], copied: true },
+    { outcome: 'throws' as const, result: 'fail', toast: [copiedToast], copied: true },
+    { outcome: 'unavailable' as const, result: 'fail', toast: ['toast: Unable to Share'], copied: false, clipboardFails: true },
+  ])('logs $result when the sheet ends with $outcome, and can share again at once', async ({ outcome, result, toast, copied, clipboardFails }) => {
     const lib = new LibraryController();
     if (outcome === 'throws') vi.spyOn(fake.share, 'share').mockRejectedValueOnce(new Error('no sheet'));
     else fake.share.outcome = outcome;
+    if (clipboardFails) fake.clipboard.failWith = new Error('no clipboard');
     await lib.share();
     expect(lib.isSharing).toBe(false);
     expect(prompts.texts).toEqual(toast);
+    expect(fake.clipboard.text).toBe(copied ? profileText() : null);
     expect(logged('profile_share_result')).toEqual([{ target_user_id: '1001', share_target: 'system', result }]);
     fake.share.outcome = 'success';
     await lib.share();
-    expect(fake.share.requests.at(-1)?.text).toBe(
-      `Check out this awesome AI music profile! You might find your new favorite song! ${Settings.webBase}/user/1001`,
-    );
+    expect(fake.share.requests.at(-1)?.text).toBe(profileText());
   });
 
   it('opens one sheet at a time, and a user without an id shares a link that ends in "/user/"', async () => {

@@ -88,9 +88,15 @@ export async function downloadSong(c: SongOperationsHost, song: Song): Promise<v
   setDownload(c, true, 0, false);
   try {
     const path = songDownloadPath(await musicFolder(), song);
-    await platform().downloads.download(song.audioUrl, path, ({ received, total }) => {
-      if (total) runInAction(() => (c.player.downloadProgress = Math.min(1, received / total)));
-    });
+    // The share step hands the file on: the phone's sheet, or in a browser its sheet or a download.
+    await platform().downloads.download(
+      song.audioUrl,
+      path,
+      ({ received, total }) => {
+        if (total) runInAction(() => (c.player.downloadProgress = Math.min(1, received / total)));
+      },
+      { appOnly: true },
+    );
     setDownload(c, false, 0, true);
     clock.setTimeout(() => runInAction(() => (c.player.downloadFinished = false)), DOWNLOAD_FINISHED_MS);
     void shareDownloadedFile(path);

@@ -654,7 +654,7 @@ export class MvDetailController extends Controller {
       const { width, height } = screenMetrics();
       const uri = await platform().files.uri(path);
       const outcome = await platform().share.share({ files: [uri], anchor: { x: 0, y: 0, width, height } });
-      // No share sheet here (most desktop browsers): the user is told it could not be shared.
+      // A phone without a share sheet: the user is told (a browser gives the file as a download).
       if (outcome === 'unavailable') prompts().toast(tr('unableToShare', 'Unable to Share'));
       this._logMvDownloadResult(mv, shareOutcomes[outcome], 'mv_detail');
     } catch (e) {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import type { RefreshController } from 'qx_common_ui';
-import { platform, type ShareOutcome } from 'platform';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { FollowApi } from '@app/api/follow';
 import { ProfileApi } from '@app/api/profile';
@@ -24,6 +23,7 @@ import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
 import { SongUtils } from '@app/utils/song_utils';
+import { shareThroughSystem } from '@app/utils/system_share';
 
 const PAGE_SIZE = 15;
 /** The queue a profile's songs play as. */
@@ -288,23 +288,14 @@ export class OtherProfileController extends Controller implements ProfilePage {
     this.isSharing = true;
     try {
       const { width, topInset } = screenMetrics();
-      let outcome: ShareOutcome;
-      try {
-        outcome = await platform().share.share({
+      const result = await shareThroughSystem(
+        {
           text: `${tr('shareProfilePageTextV2')} ${Settings.webBase}/user/${this.user?.userId ?? ''}`,
           anchor: { x: width - 30, y: topInset + 24, width: 24, height: 24 },
-        });
-      } catch (e) {
-        QXLogger.warning(`profile share: ${String(e)}`);
-        outcome = 'unavailable';
-      }
-      // Without a share sheet here the user is told rather than left waiting.
-      if (outcome === 'unavailable') prompts().toast(tr('unableToShare'));
-      void GA.logBehavior('profile_share_result', {
-        target_user_id: this.user?.userId ?? this.userId,
-        share_target: 'system',
-        result: outcome === 'success' ? 'success' : outcome === 'dismissed' ? 'cancel' : 'fail',
-      });
+        },
+        'profile share',
+      );
+      void GA.logBehavior('profile_share_result', { target_user_id: this.user?.userId ?? this.userId, share_target: 'system', result });
     } finally {
       this.isSharing = false;
     }

@@ -101,6 +101,17 @@ describe('rows', () => {
     expect(fake.share.requests[0].text).toContain('https://play.google.com/store/apps/details?id=com.qx.sonivo');
     expect(fake.share.requests[0].text).not.toContain('[song_link]');
   });
+
+  it.each([
+    { outcome: 'success' as const, copied: false, toasts: [] },
+    { outcome: 'dismissed' as const, copied: false, toasts: [] },
+    { outcome: 'unavailable' as const, copied: true, toasts: ['toast: Copied to clipboard. Go share it with others!'] },
+  ])('"shareTheApp" without a sheet copies the text with its store link instead: $outcome', async ({ outcome, copied, toasts }) => {
+    fake.share.outcome = outcome;
+    await new SettingController().shareApp();
+    expect(fake.clipboard.text).toBe(copied ? fake.share.requests[0].text : null);
+    expect(prompts.texts).toEqual(toasts);
+  });
 });
 
 describe('the switch dialog', () => {

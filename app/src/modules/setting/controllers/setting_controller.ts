@@ -15,6 +15,8 @@ import { AccountSignOut, signOutOfGoogle } from '@app/utils/account_sign_out';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
 import { openLegalPage } from '@app/utils/legal_links';
+import { screenMetrics } from '@app/utils/screen_metrics';
+import { shareThroughSystem } from '@app/utils/system_share';
 import { NotificationSwitchesModel } from './notification_switches_model';
 import { SettingPromptViews } from './setting_prompt_views';
 
@@ -75,12 +77,8 @@ export class SettingController extends Controller {
 
   async shareApp(): Promise<void> {
     const text = tr('shareSongFormat2').replace('[song_link]', Config.instance.googlePlayLink);
-    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
-    try {
-      await platform().share.share({ text, anchor: { x: 16, y: 164, width: width - 32, height: 60 } });
-    } catch (e) {
-      QXLogger.error(`app not shared: ${String(e)}`);
-    }
+    const { width, topInset } = screenMetrics();
+    await shareThroughSystem({ text, anchor: { x: 16, y: topInset + 164, width: width - 32, height: 60 } }, 'app share');
   }
 
   async rateUS(): Promise<void> {

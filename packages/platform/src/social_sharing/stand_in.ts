@@ -1,10 +1,10 @@
-import { CapacitorException, registerPlugin, WebPlugin } from '@capacitor/core';
+import { CapacitorException, WebPlugin } from '@capacitor/core';
 import { baseName, type FileSystem } from '../files/index';
 import { DeviceStandInError, getFromDevice, postToDevice, type DeviceFile } from '../device_stand_in';
-import { ChannelError, type MethodChannel, type SocialSharing } from './index';
+import { socialSharingChannel } from './channel';
+import type { MethodChannel, SocialSharing } from './index';
 
 type ChannelAnswer = { value: unknown };
-type ChannelPlugin = Record<string, (args: Record<string, unknown>) => Promise<ChannelAnswer>>;
 
 async function videoFiles(files: FileSystem, paths: readonly string[]): Promise<DeviceFile[]> {
   return Promise.all(paths.map(async (path) => ({ name: baseName(path), type: 'video/mp4', data: await files.readFile(path) })));
@@ -17,7 +17,7 @@ function resultText(answer: unknown): string {
 
 /**
  * The web side of the channel "social_sharing": the stand-in plays the phone's TikTok, receiving
- * the hand-over with its files. On Android the native plugin of that name answers instead.
+ * the hand-over with its files.
  */
 class SocialSharingChannelWeb extends WebPlugin {
   constructor(
@@ -49,23 +49,6 @@ class SocialSharingChannelWeb extends WebPlugin {
   }
 }
 
-let channelPlugin: ChannelPlugin | null = null;
-
-class CapacitorMethodChannel implements MethodChannel {
-  constructor(private readonly plugin: ChannelPlugin) {}
-
-  async invokeMethod(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    try {
-      const answer = await this.plugin[method](args);
-      return answer?.value ?? null;
-    } catch (e) {
-      const data = (e as { data?: { code?: unknown } }).data;
-      const code = typeof data?.code === 'string' ? data.code : String((e as { code?: unknown }).code ?? 'ERROR');
-      throw new ChannelError(code, e instanceof Error ? e.message : String(e), data ?? null);
-    }
-  }
-}
-
 /**
  * The browser has no social apps: the local stand-in plays the phone's (under "/device"), telling
  * which are installed and receiving each hand-over with the video file.
@@ -77,8 +60,7 @@ export class DeviceStandInSocialSharing implements SocialSharing {
     private readonly origin: string,
     private readonly files: FileSystem,
   ) {
-    channelPlugin ??= registerPlugin<ChannelPlugin>('social_sharing', { web: () => new SocialSharingChannelWeb(origin, files) });
-    this.channel = new CapacitorMethodChannel(channelPlugin);
+    this.channel = socialSharingChannel(() => new SocialSharingChannelWeb(origin, files));
   }
 
   async getInstalledApps(): Promise<Record<string, unknown>> {

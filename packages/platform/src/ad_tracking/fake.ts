@@ -1,0 +1,9 @@
+import type { AdTracking, AdTrackingStatus } from './index';
+
+export class FakeAdTracking implements AdTracking {
+  constructor(public answer: AdTrackingStatus | Error = 'notSupported') {}
+  async status(): Promise<AdTrackingStatus> {
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
