@@ -1,12 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Running } from '../service/src/server';
 import { appOrigin, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
-import { serveVariant } from './harness/variants';
+import { serveVariant, variantDir } from './harness/variants';
 
 const browser = browserPerFile();
 
@@ -53,7 +52,7 @@ describe('the first screen', () => {
 
   describe('in the build a user gets', () => {
     let variant: Running;
-    const dist = fileURLToPath(new URL('./.cache/variant-user/', import.meta.url));
+    const dist = variantDir('user');
     beforeAll(async () => {
       variant = await serveVariant('user', { SONIVO_DEV_AIDS: '0' });
     }, 120_000);
