@@ -28,6 +28,9 @@ export function cssModules(production: boolean): CSSModulesOptions {
   };
 }
 
+/** The chunks of the first routes ("/home" in either layout with its first tab, "/guide"), by their file names. */
+const firstScreenChunk = /^(home_v1_binding|home_v2_binding|home_v2_view|home_view|create_bindings|create_view|guide_bindings|guide_page)-[\w-]+\.js$/;
+
 /** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
 export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
 
@@ -45,8 +48,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     // The app's files are local to the phone, so a lazy page fetching its own imports costs little; listing every
-    // page's imports up front would cost the first screen's bytes. Styles are still loaded with their page.
-    modulePreload: { resolveDependencies: () => [] },
+    // page's imports in the first bundle would cost the first screen's bytes. Styles are still loaded with their page.
+    // The first screen's own code is the exception: its imports are fetched side by side, not level by level.
+    modulePreload: { resolveDependencies: (filename, deps) => (firstScreenChunk.test(basename(filename)) ? deps : []) },
   },
   // FFmpeg's WebAssembly worker is a module worker that loads the core at run time.
   worker: { format: 'es' as const },

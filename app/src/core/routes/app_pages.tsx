@@ -198,24 +198,38 @@ const UserSearchBinding = withRoute(() => exploreBindings().then((m) => m.UserSe
 
 /**
  * The second layout adds music videos and the cover page's dialogs (it hosts the cover page
- * itself); its creation tabs draw after the first frame, as the feed and explore pages do.
+ * itself); its cover and music-video tabs draw after the first frame, as the feed and explore pages do.
  */
 const HomeV2FeaturesBinding = new Lazy(async () => {
   const [features, cover, mv] = await Promise.all([HomeFeaturesBinding.load(), import('@app/modules/cover/bindings/cover_binding'), import('@app/modules/mv/bindings/mv_binding')]);
   return all(features, (b) => cover.registerCoverViews(b.registry), mv.MvHomeBinding);
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
-const homeCreationPages = { song: afterFirstFramePage(CreateView), cover: afterFirstFramePage(CoverView), mv: afterFirstFramePage(CreateMvView) };
+/**
+ * The tab the second layout shows first, song creation, registers with the route and draws in its
+ * first frame; it does not wait for the audio start-up (its players are made on first use).
+ */
+const HomeV2FirstTabBinding = new Lazy(() => creationBindings().then((m) => m.CreationHomeBinding));
+
+const homeCreationPages = { song: CreateView, cover: afterFirstFramePage(CoverView), mv: afterFirstFramePage(CreateMvView) };
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
   HomeVersionBinding(b);
-  b.later(isHomeV2Layout() ? HomeV2FeaturesBinding : HomeFeaturesBinding);
+  if (isHomeV2Layout()) {
+    HomeV2FirstTabBinding.current?.(b);
+    b.later(HomeV2FeaturesBinding);
+  } else {
+    b.later(HomeFeaturesBinding);
+  }
 };
 
-/** The layout's code is there before "/home" opens (the first layout's is in the first bundle). */
+/** The layout's code, and in the second layout its first tab's, is there before "/home" opens (the first layout's is in the first bundle). */
 const HomeRouteBinding = new Lazy<Binding>(async () => {
-  await Promise.all([loadHomeLayoutCode(), (isHomeV2Layout() ? HomeV2View : HomeView).code.load()]);
+  await Promise.all([
+    loadHomeLayoutCode(),
+    ...(isHomeV2Layout() ? [HomeV2View.code.load(), HomeV2FirstTabBinding.load(), CreateView.code.load()] : [HomeView.code.load()]),
+  ]);
   return HomeBinding;
 });
 
