@@ -5,7 +5,7 @@ import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding, isHomeV2Layout, loadHomeLayoutCode } from '@app/modules/home/bindings/home_bindings';
 import type { HomePages } from '@app/modules/home/views/home_slots';
 import { Routes } from './app_routes';
-import { afterFirstFramePage, lazyPage } from './lazy_page';
+import { afterFirstFramePage, lazyPage, preloadPicture } from './lazy_page';
 
 // Screens load with their route, as do the controllers their bindings register.
 const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
@@ -92,6 +92,7 @@ function withRouteReady(load: () => Promise<Binding>, ready: (() => Promise<unkn
 }
 
 const creationBindings = () => import('@app/modules/create/bindings/create_bindings');
+const CREATE_ENTRY_BACKGROUND = 'assets/icons/home/create_entry_background.png';
 // The creation pages make audio players of their own (previews, reading a file's length).
 const audioPlayersReady = () => platform().audioPlayers.prepare?.() ?? Promise.resolve();
 
@@ -138,7 +139,11 @@ const RecordBinding = withRoute(() => import('@app/modules/record/bindings/recor
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 const guideBindings = () => import('@app/modules/home/bindings/guide_bindings');
-const GuideBinding = withRoute(() => guideBindings().then((m) => m.GuideBinding), GuidePage);
+const GuideBinding = withRoute(() => {
+  // The guide's backdrop is its largest picture.
+  preloadPicture('assets/icons/guide/guide_bg.png');
+  return guideBindings().then((m) => m.GuideBinding);
+}, GuidePage);
 // The guide play page comes with the second guide, so it opens at once over it.
 const GuidePlayBinding = withRoute(() => guideBindings().then((m) => m.GuidePlayBinding), GuidePlayView);
 const openGuidePlayPage = () => void Get.navigator.push((route) => <GuidePlayView route={route} />, { binding: GuidePlayBinding, transition: 'none' });
@@ -226,6 +231,8 @@ const HomeBinding: Binding = (b) => {
 
 /** The layout's code, and in the second layout its first tab's, is there before "/home" opens (the first layout's is in the first bundle). */
 const HomeRouteBinding = new Lazy<Binding>(async () => {
+  // The create tab's backdrop is the largest picture of its first frame.
+  if (isHomeV2Layout()) preloadPicture(CREATE_ENTRY_BACKGROUND);
   await Promise.all([
     loadHomeLayoutCode(),
     ...(isHomeV2Layout() ? [HomeV2View.code.load(), HomeV2FirstTabBinding.load(), CreateView.code.load()] : [HomeView.code.load()]),

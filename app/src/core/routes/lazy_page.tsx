@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { QXLogger } from 'qx_logger';
 import { lazyComponent, type LazyComponent } from 'toolkit';
+import { asset } from '@app/widgets/asset';
 import styles from './lazy_page.module.css';
 
 /**
@@ -34,4 +35,22 @@ export function afterFirstFramePage<P extends object>(page: LazyComponent<P>): C
     const Page = page;
     return ready ? <Page {...props} /> : <div className={styles.loading} aria-busy="true" />;
   };
+}
+
+const preloaded = new Set<string>();
+
+/**
+ * Starts fetching a packaged picture that a route's first frame draws large (its largest paint), with
+ * the route's code rather than after it; the page's own image then finds it loaded.
+ */
+export function preloadPicture(path: string): void {
+  const href = asset(path);
+  if (preloaded.has(href) || typeof document === 'undefined') return;
+  preloaded.add(href);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }
