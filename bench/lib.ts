@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { createStandIn, listen, type Running, type StandIn } from '../service/src/server';
 import { staticApp } from '../service/src/static_server';
@@ -52,6 +52,7 @@ export function contextFromArgs(defaultRounds = 9): BenchContext {
 export async function runAlone(section: BenchSection, defaultRounds?: number): Promise<void> {
   const rows = await section(contextFromArgs(defaultRounds));
   console.log(formatTable(rows));
+  for (const row of rows) if (row.detail) console.log(`${row.measure}: ${JSON.stringify(row.detail)}`);
 }
 
 const figure = (value: number | undefined, unit: string): string => {
@@ -198,16 +199,24 @@ export async function firstScreen(
   url: string,
   {
     storage = {},
-    storageState,
+    context: kept,
     marker = '[data-first-screen]',
-  }: { storage?: Record<string, string>; storageState?: BrowserContextOptions['storageState']; marker?: string } = {},
+  }: {
+    storage?: Record<string, string>;
+    /** A context that keeps what earlier starts stored (a returning user); its HTTP cache is emptied first. */
+    context?: BrowserContext;
+    marker?: string;
+  } = {},
 ): Promise<FirstScreen> {
-  const context = await browser.newContext({ ...PHONE, ...(storageState ? { storageState } : {}) });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
+  const context = kept ?? (await browser.newContext(PHONE));
+  if (!kept) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (kept) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await page.addInitScript((selector) => {
     const w = window as unknown as { __firstScreenAt?: number };
@@ -243,7 +252,8 @@ export async function firstScreen(
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  await context.close();
+  if (kept) await page.close();
+  else await context.close();
   return { fcpMs: times.fcp, firstScreenMs: times.first, scripts };
 }
 

@@ -45,7 +45,7 @@ async function prepareReturningUser(port: number, origin: string): Promise<void>
   }
 }
 
-async function audit(chromePath: string, origin: string, scenario: keyof typeof scenarios): Promise<Audit> {
+export async function audit(chromePath: string, origin: string, scenario: keyof typeof scenarios): Promise<Audit> {
   // The same flags as the browser tests' (Playwright adds --no-sandbox by itself, chrome-launcher does not).
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...CHROMIUM_ARGS, '--no-sandbox'] });
   try {
