@@ -1,5 +1,12 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser test files run side by side, each with its own stand-in and web server: one worker per
+ * two cores (each drives a chromium), at most 6; SONIVO_E2E_WORKERS sets another number.
+ */
+const e2eWorkers = Number(process.env.SONIVO_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   resolve: { alias: { '@app': fileURLToPath(new URL('./app/src', import.meta.url)) } },
@@ -31,7 +38,10 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/harness/global_setup.ts'],
-          fileParallelism: false,
+          setupFiles: ['e2e/harness/file_setup.ts'],
+          maxWorkers: e2eWorkers,
+          // After the unit tests, which take every core.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

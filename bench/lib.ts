@@ -1,10 +1,119 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
+import { createStandIn, listen, type Running, type StandIn } from '../service/src/server';
+import { staticApp } from '../service/src/static_server';
+
+export { CHROMIUM_ARGS, createStandIn, findChromium, listen, staticApp };
+
+/** One measured row of the benchmark table (a section gives one or more). */
+export interface BenchRow {
+  /** e.g. "feed: median fps over 20 swipes" */
+  measure: string;
+  /** "ms", "fps", "KB", "s", "×", "score" */
+  unit: string;
+  /** The app's figure. */
+  value: number;
+  /** The reference measured in the same run (bare page, native ffmpeg), if any. */
+  reference?: number;
+  /** Human text, e.g. "≥ 55 fps", "≤ 1.5× the bare page". */
+  goal: string;
+  /** Whether value meets the goal. */
+  within: boolean;
+  detail?: Record<string, unknown>;
+}
+
+/** What every section is run with. */
+export interface BenchContext {
+  /** Rounds asked on the command line. */
+  rounds: number;
+  /** Path of the chromium to drive. */
+  chromium: string;
+}
+
+/** A section: its rows, measured against their references in the same run. */
+export type BenchSection = (ctx: BenchContext) => Promise<BenchRow[]>;
+
+/** A row given for information only: its goal says so, and it is never over. */
+export const FOR_INFORMATION = 'for information';
+
+/** The context of a section run alone: `tsx bench/<name>.ts [rounds]`. */
+export function contextFromArgs(defaultRounds = 9): BenchContext {
+  const rounds = Number(process.argv[2] ?? defaultRounds);
+  return { rounds: Number.isFinite(rounds) && rounds > 0 ? Math.floor(rounds) : defaultRounds, chromium: findChromium() };
+}
+
+/** Prints a section's rows when the section runs alone. */
+export async function runAlone(section: BenchSection, defaultRounds?: number): Promise<void> {
+  const rows = await section(contextFromArgs(defaultRounds));
+  console.log(formatTable(rows));
+  for (const row of rows) if (row.detail) console.log(`${row.measure}: ${JSON.stringify(row.detail)}`);
+}
+
+const figure = (value: number | undefined, unit: string): string => {
+  if (value === undefined || !Number.isFinite(value)) return '';
+  const digits = unit === 'score' ? 2 : unit === 's' || unit === '×' || unit === 'KB' ? 1 : 0;
+  return `${value.toFixed(digits)} ${unit}`;
+};
+
+/** The rows as one table: measure, app, reference, goal and whether each is within it. */
+export function formatTable(rows: BenchRow[]): string {
+  const cells = [
+    ['measure', 'app', 'reference', 'goal', ''],
+    ...rows.map((r) => [r.measure, figure(r.value, r.unit), figure(r.reference, r.unit), r.goal, r.goal === FOR_INFORMATION ? 'info' : r.within ? 'within' : 'OVER']),
+  ];
+  const widths = cells[0].map((_, i) => Math.max(...cells.map((row) => [...row[i]].length)));
+  const line = (row: string[]) => row.map((c, i) => (i === 1 || i === 2 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  return [line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join('\n');
+}
+
+const benchDir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** The app as a user gets it (no development aids), built against a fresh stand-in and served as a host serves it. */
+export interface ServedApp {
+  standIn: StandIn;
+  api: Running;
+  web: Running;
+  /** The built folder. */
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function serveUserApp(name: string): Promise<ServedApp> {
+  const standIn = createStandIn();
+  const api = await listen(standIn.app.fetch, 0);
+  const dir = benchDir(`./.cache/${name}/`);
+  await buildApp(benchDir('../app/'), dir, { SONIVO_API_ORIGIN: api.origin, SONIVO_DEV_AIDS: '0' });
+  const web = await listen(staticApp(dir).fetch, 0);
+  return {
+    standIn,
+    api,
+    web,
+    dir,
+    async close() {
+      await web.close();
+      await api.close();
+    },
+  };
+}
+
+/** A bare React page built and served the same way: the reference of the first-screen rows. */
+export async function serveBarePage(): Promise<Running & { dir: string }> {
+  const dir = benchDir('./.cache/bare/');
+  await buildBare(benchDir('./bare/'), dir);
+  return { ...(await listen(staticApp(dir).fetch, 0)), dir };
+}
+
+/** The phone of every first-screen round. */
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'en-US' };
+
+/** The local cloud backend's store of activated remote values, read at the next start. */
+export const ACTIVATED_REMOTE_VALUES = 'sonivo.cloud.remote_config.activated';
 
 export async function buildApp(root: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   Object.assign(process.env, env, { NODE_ENV: 'production' });
@@ -65,8 +174,8 @@ export async function audioStart(browser: Browser, pageUrl: string, sourceUrl: s
   return { player: median(player), bare: median(bare), ratio: median(player) / median(bare) };
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+export function launch(executablePath = findChromium()): Promise<Browser> {
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
 export interface FirstScreen {
@@ -88,14 +197,26 @@ export const CPU_THROTTLE = 4;
 export async function firstScreen(
   browser: Browser,
   url: string,
-  { storage = {}, marker = '[data-first-screen]' }: { storage?: Record<string, string>; marker?: string } = {},
+  {
+    storage = {},
+    context: kept,
+    marker = '[data-first-screen]',
+  }: {
+    storage?: Record<string, string>;
+    /** A context that keeps what earlier starts stored (a returning user); its HTTP cache is emptied first. */
+    context?: BrowserContext;
+    marker?: string;
+  } = {},
 ): Promise<FirstScreen> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'en-US' });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
+  const context = kept ?? (await browser.newContext(PHONE));
+  if (!kept) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (kept) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await page.addInitScript((selector) => {
     const w = window as unknown as { __firstScreenAt?: number };
@@ -131,7 +252,8 @@ export async function firstScreen(
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  await context.close();
+  if (kept) await page.close();
+  else await context.close();
   return { fcpMs: times.fcp, firstScreenMs: times.first, scripts };
 }
 

@@ -1,12 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Running } from '../service/src/server';
 import { appOrigin, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
-import { serveVariant } from './harness/variants';
+import { serveVariant, variantDir } from './harness/variants';
 
 const browser = browserPerFile();
 
@@ -51,9 +50,26 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  it('does not forbid zooming in its viewport (an accessibility rule), yet a two-finger pinch leaves the screen at its size', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(appOrigin() + '/');
+    await page.waitForSelector('[data-first-screen]', { timeout: 15_000 });
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 420, id: 1 }, { x: 210, y: 420, id: 2 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180 - i * 12, y: 420, id: 1 }, { x: 210 + i * 12, y: 420, id: 2 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    await context.close();
+  });
+
   describe('in the build a user gets', () => {
     let variant: Running;
-    const dist = fileURLToPath(new URL('./.cache/variant-user/', import.meta.url));
+    const dist = variantDir('user');
     beforeAll(async () => {
       variant = await serveVariant('user', { SONIVO_DEV_AIDS: '0' });
     }, 120_000);

@@ -1,6 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import { Get, clock } from 'toolkit';
+import { Get, Lazy, clock } from 'toolkit';
 import { installPlatform, platform } from 'platform';
 import { createWebPlatform } from './common/platform_web';
 import { installLogKeys } from './common/log_keys';
@@ -19,6 +20,12 @@ const FIRST_ROUTE_WAIT_MS = 10_000;
 
 /** Start-up in its fixed order, then portrait, edge to edge, and the root. */
 async function main(): Promise<void> {
+  // In a browser the app's code comes over the network (on the phone its files are local): none is
+  // asked for while the browser is offline, and a script that failed to arrive comes only with a fresh start.
+  if (!Capacitor.isNativePlatform()) {
+    Lazy.offline = () => navigator.onLine === false;
+    Lazy.retryFailedFetch = () => location.reload();
+  }
   installPlatform(createWebPlatform());
   installPrompts(appPrompts);
   registerFeatureModules();

@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { apiOrigin, appOrigin } from './origins';
+
+export { apiOrigin, appOrigin };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -17,9 +19,6 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
     ...options,
   });
 }
-
-export const appOrigin = (): string => inject('appOrigin');
-export const apiOrigin = (): string => inject('apiOrigin');
 
 /** Opens the app (or a variant's, at its origin) and collects what it prints to the console, for failure messages. */
 export async function openApp(page: Page, path = '/', origin = appOrigin()): Promise<string[]> {

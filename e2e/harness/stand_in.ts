@@ -1,8 +1,8 @@
-import { inject } from 'vitest';
 import type { LoggedRequest, ScriptedAnswer } from '../../service/src/test_hooks';
+import { apiOrigin } from './origins';
 
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(inject('apiOrigin') + '/__test' + path, {
+  const res = await fetch(apiOrigin() + '/__test' + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -11,7 +11,7 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
   return res.json();
 }
 
-/** The stand-in's test hooks, from a browser test. */
+/** The test hooks of the test file's own stand-in. */
 export const standIn = {
   reset: () => call('POST', '/reset'),
   requests: async (path?: string) =>

@@ -27,13 +27,25 @@ export class ThemeManager {
 
   /** Merges the package's light and dark theme files; entries already present keep their values. */
   async registerTheme(assetPath: string): Promise<void> {
-    await this.merge(0, `packages/${assetPath}/theme/theme_light.json`, 'light');
-    await this.merge(1, `packages/${assetPath}/theme/theme_dark.json`, 'dark');
+    const light = `packages/${assetPath}/theme/theme_light.json`;
+    const dark = `packages/${assetPath}/theme/theme_dark.json`;
+    // Both files are asked for at once (start-up waits for them); light merges first.
+    const texts = [this.read(light), this.read(dark)] as const;
+    this.merge(0, light, 'light', await texts[0]);
+    this.merge(1, dark, 'dark', await texts[1]);
   }
 
-  private async merge(index: 0 | 1, path: string, label: 'light' | 'dark'): Promise<void> {
+  private read(path: string): Promise<{ text: string } | { error: unknown }> {
+    return this.assetLoader(path).then(
+      (text) => ({ text }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  private merge(index: 0 | 1, path: string, label: 'light' | 'dark', read: { text: string } | { error: unknown }): void {
     try {
-      const decoded = JSON.parse(await this.assetLoader(path)) as unknown;
+      if ('error' in read) throw read.error;
+      const decoded = JSON.parse(read.text) as unknown;
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new Error(`${path} is not a JSON object`);
       const merged: Record<string, unknown> = { ...(this.themes[index][MODULE] ?? {}) };
       for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {

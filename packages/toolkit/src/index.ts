@@ -12,7 +12,7 @@ export {
   type Transition,
 } from './route';
 export { AppNavigator, type ToNamedOptions, type PushPageOptions } from './navigator';
-export { Lazy } from './lazy';
+export { CodeOfflineError, Lazy } from './lazy';
 export { Get, resetToolkitForTests } from './get';
 export { FirstFrame } from './first_frame';
 export { Translations, tr, fill } from './translate';
@@ -20,4 +20,5 @@ export { NavigatorHost } from './react/NavigatorHost';
 export { RouteContext, NavigatorContext, useRoute, useOptionalRoute, useNavigator, useController } from './react/context';
 export { connectSystemBack } from './system_back';
 export { cx } from './react/class_names';
-export { lazyComponent, type LazyComponent } from './react/lazy_component';
+export { LoadFailureView, lazyComponent, useCodeLoad, type LazyComponent } from './react/lazy_component';
+export { onceOnline } from './connectivity';

@@ -3,12 +3,29 @@ import { FirstFrame } from './first_frame';
 
 const made: Array<Lazy<unknown>> = [];
 
+/** A load that was not tried because the app's code cannot arrive now (see `Lazy.offline`). */
+export class CodeOfflineError extends Error {
+  override name = 'CodeOfflineError';
+}
+
 /**
  * Something loaded on first use (a module, a binding, a screen), so that the first screen does not
  * carry it: its value once it arrived, and one load shared by every caller until then. A load
  * that failed is tried again at the next use.
  */
 export class Lazy<T> {
+  /**
+   * Whether code cannot arrive now. Where the app's files come over the network, a script that
+   * failed to arrive is not asked for again in the same page, so nothing is asked for while the
+   * browser is offline; the app sets this there (its files are local on the phone).
+   */
+  static offline: () => boolean = () => false;
+  /**
+   * How a user's retry asks again for code whose fetch really failed (not skipped while offline);
+   * in a browser that only a fresh start of the page does. Unset, the load is simply tried again.
+   */
+  static retryFailedFetch: (() => void) | null = null;
+
   private box: { value: T } | null = null;
   private pending: Promise<T> | null = null;
 
@@ -42,6 +59,7 @@ export class Lazy<T> {
 
   private loadWith(prepare: boolean): Promise<T> {
     if (this.box) return Promise.resolve(this.box.value);
+    if (!this.pending && Lazy.offline()) return Promise.reject(new CodeOfflineError('the app is offline: its code is asked for once it is back online'));
     this.pending ??= this.loader()
       .then(async (value) => {
         if (prepare && this.prepare) await this.prepare(value);
@@ -76,6 +94,16 @@ export class Lazy<T> {
       return;
     }
     FirstFrame.add(() => whenIdle(() => void this.load().then(fn, onError)));
+  }
+
+  /**
+   * A user's retry after `error`: the load again, or, for a fetch that really failed where that
+   * is never asked for again, `retryFailedFetch` (answers false then: nothing is loaded now).
+   */
+  static retryAfter(error: unknown): boolean {
+    if (error instanceof CodeOfflineError || !Lazy.retryFailedFetch) return true;
+    Lazy.retryFailedFetch();
+    return false;
   }
 
   /** Loads the code of everything made lazy so far (tests draw and register at once, as before anything was split off). */

@@ -100,16 +100,21 @@ export class AppNavigator {
           now(context);
           return;
         }
+        const attempt = () =>
+          void lazy.load().then(
+            (binding) => {
+              if (route.isActive) binding(context);
+            },
+            (e: unknown) => {
+              this.onLoadError?.(route.name ?? '', e);
+              // The route's views tell it and offer a retry; it is also tried again once back online.
+              if (route.isActive) route._loadFailed(attempt, e);
+            },
+          );
         // Not before the route is on screen, and then when nothing more urgent waits.
         route.whenFirstFrameDrawn(() =>
           whenIdle(() => {
-            if (!route.isActive) return;
-            lazy.load().then(
-              (binding) => {
-                if (route.isActive) binding(context);
-              },
-              (e: unknown) => this.onLoadError?.(route.name ?? '', e),
-            );
+            if (route.isActive) attempt();
           }),
         );
       },

@@ -1,5 +1,7 @@
+import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import type { Lazy } from './lazy';
+import { onceOnline } from './connectivity';
+import { Lazy } from './lazy';
 import type { Registry, Type } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'snackbar';
@@ -61,6 +63,11 @@ export class AppRoute {
   /** Set by the host once the route's first frame was drawn. */
   firstFrameDrawn = false;
   private drawnCallbacks: Array<() => void> = [];
+  /** How many later bindings of this route could not load (observable); each is tried again together. */
+  private readonly failedBox = observable.box(0);
+  private retries: Array<() => void> = [];
+  private lastLoadError: unknown = null;
+  private stopWaitingOnline: (() => void) | null = null;
 
   constructor(
     readonly kind: RouteKind,
@@ -100,8 +107,40 @@ export class AppRoute {
     for (const fn of this.drawnCallbacks.splice(0)) fn();
   }
 
+  /** Later bindings whose code could not load: their views show why, with a retry. */
+  get failedLoads(): number {
+    return this.failedBox.get();
+  }
+
+  /** Called when a later binding's code could not load; it is tried again on retry or once the browser is back online. */
+  _loadFailed(retry: () => void, error: unknown): void {
+    this.lastLoadError = error;
+    this.retries.push(retry);
+    runInAction(() => this.failedBox.set(this.retries.length));
+    this.stopWaitingOnline ??= onceOnline(() => {
+      this.stopWaitingOnline = null;
+      this.askAgain();
+    });
+  }
+
+  /** The user's retry: asks again for every later binding's code that could not load. */
+  retryFailedLoads(): void {
+    if (Lazy.retryAfter(this.lastLoadError)) this.askAgain();
+  }
+
+  private askAgain(): void {
+    const retries = this.retries.splice(0);
+    this.stopWaitingOnline?.();
+    this.stopWaitingOnline = null;
+    runInAction(() => this.failedBox.set(0));
+    for (const retry of retries) retry();
+  }
+
   _complete(value: unknown): void {
     this.isActive = false;
+    this.stopWaitingOnline?.();
+    this.stopWaitingOnline = null;
+    this.retries = [];
     this.settle(value);
   }
 }

@@ -12,6 +12,8 @@ import {
   Registry,
   connectSystemBack,
   fill,
+  CodeOfflineError,
+  LoadFailureView,
   lazyComponent,
   resetToolkitForTests,
   tr,
@@ -495,6 +497,94 @@ describe('code loaded on first use', () => {
     expect(Get.registry.isRegistered(Other, kept.id)).toBe(false);
     act(() => void n.toNamed('/home'));
     expect(Get.registry.isRegistered(Other, n.current!.id)).toBe(true);
+  });
+});
+
+describe('code that could not load', () => {
+  const online = () => act(() => void window.dispatchEvent(new Event('online')));
+
+  it('shows the load-failure view with a retry, and loads by itself once the browser is back online', async () => {
+    let fails = true;
+    let calls = 0;
+    const LazyPage = lazyComponent<{ badge: string }>(async () => {
+      calls++;
+      if (fails) throw new TypeError('Failed to fetch dynamically imported module');
+      return ({ badge }: { badge: string }) => <p>page {badge}</p>;
+    }, <p>loading</p>);
+    const view = render(
+      <LoadFailureView.Provider value={(retry) => <button onClick={retry}>Retry</button>}>
+        <LazyPage badge="a" />
+      </LoadFailureView.Provider>,
+    );
+    await screen.findByRole('button', { name: 'Retry' });
+    // A retry that fails again shows the failure again.
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(calls).toBe(2);
+    fails = false;
+    online();
+    await screen.findByText('page a');
+    expect(calls).toBe(3);
+    view.unmount();
+
+    // Without a failure view the loading form stays, and the code still comes once online.
+    const Other = lazyComponent<object>(async () => {
+      calls++;
+      if (calls < 5) throw new TypeError('offline');
+      return () => <p>other page</p>;
+    }, <p>loading</p>);
+    render(<Other />);
+    await vi.waitFor(() => expect(calls).toBe(4));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('loading')).toBeTruthy();
+    online();
+    await screen.findByText('other page');
+  });
+
+  it('asks for no code while offline, and a user’s retry of a fetch that really failed goes through the fresh start it is given', async () => {
+    let calls = 0;
+    const code = new Lazy(async () => {
+      calls++;
+      return 'code';
+    });
+    let offline = true;
+    Lazy.offline = () => offline;
+    const reloads: string[] = [];
+    Lazy.retryFailedFetch = () => reloads.push('fresh start');
+    try {
+      await expect(code.load()).rejects.toBeInstanceOf(CodeOfflineError);
+      expect(calls).toBe(0);
+      // Retrying a skipped load loads again; a real failure takes the fresh start instead.
+      expect([Lazy.retryAfter(new CodeOfflineError('offline')), Lazy.retryAfter(new TypeError('Failed to fetch')), reloads]).toEqual([true, false, ['fresh start']]);
+      offline = false;
+      await expect(code.load()).resolves.toBe('code');
+    } finally {
+      Lazy.offline = () => false;
+      Lazy.retryFailedFetch = null;
+    }
+    expect(Lazy.retryAfter(new TypeError('Failed to fetch'))).toBe(true);
+  });
+
+  it('marks a later binding that could not load on its route, and runs it once retried or back online', async () => {
+    const n = nav();
+    let fails = true;
+    const lazy = new Lazy<Binding>(async () => {
+      if (fails) throw new TypeError('offline');
+      return (b) => b.lazyPut(Other, () => new Other(), { tag: b.route.id });
+    });
+    const errors: string[] = [];
+    n.onLoadError = (name) => errors.push(name);
+    n.setRoutes([{ name: '/home', page: () => 'home', binding: (b) => b.later(lazy) }]);
+    void n.toNamed('/home');
+    const home = n.current!;
+    render(<NavigatorHost navigator={n} />);
+    await vi.waitFor(() => expect(home.failedLoads).toBe(1));
+    act(() => home.retryFailedLoads());
+    await vi.waitFor(() => expect([home.failedLoads, errors]).toEqual([1, ['/home', '/home']]));
+    fails = false;
+    online();
+    await vi.waitFor(() => expect(Get.registry.isRegistered(Other, home.id)).toBe(true));
+    expect(home.failedLoads).toBe(0);
   });
 });
 

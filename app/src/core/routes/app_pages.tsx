@@ -5,7 +5,7 @@ import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding, isHomeV2Layout, loadHomeLayoutCode } from '@app/modules/home/bindings/home_bindings';
 import type { HomePages } from '@app/modules/home/views/home_slots';
 import { Routes } from './app_routes';
-import { afterFirstFramePage, lazyPage } from './lazy_page';
+import { afterFirstFramePage, lazyPage, preloadPicture } from './lazy_page';
 
 // Screens load with their route, as do the controllers their bindings register.
 const CreateShellView = lazyPage(() => import('@app/modules/create/views/create_shell_view').then((m) => m.CreateShellView));
@@ -92,6 +92,7 @@ function withRouteReady(load: () => Promise<Binding>, ready: (() => Promise<unkn
 }
 
 const creationBindings = () => import('@app/modules/create/bindings/create_bindings');
+const CREATE_ENTRY_BACKGROUND = 'assets/icons/home/create_entry_background.png';
 // The creation pages make audio players of their own (previews, reading a file's length).
 const audioPlayersReady = () => platform().audioPlayers.prepare?.() ?? Promise.resolve();
 
@@ -138,7 +139,11 @@ const RecordBinding = withRoute(() => import('@app/modules/record/bindings/recor
 
 const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 const guideBindings = () => import('@app/modules/home/bindings/guide_bindings');
-const GuideBinding = withRoute(() => guideBindings().then((m) => m.GuideBinding), GuidePage);
+const GuideBinding = withRoute(() => {
+  // The guide's backdrop is its largest picture.
+  preloadPicture('assets/icons/guide/guide_bg.png');
+  return guideBindings().then((m) => m.GuideBinding);
+}, GuidePage);
 // The guide play page comes with the second guide, so it opens at once over it.
 const GuidePlayBinding = withRoute(() => guideBindings().then((m) => m.GuidePlayBinding), GuidePlayView);
 const openGuidePlayPage = () => void Get.navigator.push((route) => <GuidePlayView route={route} />, { binding: GuidePlayBinding, transition: 'none' });
@@ -198,24 +203,40 @@ const UserSearchBinding = withRoute(() => exploreBindings().then((m) => m.UserSe
 
 /**
  * The second layout adds music videos and the cover page's dialogs (it hosts the cover page
- * itself); its creation tabs draw after the first frame, as the feed and explore pages do.
+ * itself); its cover and music-video tabs draw after the first frame, as the feed and explore pages do.
  */
 const HomeV2FeaturesBinding = new Lazy(async () => {
   const [features, cover, mv] = await Promise.all([HomeFeaturesBinding.load(), import('@app/modules/cover/bindings/cover_binding'), import('@app/modules/mv/bindings/mv_binding')]);
   return all(features, (b) => cover.registerCoverViews(b.registry), mv.MvHomeBinding);
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
-const homeCreationPages = { song: afterFirstFramePage(CreateView), cover: afterFirstFramePage(CoverView), mv: afterFirstFramePage(CreateMvView) };
+/**
+ * The tab the second layout shows first, song creation, registers with the route and draws in its
+ * first frame; it does not wait for the audio start-up (its players are made on first use).
+ */
+const HomeV2FirstTabBinding = new Lazy(() => creationBindings().then((m) => m.CreationHomeBinding));
+
+const homeCreationPages = { song: CreateView, cover: afterFirstFramePage(CoverView), mv: afterFirstFramePage(CreateMvView) };
 
 /** Home shows the feed, the create page and the library: the player, song creation and the tracker come with it. */
 const HomeBinding: Binding = (b) => {
   HomeVersionBinding(b);
-  b.later(isHomeV2Layout() ? HomeV2FeaturesBinding : HomeFeaturesBinding);
+  if (isHomeV2Layout()) {
+    HomeV2FirstTabBinding.current?.(b);
+    b.later(HomeV2FeaturesBinding);
+  } else {
+    b.later(HomeFeaturesBinding);
+  }
 };
 
-/** The layout's code is there before "/home" opens (the first layout's is in the first bundle). */
+/** The layout's code, and in the second layout its first tab's, is there before "/home" opens (the first layout's is in the first bundle). */
 const HomeRouteBinding = new Lazy<Binding>(async () => {
-  await Promise.all([loadHomeLayoutCode(), (isHomeV2Layout() ? HomeV2View : HomeView).code.load()]);
+  // The create tab's backdrop is the largest picture of its first frame.
+  if (isHomeV2Layout()) preloadPicture(CREATE_ENTRY_BACKGROUND);
+  await Promise.all([
+    loadHomeLayoutCode(),
+    ...(isHomeV2Layout() ? [HomeV2View.code.load(), HomeV2FirstTabBinding.load(), CreateView.code.load()] : [HomeView.code.load()]),
+  ]);
   return HomeBinding;
 });
 

@@ -1,24 +1,62 @@
-import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { onceOnline } from '../connectivity';
 import { Lazy } from '../lazy';
 
 /** A component whose code loads on first use; whoever knows it is needed soon may load its code early. */
 export type LazyComponent<P> = ComponentType<P> & { readonly code: Lazy<ComponentType<P>> };
 
+/**
+ * What a view whose code could not load shows instead, with a way to try again (the app's
+ * network-error view); without one the loading form stays. Either way the code is asked for again
+ * once the browser is back online.
+ */
+export const LoadFailureView = createContext<((retry: () => void) => ReactNode) | null>(null);
+
+/**
+ * Loads a view's code (at once, or once the first screen is drawn for code that screen does not
+ * need): whether it failed, and a retry that asks for it again, also run by itself once the browser
+ * is back online. The view draws again when the code arrives.
+ */
+export function useCodeLoad<T>(code: Lazy<T>, afterFirstFrame = false): { failed: boolean; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [error, setError] = useState<{ cause: unknown } | null>(null);
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (code.isLoaded) return;
+    let live = true;
+    const arrived = () => {
+      if (live) setArrived(true);
+    };
+    const fail = (cause: unknown) => {
+      if (live) setError({ cause });
+    };
+    // A retry asks at once: the first screen is long drawn.
+    if (afterFirstFrame && attempt === 0) code.afterFirstFrame(arrived, fail);
+    else code.load().then(arrived, fail);
+    return () => {
+      live = false;
+    };
+  }, [code, attempt, afterFirstFrame]);
+  const again = useCallback(() => {
+    setError(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  useEffect(() => (error ? onceOnline(again) : undefined), [error, again]);
+  const retry = () => {
+    if (Lazy.retryAfter(error?.cause)) again();
+  };
+  return { failed: error !== null, retry };
+}
+
 /** A component drawn as `fallback` until its code arrived, and directly once it has. */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
   const code = new Lazy(load);
-  const Loading = lazy(async () => ({ default: await code.load() }));
   function LazyLoaded(props: P) {
-    // Each instance keeps the shape it was first drawn with: switching from the suspending form to the
-    // loaded component on a later render would remount the whole page (its scroll position and state lost).
-    const [waited] = useState(() => code.current === null);
+    const { failed, retry } = useCodeLoad(code);
+    const failure = useContext(LoadFailureView);
     const Loaded = code.current;
-    if (!waited && Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={fallback}>
-        <Loading {...props} />
-      </Suspense>
-    );
+    if (Loaded) return <Loaded {...props} />;
+    return failed && failure ? failure(retry) : fallback;
   }
   return Object.assign(LazyLoaded, { code });
 }

@@ -345,6 +345,8 @@ export class LyricsTabController extends CreateTabController {
   /** An MP3 from the device, 30 s to 8 min long; it is uploaded only when the creation is sent. */
   async selectAudioFromFile(): Promise<void> {
     try {
+      // Home's create tab draws before the audio code arrived: the length reader waits for it.
+      await platform().audioPlayers.prepare?.();
       const picked = await pickAudioWithLength(this.audioPlayer, ['mp3']);
       if (!picked) return;
       if (!ReferenceAudioLimits.accepts(picked.seconds)) {

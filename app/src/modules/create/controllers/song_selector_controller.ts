@@ -157,6 +157,9 @@ export class SongSelectorController {
     if (!this.shown || !song) return;
     try {
       PlayerPort.current()?.pause();
+      // Home's create tab draws before the audio code arrived: a preview waits for it.
+      await platform().audioPlayers.prepare?.();
+      if (!this.shown || this.selectedSong !== song) return;
       const player = this.previewPlayer;
       await player.setAudioSources([{ id: `preview-${song.songId}-${Date.now()}`, uri: song.audioUrl, kind: AudioSourceUtils.kindOf(song.audioUrl), durationHintMs: null, tag: null }]);
       if (!this.shown || this.selectedSong !== song) return;

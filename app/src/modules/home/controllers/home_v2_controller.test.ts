@@ -249,6 +249,61 @@ describe('a bottom-bar tap', () => {
   });
 });
 
+describe('a tap before the home controller’s code arrived', () => {
+  /** "/home" in the second layout, its page ready, the home controller's code still on its way. */
+  async function openWithoutHome(): Promise<{ v2: HomeV2Controller; arrive: () => Promise<HomeController> }> {
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    const v2 = Get.registry.find(HomeV2Controller);
+    // Its page's first frame is drawn (the song page view is logged) before the first tap.
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    await settle();
+    log.length = 0;
+    const arrive = async () => {
+      Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+      Get.registry.alias(HomeShell, HomeController);
+      await settle(30);
+      return Get.registry.find(HomeController);
+    };
+    return { v2, arrive };
+  }
+
+  it('shows the tab at once, then plays the feed as a tap after the code would', async () => {
+    const { v2, arrive } = await openWithoutHome();
+    const tapped = v2.onBottomTap(3);
+    await settle();
+    expect([v2.currentTab, log]).toEqual([3, []]);
+    const home = await arrive();
+    await tapped;
+    await settle();
+    expect([home.currentTab, player.musicScene]).toEqual([0, 'feed']);
+    expect(log).toEqual(expect.arrayContaining(['song close', 'discover_page_view bottom_tab', 'bottom_tab_click {"tab_name":"home","source_page":"create"}', 'feed skeleton']));
+    // The first visit's refresh refilled the feed and it plays.
+    const afterSkeleton = log.slice(log.lastIndexOf('feed skeleton'));
+    expect([afterSkeleton.includes('feed refresh'), afterSkeleton.at(-1)]).toEqual([true, 'feed resume']);
+  });
+
+  it('runs several early taps in the order tapped: discover, then the library, ends on the library in the common scene', async () => {
+    const { v2, arrive } = await openWithoutHome();
+    const taps = [v2.onBottomTap(3), v2.onBottomTap(4)];
+    await settle();
+    expect(v2.currentTab).toBe(4);
+    const home = await arrive();
+    await Promise.all(taps);
+    await settle();
+    expect([v2.currentTab, home.currentTab, player.musicScene]).toEqual([4, 2, 'common']);
+    const at = (step: string) => log.indexOf(step);
+    expect(at('discover_page_view bottom_tab')).toBeGreaterThan(-1);
+    expect([at('discover_page_view bottom_tab') < at('feed refresh'), at('feed refresh') < at('discover_page_close'), at('discover_page_close') < at('library_page_view bottom_tab')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(log.filter((step) => step.startsWith('scene')).at(-1)).toBe('scene common');
+  });
+});
+
 describe('the navigation helper', () => {
   it('in the second layout closes the pages above home and shows the tab with the caller’s entry source', async () => {
     const { v2 } = await openHomeV2();

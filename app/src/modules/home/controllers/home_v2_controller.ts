@@ -40,6 +40,12 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
   readonly visitedTabs = new Set<number>([HomeV2Tabs.create]);
 
   private hasVisitedDiscover = false;
+  /** The tab whose tap steps ran last: the tab the home controller follows. */
+  private actedTab: number = HomeV2Tabs.create;
+  /** The tab of the last tap, whether its steps ran or still wait. */
+  private tappedTab: number = HomeV2Tabs.create;
+  /** Taps waiting for the home controller's code, in order; null when none waits. */
+  private waitingTaps: Promise<void> | null = null;
   private libraryViewStart: Date | null = null;
   private libraryViewLogged = false;
   private closed = false;
@@ -100,8 +106,9 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
       if (this.closed) return;
       const home = registered(HomeShell);
       // The feed plays only on the discover tab: the home controller starts on the tab shown, so
-      // its start puts the player in the common scene rather than playing the feed behind a creation page.
-      if (home && this.currentTab !== HomeV2Tabs.discover) home.currentTab = HomeTabs.libraryTab;
+      // its start puts the player in the common scene rather than playing the feed behind a creation page
+      // (a tap that waited for the controller sets it itself, before or after this).
+      if (home && this.actedTab !== HomeV2Tabs.discover) home.currentTab = HomeTabs.libraryTab;
     });
   }
 
@@ -136,16 +143,39 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
   /** A tap on the bottom bar; the navigation helper calls it with its own entry sources. */
   async onBottomTap(index: number, { entrySource = 'bottom_tab' }: { entrySource?: string } = {}): Promise<void> {
     unfocusAll();
-    if (index === this.currentTab) {
+    if (!this.waitingTaps && Get.registry.isRegistered(HomeShell)) {
+      this.tappedTab = index;
+      await this.tap(index, entrySource, this.currentTab, true);
+      return;
+    }
+    // The home controller's code has not arrived (or an earlier tap still waits for it): the tab
+    // shows at once, and what the tap does with the controller runs once it is there, in the order
+    // the tabs were tapped, as if they had been tapped then.
+    const old = this.tappedTab;
+    this.tappedTab = index;
+    if (index !== this.currentTab) this.showTab(index);
+    const run = (this.waitingTaps ?? Get.registry.whenRegistered(HomeShell)).then(() => (this.closed ? undefined : this.tap(index, entrySource, old, false)));
+    const queued = (this.waitingTaps = run.then(
+      () => undefined,
+      () => undefined,
+    ));
+    void queued.then(() => {
+      if (this.waitingTaps === queued) this.waitingTaps = null;
+    });
+    await run;
+  }
+
+  /** The steps of a tap on `index` leaving `old`; `move` says whether the page moves now (it already did for a waiting tap). */
+  private async tap(index: number, entrySource: string, old: number, move: boolean): Promise<void> {
+    this.actedTab = index;
+    if (index === old) {
       await this.refreshCurrentTab(index);
       return;
     }
-    const old = this.currentTab;
     const oldName = tabNames[old];
     this.logActivePageClose(old, 'switch_tab');
     if (old === HomeV2Tabs.discover) await this.pauseDiscoverFeed();
-    this.setCurrentTab(index);
-    if (this.pageController.hasClients) this.pageController.jumpToPage(index);
+    if (move) this.showTab(index);
     await this.syncHomeMusicScene(index);
     this.logActivePageView(index, entrySource);
     this.logBottomTap(index, oldName);
@@ -153,6 +183,11 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
       this.hasVisitedDiscover = true;
       await this.refreshCurrentTab(HomeV2Tabs.discover, { syncScene: false });
     }
+  }
+
+  private showTab(index: number): void {
+    this.setCurrentTab(index);
+    if (this.pageController.hasClients) this.pageController.jumpToPage(index);
   }
 
   /** The home controller follows the tab: its scene, and the feed resumed on discover. */

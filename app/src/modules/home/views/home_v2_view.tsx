@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
-import { tr, useController, useNavigator, type Type } from 'toolkit';
-import { CoverPage, HomeShell, MvPage, SongCreationPage } from '@app/common/ports';
+import { LoadFailureView, tr, useController, useNavigator, useOptionalRoute, type Type } from 'toolkit';
+import { CoverPage, DiscoverFeed, HomeShell, MvPage, SongCreationPage } from '@app/common/ports';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { DevAidsCorner } from '@app/widgets/dev_aids_corner';
 import { SessionNotice } from '@app/widgets/session_notice';
@@ -24,9 +25,16 @@ export interface HomeCreationPages {
   mv: ComponentType<HomeTabPageProps>;
 }
 
-/** A tab's page once the controller it shows is registered (it registers with the code that follows the first screen). */
-const WhenRegistered = observer(function WhenRegistered({ port, children }: { port: Type<unknown>; children: ReactNode }) {
+/**
+ * A tab's page once the controller it shows is registered (it registers with the code that follows
+ * the first screen). While that code, or the code of controllers the page `needs`, could not load,
+ * the network-error view with Retry shows; the code is asked for again once the browser is online.
+ */
+const WhenRegistered = observer(function WhenRegistered({ port, needs = [], children }: { port: Type<unknown>; needs?: Array<Type<unknown>>; children: ReactNode }) {
   const registry = useNavigator().registry;
+  const route = useOptionalRoute();
+  const missing = [port, ...needs].some((type) => !registry.isRegistered(type));
+  if (missing && route && route.failedLoads > 0) return buildCommonNetworkErrorWidget(() => route.retryFailedLoads());
   return registry.isRegistered(port) ? children : <div className={styles.loading} aria-busy="true" />;
 });
 
@@ -66,31 +74,33 @@ export const HomeV2View = observer(function HomeV2View({
     </VisitedPage>
   );
   return (
-    <div className={styles.homeV2View} data-first-screen="/home" data-home-layout="2" onClick={closeKeyboard}>
-      <PageView
-        controller={controller.pageController}
-        swipeable={false}
-        pages={[
-          page(HomeV2Tabs.create, <CreationTab port={SongCreationPage} page={creation.song} name="create" />),
-          page(HomeV2Tabs.cover, <CreationTab port={CoverPage} page={creation.cover} name="cover" />),
-          page(HomeV2Tabs.mv, <CreationTab port={MvPage} page={creation.mv} name="mv" />),
-          page(
-            HomeV2Tabs.discover,
-            <WhenRegistered port={HomeShell}>
-              <Consume pages={pages} />
-            </WhenRegistered>,
-          ),
-          page(HomeV2Tabs.library, Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />),
-        ]}
-      />
-      <CustomBottomBar items={controller.navItems} selectedIndex={controller.currentTab} refreshingIndices={[...controller.refreshingTabs]} />
-      {controller.currentTab !== HomeV2Tabs.discover && (
-        // The discover tab's pager shows its own.
-        <div className={styles.notice}>
-          <SessionNotice />
-        </div>
-      )}
-      {__DEV_AIDS__ && <DevAidsCorner>{devAids}</DevAidsCorner>}
-    </div>
+    <LoadFailureView.Provider value={buildCommonNetworkErrorWidget}>
+      <div className={styles.homeV2View} data-first-screen="/home" data-home-layout="2" onClick={closeKeyboard}>
+        <PageView
+          controller={controller.pageController}
+          swipeable={false}
+          pages={[
+            page(HomeV2Tabs.create, <CreationTab port={SongCreationPage} page={creation.song} name="create" />),
+            page(HomeV2Tabs.cover, <CreationTab port={CoverPage} page={creation.cover} name="cover" />),
+            page(HomeV2Tabs.mv, <CreationTab port={MvPage} page={creation.mv} name="mv" />),
+            page(
+              HomeV2Tabs.discover,
+              <WhenRegistered port={HomeShell} needs={[DiscoverFeed]}>
+                <Consume pages={pages} />
+              </WhenRegistered>,
+            ),
+            page(HomeV2Tabs.library, Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />),
+          ]}
+        />
+        <CustomBottomBar items={controller.navItems} selectedIndex={controller.currentTab} refreshingIndices={[...controller.refreshingTabs]} />
+        {controller.currentTab !== HomeV2Tabs.discover && (
+          // The discover tab's pager shows its own.
+          <div className={styles.notice}>
+            <SessionNotice />
+          </div>
+        )}
+        {__DEV_AIDS__ && <DevAidsCorner>{devAids}</DevAidsCorner>}
+      </div>
+    </LoadFailureView.Provider>
   );
 });

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { cx, tr, useController, useNavigator } from 'toolkit';
+import { LoadFailureView, cx, tr, useController, useNavigator } from 'toolkit';
 import { ExploreFeed, NotificationReadState } from '@app/common/ports';
 import { KeepAliveWrapper, PageView } from '@app/widgets/page_view';
 import { SessionNotice } from '@app/widgets/session_notice';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { HomeController, HomeTabs } from '../controllers/home_controller';
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
 import { PrimaryCreateButton } from '../widgets/primary_create_button';
@@ -99,24 +100,27 @@ export const HomeView = observer(function HomeView({ pages }: { pages: HomePages
   const unread = registry.isCreated(NotificationReadState) && registry.find(NotificationReadState).hasUnread;
   const Library = pages.library;
   return (
-    <div className={styles.homeView} data-first-screen="/home" onClick={closeKeyboard}>
-      <PageView
-        controller={controller.pageController}
-        swipeable={false}
-        pages={[
-          <KeepAliveWrapper key="home">
-            <HomeConsumeView pages={pages} />
-          </KeepAliveWrapper>,
-          <KeepAliveWrapper key="library">{Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />}</KeepAliveWrapper>,
-        ]}
-      />
-      <CustomBottomBar
-        items={controller.navItems}
-        selectedIndex={controller.currentTab}
-        refreshingIndices={[...controller.refreshingTabs]}
-        redDotIndices={unread ? [HomeTabs.libraryTab] : null}
-        primary={PrimaryCreateButton}
-      />
-    </div>
+    // A tab whose code could not load tells it, with a retry.
+    <LoadFailureView.Provider value={buildCommonNetworkErrorWidget}>
+      <div className={styles.homeView} data-first-screen="/home" onClick={closeKeyboard}>
+        <PageView
+          controller={controller.pageController}
+          swipeable={false}
+          pages={[
+            <KeepAliveWrapper key="home">
+              <HomeConsumeView pages={pages} />
+            </KeepAliveWrapper>,
+            <KeepAliveWrapper key="library">{Library ? <Library /> : <SlotPlaceholder title={tr('library', 'Library')} page="library" />}</KeepAliveWrapper>,
+          ]}
+        />
+        <CustomBottomBar
+          items={controller.navItems}
+          selectedIndex={controller.currentTab}
+          refreshingIndices={[...controller.refreshingTabs]}
+          redDotIndices={unread ? [HomeTabs.libraryTab] : null}
+          primary={PrimaryCreateButton}
+        />
+      </div>
+    </LoadFailureView.Provider>
   );
 });
