@@ -60,8 +60,8 @@ const RenderProgress = observer(function RenderProgress({ controller }: { contro
           <span className={styles.renderTitle}>{title}</span>
           <span className={styles.renderPercent}>{percent}</span>
         </div>
-        <div className={styles.renderTrack}>
-          <div className={styles.renderFill} style={{ width: `${fraction * 100}%` }} />
+        <div className={styles.renderTrack} data-testid="render-track">
+          <div className={styles.renderFill} data-testid="render-fill" style={{ width: `${fraction * 100}%` }} />
         </div>
       </div>
       <button type="button" className={styles.renderCancel} onClick={() => controller.cancelRender()}>
