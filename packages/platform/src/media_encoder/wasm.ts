@@ -48,6 +48,7 @@ export class WasmMediaEncoder implements MediaEncoder {
 
   /** A free core, once one is; none when the job is stopped while it waits. */
   private acquire(signal: AbortSignal | undefined): Promise<Core | null> {
+    if (signal?.aborted) return Promise.resolve(null);
     const free = this.idle.pop();
     if (free) return Promise.resolve(free);
     return new Promise((resolve) => {
