@@ -286,6 +286,10 @@ export abstract class MvPage {
   abstract selectAudioFromSong(song: Song): Promise<void>;
   abstract logMvCreationPageView(source?: string | null): void;
   abstract logMvCreationPageClose(exitAction?: string): void;
+  /** A shell (home's tab, a create shell) shows the page. */
+  abstract showPage(by: object): void;
+  /** That shell no longer shows it: with no shell left, its audio stops and the borrowed player is given back. */
+  abstract leavePage(by: object): Promise<void>;
 }
 
 /** An open profile page of another user, registered under that user's id. */

@@ -533,6 +533,7 @@ export const translationKeys = [
   "thirdPartAllowContent",
   "thisSongCannotRegenerate",
   "userName",
+  "shareVideoRendering",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

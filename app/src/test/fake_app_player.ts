@@ -9,7 +9,7 @@ export function putFakeAppPlayer(snapshot: MusicPlayConfigData) {
     cacheCurrentPlayConfigWith: vi.fn(() => snapshot),
     pause: vi.fn(async () => undefined),
     clearMusicSession: vi.fn(async () => undefined),
-    restorePlayStateWith: vi.fn(async () => undefined),
+    restorePlayStateWith: vi.fn(async (_config: MusicPlayConfigData) => undefined),
   };
   Get.registry.put(AppPlayer, player as unknown as AppPlayer, { permanent: true });
   return player;

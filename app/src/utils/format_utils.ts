@@ -72,3 +72,15 @@ export function formatCount(count: number): string {
 export function capitalizeFirst(text: string): string {
   return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/** A part (0 to 1) as a whole percentage in the display locale ("42%", "42 %", "٤٢٪"). */
+export function formatPercent(fraction: number): string {
+  const part = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  // Whole percents, rounded down: 100 % only once all is done.
+  const whole = Math.floor(part * 100 + 1e-9) / 100;
+  try {
+    return new Intl.NumberFormat(localeTag(), { style: 'percent', maximumFractionDigits: 0 }).format(whole);
+  } catch {
+    return `${Math.round(whole * 100)}%`;
+  }
+}

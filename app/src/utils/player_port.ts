@@ -17,7 +17,8 @@ export interface BorrowablePlayer {
   pause(): void;
   /** Empties the play queue (pages with audio of their own clear it after the snapshot). */
   clearMusicSession(): void;
-  restorePlayState(snapshot: PlaySnapshot): void;
+  /** Gives the state back; with `paused`, the queue comes back paused where it was, even when it played. */
+  restorePlayState(snapshot: PlaySnapshot, options?: { paused?: boolean }): Promise<void> | void;
   playSingleSong(songId: number): Promise<unknown>;
   playSingleSongObject(song: unknown): Promise<unknown>;
   switchMusicModeIfNeeded(): void;
@@ -31,8 +32,9 @@ function borrowable(player: AppPlayer): BorrowablePlayer {
     cacheCurrentPlayConfig: () => player.cacheCurrentPlayConfigWith(),
     pause: () => void player.pause(),
     clearMusicSession: () => void player.clearMusicSession(),
-    restorePlayState: (snapshot) => {
-      if (snapshot instanceof MusicPlayConfigData) void player.restorePlayStateWith(snapshot);
+    restorePlayState: (snapshot, options) => {
+      if (!(snapshot instanceof MusicPlayConfigData)) return;
+      return player.restorePlayStateWith(options?.paused ? snapshot.copyWith({ isPlaying: false }) : snapshot);
     },
     playSingleSong: (id) => player.playSingleSong(id),
     playSingleSongObject: (song) => (song instanceof Song ? player.playSingleSongObject(song) : Promise.resolve()),
@@ -54,6 +56,8 @@ export const PlayerPort = {
  */
 export class BorrowedPlayState {
   private snapshot: PlaySnapshot | null = null;
+  /** The last hand-back on its way: the player is loading the state it was given. */
+  private returning: Promise<void> = Promise.resolve();
 
   get isHeld(): boolean {
     return this.snapshot !== null;
@@ -69,9 +73,21 @@ export class BorrowedPlayState {
     }
   }
 
-  handBack(): void {
+  /** Borrows once the last hand-back has landed, so that what is taken is the state given back. */
+  async borrowWhenReturned(): Promise<void> {
+    await this.returning;
+    this.borrow();
+  }
+
+  /** Hands the state back once; with `paused` the queue comes back paused where it was. Ends when the player has it. */
+  handBack({ paused = false }: { paused?: boolean } = {}): Promise<void> {
     const player = PlayerPort.current();
-    if (this.snapshot && player) player.restorePlayState(this.snapshot);
+    const snapshot = this.snapshot;
     this.snapshot = null;
+    if (snapshot && player) {
+      const restored = paused ? player.restorePlayState(snapshot, { paused }) : player.restorePlayState(snapshot);
+      this.returning = Promise.resolve(restored).catch(() => undefined);
+    }
+    return this.returning;
   }
 }

@@ -326,10 +326,15 @@ describe('push messages', () => {
 });
 
 describe('music-video tasks', () => {
-  it('shows one ready dialog when two checks report the same video as ready; View leads to its detail page', async () => {
+  it.each([
+    ['naming the task', { task_id: 'v1', status: 2 }],
+    // A valid reply may hold the status alone: the page opens for the task that was followed.
+    ['holding only the status', { status: 2 }],
+    ['with an empty id', { task_id: '', status: 2 }],
+  ])('shows one ready dialog when two checks report the same video as ready (a reply %s); View leads to its detail page', async (_name, reply) => {
     render(createElement(NavigatorHost));
     const p = await tracker([], [mvJson('v1')]);
-    api.on(MvPaths.taskStatus, envelope({ task_id: 'v1', status: 2 }));
+    api.on(MvPaths.taskStatus, envelope(reply));
     const t = p.runningMvTasks[0];
     await act(() => Promise.all([p._checkMvStatus(t), p._checkMvStatus(t)]));
     expect(dialogs()).toHaveLength(1);

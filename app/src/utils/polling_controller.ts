@@ -434,7 +434,7 @@ export class PollingController extends Controller implements CreationTracker {
       this.processedMvTaskIds.add(task.taskId);
       if (!announcedBefore) {
         if (status.status === 2) {
-          void this._showMvReadyDialog(status.taskId);
+          void this._showMvReadyDialog(task.taskId);
         } else {
           prompts().toast(status.errorMessage !== '' ? status.errorMessage : tr('videoGeneratedFailed', 'Video generate failed.'));
           void UserInfoManager.instance.refreshUserInfoIfNeeded();

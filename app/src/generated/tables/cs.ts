@@ -535,6 +535,7 @@ const cs: TranslationTable = {
   thirdPartAllowContent: "Sonivo k tvorbě vaší hudby využívá další AI služby. Vaše vstupy (text, text písně, zvuk nebo hlasové nahrávky) proto musíme odeslat našemu AI partnerovi. Vaše data budou použita pouze k tomuto účelu. Souhlasíte?",
   thisSongCannotRegenerate: "Tuto skladbu nelze vytvořit znovu.",
   userName: "Uživatelské jméno",
+  shareVideoRendering: "Vytváříme vaše video",
 };
 
 export default cs;

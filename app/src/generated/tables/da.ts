@@ -535,6 +535,7 @@ const da: TranslationTable = {
   thirdPartAllowContent: "Sonivo bruger andre AI-tjenester til at lave musik til dig. Vi skal sende dit input (tekst, sangtekst, lyd eller stemmeoptagelser) til vores AI-partner. Dine data bruges kun til dette. Accepterer du det?",
   thisSongCannotRegenerate: "Denne sang kan ikke genskabes.",
   userName: "Brugernavn",
+  shareVideoRendering: "Laver din video",
 };
 
 export default da;

@@ -535,6 +535,7 @@ const de: TranslationTable = {
   thirdPartAllowContent: "Sonivo nutzt andere KI-Dienste, um Musik für dich zu erstellen. Dafür müssen wir deine Eingaben (Text, Songtext, Audio oder Sprachaufnahmen) an unseren KI-Partner senden. Deine Daten werden ausschließlich dafür verwendet. Bist du einverstanden?",
   thisSongCannotRegenerate: "Dieser Song kann nicht neu erstellt werden.",
   userName: "Nutzername",
+  shareVideoRendering: "Dein Video wird erstellt",
 };
 
 export default de;

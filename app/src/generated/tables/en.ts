@@ -535,6 +535,7 @@ const en: TranslationTable = {
   thirdPartAllowContent: "Sonivo uses other AI services to make music for you. We need to send your input (text, lyrics, audio, or voice recordings) to our AI partner. Your data will only be used for this. Do you agree?",
   thisSongCannotRegenerate: "This song cannot be recreated.",
   userName: "User Name",
+  shareVideoRendering: "Making your video",
 };
 
 export default en;

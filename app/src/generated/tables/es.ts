@@ -535,6 +535,7 @@ const es: TranslationTable = {
   thirdPartAllowContent: "Sonivo usa otros servicios de IA para crear música para ti. Necesitamos enviar lo que introduces (texto, letra, audio o grabaciones de voz) a nuestro socio de IA. Tus datos solo se usarán para esto. ¿Estás de acuerdo?",
   thisSongCannotRegenerate: "Esta canción no se puede recrear.",
   userName: "Nombre de usuario",
+  shareVideoRendering: "Creando tu vídeo",
 };
 
 export default es;

@@ -535,6 +535,7 @@ const fi: TranslationTable = {
   thirdPartAllowContent: "Sonivo käyttää muiden tarjoamia AI-palveluja musiikin luomiseen sinulle. Syötteesi (teksti, sanoitukset, ääni tai äänitallenteet) on lähetettävä AI-kumppanillemme. Tietojasi käytetään vain tähän tarkoitukseen. Hyväksytkö?",
   thisSongCannotRegenerate: "Tätä kappaletta ei voi luoda uudelleen.",
   userName: "Käyttäjänimi",
+  shareVideoRendering: "Videotasi tehdään",
 };
 
 export default fi;

@@ -535,6 +535,7 @@ const fr: TranslationTable = {
   thirdPartAllowContent: "Sonivo utilise d’autres services d’IA pour créer votre musique. Nous devons envoyer vos contenus (texte, paroles, audio ou enregistrements vocaux) à notre partenaire IA. Vos données ne seront utilisées qu’à cette fin. Acceptez-vous ?",
   thisSongCannotRegenerate: "Cette chanson ne peut pas être recréée.",
   userName: "Nom d’utilisateur",
+  shareVideoRendering: "Création de votre vidéo",
 };
 
 export default fr;

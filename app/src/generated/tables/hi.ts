@@ -535,6 +535,7 @@ const hi: TranslationTable = {
   thirdPartAllowContent: "Sonivo आपके लिए संगीत बनाने के लिए दूसरी AI सेवाओं का इस्तेमाल करता है। हमें आपका इनपुट (टेक्स्ट, बोल, ऑडियो या आवाज़ की रिकॉर्डिंग) अपने AI पार्टनर को भेजना होगा। आपके डेटा का इस्तेमाल सिर्फ़ इसी काम के लिए होगा। क्या आप सहमत हैं?",
   thisSongCannotRegenerate: "यह गाना फिर से नहीं बनाया जा सकता।",
   userName: "यूज़रनेम",
+  shareVideoRendering: "आपका वीडियो बन रहा है",
 };
 
 export default hi;

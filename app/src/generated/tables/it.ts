@@ -535,6 +535,7 @@ const it: TranslationTable = {
   thirdPartAllowContent: "Sonivo usa altri servizi di IA per creare musica per te. Dobbiamo inviare i tuoi contenuti (testo, testi delle canzoni, audio o registrazioni vocali) al nostro partner IA. I tuoi dati verranno usati solo per questo scopo. Sei d'accordo?",
   thisSongCannotRegenerate: "Questa canzone non può essere ricreata.",
   userName: "Nome utente",
+  shareVideoRendering: "Creazione del video in corso",
 };
 
 export default it;

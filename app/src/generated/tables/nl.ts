@@ -535,6 +535,7 @@ const nl: TranslationTable = {
   thirdPartAllowContent: "Sonivo gebruikt andere AI-diensten om muziek voor je te maken. We moeten je invoer (tekst, songtekst, audio of spraakopnamen) naar onze AI-partner sturen. Je gegevens worden alleen hiervoor gebruikt. Ga je akkoord?",
   thisSongCannotRegenerate: "Dit nummer kan niet opnieuw worden gemaakt.",
   userName: "Gebruikersnaam",
+  shareVideoRendering: "Je video wordt gemaakt",
 };
 
 export default nl;

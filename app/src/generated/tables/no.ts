@@ -535,6 +535,7 @@ const no: TranslationTable = {
   thirdPartAllowContent: "Sonivo bruker andre AI-tjenester for å lage musikk til deg. Vi må sende det du legger inn (tekst, sangtekst, lyd eller stemmeopptak) til AI-partneren vår. Dataene dine brukes bare til dette. Godtar du det?",
   thisSongCannotRegenerate: "Denne sangen kan ikke lages på nytt.",
   userName: "Brukernavn",
+  shareVideoRendering: "Lager videoen din",
 };
 
 export default no;

@@ -535,6 +535,7 @@ const pl: TranslationTable = {
   thirdPartAllowContent: "Sonivo korzysta z zewnętrznych usług AI, aby tworzyć dla Ciebie muzykę. Musimy przesłać Twoje dane (tekst, tekst utworu, dźwięk lub nagrania głosu) naszemu partnerowi AI. Twoje dane zostaną użyte wyłącznie w tym celu. Czy się zgadzasz?",
   thisSongCannotRegenerate: "Tego utworu nie można stworzyć od nowa.",
   userName: "Nazwa użytkownika",
+  shareVideoRendering: "Tworzenie filmu",
 };
 
 export default pl;

@@ -535,6 +535,7 @@ const pt: TranslationTable = {
   thirdPartAllowContent: "O Sonivo usa outros serviços de IA para criar músicas para você. Precisamos enviar o que você inserir (texto, letra, áudio ou gravações de voz) ao nosso parceiro de IA. Seus dados serão usados somente para isso. Você concorda?",
   thisSongCannotRegenerate: "Esta música não pode ser recriada.",
   userName: "Nome de usuário",
+  shareVideoRendering: "Criando seu vídeo",
 };
 
 export default pt;

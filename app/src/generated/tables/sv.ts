@@ -535,6 +535,7 @@ const sv: TranslationTable = {
   thirdPartAllowContent: "Sonivo använder andra AI-tjänster för att skapa musik åt dig. Vi behöver skicka det du anger (text, låttext, ljud eller röstinspelningar) till vår AI-partner. Dina uppgifter används endast för detta. Godkänner du det?",
   thisSongCannotRegenerate: "Den här låten kan inte återskapas.",
   userName: "Användarnamn",
+  shareVideoRendering: "Skapar din video",
 };
 
 export default sv;

@@ -535,6 +535,7 @@ const vi: TranslationTable = {
   thirdPartAllowContent: "Sonivo sử dụng các dịch vụ AI khác để tạo nhạc cho bạn. Chúng tôi cần gửi nội dung bạn nhập (văn bản, lời bài hát, âm thanh hoặc bản ghi giọng nói) tới đối tác AI của chúng tôi. Dữ liệu của bạn chỉ được dùng cho mục đích này. Bạn có đồng ý không?",
   thisSongCannotRegenerate: "Không thể tạo lại bài hát này.",
   userName: "Tên người dùng",
+  shareVideoRendering: "Đang tạo video",
 };
 
 export default vi;

@@ -16,6 +16,10 @@ export interface EncoderJob {
   readonly argv: readonly string[];
   readonly inputs: readonly EncoderFile[];
   readonly outputs: readonly EncoderFile[];
+  /** Hears how much the run has written, in milliseconds of output, each time the encoder reports it. */
+  readonly onProgress?: (writtenMs: number) => void;
+  /** Aborting it stops the run (waiting or running): it ends cancelled, and no output is copied out. */
+  readonly signal?: AbortSignal;
 }
 
 export interface EncoderRun {
@@ -26,23 +30,56 @@ export interface EncoderRun {
   readonly logs: readonly string[];
   /** Why the run could not start or broke off, with its stack; none when it ran to its end. */
   readonly failure: string | null;
+  /** The run was stopped through its job's signal. */
+  readonly cancelled?: boolean;
 }
 
 /** The return code of a run that succeeded. */
 export const ENCODER_SUCCESS = 0;
 
-/** FFmpeg and its probe tool, run one at a time. */
+/** The run a stopped job ends with. */
+export function cancelledRun(logs: readonly string[] = []): EncoderRun {
+  return { returnCode: -1, output: logs.join('\n'), logs, failure: 'cancelled', cancelled: true };
+}
+
+/**
+ * The output time a line of the encoder's progress report gives ("… time=00:01:02.50 …"), in
+ * milliseconds; none for any other line (and for "time=N/A").
+ */
+export function writtenTimeOf(line: string): number | null {
+  const m = /\btime=(-?)(\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(line);
+  if (!m) return null;
+  if (m[1] === '-') return 0;
+  return Math.round(((Number(m[2]) * 60 + Number(m[3])) * 60 + Number(m[4])) * 1000);
+}
+
+/** FFmpeg and its probe tool. */
 export interface MediaEncoder {
+  /** How many runs it carries out at once (runs beyond wait their turn); 1 when not said. */
+  readonly parallelRuns?: number;
   run(job: EncoderJob): Promise<EncoderRun>;
   probe(job: EncoderJob): Promise<EncoderRun>;
 }
 
 /**
+ * How many single-thread cores a browser can run side by side: half its logical processors, at
+ * most four, and fewer on a device with little memory (each core holds its own frames).
+ */
+export function wasmParallelRuns(nav: { hardwareConcurrency?: number; deviceMemory?: number } | undefined = globalThis.navigator as never): number {
+  const processors = nav?.hardwareConcurrency ?? 2;
+  const memoryGb = nav?.deviceMemory ?? 8;
+  const byMemory = memoryGb < 2 ? 1 : memoryGb < 4 ? 2 : 4;
+  return Math.max(1, Math.min(4, byMemory, Math.floor(processors / 2)));
+}
+
+/**
  * FFmpeg as WebAssembly (its single-thread core, shipped with the app), loaded with the first run:
- * it is large, and only rendering a video needs it.
+ * it is large, and only rendering a video needs it. Several cores run side by side, each in its
+ * own worker.
  */
 export class LazyWasmMediaEncoder implements MediaEncoder {
-  private readonly impl = onFirstUse(async () => new (await import('./wasm')).WasmMediaEncoder(this.files));
+  readonly parallelRuns = wasmParallelRuns();
+  private readonly impl = onFirstUse(async () => new (await import('./wasm')).WasmMediaEncoder(this.files, this.parallelRuns));
 
   constructor(private readonly files: FileSystem) {}
 

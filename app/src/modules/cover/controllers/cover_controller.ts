@@ -25,7 +25,6 @@ import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { clipName, pickAudioWithLength } from '@app/utils/audio_file_pick';
-import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -81,7 +80,6 @@ export class CoverController extends Controller implements CoverPage {
   otherVoicesLoaded = false;
   isFetchingVoiceStatus = false;
 
-  readonly player = new BorrowedPlayState();
   pageViewStartTime: number | null = null;
   isPageViewLogged = false;
 
@@ -122,7 +120,8 @@ export class CoverController extends Controller implements CoverPage {
   override onInit(): void {
     // As a home tab the page's views are the home shell's to log, with the tab's entry source.
     if (Get.navigator.currentPage?.name !== Routes.home) this.logCoverCreationPageView(routeSource());
-    this.player.borrow();
+    // The page plays no audio of its own (its sheets borrow the player for their previews): the
+    // user's music goes on while it is open.
     void this.getMyVoices();
     void this.getOtherVoices();
     const bus = Get.registry.tryFind(AppEventBus);
@@ -149,7 +148,6 @@ export class CoverController extends Controller implements CoverPage {
     void this.lengthReader?.dispose();
     this.lengthReader = null;
     for (const s of this.subscriptions.splice(0)) s.cancel();
-    this.player.handBack();
   }
 
   /** Reads the length of a picked file; made on first use. */

@@ -248,7 +248,7 @@ describe('sending a cover', () => {
 });
 
 describe('the player while the cover page is open', () => {
-  it('is paused and emptied when the page opens and gets its state back once when it closes', async () => {
+  it('is left alone: the page plays nothing of its own, so the music goes on and nothing is handed back when it closes', async () => {
     const snapshot = new MusicPlayConfigData(0, new Playlist({ id: 1, name: 'home', songs: [song(1)] }), 3000, true, MusicScene.common, 'home');
     const player = {
       cacheCurrentPlayConfigWith: vi.fn(() => snapshot),
@@ -258,12 +258,10 @@ describe('the player while the cover page is open', () => {
     };
     Get.registry.put(AppPlayer, player as unknown as AppPlayer);
     const cover = await openCoverRoute();
-    expect([player.pause, player.clearMusicSession].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect([player.cacheCurrentPlayConfigWith, player.pause, player.clearMusicSession].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
     act(() => Get.navigator.back());
     await settle();
     expect(cover.isClosed).toBe(true);
-    expect(player.restorePlayStateWith.mock.calls).toEqual([[snapshot]]);
-    cover.player.handBack();
-    expect(player.restorePlayStateWith).toHaveBeenCalledTimes(1);
+    expect(player.restorePlayStateWith).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,13 @@ import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { CreateController } from '../controllers/create_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 import { CreateView } from './create_view';
+import type { FakeAudioPlayer } from 'platform';
+import { MvPaths } from '@app/api/mv';
+import { MusicPlayConfigData } from '@app/models/music_play_config_data';
+import { MusicScene } from '@app/models/music_scene';
+import { Playlist } from '@app/models/playlist';
+import { Song } from '@app/models/song';
+import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 
 let world: CreatePageWorld;
@@ -91,6 +98,30 @@ describe('the create shell', () => {
     await settle();
     expect(logged()).toEqual([['cover_creation_page_close', { duration_seconds: 0, exit_action: 'route_leave' }]]);
     expect([Get.registry.isRegistered(CoverController), Get.registry.isRegistered(MvController), desc.isClosed]).toEqual([false, false, true]);
+  });
+});
+
+describe('the music-video page in the shell', () => {
+  it('stops its preview and gives the player back, paused where it was, when the shell switches away; back on it nothing plays until the user plays', async () => {
+    const player = putFakeAppPlayer(new MusicPlayConfigData(0, new Playlist({ id: 1, name: 'q', songs: [Song.fromJson({ song_id: 5, title: 'Mine', audio_url: 'https://media.test/5.wav', cover_url: '' })] }), 2_000, true, MusicScene.common, 'home'));
+    world.api.on(MvPaths.templates, envelope({}));
+    await openCreateRoute('/mv');
+    const mv = Get.registry.find(MvController);
+    const song = Song.fromJson({ song_id: 7, title: 'Clip', audio_url: 'https://media.test/7.wav', cover_url: '', duration: 60 });
+    world.fake.audioPlayers.durationsByUri.set(song.audioUrl, 60_000);
+    await act(() => mv.selectAudioFromSong(song));
+    // The kit has made the song page's controller, which takes the player for itself.
+    player.pause.mockClear();
+    await act(() => mv.playPreview());
+    const engine = (mv.previewPlayer as FakeAudioPlayer).fakeEngine;
+    expect([engine.isPlaying, player.pause.mock.calls.length]).toEqual([true, 1]);
+
+    await pick('New Song');
+    expect([engine.isPlaying, mv.isPageShown, player.restorePlayStateWith.mock.calls.map(([c]) => [c.position, c.isPlaying])]).toEqual([false, false, [[2_000, false]]]);
+    await pick('MV');
+    expect([mv.isPageShown, engine.isPlaying]).toEqual([true, false]);
+    await act(() => mv.togglePreviewPlayPause());
+    expect([engine.isPlaying, player.pause.mock.calls.length]).toEqual([true, 2]);
   });
 });
 

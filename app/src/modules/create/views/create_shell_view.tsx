@@ -55,10 +55,27 @@ export class CreateShellState {
   selectPage(page: CreateShellPage): void {
     if (page === this.selectedPage) return;
     this.logPageClose(this.selectedPage);
+    if (this.selectedPage === CreateShellPage.mv) this.showMvPage(false);
     this.selectedPage = page;
+    if (page === CreateShellPage.mv) this.showMvPage(true);
     afterFrame(() => {
       if (this.shown) this.logPageView(page);
     });
+  }
+
+  /** The shell came on screen or went: the page it shows is shown or left with it. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (this.selectedPage === CreateShellPage.mv) this.showMvPage(shown);
+  }
+
+  /** The music-video page's audio plays only while a shell shows it. */
+  private showMvPage(shown: boolean): void {
+    const registry = Get.registry;
+    if (!registry.isRegistered(MvPage)) return;
+    const page = registry.find(MvPage);
+    if (shown) page.showPage(this);
+    else void page.leavePage(this);
   }
 
   logPageClose(page: CreateShellPage): void {
@@ -113,10 +130,8 @@ export const CreateShellView = observer(function CreateShellView({ page, tabs }:
   const [state] = useState(() => new CreateShellState(page));
   const titleKey = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    state.shown = true;
-    return () => {
-      state.shown = false;
-    };
+    state.setShown(true);
+    return () => state.setShown(false);
   }, [state]);
   return (
     <div className={styles.cshShell} data-shell-page={state.selectedPage} onClick={dismissKeyboard}>

@@ -61,6 +61,11 @@ function creationPage(name: string) {
     logCoverCreationPageClose: (exit: string) => log.push(`${name} close ${exit}`),
     logMvCreationPageView: (source: string) => log.push(`${name} view ${source}`),
     logMvCreationPageClose: (exit: string) => log.push(`${name} close ${exit}`),
+    showPage: () => log.push(`${name} shown`),
+    leavePage: async () => {
+      await Promise.resolve();
+      log.push(`${name} left`);
+    },
   };
 }
 
@@ -217,6 +222,22 @@ describe('a bottom-bar tap', () => {
         'bottom_tab_click {"tab_name":"cover","source_page":"library"}',
         'creation_entry_click {"creation_type":"ai_cover","source":"bottom_tab"}',
       ],
+    },
+    {
+      name: 'on the music-video tab: the page is shown before the scene follows',
+      before: async () => {},
+      taps: [2],
+      steps: ['song close', 'mv shown', 'scene common', 'mv view bottom_mv', 'bottom_tab_click {"tab_name":"mv","source_page":"create"}', 'creation_entry_click {"creation_type":"ai_mv","source":"bottom_tab"}'],
+    },
+    {
+      name: 'from the music-video tab to discover: the page is left (its audio stopped, the player back) before the scene turns to the feed',
+      before: async (v2: HomeV2Controller) => {
+        await v2.onBottomTap(2);
+        await v2.onBottomTap(4);
+        await v2.onBottomTap(2);
+      },
+      taps: [3],
+      steps: ['mv close switch_tab', 'mv left', 'scene feed', 'feed resumeIfNeeded', 'feed resume', 'discover_page_view bottom_tab', 'bottom_tab_click {"tab_name":"home","source_page":"mv"}', 'feed skeleton', 'feed refresh', 'feed resume'],
     },
   ] as Array<{ name: string; before: (v2: HomeV2Controller, home: HomeController) => Promise<void>; taps: number[]; steps: string[]; homeTab?: number }>)('$name', async ({ before, taps, steps, homeTab }) => {
     const field = document.createElement('input');

@@ -175,7 +175,10 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     const oldName = tabNames[old];
     this.logActivePageClose(old, 'switch_tab');
     if (old === HomeV2Tabs.discover) await this.pauseDiscoverFeed();
+    // The music-video page's audio stops and the player it held is back before the scene follows the new tab.
+    if (old === HomeV2Tabs.mv) await registered(MvPage)?.leavePage(this);
     if (move) this.showTab(index);
+    if (index === HomeV2Tabs.mv) registered(MvPage)?.showPage(this);
     await this.syncHomeMusicScene(index);
     this.logActivePageView(index, entrySource);
     this.logBottomTap(index, oldName);

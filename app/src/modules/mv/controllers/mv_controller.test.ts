@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
+import type { FakeAudioPlayer } from 'platform';
 import { MvPaths } from '@app/api/mv';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
@@ -296,21 +297,76 @@ describe('the player’s music-video entry', () => {
 });
 
 describe('the page visit', () => {
-  it('borrows the player at start and hands its state back once when the page closes', async () => {
+  const queue = () => new MusicPlayConfigData(0, new Playlist({ id: 1, name: 'q', songs: [mvSong(30, 30)] }), 1_000, true, MusicScene.common, 'home');
+  /** Each hand-back as the player got it: the song's position and whether it was to play. */
+  const handedBack = (player: ReturnType<typeof putFakeAppPlayer>) => player.restorePlayStateWith.mock.calls.map(([c]) => [c.position, c.isPlaying]);
+  const borrowed = (player: ReturnType<typeof putFakeAppPlayer>) => [player.pause.mock.calls.length, player.clearMusicSession.mock.calls.length];
+
+  it('leaves the player alone until the preview plays; the clip end and the close give it back paused where it was', async () => {
     w = await setUpMvWorld();
     Get.navigator.back();
-    const snapshot = new MusicPlayConfigData(0, new Playlist({ id: 1, name: 'q', songs: [mvSong(30, 30)] }), 1_000, true, MusicScene.common, 'home');
-    const player = putFakeAppPlayer(snapshot);
+    const player = putFakeAppPlayer(queue());
     void Get.navigator.toNamed('/mv', { arguments: { source: ' player_ai_mv ' } });
     const mv = Get.registry.find(MvController);
-    expect([player.pause.mock.calls.length, player.clearMusicSession.mock.calls.length]).toEqual([1, 1]);
+    const engine = (mv.previewPlayer as FakeAudioPlayer).fakeEngine;
+    w.measures('https://media.test/40.wav', 60);
+    await mv.selectAudioFromSong(mvSong(40, 60));
+    expect(borrowed(player)).toEqual([0, 0]);
+
+    await mv.playPreview();
+    await mv.togglePreviewPlayPause();
+    await mv.playPreview();
+    expect([borrowed(player), handedBack(player)]).toEqual([[1, 1], []]);
+    engine.advance(20_500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([mv.isPreviewPlaying, handedBack(player)]).toEqual([false, [[1_000, false]]]);
+
+    // Played again: borrowed again, and the close gives it back once, paused.
+    await mv.playPreview();
     await vi.advanceTimersByTimeAsync(3_200);
     Get.navigator.back();
     expect(mv.isClosed).toBe(true);
-    expect(player.restorePlayStateWith.mock.calls).toEqual([[snapshot]]);
+    expect([borrowed(player), handedBack(player)]).toEqual([
+      [2, 2],
+      [
+        [1_000, false],
+        [1_000, false],
+      ],
+    ]);
     expect(w.events.filter(([n]) => n.startsWith('mv_creation_page')).slice(-2)).toEqual([
       ['mv_creation_page_view', { source: 'player_ai_mv', default_duration_seconds: 20 }],
       ['mv_creation_page_close', { duration_seconds: 3, exit_action: 'route_leave' }],
     ]);
+  });
+
+  it('pauses the preview and gives the player back when the last shell showing the page leaves it; it plays again only when the user plays it', async () => {
+    w = await setUpMvWorld();
+    const player = putFakeAppPlayer(queue());
+    w.measures('https://media.test/41.wav', 60);
+    await w.mv.selectAudioFromSong(mvSong(41, 60));
+    const [home, shell] = [{}, {}];
+    w.mv.showPage(home);
+    w.mv.showPage(shell);
+    await w.mv.playPreview();
+    w.engine.advance(5_000);
+
+    // The shell over home closes: home still shows the page, and the preview goes on.
+    await w.mv.leavePage(shell);
+    expect([w.mv.isPageShown, w.mv.isPreviewPlaying, handedBack(player)]).toEqual([true, true, []]);
+    // A drag was under way: it does not start the preview once the page is gone.
+    w.mv.onWaveformScrollStart({});
+    await w.mv.leavePage(home);
+    expect([w.mv.isPageShown, w.mv.isPreviewPlaying, w.engine.isPlaying, handedBack(player)]).toEqual([false, false, false, [[1_000, false]]]);
+    w.mv.onWaveformScrollEnded();
+    await vi.advanceTimersByTimeAsync(50);
+    await w.mv.playPreview();
+    expect([w.engine.isPlaying, borrowed(player)]).toEqual([false, [1, 1]]);
+
+    // Back on the page nothing plays by itself; the user's play borrows the player again.
+    w.mv.showPage(home);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([w.mv.isPageShown, w.engine.isPlaying]).toEqual([true, false]);
+    await w.mv.playPreview();
+    expect([w.engine.isPlaying, borrowed(player)]).toEqual([true, [2, 2]]);
   });
 });

@@ -136,8 +136,13 @@ export class MvController extends Controller implements MvPage {
   isUserScrolling = false;
   /** The preview stopped at the clip's end: position updates wait for the next play or reset. */
   previewStoppedAtEnd = false;
-  /** The main player's state, taken at start and handed back at close. */
+  /**
+   * The main player's state, taken when the preview first plays and handed back, paused where it
+   * was, when the preview reaches the clip's end, the page is left or it closes.
+   */
   readonly cachedPlayConfig = new BorrowedPlayState();
+  /** The page is on screen (its tab or shell page shown); the preview and the sample video play only then. */
+  isPageShown = true;
   pageOpenedAt: number | null = null;
   pageViewLogged = false;
   /** The page's own player for previews. */
@@ -154,6 +159,8 @@ export class MvController extends Controller implements MvPage {
   private sourceSeq = 0;
   /** The address made for a local file that had none; one at a time. */
   private fileUrl: string | null = null;
+  /** Who shows the page now (the home shell's tab, a create shell); none after the last left. */
+  private readonly shownBy = new Set<object>();
 
   constructor() {
     super();
@@ -185,6 +192,7 @@ export class MvController extends Controller implements MvPage {
       playerTotalSeconds: observable,
       waveformError: observable,
       waveform: observableRef,
+      isPageShown: observable,
       totalDuration: computed,
       canUseTwentySeconds: computed,
       requiredCredits: computed,
@@ -224,7 +232,6 @@ export class MvController extends Controller implements MvPage {
     const page = Get.navigator.currentPage;
     const source = page?.argsMap['source'];
     if (page?.name !== Routes.home) this.logMvCreationPageView(typeof source === 'string' ? source : 'unknown');
-    this.cachedPlayConfig.borrow();
     this.set({ sceneTemplates: BuiltInMvTemplates.scenes() });
     this.addCloser(this.waveformScrollController.addListener(() => this._onScrollOffsetChanged()));
     const player = this.previewPlayer;
@@ -255,7 +262,26 @@ export class MvController extends Controller implements MvPage {
     void this.previewPlayer.dispose().catch((e: unknown) => QXLogger.verbose(`mv preview dispose error: ${String(e)}`));
     this.waveformScrollController.dispose();
     this.releaseFileUrl();
-    this.cachedPlayConfig.handBack();
+    void this.cachedPlayConfig.handBack({ paused: true });
+  }
+
+  /** A shell shows the page (its tab or its page became the one shown). */
+  showPage(by: object): void {
+    if (this.isClosed) return;
+    this.shownBy.add(by);
+    this.set({ isPageShown: true });
+  }
+
+  /**
+   * A shell no longer shows the page: once none does, the preview pauses (it plays again only when
+   * the user plays it) and the main player gets its state back, paused where it was.
+   */
+  async leavePage(by: object): Promise<void> {
+    this.shownBy.delete(by);
+    if (this.isClosed || this.shownBy.size > 0) return;
+    this.set({ isPageShown: false, resumeAfterScroll: false });
+    await this.pausePreview();
+    await this.cachedPlayConfig.handBack({ paused: true });
   }
 
   // ---- derived values
@@ -574,8 +600,12 @@ export class MvController extends Controller implements MvPage {
     else await this.playPreview();
   }
 
+  /** Plays the clip; the main player is borrowed (paused, its queue emptied) the first time. */
   async playPreview(): Promise<void> {
+    if (!this.isPageShown || this.isClosed) return;
     try {
+      await this.cachedPlayConfig.borrowWhenReturned();
+      if (!this.isPageShown || this.isClosed) return;
       if (this.previewPosition < this.clipStart || this.previewPosition >= this.clipEnd) {
         await this.seekToStart();
         this.set({ previewPosition: this.clipStart });
@@ -603,12 +633,13 @@ export class MvController extends Controller implements MvPage {
     }
   }
 
-  /** Once per play: shows the clip's end, pauses and goes back to the clip's start. */
+  /** Once per play: shows the clip's end, pauses, goes back to the clip's start and gives the main player back. */
   async _stopPreviewAtClipEnd(): Promise<void> {
     if (this.previewStoppedAtEnd) return;
     this.set({ previewStoppedAtEnd: true, previewPosition: this.clipEnd });
     await this.pausePreview();
     await this.seekToStart();
+    await this.cachedPlayConfig.handBack({ paused: true });
   }
 
   // ---- the portrait and the scene
@@ -930,4 +961,6 @@ type WritableField =
   | 'playerTotalSeconds'
   | 'waveformError'
   | 'waveform'
-  | 'previewStoppedAtEnd';
+  | 'previewStoppedAtEnd'
+  | 'isPageShown'
+  | 'resumeAfterScroll';

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeVideoPlayer } from 'platform';
-import { NavigatorHost } from 'toolkit';
+import { Get, NavigatorHost } from 'toolkit';
+import { MvPage } from '@app/common/ports';
 import { settle } from '@app/modules/create/test/create_page_kit';
 import { BuiltInMvTemplates } from '@app/models/mv_template_model';
 import { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
 import { mvSong, setUpMvWorld, tearDownMvWorld, type MvWorld } from '../test/mv_world';
-import type { MvController } from '../controllers/mv_controller';
+import { MvController } from '../controllers/mv_controller';
 import { CreateMvView } from './create_mv_view';
 
 let w: MvWorld;
@@ -132,6 +133,27 @@ describe('the music-video page', () => {
     await settle();
     expect(player.isPlaying).toBe(false);
     act(() => w.mv.previousStep());
+    await settle();
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('as a home tab stops the sample video while the tab is not shown (the page stays built), and loops it again when it is', async () => {
+    await openPage({ video: true });
+    act(() => Get.navigator.back());
+    Get.registry.alias(MvPage, MvController);
+    Get.registry.lazyPut(MvController, () => new MvController(), { fenix: true });
+    act(() => void Get.navigator.push(() => <CreateMvView isHomeTab applyBottomInset={false} />, { name: '/home' }));
+    await settle(50);
+    const mv = Get.registry.find(MvController);
+    const player = w.fake.videoPlayers.players.at(-1) as FakeVideoPlayer;
+    const home = {};
+    act(() => mv.showPage(home));
+    await settle();
+    expect(player.isPlaying).toBe(true);
+    await act(() => mv.leavePage(home));
+    await settle();
+    expect([screen.getByTestId('mv-sample-video').getAttribute('data-active'), player.isPlaying, player.disposed]).toEqual(['false', false, false]);
+    act(() => mv.showPage(home));
     await settle();
     expect(player.isPlaying).toBe(true);
   });

@@ -173,7 +173,7 @@ const MvStep1 = observer(function MvStep1({ controller, showTitle }: { controlle
     <>
       {showTitle && <Title>{tr('mvSelectMusic', 'Select Music')}</Title>}
       <AudioSection controller={controller} />
-      <RemoteLoopingVideoPlayer url={sampleVideoUrl()} placeholder={SAMPLE_PICTURE} active={controller.currentStep === 0} />
+      <RemoteLoopingVideoPlayer url={sampleVideoUrl()} placeholder={SAMPLE_PICTURE} active={controller.currentStep === 0 && controller.isPageShown} />
     </>
   );
 });

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError, FakeAudioPlayer, type CapturePicture } from 'platform';
 import { Get } from 'toolkit';
@@ -150,23 +151,32 @@ describe('the local copy of the audio', () => {
     expect([...w.fake.files.files.keys()].filter((k) => k.includes('13.mp3'))).toEqual(['/cache/13.mp3']);
   });
 
-  it('never takes a broken transfer for a copy; each Done after a failure downloads again', async () => {
+  it('after a download that failed at start, the first Done downloads again and renders', async () => {
+    const song = shareSong(29, 30);
+    w = await setUpShareWorld(song, { audioBytes: null });
+    expect(await w.c.localAudioTask).toBeNull();
+    w.fake.downloads.bodies.set(song.audioUrl, { bytes: new Uint8Array(4000).fill(7) });
+    await render(w.c);
+    expect([toasts(w), w.fake.downloads.requests.length, w.c.generatedVideoPath !== null, await w.fake.files.size('/cache/29.mp3')]).toEqual([[], 2, true, 4000]);
+  });
+
+  it('never takes a broken transfer for a copy; each Done after a failure downloads again, once', async () => {
     const song = shareSong(14, 30);
-    // The download at start fails (nothing is served).
+    // The download at start fails (nothing is served), and so does the first Done's.
     w = await setUpShareWorld(song, { audioBytes: null });
     expect(await w.c.localAudioTask).toBeNull();
     await render(w.c);
-    expect([toasts(w), w.c.localAudioTask, w.fake.downloads.requests.length]).toEqual([[FAILED], null, 1]);
+    expect([toasts(w), w.c.localAudioTask, w.fake.downloads.requests.length]).toEqual([[FAILED], null, 2]);
 
     // The next Done downloads again, and the transfer breaks off.
     w.fake.downloads.bodies.set(song.audioUrl, { bytes: new Uint8Array(4000).fill(7), cutAfter: 1000 });
     await render(w.c);
-    expect([toasts(w), w.fake.downloads.requests.length]).toEqual([[FAILED, FAILED], 2]);
+    expect([toasts(w), w.fake.downloads.requests.length]).toEqual([[FAILED, FAILED], 3]);
     expect([...w.fake.files.files.keys()].filter((k) => k.includes('14.mp3'))).toEqual([]);
 
     w.fake.downloads.bodies.set(song.audioUrl, { bytes: new Uint8Array(4000).fill(7) });
     await render(w.c);
-    expect(w.fake.downloads.requests.map((r) => r.path)).toEqual(['/cache/14.mp3.part', '/cache/14.mp3.part', '/cache/14.mp3.part']);
+    expect(w.fake.downloads.requests.map((r) => r.path)).toEqual(Array.from({ length: 4 }, () => '/cache/14.mp3.part'));
     expect([w.c.generatedVideoPath !== null, await w.fake.files.size('/cache/14.mp3')]).toEqual([true, 4000]);
   });
 
@@ -246,14 +256,88 @@ describe('rendering', () => {
     expect([await w.fake.files.exists(path), w.fake.videoPlayers.players[0].disposed]).toEqual([false, true]);
   });
 
-  it('a failure around the render shows "screenshotFailed", and the overlay closes', async () => {
+  it('a failure around the render shows "screenshotFailed", and no overlay is left', async () => {
     w = await setUpShareWorld(shareSong(20, 180));
-    await w.c.done(375, () => {
+    await w.c.done(() => {
       throw new Error('no canvas');
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(w.prompts.texts).toEqual(['toast: Screenshot failed, please try later.']);
-    expect(w.prompts.of('loading').map((l) => l.what)).toEqual(['show', 'dismiss']);
+    expect([w.prompts.of('loading'), w.c.isGenerating]).toEqual([[], false]);
+  });
+
+  it('Done builds the pictures at the frame width, so the poster comes out at exactly 1080 × 1920', async () => {
+    w = await setUpShareWorld(shareSong(30, 180));
+    const widths: number[] = [];
+    const done = w.c.done((width) => {
+      widths.push(width);
+      return { poster: picture(width, Math.ceil((width * 16) / 9)), disc: picture(width * (65 / 99), width * (65 / 99)) };
+    });
+    await vi.advanceTimersByTimeAsync(150);
+    await done;
+    expect([widths, w.fake.viewCapture.captures.map((c) => [c.pixelRatio, c.width, c.height])]).toEqual([
+      [1080],
+      [
+        [1, 1080, 1920],
+        [1, 710, 710],
+      ],
+    ]);
+  });
+});
+
+describe('the render’s progress and its Cancel', () => {
+  it('shows the part of the clip the encoder has written, and none once the render is over', async () => {
+    w = await setUpShareWorld(shareSong(31, 180));
+    await w.c.updateDuration(20);
+    w.fake.mediaEncoder.runAnswers.push({ progress: [0, 5_000, 15_000, 20_000] });
+    const seen: Array<number | null> = [];
+    const stop = reaction(
+      () => w.c.renderProgress,
+      (p) => seen.push(p),
+    );
+    await render(w.c);
+    stop();
+    expect(seen).toEqual([0, 0.25, 0.75, 1, null]);
+    expect(w.c.generatedVideoPath).not.toBeNull();
+  });
+
+  it('stops the encoder: no toast, no video, no preview, and Done works again', async () => {
+    w = await setUpShareWorld(shareSong(32, 180));
+    let release!: () => void;
+    w.fake.mediaEncoder.gate = new Promise((r) => (release = r));
+    w.fake.mediaEncoder.runAnswers.push({ progress: [9_000] });
+    const rendering = startRender(w.c);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([w.c.isGenerating, w.c.renderProgress]).toEqual([true, 0.3]);
+    w.c.cancelRender();
+    await rendering;
+    const output = w.fake.mediaEncoder.runs[0].outputs[0].path;
+    expect([w.fake.mediaEncoder.cancelled, await w.fake.files.exists(output), w.c.isGenerating, w.c.renderProgress, w.c.generatedVideoPath, toasts(w)]).toEqual([1, false, false, null, null, []]);
+    expect([...w.fake.files.files.keys()].filter((k) => k.includes('video_') || k.includes('share_'))).toEqual([]);
+    release();
+    w.fake.mediaEncoder.gate = null;
+    await render(w.c);
+    expect(w.c.generatedVideoPath).not.toBeNull();
+  });
+
+  it('before the encoder starts, stops the render without running it', async () => {
+    w = await setUpShareWorld(shareSong(33, 180));
+    const rendering = startRender(w.c);
+    await vi.advanceTimersByTimeAsync(0);
+    w.c.cancelRender();
+    await vi.advanceTimersByTimeAsync(150);
+    await rendering;
+    expect([w.fake.mediaEncoder.runs.length, w.c.isGenerating, toasts(w)]).toEqual([0, false, []]);
+  });
+
+  it('closing the page stops the encoder of a render still running', async () => {
+    w = await setUpShareWorld(shareSong(34, 180));
+    w.fake.mediaEncoder.gate = new Promise(() => undefined);
+    const rendering = startRender(w.c);
+    await vi.advanceTimersByTimeAsync(200);
+    await closePage();
+    await rendering;
+    expect([w.fake.mediaEncoder.cancelled, w.c.isGenerating, w.fake.videoPlayers.players, toasts(w)]).toEqual([1, false, [], []]);
   });
 });
 

@@ -13,8 +13,8 @@ import { BorrowedPlayState } from '@app/utils/player_port';
 import { ScrollPosition } from '@app/utils/scroll_position';
 import { InstagramScene, InstagramSceneEx, SocialShareUtil, TikTokScene, TikTokSceneEx } from '@app/utils/social_share_util';
 import { TaskUtils } from '@app/utils/task_utils';
-import { AudioToVideoConverter } from '../utils/audio_to_video_converter';
-import { POSTER_RENDER_SCREEN_FRACTION, SHARE_CANVAS_WIDTH } from '../utils/share_poster_geometry';
+import { AudioToVideoConverter, type ConversionOptions } from '../utils/audio_to_video_converter';
+import { SHARE_CANVAS_WIDTH } from '../utils/share_poster_geometry';
 
 /** The waveform's length while neither the player nor the song knows the audio's. */
 const UNKNOWN_TOTAL_SECONDS = 180;
@@ -62,6 +62,25 @@ async function nonEmptyFile(path: string): Promise<number | null> {
   return size > 0 ? size : null;
 }
 
+/** The task's result, or none as soon as the signal stops the wait (the task itself goes on). */
+function untilStopped<T>(task: Promise<T | null>, signal: AbortSignal): Promise<T | null> {
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const stop = () => resolve(null);
+    signal.addEventListener('abort', stop, { once: true });
+    task.then(
+      (v) => {
+        signal.removeEventListener('abort', stop);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', stop);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 async function deleteIfExists(path: string): Promise<void> {
   const files = platform().files;
   if (await files.exists(path)) await files.deleteFile(path);
@@ -98,6 +117,8 @@ export class ShareVideoController extends Controller {
   previewVideoPlayer: VideoPlayer | null = null;
   isVideoPlaying = false;
   isGenerating = false;
+  /** How much of the clip the encoder has written (0 to 1) while a render runs; none until it reports. */
+  renderProgress: number | null = null;
   /** The main player's state, taken at start and handed back at close. */
   readonly cachedPlayConfig = new BorrowedPlayState();
 
@@ -108,6 +129,8 @@ export class ShareVideoController extends Controller {
   /** Bumped by every waveform load: a load overtaken by a newer one changes nothing. */
   private waveformSeq = 0;
   private lastDurationMs: number | null = null;
+  /** Stops the render under way. */
+  private renderStop: AbortController | null = null;
 
   constructor(readonly song: Song) {
     super();
@@ -124,6 +147,7 @@ export class ShareVideoController extends Controller {
       previewVideoPlayer: observableRef,
       isVideoPlaying: observable,
       isGenerating: observable,
+      renderProgress: observable,
       totalDuration: computed,
     });
   }
@@ -145,6 +169,8 @@ export class ShareVideoController extends Controller {
 
   override onClose(): void {
     this.waveformSeq++;
+    // Nothing would show a render that ends now: the encoder stops at once.
+    this.renderStop?.abort();
     void this.audioPlayer?.dispose().catch((e: unknown) => QXLogger.verbose(`share preview dispose: ${errorText(e)}`));
     void this._cleanupTempFiles();
     this.waveformScrollController.dispose();
@@ -407,11 +433,15 @@ export class ShareVideoController extends Controller {
 
   /**
    * Renders the poster (without the disc) and the disc at 1080 ÷ W into PNG, waits for the local
-   * copy of the audio, composes the MP4 and loads it into a looping preview. Catches every error.
+   * copy of the audio, composes the MP4 (its progress in `renderProgress`) and loads it into a
+   * looping preview. Catches every error; `cancelRender` stops it at any of its steps.
    */
   async onDone(poster: CapturePicture, disc: CapturePicture, width: number): Promise<void> {
     const started = clock.now();
-    this.set({ isGenerating: true });
+    const stop = new AbortController();
+    this.renderStop = stop;
+    const stopped = () => stop.signal.aborted;
+    this.set({ isGenerating: true, renderProgress: null });
     try {
       const ratio = SHARE_CANVAS_WIDTH / width;
       const t0 = clock.now();
@@ -419,12 +449,13 @@ export class ShareVideoController extends Controller {
       const t1 = clock.now();
       const cd = await this.captureController.capture(disc, ratio);
       QXLogger.verbose(`[视频生成耗时] 截图 bg=${t1 - t0}ms cd=${clock.now() - t1}ms (bg:${bg.length}B, cd:${cd.length}B)`);
+      if (stopped()) return;
       if (bg.length === 0 || cd.length === 0) throw new Error(videoGeneratedFailed());
 
       const t2 = clock.now();
-      this.localAudioTask ??= this._ensureLocalAudioFile();
-      const audio = await this.localAudioTask;
+      const audio = await untilStopped(this.localAudioForRender(), stop.signal);
       QXLogger.verbose(`[视频生成耗时] 音频准备 ${clock.now() - t2}ms`);
+      if (stopped()) return;
       if (!audio) {
         // The next Done downloads again.
         this.localAudioTask = null;
@@ -432,11 +463,17 @@ export class ShareVideoController extends Controller {
       }
 
       await clock.delay(BEFORE_ENCODING_MS);
+      if (stopped()) return;
       const t3 = clock.now();
-      const result = await this._generateVideo(audio, bg, cd, this.clipEnd, this.clipStart);
+      const result = await this._generateVideo(audio, bg, cd, this.clipEnd, this.clipStart, {
+        onProgress: (fraction) => {
+          if (!stopped()) this.set({ renderProgress: fraction });
+        },
+        signal: stop.signal,
+      });
       QXLogger.verbose(`[视频生成耗时] FFmpeg 合成 ${clock.now() - t3}ms`);
-      // The page closed meanwhile: its clean-up has run, so the video would stay for ever.
-      if (this.isClosed) {
+      // Stopped, or the page closed meanwhile (its clean-up has run, so the video would stay for ever).
+      if (this.isClosed || stopped()) {
         if (result.path) await this.dropLateVideo(result.path);
         return;
       }
@@ -446,11 +483,31 @@ export class ShareVideoController extends Controller {
     } catch (e) {
       QXLogger.error(`生成视频失败: ${errorText(e)}`);
       QXLogger.error(`错误堆栈: ${stackOf(e)}`);
-      if (!this.isClosed) prompts().toast(videoGeneratedFailed());
+      if (!this.isClosed && !stopped()) prompts().toast(videoGeneratedFailed());
     } finally {
       QXLogger.verbose(`[视频生成耗时] 总耗时 ${clock.now() - started}ms`);
-      this.set({ isGenerating: false });
+      if (this.renderStop === stop) this.renderStop = null;
+      this.set({ isGenerating: false, renderProgress: null });
     }
+  }
+
+  /** Stops the render under way (the encoder too); whatever it had written is deleted, and Done can start again. */
+  cancelRender(): void {
+    if (!this.renderStop) return;
+    QXLogger.verbose('视频生成已取消');
+    this.renderStop.abort();
+  }
+
+  /**
+   * The local copy for a render: the one prepared at start, or, when that failed (or none was
+   * started), a new download now, so that one Done is enough after a failed start.
+   */
+  private async localAudioForRender(): Promise<string | null> {
+    const earlier = this.localAudioTask;
+    const path = earlier ? await earlier : null;
+    if (path) return path;
+    this.localAudioTask = this._ensureLocalAudioFile();
+    return this.localAudioTask;
   }
 
   /** The rendered video in a looping player, shown once it has loaded; it starts after the next frame. */
@@ -480,8 +537,9 @@ export class ShareVideoController extends Controller {
       throw e;
     }
     QXLogger.verbose(`[视频生成耗时] 播放器初始化 ${clock.now() - t}ms`);
-    if (this.isClosed) {
+    if (this.isClosed || this.renderStop?.signal.aborted) {
       void player.dispose();
+      this.set({ previewVideoPlayer: null });
       void this.dropLateVideo(path);
       return;
     }
@@ -516,7 +574,14 @@ export class ShareVideoController extends Controller {
   }
 
   /** Writes the two pictures to the temporary folder and has the converter compose the clip. Never throws. */
-  async _generateVideo(audioPath: string, posterPicture: Uint8Array, discPicture: Uint8Array, clipEnd: number, clipStart: number): Promise<_VideoGenerationResult> {
+  async _generateVideo(
+    audioPath: string,
+    posterPicture: Uint8Array,
+    discPicture: Uint8Array,
+    clipEnd: number,
+    clipStart: number,
+    options: ConversionOptions = {},
+  ): Promise<_VideoGenerationResult> {
     const files = platform().files;
     const written: string[] = [];
     try {
@@ -532,7 +597,7 @@ export class ShareVideoController extends Controller {
       if (!(await files.exists(audioPath))) return _VideoGenerationResult.failed(`${tr('sourceNotFound', 'Source not found')}: ${audioPath}`);
       const length = clipEnd - clipStart;
       QXLogger.verbose(`音频时间段: ${clipStart}s - ${clipEnd}s, 时长: ${length}s`);
-      const path = await AudioToVideoConverter.convertWithRotatingOverlay(audioPath, bgPath, cdPath, length, clipStart);
+      const path = await AudioToVideoConverter.convertWithRotatingOverlay(audioPath, bgPath, cdPath, length, clipStart, options);
       return path ? _VideoGenerationResult.done(path) : _VideoGenerationResult.failed(videoGeneratedFailed());
     } catch (e) {
       QXLogger.error(`生成视频异常: ${errorText(e)}`);
@@ -593,18 +658,17 @@ export class ShareVideoController extends Controller {
 
   // ---- the page's actions
 
-  /** Done: renders the pictures the page builds at W = 0.792 × the screen width, under the loading overlay. */
-  async done(screenWidth: number, buildPictures: (width: number) => ShareVideoPictures): Promise<void> {
-    prompts().loading.show(tr('loading', 'Loading'));
+  /**
+   * Done: renders the pictures the page builds, at the width of the video's frame so that the
+   * poster comes out at exactly 1080 × 1920. The page shows the render's progress and its Cancel.
+   */
+  async done(buildPictures: (width: number) => ShareVideoPictures): Promise<void> {
     try {
-      const width = POSTER_RENDER_SCREEN_FRACTION * screenWidth;
-      const { poster, disc } = buildPictures(width);
-      await this.onDone(poster, disc, width);
+      const { poster, disc } = buildPictures(SHARE_CANVAS_WIDTH);
+      await this.onDone(poster, disc, SHARE_CANVAS_WIDTH);
     } catch (e) {
       QXLogger.error(`截图失败: ${errorText(e)}`);
       prompts().toast(tr('screenshotFailed', 'Screenshot failed, please try later.'));
-    } finally {
-      prompts().loading.dismiss();
     }
   }
 
@@ -694,4 +758,5 @@ type WritableField =
   | 'generatedVideoPath'
   | 'previewVideoPlayer'
   | 'isVideoPlaying'
-  | 'isGenerating';
+  | 'isGenerating'
+  | 'renderProgress';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXLoggerManager } from 'qx_logger';
 import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
-import { AudioToVideoConverter, DISC_GEOMETRY, rotatingOverlayArguments } from './audio_to_video_converter';
+import { AudioToVideoConverter, DISC_GEOMETRY, audioPartArguments, joinArguments, rotatingOverlayArguments, rotatingOverlayFilterGraph, videoPartArguments, videoParts } from './audio_to_video_converter';
 
 let fake: FakePlatform;
 const NOW = 1_760_000_000_000;
@@ -9,7 +9,9 @@ const BG = '/cache/share_bg_1.png';
 const CD = '/cache/share_cd_1.png';
 const AUDIO = '/cache/9001.mp3';
 const GRAPH =
-  '[1:v]format=rgba,scale=709:709,pad=1004:1004:(ow-iw)/2:(oh-ih)/2:color=0x00000000@0,rotate=0.209440*t:c=none:ow=1004:oh=1004:bilinear=0[rot];[0:v][rot]overlay=38:303:format=auto,fps=24,format=yuv420p[v]';
+  '[0:v]scale=1080:1920:force_original_aspect_ratio=decrease,pad=1080:1920:(ow-iw)/2:(oh-ih)/2:black,format=yuv420p,loop=loop=-1:size=1,setpts=N/(24*TB)[bg];' +
+  '[1:v]scale=709:709,format=yuva420p,loop=loop=-1:size=1,setpts=N/(24*TB),rotate=0.209440*t:c=none:ow=709:oh=709:bilinear=0[rot];' +
+  '[bg][rot]overlay=186:451:format=yuv420[v]';
 const ENCODER = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23'];
 
 beforeEach(async () => {
@@ -30,13 +32,15 @@ const errors = () => {
 
 describe('the disc geometry', () => {
   it('is worked out from the 1080 × 1920 frame and the poster proportions', () => {
-    expect(DISC_GEOMETRY).toEqual({ cs: 709, cx: 540, cy: 805, side: 1004, x: 38, y: 303, speed: '0.209440' });
+    // The disc, 709 across, turns about its own centre at (540, 805).
+    expect(DISC_GEOMETRY).toEqual({ cs: 709, cx: 540, cy: 805, side: 709, x: 186, y: 451, speed: '0.209440' });
   });
 });
 
 describe('the argument list', () => {
-  const head = ['-loop', '1', '-framerate', '24', '-i', 'bg.png', '-loop', '1', '-framerate', '24', '-i', 'cd.png'];
-  const middle = ['-i', 'audio', '-filter_complex', GRAPH, '-filter_complex_threads', '4', '-map', '[v]', '-map', '2:a', ...ENCODER, '-r', '24', '-c:a', 'aac', '-b:a', '192k'];
+  // Each picture is read once (no "-loop" input): the graph repeats it.
+  const head = ['-framerate', '24', '-i', 'bg.png', '-framerate', '24', '-i', 'cd.png'];
+  const middle = ['-i', 'audio', '-filter_complex', GRAPH, '-map', '[v]', '-map', '2:a', ...ENCODER, '-r', '24', '-c:a', 'aac', '-b:a', '192k'];
   const tail = ['-shortest', '-y', 'out.mp4'];
 
   it.each([
@@ -52,11 +56,11 @@ describe('the argument list', () => {
 });
 
 describe('a conversion', () => {
-  it('runs the encoder once with the files under their fixed names and gives the MP4 it wrote', async () => {
+  it('runs the encoder once, with no probe or resize pass, with the files under their fixed names and gives the MP4 it wrote', async () => {
     const path = await convert(10, 4.25);
     expect(path).toBe(`/external/sonivo_files/video_${NOW}.mp4`);
     expect(await fake.files.exists(path!)).toBe(true);
-    expect(fake.mediaEncoder.probes.map((p) => p.argv)).toEqual([['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', '-i', 'bg.png']]);
+    expect(fake.mediaEncoder.probes).toEqual([]);
     const [run] = fake.mediaEncoder.runs;
     expect(fake.mediaEncoder.runs).toHaveLength(1);
     expect(run.argv).toEqual(rotatingOverlayArguments(ENCODER, 10, 4.25));
@@ -69,56 +73,39 @@ describe('a conversion', () => {
   });
 
   it.each([
-    ['the right size', '1080,1920', false],
-    ['one number only', '1080', false],
-    ['a part that is no integer', 'abc,1920', false],
-    ['nothing', '', false],
-    ['one pixel too high', '1080,1921', true],
-    ['spaces around the numbers', ' 720 , 1280 \n', true],
-  ])('a probe answer of %s resizes only when the size is not 1080 × 1920', async (_name, output, resizes) => {
-    fake.mediaEncoder.probeAnswers.push({ output });
-    await convert();
-    const runs = fake.mediaEncoder.runs;
-    expect(runs).toHaveLength(resizes ? 2 : 1);
-    const main = runs[runs.length - 1];
-    if (resizes) {
-      const resized = `/cache/sonivo_resize_${NOW}.png`;
-      expect(runs[0].argv).toEqual([
-        '-i',
-        'bg.png',
-        '-vf',
-        'scale=1080:1920:force_original_aspect_ratio=decrease,pad=1080:1920:(ow-iw)/2:(oh-ih)/2:black',
-        '-frames:v',
-        '1',
-        '-y',
-        'resized.png',
-      ]);
-      expect(runs[0].outputs).toEqual([{ name: 'resized.png', path: resized }]);
-      expect(main.inputs[0]).toEqual({ name: 'bg.png', path: resized });
-      expect(await fake.files.exists(resized)).toBe(false);
-    } else {
-      expect(main.inputs[0]).toEqual({ name: 'bg.png', path: BG });
-    }
+    { length: 20, reports: [0, 5_000, 19_000, 20_000, 21_000], heard: [0, 0.25, 0.95, 1, 1] },
+    // The whole audio: its length is not known here, so no part is reported.
+    { length: 0, reports: [0, 5_000], heard: [] },
+  ])('reports the part of a clip of $length s written, from the times the encoder gives', async ({ length, reports, heard }) => {
+    fake.mediaEncoder.runAnswers.push({ progress: reports });
+    const parts: number[] = [];
+    await AudioToVideoConverter.convertWithRotatingOverlay(AUDIO, BG, CD, length, 0, { onProgress: (p) => parts.push(p) });
+    expect(parts).toEqual(heard);
   });
 
-  it('a failed probe goes on without a resize; a failed resize goes on with the background as it is', async () => {
-    fake.mediaEncoder.probeAnswers.push({ returnCode: 1, output: '1080,1921' });
-    expect(await convert()).not.toBeNull();
-    fake.mediaEncoder.probeAnswers.push({ output: '1080,1921' });
-    fake.mediaEncoder.runAnswers.push({ returnCode: 1 });
+  it('stopped, it gives none and leaves no video, and a later conversion runs as before', async () => {
+    let release!: () => void;
+    fake.mediaEncoder.gate = new Promise((r) => (release = r));
+    const stop = new AbortController();
+    const converting = AudioToVideoConverter.convertWithRotatingOverlay(AUDIO, BG, CD, 30, 0, { signal: stop.signal });
+    await vi.waitFor(() => expect(fake.mediaEncoder.runs).toHaveLength(1));
+    // What a phone's encoder may have written before it stopped.
+    const output = fake.mediaEncoder.runs[0].outputs[0].path;
+    await fake.files.writeFile(output, new Uint8Array([1, 2]));
     const lines = errors();
+    stop.abort();
+    expect(await converting).toBeNull();
+    expect([await fake.files.exists(output), fake.mediaEncoder.cancelled, lines]).toEqual([false, 1, []]);
+    release();
+    fake.mediaEncoder.gate = null;
     expect(await convert()).not.toBeNull();
-    expect(fake.mediaEncoder.runs.map((r) => r.inputs[0]?.path)).toEqual([BG, BG, BG]);
-    expect(lines).toEqual(['背景图缩放失败，将使用原图']);
   });
 
-  it('deletes the resized copy when the conversion fails too, and runs the encoder only once then', async () => {
-    fake.mediaEncoder.probeAnswers.push({ output: '1080,1923' });
-    fake.mediaEncoder.runAnswers.push({}, { returnCode: 1, logs: Array.from({ length: 12 }, (_, i) => `line ${i + 1}`), failure: 'Error: aborted' });
+  it('a failed run is logged with its last 10 lines, and the encoder runs only once', async () => {
+    fake.mediaEncoder.runAnswers.push({ returnCode: 1, logs: Array.from({ length: 12 }, (_, i) => `line ${i + 1}`), failure: 'Error: aborted' });
     const lines = errors();
     expect(await convert()).toBeNull();
-    expect(fake.mediaEncoder.runs).toHaveLength(2);
-    expect([...fake.files.files.keys()].filter((k) => k.includes('sonivo_resize_'))).toEqual([]);
+    expect(fake.mediaEncoder.runs).toHaveLength(1);
     expect(lines).toEqual(['视频合成失败 返回码: 1', 'FFmpeg输出: ' + Array.from({ length: 12 }, (_, i) => `line ${i + 1}`).join('\n'), ...Array.from({ length: 10 }, (_, i) => `  line ${i + 3}`), '错误堆栈: Error: aborted']);
   });
 
@@ -144,5 +131,84 @@ describe('a conversion', () => {
   it('writes to the documents folder when there is no external one', async () => {
     vi.spyOn(fake.files, 'externalPath').mockRejectedValue(new Error('no external storage'));
     expect(await convert()).toBe(`/documents/sonivo_files/video_${NOW}.mp4`);
+  });
+});
+
+describe('a conversion on several cores side by side', () => {
+  beforeEach(() => {
+    fake.mediaEncoder.parallelRuns = 3;
+  });
+  const leftovers = () => [...fake.files.files.keys()].filter((k) => k.includes('sonivo_part_'));
+
+  it.each([
+    { length: 10, parallel: 4, parts: [[0, 60], [60, 60], [120, 60], [180, 60]] },
+    { length: 30, parallel: 3, parts: [[0, 240], [240, 240], [480, 240]] },
+    // Parts of whole frames, the last one shorter; none shorter than 2.5 s.
+    { length: 12.3, parallel: 4, parts: [[0, 74], [74, 74], [148, 74], [222, 74]] },
+    { length: 6, parallel: 4, parts: [[0, 72], [72, 72]] },
+    { length: 4, parallel: 4, parts: [[0, 96]] },
+    { length: 20, parallel: 1, parts: [[0, 480]] },
+    { length: 0, parallel: 4, parts: [] },
+  ])('splits $length s on $parallel cores into parts of whole frames', ({ length, parallel, parts }) => {
+    expect(videoParts(length, parallel)).toEqual(parts);
+  });
+
+  it('turns the disc of a later part on from where its first frame has it', () => {
+    expect(rotatingOverlayFilterGraph(80)).toBe(GRAPH.replace('rotate=0.209440*t:', 'rotate=0.209440*(t+80/24):'));
+  });
+
+  it('renders the parts and the audio side by side, then joins them as they are; nothing of the parts is left', async () => {
+    const path = await convert(10, 4.25);
+    const runs = fake.mediaEncoder.runs;
+    expect(runs.map((r) => r.argv)).toEqual([
+      videoPartArguments(ENCODER, 0, 80),
+      videoPartArguments(ENCODER, 80, 80),
+      videoPartArguments(ENCODER, 160, 80),
+      audioPartArguments(10, 4.25),
+      joinArguments(10),
+    ]);
+    expect(videoPartArguments(ENCODER, 80, 80)).toEqual([
+      ...['-framerate', '24', '-i', 'bg.png', '-framerate', '24', '-i', 'cd.png', '-filter_complex', rotatingOverlayFilterGraph(80), '-map', '[v]'],
+      ...ENCODER,
+      ...['-r', '24', '-frames:v', '80', '-y', 'part.mp4'],
+    ]);
+    expect([audioPartArguments(10, 4.25), joinArguments(10)]).toEqual([
+      ['-ss', '4.250', '-i', 'audio', '-t', '10.000', '-vn', '-c:a', 'aac', '-b:a', '192k', '-y', 'audio.m4a'],
+      ['-f', 'concat', '-safe', '0', '-i', 'parts.txt', '-i', 'audio.m4a', '-map', '0:v', '-map', '1:a', '-c', 'copy', '-t', '10.000', '-shortest', '-y', 'out.mp4'],
+    ]);
+    const join = runs[4];
+    expect(join.inputs.map((i) => i.name)).toEqual(['part0.mp4', 'part1.mp4', 'part2.mp4', 'audio.m4a', 'parts.txt']);
+    expect(join.inputs.slice(0, 3).map((i) => i.path)).toEqual(runs.slice(0, 3).map((r) => r.outputs[0].path));
+    expect(join.outputs).toEqual([{ name: 'out.mp4', path }]);
+    expect([path, await fake.files.exists(path!), leftovers()]).toEqual([`/external/sonivo_files/video_${NOW}.mp4`, true, []]);
+  });
+
+  it('reports the part of the clip written over all the parts', async () => {
+    // Each part is 80 frames, 3333 ms: the first two report half of theirs, the third all of it.
+    fake.mediaEncoder.runAnswers.push({ progress: [1_000] }, { progress: [1_666] }, { progress: [5_000] });
+    const parts: number[] = [];
+    await AudioToVideoConverter.convertWithRotatingOverlay(AUDIO, BG, CD, 10, 0, { onProgress: (p) => parts.push(Number(p.toFixed(3))) });
+    expect(parts).toEqual([0.1, 0.267, 0.6]);
+  });
+
+  it('a part that fails stops the others: none, its reason logged once, nothing left', async () => {
+    let release!: () => void;
+    fake.mediaEncoder.gate = new Promise((r) => (release = r));
+    fake.mediaEncoder.runAnswers.push({}, { returnCode: 1, logs: ['x264 out of memory'], failure: null, immediate: true });
+    const lines = errors();
+    expect(await convert(10, 0)).toBeNull();
+    release();
+    expect([fake.mediaEncoder.runs.length, fake.mediaEncoder.cancelled, leftovers()]).toEqual([4, 3, []]);
+    expect(lines).toEqual(['视频合成失败 返回码: 1', 'FFmpeg输出: x264 out of memory', '  x264 out of memory', '错误堆栈: ']);
+  });
+
+  it('stopped, it stops every part and leaves nothing', async () => {
+    fake.mediaEncoder.gate = new Promise(() => undefined);
+    const stop = new AbortController();
+    const converting = AudioToVideoConverter.convertWithRotatingOverlay(AUDIO, BG, CD, 10, 0, { signal: stop.signal });
+    await vi.waitFor(() => expect(fake.mediaEncoder.runs).toHaveLength(4));
+    stop.abort();
+    expect(await converting).toBeNull();
+    expect([fake.mediaEncoder.runs.length, fake.mediaEncoder.cancelled, leftovers(), [...fake.files.files.keys()].filter((k) => k.includes('video_'))]).toEqual([4, 4, [], []]);
   });
 });

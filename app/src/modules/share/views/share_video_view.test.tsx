@@ -41,7 +41,7 @@ describe('the share-video page', () => {
     expect(screen.getByTestId('poster-author').textContent).toBe('');
   });
 
-  it('keeps Done, the length and the play button off while the waveform loads and while a render runs; the disc turns with the preview', async () => {
+  it('keeps Done, the length and the play button off while the waveform loads; a render shows its progress in the place of Done; the disc turns with the preview', async () => {
     await openPage();
     const playButton = () => page().querySelector('button[data-playing]')!;
     const controls = () => [enabled(done()), enabled(screen.getByTestId('duration-chip')), enabled(playButton())];
@@ -56,23 +56,40 @@ describe('the share-video page', () => {
     expect(page().querySelector('[data-play-cd]')!.getAttribute('data-spinning')).toBe('true');
     let release!: () => void;
     w.fake.mediaEncoder.gate = new Promise((r) => (release = r));
+    w.fake.mediaEncoder.runAnswers.push({ progress: [12_600] });
     fireEvent.click(done());
     await settle(200);
-    expect([...controls(), page().querySelector('[data-play-cd]')!.getAttribute('data-spinning')]).toEqual([false, false, false, 'false']);
-    // The pictures are the poster at 0.792 × the screen width and its disc.
-    expect(w.fake.viewCapture.captures.map((c) => [c.picture.width, c.picture.height])).toEqual([
-      [297, 528],
-      [195, 195],
+    const chip = enabled(screen.getByTestId('duration-chip'));
+    expect([screen.queryByRole('button', { name: 'Done' }), chip, enabled(playButton()), page().querySelector('[data-play-cd]')!.getAttribute('data-spinning')]).toEqual([
+      null,
+      false,
+      false,
+      'false',
+    ]);
+    // 12.6 s of the 30 s clip are written.
+    const progress = screen.getByRole('progressbar', { name: 'Making your video' });
+    expect([progress.getAttribute('aria-valuenow'), screen.getByTestId('render-progress').textContent]).toEqual(['42', 'Making your video42%Cancel']);
+    // The pictures are the poster at the width of the video's frame and its disc.
+    expect(w.fake.viewCapture.captures.map((c) => [c.picture.width, Math.round(c.picture.height)])).toEqual([
+      [1080, 1920],
+      [1080 * (65 / 99), 709],
     ]);
     release();
     await settle(100);
     // The share bar takes the place of the editing controls.
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     expect(['Download', 'Facebook', 'TikTok', 'Instagram'].map((name) => screen.queryByRole('button', { name }) !== null)).toEqual([true, true, true, true]);
-    expect(w.prompts.of('loading').map((l) => [l.what, l.text])).toEqual([
-      ['show', 'Loading'],
-      ['dismiss', null],
-    ]);
+    expect(w.prompts.of('loading')).toEqual([]);
+  });
+
+  it('Cancel stops the render and brings Done back', async () => {
+    await openPage();
+    w.fake.mediaEncoder.gate = new Promise(() => undefined);
+    fireEvent.click(done());
+    await settle(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect([screen.queryByTestId('render-progress'), enabled(done()), w.fake.mediaEncoder.cancelled, w.c.generatedVideoPath]).toEqual([null, true, 1, null]);
   });
 
   it('says the source is missing when opened with something that is no song', async () => {

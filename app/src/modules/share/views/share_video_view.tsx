@@ -4,6 +4,7 @@ import { tr, useController, useNavigator } from 'toolkit';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { AudioClipPlayButton, AudioClipWaveformSelector } from '@app/widgets/audio_clip_selector';
+import { formatPercent } from '@app/utils/format_utils';
 import { GradientButton } from '@app/widgets/buttons';
 import { useScreenWidth } from '@app/widgets/screen_width';
 import { ShareVideoController } from '../controllers/share_video_controller';
@@ -39,7 +40,38 @@ const VideoPreview = observer(function VideoPreview({ controller, width }: { con
   );
 });
 
-const EditingControls = observer(function EditingControls({ controller, screenWidth }: { controller: ShareVideoController; screenWidth: number }) {
+/** In the place of Done while a render runs: how much of the clip is written, and a way out. */
+const RenderProgress = observer(function RenderProgress({ controller }: { controller: ShareVideoController }) {
+  const fraction = controller.renderProgress ?? 0;
+  const percent = formatPercent(fraction);
+  const title = tr('shareVideoRendering', 'Making your video');
+  return (
+    <div className={styles.render} data-testid="render-progress" data-progress={Math.floor(fraction * 100)}>
+      <div
+        className={styles.renderStatus}
+        role="progressbar"
+        aria-label={title}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.floor(fraction * 100)}
+        aria-valuetext={percent}
+      >
+        <div className={styles.renderText}>
+          <span className={styles.renderTitle}>{title}</span>
+          <span className={styles.renderPercent}>{percent}</span>
+        </div>
+        <div className={styles.renderTrack} data-testid="render-track">
+          <div className={styles.renderFill} data-testid="render-fill" style={{ width: `${fraction * 100}%` }} />
+        </div>
+      </div>
+      <button type="button" className={styles.renderCancel} onClick={() => controller.cancelRender()}>
+        {tr('cancel', 'Cancel')}
+      </button>
+    </div>
+  );
+});
+
+const EditingControls = observer(function EditingControls({ controller }: { controller: ShareVideoController }) {
   const busy = controller.isWaveformLoading || controller.isGenerating;
   return (
     <div className={styles.editing}>
@@ -67,13 +99,17 @@ const EditingControls = observer(function EditingControls({ controller, screenWi
         height={90}
       />
       <div className={styles.done}>
-        <GradientButton
-          height={56}
-          enabled={!busy}
-          onTap={() => void controller.done(screenWidth, (width) => ({ poster: posterPicture(controller.song, width), disc: discPicture(controller.song, width) }))}
-        >
-          <span className={styles.doneLabel}>{tr('done', 'Done')}</span>
-        </GradientButton>
+        {controller.isGenerating ? (
+          <RenderProgress controller={controller} />
+        ) : (
+          <GradientButton
+            height={56}
+            enabled={!busy}
+            onTap={() => void controller.done((width) => ({ poster: posterPicture(controller.song, width), disc: discPicture(controller.song, width) }))}
+          >
+            <span className={styles.doneLabel}>{tr('done', 'Done')}</span>
+          </GradientButton>
+        )}
       </div>
     </div>
   );
@@ -118,7 +154,7 @@ const ShareVideoView = observer(function ShareVideoView() {
         </div>
         <div className={styles.clearance} style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${hasVideo ? 80 : 220}px)` }} />
       </div>
-      <div className={styles.bottom}>{hasVideo ? <ShareBar controller={controller} /> : <EditingControls controller={controller} screenWidth={screenWidth} />}</div>
+      <div className={styles.bottom}>{hasVideo ? <ShareBar controller={controller} /> : <EditingControls controller={controller} />}</div>
     </div>
   );
 });
