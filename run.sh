@@ -23,7 +23,7 @@ ensure_chromium() {
     || { as_root apt-get update && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium; }
 }
 
-# The browser tests check rendered share videos with Debian's ffprobe.
+# The browser tests check rendered share videos with Debian's ffprobe; the bench runs native ffmpeg beside the app's.
 ensure_ffmpeg() {
   if command -v ffprobe >/dev/null; then return 0; fi
   echo "installing Debian's ffmpeg for the browser tests" >&2
@@ -34,6 +34,6 @@ ensure_ffmpeg() {
 case "${1:-}" in
   start) ensure_node_modules; exec node scripts/start.mjs ;;
   test) ensure_node_modules; ensure_chromium; ensure_ffmpeg; exec node scripts/check.mjs ;;
-  bench) ensure_node_modules; ensure_chromium; exec node_modules/.bin/tsx bench/run.ts "${@:2}" ;;
+  bench) ensure_node_modules; ensure_chromium; ensure_ffmpeg; exec node_modules/.bin/tsx bench/run.ts "${@:2}" ;;
   *) echo "usage: ./run.sh start | test | bench" >&2; exit 2 ;;
 esac

@@ -7,13 +7,15 @@ import { fileURLToPath } from 'node:url';
 import * as audioStart from './audio_start';
 import * as firstScreen from './first_screen';
 import * as lighthouse from './lighthouse';
+import * as shareVideo from './share_video';
 import { CPU_THROTTLE, FOR_INFORMATION, contextFromArgs, formatTable, type BenchRow, type BenchSection } from './lib';
 
-/** Every section this branch knows, in the order they run; other sections join with one line each. */
+/** Every section, in the order they run. */
 const sections: Record<string, BenchSection> = {
   first_screen: firstScreen.run,
   lighthouse: lighthouse.run,
   audio_start: audioStart.run,
+  share_video: shareVideo.run,
 };
 
 const ctx = contextFromArgs(9);

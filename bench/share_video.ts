@@ -11,21 +11,8 @@ import { chromium, type Page } from 'playwright-core';
 import { createStandIn, listen } from '../service/src/server';
 import { staticApp } from '../service/src/static_server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
-import { buildApp, median } from './lib';
+import { buildApp, median, type BenchContext, type BenchRow } from './lib';
 
-export interface BenchRow {
-  measure: string;
-  unit: string;
-  value: number;
-  reference?: number;
-  goal: string;
-  within: boolean;
-  detail?: Record<string, unknown>;
-}
-export interface BenchContext {
-  rounds: number;
-  chromium: string;
-}
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const CLIPS = [10, 30] as const;
