@@ -125,13 +125,15 @@ describe('refreshing the feed', () => {
     expect(askedPages()).toEqual([1, 1]);
   });
 
-  it('shows the failure state without a toast when the answer is not a list, and a network error toast when a song does not read', async () => {
-    api.on(DiscoverPaths.feedList, envelope({ items: [] }), envelope([{ song_id: 'x' }]));
+  it('shows the failure state without a toast when the answer is not a list or none of its songs reads, and leaves out a song that does not read', async () => {
+    api.on(DiscoverPaths.feedList, envelope({ items: [] }), envelope([{ song_id: 'x' }]), envelope([{ song_id: 'x' }, songJson(1), songJson(2)]));
     const { feed } = openFeed();
     await feed.refreshData();
     expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, []]);
     await feed.refreshData();
-    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, ['toast: Network error, please try again later']]);
+    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, []]);
+    await feed.refreshData();
+    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[1, 2], false, []]);
   });
 });
 

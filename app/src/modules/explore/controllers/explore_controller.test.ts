@@ -185,12 +185,15 @@ describe('loading the sections', () => {
     expect(controller.refreshController.headerStatus).toBe('completed');
   });
 
-  it('a song that does not read leaves its list as it was but the offset advanced', async () => {
+  it('a song that does not read is left out alone; a list none of whose songs reads leaves the section and the offset as they were', async () => {
     sections();
     const controller = await start();
     sections({ forYou: envelope([songJson(5), { song_id: 6 }]) });
     await controller.refreshData();
-    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[1, 2], 3]);
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
+    sections({ forYou: envelope([{ song_id: 6 }, null]) });
+    await controller.refreshData();
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
   });
 
   it('a reload asked for while the sections load runs once that load has ended', async () => {

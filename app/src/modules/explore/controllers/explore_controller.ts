@@ -215,13 +215,13 @@ export class ExploreController extends Controller implements ExploreFeed {
     try {
       const r = await call({ page: 1, page_size: EXPLORE_PAGE_SIZE, batch_offset: this[field] });
       if (generation !== this.authGeneration) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (!r.success || !r.data) {
         QXLogger.verbose(`${which}: ${r.code} ${r.debugMessage ?? ''}`);
         return;
       }
       this[field] += 1;
       this.saveBatchOffset();
-      const songs = withoutBlocked(r.data.map((item) => Song.fromJson(item)));
+      const songs = withoutBlocked(r.data.items);
       if (which === 'forYou') this.setForYouSongs(songs);
       else this.setNewReleaseSongs(songs);
     } catch (e) {
@@ -241,11 +241,11 @@ export class ExploreController extends Controller implements ExploreFeed {
     try {
       const r = await ExploreApi.featuresList({ type });
       if (generation !== this.authGeneration) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (!r.success || !r.data) {
         QXLogger.verbose(`${type}: ${r.code} ${r.debugMessage ?? ''}`);
         return;
       }
-      const names = r.data.map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+      const names = r.data;
       runInAction(() => {
         if (type === 'moods') this.moods = names;
         else this.genres = names;

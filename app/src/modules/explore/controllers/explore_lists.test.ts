@@ -342,14 +342,14 @@ describe('the user search page', () => {
     expect(controller.users.map((u) => u.userId)).toEqual(['u40']);
   });
 
-  it('a load more answered without a "users" list keeps the list and withdraws more; a failed one keeps the page', async () => {
+  it('a load more refused, or answered without a "users" list, keeps the list and the page, and offers more again', async () => {
     const controller = await openSearch({ keyword: 'sing', init_users: users(1, 15) });
     api.on(search, envelope(null, 'C000500'), envelope({ other: [] }));
     await controller.onLoad();
     expect([controller.users.length, controller.noMore, controller.refreshController.footerStatus]).toEqual([15, false, 'failed']);
     await controller.onLoad();
     expect(bodies(search).map((b) => b['page'])).toEqual([2, 2]);
-    expect([controller.users.length, controller.noMore]).toEqual([15, true]);
+    expect([controller.users.length, controller.noMore, controller.refreshController.footerStatus]).toEqual([15, false, 'failed']);
   });
 
   it('opened by a link without arguments: an empty keyword is searched at once', async () => {

@@ -121,10 +121,8 @@ abstract class BatchSongListController extends Controller {
       explore.saveBatchOffset();
     }
     const r = await this.kind.call({ page, page_size: LIST_PAGE_SIZE, batch_offset: explore?.[this.kind.offset] ?? 1 });
-    if (!r.success) return null;
-    if (!Array.isArray(r.data)) return { items: null };
-    const raw = r.data;
-    return { items: withoutBlocked(raw.map((item) => Song.fromJson(item))), more: raw.length >= LIST_PAGE_SIZE };
+    if (!r.success || !r.data) return null;
+    return { items: withoutBlocked(r.data.items), more: r.data.sent >= LIST_PAGE_SIZE };
   }
 
   private cachePlayConfigIfNeeded(): void {

@@ -123,8 +123,7 @@ export class TagSearchController extends Controller {
       page_size: LIST_PAGE_SIZE,
       batch_offset: explore?.[offset] ?? 1,
     });
-    if (!r.success || !Array.isArray(r.data)) return null;
-    const raw = r.data;
-    return { items: withoutBlocked(raw.map((item) => Song.fromJson(item))), more: raw.length >= LIST_PAGE_SIZE };
+    if (!r.success || !r.data) return null;
+    return { items: withoutBlocked(r.data.items), more: r.data.sent >= LIST_PAGE_SIZE };
   }
 }

@@ -73,13 +73,14 @@ describe.each(twins)('the $name list', ({ make, path }) => {
     ['null', { data: { users: null } }],
     ['missing', { data: {} }],
     ['not an object', { data: [] }],
-  ])('"users" %s empties the list on a refresh and keeps it on a load-more', async (_name, answer) => {
+  ])('"users" %s is an answer that does not read: the list stays on a load-more and on a refresh', async (_name, answer) => {
     kit.service.script(path, page(1, 2), answer, answer);
     const c = await open(make);
     await c.onLoad();
     expect(ids(c)).toEqual(['u1', 'u2']);
+    expect(c.refreshController.footerStatus).toBe(LoadStatus.failed);
     await c.onRefresh();
-    expect(c.users).toEqual([]);
+    expect(ids(c)).toEqual(['u1', 'u2']);
     expect(c.hasLoaded).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, afterFrame, tr, type AppNavigator } from 'toolkit';
+import { failureText } from '@app/api/endpoint';
 import { PlaylistApi } from '@app/api/playlist';
 import { DialogHandle, type EditDialogForm } from '@app/common/edit_dialog_form';
 import { FocusNode } from '@app/common/focus_node';
@@ -10,7 +11,6 @@ import { TextEditingController } from '@app/common/text_editing_controller';
 import { UploadManager } from '@app/common/upload_manager';
 import { pickSquarePicture } from '@app/utils/picture_pick';
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /**
@@ -105,7 +105,7 @@ export class DialogController extends Controller implements NewPlaylistDialogPor
         Get.registry.tryFind(LibraryPort)?.createdPlaylist(r.data);
         this.handle?.close();
       } else {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`create playlist error: ${String(e)}`);

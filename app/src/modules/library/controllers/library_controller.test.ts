@@ -85,7 +85,8 @@ describe('song pages', () => {
     { name: 'a full page', answer: songPage(range(116, 15)), shown: [...first, ...desc(range(116, 15))], last: false, next: 3 },
     { name: 'a short page of 14', answer: songPage(range(116, 14)), shown: [...first, ...desc(range(116, 14))], last: true, next: 3 },
     { name: 'an empty page', answer: songPage([]), shown: first, last: true, next: 3 },
-    { name: 'data that is no list', answer: envelope({ songs: [] }), shown: first, last: true, next: 3 },
+    { name: 'data that is no list', answer: envelope({ songs: [] }), shown: first, last: false, next: 2 },
+    { name: 'a list none of whose songs reads', answer: envelope([null, 'x']), shown: first, last: false, next: 2 },
     { name: 'a failure', answer: envelope(null, 'E000001'), shown: first, last: false, next: 2 },
     { name: 'a request that throws', answer: 'throws', shown: first, last: false, next: 2 },
   ])('a load-more answered by $name shows its songs newest first and moves the page only when shown', async ({ answer, shown, last, next }) => {

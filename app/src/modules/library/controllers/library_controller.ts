@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, afterFrame, clock, tr, type AppNavigator } from 'toolkit';
+import { failureText, thrownFailureText } from '@app/api/endpoint';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
@@ -42,7 +42,6 @@ export const PROFILE_SHEET_CLOSE_MS = 200;
 /** How long after a library song starts the rating prompt may show. */
 export const PLAY_RATING_DELAY_MS = 2000;
 const MV_FINISHED = 2;
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 function logSongAction(song: Song, action: 'delete' | 'report', result: 'success' | 'fail' | 'cancel', failCode: string | null = null): void {
   void GA.logBehavior('song_action_result', { song_id: String(song.songId), action, result, fail_code: failCode ? failCode : null });
@@ -250,32 +249,24 @@ export class LibraryController extends Controller implements LibraryPort {
   /** One page of the user's songs, highest id first; null when it did not come. */
   async fetchMySongs(page: number): Promise<LoadedPage<Song> | null> {
     const r = await LibraryApi.songList({ page_size: this.pageSize, page });
-    if (!r.success) {
+    if (!r.success || !r.data) {
       QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
       return null;
     }
-    // Data that is not a list is an empty last page.
-    if (!Array.isArray(r.data)) return { items: [], last: true };
-    const songs = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
-    songs.sort((a, b) => b.songId - a.songId);
-    return { items: songs, last: r.data.length < PAGE_SIZE };
+    const songs = [...r.data.items].sort((a, b) => b.songId - a.songId);
+    return { items: songs, last: r.data.sent < PAGE_SIZE };
   }
 
   /** One page of the user's finished music videos, without those they reported; null when it did not come. */
   async fetchMyMvs(page: number): Promise<LoadedPage<MvTask> | null> {
     const r = await LibraryApi.mvList({ page_size: this.pageSize, page });
-    const data = r.data;
-    const items = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>)['items'] : undefined;
-    if (!r.success || !Array.isArray(items)) {
+    if (!r.success || !r.data) {
       // Keeps what is shown: a failed answer is no empty list.
       QXLogger.info(`music-video list: ${r.code} ${r.debugMessage ?? ''}`);
       return null;
     }
-    const finished = items
-      .filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null && !Array.isArray(i))
-      .map((i) => MvTask.fromJson(i))
-      .filter((t) => t.status === MV_FINISHED);
-    return { items: MvUtils.filterBlocked(signedInUserId(), finished, (t) => t.taskId), last: items.length < PAGE_SIZE };
+    const finished = r.data.items.filter((t) => t.status === MV_FINISHED);
+    return { items: MvUtils.filterBlocked(signedInUserId(), finished, (t) => t.taskId), last: r.data.sent < PAGE_SIZE };
   }
 
   /** All of the user's playlists; null when they did not come. */
@@ -449,8 +440,10 @@ export class LibraryController extends Controller implements LibraryPort {
   private async removeOnService(song: Song, action: 'delete' | 'report', call: typeof SongApi.delete, successText: string | null): Promise<void> {
     prompts().loading.show(tr(action));
     let shown = false;
+    let answered = false;
     try {
       const r = await call({ song_id: song.songId });
+      answered = true;
       if (r.success) {
         Get.registry.tryFind(AppEventBus)?.fire(new SongDeleteEvent(song));
         await this.removeSong(song);
@@ -461,14 +454,15 @@ export class LibraryController extends Controller implements LibraryPort {
         }
         logSongAction(song, action, 'success');
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        prompts().loading.error(failureText(r));
         shown = true;
         logSongAction(song, action, 'fail', r.code);
       }
     } catch (e) {
       QXLogger.error(`${action} error: ${String(e)}`);
-      if (e instanceof HttpException) {
-        prompts().loading.error(e.message || networkErrorDes());
+      const text = answered ? null : thrownFailureText(e);
+      if (text) {
+        prompts().loading.error(text);
         shown = true;
       }
       logSongAction(song, action, 'fail', errorKind(e));

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import type { QxNetworkResponse } from 'qx_network';
 import { joinPath, platform, type ScreenOrientationKind, type ShareOutcome, type VideoPlayer } from 'platform';
 import { Controller, Get, afterFrame, clock, tr, type AppRoute, type TimerHandle } from 'toolkit';
-import { MvApi, mvCreatedTaskId } from '@app/api/mv';
+import { failureText, networkErrorText } from '@app/api/endpoint';
+import { MvApi } from '@app/api/mv';
 import { currentUserId } from '@app/common/current_user';
 import { prompts } from '@app/common/prompts';
 import { Routes } from '@app/core/routes/app_routes';
@@ -33,16 +33,10 @@ type DownloadSource = 'mv_share_sheet' | 'mv_detail';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const errorKind = (e: unknown) => (e instanceof Error ? e.name || e.constructor.name : typeof e);
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const shareOutcomes: Record<ShareOutcome, MvResult> = { success: 'success', dismissed: 'cancel', unavailable: 'fail' };
 
 /** Letters and digits of any script (with their marks), blanks, "-", "_" and ".". */
 const FILE_NAME_ALLOWED = /[\p{L}\p{M}\p{N} \-_.]/u;
-
-/** The envelope's user message, else the translated network error. */
-function failureText(r: QxNetworkResponse<unknown>): string {
-  return r.userMessage !== null && r.userMessage !== '' ? r.userMessage : networkErrorDes();
-}
 
 /** The standard dialog titled by its destructive button's label; true only for that button. */
 async function confirmWarning(label: string, content: string): Promise<boolean> {
@@ -175,8 +169,8 @@ export class MvDetailController extends Controller {
     try {
       const r = await MvApi.detail({ task_id: id });
       if (this.isClosed) return;
-      if (r.success && r.data !== null) {
-        const task = MvTask.fromJson(r.data);
+      if (r.success && r.data) {
+        const task = r.data;
         this.set({ mvTask: task, isLoading: false });
         this.logPageView(task);
         await this._loadVideo(task.videoUrl);
@@ -185,7 +179,7 @@ export class MvDetailController extends Controller {
       }
     } catch (e) {
       QXLogger.verbose(`fetch mv detail error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     } finally {
       this.set({ isLoading: false });
     }
@@ -226,7 +220,7 @@ export class MvDetailController extends Controller {
     } catch (e) {
       QXLogger.verbose(`mv detail video error: ${errorText(e)}`);
       if (seq !== this.videoSeq) return;
-      const message = e instanceof Error && e.message !== '' ? e.message : networkErrorDes();
+      const message = e instanceof Error && e.message !== '' ? e.message : networkErrorText();
       prompts().toast(message);
     }
   }
@@ -397,7 +391,7 @@ export class MvDetailController extends Controller {
       return true;
     } catch (e) {
       QXLogger.verbose(`rename mv error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logAction('rename', 'fail', mv);
       return false;
     } finally {
@@ -417,14 +411,14 @@ export class MvDetailController extends Controller {
         this.logAction('recreate', 'fail', mv);
         return;
       }
-      const taskId = mvCreatedTaskId(r.data);
+      const taskId = r.data;
       if (taskId !== null && taskId !== '') ensurePollingControllerRegistered().startMvPollingWith(new MvTask(taskId));
       void Get.navigator.off(Routes.mvCreatingPrompt);
       this.logAction('recreate', 'success', mv);
     } catch (e) {
       QXLogger.verbose(`recreate mv error: ${errorText(e)}`);
       prompts().loading.dismiss();
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logAction('recreate', 'fail', mv);
     }
   }
@@ -445,7 +439,7 @@ export class MvDetailController extends Controller {
       }
     } catch (e) {
       QXLogger.verbose(`delete mv error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logAction('delete', 'fail', mv);
     } finally {
       prompts().loading.dismiss();
@@ -471,7 +465,7 @@ export class MvDetailController extends Controller {
       this.closePage(true);
     } catch (e) {
       QXLogger.verbose(`report mv error: ${errorText(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
       this.logAction('report', 'fail', mv);
     }
   }
@@ -619,7 +613,7 @@ export class MvDetailController extends Controller {
       const path = await this._downloadVideoToTemp();
       prompts().loading.dismiss();
       if (path === null) {
-        prompts().toast(networkErrorDes());
+        prompts().toast(networkErrorText());
         this._logMvDownloadResult(mv, 'fail', 'mv_share_sheet');
         this._logMvShareResult(mv, 'fail', app.target);
         return;
@@ -659,7 +653,7 @@ export class MvDetailController extends Controller {
       this._logMvDownloadResult(mv, shareOutcomes[outcome], 'mv_detail');
     } catch (e) {
       QXLogger.verbose(`download mv error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this._logMvDownloadResult(mv, 'fail', 'mv_detail', errorKind(e));
     } finally {
       prompts().loading.dismiss();

@@ -9,7 +9,7 @@ import { SendCommentEvent } from '@app/events/app_events';
 import { settle, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { testUser } from '@app/test/app_fixture';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { NotificationMessage } from '../models/notification_message';
+import { NotificationMessage } from '@app/models/notification_message';
 import { NotificationCenterController, notificationHeadline, quotedComment, replyHint } from './notification_center_controller';
 
 const actor = (id: string, name = `User ${id}`) => ({ user_id: id, username: name, avatar: `https://cdn.test/${id}.png` });
@@ -121,9 +121,14 @@ describe('the lists', () => {
     expect(ids()).toEqual(expected);
   });
 
+  it('leaves out a message whose actor has no texts, and shows the others', async () => {
+    kit.service.script(NotificationPaths.list, { data: { list: [item(1), { id: 2, actor_user_info: { user_id: 'x' } }] } });
+    await open();
+    expect(ids()).toEqual(['1']);
+  });
+
   it.each([
     ['a failed answer', { code: 'E500' } as const],
-    ['an actor without text', { data: { list: [item(1), { id: 2, actor_user_info: { user_id: 'x' } }] } }],
     ['a transport error', new Error('offline')],
   ])('after %s shows the empty list, marks nothing read and keeps the badge', async (_name, answer) => {
     kit.service.script(NotificationPaths.list, { data: items(1, 3) }, answer);

@@ -3,6 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
 import { CommentApi, addCommentBody } from '@app/api/comment';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { NOTIFICATION_PAGE_SIZE, NotificationApi, NotificationType } from '@app/api/notification';
 import { currentUserId } from '@app/common/current_user';
 import { FocusNode } from '@app/common/focus_node';
@@ -12,11 +13,10 @@ import { TextEditingController } from '@app/common/text_editing_controller';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
-import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
 import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
-import { NotificationMessage } from '../models/notification_message';
+import type { NotificationMessage } from '@app/models/notification_message';
 
 /** The service's type of each tab: all, comments, likes, new follows. */
 export const TAB_REQUEST_TYPES: readonly NotificationType[] = [NotificationType.all, NotificationType.comments, NotificationType.likes, NotificationType.follows];
@@ -28,21 +28,10 @@ const TAB_MESSAGE_TYPES: ReadonlyArray<readonly number[] | null> = [null, [1, 4]
 /** Message types that answer a comment. */
 export const isCommentType = (type: number | null): boolean => type === 1 || type === 4;
 
-/** The items of a list answer: the list itself, or the first present of "list", "data", "notifications" when that is a list. */
-export function notificationItemsOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  if (!isMap(data)) return [];
-  const key = ['list', 'data', 'notifications'].find((k) => data[k] !== undefined && data[k] !== null);
-  const items = key === undefined ? null : data[key];
-  return Array.isArray(items) ? items : [];
-}
-
 interface NotificationPage extends LoadedPage<NotificationMessage> {
   /** The service type the page was asked with; none for the empty list of a failed refresh. */
   type: NotificationType | null;
 }
-
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /**
  * The notification centre: four tabs of the user's notifications, 20 a page, marked read once a
@@ -175,13 +164,11 @@ export class NotificationCenterController extends Controller {
     };
     try {
       const r = await NotificationApi.list({ page, page_size: NOTIFICATION_PAGE_SIZE, type });
-      if (!r.success || r.data === null || r.data === undefined) {
+      if (!r.success || !r.data) {
         QXLogger.info(`notification list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
         return failed();
       }
-      const items = notificationItemsOf(r.data)
-        .map((item) => NotificationMessage.fromJson(item))
-        .filter((m) => m.id !== '');
+      const items = r.data;
       return { items, last: items.length < NOTIFICATION_PAGE_SIZE, type };
     } catch (e) {
       QXLogger.error(`notification list page ${page}: ${String(e)}`);
@@ -264,11 +251,11 @@ export class NotificationCenterController extends Controller {
         prompts().toast(tr('commentPosted'));
         Get.registry.tryFind(AppEventBus)?.fire(new SendCommentEvent(songId, null));
       } else {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`notification reply failed: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     } finally {
       loading.dismiss();
     }

@@ -16,7 +16,7 @@ import {
   quotedComment,
   replyHint,
 } from '../controllers/notification_center_controller';
-import type { NotificationMessage } from '../models/notification_message';
+import type { NotificationMessage } from '@app/models/notification_message';
 import styles from './notification_center_view.module.css';
 
 const ICONS = 'assets/icons/notification_center/';

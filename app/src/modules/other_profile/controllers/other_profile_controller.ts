@@ -3,6 +3,7 @@ import { QXLogger } from 'qx_logger';
 import type { RefreshController } from 'qx_common_ui';
 import { platform, type ShareOutcome } from 'platform';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { FollowApi } from '@app/api/follow';
 import { ProfileApi } from '@app/api/profile';
 import { AppPlayer, type ProfilePage } from '@app/common/ports';
@@ -32,7 +33,6 @@ export const PROFILE_QUEUE_ID = -77;
 export const PROFILE_RATING_DELAY_MS = 2000;
 /** A closed profile page's controller stays this long for a page of the same user opened again. */
 export const PROFILE_RELEASE_DELAY_MS = 5000;
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const signedInUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
 
 /**
@@ -179,16 +179,14 @@ export class OtherProfileController extends Controller implements ProfilePage {
   /** One page of the user's public songs without those the signed-in user blocked, highest id first. */
   async fetchMySongs(page: number): Promise<LoadedPage<Song> | null> {
     const r = await ProfileApi.songList({ page_size: this.pageSize, page, user_id: this.userId });
-    if (!r.success) {
+    if (!r.success || !r.data) {
       QXLogger.info(`profile song list: ${r.code} ${r.debugMessage ?? ''}`);
       return null;
     }
-    if (!Array.isArray(r.data)) return { items: [], last: true };
-    const read = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
-    const songs = SongUtils.filterBlocked(read, signedInUserId(), (s) => s.songId);
+    const songs = SongUtils.filterBlocked(r.data.items, signedInUserId(), (s) => s.songId);
     songs.sort((a, b) => b.songId - a.songId);
     // The count as received decides: blocked songs do not end the list.
-    return { items: songs, last: r.data.length < PAGE_SIZE };
+    return { items: songs, last: r.data.sent < PAGE_SIZE };
   }
 
   async fetchPlayList(): Promise<Playlist[] | null> {
@@ -243,11 +241,11 @@ export class OtherProfileController extends Controller implements ProfilePage {
         this.refreshUser();
         if (!wasFollowing) prompts().loading.success(tr('followSuccessText'));
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        prompts().loading.error(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`follow ${this.userId}: ${String(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     } finally {
       runInAction(() => (this.isFollowBusy = false));
     }

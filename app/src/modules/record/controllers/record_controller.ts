@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DEFAULT_RECORD_OPTIONS, joinPath, platform, type AudioPlayer, type Unsubscribe, type VoiceRecorder } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, tr, type AppRoute } from 'toolkit';
+import { failureText, requestFailure } from '@app/api/endpoint';
 import { UploadApi } from '@app/api/upload';
 import { FocusNode } from '@app/common/focus_node';
 import { prompts } from '@app/common/prompts';
@@ -9,7 +10,6 @@ import { TextEditingController } from '@app/common/text_editing_controller';
 import { UploadManager } from '@app/common/upload_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { ClipCreateEvent } from '@app/events/app_events';
-import { Clips } from '@app/models/clip';
 import { readAudioSeconds } from '@app/utils/audio_file_pick';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { LiveWaveform } from '../models/live_waveform';
@@ -19,7 +19,6 @@ export const RECORDING_FILE = 'recording.m4a';
 /** A clip shorter than this many whole seconds is not uploaded. */
 export const MIN_CLIP_SECONDS = 6;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The clip page: a take with its live waveform, a name and an optional square cover, uploaded as a clip. */
@@ -160,12 +159,13 @@ export class RecordController extends Controller {
       // A picture that did not upload leaves the clip without one (the upload told the user).
       const coverUrl = this.coverImagePath !== null ? await UploadManager.instance.createCover(this.coverImagePath) : null;
       const r = await UploadApi.recordedClip(path, { name, ...(coverUrl ? { coverUrl } : {}) });
-      if (r.success) {
-        Clips.fromJson(r.data);
+      if (r.success && r.data) {
         Get.registry.tryFind(AppEventBus)?.fire(new ClipCreateEvent());
         if (this.route) Get.navigator.close(this.route);
       } else {
-        prompts().toast(r.userMessage || networkErrorDes());
+        // An accepted clip whose answer does not read failed as a clip; anything else in the failure's words.
+        const unreadable = requestFailure(r)?.acceptedUnreadable === true;
+        prompts().toast(unreadable ? tr('createClipFailed', 'Failed to create the clip, please try again later.') : failureText(r));
       }
     } catch (e) {
       QXLogger.error(`clip not created: ${errorText(e)}`);

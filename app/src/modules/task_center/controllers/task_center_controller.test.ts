@@ -9,7 +9,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { TaskCenterTaskItem } from '../models/task_center_task_item';
+import { TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
 import { TaskCenterController } from './task_center_controller';
 import { TaskCenterViews } from './task_center_views';
 
@@ -92,11 +92,11 @@ describe('the task centre opening', () => {
     expect(c.week.weekStart).toBe(1738540800000);
     expect(c.maxRedeemCredits).toBe(0);
 
-    // A task that does not read empties the list; the points that come now are taken.
+    // A task that does not read is left out alone; the points that come now are taken.
     api.on(DailyTaskPaths.points, envelope({ available_points: 19 }));
     api.on(DailyTaskPaths.tasks, envelope([task('check_in'), task('like', { points: '5' })]));
     await c.refreshAll();
-    expect(c.tasks).toEqual([]);
+    expect(c.tasks.map((t) => t.taskType)).toEqual(['check_in']);
     expect(c.availablePoints).toBe(19);
     expect(c.maxRedeemCredits).toBe(1);
     api.on(DailyTaskPaths.points, envelope({ available_points: 9 }));
@@ -341,7 +341,7 @@ describe('the redemption history', () => {
     expect(api.callsOf(DailyTaskPaths.redemptionHistory)).toHaveLength(2);
   });
 
-  it('drops a page with a redemption that does not read, and a failed load-more leaves the page counter', async () => {
+  it('leaves out a redemption that does not read, and a failed load-more leaves the page counter', async () => {
     const c = await open();
     api.on(
       DailyTaskPaths.redemptionHistory,
@@ -356,7 +356,7 @@ describe('the redemption history', () => {
     await c.refreshRedemptionHistory();
     expect([c.history.length, c.historyHasMore]).toEqual([1, false]);
     await c.refreshRedemptionHistory();
-    expect(c.history).toEqual([]);
+    expect(c.history.map((h) => h.creditsReceived)).toEqual([item(31).credits_received]);
     expect(c.historyHasMore).toBe(false);
   });
 });

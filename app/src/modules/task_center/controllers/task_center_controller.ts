@@ -2,23 +2,15 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { failureText } from '@app/api/endpoint';
 import { DailyTaskApi, POINTS_PER_CREDIT, redeemPointsBody, redemptionHistoryBody, HISTORY_PAGE_SIZE, type MilestoneDay } from '@app/api/daily_task';
 import { PageLinks } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
-import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
-import {
-  initialWeeklyProgress,
-  readPoints,
-  readRedemptionList,
-  readTaskList,
-  readWeeklyProgress,
-  type PointsBalance,
-  type WeeklyProgress,
-} from '../models/task_center_answers';
-import type { RedemptionHistoryItem } from '../models/redemption_history_item';
-import { TaskType, type TaskCenterTaskItem } from '../models/task_center_task_item';
+import { applyPoints, applyWeeklyProgress, initialWeeklyProgress, type PointsBalance, type WeeklyProgress } from '@app/models/task_center/task_center_answers';
+import type { RedemptionHistoryItem } from '@app/models/task_center/redemption_history_item';
+import { TaskType, type TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
 import { TaskCenterViews } from './task_center_views';
 
 /** How long a new user earns double points, from the account's creation. */
@@ -32,7 +24,6 @@ const CREATE_LINK = 'sonivo://page?uri=/create';
 /** The fixed text of a request that threw. */
 export const THROWN_ERROR_TEXT = 'Network error, please try again.';
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const stackOf = (e: unknown) => (e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
 const signedInUserId = () => UserInfoManager.instance.userInfo?.userId ?? '';
 
@@ -191,8 +182,8 @@ export class TaskCenterController extends Controller {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.points();
-      if (this.stale(user) || !r.success || !isMap(r.data)) return;
-      const balance = readPoints(r.data, this.balance);
+      if (this.stale(user) || !r.success || !r.data) return;
+      const balance = applyPoints(r.data, this.balance);
       runInAction(() => (this.balance = balance));
     } catch (e) {
       QXLogger.error(`points balance error: ${stackOf(e)}`);
@@ -204,14 +195,8 @@ export class TaskCenterController extends Controller {
       const user = signedInUserId();
       const r = await DailyTaskApi.tasks();
       if (this.stale(user)) return;
-      let tasks: TaskCenterTaskItem[] = [];
-      if (r.success && r.data !== null && r.data !== undefined) {
-        try {
-          tasks = readTaskList(r.data);
-        } catch (e) {
-          QXLogger.error(`daily tasks error: ${stackOf(e)}`);
-        }
-      }
+      if (!r.success) QXLogger.error(`daily tasks error: ${r.code} ${r.debugMessage ?? ''}`);
+      const tasks = r.success && r.data ? r.data : [];
       runInAction(() => (this.tasks = tasks));
     } catch (e) {
       QXLogger.error(`daily tasks error: ${stackOf(e)}`);
@@ -222,8 +207,8 @@ export class TaskCenterController extends Controller {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.weeklyProgress();
-      if (this.stale(user) || !r.success || !isMap(r.data)) return;
-      const { progress, error } = readWeeklyProgress(r.data, this.week);
+      if (this.stale(user) || !r.success || !r.data) return;
+      const { progress, error } = applyWeeklyProgress(r.data, this.week);
       runInAction(() => (this.week = progress));
       if (error) QXLogger.error(`weekly progress error: ${error.message}`);
     } catch (e) {
@@ -317,7 +302,7 @@ export class TaskCenterController extends Controller {
     try {
       const r = await DailyTaskApi.checkIn();
       if (!r.success) {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
         return;
       }
       prompts().toast(tr('dailyCheckInSuccess'));
@@ -367,11 +352,10 @@ export class TaskCenterController extends Controller {
       const r = await DailyTaskApi.redeemPoints(redeemPointsBody(credits));
       prompts().loading.dismiss();
       if (!r.success) {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
         return;
       }
-      const message = isMap(r.data) && r.data['message'] !== undefined ? r.data['message'] : undefined;
-      prompts().toast(message !== undefined ? String(message) : tr('success'));
+      prompts().toast(r.data ?? tr('success'));
       await this.refreshAll();
     } catch (e) {
       QXLogger.error(`redeem points error: ${stackOf(e)}`);
@@ -386,13 +370,11 @@ export class TaskCenterController extends Controller {
   /** A page of redemptions; none when the answer failed or one of them does not read. */
   private async loadHistoryPage(page: number): Promise<RedemptionHistoryItem[] | null> {
     const r = await DailyTaskApi.redemptionHistory(redemptionHistoryBody(page));
-    if (!r.success || r.data === null || r.data === undefined) return null;
-    try {
-      return readRedemptionList(r.data);
-    } catch (e) {
-      QXLogger.error(`redemption history error: ${stackOf(e)}`);
+    if (!r.success || !r.data) {
+      QXLogger.error(`redemption history error: ${r.code} ${r.debugMessage ?? ''}`);
       return null;
     }
+    return r.data;
   }
 
   async refreshRedemptionHistory(): Promise<void> {

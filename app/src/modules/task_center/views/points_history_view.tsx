@@ -6,7 +6,7 @@ import { Get, tr, useNavigator } from 'toolkit';
 import { BackArrowButton } from '@app/widgets/app_bars';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { TaskCenterController } from '../controllers/task_center_controller';
-import type { RedemptionHistoryItem } from '../models/redemption_history_item';
+import type { RedemptionHistoryItem } from '@app/models/task_center/redemption_history_item';
 import styles from './points_history_view.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
