@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { PAGE_SIZE, QXTabPageViewController } from 'qx_common_ui';
 import { Get, tr } from 'toolkit';
+import { failureText } from '@app/api/endpoint';
 import { SongApi, deletedSongsBody } from '@app/api/song';
 import { AppPlayer } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
@@ -20,7 +21,6 @@ export const RECYCLE_TAB = 0;
 /** The queue the recycle bin plays: its own id, no name. */
 export const RECYCLE_QUEUE_ID = -1;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const signedInUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
 
 /**
@@ -123,7 +123,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
       runInAction(() => {
         this.loadFailed = true;
       });
-      prompts().toast(r.userMessage || networkErrorDes());
+      prompts().toast(failureText(r));
       return null;
     }
     const songs = (r.data ?? []).filter((s) => (this.removedAt.get(s.songId) ?? -1) < seq);
@@ -178,7 +178,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
         Get.registry.tryFind(AppEventBus)?.fire(new MusicRestoredEvent(song));
         this.tell(() => prompts().loading.success(tr('restoreSongSuccess')));
       } else {
-        this.tell(() => prompts().loading.error(r.userMessage || networkErrorDes()));
+        this.tell(() => prompts().loading.error(failureText(r)));
       }
     } catch (e) {
       QXLogger.error(`restore error: ${String(e)}`);
@@ -196,7 +196,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
         this.removeSong(song);
         this.tell(() => prompts().loading.success(tr('deleteSongSuccess')));
       } else {
-        this.tell(() => prompts().loading.error(r.userMessage || networkErrorDes()));
+        this.tell(() => prompts().loading.error(failureText(r)));
       }
     } catch (e) {
       QXLogger.error(`permanent delete error: ${String(e)}`);
