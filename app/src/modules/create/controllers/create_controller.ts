@@ -6,6 +6,7 @@ import { networkErrorText } from '@app/api/endpoint';
 import { AppPreferences } from '@app/common/preferences';
 import { CreateTutorial } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
@@ -75,6 +76,7 @@ function errorTypeName(e: unknown): string {
 export class CreateController extends Controller implements ShownCreateMode {
   mode = DESCRIPTION_MODE;
   isCreating = false;
+  readonly createGuard = new SendGuard('song creation');
   readonly player = new BorrowedPlayState();
   pageViewStartTime: number | null = null;
   isPageViewLogged = false;
@@ -227,10 +229,16 @@ export class CreateController extends Controller implements ShownCreateMode {
     return mode === LYRICS_MODE ? Get.registry.tryFind(LyricsTabController, 'lyrics') : Get.registry.tryFind(DescriptionTabController, 'desc');
   }
 
+  /** The create button: one creation per tap, nothing while one is on its way (the consent question included). */
   async generateMusic(): Promise<void> {
+    // The attribution events count every tap, before any check.
     AdjustUtil.trackEvent(AdjustEvents.creationSubmit);
+    AdjustUtil.trackEvent(this.mode === LYRICS_MODE ? AdjustEvents.createWithLyrics : AdjustEvents.createWithDescription);
+    await this.createGuard.run(() => this.sendCreation());
+  }
+
+  private async sendCreation(): Promise<void> {
     const mode = this.mode;
-    AdjustUtil.trackEvent(mode === LYRICS_MODE ? AdjustEvents.createWithLyrics : AdjustEvents.createWithDescription);
 
     const tab = this.tabOfMode(mode);
     if (!tab) return;

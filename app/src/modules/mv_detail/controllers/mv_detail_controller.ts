@@ -2,10 +2,11 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { joinPath, platform, type ScreenOrientationKind, type ShareOutcome, type VideoPlayer } from 'platform';
 import { Controller, Get, afterFrame, clock, tr, type AppRoute, type TimerHandle } from 'toolkit';
-import { failureText, networkErrorText } from '@app/api/endpoint';
+import { failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
 import { MvApi } from '@app/api/mv';
 import { currentUserId } from '@app/common/current_user';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
@@ -13,6 +14,7 @@ import { GA } from '@app/utils/analytics/ga';
 import { safeFileName } from '@app/utils/safe_file_name';
 import { MvUtils } from '@app/utils/mv_utils';
 import { BorrowedPlayState } from '@app/utils/player_port';
+import { creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
@@ -88,6 +90,8 @@ export class MvDetailController extends Controller {
   hideControlsTimer: TimerHandle | null = null;
   readonly pageOpenTime = clock.now();
   readonly cachedPlayConfig = new BorrowedPlayState();
+  /** A recreation on its way: another tap does nothing until it ends. */
+  readonly recreateGuard = new SendGuard('video recreation');
 
   private stopListening: (() => void) | null = null;
   /** Bumped by every video load: a load overtaken by a newer one or by the close drops its player. */
@@ -399,7 +403,12 @@ export class MvDetailController extends Controller {
     }
   }
 
+  /** Makes the video again (charged again): once per tap, never while one is on its way. */
   async recreate(): Promise<void> {
+    await this.recreateGuard.run(() => this.sendRecreate());
+  }
+
+  private async sendRecreate(): Promise<void> {
     const mv = this.mvTask;
     if (!mv) return;
     prompts().loading.show();
@@ -409,6 +418,8 @@ export class MvDetailController extends Controller {
       if (!r.success) {
         prompts().toast(failureText(r));
         this.logAction('recreate', 'fail', mv);
+        // The service may have started (and charged for) it: the running videos and the balance are read again.
+        if (requestFailure(r)?.outcomeUnknown) creationOutcomeUnknown('video');
         return;
       }
       const taskId = r.data;

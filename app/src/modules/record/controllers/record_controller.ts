@@ -6,6 +6,7 @@ import { failureText, requestFailure } from '@app/api/endpoint';
 import { UploadApi } from '@app/api/upload';
 import { FocusNode } from '@app/common/focus_node';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { TextEditingController } from '@app/common/text_editing_controller';
 import { UploadManager } from '@app/common/upload_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
@@ -34,6 +35,11 @@ export class RecordController extends Controller {
   /** A finished take waits to be uploaded. */
   isRecordingCompleted = false;
   readonly waveform = new LiveWaveform();
+  /**
+   * One upload per tap: a second tap while the take's length is read or the clip is on its way does
+   * nothing (two reads of the one length reader would cut each other short).
+   */
+  readonly uploadGuard = new SendGuard('clip upload');
 
   /** Where every take is recorded; a discarded take's successor goes there too. */
   private takePath: string | null = null;
@@ -145,6 +151,10 @@ export class RecordController extends Controller {
 
   /** The checks, then the cover picture and the clip; the page closes once the clip is made. */
   async uploadClip(): Promise<void> {
+    await this.uploadGuard.run(() => this.sendClip());
+  }
+
+  private async sendClip(): Promise<void> {
     const path = this.recordingPath;
     if (!path) return prompts().toast(tr('noRecordingFoundToUpload', 'No recording found to upload.'));
     const name = this.textController.text;

@@ -317,6 +317,63 @@ describe('redeeming points', () => {
   });
 });
 
+describe('points sent once', () => {
+  const dropped = () => new TypeError('Failed to fetch');
+
+  it.each([2, 3])('%i quick taps on a check-in send one, and on redeem open one dialog and spend once', async (taps) => {
+    const c = await open();
+    const held = { release: () => {} };
+    api.on(DailyTaskPaths.checkIn, () => new Promise((resolve) => (held.release = () => resolve(envelope(null)))) as never);
+    const tapping = Array.from({ length: taps }, () => c.onTapTask(c.tasks[0]));
+    await settle();
+    expect(c.checkInGuard.busy).toBe(true);
+    held.release();
+    await Promise.all(tapping);
+    prompts.answer(TaskCenterViews.redeem, 1, 1, 1);
+    await Promise.all(Array.from({ length: taps }, () => c.onTapRedeem()));
+    expect([api.callsOf(DailyTaskPaths.checkIn).length, prompts.of('view').length, api.callsOf(DailyTaskPaths.redeemPoints).length]).toEqual([1, 1, 1]);
+    expect([c.checkInGuard.busy, c.redeemGuard.busy]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a check-in', (c: TaskCenterController) => c.onTapTask(c.tasks[0]), DailyTaskPaths.checkIn],
+    ['a redemption', (c: TaskCenterController) => c.redeemCredits(1), DailyTaskPaths.redeemPoints],
+  ])('%s that got no answer reads the points again instead of sending again', async (_name, send, path) => {
+    const c = await open();
+    api.on(path, dropped());
+    // The service took it: the points read again show it.
+    api.on(DailyTaskPaths.points, envelope({ available_points: 33 }));
+    const pointsBefore = api.callsOf(DailyTaskPaths.points).length;
+    const sending = send(c);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sending;
+    expect(api.callsOf(path)).toHaveLength(1);
+    expect(api.callsOf(DailyTaskPaths.points).length).toBe(pointsBefore + 1);
+    expect([c.availablePoints, prompts.texts]).toEqual([33, [`toast: ${AppTranslations.tr('networkErrorDes')}`]]);
+  });
+
+  it('a refused check-in is not read again', async () => {
+    const c = await open();
+    api.on(DailyTaskPaths.checkIn, envelope(null, 'C000400', 'Already checked in'));
+    const pointsBefore = api.callsOf(DailyTaskPaths.points).length;
+    await c.onTapTask(c.tasks[0]);
+    expect(api.callsOf(DailyTaskPaths.points).length).toBe(pointsBefore);
+  });
+
+  it('a milestone claim that got no answer is sent once; the week read again announces the day the service took', async () => {
+    week = { ...week, days_completed: 1 };
+    api.on(DailyTaskPaths.claimMilestone, () => {
+      week = { ...week, milestone_day1_claimed: true };
+      return new Response('', { status: 502 });
+    });
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(claims()).toEqual([1]);
+    expect([c.week.day1Claimed, dialogs().map((d) => d.title)]).toEqual([true, ['Milestone Achieved!']]);
+  });
+});
+
 describe('the redemption history', () => {
   const item = (i: number) => ({ credits_received: 1, points_spent: 10, created_time: NOW - i * HOUR });
   it('keeps paging after a full page of 20 and ends at an empty page', async () => {

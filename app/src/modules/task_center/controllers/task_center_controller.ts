@@ -2,10 +2,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
-import { failureText } from '@app/api/endpoint';
+import { failureText, requestFailure } from '@app/api/endpoint';
 import { DailyTaskApi, POINTS_PER_CREDIT, redeemPointsBody, redemptionHistoryBody, HISTORY_PAGE_SIZE, type MilestoneDay } from '@app/api/daily_task';
 import { PageLinks } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { UserInfoManager } from '@app/common/user_manager';
 import { GA } from '@app/utils/analytics/ga';
 import { applyPoints, applyWeeklyProgress, initialWeeklyProgress, type PointsBalance, type WeeklyProgress } from '@app/models/task_center/task_center_answers';
@@ -49,6 +50,10 @@ export class TaskCenterController extends Controller {
   /** The last history page shown. */
   historyPage = 1;
   readonly historyRefreshController = new RefreshController();
+
+  /** The check-in and the redemption, each sent once per tap and never while one is on its way. */
+  readonly checkInGuard = new SendGuard('check-in');
+  readonly redeemGuard = new SendGuard('redemption');
 
   private countdownTimer: TimerHandle | null = null;
   private startTimer: TimerHandle | null = null;
@@ -254,13 +259,15 @@ export class TaskCenterController extends Controller {
   /** True when the service took the claim (the week is then read again). */
   async onTapClaimMilestone(day: number): Promise<boolean> {
     if (day !== 1 && day !== 3 && day !== 7) return false;
-    const claimed = day === 7 ? this.week.day7Claimed : day === 3 ? this.week.day3Claimed : this.week.day1Claimed;
-    if (this.week.daysCompleted < day || claimed) return false;
+    if (this.week.daysCompleted < day || this.isClaimed(day)) return false;
     try {
       const r = await DailyTaskApi.claimMilestone({ milestone_day: day });
       if (!r.success) {
         QXLogger.info(`claim milestone ${day}: ${r.code} ${r.debugMessage ?? ''}`);
-        return false;
+        if (!requestFailure(r)?.outcomeUnknown) return false;
+        // The claim may have been taken: the week is read again, and a day now claimed is announced.
+        await this.refreshAll();
+        return this.isClaimed(day);
       }
       await this.refreshAll();
       return true;
@@ -271,6 +278,10 @@ export class TaskCenterController extends Controller {
     }
   }
 
+  private isClaimed(day: MilestoneDay): boolean {
+    return day === 7 ? this.week.day7Claimed : day === 3 ? this.week.day3Claimed : this.week.day1Claimed;
+  }
+
   // ---- tasks
 
   async onTapTask(task: TaskCenterTaskItem): Promise<void> {
@@ -278,7 +289,7 @@ export class TaskCenterController extends Controller {
     let link: string | null;
     switch (task.taskType) {
       case TaskType.checkIn:
-        await this.checkIn(task);
+        await this.checkInGuard.run(() => this.checkIn(task));
         return;
       case TaskType.createSong:
         link = task.action ?? CREATE_LINK;
@@ -303,6 +314,11 @@ export class TaskCenterController extends Controller {
       const r = await DailyTaskApi.checkIn();
       if (!r.success) {
         prompts().toast(failureText(r));
+        // No answer is no refusal: the points and the tasks are read again, the check-in is not sent again.
+        if (requestFailure(r)?.outcomeUnknown) {
+          await this.refreshAll();
+          void this.runMilestonePass();
+        }
         return;
       }
       prompts().toast(tr('dailyCheckInSuccess'));
@@ -335,6 +351,10 @@ export class TaskCenterController extends Controller {
 
   /** The redeem card's button: the dialog, the redemption, then the user's balance again. */
   async onTapRedeem(): Promise<void> {
+    await this.redeemGuard.run(() => this.redeemFromDialog());
+  }
+
+  private async redeemFromDialog(): Promise<void> {
     void GA.logBehavior('click_library_daily_task_redeem');
     const credits = await prompts().open(TaskCenterViews.redeem, { maxCredits: this.maxRedeemCredits });
     if (credits === null || credits === undefined) return;
@@ -353,6 +373,8 @@ export class TaskCenterController extends Controller {
       prompts().loading.dismiss();
       if (!r.success) {
         prompts().toast(failureText(r));
+        // The points may have been spent: the balance is read again (the caller reads the credits).
+        if (requestFailure(r)?.outcomeUnknown) await this.refreshAll();
         return;
       }
       prompts().toast(r.data ?? tr('success'));
