@@ -28,6 +28,7 @@ import {
   WebHaptics,
   WebLinkOpener,
   WebAppLifecycleSource,
+  WebConnectivity,
   WebDeviceLocaleSource,
   WebAudioSession,
   WebPackageInfoSource,
@@ -87,5 +88,6 @@ export function createWebPlatform(): PlatformServices {
     // Nor Google Sign-In or a mail app: the stand-in plays the account chooser and keeps the drafts.
     googleSignIn: new LazyDeviceStandInGoogleSignIn(Settings.localDeviceOrigin),
     mail: new LazyDeviceStandInMail(Settings.localDeviceOrigin),
+    connectivity: new WebConnectivity(),
   };
 }

@@ -1,4 +1,5 @@
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { FakeConnectivity } from './connectivity/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
@@ -72,6 +73,7 @@ export interface FakePlatform extends PlatformServices {
   appSettings: FakeAppSettings;
   googleSignIn: FakeGoogleSignIn;
   mail: FakeMailComposer;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -113,6 +115,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appSettings: new FakeAppSettings(),
     googleSignIn: new FakeGoogleSignIn(),
     mail: new FakeMailComposer(),
+    connectivity: new FakeConnectivity(),
     ...overrides,
   };
 }

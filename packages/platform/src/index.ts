@@ -34,5 +34,6 @@ export * from './voice_recorder/index';
 export * from './app_settings/index';
 export * from './google_sign_in/index';
 export * from './mail/index';
+export * from './connectivity/index';
 export * from './services';
 export * from './fakes';

@@ -1,4 +1,5 @@
 import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { Connectivity } from './connectivity/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { Attribution } from './attribution/index';
@@ -72,6 +73,7 @@ export interface PlatformServices {
   appSettings: AppSettings;
   googleSignIn: GoogleSignIn;
   mail: MailComposer;
+  connectivity: Connectivity;
 }
 
 let installed: PlatformServices | null = null;

@@ -7,7 +7,8 @@ import { FollowApi, type FollowListRequest } from '@app/api/follow';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { ToggleFollowEvent } from '@app/events/app_events';
 import type { FollowUser } from '@app/models/user';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 
 const PAGE_SIZE = 15;
 
@@ -23,11 +24,17 @@ export abstract class FollowListController extends Controller {
   hasLoaded = false;
   readonly pageSize = PAGE_SIZE;
   readonly refreshController = new RefreshController();
+  /** A failed first load shows the network-error view (and loads again once online); a later failure keeps the list. */
+  readonly loadState = new ListLoadState(() => this.refreshController.requestRefresh(), 'follow list');
 
   private readonly pages = new PagedListLoader<FollowUser>({
     name: 'follow list',
     fetch: (page) => this.fetchPage(page),
     apply: (page, replace) => this.showPage(page, replace),
+    fail: (failure) => {
+      this.lastOk = false;
+      this.loadState.fail(failure);
+    },
   });
   private toggleFollowSub: Subscription | null = null;
 
@@ -58,6 +65,7 @@ export abstract class FollowListController extends Controller {
   }
 
   override onClose(): void {
+    this.loadState.dispose();
     this.refreshController.dispose();
     this.toggleFollowSub?.cancel();
     this.toggleFollowSub = null;
@@ -90,19 +98,11 @@ export abstract class FollowListController extends Controller {
     }
   }
 
-  private async fetchPage(page: number): Promise<LoadedPage<FollowUser> | null> {
-    let r: ApiResponse<FollowUser[]>;
-    try {
-      r = await this.request({ user_id: this.userId, page, page_size: PAGE_SIZE });
-    } catch (e) {
-      QXLogger.error(`follow list page ${page}: ${String(e)}`);
-      this.lastOk = false;
-      return null;
-    }
+  private async fetchPage(page: number): Promise<LoadedPage<FollowUser> | PageFailure | null> {
+    const r: ApiResponse<FollowUser[]> = await this.request({ user_id: this.userId, page, page_size: PAGE_SIZE });
     if (!r.success || !r.data) {
       QXLogger.info(`follow list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
-      this.lastOk = false;
-      return null;
+      return new PageFailure(r);
     }
     runInAction(() => (this.hasLoaded = true));
     const users = r.data;
@@ -113,6 +113,7 @@ export abstract class FollowListController extends Controller {
 
   private showPage(page: LoadedPage<FollowUser>, replace: boolean): void {
     this.users = replace ? page.items : [...this.users, ...page.items];
+    this.loadState.succeeded();
   }
 }
 

@@ -26,7 +26,8 @@ import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { MvUtils } from '@app/utils/mv_utils';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
@@ -98,10 +99,13 @@ export class LibraryController extends Controller implements LibraryPort {
     fetch: (page) => this.fetchMySongs(page),
     apply: (page, replace) => this.showSongs(page, replace),
   });
+  /** My MV: a first load that failed shows the network-error view (and loads again once online); a later failure keeps the videos. */
+  readonly mvLoadState = new ListLoadState(() => this.refreshMvList(), 'My MV');
   private readonly mvPages = new PagedListLoader<MvTask>({
     name: 'music-video list',
     fetch: (page) => this.fetchMyMvs(page),
     apply: (page, replace) => this.showMvs(page, replace),
+    fail: (failure) => this.mvLoadState.fail(failure),
   });
   /** The newest playlist request; an older answer never replaces what it brings. */
   private playlistRequest: Promise<Playlist[] | null> | null = null;
@@ -159,6 +163,7 @@ export class LibraryController extends Controller implements LibraryPort {
 
   override onClose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.mvLoadState.dispose();
     this.refreshController.dispose();
     this.profile.dispose();
   }
@@ -258,12 +263,12 @@ export class LibraryController extends Controller implements LibraryPort {
   }
 
   /** One page of the user's finished music videos, without those they reported; null when it did not come. */
-  async fetchMyMvs(page: number): Promise<LoadedPage<MvTask> | null> {
+  async fetchMyMvs(page: number): Promise<LoadedPage<MvTask> | PageFailure> {
     const r = await LibraryApi.mvList({ page_size: this.pageSize, page });
     if (!r.success || !r.data) {
       // Keeps what is shown: a failed answer is no empty list.
       QXLogger.info(`music-video list: ${r.code} ${r.debugMessage ?? ''}`);
-      return null;
+      return new PageFailure(r);
     }
     const finished = r.data.items.filter((t) => t.status === MV_FINISHED);
     return { items: MvUtils.filterBlocked(signedInUserId(), finished, (t) => t.taskId), last: r.data.sent < PAGE_SIZE };
@@ -294,6 +299,7 @@ export class LibraryController extends Controller implements LibraryPort {
     this.mvs = replace ? page.items : [...this.mvs, ...page.items];
     this.mvNoMore = page.last;
     if (this.tabIndex === 1) this.noMore = page.last;
+    this.mvLoadState.succeeded();
   }
 
   private async refreshAfterAuthChanged(): Promise<void> {
@@ -313,6 +319,7 @@ export class LibraryController extends Controller implements LibraryPort {
     this.songs = [];
     this.mvs = [];
     this.playlists = [];
+    this.mvLoadState.reset();
   }
 
   // ---- events

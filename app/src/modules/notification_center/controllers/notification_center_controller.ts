@@ -15,7 +15,8 @@ import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import type { NotificationMessage } from '@app/models/notification_message';
 
 /** The service's type of each tab: all, comments, likes, new follows. */
@@ -29,8 +30,8 @@ const TAB_MESSAGE_TYPES: ReadonlyArray<readonly number[] | null> = [null, [1, 4]
 export const isCommentType = (type: number | null): boolean => type === 1 || type === 4;
 
 interface NotificationPage extends LoadedPage<NotificationMessage> {
-  /** The service type the page was asked with; none for the empty list of a failed refresh. */
-  type: NotificationType | null;
+  /** The service type the page was asked with. */
+  type: NotificationType;
 }
 
 /**
@@ -49,11 +50,14 @@ export class NotificationCenterController extends Controller {
   readonly focusNode = new FocusNode();
   /** The type of the list a refresh just showed, to mark read. */
   private refreshedType: NotificationType | null = null;
+  /** A failed first load shows the network-error view (and loads again once online); a later failure keeps the list. */
+  readonly loadState = new ListLoadState(() => this.onRefresh(), 'notification list');
 
   private readonly pages = new PagedListLoader<NotificationMessage>({
     name: 'notification list',
     fetch: (page) => this.fetchPage(page),
     apply: (page, replace) => this.showPage(page as NotificationPage, replace),
+    fail: (failure) => this.loadState.fail(failure),
   });
 
   constructor() {
@@ -97,6 +101,9 @@ export class NotificationCenterController extends Controller {
   }
 
   override onClose(): void {
+    // An answer still on its way is dropped: nothing the user never saw is marked read.
+    this.pages.reset();
+    this.loadState.dispose();
     this.refreshController.dispose();
     this.textController.removeListener(this.onText);
     this.focusNode.removeListener(this.onFocus);
@@ -126,6 +133,7 @@ export class NotificationCenterController extends Controller {
     } finally {
       this.setLoading(this.pages.isFetching);
     }
+    if (this.isClosed) return;
     if (isRefresh) {
       if (this.refreshController.isRefresh) this.refreshController.refreshCompleted();
       const type = this.refreshedType;
@@ -155,31 +163,23 @@ export class NotificationCenterController extends Controller {
     Get.registry.tryFind(NotificationReadState)?.markAllRead();
   }
 
-  private async fetchPage(page: number): Promise<NotificationPage | null> {
+  /** One page; a failure changes nothing shown (the load state tells it). */
+  private async fetchPage(page: number): Promise<NotificationPage | PageFailure> {
     const type = this.requestType;
-    const failed = (): NotificationPage | null => {
-      // A failed refresh shows the empty list; a failed later page keeps what is shown. Load-more stops either way.
-      runInAction(() => (this.noMore = true));
-      return page === 1 ? { items: [], last: true, type: null } : null;
-    };
-    try {
-      const r = await NotificationApi.list({ page, page_size: NOTIFICATION_PAGE_SIZE, type });
-      if (!r.success || !r.data) {
-        QXLogger.info(`notification list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
-        return failed();
-      }
-      const items = r.data;
-      return { items, last: items.length < NOTIFICATION_PAGE_SIZE, type };
-    } catch (e) {
-      QXLogger.error(`notification list page ${page}: ${String(e)}`);
-      return failed();
+    const r = await NotificationApi.list({ page, page_size: NOTIFICATION_PAGE_SIZE, type });
+    if (!r.success || !r.data) {
+      QXLogger.info(`notification list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
+      return new PageFailure(r);
     }
+    const items = r.data;
+    return { items, last: items.length < NOTIFICATION_PAGE_SIZE, type };
   }
 
   private showPage(page: NotificationPage, replace: boolean): void {
     this.messages = replace ? page.items : [...this.messages, ...page.items];
     this.noMore = page.last;
     if (replace) this.refreshedType = page.type;
+    this.loadState.succeeded();
   }
 
   /** Shows another tab (or the same one again) from its first page. */
@@ -189,6 +189,8 @@ export class NotificationCenterController extends Controller {
     void GA.logBehavior(TAB_EVENTS[index]);
     this.noMore = false;
     this.messages = [];
+    // Another list: nothing of it is shown yet.
+    this.loadState.reset();
     void this.onRefresh();
   }
 

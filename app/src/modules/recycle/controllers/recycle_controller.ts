@@ -12,6 +12,7 @@ import { MusicRestoredEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import type { RecycleSong } from '@app/models/song';
+import { ListLoadState } from '@app/utils/list_load_state';
 import { confirmWithWarning } from '@app/utils/song_prompts';
 import type { RecycleSearchData } from '../models/recycle_search_data';
 import { RecycleSearchManager } from './recycle_search_manager';
@@ -38,6 +39,8 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
   hasCachedPlayConfig = false;
   /** The last page of the search in force failed, so an empty list says nothing about the bin. */
   loadFailed = false;
+  /** A first load that failed shows the network-error view (and loads again once online); a later failure keeps the list and tells the user. */
+  readonly loadState = new ListLoadState(() => this.refreshController(RECYCLE_TAB).requestRefresh(), 'recycle bin');
   /** Bumped by every request and every kept page shown: only the answer of the latest one is applied. */
   private requestSeq = 0;
   /** A first page was asked for while another page was on its way; it is sent once that page has come. */
@@ -68,6 +71,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
   }
 
   override onClose(): void {
+    this.loadState.dispose();
     this.searchManager.onClose();
     if (this.hasCachedPlayConfig) void Get.registry.tryFind(AppPlayer)?.restoreCurrentPlayConfig();
     this.hasCachedPlayConfig = false;
@@ -123,7 +127,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
       runInAction(() => {
         this.loadFailed = true;
       });
-      prompts().toast(failureText(r));
+      this.loadState.fail(r);
       return null;
     }
     const songs = (r.data ?? []).filter((s) => (this.removedAt.get(s.songId) ?? -1) < seq);
@@ -131,6 +135,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
     runInAction(() => {
       this.loadFailed = false;
     });
+    this.loadState.succeeded();
     if (refresh && songs.length > 0 && entry.songs.length === 0) entry.setSongs(songs);
     return songs;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from 'platform';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
@@ -36,6 +37,7 @@ interface Week {
 }
 
 let api: FakeApi;
+let fake: FakePlatform;
 let prompts: FakePrompts;
 let week: Week;
 /** Whether the service takes a claim. */
@@ -59,7 +61,7 @@ const claims = () => api.callsOf(DailyTaskPaths.claimMilestone).map((c) => (c.bo
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const fake = await setUpApp({ user: testUser() });
+  fake = await setUpApp({ user: testUser() });
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
   api = await connectTestNetwork(fake, new FakeApi());
@@ -398,7 +400,7 @@ describe('the redemption history', () => {
     expect(api.callsOf(DailyTaskPaths.redemptionHistory)).toHaveLength(2);
   });
 
-  it('leaves out a redemption that does not read, and a failed load-more leaves the page counter', async () => {
+  it('leaves out a redemption that does not read, and a failed load-more keeps the list and the page counter and offers more again', async () => {
     const c = await open();
     api.on(
       DailyTaskPaths.redemptionHistory,
@@ -409,12 +411,79 @@ describe('the redemption history', () => {
     );
     await c.refreshRedemptionHistory();
     await c.loadMoreRedemptionHistory();
-    expect([c.historyPage, c.history.length, c.historyHasMore]).toEqual([1, 20, false]);
+    expect([c.historyPage, c.history.length, c.historyHasMore, prompts.texts]).toEqual([1, 20, true, [`toast: ${AppTranslations.tr('networkErrorDes')}`]]);
     await c.refreshRedemptionHistory();
     expect([c.history.length, c.historyHasMore]).toEqual([1, false]);
     await c.refreshRedemptionHistory();
     expect(c.history.map((h) => h.creditsReceived)).toEqual([item(31).credits_received]);
     expect(c.historyHasMore).toBe(false);
+  });
+});
+
+describe('a failed load', () => {
+  const faults: Array<[string, Parameters<FakeApi['on']>[1]]> = [
+    ['a 500', new Response('', { status: 500 })],
+    ['a refusal', envelope(null, 'C000500')],
+    ['malformed JSON', new Response('{"code":', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no data', envelope(null)],
+    ['a text', envelope('tasks')],
+    ['a list of nulls', envelope([null, null])],
+  ];
+  /** The answers a fault gives: a failure of the transport is retried by the client, so it lasts. */
+  const failing = (answer: Parameters<FakeApi['on']>[1]) => ((answer instanceof Response && answer.status >= 500) || answer instanceof Error ? [answer, answer, answer, answer] : [answer]);
+
+  it.each(faults)('of the tasks answered by %s at the opening shows the error view, which Retry replaces with the page', async (_name, answer) => {
+    api.on(DailyTaskPaths.tasks, ...failing(answer), envelope([task('check_in')]));
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([c.loadState.failed, c.tasks, prompts.texts]).toEqual([true, [], []]);
+    c.loadState.retry();
+    await settle();
+    expect([c.loadState.failed, c.tasks.map((t) => t.taskType)]).toEqual([false, ['check_in']]);
+  });
+
+  it.each(faults)('of the points answered by %s at a refresh keeps what is shown and tells the user; a pull after it tries again', async (_name, answer) => {
+    const c = await open();
+    api.on(DailyTaskPaths.points, ...failing(answer), envelope({ available_points: 50 }));
+    api.on(DailyTaskPaths.tasks, envelope([task('share')]));
+    const refreshing = c.onRefresh();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await refreshing;
+    // The other parts that came are taken; the points shown stay.
+    expect([c.loadState.failed, c.availablePoints, c.tasks.map((t) => t.taskType), prompts.texts]).toEqual([false, 25, ['share'], [`toast: ${AppTranslations.tr('networkErrorDes')}`]]);
+    await c.onRefresh();
+    expect(c.availablePoints).toBe(50);
+  });
+
+  it.each(faults)('of the points history answered by %s shows its error view first, and keeps the list after', async (_name, answer) => {
+    const c = await open();
+    api.on(DailyTaskPaths.redemptionHistory, ...failing(answer), envelope([{ credits_received: 2 }]), ...failing(answer));
+    const first = c.refreshRedemptionHistory();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await first;
+    expect([c.historyState.failed, c.history]).toEqual([true, []]);
+    await c.refreshRedemptionHistory();
+    const again = c.refreshRedemptionHistory();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await again;
+    expect([c.historyState.failed, c.history.map((h) => h.creditsReceived), prompts.texts.length]).toEqual([false, [2], 1]);
+  });
+
+  it('opened offline shows the error view and loads by itself once the device is online again', async () => {
+    fake.connectivity.goOffline();
+    api.on(DailyTaskPaths.tasks, ...failing(new TypeError('Failed to fetch')), envelope([task('check_in')]));
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.loadState.failed).toBe(true);
+    fake.connectivity.goOnline();
+    await settle();
+    expect([c.loadState.failed, c.tasks.map((t) => t.taskType)]).toEqual([false, ['check_in']]);
+  });
+
+  it('a week start a date cannot hold leaves the week as it was, and the page stays', async () => {
+    week = { days_completed: 2, week_start_ts: 1e20 };
+    const c = await open();
+    expect([c.loadState.failed, c.week.daysCompleted, c.week.weekStart]).toEqual([false, 2, null]);
   });
 });
 

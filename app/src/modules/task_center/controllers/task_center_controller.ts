@@ -9,6 +9,7 @@ import { prompts } from '@app/common/prompts';
 import { SendGuard } from '@app/common/send_guard';
 import { UserInfoManager } from '@app/common/user_manager';
 import { GA } from '@app/utils/analytics/ga';
+import { ListLoadState } from '@app/utils/list_load_state';
 import { applyPoints, applyWeeklyProgress, initialWeeklyProgress, type PointsBalance, type WeeklyProgress } from '@app/models/task_center/task_center_answers';
 import type { RedemptionHistoryItem } from '@app/models/task_center/redemption_history_item';
 import { TaskType, type TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
@@ -50,6 +51,13 @@ export class TaskCenterController extends Controller {
   /** The last history page shown. */
   historyPage = 1;
   readonly historyRefreshController = new RefreshController();
+
+  /**
+   * The page's points, tasks and week: a first load that failed shows the network-error view (and
+   * loads again once online); a later failure keeps what is shown. The history has its own.
+   */
+  readonly loadState = new ListLoadState(() => this.refreshAll().then(() => this.runMilestonePass()), 'task centre');
+  readonly historyState = new ListLoadState(() => this.refreshRedemptionHistory(), 'points history');
 
   /** The check-in and the redemption, each sent once per tap and never while one is on its way. */
   readonly checkInGuard = new SendGuard('check-in');
@@ -139,6 +147,8 @@ export class TaskCenterController extends Controller {
     this.countdownTimer = null;
     this.refreshController.dispose();
     this.historyRefreshController.dispose();
+    this.loadState.dispose();
+    this.historyState.dispose();
   }
 
   private tick(): void {
@@ -170,7 +180,11 @@ export class TaskCenterController extends Controller {
 
   private async loadAll(): Promise<void> {
     try {
-      await Promise.all([this.loadPoints(), this.loadTasks(), this.loadWeeklyProgress()]);
+      const failures = (await Promise.all([this.loadPoints(), this.loadTasks(), this.loadWeeklyProgress()])).filter((f) => f !== null);
+      if (this.isClosed) return;
+      // One failure tells for the page: the others' values are taken all the same.
+      if (failures.length > 0) this.loadState.fail(failures[0]);
+      else this.loadState.succeeded();
       if (this.refreshController.isRefresh) this.refreshController.refreshCompleted();
     } catch (e) {
       QXLogger.error(`task centre refresh error: ${stackOf(e)}`);
@@ -183,41 +197,53 @@ export class TaskCenterController extends Controller {
     return this.isClosed || user !== signedInUserId();
   }
 
-  private async loadPoints(): Promise<void> {
+  /** Each load keeps what it shows when it fails, and gives the failure (none when it loaded or no longer counts). */
+  private async loadPoints(): Promise<unknown> {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.points();
-      if (this.stale(user) || !r.success || !r.data) return;
+      if (this.stale(user)) return null;
+      if (!r.success || !r.data) return r;
       const balance = applyPoints(r.data, this.balance);
       runInAction(() => (this.balance = balance));
+      return null;
     } catch (e) {
       QXLogger.error(`points balance error: ${stackOf(e)}`);
+      return e;
     }
   }
 
-  private async loadTasks(): Promise<void> {
+  private async loadTasks(): Promise<unknown> {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.tasks();
-      if (this.stale(user)) return;
-      if (!r.success) QXLogger.error(`daily tasks error: ${r.code} ${r.debugMessage ?? ''}`);
-      const tasks = r.success && r.data ? r.data : [];
+      if (this.stale(user)) return null;
+      if (!r.success || !r.data) {
+        QXLogger.error(`daily tasks error: ${r.code} ${r.debugMessage ?? ''}`);
+        return r;
+      }
+      const tasks = r.data;
       runInAction(() => (this.tasks = tasks));
+      return null;
     } catch (e) {
       QXLogger.error(`daily tasks error: ${stackOf(e)}`);
+      return e;
     }
   }
 
-  private async loadWeeklyProgress(): Promise<void> {
+  private async loadWeeklyProgress(): Promise<unknown> {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.weeklyProgress();
-      if (this.stale(user) || !r.success || !r.data) return;
+      if (this.stale(user)) return null;
+      if (!r.success || !r.data) return r;
       const { progress, error } = applyWeeklyProgress(r.data, this.week);
       runInAction(() => (this.week = progress));
       if (error) QXLogger.error(`weekly progress error: ${error.message}`);
+      return null;
     } catch (e) {
       QXLogger.error(`weekly progress error: ${stackOf(e)}`);
+      return e;
     }
   }
 
@@ -389,48 +415,54 @@ export class TaskCenterController extends Controller {
 
   // ---- history
 
-  /** A page of redemptions; none when the answer failed or one of them does not read. */
-  private async loadHistoryPage(page: number): Promise<RedemptionHistoryItem[] | null> {
-    const r = await DailyTaskApi.redemptionHistory(redemptionHistoryBody(page));
-    if (!r.success || !r.data) {
-      QXLogger.error(`redemption history error: ${r.code} ${r.debugMessage ?? ''}`);
-      return null;
+  /** A page of redemptions, or the failure (an envelope that failed, or what was caught). */
+  private async loadHistoryPage(page: number): Promise<{ items: RedemptionHistoryItem[] } | { failure: unknown }> {
+    try {
+      const r = await DailyTaskApi.redemptionHistory(redemptionHistoryBody(page));
+      if (!r.success || !r.data) {
+        QXLogger.error(`redemption history error: ${r.code} ${r.debugMessage ?? ''}`);
+        return { failure: r };
+      }
+      return { items: r.data };
+    } catch (e) {
+      QXLogger.error(`redemption history error: ${stackOf(e)}`);
+      return { failure: e };
     }
-    return r.data;
   }
 
+  /**
+   * Page 1 again. What is shown stays until it comes: a failure keeps it (and tells the user), or,
+   * before anything was shown, shows the network-error view.
+   */
   async refreshRedemptionHistory(): Promise<void> {
     const seq = ++this.historySeq;
     const user = signedInUserId();
-    runInAction(() => {
-      this.historyLoading = true;
-      this.historyHasMore = true;
-      this.history = [];
-    });
-    this.historyPage = 1;
+    runInAction(() => (this.historyLoading = true));
+    const refresher = this.historyRefreshController;
     try {
-      const items = await this.loadHistoryPage(1);
+      const answer = await this.loadHistoryPage(1);
       if (seq !== this.historySeq || this.stale(user)) return;
+      if ('failure' in answer) {
+        this.historyState.fail(answer.failure);
+        if (refresher.isRefresh) refresher.refreshFailed();
+        return;
+      }
+      const items = answer.items;
+      this.historyPage = 1;
       runInAction(() => {
-        if (items && items.length > 0) {
-          this.history = items;
-          this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
-        } else {
-          this.historyHasMore = false;
-        }
+        this.history = items;
+        this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
       });
-      const refresher = this.historyRefreshController;
+      this.historyState.succeeded();
       if (refresher.isRefresh) refresher.refreshCompleted();
       if (this.historyHasMore) refresher.loadComplete();
       else refresher.loadNoData();
-    } catch (e) {
-      if (this.historyRefreshController.isRefresh) this.historyRefreshController.refreshFailed();
-      throw e;
     } finally {
       if (seq === this.historySeq) runInAction(() => (this.historyLoading = false));
     }
   }
 
+  /** The next page; a failure keeps the list and the page counter (and tells the user), so it is asked for again. */
   async loadMoreRedemptionHistory(): Promise<void> {
     const refresher = this.historyRefreshController;
     if (!this.historyHasMore) {
@@ -439,24 +471,25 @@ export class TaskCenterController extends Controller {
     }
     const seq = ++this.historySeq;
     const user = signedInUserId();
-    try {
-      const items = await this.loadHistoryPage(this.historyPage + 1);
-      if (seq !== this.historySeq || this.stale(user)) return;
-      if (items && items.length > 0) {
-        this.historyPage += 1;
-        runInAction(() => {
-          this.history = [...this.history, ...items];
-          this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
-        });
-        refresher.loadComplete();
-        if (!this.historyHasMore) refresher.loadNoData();
-      } else {
-        runInAction(() => (this.historyHasMore = false));
-        refresher.loadNoData();
-      }
-    } catch (e) {
+    const answer = await this.loadHistoryPage(this.historyPage + 1);
+    if (seq !== this.historySeq || this.stale(user)) return;
+    if ('failure' in answer) {
+      this.historyState.fail(answer.failure);
       refresher.loadFailed();
-      throw e;
+      return;
+    }
+    const items = answer.items;
+    if (items.length > 0) {
+      this.historyPage += 1;
+      runInAction(() => {
+        this.history = [...this.history, ...items];
+        this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
+      });
+      refresher.loadComplete();
+      if (!this.historyHasMore) refresher.loadNoData();
+    } else {
+      runInAction(() => (this.historyHasMore = false));
+      refresher.loadNoData();
     }
   }
 
