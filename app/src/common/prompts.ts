@@ -71,6 +71,8 @@ export interface DialogRequest<T = unknown> {
   dismissible?: boolean;
   /** A picture above the content text (its URL). */
   picture?: string | null;
+  /** Closes the dialog without a value when it aborts (a newer dialog takes its place). */
+  dismissWhen?: AbortSignal;
 }
 
 export interface TextFieldRequest {
@@ -89,6 +91,8 @@ export interface BannerRequest {
   title: string;
   text: string;
   actionLabel: string;
+  /** Takes the banner away when it aborts (a newer banner takes its place); it then answers false. */
+  dismissWhen?: AbortSignal;
 }
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';

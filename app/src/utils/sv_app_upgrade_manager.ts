@@ -53,9 +53,8 @@ export class SVAppUpgradeManager {
   async request(): Promise<void> {
     try {
       const r = await ConfigApi.upgrade();
-      const data = r.data;
-      if (!r.success || typeof data !== 'object' || data === null || Array.isArray(data)) return;
-      this.info = SVAppUpgradeInfo.fromMap(data as Record<string, unknown>);
+      if (!r.success || !r.data) return;
+      this.info = r.data;
       QXLogger.info(`upgrade info: ${JSON.stringify(this.info.toMap())}`);
       LifecycleUtil.instance.registerRouteEvent(() => this.showUpdateAlertViewIfNeeded());
     } catch (e) {

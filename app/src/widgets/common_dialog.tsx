@@ -61,6 +61,8 @@ export interface CommonDialogOptions {
   dismissible?: boolean;
   /** A picture (its URL) above the content text: 200 high, fitted inside, with curved corners. */
   picture?: string | null;
+  /** Closes the dialog without a value when it aborts. */
+  dismissWhen?: AbortSignal;
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
@@ -180,11 +182,26 @@ function TextFieldDialog({
 export const CommonDialog = {
   showCommonDialog<T = unknown>(actions: readonly CommonDialogAction[], options: CommonDialogOptions = {}): Promise<T | undefined> {
     const navigator = options.context ?? Get.navigator;
-    return navigator.dialog<T>((route) => <StandardDialog route={route} navigator={navigator} actions={actions} options={options} />, {
-      // The back action closes the dialog even when a tap outside does not, unless it may not.
-      dismissible: options.dismissible ?? true,
-      barrierColor: BARRIER,
-    });
+    const signal = options.dismissWhen;
+    let shown: AppRoute | null = null;
+    const closing = () => {
+      if (shown) navigator.close(shown);
+    };
+    signal?.addEventListener('abort', closing, { once: true });
+    const result = navigator.dialog<T>(
+      (route) => {
+        shown = route;
+        // Dismissed before it was first drawn: it goes at once.
+        if (signal?.aborted) queueMicrotask(closing);
+        return <StandardDialog route={route} navigator={navigator} actions={actions} options={options} />;
+      },
+      {
+        // The back action closes the dialog even when a tap outside does not, unless it may not.
+        dismissible: options.dismissible ?? true,
+        barrierColor: BARRIER,
+      },
+    );
+    return signal ? result.finally(() => signal.removeEventListener('abort', closing)) : result;
   },
 
   /** A single-line field for renaming; the caller keeps the text (through onChanged) and owns the focus node. */

@@ -162,7 +162,15 @@ export function buildAutoScrollSongMetaData(
 export function buildCommonNetworkErrorWidget(onRetry: () => void) {
   return (
     <div className={styles.networkErrorView} data-network-error="">
-      <img src={asset('assets/icons/discover/ic_network_error.png')} width={96} height={96} alt="" draggable={false} />
+      {/* Offline the picture may not come either: no broken-picture mark then, the room stays. */}
+      <img
+        src={asset('assets/icons/discover/ic_network_error.png')}
+        width={96}
+        height={96}
+        alt=""
+        draggable={false}
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      />
       <p className={styles.networkErrorText}>{tr('networkErrorDes')}</p>
       <button type="button" className={styles.networkErrorRetry} onClick={onRetry}>
         {tr('retry')}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
+import { ProfilePaths } from '@app/api/paths/profile';
 import { SongPaths } from '@app/api/paths/song';
 import { setNetworkImageCacheForTests } from '@app/common/network_image_cache';
 import { ProfilePage } from '@app/common/ports';
@@ -125,13 +126,15 @@ describe('refreshing the feed', () => {
     expect(askedPages()).toEqual([1, 1]);
   });
 
-  it('shows the failure state without a toast when the answer is not a list, and a network error toast when a song does not read', async () => {
-    api.on(DiscoverPaths.feedList, envelope({ items: [] }), envelope([{ song_id: 'x' }]));
+  it('shows the failure state without a toast when the answer is not a list or none of its songs reads, and leaves out a song that does not read', async () => {
+    api.on(DiscoverPaths.feedList, envelope({ items: [] }), envelope([{ song_id: 'x' }]), envelope([{ song_id: 'x' }, songJson(1), songJson(2)]));
     const { feed } = openFeed();
     await feed.refreshData();
     expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, []]);
     await feed.refreshData();
-    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, ['toast: Network error, please try again later']]);
+    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, []]);
+    await feed.refreshData();
+    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[1, 2], false, []]);
   });
 });
 
@@ -309,6 +312,10 @@ describe('following an author', () => {
   it('marks the card, tells the app and the open profile, and says so; a refusal changes nothing', async () => {
     api.on(DiscoverPaths.feedList, page([1, 2]));
     api.on(FollowPaths.add, envelope(null), envelope(null, 'C000400', 'Not allowed'));
+    // The open profile loads as the service has it.
+    api.on(ProfilePaths.getUserInfo, envelope({ userId: 'u1', userName: 'Ava', email: '', avatar: '', userToken: '', followers: 4 }));
+    api.on(ProfilePaths.songList, envelope([]));
+    api.on(ProfilePaths.playlistList, envelope([]));
     const { feed } = openFeed();
     await feed.refreshData();
     const profile = Get.registry.put(OtherProfileController, new OtherProfileController('u1'), { tag: 'u1' });

@@ -3,6 +3,7 @@ import { platform, type AppLifecycleState, type ProcessingState } from 'platform
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, clock, tr } from 'toolkit';
 import { DiscoverApi } from '@app/api/discover';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { FollowApi } from '@app/api/follow';
 import { AnimationController } from '@app/common/animation_controller';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
@@ -32,7 +33,6 @@ export const SEEK_PAGE_JUMP_GUARD_MS = 300;
 /** The entry cards' show and hide animation. */
 export const CARD_ENTRY_ANIMATION_MS = 250;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const notPlaying = { isPlaying: false, processingState: 'idle' as ProcessingState };
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
@@ -241,7 +241,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     try {
       const r = await DiscoverApi.feedList({ page, page_size: state.pageSize });
       if (stale()) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (!r.success || !r.data) {
         QXLogger.info(`feedList page ${page} failed: ${r.code} ${r.debugMessage ?? ''}`);
         if (isRefresh) state.setLoadFailed(true);
         else this.putPageBack(page);
@@ -252,7 +252,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
         this.animationController.reset();
       }
       state.isPageFetched = true;
-      const read = r.data.map((item) => Song.fromJson(item));
+      const read = r.data;
       const known = new Set(isRefresh ? [] : this.songs.map((c) => c.song.songId));
       const taken = read.filter((s) => !known.has(s.songId) && known.add(s.songId));
       const cards = taken.map((s) => new DiscoverSongStateModel(s));
@@ -280,7 +280,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     } catch (e) {
       if (stale()) return;
       QXLogger.error(`feedList page ${page}: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       if (isRefresh) state.setLoadFailed(true);
       else this.putPageBack(page);
     } finally {
@@ -408,11 +408,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
         }
         prompts().loading.success(tr('followSuccessText', "You're now following this creator."));
       } else {
-        prompts().loading.error(r.errorMessage ?? networkErrorDes());
+        prompts().loading.error(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`follow ${userId}: ${String(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     } finally {
       card.update({ isFollowLoading: false });
     }

@@ -160,6 +160,46 @@ describe('the batch offsets of the explore lists', () => {
   });
 });
 
+describe('sections that failed to load', () => {
+  const faults: Array<[string, Record<string, unknown>]> = [
+    ['a refusal', envelope(null, 'C000500')],
+    ['no data', envelope(null)],
+    ['a text', envelope('songs')],
+    ['a list of nulls', envelope([null, null])],
+  ];
+  const all = (answer: Record<string, unknown>) => ({ forYou: answer, releaseRecall: answer, moods: answer, genres: answer });
+
+  it.each(faults)('all four answered by %s at the opening show the error view, and Retry loads them', async (_name, answer) => {
+    sections(all(answer));
+    const controller = await start();
+    expect([controller.forYouSongs, controller.moods, controller.loadState.failed, prompts.texts]).toEqual([[], [], true, []]);
+    sections();
+    controller.loadState.retry();
+    await flush();
+    expect([idsOf(controller.forYouSongs), controller.moods, controller.loadState.failed]).toEqual([[1, 2], ['Happy', 'Chill'], false]);
+  });
+
+  it.each(faults)('one section answered by %s beside the others is told over the page, which shows the rest', async (_name, answer) => {
+    sections({ moods: answer });
+    const controller = await start();
+    expect([idsOf(controller.forYouSongs), controller.moods, controller.genres, controller.loadState.failed, prompts.texts]).toEqual([
+      [1, 2],
+      [],
+      ['Pop'],
+      false,
+      ['toast: Network error, please try again later'],
+    ]);
+  });
+
+  it.each(faults)('a refresh answered by %s keeps what is shown and tells the user', async (_name, answer) => {
+    sections();
+    const controller = await start();
+    sections(all(answer));
+    await controller.refreshData();
+    expect([idsOf(controller.forYouSongs), controller.moods, controller.loadState.failed, prompts.texts]).toEqual([[1, 2], ['Happy', 'Chill'], false, ['toast: Network error, please try again later']]);
+  });
+});
+
 describe('loading the sections', () => {
   it('loads all four at once, requests the tag names by type, and leaves out blocked songs', async () => {
     await SongUtils.addBlockedSongId(ME, '2');
@@ -185,12 +225,15 @@ describe('loading the sections', () => {
     expect(controller.refreshController.headerStatus).toBe('completed');
   });
 
-  it('a song that does not read leaves its list as it was but the offset advanced', async () => {
+  it('a song that does not read is left out alone; a list none of whose songs reads leaves the section and the offset as they were', async () => {
     sections();
     const controller = await start();
     sections({ forYou: envelope([songJson(5), { song_id: 6 }]) });
     await controller.refreshData();
-    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[1, 2], 3]);
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
+    sections({ forYou: envelope([{ song_id: 6 }, null]) });
+    await controller.refreshData();
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
   });
 
   it('a reload asked for while the sections load runs once that load has ended', async () => {

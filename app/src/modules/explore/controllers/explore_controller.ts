@@ -14,6 +14,7 @@ import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import type { BaseUserInfo } from '@app/models/user';
 import { GA } from '@app/utils/analytics/ga';
+import { ListLoadState } from '@app/utils/list_load_state';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { EXPLORE_REFRESH_FINISHED_MS, ExploreSearchParams, withoutBlocked } from './explore_search_params';
 
@@ -84,6 +85,8 @@ export class ExploreController extends Controller implements ExploreFeed {
   /** A reload asked for while one runs, done when it ends. */
   private reloadAsked = false;
   private ratingTimer: TimerHandle | null = null;
+  /** The sections' failure rule: the error view while nothing of them was ever shown, else a toast over them. */
+  readonly loadState = new ListLoadState(() => this.requestExploreData(), 'explore sections');
 
   constructor() {
     super();
@@ -127,6 +130,7 @@ export class ExploreController extends Controller implements ExploreFeed {
     this.searchParams.dispose();
     this.refreshController.dispose();
     clock.clearTimeout(this.ratingTimer);
+    this.loadState.dispose();
     for (const s of [this.streamSubscription, this.userUpdateSubscription, this.songBlockSubscription, this.userAuthChangedSubscription]) s?.cancel();
   }
 
@@ -185,10 +189,17 @@ export class ExploreController extends Controller implements ExploreFeed {
     const generation = this.authGeneration;
     this.setLoading(true);
     try {
+      let failures: unknown[];
       do {
         this.reloadAsked = false;
-        await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
+        const outcomes = await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
+        failures = outcomes.filter((f) => f !== null);
       } while (this.reloadAsked && generation === this.authGeneration);
+      if (generation === this.authGeneration && !this.isClosed) {
+        // A section that came counts as shown: what failed beside it is told over it.
+        if (this.forYouSongs.length + this.newReleaseSongs.length + this.moods.length + this.genres.length > 0 || failures.length === 0) this.loadState.succeeded();
+        if (failures.length > 0) this.loadState.fail(failures[0]);
+      }
     } catch (e) {
       QXLogger.error(`获取explore页面数据错误:${String(e)}`);
     } finally {
@@ -200,58 +211,65 @@ export class ExploreController extends Controller implements ExploreFeed {
     }
   }
 
-  private requestForYou(generation: number): Promise<void> {
+  private requestForYou(generation: number): Promise<unknown> {
     return this.requestBatchList('forYou', generation);
   }
 
-  private requestNewRelease(generation: number): Promise<void> {
+  private requestNewRelease(generation: number): Promise<unknown> {
     return this.requestBatchList('newRelease', generation);
   }
 
-  /** For You or New Release: a list answer advances the offset and saves all four, then replaces the section. */
-  private async requestBatchList(which: 'forYou' | 'newRelease', generation: number): Promise<void> {
+  /**
+   * For You or New Release: a list answer advances the offset and saves all four, then replaces the
+   * section. Gives the failure, none when it came (or no longer counts).
+   */
+  private async requestBatchList(which: 'forYou' | 'newRelease', generation: number): Promise<unknown> {
     const field: BatchField = which === 'forYou' ? 'forMeBatchValue' : 'newReleaseBatchValue';
     const call = which === 'forYou' ? ExploreApi.forYou : ExploreApi.releaseRecall;
     try {
       const r = await call({ page: 1, page_size: EXPLORE_PAGE_SIZE, batch_offset: this[field] });
-      if (generation !== this.authGeneration) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (generation !== this.authGeneration) return null;
+      if (!r.success || !r.data) {
         QXLogger.verbose(`${which}: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
+        return r;
       }
       this[field] += 1;
       this.saveBatchOffset();
-      const songs = withoutBlocked(r.data.map((item) => Song.fromJson(item)));
+      const songs = withoutBlocked(r.data.items);
       if (which === 'forYou') this.setForYouSongs(songs);
       else this.setNewReleaseSongs(songs);
+      return null;
     } catch (e) {
       QXLogger.verbose(`${which} error: ${String(e)}`);
+      return e;
     }
   }
 
-  private requestMoods(generation: number): Promise<void> {
+  private requestMoods(generation: number): Promise<unknown> {
     return this.requestTags('moods', generation);
   }
 
-  private requestGenres(generation: number): Promise<void> {
+  private requestGenres(generation: number): Promise<unknown> {
     return this.requestTags('genres', generation);
   }
 
-  private async requestTags(type: FeatureListType, generation: number): Promise<void> {
+  private async requestTags(type: FeatureListType, generation: number): Promise<unknown> {
     try {
       const r = await ExploreApi.featuresList({ type });
-      if (generation !== this.authGeneration) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (generation !== this.authGeneration) return null;
+      if (!r.success || !r.data) {
         QXLogger.verbose(`${type}: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
+        return r;
       }
-      const names = r.data.map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+      const names = r.data;
       runInAction(() => {
         if (type === 'moods') this.moods = names;
         else this.genres = names;
       });
+      return null;
     } catch (e) {
       QXLogger.verbose(`${type} error: ${String(e)}`);
+      return e;
     }
   }
 
@@ -292,6 +310,7 @@ export class ExploreController extends Controller implements ExploreFeed {
       this.moods = [];
       this.genres = [];
     });
+    this.loadState.reset();
     this.searchParams.clear();
     this.searchParams.pageIndex = 1;
     this.searchParams.enablePullUp = true;

@@ -11,6 +11,7 @@ import { argsMap, readText } from '@app/utils/arg_utils';
 import { EXPLORE_PLAYLIST_ID, exploreQueue } from './explore_controller';
 import { withoutBlocked } from './explore_search_params';
 import { findExplore } from './for_me_controller';
+import { PageFailure } from '@app/utils/paged_list_loader';
 import { LIST_PAGE_SIZE, PagedList, followSongEvents, type ListPage } from './paged_list';
 
 /** "is_mood": a truth value, or an integer where 0 is false; anything else (or nothing) is a mood. */
@@ -109,7 +110,7 @@ export class TagSearchController extends Controller {
   }
 
   /** A refresh moves the mood or genre offset on (saved with the other three) before it asks. */
-  private async request(page: number, refresh: boolean): Promise<ListPage<Song> | null> {
+  private async request(page: number, refresh: boolean): Promise<ListPage<Song> | PageFailure> {
     const explore = findExplore();
     const offset = this.isMood ? 'moodsBatchValue' : 'genresBatchValue';
     if (explore && refresh) {
@@ -123,8 +124,7 @@ export class TagSearchController extends Controller {
       page_size: LIST_PAGE_SIZE,
       batch_offset: explore?.[offset] ?? 1,
     });
-    if (!r.success || !Array.isArray(r.data)) return null;
-    const raw = r.data;
-    return { items: withoutBlocked(raw.map((item) => Song.fromJson(item))), more: raw.length >= LIST_PAGE_SIZE };
+    if (!r.success || !r.data) return new PageFailure(r);
+    return { items: withoutBlocked(r.data.items), more: r.data.sent >= LIST_PAGE_SIZE };
   }
 }

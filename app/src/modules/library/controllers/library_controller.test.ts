@@ -85,7 +85,8 @@ describe('song pages', () => {
     { name: 'a full page', answer: songPage(range(116, 15)), shown: [...first, ...desc(range(116, 15))], last: false, next: 3 },
     { name: 'a short page of 14', answer: songPage(range(116, 14)), shown: [...first, ...desc(range(116, 14))], last: true, next: 3 },
     { name: 'an empty page', answer: songPage([]), shown: first, last: true, next: 3 },
-    { name: 'data that is no list', answer: envelope({ songs: [] }), shown: first, last: true, next: 3 },
+    { name: 'data that is no list', answer: envelope({ songs: [] }), shown: first, last: false, next: 2 },
+    { name: 'a list none of whose songs reads', answer: envelope([null, 'x']), shown: first, last: false, next: 2 },
     { name: 'a failure', answer: envelope(null, 'E000001'), shown: first, last: false, next: 2 },
     { name: 'a request that throws', answer: 'throws', shown: first, last: false, next: 2 },
   ])('a load-more answered by $name shows its songs newest first and moves the page only when shown', async ({ answer, shown, last, next }) => {
@@ -195,14 +196,32 @@ describe('music videos', () => {
     { name: 'a failure', answer: envelope(null, 'E000001') },
     { name: 'an answer without items', answer: envelope({ list: [] }) },
     { name: 'a record that does not read', answer: mvPage([{ task_id: 5, status: 2 }]) },
-  ])('keeps the shown list and its no-more flag after $name', async ({ answer }) => {
+    { name: 'no data', answer: envelope(null) },
+    { name: 'a text', answer: envelope('items') },
+    { name: 'a list of nulls', answer: mvPage([null, null]) },
+  ])('keeps the shown list and its no-more flag after $name, and tells the user', async ({ answer }) => {
     const library = new LibraryController();
     api.on(LibraryPaths.mvList, mvPage([mvJson('m1')]), answer);
     await library.refreshMvList();
     library.selectLibraryTab(1);
     await library.refreshMvList();
     expect(library.mvs.map((m) => m.taskId)).toEqual(['m1']);
-    expect([library.mvNoMore, library.noMore]).toEqual([true, true]);
+    expect([library.mvNoMore, library.noMore, library.mvLoadState.failed, prompts.texts]).toEqual([true, true, false, ['toast: Network error, please try again later']]);
+  });
+
+  it.each([
+    { name: 'a failure', answer: envelope(null, 'E000001') },
+    { name: 'an answer without items', answer: envelope({ list: [] }) },
+    { name: 'no data', answer: envelope(null) },
+    { name: 'a list of nulls', answer: mvPage([null, null]) },
+  ])('a first load answered by $name shows the error view in place of the empty text, and Retry loads the videos', async ({ answer }) => {
+    const library = new LibraryController();
+    api.on(LibraryPaths.mvList, answer, mvPage([mvJson('m1')]));
+    await library.refreshMvList();
+    expect([library.mvs, library.mvLoadState.failed, library.mvLoadState.loaded, prompts.texts]).toEqual([[], true, false, []]);
+    library.mvLoadState.retry();
+    await settle();
+    expect([library.mvs.map((m) => m.taskId), library.mvLoadState.failed]).toEqual([['m1'], false]);
   });
 
   it('loads page 1 the first time the videos tab shows, and not again while it holds videos', async () => {

@@ -16,6 +16,7 @@ import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
@@ -33,6 +34,7 @@ type Row =
   | { kind: 'song'; song: Song; index: number }
   | { kind: 'mv'; mv: MvTask }
   | { kind: 'empty'; mv: boolean }
+  | { kind: 'error' }
   | { kind: 'end' };
 
 /** The page's rows in order: banner, playlists, tabs, then the active tab's list and the room for the chip. */
@@ -42,7 +44,9 @@ function rowsOf(controller: LibraryController): Row[] {
   const creating = mvTab ? showsMvCreatingRow() : showsSongCreatingRow();
   if (creating) rows.push({ kind: 'creating', mv: mvTab });
   if (mvTab) {
-    if (controller.mvs.length === 0 && !creating) rows.push({ kind: 'empty', mv: true });
+    // A first load that failed is no empty list; before any answer nothing is said.
+    if (controller.mvs.length === 0 && !creating && controller.mvLoadState.failed) rows.push({ kind: 'error' });
+    else if (controller.mvs.length === 0 && !creating && controller.mvLoadState.loaded) rows.push({ kind: 'empty', mv: true });
     for (const mv of controller.mvs) rows.push({ kind: 'mv', mv });
   } else {
     if (controller.songs.length === 0 && !creating) rows.push({ kind: 'empty', mv: false });
@@ -61,6 +65,8 @@ function rowKey(row: Row): string {
     case 'creating':
     case 'empty':
       return `${row.kind}-${row.mv ? 'mv' : 'song'}`;
+    case 'error':
+      return 'error-mv';
     default:
       return row.kind;
   }
@@ -214,6 +220,8 @@ function renderRow(controller: LibraryController, row: Row): ReactNode {
       );
     case 'empty':
       return <EmptyView controller={controller} mv={row.mv} />;
+    case 'error':
+      return <div className={styles.errorRow}>{buildCommonNetworkErrorWidget(() => controller.mvLoadState.retry())}</div>;
     case 'end':
       return <div className={styles.end} />;
   }

@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from 'platform';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { networkErrorText } from '@app/api/endpoint';
 import { SongApi } from '@app/api/song';
 import { PageScope } from '@app/common/page_scope';
 import { AppPlayer, type SetPlaylistOptions } from '@app/common/ports';
@@ -33,7 +34,6 @@ export interface SceneSubscription {
   cancel(): void;
 }
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 function afterCurrentFrame(): Promise<void> {
   return new Promise((resolve) => afterFrame(resolve));
@@ -241,7 +241,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
         const error = event.error;
         if (!error) return;
         QXLogger.warning(`playback event error: ${error.message}`);
-        if (error instanceof PlayerError && error.message !== '') prompts().loading.toast(networkErrorDes());
+        if (error instanceof PlayerError && error.message !== '') prompts().loading.toast(networkErrorText());
       }),
     );
     let position = 0;
@@ -428,7 +428,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
       QXLogger.verbose(`${prefix}${e.message}`);
     } else if (e instanceof PlayerError) {
       QXLogger.warning(`${prefix}${e.code} ${e.message}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     } else {
       QXLogger.error(`${prefix}${String(e)}`);
     }
@@ -496,7 +496,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
         return;
       }
       QXLogger.warning(`seek error: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     }
   }
 
@@ -519,7 +519,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
         return;
       }
       QXLogger.error(`playSingleSong error: ${String(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     }
   }
 

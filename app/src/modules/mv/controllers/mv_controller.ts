@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { NetworkType } from 'qx_network';
 import { baseName, platform, type AudioPlayer, type AudioSource } from 'platform';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
-import { MvApi, mvCreateBody, mvCreatedTaskId } from '@app/api/mv';
+import { networkErrorText } from '@app/api/endpoint';
+import { MvApi, mvCreateBody } from '@app/api/mv';
 import type { MvPage } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
 import { UploadManager } from '@app/common/upload_manager';
@@ -11,10 +11,10 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { MvTask } from '@app/models/mv_task_model';
-import { BuiltInMvTemplates, MvTemplateConfig, type MvTemplate } from '@app/models/mv_template_model';
+import { BuiltInMvTemplates, type MvTemplate } from '@app/models/mv_template_model';
 import type { Song } from '@app/models/song';
 import type { WaveformData } from '@app/models/waveform_data';
-import { creationOutcomeUnknown } from '@app/utils/accepted_creation';
+import { creationFailed } from '@app/utils/accepted_creation';
 import { GA } from '@app/utils/analytics/ga';
 import { ImageSize } from '@app/utils/image_size';
 import { generateMockWaveform, roundHalfAwayFromZero, textHash } from '@app/utils/mock_waveform';
@@ -42,7 +42,6 @@ const UNKNOWN_TOTAL_SECONDS = 180;
 
 export const MV_ASPECT_RATIOS = ['16:9', '9:16', '4:3', '3:4', '3:2', '2:3', '1:1'] as const;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
@@ -422,7 +421,7 @@ export class MvController extends Controller implements MvPage {
     } catch (e) {
       prompts().loading.dismiss();
       QXLogger.verbose(`select mv audio error: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     }
   }
 
@@ -730,9 +729,8 @@ export class MvController extends Controller implements MvPage {
     };
     try {
       const r = await MvApi.templates();
-      if (r.success) {
-        QXLogger.verbose(`res.data = ${JSON.stringify(r.data)}`);
-        const config = MvTemplateConfig.fromJson(r.data);
+      if (r.success && r.data) {
+        const config = r.data;
         this.set({ avatarTemplates: [...config.avatarTemplates], demoSongs: [...config.demoSongs] });
         if (config.backgroundTemplates.length > 0) this.set({ sceneTemplates: [...config.backgroundTemplates] });
         else keepBuiltInScenes();
@@ -861,19 +859,11 @@ export class MvController extends Controller implements MvPage {
       QXLogger.verbose(`create params = ${JSON.stringify(body)}`);
       const r = await MvApi.create(body);
       if (!r.success) {
-        this._logMvCreationSubmitResult('fail', { failCode: r.code });
-        prompts().toast(r.userMessage || networkErrorDes());
-        // No answer is no refusal: the service may have made (and charged for) the video.
-        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown('video');
+        // No answer is no refusal: the service may have made (and charged for) the video, which is then read again.
+        this._logMvCreationSubmitResult('fail', { failCode: creationFailed(r, 'music-video creation', { kind: 'video' }).failCode });
         return;
       }
-      let taskId: string | null;
-      try {
-        taskId = mvCreatedTaskId(r.data);
-      } catch (e) {
-        creationOutcomeUnknown('video');
-        throw e;
-      }
+      const taskId = r.data;
       this._logMvCreationSubmitResult('success', { taskId });
       if (nonEmpty(taskId)) ensurePollingControllerRegistered().startMvPollingWith(new MvTask(taskId));
       UserInfoManager.instance.chargeCredit(price);
@@ -887,7 +877,7 @@ export class MvController extends Controller implements MvPage {
     } catch (e) {
       this._logMvCreationSubmitResult('fail', { failCode: errorTypeName(e) });
       QXLogger.error(`create mv error: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     }
   }
 

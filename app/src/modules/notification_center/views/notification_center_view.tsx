@@ -6,7 +6,7 @@ import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommentInput } from '@app/widgets/comment_input';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
-import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TintedIcon } from '@app/widgets/tinted_icon';
 import {
   NotificationCenterController,
@@ -16,7 +16,7 @@ import {
   quotedComment,
   replyHint,
 } from '../controllers/notification_center_controller';
-import type { NotificationMessage } from '../models/notification_message';
+import type { NotificationMessage } from '@app/models/notification_message';
 import styles from './notification_center_view.module.css';
 
 const ICONS = 'assets/icons/notification_center/';
@@ -118,6 +118,8 @@ const EmptyState = () => (
 
 const List = observer(function List({ controller }: { controller: NotificationCenterController }) {
   const refreshing = controller.refreshController.headerStatus === RefreshStatus.refreshing;
+  // A first load that failed is no empty list: the error view, with Retry.
+  if (controller.loadState.failed && controller.messages.length === 0) return buildCommonNetworkErrorWidget(() => controller.loadState.retry());
   if (controller.isLoading && controller.messages.length === 0 && !refreshing) {
     return (
       <div className={styles.spinner}>
@@ -140,7 +142,7 @@ const List = observer(function List({ controller }: { controller: NotificationCe
         className={styles.list}
         completedHeader={<RefreshFinished iconSize={20} iconColor={LIME} />}
       />
-      {items.length === 0 && <EmptyState />}
+      {items.length === 0 && controller.loadState.loaded && !controller.isLoading && <EmptyState />}
     </>
   );
 });

@@ -198,9 +198,8 @@ const ProfileBody = observer(function ProfileBody({ controller, refresher }: { c
       </div>
     );
   }
-  if (!controller.user && controller.songs.length === 0 && controller.playlists.length === 0) {
-    return buildCommonNetworkErrorWidget(() => void controller.refreshData());
-  }
+  // Without its record the profile is not shown: the error view, with Retry.
+  if (!controller.user) return buildCommonNetworkErrorWidget(() => controller.loadState.retry());
   return <ProfileList controller={controller} refresher={refresher} />;
 });
 
