@@ -533,6 +533,12 @@ export const translationKeys = [
   "thirdPartAllowContent",
   "thisSongCannotRegenerate",
   "userName",
+  "webPermissionCamera",
+  "webPermissionMicrophone",
+  "webPermissionCameraAndMicrophone",
+  "webPermissionAllow",
+  "webPermissionDeny",
+  "webPageLoadFailed",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -535,6 +535,12 @@ const ar: TranslationTable = {
   thirdPartAllowContent: "يستخدم Sonivo خدمات ذكاء اصطناعي أخرى لصنع الموسيقى لك. نحتاج إلى إرسال مدخلاتك (النص أو الكلمات أو الصوت أو التسجيلات الصوتية) إلى شريكنا في الذكاء الاصطناعي. لن تُستخدم بياناتك إلا لهذا الغرض. هل توافق؟",
   thisSongCannotRegenerate: "لا يمكن إعادة إنشاء هذه الأغنية.",
   userName: "اسم المستخدم",
+  webPermissionCamera: "يريد [%s] استخدام الكاميرا.",
+  webPermissionMicrophone: "يريد [%s] استخدام الميكروفون.",
+  webPermissionCameraAndMicrophone: "يريد [%s] استخدام الكاميرا والميكروفون.",
+  webPermissionAllow: "السماح",
+  webPermissionDeny: "عدم السماح",
+  webPageLoadFailed: "تعذّر تحميل هذه الصفحة.",
 };
 
 export default ar;

@@ -535,6 +535,12 @@ const cs: TranslationTable = {
   thirdPartAllowContent: "Sonivo k tvorbě vaší hudby využívá další AI služby. Vaše vstupy (text, text písně, zvuk nebo hlasové nahrávky) proto musíme odeslat našemu AI partnerovi. Vaše data budou použita pouze k tomuto účelu. Souhlasíte?",
   thisSongCannotRegenerate: "Tuto skladbu nelze vytvořit znovu.",
   userName: "Uživatelské jméno",
+  webPermissionCamera: "[%s] chce použít váš fotoaparát.",
+  webPermissionMicrophone: "[%s] chce použít váš mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] chce použít váš fotoaparát a mikrofon.",
+  webPermissionAllow: "Povolit",
+  webPermissionDeny: "Nepovolovat",
+  webPageLoadFailed: "Tuto stránku se nepodařilo načíst.",
 };
 
 export default cs;

@@ -535,6 +535,12 @@ const da: TranslationTable = {
   thirdPartAllowContent: "Sonivo bruger andre AI-tjenester til at lave musik til dig. Vi skal sende dit input (tekst, sangtekst, lyd eller stemmeoptagelser) til vores AI-partner. Dine data bruges kun til dette. Accepterer du det?",
   thisSongCannotRegenerate: "Denne sang kan ikke genskabes.",
   userName: "Brugernavn",
+  webPermissionCamera: "[%s] vil gerne bruge dit kamera.",
+  webPermissionMicrophone: "[%s] vil gerne bruge din mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] vil gerne bruge dit kamera og din mikrofon.",
+  webPermissionAllow: "Tillad",
+  webPermissionDeny: "Tillad ikke",
+  webPageLoadFailed: "Siden kunne ikke indlæses.",
 };
 
 export default da;

@@ -535,6 +535,12 @@ const de: TranslationTable = {
   thirdPartAllowContent: "Sonivo nutzt andere KI-Dienste, um Musik für dich zu erstellen. Dafür müssen wir deine Eingaben (Text, Songtext, Audio oder Sprachaufnahmen) an unseren KI-Partner senden. Deine Daten werden ausschließlich dafür verwendet. Bist du einverstanden?",
   thisSongCannotRegenerate: "Dieser Song kann nicht neu erstellt werden.",
   userName: "Nutzername",
+  webPermissionCamera: "[%s] möchte deine Kamera verwenden.",
+  webPermissionMicrophone: "[%s] möchte dein Mikrofon verwenden.",
+  webPermissionCameraAndMicrophone: "[%s] möchte deine Kamera und dein Mikrofon verwenden.",
+  webPermissionAllow: "Erlauben",
+  webPermissionDeny: "Nicht erlauben",
+  webPageLoadFailed: "Diese Seite konnte nicht geladen werden.",
 };
 
 export default de;

@@ -535,6 +535,12 @@ const en: TranslationTable = {
   thirdPartAllowContent: "Sonivo uses other AI services to make music for you. We need to send your input (text, lyrics, audio, or voice recordings) to our AI partner. Your data will only be used for this. Do you agree?",
   thisSongCannotRegenerate: "This song cannot be recreated.",
   userName: "User Name",
+  webPermissionCamera: "[%s] wants to use your camera.",
+  webPermissionMicrophone: "[%s] wants to use your microphone.",
+  webPermissionCameraAndMicrophone: "[%s] wants to use your camera and microphone.",
+  webPermissionAllow: "Allow",
+  webPermissionDeny: "Don't Allow",
+  webPageLoadFailed: "This page couldn't be loaded.",
 };
 
 export default en;

@@ -535,6 +535,12 @@ const es: TranslationTable = {
   thirdPartAllowContent: "Sonivo usa otros servicios de IA para crear música para ti. Necesitamos enviar lo que introduces (texto, letra, audio o grabaciones de voz) a nuestro socio de IA. Tus datos solo se usarán para esto. ¿Estás de acuerdo?",
   thisSongCannotRegenerate: "Esta canción no se puede recrear.",
   userName: "Nombre de usuario",
+  webPermissionCamera: "[%s] quiere usar tu cámara.",
+  webPermissionMicrophone: "[%s] quiere usar tu micrófono.",
+  webPermissionCameraAndMicrophone: "[%s] quiere usar tu cámara y tu micrófono.",
+  webPermissionAllow: "Permitir",
+  webPermissionDeny: "No permitir",
+  webPageLoadFailed: "No se pudo cargar esta página.",
 };
 
 export default es;

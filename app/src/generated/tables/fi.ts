@@ -535,6 +535,12 @@ const fi: TranslationTable = {
   thirdPartAllowContent: "Sonivo käyttää muiden tarjoamia AI-palveluja musiikin luomiseen sinulle. Syötteesi (teksti, sanoitukset, ääni tai äänitallenteet) on lähetettävä AI-kumppanillemme. Tietojasi käytetään vain tähän tarkoitukseen. Hyväksytkö?",
   thisSongCannotRegenerate: "Tätä kappaletta ei voi luoda uudelleen.",
   userName: "Käyttäjänimi",
+  webPermissionCamera: "[%s] haluaa käyttää kameraasi.",
+  webPermissionMicrophone: "[%s] haluaa käyttää mikrofoniasi.",
+  webPermissionCameraAndMicrophone: "[%s] haluaa käyttää kameraasi ja mikrofoniasi.",
+  webPermissionAllow: "Salli",
+  webPermissionDeny: "Älä salli",
+  webPageLoadFailed: "Sivua ei voitu ladata.",
 };
 
 export default fi;

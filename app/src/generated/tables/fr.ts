@@ -535,6 +535,12 @@ const fr: TranslationTable = {
   thirdPartAllowContent: "Sonivo utilise d’autres services d’IA pour créer votre musique. Nous devons envoyer vos contenus (texte, paroles, audio ou enregistrements vocaux) à notre partenaire IA. Vos données ne seront utilisées qu’à cette fin. Acceptez-vous ?",
   thisSongCannotRegenerate: "Cette chanson ne peut pas être recréée.",
   userName: "Nom d’utilisateur",
+  webPermissionCamera: "[%s] souhaite utiliser votre appareil photo.",
+  webPermissionMicrophone: "[%s] souhaite utiliser votre micro.",
+  webPermissionCameraAndMicrophone: "[%s] souhaite utiliser votre appareil photo et votre micro.",
+  webPermissionAllow: "Autoriser",
+  webPermissionDeny: "Ne pas autoriser",
+  webPageLoadFailed: "Impossible de charger cette page.",
 };
 
 export default fr;

@@ -535,6 +535,12 @@ const hi: TranslationTable = {
   thirdPartAllowContent: "Sonivo आपके लिए संगीत बनाने के लिए दूसरी AI सेवाओं का इस्तेमाल करता है। हमें आपका इनपुट (टेक्स्ट, बोल, ऑडियो या आवाज़ की रिकॉर्डिंग) अपने AI पार्टनर को भेजना होगा। आपके डेटा का इस्तेमाल सिर्फ़ इसी काम के लिए होगा। क्या आप सहमत हैं?",
   thisSongCannotRegenerate: "यह गाना फिर से नहीं बनाया जा सकता।",
   userName: "यूज़रनेम",
+  webPermissionCamera: "[%s] आपके कैमरे का उपयोग करना चाहता है।",
+  webPermissionMicrophone: "[%s] आपके माइक्रोफ़ोन का उपयोग करना चाहता है।",
+  webPermissionCameraAndMicrophone: "[%s] आपके कैमरे और माइक्रोफ़ोन का उपयोग करना चाहता है।",
+  webPermissionAllow: "अनुमति दें",
+  webPermissionDeny: "अनुमति न दें",
+  webPageLoadFailed: "यह पेज लोड नहीं हो सका।",
 };
 
 export default hi;

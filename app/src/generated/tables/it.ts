@@ -535,6 +535,12 @@ const it: TranslationTable = {
   thirdPartAllowContent: "Sonivo usa altri servizi di IA per creare musica per te. Dobbiamo inviare i tuoi contenuti (testo, testi delle canzoni, audio o registrazioni vocali) al nostro partner IA. I tuoi dati verranno usati solo per questo scopo. Sei d'accordo?",
   thisSongCannotRegenerate: "Questa canzone non può essere ricreata.",
   userName: "Nome utente",
+  webPermissionCamera: "[%s] vuole usare la tua fotocamera.",
+  webPermissionMicrophone: "[%s] vuole usare il tuo microfono.",
+  webPermissionCameraAndMicrophone: "[%s] vuole usare la tua fotocamera e il tuo microfono.",
+  webPermissionAllow: "Consenti",
+  webPermissionDeny: "Non consentire",
+  webPageLoadFailed: "Impossibile caricare questa pagina.",
 };
 
 export default it;

@@ -535,6 +535,12 @@ const ja: TranslationTable = {
   thirdPartAllowContent: "Sonivoは外部のAIサービスを利用して音楽を作成します。そのため、入力内容（テキスト、歌詞、音声、録音した声）をAIパートナーに送信する必要があります。データはこの目的にのみ使用されます。同意しますか？",
   thisSongCannotRegenerate: "この曲は再生成できません。",
   userName: "ユーザー名",
+  webPermissionCamera: "[%s] がカメラの使用を求めています。",
+  webPermissionMicrophone: "[%s] がマイクの使用を求めています。",
+  webPermissionCameraAndMicrophone: "[%s] がカメラとマイクの使用を求めています。",
+  webPermissionAllow: "許可",
+  webPermissionDeny: "許可しない",
+  webPageLoadFailed: "このページを読み込めませんでした。",
 };
 
 export default ja;

@@ -535,6 +535,12 @@ const ko: TranslationTable = {
   thirdPartAllowContent: "Sonivo는 음악을 만들기 위해 외부 AI 서비스를 이용해요. 이를 위해 입력하신 내용(텍스트, 가사, 오디오 또는 음성 녹음)을 AI 파트너에게 전송해야 해요. 데이터는 이 목적으로만 사용돼요. 동의하시나요?",
   thisSongCannotRegenerate: "이 노래는 다시 만들 수 없어요.",
   userName: "사용자 이름",
+  webPermissionCamera: "[%s]에서 카메라를 사용하려고 합니다.",
+  webPermissionMicrophone: "[%s]에서 마이크를 사용하려고 합니다.",
+  webPermissionCameraAndMicrophone: "[%s]에서 카메라와 마이크를 사용하려고 합니다.",
+  webPermissionAllow: "허용",
+  webPermissionDeny: "허용 안 함",
+  webPageLoadFailed: "이 페이지를 불러올 수 없습니다.",
 };
 
 export default ko;

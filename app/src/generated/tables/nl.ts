@@ -535,6 +535,12 @@ const nl: TranslationTable = {
   thirdPartAllowContent: "Sonivo gebruikt andere AI-diensten om muziek voor je te maken. We moeten je invoer (tekst, songtekst, audio of spraakopnamen) naar onze AI-partner sturen. Je gegevens worden alleen hiervoor gebruikt. Ga je akkoord?",
   thisSongCannotRegenerate: "Dit nummer kan niet opnieuw worden gemaakt.",
   userName: "Gebruikersnaam",
+  webPermissionCamera: "[%s] wil je camera gebruiken.",
+  webPermissionMicrophone: "[%s] wil je microfoon gebruiken.",
+  webPermissionCameraAndMicrophone: "[%s] wil je camera en microfoon gebruiken.",
+  webPermissionAllow: "Toestaan",
+  webPermissionDeny: "Niet toestaan",
+  webPageLoadFailed: "Deze pagina kon niet worden geladen.",
 };
 
 export default nl;

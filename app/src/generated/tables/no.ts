@@ -535,6 +535,12 @@ const no: TranslationTable = {
   thirdPartAllowContent: "Sonivo bruker andre AI-tjenester for å lage musikk til deg. Vi må sende det du legger inn (tekst, sangtekst, lyd eller stemmeopptak) til AI-partneren vår. Dataene dine brukes bare til dette. Godtar du det?",
   thisSongCannotRegenerate: "Denne sangen kan ikke lages på nytt.",
   userName: "Brukernavn",
+  webPermissionCamera: "[%s] vil bruke kameraet ditt.",
+  webPermissionMicrophone: "[%s] vil bruke mikrofonen din.",
+  webPermissionCameraAndMicrophone: "[%s] vil bruke kameraet og mikrofonen din.",
+  webPermissionAllow: "Tillat",
+  webPermissionDeny: "Ikke tillat",
+  webPageLoadFailed: "Siden kunne ikke lastes inn.",
 };
 
 export default no;

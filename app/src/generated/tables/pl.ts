@@ -535,6 +535,12 @@ const pl: TranslationTable = {
   thirdPartAllowContent: "Sonivo korzysta z zewnętrznych usług AI, aby tworzyć dla Ciebie muzykę. Musimy przesłać Twoje dane (tekst, tekst utworu, dźwięk lub nagrania głosu) naszemu partnerowi AI. Twoje dane zostaną użyte wyłącznie w tym celu. Czy się zgadzasz?",
   thisSongCannotRegenerate: "Tego utworu nie można stworzyć od nowa.",
   userName: "Nazwa użytkownika",
+  webPermissionCamera: "[%s] chce użyć Twojego aparatu.",
+  webPermissionMicrophone: "[%s] chce użyć Twojego mikrofonu.",
+  webPermissionCameraAndMicrophone: "[%s] chce użyć Twojego aparatu i mikrofonu.",
+  webPermissionAllow: "Zezwól",
+  webPermissionDeny: "Nie zezwalaj",
+  webPageLoadFailed: "Nie udało się wczytać tej strony.",
 };
 
 export default pl;

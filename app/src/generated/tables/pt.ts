@@ -535,6 +535,12 @@ const pt: TranslationTable = {
   thirdPartAllowContent: "O Sonivo usa outros serviços de IA para criar músicas para você. Precisamos enviar o que você inserir (texto, letra, áudio ou gravações de voz) ao nosso parceiro de IA. Seus dados serão usados somente para isso. Você concorda?",
   thisSongCannotRegenerate: "Esta música não pode ser recriada.",
   userName: "Nome de usuário",
+  webPermissionCamera: "[%s] quer usar sua câmera.",
+  webPermissionMicrophone: "[%s] quer usar seu microfone.",
+  webPermissionCameraAndMicrophone: "[%s] quer usar sua câmera e seu microfone.",
+  webPermissionAllow: "Permitir",
+  webPermissionDeny: "Não permitir",
+  webPageLoadFailed: "Não foi possível carregar esta página.",
 };
 
 export default pt;

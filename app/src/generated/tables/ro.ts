@@ -535,6 +535,12 @@ const ro: TranslationTable = {
   thirdPartAllowContent: "Sonivo folosește alte servicii AI ca să creeze muzică pentru tine. Trebuie să trimitem datele introduse de tine (text, versuri, audio sau înregistrări vocale) partenerului nostru AI. Datele tale vor fi folosite doar în acest scop. Ești de acord?",
   thisSongCannotRegenerate: "Această melodie nu poate fi recreată.",
   userName: "Nume de utilizator",
+  webPermissionCamera: "[%s] dorește să îți folosească camera.",
+  webPermissionMicrophone: "[%s] dorește să îți folosească microfonul.",
+  webPermissionCameraAndMicrophone: "[%s] dorește să îți folosească camera și microfonul.",
+  webPermissionAllow: "Permite",
+  webPermissionDeny: "Nu permite",
+  webPageLoadFailed: "Pagina nu a putut fi încărcată.",
 };
 
 export default ro;

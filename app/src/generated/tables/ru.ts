@@ -535,6 +535,12 @@ const ru: TranslationTable = {
   thirdPartAllowContent: "Sonivo использует сторонние ИИ-сервисы, чтобы создавать для вас музыку. Нам нужно передать ваши данные (текст, текст песни, аудио или записи голоса) нашему ИИ-партнёру. Они будут использоваться только для этого. Вы согласны?",
   thisSongCannotRegenerate: "Эту песню нельзя пересоздать.",
   userName: "Имя пользователя",
+  webPermissionCamera: "[%s] запрашивает доступ к камере.",
+  webPermissionMicrophone: "[%s] запрашивает доступ к микрофону.",
+  webPermissionCameraAndMicrophone: "[%s] запрашивает доступ к камере и микрофону.",
+  webPermissionAllow: "Разрешить",
+  webPermissionDeny: "Не разрешать",
+  webPageLoadFailed: "Не удалось загрузить эту страницу.",
 };
 
 export default ru;

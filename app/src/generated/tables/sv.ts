@@ -535,6 +535,12 @@ const sv: TranslationTable = {
   thirdPartAllowContent: "Sonivo använder andra AI-tjänster för att skapa musik åt dig. Vi behöver skicka det du anger (text, låttext, ljud eller röstinspelningar) till vår AI-partner. Dina uppgifter används endast för detta. Godkänner du det?",
   thisSongCannotRegenerate: "Den här låten kan inte återskapas.",
   userName: "Användarnamn",
+  webPermissionCamera: "[%s] vill använda din kamera.",
+  webPermissionMicrophone: "[%s] vill använda din mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] vill använda din kamera och mikrofon.",
+  webPermissionAllow: "Tillåt",
+  webPermissionDeny: "Tillåt inte",
+  webPageLoadFailed: "Sidan kunde inte läsas in.",
 };
 
 export default sv;

@@ -535,6 +535,12 @@ const th: TranslationTable = {
   thirdPartAllowContent: "Sonivo ใช้บริการ AI ภายนอกเพื่อสร้างเพลงให้คุณ เราจำเป็นต้องส่งข้อมูลที่คุณป้อน (ข้อความ เนื้อเพลง เสียง หรือเสียงที่บันทึกไว้) ไปยังพาร์ทเนอร์ AI ของเรา ข้อมูลของคุณจะถูกใช้เพื่อการนี้เท่านั้น คุณยินยอมหรือไม่",
   thisSongCannotRegenerate: "ไม่สามารถสร้างเพลงนี้ใหม่ได้",
   userName: "ชื่อผู้ใช้",
+  webPermissionCamera: "[%s] ต้องการใช้กล้องของคุณ",
+  webPermissionMicrophone: "[%s] ต้องการใช้ไมโครโฟนของคุณ",
+  webPermissionCameraAndMicrophone: "[%s] ต้องการใช้กล้องและไมโครโฟนของคุณ",
+  webPermissionAllow: "อนุญาต",
+  webPermissionDeny: "ไม่อนุญาต",
+  webPageLoadFailed: "ไม่สามารถโหลดหน้านี้ได้",
 };
 
 export default th;

@@ -535,6 +535,12 @@ const tr: TranslationTable = {
   thirdPartAllowContent: "Sonivo, senin için müzik üretmek üzere başka yapay zeka hizmetlerinden yararlanır. Girdiğin içerikleri (metin, şarkı sözü, ses veya ses kayıtları) yapay zeka iş ortağımıza göndermemiz gerekiyor. Verilerin yalnızca bu amaçla kullanılacak. Kabul ediyor musun?",
   thisSongCannotRegenerate: "Bu şarkı yeniden oluşturulamaz.",
   userName: "Kullanıcı Adı",
+  webPermissionCamera: "[%s] kameranızı kullanmak istiyor.",
+  webPermissionMicrophone: "[%s] mikrofonunuzu kullanmak istiyor.",
+  webPermissionCameraAndMicrophone: "[%s] kameranızı ve mikrofonunuzu kullanmak istiyor.",
+  webPermissionAllow: "İzin ver",
+  webPermissionDeny: "İzin verme",
+  webPageLoadFailed: "Bu sayfa yüklenemedi.",
 };
 
 export default tr;

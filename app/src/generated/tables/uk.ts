@@ -535,6 +535,12 @@ const uk: TranslationTable = {
   thirdPartAllowContent: "Sonivo використовує сторонні ШІ-сервіси, щоб створювати для вас музику. Нам потрібно передати ваші дані (текст, текст пісні, аудіо чи записи голосу) нашому ШІ-партнерові. Їх буде використано лише для цього. Ви погоджуєтеся?",
   thisSongCannotRegenerate: "Цю пісню неможливо перестворити.",
   userName: "Ім'я користувача",
+  webPermissionCamera: "[%s] хоче використати вашу камеру.",
+  webPermissionMicrophone: "[%s] хоче використати ваш мікрофон.",
+  webPermissionCameraAndMicrophone: "[%s] хоче використати вашу камеру й мікрофон.",
+  webPermissionAllow: "Дозволити",
+  webPermissionDeny: "Не дозволяти",
+  webPageLoadFailed: "Не вдалося завантажити цю сторінку.",
 };
 
 export default uk;

@@ -535,6 +535,12 @@ const vi: TranslationTable = {
   thirdPartAllowContent: "Sonivo sử dụng các dịch vụ AI khác để tạo nhạc cho bạn. Chúng tôi cần gửi nội dung bạn nhập (văn bản, lời bài hát, âm thanh hoặc bản ghi giọng nói) tới đối tác AI của chúng tôi. Dữ liệu của bạn chỉ được dùng cho mục đích này. Bạn có đồng ý không?",
   thisSongCannotRegenerate: "Không thể tạo lại bài hát này.",
   userName: "Tên người dùng",
+  webPermissionCamera: "[%s] muốn sử dụng camera của bạn.",
+  webPermissionMicrophone: "[%s] muốn sử dụng micrô của bạn.",
+  webPermissionCameraAndMicrophone: "[%s] muốn sử dụng camera và micrô của bạn.",
+  webPermissionAllow: "Cho phép",
+  webPermissionDeny: "Không cho phép",
+  webPageLoadFailed: "Không thể tải trang này.",
 };
 
 export default vi;

@@ -535,6 +535,12 @@ const zh_CN: TranslationTable = {
   thirdPartAllowContent: "Sonivo 使用第三方AI服务为你创作音乐。我们需要将你输入的内容（文字、歌词、音频或录音）发送给我们的AI合作伙伴。你的数据仅用于此目的。是否同意？",
   thisSongCannotRegenerate: "这首歌曲无法重新生成。",
   userName: "用户名",
+  webPermissionCamera: "[%s] 想要使用你的相机。",
+  webPermissionMicrophone: "[%s] 想要使用你的麦克风。",
+  webPermissionCameraAndMicrophone: "[%s] 想要使用你的相机和麦克风。",
+  webPermissionAllow: "允许",
+  webPermissionDeny: "不允许",
+  webPageLoadFailed: "无法加载此页面。",
 };
 
 export default zh_CN;

@@ -535,6 +535,12 @@ const zh_TW: TranslationTable = {
   thirdPartAllowContent: "Sonivo 會使用其他AI服務為你創作音樂。我們需要將你輸入的內容（文字、歌詞、音訊或錄音）傳送給我們的AI合作夥伴。你的資料只會用於此用途。你同意嗎？",
   thisSongCannotRegenerate: "這首歌無法重新產生。",
   userName: "使用者名稱",
+  webPermissionCamera: "[%s] 想要使用你的相機。",
+  webPermissionMicrophone: "[%s] 想要使用你的麥克風。",
+  webPermissionCameraAndMicrophone: "[%s] 想要使用你的相機和麥克風。",
+  webPermissionAllow: "允許",
+  webPermissionDeny: "不允許",
+  webPageLoadFailed: "無法載入此頁面。",
 };
 
 export default zh_TW;
