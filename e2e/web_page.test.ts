@@ -153,12 +153,14 @@ describe('web pages inside the app', () => {
     await topWebPage(page).waitFor();
     expect(await frame.evaluate(() => location.pathname)).toBe('/web/probe');
 
-    // A popup opens outside the app, which stays as it was.
+    // A popup opens outside the app, and cannot send the app away through its opener either.
     const popup = page.context().waitForEvent('page');
     await frame.locator('#popup').click();
     const outside = await popup;
-    await outside.waitForURL(/\/web\/plain/);
-    expect(outside.url()).toContain(`${untrusted}/web/plain`);
+    expect(outside.url()).toBe(`${untrusted}/web/probe?popup=1`);
+    await outside.locator('#tries li[data-try="opener-top"]').waitFor();
+    expect(await outside.locator('#tries li[data-try="opener-top"]').textContent()).toBe('blocked: SecurityError');
+    await page.waitForTimeout(300);
     await outside.close();
     expect(page.url()).toBe(appUrl);
 

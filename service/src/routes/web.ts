@@ -145,8 +145,9 @@ if (push) push.addEventListener('click', function () { history.pushState({}, '',
 
 /**
  * A page that tries to take over the app: leave it for another page through `top.location`, open
- * over it, send a form to it (on load with "?auto=1", and on a tap), open a popup, take the camera
- * or the microphone. Each try is listed in "#tries" by its name; the bridge is there too.
+ * over it, send a form to it (on load with "?auto=1", and on a tap), open a popup (which tries to
+ * send the app away through its opener), take the camera or the microphone. Each try is listed in
+ * "#tries" by its name; the bridge is there too.
  */
 function probePage(): string {
   return `<!doctype html>
@@ -187,7 +188,7 @@ var tries = {
   'top-location': function () { top.location.href = away; return 'asked'; },
   'open-top': function () { return window.open(away, '_top') ? 'opened' : 'blocked'; },
   'form-top': function () { document.getElementById('form').submit(); return 'sent'; },
-  'popup': function () { return window.open(away, '_blank') ? 'opened' : 'blocked'; },
+  'popup': function () { return window.open(location.origin + '/web/probe?popup=1', '_blank') ? 'opened' : 'blocked'; },
 };
 Object.keys(tries).forEach(function (name) {
   document.getElementById(name).addEventListener('click', function () { attempt(name, tries[name]); });
@@ -200,6 +201,10 @@ Object.keys(tries).forEach(function (name) {
     );
   });
 });
+// Opened as a popup: it tries to send the app's window away through its opener.
+if (new URLSearchParams(location.search).get('popup') === '1' && window.opener) {
+  attempt('opener-top', function () { window.opener.top.location.href = away; return 'asked'; });
+}
 if (new URLSearchParams(location.search).get('auto') === '1') {
   ['top-location', 'open-top', 'form-top'].forEach(function (name) { attempt('auto-' + name, tries[name]); });
 }
