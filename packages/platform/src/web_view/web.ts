@@ -228,7 +228,8 @@ export class IframeWebView implements WebView {
     if (!this.page || this.page.pageId !== m.pageId) return;
     if (typeof m.url === 'string') this.page.url = m.url;
     if (m.kind === 'permission') {
-      void this.askPermission(this.page, typeof m.requestId === 'string' ? m.requestId : '', resourcesOf(m.resources));
+      // Asked for the origin the browser names for this very message.
+      if (event.origin === this.page.origin) void this.askPermission(this.page, typeof m.requestId === 'string' ? m.requestId : '', resourcesOf(m.resources));
       return;
     }
     if (typeof m.title === 'string') {
@@ -264,7 +265,7 @@ export class IframeWebView implements WebView {
     const win = this.frame.contentWindow;
     if (!win || this.page?.pageId !== page.pageId) return;
     if (!granted) {
-      // Already given but still refused by the browser (the document predates the grant): nothing more to give.
+      // Refused, or asked again for what was given (nothing more to give): the page's request fails.
       win.postMessage({ [MARK]: 1, kind: 'permission', pageId: page.pageId, requestId, granted: false }, page.origin);
       return;
     }
