@@ -534,6 +534,12 @@ export const translationKeys = [
   "thisSongCannotRegenerate",
   "userName",
   "shareVideoRendering",
+  "webPermissionCamera",
+  "webPermissionMicrophone",
+  "webPermissionCameraAndMicrophone",
+  "webPermissionAllow",
+  "webPermissionDeny",
+  "webPageLoadFailed",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -536,6 +536,12 @@ const ar: TranslationTable = {
   thisSongCannotRegenerate: "لا يمكن إعادة إنشاء هذه الأغنية.",
   userName: "اسم المستخدم",
   shareVideoRendering: "جارٍ إنشاء الفيديو",
+  webPermissionCamera: "يريد [%s] استخدام الكاميرا.",
+  webPermissionMicrophone: "يريد [%s] استخدام الميكروفون.",
+  webPermissionCameraAndMicrophone: "يريد [%s] استخدام الكاميرا والميكروفون.",
+  webPermissionAllow: "السماح",
+  webPermissionDeny: "عدم السماح",
+  webPageLoadFailed: "تعذّر تحميل هذه الصفحة.",
 };
 
 export default ar;

@@ -536,6 +536,12 @@ const cs: TranslationTable = {
   thisSongCannotRegenerate: "Tuto skladbu nelze vytvořit znovu.",
   userName: "Uživatelské jméno",
   shareVideoRendering: "Vytváříme vaše video",
+  webPermissionCamera: "[%s] chce použít váš fotoaparát.",
+  webPermissionMicrophone: "[%s] chce použít váš mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] chce použít váš fotoaparát a mikrofon.",
+  webPermissionAllow: "Povolit",
+  webPermissionDeny: "Nepovolovat",
+  webPageLoadFailed: "Tuto stránku se nepodařilo načíst.",
 };
 
 export default cs;

@@ -536,6 +536,12 @@ const da: TranslationTable = {
   thisSongCannotRegenerate: "Denne sang kan ikke genskabes.",
   userName: "Brugernavn",
   shareVideoRendering: "Laver din video",
+  webPermissionCamera: "[%s] vil gerne bruge dit kamera.",
+  webPermissionMicrophone: "[%s] vil gerne bruge din mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] vil gerne bruge dit kamera og din mikrofon.",
+  webPermissionAllow: "Tillad",
+  webPermissionDeny: "Tillad ikke",
+  webPageLoadFailed: "Siden kunne ikke indlæses.",
 };
 
 export default da;

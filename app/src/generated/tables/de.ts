@@ -536,6 +536,12 @@ const de: TranslationTable = {
   thisSongCannotRegenerate: "Dieser Song kann nicht neu erstellt werden.",
   userName: "Nutzername",
   shareVideoRendering: "Dein Video wird erstellt",
+  webPermissionCamera: "[%s] möchte deine Kamera verwenden.",
+  webPermissionMicrophone: "[%s] möchte dein Mikrofon verwenden.",
+  webPermissionCameraAndMicrophone: "[%s] möchte deine Kamera und dein Mikrofon verwenden.",
+  webPermissionAllow: "Erlauben",
+  webPermissionDeny: "Nicht erlauben",
+  webPageLoadFailed: "Diese Seite konnte nicht geladen werden.",
 };
 
 export default de;

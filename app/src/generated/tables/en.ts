@@ -536,6 +536,12 @@ const en: TranslationTable = {
   thisSongCannotRegenerate: "This song cannot be recreated.",
   userName: "User Name",
   shareVideoRendering: "Making your video",
+  webPermissionCamera: "[%s] wants to use your camera.",
+  webPermissionMicrophone: "[%s] wants to use your microphone.",
+  webPermissionCameraAndMicrophone: "[%s] wants to use your camera and microphone.",
+  webPermissionAllow: "Allow",
+  webPermissionDeny: "Don't Allow",
+  webPageLoadFailed: "This page couldn't be loaded.",
 };
 
 export default en;

@@ -536,6 +536,12 @@ const es: TranslationTable = {
   thisSongCannotRegenerate: "Esta canción no se puede recrear.",
   userName: "Nombre de usuario",
   shareVideoRendering: "Creando tu vídeo",
+  webPermissionCamera: "[%s] quiere usar tu cámara.",
+  webPermissionMicrophone: "[%s] quiere usar tu micrófono.",
+  webPermissionCameraAndMicrophone: "[%s] quiere usar tu cámara y tu micrófono.",
+  webPermissionAllow: "Permitir",
+  webPermissionDeny: "No permitir",
+  webPageLoadFailed: "No se pudo cargar esta página.",
 };
 
 export default es;

@@ -536,6 +536,12 @@ const fi: TranslationTable = {
   thisSongCannotRegenerate: "Tätä kappaletta ei voi luoda uudelleen.",
   userName: "Käyttäjänimi",
   shareVideoRendering: "Videotasi tehdään",
+  webPermissionCamera: "[%s] haluaa käyttää kameraasi.",
+  webPermissionMicrophone: "[%s] haluaa käyttää mikrofoniasi.",
+  webPermissionCameraAndMicrophone: "[%s] haluaa käyttää kameraasi ja mikrofoniasi.",
+  webPermissionAllow: "Salli",
+  webPermissionDeny: "Älä salli",
+  webPageLoadFailed: "Sivua ei voitu ladata.",
 };
 
 export default fi;

@@ -536,6 +536,12 @@ const fr: TranslationTable = {
   thisSongCannotRegenerate: "Cette chanson ne peut pas être recréée.",
   userName: "Nom d’utilisateur",
   shareVideoRendering: "Création de votre vidéo",
+  webPermissionCamera: "[%s] souhaite utiliser votre appareil photo.",
+  webPermissionMicrophone: "[%s] souhaite utiliser votre micro.",
+  webPermissionCameraAndMicrophone: "[%s] souhaite utiliser votre appareil photo et votre micro.",
+  webPermissionAllow: "Autoriser",
+  webPermissionDeny: "Ne pas autoriser",
+  webPageLoadFailed: "Impossible de charger cette page.",
 };
 
 export default fr;

@@ -536,6 +536,12 @@ const it: TranslationTable = {
   thisSongCannotRegenerate: "Questa canzone non può essere ricreata.",
   userName: "Nome utente",
   shareVideoRendering: "Creazione del video in corso",
+  webPermissionCamera: "[%s] vuole usare la tua fotocamera.",
+  webPermissionMicrophone: "[%s] vuole usare il tuo microfono.",
+  webPermissionCameraAndMicrophone: "[%s] vuole usare la tua fotocamera e il tuo microfono.",
+  webPermissionAllow: "Consenti",
+  webPermissionDeny: "Non consentire",
+  webPageLoadFailed: "Impossibile caricare questa pagina.",
 };
 
 export default it;

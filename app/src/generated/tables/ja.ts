@@ -536,6 +536,12 @@ const ja: TranslationTable = {
   thisSongCannotRegenerate: "この曲は再生成できません。",
   userName: "ユーザー名",
   shareVideoRendering: "動画を作成中",
+  webPermissionCamera: "[%s] がカメラの使用を求めています。",
+  webPermissionMicrophone: "[%s] がマイクの使用を求めています。",
+  webPermissionCameraAndMicrophone: "[%s] がカメラとマイクの使用を求めています。",
+  webPermissionAllow: "許可",
+  webPermissionDeny: "許可しない",
+  webPageLoadFailed: "このページを読み込めませんでした。",
 };
 
 export default ja;

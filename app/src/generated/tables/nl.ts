@@ -536,6 +536,12 @@ const nl: TranslationTable = {
   thisSongCannotRegenerate: "Dit nummer kan niet opnieuw worden gemaakt.",
   userName: "Gebruikersnaam",
   shareVideoRendering: "Je video wordt gemaakt",
+  webPermissionCamera: "[%s] wil je camera gebruiken.",
+  webPermissionMicrophone: "[%s] wil je microfoon gebruiken.",
+  webPermissionCameraAndMicrophone: "[%s] wil je camera en microfoon gebruiken.",
+  webPermissionAllow: "Toestaan",
+  webPermissionDeny: "Niet toestaan",
+  webPageLoadFailed: "Deze pagina kon niet worden geladen.",
 };
 
 export default nl;

@@ -536,6 +536,12 @@ const no: TranslationTable = {
   thisSongCannotRegenerate: "Denne sangen kan ikke lages på nytt.",
   userName: "Brukernavn",
   shareVideoRendering: "Lager videoen din",
+  webPermissionCamera: "[%s] vil bruke kameraet ditt.",
+  webPermissionMicrophone: "[%s] vil bruke mikrofonen din.",
+  webPermissionCameraAndMicrophone: "[%s] vil bruke kameraet og mikrofonen din.",
+  webPermissionAllow: "Tillat",
+  webPermissionDeny: "Ikke tillat",
+  webPageLoadFailed: "Siden kunne ikke lastes inn.",
 };
 
 export default no;

@@ -536,6 +536,12 @@ const pl: TranslationTable = {
   thisSongCannotRegenerate: "Tego utworu nie można stworzyć od nowa.",
   userName: "Nazwa użytkownika",
   shareVideoRendering: "Tworzenie filmu",
+  webPermissionCamera: "[%s] chce użyć Twojego aparatu.",
+  webPermissionMicrophone: "[%s] chce użyć Twojego mikrofonu.",
+  webPermissionCameraAndMicrophone: "[%s] chce użyć Twojego aparatu i mikrofonu.",
+  webPermissionAllow: "Zezwól",
+  webPermissionDeny: "Nie zezwalaj",
+  webPageLoadFailed: "Nie udało się wczytać tej strony.",
 };
 
 export default pl;

@@ -536,6 +536,12 @@ const pt: TranslationTable = {
   thisSongCannotRegenerate: "Esta música não pode ser recriada.",
   userName: "Nome de usuário",
   shareVideoRendering: "Criando seu vídeo",
+  webPermissionCamera: "[%s] quer usar sua câmera.",
+  webPermissionMicrophone: "[%s] quer usar seu microfone.",
+  webPermissionCameraAndMicrophone: "[%s] quer usar sua câmera e seu microfone.",
+  webPermissionAllow: "Permitir",
+  webPermissionDeny: "Não permitir",
+  webPageLoadFailed: "Não foi possível carregar esta página.",
 };
 
 export default pt;

@@ -536,6 +536,12 @@ const ro: TranslationTable = {
   thisSongCannotRegenerate: "Această melodie nu poate fi recreată.",
   userName: "Nume de utilizator",
   shareVideoRendering: "Se creează videoclipul",
+  webPermissionCamera: "[%s] dorește să îți folosească camera.",
+  webPermissionMicrophone: "[%s] dorește să îți folosească microfonul.",
+  webPermissionCameraAndMicrophone: "[%s] dorește să îți folosească camera și microfonul.",
+  webPermissionAllow: "Permite",
+  webPermissionDeny: "Nu permite",
+  webPageLoadFailed: "Pagina nu a putut fi încărcată.",
 };
 
 export default ro;

@@ -536,6 +536,12 @@ const ru: TranslationTable = {
   thisSongCannotRegenerate: "Эту песню нельзя пересоздать.",
   userName: "Имя пользователя",
   shareVideoRendering: "Создаём видео",
+  webPermissionCamera: "[%s] запрашивает доступ к камере.",
+  webPermissionMicrophone: "[%s] запрашивает доступ к микрофону.",
+  webPermissionCameraAndMicrophone: "[%s] запрашивает доступ к камере и микрофону.",
+  webPermissionAllow: "Разрешить",
+  webPermissionDeny: "Не разрешать",
+  webPageLoadFailed: "Не удалось загрузить эту страницу.",
 };
 
 export default ru;

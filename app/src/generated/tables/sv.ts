@@ -536,6 +536,12 @@ const sv: TranslationTable = {
   thisSongCannotRegenerate: "Den här låten kan inte återskapas.",
   userName: "Användarnamn",
   shareVideoRendering: "Skapar din video",
+  webPermissionCamera: "[%s] vill använda din kamera.",
+  webPermissionMicrophone: "[%s] vill använda din mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] vill använda din kamera och mikrofon.",
+  webPermissionAllow: "Tillåt",
+  webPermissionDeny: "Tillåt inte",
+  webPageLoadFailed: "Sidan kunde inte läsas in.",
 };
 
 export default sv;

@@ -536,6 +536,12 @@ const th: TranslationTable = {
   thisSongCannotRegenerate: "ไม่สามารถสร้างเพลงนี้ใหม่ได้",
   userName: "ชื่อผู้ใช้",
   shareVideoRendering: "กำลังสร้างวิดีโอ",
+  webPermissionCamera: "[%s] ต้องการใช้กล้องของคุณ",
+  webPermissionMicrophone: "[%s] ต้องการใช้ไมโครโฟนของคุณ",
+  webPermissionCameraAndMicrophone: "[%s] ต้องการใช้กล้องและไมโครโฟนของคุณ",
+  webPermissionAllow: "อนุญาต",
+  webPermissionDeny: "ไม่อนุญาต",
+  webPageLoadFailed: "ไม่สามารถโหลดหน้านี้ได้",
 };
 
 export default th;

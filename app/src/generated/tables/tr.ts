@@ -536,6 +536,12 @@ const tr: TranslationTable = {
   thisSongCannotRegenerate: "Bu şarkı yeniden oluşturulamaz.",
   userName: "Kullanıcı Adı",
   shareVideoRendering: "Videonuz hazırlanıyor",
+  webPermissionCamera: "[%s] kameranızı kullanmak istiyor.",
+  webPermissionMicrophone: "[%s] mikrofonunuzu kullanmak istiyor.",
+  webPermissionCameraAndMicrophone: "[%s] kameranızı ve mikrofonunuzu kullanmak istiyor.",
+  webPermissionAllow: "İzin ver",
+  webPermissionDeny: "İzin verme",
+  webPageLoadFailed: "Bu sayfa yüklenemedi.",
 };
 
 export default tr;

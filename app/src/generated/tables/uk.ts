@@ -536,6 +536,12 @@ const uk: TranslationTable = {
   thisSongCannotRegenerate: "Цю пісню неможливо перестворити.",
   userName: "Ім'я користувача",
   shareVideoRendering: "Створюємо відео",
+  webPermissionCamera: "[%s] хоче використати вашу камеру.",
+  webPermissionMicrophone: "[%s] хоче використати ваш мікрофон.",
+  webPermissionCameraAndMicrophone: "[%s] хоче використати вашу камеру й мікрофон.",
+  webPermissionAllow: "Дозволити",
+  webPermissionDeny: "Не дозволяти",
+  webPageLoadFailed: "Не вдалося завантажити цю сторінку.",
 };
 
 export default uk;

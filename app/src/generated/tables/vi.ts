@@ -536,6 +536,12 @@ const vi: TranslationTable = {
   thisSongCannotRegenerate: "Không thể tạo lại bài hát này.",
   userName: "Tên người dùng",
   shareVideoRendering: "Đang tạo video",
+  webPermissionCamera: "[%s] muốn sử dụng camera của bạn.",
+  webPermissionMicrophone: "[%s] muốn sử dụng micrô của bạn.",
+  webPermissionCameraAndMicrophone: "[%s] muốn sử dụng camera và micrô của bạn.",
+  webPermissionAllow: "Cho phép",
+  webPermissionDeny: "Không cho phép",
+  webPageLoadFailed: "Không thể tải trang này.",
 };
 
 export default vi;

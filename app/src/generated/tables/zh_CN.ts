@@ -536,6 +536,12 @@ const zh_CN: TranslationTable = {
   thisSongCannotRegenerate: "这首歌曲无法重新生成。",
   userName: "用户名",
   shareVideoRendering: "正在生成视频",
+  webPermissionCamera: "[%s] 想要使用你的相机。",
+  webPermissionMicrophone: "[%s] 想要使用你的麦克风。",
+  webPermissionCameraAndMicrophone: "[%s] 想要使用你的相机和麦克风。",
+  webPermissionAllow: "允许",
+  webPermissionDeny: "不允许",
+  webPageLoadFailed: "无法加载此页面。",
 };
 
 export default zh_CN;
