@@ -17,7 +17,7 @@ import type { WaveformData } from '@app/models/waveform_data';
 import { creationFailed } from '@app/utils/accepted_creation';
 import { GA } from '@app/utils/analytics/ga';
 import { ImageSize } from '@app/utils/image_size';
-import { generateMockWaveform, roundHalfAwayFromZero, textHash } from '@app/utils/mock_waveform';
+import { generateMockWaveform, textHash } from '@app/utils/mock_waveform';
 import { clipRangeFromScroll, fitClipInAudio, formatClipTime } from '@app/utils/audio_clip_range';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
@@ -25,6 +25,7 @@ import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { ScrollPosition } from '@app/utils/scroll_position';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
+import { LONG_CLIP_SECONDS, SHORT_CLIP_SECONDS, _durationFor, acceptedClipLength, mvClipRange } from './mv_clip_rules';
 
 /** The sheets the music-video page opens; the music-video module registers them. */
 export const MvPromptViews = {
@@ -34,8 +35,6 @@ export const MvPromptViews = {
   photoInfo: new PromptView<void, void>('mv-photo-info'),
 };
 
-const SHORT_CLIP_SECONDS = 10;
-const LONG_CLIP_SECONDS = 20;
 const MIN_AVATAR_PIXELS = 240;
 /** The waveform's length while the audio's own is not known. */
 const UNKNOWN_TOTAL_SECONDS = 180;
@@ -72,14 +71,6 @@ export interface _PreparedMvAudio {
   songId: string;
   audioUrl: string;
   audioTitle: string;
-}
-
-/** The clip a request sends, in whole seconds: always `end − start = duration`, inside the audio. */
-export function mvClipRange(clipStart: number, clipSeconds: number, totalSeconds: number): { start: number; end: number; duration: number } {
-  const duration = clamp(clipSeconds, SHORT_CLIP_SECONDS, LONG_CLIP_SECONDS);
-  const end = Math.min(roundHalfAwayFromZero(clipStart) + duration, roundHalfAwayFromZero(totalSeconds));
-  const start = Math.max(0, end - duration);
-  return { start, end, duration };
 }
 
 const identities = new WeakMap<object, number>();
@@ -358,20 +349,14 @@ export class MvController extends Controller implements MvPage {
 
   // ---- the audio
 
-  /** Whole seconds of a length for the fallback: 15 when unknown, else floor, within 10 to 20. */
-  static _durationFor(seconds: number | null): number {
-    return clamp(Math.floor(seconds ?? 15), SHORT_CLIP_SECONDS, LONG_CLIP_SECONDS);
-  }
-
   /** Refuses audio under 10 s (with the toast); audio under 20 s ends with the 10 s clip. */
   _acceptAudioDuration(seconds: number | null): boolean {
-    const v = seconds ?? 0;
-    if (v < SHORT_CLIP_SECONDS) {
+    const clip = acceptedClipLength(seconds, this.mvClipDuration);
+    if (clip === null) {
       prompts().toast(tr('audioDurationMustLargerThan10Seconds', 'Audio duration must be longer than 10 seconds'));
       return false;
     }
-    if (v >= LONG_CLIP_SECONDS) return true;
-    if (Math.floor(v) < this.mvClipDuration) this.mvClipDuration = SHORT_CLIP_SECONDS;
+    this.mvClipDuration = clip;
     return true;
   }
 
@@ -390,7 +375,7 @@ export class MvController extends Controller implements MvPage {
   async selectAudioFromSong(song: Song): Promise<void> {
     if (!this._acceptAudioDuration(song.duration)) return;
     // The length measured for an earlier audio is not this song's.
-    this.set({ selectedAudio: LyricsUploadAudioModel.clip(song), fallbackTotalSeconds: MvController._durationFor(song.duration), playerTotalSeconds: 0 });
+    this.set({ selectedAudio: LyricsUploadAudioModel.clip(song), fallbackTotalSeconds: _durationFor(song.duration), playerTotalSeconds: 0 });
     await this.retryLoadWaveform();
   }
 
@@ -414,7 +399,7 @@ export class MvController extends Controller implements MvPage {
       const name = file.name.split('.')[0] ?? file.name;
       this.set({
         selectedAudio: LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio(file.path, name, 1, file.webPath)),
-        fallbackTotalSeconds: MvController._durationFor(seconds),
+        fallbackTotalSeconds: _durationFor(seconds),
         playerTotalSeconds: seconds,
       });
       await this.retryLoadWaveform();

@@ -8,7 +8,6 @@ import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyri
 import { envelope, type ApiCall } from '@app/test/fake_api';
 import { PollingController } from '@app/utils/polling_controller';
 import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
-import { mvClipRange } from './mv_controller';
 
 let w: MvWorld;
 
@@ -51,18 +50,6 @@ describe('the clip a request sends', () => {
     expect(sentBody()).toMatchObject(sent);
     expect(Object.keys(sentBody())).toEqual(['song_id', 'audio_url', 'audio_title', 'audio_start', 'audio_end', 'audio_duration', 'avatar_url', 'aspect_ratio']);
     expect(sentBody()).toMatchObject({ song_id: '77', audio_url: 'https://media.test/77.wav', audio_title: 'Night Drive', avatar_url: PORTRAIT, aspect_ratio: '16:9' });
-  });
-
-  it('always sends an end minus start equal to the duration, inside the audio', () => {
-    for (let total = 10; total <= 40; total += 0.7) {
-      for (const clip of [10, 20]) {
-        if (clip > Math.round(total)) continue;
-        for (let start = 0; start <= total; start += 0.35) {
-          const r = mvClipRange(start, clip, total);
-          if (r.end - r.start !== r.duration || r.start < 0 || r.end > Math.round(total)) throw new Error(`${start}/${clip}/${total}: ${JSON.stringify(r)}`);
-        }
-      }
-    }
   });
 
   it('refuses audio measured under 10 s before anything is uploaded', async () => {
