@@ -211,48 +211,48 @@ describe('the portrait and the scene', () => {
       return size;
     });
     await picks('/cache/p/ok.png');
-    await w.mv.pickAvatarImage();
-    expect([w.mv.avatarLocalPath, w.mv.avatarUrl, toasts(w)]).toEqual([kept, null, shown]);
+    await w.mv.portrait.pickAvatarImage();
+    expect([w.mv.portrait.avatarLocalPath, w.mv.portrait.avatarUrl, toasts(w)]).toEqual([kept, null, shown]);
   });
 
   it('picks no photo while a portrait is chosen; a ready-made one replaces a photo', async () => {
     vi.spyOn(ImageSize, 'of').mockResolvedValue({ width: 512, height: 512 });
     await picks('/cache/p/me.png');
-    await w.mv.pickAvatarImage();
-    await w.mv.pickAvatarImage();
+    await w.mv.portrait.pickAvatarImage();
+    await w.mv.portrait.pickAvatarImage();
     expect(w.fake.imagePicker.calls).toEqual(['gallery']);
-    w.mv.selectAvatarTemplate(w.mv.sceneTemplates[0], 3);
-    expect([w.mv.avatarTemplateIndex, w.mv.avatarLocalPath, w.mv.avatarUrl]).toEqual([3, null, w.mv.sceneTemplates[0].imageUrl]);
-    w.mv.clearAvatarImage();
-    expect([w.mv.avatarTemplateIndex, w.mv.avatarLocalPath, w.mv.avatarUrl]).toEqual([null, null, null]);
+    w.mv.portrait.selectAvatarTemplate(w.mv.scene.sceneTemplates[0], 3);
+    expect([w.mv.portrait.avatarTemplateIndex, w.mv.portrait.avatarLocalPath, w.mv.portrait.avatarUrl]).toEqual([3, null, w.mv.scene.sceneTemplates[0].imageUrl]);
+    w.mv.portrait.clearAvatarImage();
+    expect([w.mv.portrait.avatarTemplateIndex, w.mv.portrait.avatarLocalPath, w.mv.portrait.avatarUrl]).toEqual([null, null, null]);
   });
 
   it('keeps the scene choice while the original background is on, and a picked picture replaces a template', async () => {
-    w.mv.selectTemplate(2);
-    const url = w.mv.sceneTemplates[2].imageUrl;
-    w.mv.toggleUseOriginalBackground();
-    expect([w.mv.useOriginalBackground, w.mv.sceneTemplateIndex, w.mv.sceneUrl]).toEqual([true, 2, url]);
-    w.mv.toggleUseOriginalBackground();
-    expect([w.mv.useOriginalBackground, w.mv.sceneTemplateIndex, w.mv.sceneUrl]).toEqual([false, 2, url]);
-    w.mv.selectTemplate(12);
-    w.mv.selectTemplate(-1);
-    expect(w.mv.sceneTemplateIndex).toBe(2);
-    w.mv.toggleUseOriginalBackground();
+    w.mv.scene.selectTemplate(2);
+    const url = w.mv.scene.sceneTemplates[2].imageUrl;
+    w.mv.scene.toggleUseOriginalBackground();
+    expect([w.mv.scene.useOriginalBackground, w.mv.scene.sceneTemplateIndex, w.mv.scene.sceneUrl]).toEqual([true, 2, url]);
+    w.mv.scene.toggleUseOriginalBackground();
+    expect([w.mv.scene.useOriginalBackground, w.mv.scene.sceneTemplateIndex, w.mv.scene.sceneUrl]).toEqual([false, 2, url]);
+    w.mv.scene.selectTemplate(12);
+    w.mv.scene.selectTemplate(-1);
+    expect(w.mv.scene.sceneTemplateIndex).toBe(2);
+    w.mv.scene.toggleUseOriginalBackground();
     await picks('/cache/p/scene.png');
-    await w.mv.pickSceneImage();
-    expect([w.mv.sceneLocalPath, w.mv.sceneUrl, w.mv.sceneTemplateIndex, w.mv.useOriginalBackground]).toEqual(['/cache/p/scene.png', null, null, false]);
+    await w.mv.scene.pickSceneImage();
+    expect([w.mv.scene.sceneLocalPath, w.mv.scene.sceneUrl, w.mv.scene.sceneTemplateIndex, w.mv.scene.useOriginalBackground]).toEqual(['/cache/p/scene.png', null, null, false]);
   });
 
   it('takes only the seven aspect ratios', () => {
-    w.mv.setAspectRatio('2:3');
-    w.mv.setAspectRatio('21:9');
-    expect(w.mv.aspectRatio).toBe('2:3');
+    w.mv.scene.setAspectRatio('2:3');
+    w.mv.scene.setAspectRatio('21:9');
+    expect(w.mv.scene.aspectRatio).toBe('2:3');
   });
 });
 
 describe('the templates', () => {
   const scene = (id: string) => ({ id, type: 'scene', url: `https://m/${id}.png` });
-  const scenesOf = (mv: MvController) => mv.sceneTemplates.map((t) => t.id);
+  const scenesOf = (mv: MvController) => mv.scene.sceneTemplates.map((t) => t.id);
 
   it.each([
     ['an empty scene list keeps the built-in scenes', envelope({ avatars: [{ id: 'a', type: 'avatar', url: 'https://m/a.png' }], scenes: [] }), 12, ['a']],
@@ -263,9 +263,9 @@ describe('the templates', () => {
     w = await setUpMvWorld({ templates: answer });
     await vi.advanceTimersByTimeAsync(50);
     expect(w.api.callsOf(MvPaths.templates).map((c) => c.method)).toEqual(['GET']);
-    if (typeof scenes === 'number') expect([w.mv.sceneTemplates.length, w.mv.sceneTemplates[0].id]).toEqual([scenes, 'scene_01']);
+    if (typeof scenes === 'number') expect([w.mv.scene.sceneTemplates.length, w.mv.scene.sceneTemplates[0].id]).toEqual([scenes, 'scene_01']);
     else expect(scenesOf(w.mv)).toEqual(scenes);
-    expect(w.mv.avatarTemplates.map((t) => t.id)).toEqual(avatars);
+    expect(w.mv.portrait.avatarTemplates.map((t) => t.id)).toEqual(avatars);
     expect(w.mv.isLoadingTemplates).toBe(false);
   });
 

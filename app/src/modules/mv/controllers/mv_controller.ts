@@ -1,31 +1,31 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { baseName, platform, type AudioPlayer, type AudioSource } from 'platform';
+import { platform, type AudioPlayer, type AudioSource } from 'platform';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { networkErrorText } from '@app/api/endpoint';
 import { MvApi, mvCreateBody } from '@app/api/mv';
 import type { MvPage } from '@app/common/ports';
 import { PromptView, prompts } from '@app/common/prompts';
-import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { MvTask } from '@app/models/mv_task_model';
-import { BuiltInMvTemplates, type MvTemplate } from '@app/models/mv_template_model';
+import { BuiltInMvTemplates } from '@app/models/mv_template_model';
 import type { Song } from '@app/models/song';
 import type { WaveformData } from '@app/models/waveform_data';
 import { creationFailed } from '@app/utils/accepted_creation';
 import { GA } from '@app/utils/analytics/ga';
-import { ImageSize } from '@app/utils/image_size';
 import { generateMockWaveform, textHash } from '@app/utils/mock_waveform';
 import { clipRangeFromScroll, fitClipInAudio, formatClipTime } from '@app/utils/audio_clip_range';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 import { ScrollPosition } from '@app/utils/scroll_position';
-import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { LONG_CLIP_SECONDS, SHORT_CLIP_SECONDS, _durationFor, acceptedClipLength, mvClipRange } from './mv_clip_rules';
+import { nonEmpty } from './mv_pictures';
+import { MvPortraitStep } from './mv_portrait_step';
+import { MvSceneStep } from './mv_scene_step';
 
 /** The sheets the music-video page opens; the music-video module registers them. */
 export const MvPromptViews = {
@@ -35,14 +35,10 @@ export const MvPromptViews = {
   photoInfo: new PromptView<void, void>('mv-photo-info'),
 };
 
-const MIN_AVATAR_PIXELS = 240;
 /** The waveform's length while the audio's own is not known. */
 const UNKNOWN_TOTAL_SECONDS = 180;
 
-export const MV_ASPECT_RATIOS = ['16:9', '9:16', '4:3', '3:4', '3:2', '2:3', '1:1'] as const;
-
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
 function errorTypeName(e: unknown): string {
   if (e instanceof Error) return e.name || e.constructor.name;
@@ -91,24 +87,15 @@ export class MvController extends Controller implements MvPage {
   selectedAudio: LyricsUploadAudioModel | null = null;
   /** Whole seconds taken as the audio's length while neither the player nor the song knows it. */
   fallbackTotalSeconds = 15;
-  avatarUrl: string | null = null;
-  avatarLocalPath: string | null = null;
-  avatarTemplateIndex: number | null = null;
-  sceneUrl: string | null = null;
-  sceneLocalPath: string | null = null;
-  sceneTemplateIndex: number | null = null;
-  aspectRatio: string = '16:9';
+  /** Step 2: the portrait. */
+  readonly portrait = new MvPortraitStep();
+  /** Step 3: the scene and the aspect ratio. */
+  readonly scene = new MvSceneStep();
   isSubmitting = false;
-  isUploadingAvatar = false;
-  isUploadingScene = false;
-  avatarTemplates: MvTemplate[] = [];
-  sceneTemplates: MvTemplate[] = [];
   demoSongs: Song[] = [];
   isLoadingTemplates = false;
   /** 0 music, 1 portrait, 2 scene. */
   currentStep = 0;
-  /** The portrait's own background instead of a scene. */
-  useOriginalBackground = false;
   /** The clip length, 10 or 20 seconds. */
   mvClipDuration = LONG_CLIP_SECONDS;
   /** The waveform strip's scroll position; the clip selector attaches the strip to it. */
@@ -157,22 +144,10 @@ export class MvController extends Controller implements MvPage {
     makeObservable<MvController, 'set' | '_applyMeasuredLength'>(this, {
       selectedAudio: observableRef,
       fallbackTotalSeconds: observable,
-      avatarUrl: observable,
-      avatarLocalPath: observable,
-      avatarTemplateIndex: observable,
-      sceneUrl: observable,
-      sceneLocalPath: observable,
-      sceneTemplateIndex: observable,
-      aspectRatio: observable,
       isSubmitting: observable,
-      isUploadingAvatar: observable,
-      isUploadingScene: observable,
-      avatarTemplates: observableShallow,
-      sceneTemplates: observableShallow,
       demoSongs: observableShallow,
       isLoadingTemplates: observable,
       currentStep: observable,
-      useOriginalBackground: observable,
       mvClipDuration: observable,
       isWaveformLoading: observable,
       isPreviewPlaying: observable,
@@ -188,18 +163,11 @@ export class MvController extends Controller implements MvPage {
       requiredCredits: computed,
       canProceed: computed,
       canGenerate: computed,
-      shownAvatarTemplates: computed,
       set: action,
       setCurrentStep: action,
       previousStep: action,
       clearSelectedAudio: action,
       setMvClipDuration: action,
-      clearAvatarImage: action,
-      selectAvatarTemplate: action,
-      clearSceneImage: action,
-      selectTemplate: action,
-      toggleUseOriginalBackground: action,
-      setAspectRatio: action,
       onWaveformScrollStart: action,
       onWaveformScrollEnded: action,
       _acceptAudioDuration: action,
@@ -222,7 +190,7 @@ export class MvController extends Controller implements MvPage {
     const page = Get.navigator.currentPage;
     const source = page?.argsMap['source'];
     if (page?.name !== Routes.home) this.logMvCreationPageView(typeof source === 'string' ? source : 'unknown');
-    this.set({ sceneTemplates: BuiltInMvTemplates.scenes() });
+    this.scene.offerTemplates(BuiltInMvTemplates.scenes());
     this.addCloser(this.waveformScrollController.addListener(() => this._onScrollOffsetChanged()));
     const player = this.previewPlayer;
     this.addCloser(
@@ -302,9 +270,9 @@ export class MvController extends Controller implements MvPage {
       case 0:
         return this.selectedAudio !== null && !this.isWaveformLoading && this.waveform !== null;
       case 1:
-        return nonEmpty(this.avatarUrl) || nonEmpty(this.avatarLocalPath);
+        return this.portrait.hasPortrait;
       case 2:
-        return this.useOriginalBackground || nonEmpty(this.sceneUrl) || nonEmpty(this.sceneLocalPath);
+        return this.scene.hasScene;
       default:
         return false;
     }
@@ -312,12 +280,7 @@ export class MvController extends Controller implements MvPage {
 
   /** Generate can be tapped: the scene step can go on and nothing is on its way. */
   get canGenerate(): boolean {
-    return this.currentStep === 2 && this.canProceed && !this.isSubmitting && !this.isUploadingAvatar && !this.isUploadingScene;
-  }
-
-  /** The portrait row: the service's portraits, or the built-in six while it gives none. */
-  get shownAvatarTemplates(): readonly MvTemplate[] {
-    return this.avatarTemplates.length > 0 ? this.avatarTemplates : BuiltInMvTemplates.portraits();
+    return this.currentStep === 2 && this.canProceed && !this.isSubmitting && !this.portrait.isUploadingAvatar && !this.scene.isUploadingScene;
   }
 
   // ---- steps
@@ -626,105 +589,25 @@ export class MvController extends Controller implements MvPage {
     await this.cachedPlayConfig.handBack({ paused: true });
   }
 
-  // ---- the portrait and the scene
-
-  /** A photo of at least 240 × 240 from the gallery, while no portrait is chosen. */
-  async pickAvatarImage(): Promise<void> {
-    if (nonEmpty(this.avatarLocalPath) || nonEmpty(this.avatarUrl)) return;
-    const path = await this.pickPicture();
-    if (path === null) return;
-    if (await this._isAvatarSizeValid(path)) this.set({ avatarTemplateIndex: null, avatarLocalPath: path, avatarUrl: null });
-    else prompts().toast(tr('imageMustBeAtLeast240', 'Image must be at least 240×240 pixels'));
-  }
-
-  async _isAvatarSizeValid(path: string): Promise<boolean> {
-    try {
-      const { width, height } = await ImageSize.of(await platform().files.readFile(path));
-      return width >= MIN_AVATAR_PIXELS && height >= MIN_AVATAR_PIXELS;
-    } catch (e) {
-      QXLogger.verbose(`check avatar size error: ${String(e)}`);
-      return false;
-    }
-  }
-
-  clearAvatarImage(): void {
-    this.avatarUrl = null;
-    this.avatarLocalPath = null;
-    this.avatarTemplateIndex = null;
-  }
-
-  selectAvatarTemplate(template: MvTemplate, index: number): void {
-    this.avatarTemplateIndex = index;
-    this.avatarUrl = template.imageUrl;
-    this.avatarLocalPath = null;
-  }
-
-  /** Any picture from the gallery as the scene. */
-  async pickSceneImage(): Promise<void> {
-    const path = await this.pickPicture();
-    if (path === null) return;
-    this.set({ sceneLocalPath: path, sceneUrl: null, sceneTemplateIndex: null, useOriginalBackground: false });
-  }
-
-  /** A picture from the gallery kept in the app's files; none when nothing was picked (a failure is told). */
-  private async pickPicture(): Promise<string | null> {
-    try {
-      const image = await SVImagePickerUtils.getImageFromGallery();
-      return image ? await SVImagePickerUtils.keepInAppFiles(image) : null;
-    } catch (e) {
-      QXLogger.verbose(`mv picture pick error: ${String(e)}`);
-      prompts().toast(tr('failedToChooseImage', 'Failed to choose image'));
-      return null;
-    }
-  }
-
-  clearSceneImage(): void {
-    this.sceneUrl = null;
-    this.sceneLocalPath = null;
-    this.sceneTemplateIndex = null;
-    this.useOriginalBackground = false;
-  }
-
-  selectTemplate(index: number): void {
-    const template = this.sceneTemplates[index];
-    if (index < 0 || !template) return;
-    this.sceneTemplateIndex = index;
-    this.useOriginalBackground = false;
-    this.sceneUrl = template.imageUrl;
-    this.sceneLocalPath = null;
-  }
-
-  /** The scene choice stays, and comes back when switched off again. */
-  toggleUseOriginalBackground(): void {
-    this.useOriginalBackground = !this.useOriginalBackground;
-  }
-
-  setAspectRatio(ratio: string): void {
-    if ((MV_ASPECT_RATIOS as readonly string[]).includes(ratio)) this.aspectRatio = ratio;
-  }
-
   // ---- templates
 
   /** The service's portraits, scenes and demo songs; the built-in scenes stay unless it offers some. */
   async fetchMvTemplates(): Promise<void> {
     if (this.isLoadingTemplates) return;
     this.set({ isLoadingTemplates: true });
-    const keepBuiltInScenes = () => {
-      if (this.sceneTemplates.length === 0) this.set({ sceneTemplates: BuiltInMvTemplates.scenes() });
-    };
     try {
       const r = await MvApi.templates();
       if (r.success && r.data) {
         const config = r.data;
-        this.set({ avatarTemplates: [...config.avatarTemplates], demoSongs: [...config.demoSongs] });
-        if (config.backgroundTemplates.length > 0) this.set({ sceneTemplates: [...config.backgroundTemplates] });
-        else keepBuiltInScenes();
+        this.portrait.offerTemplates(config.avatarTemplates);
+        this.set({ demoSongs: [...config.demoSongs] });
+        this.scene.offerTemplates(config.backgroundTemplates);
       } else {
-        keepBuiltInScenes();
+        this.scene.offerTemplates([]);
       }
     } catch (e) {
       QXLogger.verbose(`fetch mv templates error: ${String(e)}`);
-      keepBuiltInScenes();
+      this.scene.offerTemplates([]);
     } finally {
       this.set({ isLoadingTemplates: false });
     }
@@ -748,33 +631,6 @@ export class MvController extends Controller implements MvPage {
       prompts().loading.dismiss();
     }
     return clip ? { songId: '', audioUrl: clip.soundUrl, audioTitle: clip.name } : null;
-  }
-
-  async _ensureAvatarUploaded(): Promise<string | null> {
-    if (nonEmpty(this.avatarUrl)) return this.avatarUrl;
-    const path = this.avatarLocalPath;
-    return nonEmpty(path) ? this.uploadPicture(path, 'isUploadingAvatar', 'avatarUrl') : null;
-  }
-
-  /** A picked picture is uploaded again on every attempt while it stays picked. */
-  async _ensureSceneUrlUploaded(): Promise<string | null> {
-    if (this.useOriginalBackground) return null;
-    const path = this.sceneLocalPath;
-    if (nonEmpty(path)) return this.uploadPicture(path, 'isUploadingScene', 'sceneUrl');
-    return nonEmpty(this.sceneUrl) ? this.sceneUrl : null;
-  }
-
-  /** Uploads a picked picture under its file name, with its spinner on; its URL is kept in the field. */
-  private async uploadPicture(path: string, busy: 'isUploadingAvatar' | 'isUploadingScene', keep: 'avatarUrl' | 'sceneUrl'): Promise<string | null> {
-    this.set({ [busy]: true });
-    try {
-      const url = await UploadManager.instance.createCover(path, baseName(path));
-      if (!nonEmpty(url)) return null;
-      this.set({ [keep]: url });
-      return url;
-    } finally {
-      this.set({ [busy]: false });
-    }
   }
 
   _logMvCreationSubmit(songId: string, clipSeconds: number, price: number): void {
@@ -802,7 +658,7 @@ export class MvController extends Controller implements MvPage {
       prompts().toast(tr('audioDurationMustLargerThan10Seconds', 'Audio duration must be longer than 10 seconds'));
       return;
     }
-    if (!nonEmpty(this.avatarUrl) && !nonEmpty(this.avatarLocalPath)) {
+    if (!this.portrait.hasPortrait) {
       prompts().toast(tr('failedToChooseImage', 'Failed to choose image'));
       return;
     }
@@ -822,12 +678,12 @@ export class MvController extends Controller implements MvPage {
     try {
       const audio = await this._prepareAudio(choice);
       if (!audio) return;
-      const avatar = await this._ensureAvatarUploaded();
+      const avatar = await this.portrait._ensureAvatarUploaded();
       if (!nonEmpty(avatar)) {
         prompts().toast(tr('failedToChooseImage', 'Failed to choose image'));
         return;
       }
-      const scene = await this._ensureSceneUrlUploaded();
+      const scene = await this.scene._ensureSceneUrlUploaded();
       const clip = mvClipRange(this.clipStart, this.mvClipDuration, this.totalDuration);
       const body = mvCreateBody({
         songId: audio.songId,
@@ -838,7 +694,7 @@ export class MvController extends Controller implements MvPage {
         audioDuration: clip.duration,
         avatarUrl: avatar,
         sceneUrl: scene,
-        aspectRatio: this.aspectRatio,
+        aspectRatio: this.scene.aspectRatio,
       });
       this._logMvCreationSubmit(audio.songId, clip.duration, price);
       QXLogger.verbose(`create params = ${JSON.stringify(body)}`);
@@ -873,12 +729,6 @@ export class MvController extends Controller implements MvPage {
     this.set({
       selectedAudio: null,
       fallbackTotalSeconds: 15,
-      avatarUrl: null,
-      avatarLocalPath: null,
-      avatarTemplateIndex: null,
-      sceneUrl: null,
-      sceneLocalPath: null,
-      aspectRatio: '16:9',
       mvClipDuration: LONG_CLIP_SECONDS,
       waveform: null,
       waveformError: null,
@@ -886,7 +736,9 @@ export class MvController extends Controller implements MvPage {
       playerTotalSeconds: 0,
     });
     this._resetAudioRange();
-    this.set({ currentStep: 0, useOriginalBackground: false, sceneTemplateIndex: null });
+    this.portrait.reset();
+    this.scene.reset();
+    this.set({ currentStep: 0 });
   }
 
   // ---- page visits
@@ -911,22 +763,10 @@ export class MvController extends Controller implements MvPage {
 type WritableField =
   | 'selectedAudio'
   | 'fallbackTotalSeconds'
-  | 'avatarUrl'
-  | 'avatarLocalPath'
-  | 'avatarTemplateIndex'
-  | 'sceneUrl'
-  | 'sceneLocalPath'
-  | 'sceneTemplateIndex'
-  | 'aspectRatio'
   | 'isSubmitting'
-  | 'isUploadingAvatar'
-  | 'isUploadingScene'
-  | 'avatarTemplates'
-  | 'sceneTemplates'
   | 'demoSongs'
   | 'isLoadingTemplates'
   | 'currentStep'
-  | 'useOriginalBackground'
   | 'mvClipDuration'
   | 'isWaveformLoading'
   | 'isPreviewPlaying'

@@ -28,8 +28,8 @@ async function formWithSong(total: number, listed: number | null = total): Promi
   const song = mvSong(77, listed, { title: 'Night Drive' });
   w.measures(song.audioUrl, total);
   await w.mv.selectAudioFromSong(song);
-  w.mv.selectAvatarTemplate(w.mv.sceneTemplates[0], 1);
-  runInAction(() => (w.mv.avatarUrl = PORTRAIT));
+  w.mv.portrait.selectAvatarTemplate(w.mv.scene.sceneTemplates[0], 1);
+  runInAction(() => (w.mv.portrait.avatarUrl = PORTRAIT));
 }
 
 describe('the clip a request sends', () => {
@@ -56,7 +56,7 @@ describe('the clip a request sends', () => {
     runInAction(() => {
       w.mv.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked/short.mp3', 'short', 1));
       w.mv.playerTotalSeconds = 9.4;
-      w.mv.avatarUrl = PORTRAIT;
+      w.mv.portrait.avatarUrl = PORTRAIT;
     });
     await w.mv.createMv();
     expect(toasts(w)).toEqual(['Audio duration must be longer than 10 seconds']);
@@ -67,7 +67,7 @@ describe('the clip a request sends', () => {
 describe('the request', () => {
   it.each([
     ['no audio', async () => undefined, 'Select Song'],
-    ['no portrait', async () => formWithSong(30).then(() => w.mv.clearAvatarImage()), 'Failed to choose image'],
+    ['no portrait', async () => formWithSong(30).then(() => w.mv.portrait.clearAvatarImage()), 'Failed to choose image'],
   ])('asks for what is missing: %s', async (_name, arrange, toast) => {
     await arrange();
     await w.mv.createMv();
@@ -77,10 +77,10 @@ describe('the request', () => {
   it('sends the scene of a template, and none with the original background', async () => {
     w.api.on(MvPaths.create, envelope(null, 'C000500', 'Busy, try again'));
     await formWithSong(30);
-    w.mv.selectTemplate(3);
+    w.mv.scene.selectTemplate(3);
     await w.mv.createMv();
-    expect(sentBody(0)['scene_url']).toBe(w.mv.sceneTemplates[3].imageUrl);
-    w.mv.toggleUseOriginalBackground();
+    expect(sentBody(0)['scene_url']).toBe(w.mv.scene.sceneTemplates[3].imageUrl);
+    w.mv.scene.toggleUseOriginalBackground();
     await w.mv.createMv();
     expect('scene_url' in sentBody(1)).toBe(false);
     expect(toasts(w)).toEqual(['Busy, try again', 'Busy, try again']);
@@ -101,11 +101,11 @@ describe('the request', () => {
     runInAction(() => {
       w.mv.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked_files/song.mp3', 'My take', 1));
       w.mv.playerTotalSeconds = 40;
-      w.mv.avatarLocalPath = '/cache/picked_images/1_1/picture.png';
-      w.mv.sceneLocalPath = '/cache/picked_images/2_2/picture.jpeg';
+      w.mv.portrait.avatarLocalPath = '/cache/picked_images/1_1/picture.png';
+      w.mv.scene.sceneLocalPath = '/cache/picked_images/2_2/picture.jpeg';
     });
     await w.mv.createMv();
-    expect(w.mv.avatarUrl).toBe('https://media.test/u/portrait.png');
+    expect(w.mv.portrait.avatarUrl).toBe('https://media.test/u/portrait.png');
     await w.mv.createMv();
     expect(w.api.callsOf(UploadPaths.clip)).toHaveLength(1);
     const uploaded = w.api.callsOf(UploadPaths.cover).map((c: ApiCall) => ((c.body as FormData).get('file') as File).name);
@@ -137,14 +137,14 @@ describe('the request', () => {
   it('hands the task to the tracker, clears the form and opens the generating page', async () => {
     w.api.on(MvPaths.create, envelope({ task_id: 'mv11' }));
     await formWithSong(30);
-    w.mv.setAspectRatio('9:16');
+    w.mv.scene.setAspectRatio('9:16');
     await w.mv.nextStep();
     await w.mv.createMv();
     const top = Get.navigator.currentPage!;
     expect([top.name, top.args, top.parameters]).toEqual(['/mv-creating-prompt', { task_id: 'mv11' }, { task_id: 'mv11' }]);
     expect(Get.registry.find(PollingController).runningMvTasks.map((t) => t.taskId)).toEqual(['mv11']);
-    expect([w.mv.currentStep, w.mv.selectedAudio, w.mv.avatarUrl, w.mv.aspectRatio, w.mv.mvClipDuration, w.mv.isSubmitting]).toEqual([0, null, null, '16:9', 20, false]);
-    expect(w.mv.sceneTemplates).toHaveLength(12);
+    expect([w.mv.currentStep, w.mv.selectedAudio, w.mv.portrait.avatarUrl, w.mv.scene.aspectRatio, w.mv.mvClipDuration, w.mv.isSubmitting]).toEqual([0, null, null, '16:9', 20, false]);
+    expect(w.mv.scene.sceneTemplates).toHaveLength(12);
     expect(w.events.filter(([n]) => n === 'mv_creation_submit_result' || n === 'mv_creation_page_close').map(([n, p]) => [n, p?.['task_id'] ?? p?.['exit_action']])).toEqual([
       ['mv_creation_submit_result', 'mv11'],
       ['mv_creation_page_close', 'submit'],
