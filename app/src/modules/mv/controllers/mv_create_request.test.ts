@@ -43,8 +43,8 @@ describe('the clip a request sends', () => {
     w.api.on(MvPaths.create, envelope({ task_id: 'mv9' }));
     await formWithSong(total);
     runInAction(() => {
-      w.mv.mvClipDuration = clip;
-      w.mv.clipStart = start;
+      w.mv.music.mvClipDuration = clip;
+      w.mv.music.preview.clipStart = start;
     });
     await w.mv.createMv();
     expect(sentBody()).toMatchObject(sent);
@@ -54,8 +54,8 @@ describe('the clip a request sends', () => {
 
   it('refuses audio measured under 10 s before anything is uploaded', async () => {
     runInAction(() => {
-      w.mv.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked/short.mp3', 'short', 1));
-      w.mv.playerTotalSeconds = 9.4;
+      w.mv.music.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked/short.mp3', 'short', 1));
+      w.mv.music.playerTotalSeconds = 9.4;
       w.mv.portrait.avatarUrl = PORTRAIT;
     });
     await w.mv.createMv();
@@ -99,8 +99,8 @@ describe('the request', () => {
       .on(UploadPaths.cover, envelope({ url: 'https://media.test/u/portrait.png' }), envelope({ url: 'https://media.test/u/scene-1.jpg' }), envelope({ url: 'https://media.test/u/scene-2.jpg' }))
       .on(MvPaths.create, envelope(null, 'C000500', 'Busy'), envelope({ task_id: 'mv42' }));
     runInAction(() => {
-      w.mv.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked_files/song.mp3', 'My take', 1));
-      w.mv.playerTotalSeconds = 40;
+      w.mv.music.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked_files/song.mp3', 'My take', 1));
+      w.mv.music.playerTotalSeconds = 40;
       w.mv.portrait.avatarLocalPath = '/cache/picked_images/1_1/picture.png';
       w.mv.scene.sceneLocalPath = '/cache/picked_images/2_2/picture.jpeg';
     });
@@ -120,7 +120,7 @@ describe('the request', () => {
   ])('charges %s s at %s credits, and shows nothing more', async (clip, price, left) => {
     w.api.on(MvPaths.create, envelope({ task_id: 'mv7' }));
     await formWithSong(30);
-    w.mv.setMvClipDuration(clip);
+    w.mv.music.setMvClipDuration(clip);
     expect(w.mv.requiredCredits).toBe(price);
     await w.mv.createMv();
     expect(submitEvents()[0]).toEqual(['mv_creation_submit', { song_id: '77', mv_duration_seconds: clip, required_credits: price }]);
@@ -143,7 +143,7 @@ describe('the request', () => {
     const top = Get.navigator.currentPage!;
     expect([top.name, top.args, top.parameters]).toEqual(['/mv-creating-prompt', { task_id: 'mv11' }, { task_id: 'mv11' }]);
     expect(Get.registry.find(PollingController).runningMvTasks.map((t) => t.taskId)).toEqual(['mv11']);
-    expect([w.mv.currentStep, w.mv.selectedAudio, w.mv.portrait.avatarUrl, w.mv.scene.aspectRatio, w.mv.mvClipDuration, w.mv.isSubmitting]).toEqual([0, null, null, '16:9', 20, false]);
+    expect([w.mv.currentStep, w.mv.music.selectedAudio, w.mv.portrait.avatarUrl, w.mv.scene.aspectRatio, w.mv.music.mvClipDuration, w.mv.isSubmitting]).toEqual([0, null, null, '16:9', 20, false]);
     expect(w.mv.scene.sceneTemplates).toHaveLength(12);
     expect(w.events.filter(([n]) => n === 'mv_creation_submit_result' || n === 'mv_creation_page_close').map(([n, p]) => [n, p?.['task_id'] ?? p?.['exit_action']])).toEqual([
       ['mv_creation_submit_result', 'mv11'],
@@ -158,7 +158,7 @@ describe('the request', () => {
     const top = Get.navigator.currentPage!;
     expect([top.name, top.args, top.parameters]).toEqual(['/mv-creating-prompt', { task_id: null }, { task_id: '' }]);
     expect(Get.registry.find(PollingController).runningMvTasks).toEqual([]);
-    expect([credits(), w.mv.selectedAudio]).toEqual([0, null]);
+    expect([credits(), w.mv.music.selectedAudio]).toEqual([0, null]);
   });
 
   it.each([
@@ -170,7 +170,7 @@ describe('the request', () => {
     const before = w.api.callsOf(MvPaths.runningTasks).length;
     await w.mv.createMv();
     expect(toasts(w)).toEqual([NETWORK_ERROR]);
-    expect(w.mv.selectedAudio?.song?.songId).toBe(77);
+    expect(w.mv.music.selectedAudio?.song?.songId).toBe(77);
     expect(credits()).toBe(5);
     expect(submitEvents().at(-1)?.[1]?.['fail_code']).toBe(failCode);
     await vi.advanceTimersByTimeAsync(0);

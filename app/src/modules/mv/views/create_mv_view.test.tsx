@@ -9,6 +9,7 @@ import { BuiltInMvTemplates } from '@app/models/mv_template_model';
 import { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
 import { mvSong, setUpMvWorld, tearDownMvWorld, type MvWorld } from '../test/mv_world';
 import { MvController } from '../controllers/mv_controller';
+import type { MvMusicStep } from '../controllers/mv_music_step';
 import type { MvPortraitStep } from '../controllers/mv_portrait_step';
 import type { MvSceneStep } from '../controllers/mv_scene_step';
 import { CreateMvView } from './create_mv_view';
@@ -28,12 +29,12 @@ const page = () => document.querySelector('[data-page="mv"]') as HTMLElement;
 const bar = () => screen.getByTestId('mv-bottom-bar');
 const main = () => within(bar()).getAllByRole('button').at(-1)!;
 const enabled = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled;
-type Fields = Partial<Record<keyof MvController | keyof MvPortraitStep | keyof MvSceneStep, unknown>>;
+type Fields = Partial<Record<keyof MvController | keyof MvMusicStep | keyof MvPortraitStep | keyof MvSceneStep, unknown>>;
 /** Sets fields where they live: on the page's controller or on the step that holds them. */
 const edit = (fields: Fields) =>
   act(() =>
     runInAction(() => {
-      for (const [key, value] of Object.entries(fields)) Object.assign([w.mv.portrait, w.mv.scene].find((step) => key in step) ?? w.mv, { [key]: value });
+      for (const [key, value] of Object.entries(fields)) Object.assign([w.mv.music, w.mv.portrait, w.mv.scene].find((step) => key in step) ?? w.mv, { [key]: value });
     }),
   );
 
@@ -95,7 +96,7 @@ describe('the music-video page', () => {
       ['20s', 'false'],
     ]);
     fireEvent.click(screen.getByRole('radio', { name: '20s' }));
-    expect(w.mv.mvClipDuration).toBe(20);
+    expect(w.mv.music.mvClipDuration).toBe(20);
     // The trash takes the audio away: the upload card is back and Next is off.
     fireEvent.click(screen.getByTestId('mv-clear-audio'));
     expect([screen.queryByTestId('mv-upload-audio') !== null, enabled(main())]).toEqual([true, false]);

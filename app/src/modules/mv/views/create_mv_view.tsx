@@ -5,7 +5,7 @@ import type { MvTemplate } from '@app/models/mv_template_model';
 import { formatTimeWithSeconds } from '@app/utils/format_utils';
 import { sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
 import { asset } from '@app/widgets/asset';
-import { AudioClipPlayButton, AudioClipWaveformSelector } from '@app/widgets/audio_clip_selector';
+import { AudioClipPlayButton, AudioClipPreviewSelector } from '@app/widgets/audio_clip_selector';
 import { GradientButton } from '@app/widgets/buttons';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
@@ -14,6 +14,7 @@ import { LocalFileImage } from '@app/widgets/local_file_image';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import { MvController } from '../controllers/mv_controller';
+import type { MvMusicStep } from '../controllers/mv_music_step';
 import type { MvPortraitStep } from '../controllers/mv_portrait_step';
 import { MV_ASPECT_RATIOS, type MvSceneStep } from '../controllers/mv_scene_step';
 import { RemoteLoopingVideo } from '../controllers/remote_looping_video';
@@ -58,11 +59,11 @@ function UploadButtonLabel() {
 
 // ---- step 1
 
-const SelectedAudioTile = observer(function SelectedAudioTile({ controller }: { controller: MvController }) {
-  const choice = controller.selectedAudio;
+const SelectedAudioTile = observer(function SelectedAudioTile({ music }: { music: MvMusicStep }) {
+  const choice = music.selectedAudio;
   const song = choice?.song ?? null;
   const title = song?.title ?? choice?.localAudio?.name ?? '';
-  const length = formatTimeWithSeconds(controller.totalDuration);
+  const length = formatTimeWithSeconds(music.totalDuration);
   const author = song?.userName ?? '';
   return (
     <div className={styles.cmvSelected} data-testid="mv-selected-audio">
@@ -84,21 +85,21 @@ const SelectedAudioTile = observer(function SelectedAudioTile({ controller }: { 
           )}
         </span>
       </span>
-      <button type="button" className={styles.cmvIconButton} aria-label={tr('delete', 'Delete')} data-testid="mv-clear-audio" onClick={() => controller.clearSelectedAudio()}>
+      <button type="button" className={styles.cmvIconButton} aria-label={tr('delete', 'Delete')} data-testid="mv-clear-audio" onClick={() => music.clearSelectedAudio()}>
         <img src={asset('assets/icons/mv/ic_mv_trash_white.png')} width={24} height={24} alt="" draggable={false} />
       </button>
     </div>
   );
 });
 
-const DurationSelector = observer(function DurationSelector({ controller }: { controller: MvController }) {
-  const chips = controller.canUseTwentySeconds ? [10, 20] : [10];
+const DurationSelector = observer(function DurationSelector({ music }: { music: MvMusicStep }) {
+  const chips = music.canUseTwentySeconds ? [10, 20] : [10];
   return (
     <div className={styles.cmvChips} role="radiogroup">
       {chips.map((seconds) => {
-        const selected = controller.mvClipDuration === seconds;
+        const selected = music.mvClipDuration === seconds;
         return (
-          <button key={seconds} type="button" role="radio" aria-checked={selected} className={styles.cmvChip} data-selected={selected} onClick={() => controller.setMvClipDuration(seconds)}>
+          <button key={seconds} type="button" role="radio" aria-checked={selected} className={styles.cmvChip} data-selected={selected} onClick={() => music.setMvClipDuration(seconds)}>
             {`${seconds}s`}
           </button>
         );
@@ -108,7 +109,8 @@ const DurationSelector = observer(function DurationSelector({ controller }: { co
 });
 
 const AudioSection = observer(function AudioSection({ controller }: { controller: MvController }) {
-  if (!controller.selectedAudio) {
+  const music = controller.music;
+  if (!music.selectedAudio) {
     return (
       <button type="button" className={styles.cmvCard} data-testid="mv-upload-audio" onClick={() => void controller.showAudioPickerSheet()}>
         <span className={styles.cmvCardText}>{tr('mvSelectMusicDes', 'Select the music for your video')}</span>
@@ -118,27 +120,12 @@ const AudioSection = observer(function AudioSection({ controller }: { controller
   }
   return (
     <div className={styles.cmvPanel}>
-      <SelectedAudioTile controller={controller} />
+      <SelectedAudioTile music={music} />
       <div className={styles.cmvClipRow}>
-        <DurationSelector controller={controller} />
-        <AudioClipPlayButton isPlaying={controller.isPreviewPlaying} enabled={!controller.isWaveformLoading} onTap={() => void controller.togglePreviewPlayPause()} />
+        <DurationSelector music={music} />
+        <AudioClipPlayButton isPlaying={music.preview.isPreviewPlaying} enabled={!music.isWaveformLoading} onTap={() => void music.preview.togglePlayPause()} />
       </div>
-      <AudioClipWaveformSelector
-        isLoading={controller.isWaveformLoading}
-        waveform={controller.waveform}
-        scrollController={controller.waveformScrollController}
-        totalDuration={controller.totalDuration}
-        clipDuration={controller.mvClipDuration}
-        position={controller.previewPosition}
-        clipStart={controller.clipStart}
-        clipEnd={controller.clipEnd}
-        onRetry={() => void controller.retryLoadWaveform()}
-        onScrollStart={(details) => controller.onWaveformScrollStart(details)}
-        onScrollEnd={() => controller.onWaveformScrollEnded()}
-        formatTime={(seconds) => controller.formatTime(seconds)}
-        sideInset={65}
-        height={90}
-      />
+      <AudioClipPreviewSelector preview={music.preview} isLoading={music.isWaveformLoading} waveform={music.waveform} onRetry={() => void music.retryLoadWaveform()} />
     </div>
   );
 });
