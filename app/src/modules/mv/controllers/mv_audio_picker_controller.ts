@@ -68,7 +68,7 @@ export class MvAudioPickerController {
 
   /** The demo songs the service offers, shown before the user's own. */
   get demoSongs(): readonly Song[] {
-    return this.mv.demoSongs;
+    return this.mv.music.demoSongs;
   }
 
   /** The number of the last page shown. */
@@ -187,7 +187,7 @@ export class MvAudioPickerController {
 
   importFromFiles(): void {
     this.close();
-    void this.mv.selectAudioFromFile();
+    void this.mv.music.selectAudioFromFile();
   }
 
   /** The sheet is gone: the preview stops and the app's player gets its state back. */
