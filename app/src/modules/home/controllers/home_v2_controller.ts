@@ -96,12 +96,10 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     void UserInfoManager.instance.loginAnonymouslyIfNeeded();
     // Made only now (its code registers once the first screen is drawn), so its start sequence
     // still sees the create-tutorial arguments of "/home".
+    // It starts on discover whatever tab shows: the player takes the feed scene and the feed loads
+    // behind the creation page, held paused by its entry cards until the discover tab shows it.
     void Get.registry.whenRegistered(HomeShell).then(() => {
-      if (this.closed) return;
-      const home = registered(HomeShell);
-      // The feed plays only on the discover tab: the home controller starts on the tab shown, so
-      // its start puts the player in the common scene rather than playing the feed behind a creation page.
-      if (home && this.currentTab !== HomeV2Tabs.discover) home.currentTab = HomeTabs.libraryTab;
+      if (!this.closed) registered(HomeShell);
     });
   }
 
