@@ -81,8 +81,6 @@ export class ExploreController extends Controller implements ExploreFeed {
   genresBatchValue = 1;
   /** Counts changes of the signed-in account: answers to requests sent before one are dropped. */
   private authGeneration = 0;
-  /** A reload asked for while one runs, done when it ends. */
-  private reloadAsked = false;
   private ratingTimer: TimerHandle | null = null;
 
   constructor() {
@@ -178,17 +176,13 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Sections
 
   private async requestExploreData(): Promise<void> {
-    if (this.isLoading) {
-      this.reloadAsked = true;
-      return;
-    }
+    // One load at a time: a refresh asked for meanwhile (a pull-to-refresh among them) ends with it,
+    // so For You and New Release move on one batch, not two.
+    if (this.isLoading) return;
     const generation = this.authGeneration;
     this.setLoading(true);
     try {
-      do {
-        this.reloadAsked = false;
-        await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
-      } while (this.reloadAsked && generation === this.authGeneration);
+      await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
     } catch (e) {
       QXLogger.error(`获取explore页面数据错误:${String(e)}`);
     } finally {
@@ -280,7 +274,6 @@ export class ExploreController extends Controller implements ExploreFeed {
   /** Another account: offsets start over, everything shown goes, and the sections load again. */
   private async refreshAfterAuthChanged(): Promise<void> {
     this.authGeneration++;
-    this.reloadAsked = false;
     for (const row of BATCH_TABLE) {
       await AppPreferences.remove(row.value);
       await AppPreferences.remove(row.time);
