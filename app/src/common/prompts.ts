@@ -71,6 +71,8 @@ export interface DialogRequest<T = unknown> {
   dismissible?: boolean;
   /** A picture above the content text (its URL). */
   picture?: string | null;
+  /** The title and the content come from users or the service (shown through the user-text widget). */
+  userText?: boolean;
 }
 
 export interface TextFieldRequest {

@@ -45,6 +45,7 @@ export const appPrompts: Prompts = {
             barrierDismissible: request.barrierDismissible,
             dismissible: request.dismissible,
             picture: request.picture,
+            userText: request.userText,
           },
         ),
       undefined,

@@ -188,6 +188,7 @@ export const NotificationHandler = {
         title: message.message.title,
         content: message.message.body ?? '',
         contentTextAlign: 'center',
+        userText: true,
         actions: [{ label: tr('confirm'), style: 'info', value: true }],
       });
       if (ok !== true) return;
@@ -258,6 +259,7 @@ export const NotificationHandler = {
       title: message.message.title,
       content: message.message.body ?? '',
       contentTextAlign: 'center',
+      userText: true,
       actions: [{ label: tr('gotIt'), style: 'common', value: false }, ...(known ? [{ label: tr('view'), style: 'info' as const, value: true }] : [])],
     });
     return result === true;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from 'toolkit';
-import { MyAppBar } from '@app/widgets/app_bars';
+import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
-import { UserText } from '@app/widgets/user_text';
+import { TextWithUserText, UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import { UserSearchController } from '../controllers/user_search_controller';
 import { PagedListView } from '../widgets/song_list_page';
@@ -14,7 +14,14 @@ export const UserSearchView = observer(function UserSearchView() {
   const controller = useController(UserSearchController);
   return (
     <div className={pageStyles.page} data-page="user-search">
-      <MyAppBar title={tr('searchResultFormat', "[%s]'s Search result").replace('[%s]', controller.keyword)} showBack />
+      <MyAppBar
+        titleWidget={
+          <AppBarTitle>
+            <TextWithUserText format={tr('searchResultFormat', "[%s]'s Search result")} text={controller.keyword} />
+          </AppBarTitle>
+        }
+        showBack
+      />
       <div className={pageStyles.body}>
         <PagedListView
           refresher={controller.refreshController}
@@ -27,7 +34,7 @@ export const UserSearchView = observer(function UserSearchView() {
             <button type="button" className={styles.row} data-user-row={user.userId} onClick={() => controller.openProfile(user)}>
               <span className={styles.avatar}>{buildNetworkImage(user.avatar, 22, { size: 44 })}</span>
               <span className={`${styles.name} ${textStyles.bodyLarge}`}>
-                <UserText text={user.userName} />
+                <UserText lines={1} text={user.userName} />
               </span>
             </button>
           )}

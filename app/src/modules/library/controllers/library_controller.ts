@@ -21,7 +21,7 @@ import {
   UserAuthChangedEvent,
   UserInfoUpdateEvent,
 } from '@app/events/app_events';
-import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MvBlockEvent, MvCreatedEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
@@ -154,6 +154,10 @@ export class LibraryController extends Controller implements LibraryPort {
         if (!this.songs.some((s) => s.songId === e.song.songId)) void this.refreshSonglist();
       }),
       bus.on(MvInfoUpdateEvent, (e) => this.onMvUpdate(e.task)),
+      // A finished video joins My MV as a finished song joins My Songs, without a visit of the tab.
+      bus.on(MvCreatedEvent, (e) => {
+        if (!this.mvs.some((m) => m.taskId === e.taskId)) void this.refreshMvList();
+      }),
       bus.on(MvBlockEvent, (e) => this.onMvBlock(e.task)),
     );
   }

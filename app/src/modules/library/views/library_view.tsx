@@ -156,9 +156,7 @@ function MvListItem({ title, coverUrl, durationText, onTap }: { title: string; c
         <CommonNetworkImage url={coverUrl} width={96} height={54} fit="cover" errorWidget={<span className={styles.mvCoverMissing} />} />
       </span>
       <span className={styles.mvTexts}>
-        <span className={cx(styles.mvTitle, textStyles.bodyLarge)}>
-          <UserText text={title} />
-        </span>
+        <UserText className={cx(styles.mvTitle, textStyles.bodyLarge)} lines={1} text={title} />
         <span className={cx(styles.mvBadge, textStyles.bodySmall)}>
           <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />

@@ -66,7 +66,7 @@ export const LibraryProfileSheet = observer(function LibraryProfileSheet({ choos
         <UserAvatar url={avatar} size={56} className={styles.avatar} />
         <div className={styles.names}>
           <span className={cx(styles.name, textStyles.titleMedium)} data-testid="profile-name">
-            <UserText text={user?.userName ?? ''} />
+            <UserText lines={1} text={user?.userName ?? ''} />
           </span>
           <span className={cx(styles.credits, textStyles.bodyMedium)} data-testid="profile-credits">
             {tr('creditsCap')}: <span className={styles.creditValue}>{manager.credits}</span>

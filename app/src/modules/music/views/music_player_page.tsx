@@ -82,12 +82,12 @@ const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlaye
       {song.isCover && <span className={styles.mpMetaCover}>Cover</span>}
       {author !== '' && (
         <button type="button" className={styles.mpMetaAuthor} onClick={state.author}>
-          <UserText text={author} />
+          <UserText lines={1} text={author} />
         </button>
       )}
       <span className={styles.mpMetaStyle}>
-        {separator}
-        <UserText text={style} />
+        <span className={styles.mpMetaSeparator}>{separator}</span>
+        <UserText lines={1} text={style} />
       </span>
       <button type="button" className={styles.mpMetaInfo} aria-label={tr('recreate')} onClick={state.recreate}>
         <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
@@ -102,7 +102,7 @@ const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlaye
     <div className={styles.mpInfo}>
       <div className={styles.mpInfoTexts}>
         <h1 className={styles.mpTitle} data-testid="player-title">
-          <UserText text={song?.title} />
+          <UserText lines={2} fit text={song?.title} />
         </h1>
         {song && <MetaLine state={state} song={song} />}
       </div>

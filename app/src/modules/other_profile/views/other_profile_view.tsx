@@ -8,7 +8,7 @@ import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { readText } from '@app/utils/arg_utils';
 import { formatCount } from '@app/utils/format_utils';
-import { MyAppBar } from '@app/widgets/app_bars';
+import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { FitText } from '@app/widgets/fit_text';
@@ -17,7 +17,7 @@ import { PlaylistItem } from '@app/widgets/playlist_item';
 import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import { TintedIcon } from '@app/widgets/tinted_icon';
-import { UserText } from '@app/widgets/user_text';
+import { TextWithUserText, UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import { OtherProfileController } from '../controllers/other_profile_controller';
 import styles from './other_profile_view.module.css';
@@ -78,7 +78,7 @@ const HeaderCard = observer(function HeaderCard({ controller }: { controller: Ot
       <div className={styles.headerTop}>
         <span className={styles.avatar}>{buildNetworkImage(user?.avatar ?? '', 21, { errorAssets: DEFAULT_AVATAR, size: 42 })}</span>
         <span className={styles.name} data-testid="profile-name">
-          <UserText text={user?.userName ?? ''} />
+          <UserText lines={1} text={user?.userName ?? ''} />
         </span>
         <FollowButton controller={controller} />
       </div>
@@ -222,7 +222,8 @@ const ProfileBar = observer(function ProfileBar({ controller }: { controller: Ot
         </button>,
       ]
     : [];
-  return <MyAppBar showBack title={user ? tr('othersLibraryFormat').replace('[%s]', user.userName) : ''} actions={actions} backgroundColor="var(--color-surface)" surfaceTintColor="var(--color-surface)" />;
+  const title = <AppBarTitle>{user ? <TextWithUserText format={tr('othersLibraryFormat')} text={user.userName} /> : ''}</AppBarTitle>;
+  return <MyAppBar showBack titleWidget={title} actions={actions} backgroundColor="var(--color-surface)" surfaceTintColor="var(--color-surface)" />;
 });
 
 /** The page of "/profile": another user's card, playlists and songs. */

@@ -3,7 +3,8 @@ import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { MyAppBar } from '@app/widgets/app_bars';
+import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
+import { UserText } from '@app/widgets/user_text';
 import { asset } from '@app/widgets/asset';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { ShimmerBlock } from '@app/widgets/shimmer_block';
@@ -99,7 +100,12 @@ const PlaylistBar = observer(function PlaylistBar({ controller }: { controller: 
       </button>,
     );
   }
-  return <MyAppBar showBack title={controller.playlistName ?? ''} actions={actions} />;
+  const title = (
+    <AppBarTitle>
+      <UserText lines={1} text={controller.playlistName} testId="playlist-title" />
+    </AppBarTitle>
+  );
+  return <MyAppBar showBack titleWidget={title} actions={actions} />;
 });
 
 /** The page of "/playlist": the playlist's cover, name and songs. */

@@ -29,7 +29,7 @@ const PlaylistRow = observer(function PlaylistRow({ controller, playlist }: { co
       </span>
       <span className={styles.atpTexts}>
         <span className={styles.atpName}>
-          <UserText text={playlist.name} />
+          <UserText lines={1} text={playlist.name} />
         </span>
         <span className={styles.atpCount}>{`${playlist.songCount ?? 0} ${tr('songs')}`}</span>
       </span>

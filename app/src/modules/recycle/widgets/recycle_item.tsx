@@ -60,7 +60,7 @@ export const RecycleItem = observer(function RecycleItem({ song, isPlaying, isLo
       </span>
       <span className={styles.texts}>
         <span className={`${styles.title} ${textStyles.bodyLarge}`} data-testid="song-title">
-          <UserText text={song.title} />
+          <UserText lines={1} text={song.title} />
         </span>
         <span className={`${styles.days} ${textStyles.bodySmall}`} data-testid="days-left">
           {fill(tr('daysLeft', '[%s] days left'), { '[%s]': String(song.remainingDays) })}
