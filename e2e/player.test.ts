@@ -296,7 +296,8 @@ describe('the player page right to left', () => {
     await waitUntil('the song plays', () => element(p), (e) => !!e && e.src.includes('song_9001.wav') && !e.paused && e.time > 0.3);
     expect(await p.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
-    const bar = shown.getByRole('slider', { name: 'Seek' });
+    // The controls are named in the display language.
+    const bar = shown.getByRole('slider', { name: 'موضع التشغيل' });
     const box = (await bar.boundingBox())!;
     // 80 % from the start edge, which is the right one: 20 % from the left of the 20 s bar.
     await bar.click({ position: { x: box.width * 0.2, y: box.height / 2 } });
@@ -312,8 +313,8 @@ describe('the player page right to left', () => {
     expect(played.width / box.width).toBeLessThan(0.95);
 
     // Previous stands at the start (right) and points there; next points to the end (left).
-    const previous = (await shown.getByRole('button', { name: 'Previous' }).boundingBox())!;
-    const next = (await shown.getByRole('button', { name: 'Next' }).boundingBox())!;
+    const previous = (await shown.getByRole('button', { name: 'السابق' }).boundingBox())!;
+    const next = (await shown.getByRole('button', { name: 'التالي' }).boundingBox())!;
     expect(previous.x).toBeGreaterThan(next.x);
     const transforms = await shown.locator('[data-icon$="skip_previous.png"], [data-icon$="skip_next.png"]').evaluateAll((icons) => icons.map((i) => getComputedStyle(i).transform));
     expect(transforms).toEqual(['matrix(-1, 0, 0, 1, 0, 0)', 'matrix(-1, 0, 0, 1, 0, 0)']);

@@ -533,6 +533,16 @@ export const translationKeys = [
   "thirdPartAllowContent",
   "thisSongCannotRegenerate",
   "userName",
+  "close",
+  "seek",
+  "playMode",
+  "previousTrack",
+  "nextTrack",
+  "songCountFormat",
+  "daysLeftCountFormat",
+  "followerCountLabel",
+  "likeCountLabel",
+  "playCountLabel",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -22,7 +22,8 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, key: string | 
       const over = el.scrollWidth > el.clientWidth && el.scrollWidth !== 0;
       if (over) {
         const base = parseFloat(getComputedStyle(el).fontSize);
-        const scale = Math.max(MIN_SCALE, el.clientWidth / el.scrollWidth);
+        // Widths are whole pixels: a pixel to spare keeps a fraction of one from cutting the text.
+        const scale = Math.max(MIN_SCALE, (el.clientWidth - 1) / el.scrollWidth);
         el.style.fontSize = `${Math.floor(base * scale * 10) / 10}px`;
       }
       el.style.overflowWrap = wrap;

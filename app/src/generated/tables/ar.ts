@@ -535,6 +535,16 @@ const ar: TranslationTable = {
   thirdPartAllowContent: "يستخدم Sonivo خدمات ذكاء اصطناعي أخرى لصنع الموسيقى لك. نحتاج إلى إرسال مدخلاتك (النص أو الكلمات أو الصوت أو التسجيلات الصوتية) إلى شريكنا في الذكاء الاصطناعي. لن تُستخدم بياناتك إلا لهذا الغرض. هل توافق؟",
   thisSongCannotRegenerate: "لا يمكن إعادة إنشاء هذه الأغنية.",
   userName: "اسم المستخدم",
+  close: "إغلاق",
+  seek: "موضع التشغيل",
+  playMode: "وضع التشغيل",
+  previousTrack: "السابق",
+  nextTrack: "التالي",
+  songCountFormat: "[%s] {zero:أغنية|one:أغنية|two:أغنيتان|few:أغانٍ|many:أغنية|other:أغنية}",
+  daysLeftCountFormat: "الأيام المتبقية: [%s]",
+  followerCountLabel: "المتابِعون",
+  likeCountLabel: "الإعجابات",
+  playCountLabel: "مرات التشغيل",
 };
 
 export default ar;

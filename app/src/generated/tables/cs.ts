@@ -535,6 +535,16 @@ const cs: TranslationTable = {
   thirdPartAllowContent: "Sonivo k tvorbě vaší hudby využívá další AI služby. Vaše vstupy (text, text písně, zvuk nebo hlasové nahrávky) proto musíme odeslat našemu AI partnerovi. Vaše data budou použita pouze k tomuto účelu. Souhlasíte?",
   thisSongCannotRegenerate: "Tuto skladbu nelze vytvořit znovu.",
   userName: "Uživatelské jméno",
+  close: "Zavřít",
+  seek: "Pozice přehrávání",
+  playMode: "Režim přehrávání",
+  previousTrack: "Předchozí skladba",
+  nextTrack: "Další skladba",
+  songCountFormat: "[%s] {one:skladba|few:skladby|many:skladby|other:skladeb}",
+  daysLeftCountFormat: "Zbývá dní: [%s]",
+  followerCountLabel: "Sledující",
+  likeCountLabel: "Líbí se",
+  playCountLabel: "Přehrání",
 };
 
 export default cs;

@@ -535,6 +535,16 @@ const da: TranslationTable = {
   thirdPartAllowContent: "Sonivo bruger andre AI-tjenester til at lave musik til dig. Vi skal sende dit input (tekst, sangtekst, lyd eller stemmeoptagelser) til vores AI-partner. Dine data bruges kun til dette. Accepterer du det?",
   thisSongCannotRegenerate: "Denne sang kan ikke genskabes.",
   userName: "Brugernavn",
+  close: "Luk",
+  seek: "Afspilningsposition",
+  playMode: "Afspilningstilstand",
+  previousTrack: "Forrige nummer",
+  nextTrack: "Næste nummer",
+  songCountFormat: "[%s] {one:sang|other:sange}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dage} tilbage",
+  followerCountLabel: "{one:Følger|other:Følgere}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Afspilning|other:Afspilninger}",
 };
 
 export default da;

@@ -535,6 +535,16 @@ const de: TranslationTable = {
   thirdPartAllowContent: "Sonivo nutzt andere KI-Dienste, um Musik für dich zu erstellen. Dafür müssen wir deine Eingaben (Text, Songtext, Audio oder Sprachaufnahmen) an unseren KI-Partner senden. Deine Daten werden ausschließlich dafür verwendet. Bist du einverstanden?",
   thisSongCannotRegenerate: "Dieser Song kann nicht neu erstellt werden.",
   userName: "Nutzername",
+  close: "Schließen",
+  seek: "Wiedergabeposition",
+  playMode: "Wiedergabemodus",
+  previousTrack: "Vorheriger Titel",
+  nextTrack: "Nächster Titel",
+  songCountFormat: "[%s] {one:Song|other:Songs}",
+  daysLeftCountFormat: "Noch [%s] {one:Tag|other:Tage}",
+  followerCountLabel: "Follower",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Wiedergabe|other:Wiedergaben}",
 };
 
 export default de;

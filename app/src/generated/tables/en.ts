@@ -535,6 +535,16 @@ const en: TranslationTable = {
   thirdPartAllowContent: "Sonivo uses other AI services to make music for you. We need to send your input (text, lyrics, audio, or voice recordings) to our AI partner. Your data will only be used for this. Do you agree?",
   thisSongCannotRegenerate: "This song cannot be recreated.",
   userName: "User Name",
+  close: "Close",
+  seek: "Seek",
+  playMode: "Play mode",
+  previousTrack: "Previous",
+  nextTrack: "Next",
+  songCountFormat: "[%s] {one:Song|other:Songs}",
+  daysLeftCountFormat: "[%s] {one:day left|other:days left}",
+  followerCountLabel: "{one:Follower|other:Followers}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Play|other:Plays}",
 };
 
 export default en;

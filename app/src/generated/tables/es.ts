@@ -535,6 +535,16 @@ const es: TranslationTable = {
   thirdPartAllowContent: "Sonivo usa otros servicios de IA para crear música para ti. Necesitamos enviar lo que introduces (texto, letra, audio o grabaciones de voz) a nuestro socio de IA. Tus datos solo se usarán para esto. ¿Estás de acuerdo?",
   thisSongCannotRegenerate: "Esta canción no se puede recrear.",
   userName: "Nombre de usuario",
+  close: "Cerrar",
+  seek: "Posición de reproducción",
+  playMode: "Modo de reproducción",
+  previousTrack: "Anterior",
+  nextTrack: "Siguiente",
+  songCountFormat: "[%s] {one:canción|other:canciones}",
+  daysLeftCountFormat: "Días restantes: [%s]",
+  followerCountLabel: "{one:Seguidor|other:Seguidores}",
+  likeCountLabel: "Me gusta",
+  playCountLabel: "{one:Reproducción|other:Reproducciones}",
 };
 
 export default es;

@@ -535,6 +535,16 @@ const fi: TranslationTable = {
   thirdPartAllowContent: "Sonivo käyttää muiden tarjoamia AI-palveluja musiikin luomiseen sinulle. Syötteesi (teksti, sanoitukset, ääni tai äänitallenteet) on lähetettävä AI-kumppanillemme. Tietojasi käytetään vain tähän tarkoitukseen. Hyväksytkö?",
   thisSongCannotRegenerate: "Tätä kappaletta ei voi luoda uudelleen.",
   userName: "Käyttäjänimi",
+  close: "Sulje",
+  seek: "Toistokohta",
+  playMode: "Toistotila",
+  previousTrack: "Edellinen kappale",
+  nextTrack: "Seuraava kappale",
+  songCountFormat: "[%s] {one:kappale|other:kappaletta}",
+  daysLeftCountFormat: "[%s] {one:päivä|other:päivää} jäljellä",
+  followerCountLabel: "{one:Seuraaja|other:Seuraajat}",
+  likeCountLabel: "{one:Tykkäys|other:Tykkäykset}",
+  playCountLabel: "{one:Toisto|other:Toistot}",
 };
 
 export default fi;

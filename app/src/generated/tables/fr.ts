@@ -535,6 +535,16 @@ const fr: TranslationTable = {
   thirdPartAllowContent: "Sonivo utilise d’autres services d’IA pour créer votre musique. Nous devons envoyer vos contenus (texte, paroles, audio ou enregistrements vocaux) à notre partenaire IA. Vos données ne seront utilisées qu’à cette fin. Acceptez-vous ?",
   thisSongCannotRegenerate: "Cette chanson ne peut pas être recréée.",
   userName: "Nom d’utilisateur",
+  close: "Fermer",
+  seek: "Position de lecture",
+  playMode: "Mode de lecture",
+  previousTrack: "Précédent",
+  nextTrack: "Suivant",
+  songCountFormat: "[%s] {one:chanson|other:chansons}",
+  daysLeftCountFormat: "Jours restants : [%s]",
+  followerCountLabel: "{one:Abonné|other:Abonnés}",
+  likeCountLabel: "J’aime",
+  playCountLabel: "{one:Écoute|other:Écoutes}",
 };
 
 export default fr;

@@ -535,6 +535,16 @@ const hi: TranslationTable = {
   thirdPartAllowContent: "Sonivo आपके लिए संगीत बनाने के लिए दूसरी AI सेवाओं का इस्तेमाल करता है। हमें आपका इनपुट (टेक्स्ट, बोल, ऑडियो या आवाज़ की रिकॉर्डिंग) अपने AI पार्टनर को भेजना होगा। आपके डेटा का इस्तेमाल सिर्फ़ इसी काम के लिए होगा। क्या आप सहमत हैं?",
   thisSongCannotRegenerate: "यह गाना फिर से नहीं बनाया जा सकता।",
   userName: "यूज़रनेम",
+  close: "बंद करें",
+  seek: "प्लेबैक स्थिति",
+  playMode: "प्ले मोड",
+  previousTrack: "पिछला",
+  nextTrack: "अगला",
+  songCountFormat: "[%s] {one:गाना|other:गाने}",
+  daysLeftCountFormat: "[%s] दिन बाकी",
+  followerCountLabel: "फ़ॉलोअर",
+  likeCountLabel: "लाइक",
+  playCountLabel: "प्ले",
 };
 
 export default hi;

@@ -535,6 +535,16 @@ const it: TranslationTable = {
   thirdPartAllowContent: "Sonivo usa altri servizi di IA per creare musica per te. Dobbiamo inviare i tuoi contenuti (testo, testi delle canzoni, audio o registrazioni vocali) al nostro partner IA. I tuoi dati verranno usati solo per questo scopo. Sei d'accordo?",
   thisSongCannotRegenerate: "Questa canzone non può essere ricreata.",
   userName: "Nome utente",
+  close: "Chiudi",
+  seek: "Posizione di riproduzione",
+  playMode: "Modalità di riproduzione",
+  previousTrack: "Precedente",
+  nextTrack: "Successivo",
+  songCountFormat: "[%s] {one:canzone|other:canzoni}",
+  daysLeftCountFormat: "Giorni rimasti: [%s]",
+  followerCountLabel: "Follower",
+  likeCountLabel: "Mi piace",
+  playCountLabel: "{one:Ascolto|other:Ascolti}",
 };
 
 export default it;

@@ -535,6 +535,16 @@ const ja: TranslationTable = {
   thirdPartAllowContent: "Sonivoは外部のAIサービスを利用して音楽を作成します。そのため、入力内容（テキスト、歌詞、音声、録音した声）をAIパートナーに送信する必要があります。データはこの目的にのみ使用されます。同意しますか？",
   thisSongCannotRegenerate: "この曲は再生成できません。",
   userName: "ユーザー名",
+  close: "閉じる",
+  seek: "再生位置",
+  playMode: "再生モード",
+  previousTrack: "前の曲",
+  nextTrack: "次の曲",
+  songCountFormat: "[%s]曲",
+  daysLeftCountFormat: "残り[%s]日",
+  followerCountLabel: "フォロワー",
+  likeCountLabel: "いいね",
+  playCountLabel: "再生数",
 };
 
 export default ja;

@@ -535,6 +535,16 @@ const ko: TranslationTable = {
   thirdPartAllowContent: "Sonivo는 음악을 만들기 위해 외부 AI 서비스를 이용해요. 이를 위해 입력하신 내용(텍스트, 가사, 오디오 또는 음성 녹음)을 AI 파트너에게 전송해야 해요. 데이터는 이 목적으로만 사용돼요. 동의하시나요?",
   thisSongCannotRegenerate: "이 노래는 다시 만들 수 없어요.",
   userName: "사용자 이름",
+  close: "닫기",
+  seek: "재생 위치",
+  playMode: "재생 모드",
+  previousTrack: "이전 곡",
+  nextTrack: "다음 곡",
+  songCountFormat: "[%s]곡",
+  daysLeftCountFormat: "[%s]일 남음",
+  followerCountLabel: "팔로워",
+  likeCountLabel: "좋아요",
+  playCountLabel: "재생",
 };
 
 export default ko;

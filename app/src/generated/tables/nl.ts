@@ -535,6 +535,16 @@ const nl: TranslationTable = {
   thirdPartAllowContent: "Sonivo gebruikt andere AI-diensten om muziek voor je te maken. We moeten je invoer (tekst, songtekst, audio of spraakopnamen) naar onze AI-partner sturen. Je gegevens worden alleen hiervoor gebruikt. Ga je akkoord?",
   thisSongCannotRegenerate: "Dit nummer kan niet opnieuw worden gemaakt.",
   userName: "Gebruikersnaam",
+  close: "Sluiten",
+  seek: "Afspeelpositie",
+  playMode: "Afspeelmodus",
+  previousTrack: "Vorige",
+  nextTrack: "Volgende",
+  songCountFormat: "[%s] {one:nummer|other:nummers}",
+  daysLeftCountFormat: "Nog [%s] {one:dag|other:dagen}",
+  followerCountLabel: "{one:Volger|other:Volgers}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "Afgespeeld",
 };
 
 export default nl;

@@ -535,6 +535,16 @@ const no: TranslationTable = {
   thirdPartAllowContent: "Sonivo bruker andre AI-tjenester for å lage musikk til deg. Vi må sende det du legger inn (tekst, sangtekst, lyd eller stemmeopptak) til AI-partneren vår. Dataene dine brukes bare til dette. Godtar du det?",
   thisSongCannotRegenerate: "Denne sangen kan ikke lages på nytt.",
   userName: "Brukernavn",
+  close: "Lukk",
+  seek: "Avspillingsposisjon",
+  playMode: "Avspillingsmodus",
+  previousTrack: "Forrige",
+  nextTrack: "Neste",
+  songCountFormat: "[%s] {one:sang|other:sanger}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dager} igjen",
+  followerCountLabel: "{one:Følger|other:Følgere}",
+  likeCountLabel: "Likerklikk",
+  playCountLabel: "{one:Avspilling|other:Avspillinger}",
 };
 
 export default no;

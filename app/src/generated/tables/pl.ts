@@ -535,6 +535,16 @@ const pl: TranslationTable = {
   thirdPartAllowContent: "Sonivo korzysta z zewnętrznych usług AI, aby tworzyć dla Ciebie muzykę. Musimy przesłać Twoje dane (tekst, tekst utworu, dźwięk lub nagrania głosu) naszemu partnerowi AI. Twoje dane zostaną użyte wyłącznie w tym celu. Czy się zgadzasz?",
   thisSongCannotRegenerate: "Tego utworu nie można stworzyć od nowa.",
   userName: "Nazwa użytkownika",
+  close: "Zamknij",
+  seek: "Pozycja odtwarzania",
+  playMode: "Tryb odtwarzania",
+  previousTrack: "Poprzedni utwór",
+  nextTrack: "Następny utwór",
+  songCountFormat: "[%s] {one:utwór|few:utwory|many:utworów|other:utworu}",
+  daysLeftCountFormat: "Pozostało dni: [%s]",
+  followerCountLabel: "Obserwujący",
+  likeCountLabel: "{one:Polubienie|few:Polubienia|many:Polubień|other:Polubienia}",
+  playCountLabel: "{one:Odtworzenie|few:Odtworzenia|many:Odtworzeń|other:Odtworzenia}",
 };
 
 export default pl;

@@ -535,6 +535,16 @@ const pt: TranslationTable = {
   thirdPartAllowContent: "O Sonivo usa outros serviços de IA para criar músicas para você. Precisamos enviar o que você inserir (texto, letra, áudio ou gravações de voz) ao nosso parceiro de IA. Seus dados serão usados somente para isso. Você concorda?",
   thisSongCannotRegenerate: "Esta música não pode ser recriada.",
   userName: "Nome de usuário",
+  close: "Fechar",
+  seek: "Posição da reprodução",
+  playMode: "Modo de reprodução",
+  previousTrack: "Anterior",
+  nextTrack: "Próxima",
+  songCountFormat: "[%s] {one:música|other:músicas}",
+  daysLeftCountFormat: "Dias restantes: [%s]",
+  followerCountLabel: "{one:Seguidor|other:Seguidores}",
+  likeCountLabel: "{one:Curtida|other:Curtidas}",
+  playCountLabel: "{one:Reprodução|other:Reproduções}",
 };
 
 export default pt;

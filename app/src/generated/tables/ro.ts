@@ -535,6 +535,16 @@ const ro: TranslationTable = {
   thirdPartAllowContent: "Sonivo folosește alte servicii AI ca să creeze muzică pentru tine. Trebuie să trimitem datele introduse de tine (text, versuri, audio sau înregistrări vocale) partenerului nostru AI. Datele tale vor fi folosite doar în acest scop. Ești de acord?",
   thisSongCannotRegenerate: "Această melodie nu poate fi recreată.",
   userName: "Nume de utilizator",
+  close: "Închide",
+  seek: "Poziția redării",
+  playMode: "Mod de redare",
+  previousTrack: "Anterioara",
+  nextTrack: "Următoarea",
+  songCountFormat: "[%s] {one:melodie|few:melodii|other:de melodii}",
+  daysLeftCountFormat: "Zile rămase: [%s]",
+  followerCountLabel: "{one:Urmăritor|other:Urmăritori}",
+  likeCountLabel: "{one:Apreciere|other:Aprecieri}",
+  playCountLabel: "{one:Redare|other:Redări}",
 };
 
 export default ro;

@@ -535,6 +535,16 @@ const ru: TranslationTable = {
   thirdPartAllowContent: "Sonivo использует сторонние ИИ-сервисы, чтобы создавать для вас музыку. Нам нужно передать ваши данные (текст, текст песни, аудио или записи голоса) нашему ИИ-партнёру. Они будут использоваться только для этого. Вы согласны?",
   thisSongCannotRegenerate: "Эту песню нельзя пересоздать.",
   userName: "Имя пользователя",
+  close: "Закрыть",
+  seek: "Позиция воспроизведения",
+  playMode: "Режим воспроизведения",
+  previousTrack: "Предыдущий трек",
+  nextTrack: "Следующий трек",
+  songCountFormat: "[%s] {one:песня|few:песни|many:песен|other:песни}",
+  daysLeftCountFormat: "Осталось дней: [%s]",
+  followerCountLabel: "{one:Подписчик|few:Подписчика|many:Подписчиков|other:Подписчика}",
+  likeCountLabel: "{one:Лайк|few:Лайка|many:Лайков|other:Лайка}",
+  playCountLabel: "{one:Прослушивание|few:Прослушивания|many:Прослушиваний|other:Прослушивания}",
 };
 
 export default ru;

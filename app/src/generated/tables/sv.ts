@@ -535,6 +535,16 @@ const sv: TranslationTable = {
   thirdPartAllowContent: "Sonivo använder andra AI-tjänster för att skapa musik åt dig. Vi behöver skicka det du anger (text, låttext, ljud eller röstinspelningar) till vår AI-partner. Dina uppgifter används endast för detta. Godkänner du det?",
   thisSongCannotRegenerate: "Den här låten kan inte återskapas.",
   userName: "Användarnamn",
+  close: "Stäng",
+  seek: "Uppspelningsposition",
+  playMode: "Uppspelningsläge",
+  previousTrack: "Föregående",
+  nextTrack: "Nästa",
+  songCountFormat: "[%s] {one:låt|other:låtar}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dagar} kvar",
+  followerCountLabel: "Följare",
+  likeCountLabel: "{one:Gillande|other:Gillanden}",
+  playCountLabel: "{one:Spelning|other:Spelningar}",
 };
 
 export default sv;

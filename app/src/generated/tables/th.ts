@@ -535,6 +535,16 @@ const th: TranslationTable = {
   thirdPartAllowContent: "Sonivo ใช้บริการ AI ภายนอกเพื่อสร้างเพลงให้คุณ เราจำเป็นต้องส่งข้อมูลที่คุณป้อน (ข้อความ เนื้อเพลง เสียง หรือเสียงที่บันทึกไว้) ไปยังพาร์ทเนอร์ AI ของเรา ข้อมูลของคุณจะถูกใช้เพื่อการนี้เท่านั้น คุณยินยอมหรือไม่",
   thisSongCannotRegenerate: "ไม่สามารถสร้างเพลงนี้ใหม่ได้",
   userName: "ชื่อผู้ใช้",
+  close: "ปิด",
+  seek: "ตำแหน่งการเล่น",
+  playMode: "โหมดการเล่น",
+  previousTrack: "ก่อนหน้า",
+  nextTrack: "ถัดไป",
+  songCountFormat: "[%s] เพลง",
+  daysLeftCountFormat: "เหลืออีก [%s] วัน",
+  followerCountLabel: "ผู้ติดตาม",
+  likeCountLabel: "ถูกใจ",
+  playCountLabel: "ยอดเล่น",
 };
 
 export default th;

@@ -535,6 +535,16 @@ const tr: TranslationTable = {
   thirdPartAllowContent: "Sonivo, senin için müzik üretmek üzere başka yapay zeka hizmetlerinden yararlanır. Girdiğin içerikleri (metin, şarkı sözü, ses veya ses kayıtları) yapay zeka iş ortağımıza göndermemiz gerekiyor. Verilerin yalnızca bu amaçla kullanılacak. Kabul ediyor musun?",
   thisSongCannotRegenerate: "Bu şarkı yeniden oluşturulamaz.",
   userName: "Kullanıcı Adı",
+  close: "Kapat",
+  seek: "Oynatma konumu",
+  playMode: "Oynatma modu",
+  previousTrack: "Önceki",
+  nextTrack: "Sonraki",
+  songCountFormat: "[%s] şarkı",
+  daysLeftCountFormat: "[%s] gün kaldı",
+  followerCountLabel: "Takipçi",
+  likeCountLabel: "Beğeni",
+  playCountLabel: "Dinlenme",
 };
 
 export default tr;

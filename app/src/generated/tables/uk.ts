@@ -535,6 +535,16 @@ const uk: TranslationTable = {
   thirdPartAllowContent: "Sonivo використовує сторонні ШІ-сервіси, щоб створювати для вас музику. Нам потрібно передати ваші дані (текст, текст пісні, аудіо чи записи голосу) нашому ШІ-партнерові. Їх буде використано лише для цього. Ви погоджуєтеся?",
   thisSongCannotRegenerate: "Цю пісню неможливо перестворити.",
   userName: "Ім'я користувача",
+  close: "Закрити",
+  seek: "Позиція відтворення",
+  playMode: "Режим відтворення",
+  previousTrack: "Попередній трек",
+  nextTrack: "Наступний трек",
+  songCountFormat: "[%s] {one:пісня|few:пісні|many:пісень|other:пісні}",
+  daysLeftCountFormat: "Залишилося днів: [%s]",
+  followerCountLabel: "{one:Підписник|few:Підписники|many:Підписників|other:Підписника}",
+  likeCountLabel: "{one:Вподобання|few:Вподобання|many:Вподобань|other:Вподобання}",
+  playCountLabel: "{one:Прослуховування|few:Прослуховування|many:Прослуховувань|other:Прослуховування}",
 };
 
 export default uk;

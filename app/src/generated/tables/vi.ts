@@ -535,6 +535,16 @@ const vi: TranslationTable = {
   thirdPartAllowContent: "Sonivo sử dụng các dịch vụ AI khác để tạo nhạc cho bạn. Chúng tôi cần gửi nội dung bạn nhập (văn bản, lời bài hát, âm thanh hoặc bản ghi giọng nói) tới đối tác AI của chúng tôi. Dữ liệu của bạn chỉ được dùng cho mục đích này. Bạn có đồng ý không?",
   thisSongCannotRegenerate: "Không thể tạo lại bài hát này.",
   userName: "Tên người dùng",
+  close: "Đóng",
+  seek: "Vị trí phát",
+  playMode: "Chế độ phát",
+  previousTrack: "Bài trước",
+  nextTrack: "Bài tiếp theo",
+  songCountFormat: "[%s] bài hát",
+  daysLeftCountFormat: "Còn [%s] ngày",
+  followerCountLabel: "Người theo dõi",
+  likeCountLabel: "Lượt thích",
+  playCountLabel: "Lượt nghe",
 };
 
 export default vi;

@@ -535,6 +535,16 @@ const zh_CN: TranslationTable = {
   thirdPartAllowContent: "Sonivo 使用第三方AI服务为你创作音乐。我们需要将你输入的内容（文字、歌词、音频或录音）发送给我们的AI合作伙伴。你的数据仅用于此目的。是否同意？",
   thisSongCannotRegenerate: "这首歌曲无法重新生成。",
   userName: "用户名",
+  close: "关闭",
+  seek: "播放进度",
+  playMode: "播放模式",
+  previousTrack: "上一首",
+  nextTrack: "下一首",
+  songCountFormat: "[%s] 首歌曲",
+  daysLeftCountFormat: "剩余[%s]天",
+  followerCountLabel: "粉丝",
+  likeCountLabel: "点赞",
+  playCountLabel: "播放",
 };
 
 export default zh_CN;

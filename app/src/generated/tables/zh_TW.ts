@@ -535,6 +535,16 @@ const zh_TW: TranslationTable = {
   thirdPartAllowContent: "Sonivo 會使用其他AI服務為你創作音樂。我們需要將你輸入的內容（文字、歌詞、音訊或錄音）傳送給我們的AI合作夥伴。你的資料只會用於此用途。你同意嗎？",
   thisSongCannotRegenerate: "這首歌無法重新產生。",
   userName: "使用者名稱",
+  close: "關閉",
+  seek: "播放進度",
+  playMode: "播放模式",
+  previousTrack: "上一首",
+  nextTrack: "下一首",
+  songCountFormat: "[%s] 首歌曲",
+  daysLeftCountFormat: "剩下[%s]天",
+  followerCountLabel: "粉絲",
+  likeCountLabel: "按讚",
+  playCountLabel: "播放次數",
 };
 
 export default zh_TW;

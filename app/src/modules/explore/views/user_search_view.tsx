@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { tr, useController } from 'toolkit';
+import { fill, tr, useController } from 'toolkit';
 import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
-import { TextWithUserText, UserText } from '@app/widgets/user_text';
+import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import { UserSearchController } from '../controllers/user_search_controller';
 import { PagedListView } from '../widgets/song_list_page';
@@ -17,7 +17,7 @@ export const UserSearchView = observer(function UserSearchView() {
       <MyAppBar
         titleWidget={
           <AppBarTitle>
-            <TextWithUserText format={tr('searchResultFormat', "[%s]'s Search result")} text={controller.keyword} />
+            <UserText lines={1} text={fill(tr('searchResultFormat', "[%s]'s Search result"), { '[%s]': controller.keyword })} />
           </AppBarTitle>
         }
         showBack

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshController, RefreshStatus, SmartRefresher } from 'qx_common_ui';
-import { Get, afterFrame, tr, useNavigator, type AppRoute } from 'toolkit';
+import { Get, afterFrame, fill, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
@@ -17,7 +17,8 @@ import { PlaylistItem } from '@app/widgets/playlist_item';
 import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import { TintedIcon } from '@app/widgets/tinted_icon';
-import { TextWithUserText, UserText } from '@app/widgets/user_text';
+import { UserText } from '@app/widgets/user_text';
+import { trCount } from '@app/utils/plural_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import { OtherProfileController } from '../controllers/other_profile_controller';
 import styles from './other_profile_view.module.css';
@@ -68,10 +69,10 @@ function Counter({ value, label }: { value: number; label: string }) {
 const HeaderCard = observer(function HeaderCard({ controller }: { controller: OtherProfileController }) {
   const user = controller.user;
   const counters: Array<[number, string]> = [
-    [user?.followers ?? 0, tr('follower')],
+    [user?.followers ?? 0, trCount('followerCountLabel', user?.followers ?? 0, '{one:Follower|other:Followers}')],
     [user?.following ?? 0, tr('following')],
-    [user?.likes ?? 0, tr('likes')],
-    [user?.plays ?? 0, tr('plays')],
+    [user?.likes ?? 0, trCount('likeCountLabel', user?.likes ?? 0, '{one:Like|other:Likes}')],
+    [user?.plays ?? 0, trCount('playCountLabel', user?.plays ?? 0, '{one:Play|other:Plays}')],
   ];
   return (
     <section className={styles.headerCard} data-testid="profile-header">
@@ -222,7 +223,8 @@ const ProfileBar = observer(function ProfileBar({ controller }: { controller: Ot
         </button>,
       ]
     : [];
-  const title = <AppBarTitle>{user ? <TextWithUserText format={tr('othersLibraryFormat')} text={user.userName} /> : ''}</AppBarTitle>;
+  // The name goes in as it is ("$&" stays "$&"), the title's reordering controls out.
+  const title = <AppBarTitle>{user ? <UserText lines={1} text={fill(tr('othersLibraryFormat'), { '[%s]': user.userName })} /> : ''}</AppBarTitle>;
   return <MyAppBar showBack titleWidget={title} actions={actions} backgroundColor="var(--color-surface)" surfaceTintColor="var(--color-surface)" />;
 });
 
