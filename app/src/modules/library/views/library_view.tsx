@@ -17,6 +17,7 @@ import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
+import { FitText } from '@app/widgets/fit_text';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import directionStyles from '@app/theme/direction.module.css';
@@ -94,7 +95,9 @@ function AddPlaylistItem({ onTap }: { onTap: () => void }) {
           <path d="M12 5v14M5 12h14" />
         </svg>
       </span>
-      <span className={cx(styles.addLabel, textStyles.bodyMedium)}>{tr('addPlaylist')}</span>
+      <span className={cx(styles.addLabel, textStyles.bodyMedium)}>
+        <FitText text={tr('addPlaylist')} />
+      </span>
     </button>
   );
 }
