@@ -9,3 +9,16 @@ export function displayText(text: string | null | undefined): string {
   return (text ?? '').replace(BIDI_CONTROLS, '');
 }
 
+
+/** Letters of the scripts written right to left (Hebrew, Arabic, Syriac, Thaana, N'Ko and their forms). */
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+const LETTER = /\p{L}/u;
+
+/** The direction a text takes by itself: that of its first letter (digits and signs have none), or none without letters. */
+export function textDirection(text: string): 'ltr' | 'rtl' | null {
+  for (const char of text) {
+    if (RTL_LETTER.test(char)) return 'rtl';
+    if (LETTER.test(char)) return 'ltr';
+  }
+  return null;
+}

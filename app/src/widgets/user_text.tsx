@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cx } from 'toolkit';
 import { useFitToWidth } from './fit_text';
-import { displayText } from '../utils/display_text';
+import { displayText, textDirection } from '../utils/display_text';
 import styles from './user_text.module.css';
 
 export { displayText };
@@ -18,6 +18,8 @@ export interface UserTextProps {
   inline?: boolean;
   /** With `lines`: the font shrinks (to 60 % at least) until its longest word fits a line; lines break only between words. */
   fit?: boolean;
+  /** With `lines`: short lines centred (a title under a cover). */
+  centred?: boolean;
   /** Signs that belong to the text and take its direction (a mention's "@" and ":"). */
   prefix?: string;
   suffix?: string;
@@ -31,7 +33,7 @@ export interface UserTextProps {
  * first strong letter), without reordering controls, and wrapped inside words too long for a line,
  * or cut after a number of lines at its own end.
  */
-export function UserText({ text, className, lines, inline = false, fit = false, prefix = '', suffix = '', lead, testId }: UserTextProps) {
+export function UserText({ text, className, lines, inline = false, fit = false, centred = false, prefix = '', suffix = '', lead, testId }: UserTextProps) {
   const shown = `${prefix}${displayText(text)}${suffix}`;
   const ref = useRef<HTMLElement>(null);
   useFitToWidth(ref, fit && lines !== undefined ? shown : null);
@@ -53,11 +55,16 @@ export function UserText({ text, className, lines, inline = false, fit = false, 
     );
   }
   const style = lines > 1 ? ({ WebkitLineClamp: lines } as CSSProperties) : undefined;
+  const dir = textDirection(shown);
+  // A text against the page's direction still lines up with the page when it is short.
+  const pageRtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  const against = dir !== null && (dir === 'rtl') !== pageRtl;
+  const align = centred ? styles.centred : against ? (pageRtl ? styles.alignRight : styles.alignLeft) : undefined;
   return (
     <bdi
       ref={ref}
-      className={cx(styles.userText, styles.cut, lines > 1 ? styles.lines : styles.oneLine, inline && styles.inline, fit && styles.wordsWhole, className)}
-      dir="auto"
+      className={cx(styles.userText, styles.cut, lines > 1 ? styles.lines : styles.oneLine, inline && styles.inline, fit && styles.wordsWhole, align, className)}
+      dir={dir ?? 'auto'}
       style={style}
       data-testid={testId}
       data-lines={lines}

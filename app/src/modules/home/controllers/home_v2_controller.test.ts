@@ -156,6 +156,22 @@ describe('the second layout start', () => {
   });
 });
 
+describe('a tap before the home controller is there', () => {
+  it('on the library: once made, the home controller follows it, the player in the common scene', async () => {
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    const v2 = Get.registry.find(HomeV2Controller);
+    await settle();
+    await v2.onBottomTap(4);
+    expect(log).not.toContain('scene common');
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect([Get.registry.find(HomeController).currentTab, player.musicScene, log.filter((l) => l.startsWith('scene')).at(-1)]).toEqual([2, 'common', 'scene common']);
+  });
+});
+
 describe('a bottom-bar tap', () => {
   it.each([
     {

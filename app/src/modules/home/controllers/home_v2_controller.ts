@@ -96,10 +96,12 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     void UserInfoManager.instance.loginAnonymouslyIfNeeded();
     // Made only now (its code registers once the first screen is drawn), so its start sequence
     // still sees the create-tutorial arguments of "/home".
-    // It starts on discover whatever tab shows: the player takes the feed scene and the feed loads
-    // behind the creation page, held paused by its entry cards until the discover tab shows it.
+    // It starts on discover: the player takes the feed scene and the feed loads behind the song
+    // page, held paused by its entry cards until the discover tab shows it. A tab tapped before it
+    // was there is followed at once (the player must not stay in the feed scene behind the library).
     void Get.registry.whenRegistered(HomeShell).then(() => {
-      if (!this.closed) registered(HomeShell);
+      if (this.closed || !registered(HomeShell)) return;
+      if (this.currentTab !== HomeV2Tabs.create) void this.syncHomeMusicScene(this.currentTab);
     });
   }
 
