@@ -316,6 +316,13 @@ describe('the feed', () => {
       await page.locator('nav [data-tab="3"]').click();
       const title = page.locator('[data-home-page="discover"] [data-feed-card] h2 bdi').first();
       await title.waitFor({ timeout: 15_000 });
+      // A swipe up folds the entry cards away: the card fills the page.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 700 }] });
+      for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 120, y: 700 - (560 * i) / 12 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.locator('[data-entry-area="hidden"]').waitFor({ state: 'attached', timeout: 10_000 });
       await page.waitForTimeout(1500);
       expect(await cutOf(title), logs.slice(-20).join('\n')).toMatchObject({ dir: 'ltr', startShown: true, cut: true });
       await shoot(page, `feed_${shot}`);
