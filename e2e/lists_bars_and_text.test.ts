@@ -207,7 +207,7 @@ describe('the player page', () => {
       await page.waitForSelector('[data-first-screen="/home"]', { timeout: 15_000 });
       const [songId] = await ownSongs([GERMAN_TITLE]);
       await openLink(page, `sonivo://page?uri=${encodeURIComponent(`/music-player?song_id=${songId}`)}`, '/music-player');
-      const title = page.locator(`${PLAYER} [data-testid="player-title"] bdi`);
+      const title = page.locator(`${PLAYER} [data-testid="player-title"]`);
       await title.getByText('Mitternachtskaffee', { exact: false }).waitFor({ timeout: 15_000 });
       await page.waitForTimeout(300);
       // The long word stays whole on its first line, shrunk rather than broken.

@@ -4,6 +4,7 @@ import { ConfigPaths } from '@app/api/paths/config';
 import { RewardPaths } from '@app/api/paths/reward';
 import { CoverPage, DiscoverFeed, ExploreFeed, HomeNavigation, HomeShell, HomeV2Shell, LibraryPort, MvPage, SongCreationPage } from '@app/common/ports';
 import { installPrompts } from '@app/common/prompts';
+import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { LibraryController } from '@app/modules/library/controllers/library_controller';
 import { installFeedFakes, type FakePlayer } from '@app/modules/discover/test/feed_test_kit';
@@ -156,8 +157,21 @@ describe('the second layout start', () => {
   });
 });
 
-describe('a tap before the home controller is there', () => {
-  it('on the library: once made, the home controller follows it, the player in the common scene', async () => {
+describe('before the home controller is there', () => {
+  it('a song started meanwhile keeps playing: the home controller starts in the common scene', async () => {
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    Get.registry.find(HomeV2Controller);
+    await settle();
+    await player.setPlaylist(new Playlist({ id: -100, name: 'Samples', songs: [Song.fromJson({ song_id: 7, title: 'Seven', audio_url: 'https://cdn.test/7.wav', cover_url: '' })] }), { force: true });
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect([player.musicScene, player.playlist.id, log.includes('scene feed')]).toEqual(['common', -100, false]);
+  });
+
+  it('a tap on the library: once made, the home controller follows it, the player in the common scene', async () => {
     void Get.navigator.push(() => null, { name: '/home' });
     Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
     const v2 = Get.registry.find(HomeV2Controller);

@@ -3,7 +3,8 @@ import { platform, type AppLifecycleState } from 'platform';
 import { Controller, Get, clock, type Type } from 'toolkit';
 import { unfocusAll } from '@app/common/focus_node';
 import { PageController } from '@app/common/page_controller';
-import { CoverPage, DiscoverFeed, HomeShell, MvPage, SongCreationPage, type HomeV2Shell } from '@app/common/ports';
+import { AppPlayer, CoverPage, DiscoverFeed, HomeShell, MvPage, SongCreationPage, type HomeV2Shell } from '@app/common/ports';
+import { MusicScene } from '@app/models/music_scene';
 import { UserInfoManager } from '@app/common/user_manager';
 import { GA } from '@app/utils/analytics/ga';
 import { HomeTabs } from '../models/home_tabs';
@@ -98,10 +99,13 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     // still sees the create-tutorial arguments of "/home".
     // It starts on discover: the player takes the feed scene and the feed loads behind the song
     // page, held paused by its entry cards until the discover tab shows it. A tab tapped before it
-    // was there is followed at once (the player must not stay in the feed scene behind the library).
+    // was there is followed at once (the player must not stay in the feed scene behind the library),
+    // and so is a song the user started meanwhile (the change of scene would clear its queue).
     void Get.registry.whenRegistered(HomeShell).then(() => {
       if (this.closed || !registered(HomeShell)) return;
-      if (this.currentTab !== HomeV2Tabs.create) void this.syncHomeMusicScene(this.currentTab);
+      const player = registered(AppPlayer);
+      const userQueue = player?.musicScene === MusicScene.common && player.currentSong !== null;
+      if (this.currentTab !== HomeV2Tabs.create || userQueue) void this.syncHomeMusicScene(this.currentTab);
     });
   }
 

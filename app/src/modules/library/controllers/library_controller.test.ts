@@ -424,7 +424,8 @@ describe('playing a library song', () => {
     if (installs) {
       const [q, options] = player.setPlaylist.mock.calls[0];
       expect([q.id, q.name, q.songs?.map((s) => s.songId), q.songs === library.songs]).toEqual([0, 'home', [1, 2, 3], false]);
-      expect(options).toEqual({ index: 1, playSource: 'library' });
+      // In the common scene even when the feed had the player.
+      expect(options).toEqual({ index: 1, force: true, scene: 'common', playSource: 'library' });
     }
     expect(player.play).toHaveBeenCalledTimes(1);
 

@@ -22,6 +22,7 @@ import {
   UserInfoUpdateEvent,
 } from '@app/events/app_events';
 import { MvBlockEvent, MvCreatedEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
@@ -408,7 +409,8 @@ export class LibraryController extends Controller implements LibraryPort {
     if (same) {
       if (player.currentSong?.songId !== song.songId) await player.seek(0, { index });
     } else {
-      await player.setPlaylist(queue, { index, playSource: 'library' });
+      // Also over the feed ("/library" opened from home's discover page): the tap plays in the common scene.
+      await player.setPlaylist(queue, { index, force: true, scene: MusicScene.common, playSource: 'library' });
     }
     await player.play();
     clock.setTimeout(() => void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.play), PLAY_RATING_DELAY_MS);

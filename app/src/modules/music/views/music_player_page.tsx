@@ -101,8 +101,8 @@ const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlaye
   return (
     <div className={styles.mpInfo}>
       <div className={styles.mpInfoTexts}>
-        <h1 className={styles.mpTitle} data-testid="player-title">
-          <UserText lines={2} fit text={song?.title} />
+        <h1 className={styles.mpTitle}>
+          <UserText lines={2} fit text={song?.title} testId="player-title" />
         </h1>
         {song && <MetaLine state={state} song={song} />}
       </div>
