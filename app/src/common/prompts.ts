@@ -73,6 +73,8 @@ export interface DialogRequest<T = unknown> {
   picture?: string | null;
   /** Closes the dialog without a value when it aborts (a newer dialog takes its place). */
   dismissWhen?: AbortSignal;
+  /** The title and the content come from users or the service (shown through the user-text widget). */
+  userText?: boolean;
 }
 
 export interface TextFieldRequest {

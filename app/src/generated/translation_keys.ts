@@ -540,6 +540,16 @@ export const translationKeys = [
   "webPermissionAllow",
   "webPermissionDeny",
   "webPageLoadFailed",
+  "close",
+  "seek",
+  "playMode",
+  "previousTrack",
+  "nextTrack",
+  "songCountFormat",
+  "daysLeftCountFormat",
+  "followerCountLabel",
+  "likeCountLabel",
+  "playCountLabel",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -224,6 +224,7 @@ class AppLaunchAdsState {
         content: action.content,
         picture: action.image,
         contentTextAlign: 'center',
+        userText: true,
         actions: [
           { label: tr('later', 'Later'), style: 'common' },
           ...(action.action !== null ? [{ label: tr('go', 'Go'), style: 'info' as const, value: true }] : []),

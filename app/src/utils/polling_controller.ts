@@ -12,7 +12,7 @@ import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
 import type { JsonMap } from '../models/json_read';
 import { Song } from '../models/song';
 import { Task } from '../models/task';
-import { MvTask } from '@app/models/mv_task_model';
+import { MvCreatedEvent, MvTask } from '@app/models/mv_task_model';
 import { LifecycleUtil } from './lifecycle_util';
 
 export const POLLING_PERIOD_MS = 15_000;
@@ -431,6 +431,7 @@ export class PollingController extends Controller implements CreationTracker {
       this.processedMvTaskIds.add(task.taskId);
       if (!announcedBefore) {
         if (status.status === 2) {
+          Get.registry.tryFind(AppEventBus)?.fire(new MvCreatedEvent(task.taskId));
           void this._showMvReadyDialog(task.taskId);
         } else {
           prompts().toast(status.errorMessage !== '' ? status.errorMessage : tr('videoGeneratedFailed', 'Video generate failed.'));

@@ -97,6 +97,7 @@ export class SVAppUpgradeManager {
       const chosen = await prompts().dialog<boolean>({
         title: info.title,
         content: info.content,
+        userText: true,
         barrierDismissible: !forced,
         // A forced update stays until the user leaves the app: Update only opens the store.
         dismissible: !forced,

@@ -46,6 +46,7 @@ export const appPrompts: Prompts = {
             dismissible: request.dismissible,
             picture: request.picture,
             dismissWhen: request.dismissWhen,
+            userText: request.userText,
           },
         ),
       undefined,

@@ -4,6 +4,7 @@ import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import { FocusNode } from '@app/common/focus_node';
 import type { TextFieldRequest } from '@app/common/prompts';
 import { buildRectangleNetworkImage } from './sonivo_common_widgets_builder';
+import { UserText } from './user_text';
 import styles from './common_dialog.module.css';
 
 /** The style of a dialog button: neutral, confirming, destructive. */
@@ -63,6 +64,8 @@ export interface CommonDialogOptions {
   picture?: string | null;
   /** Closes the dialog without a value when it aborts. */
   dismissWhen?: AbortSignal;
+  /** The title and the content text come from users or the service: isolated, without reordering controls. */
+  userText?: boolean;
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
@@ -108,11 +111,12 @@ function StandardDialog({
     if (e.target === e.currentTarget && dismissible) navigator.close(route);
   };
   const hasContentText = !options.contentWidget && options.content != null && options.content !== '';
+  const text = (value: string) => (options.userText ? <UserText text={value} /> : value);
   return (
     <div className={styles.cdScrim} data-dialog="common" onClick={onScrim}>
       <div className={styles.cdCard}>
         {options.titleWidget != null && <div className={styles.cdPart}>{options.titleWidget}</div>}
-        {options.title != null && options.title !== '' && <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{options.title}</h2>}
+        {options.title != null && options.title !== '' && <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{text(options.title)}</h2>}
         {options.picture != null && options.picture !== '' && (
           <div className={`${styles.cdPart} ${styles.cdPicture}`}>
             {buildRectangleNetworkImage(options.picture, { height: 200, fit: 'contain' })}
@@ -123,7 +127,7 @@ function StandardDialog({
         ) : (
           hasContentText && (
             <p className={`${styles.cdPart} ${styles.cdContentText}`} style={{ textAlign: options.contentTextAlign ?? 'start' }}>
-              {options.content}
+              {text(options.content ?? '')}
             </p>
           )
         )}

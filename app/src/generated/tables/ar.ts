@@ -542,6 +542,16 @@ const ar: TranslationTable = {
   webPermissionAllow: "السماح",
   webPermissionDeny: "عدم السماح",
   webPageLoadFailed: "تعذّر تحميل هذه الصفحة.",
+  close: "إغلاق",
+  seek: "موضع التشغيل",
+  playMode: "وضع التشغيل",
+  previousTrack: "السابق",
+  nextTrack: "التالي",
+  songCountFormat: "[%s] {zero:أغنية|one:أغنية|two:أغنيتان|few:أغانٍ|many:أغنية|other:أغنية}",
+  daysLeftCountFormat: "الأيام المتبقية: [%s]",
+  followerCountLabel: "المتابِعون",
+  likeCountLabel: "الإعجابات",
+  playCountLabel: "مرات التشغيل",
 };
 
 export default ar;

@@ -542,6 +542,16 @@ const cs: TranslationTable = {
   webPermissionAllow: "Povolit",
   webPermissionDeny: "Nepovolovat",
   webPageLoadFailed: "Tuto stránku se nepodařilo načíst.",
+  close: "Zavřít",
+  seek: "Pozice přehrávání",
+  playMode: "Režim přehrávání",
+  previousTrack: "Předchozí skladba",
+  nextTrack: "Další skladba",
+  songCountFormat: "[%s] {one:skladba|few:skladby|many:skladby|other:skladeb}",
+  daysLeftCountFormat: "Zbývá dní: [%s]",
+  followerCountLabel: "Sledující",
+  likeCountLabel: "Líbí se",
+  playCountLabel: "Přehrání",
 };
 
 export default cs;

@@ -542,6 +542,16 @@ const da: TranslationTable = {
   webPermissionAllow: "Tillad",
   webPermissionDeny: "Tillad ikke",
   webPageLoadFailed: "Siden kunne ikke indlæses.",
+  close: "Luk",
+  seek: "Afspilningsposition",
+  playMode: "Afspilningstilstand",
+  previousTrack: "Forrige nummer",
+  nextTrack: "Næste nummer",
+  songCountFormat: "[%s] {one:sang|other:sange}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dage} tilbage",
+  followerCountLabel: "{one:Følger|other:Følgere}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Afspilning|other:Afspilninger}",
 };
 
 export default da;

@@ -542,6 +542,16 @@ const de: TranslationTable = {
   webPermissionAllow: "Erlauben",
   webPermissionDeny: "Nicht erlauben",
   webPageLoadFailed: "Diese Seite konnte nicht geladen werden.",
+  close: "Schließen",
+  seek: "Wiedergabeposition",
+  playMode: "Wiedergabemodus",
+  previousTrack: "Vorheriger Titel",
+  nextTrack: "Nächster Titel",
+  songCountFormat: "[%s] {one:Song|other:Songs}",
+  daysLeftCountFormat: "Noch [%s] {one:Tag|other:Tage}",
+  followerCountLabel: "Follower",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Wiedergabe|other:Wiedergaben}",
 };
 
 export default de;

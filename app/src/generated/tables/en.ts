@@ -542,6 +542,16 @@ const en: TranslationTable = {
   webPermissionAllow: "Allow",
   webPermissionDeny: "Don't Allow",
   webPageLoadFailed: "This page couldn't be loaded.",
+  close: "Close",
+  seek: "Seek",
+  playMode: "Play mode",
+  previousTrack: "Previous",
+  nextTrack: "Next",
+  songCountFormat: "[%s] {one:Song|other:Songs}",
+  daysLeftCountFormat: "[%s] {one:day left|other:days left}",
+  followerCountLabel: "{one:Follower|other:Followers}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Play|other:Plays}",
 };
 
 export default en;

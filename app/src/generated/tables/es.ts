@@ -542,6 +542,16 @@ const es: TranslationTable = {
   webPermissionAllow: "Permitir",
   webPermissionDeny: "No permitir",
   webPageLoadFailed: "No se pudo cargar esta página.",
+  close: "Cerrar",
+  seek: "Posición de reproducción",
+  playMode: "Modo de reproducción",
+  previousTrack: "Anterior",
+  nextTrack: "Siguiente",
+  songCountFormat: "[%s] {one:canción|other:canciones}",
+  daysLeftCountFormat: "Días restantes: [%s]",
+  followerCountLabel: "{one:Seguidor|other:Seguidores}",
+  likeCountLabel: "Me gusta",
+  playCountLabel: "{one:Reproducción|other:Reproducciones}",
 };
 
 export default es;

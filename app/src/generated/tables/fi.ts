@@ -542,6 +542,16 @@ const fi: TranslationTable = {
   webPermissionAllow: "Salli",
   webPermissionDeny: "Älä salli",
   webPageLoadFailed: "Sivua ei voitu ladata.",
+  close: "Sulje",
+  seek: "Toistokohta",
+  playMode: "Toistotila",
+  previousTrack: "Edellinen kappale",
+  nextTrack: "Seuraava kappale",
+  songCountFormat: "[%s] {one:kappale|other:kappaletta}",
+  daysLeftCountFormat: "[%s] {one:päivä|other:päivää} jäljellä",
+  followerCountLabel: "{one:Seuraaja|other:Seuraajat}",
+  likeCountLabel: "{one:Tykkäys|other:Tykkäykset}",
+  playCountLabel: "{one:Toisto|other:Toistot}",
 };
 
 export default fi;

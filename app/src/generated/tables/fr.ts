@@ -542,6 +542,16 @@ const fr: TranslationTable = {
   webPermissionAllow: "Autoriser",
   webPermissionDeny: "Ne pas autoriser",
   webPageLoadFailed: "Impossible de charger cette page.",
+  close: "Fermer",
+  seek: "Position de lecture",
+  playMode: "Mode de lecture",
+  previousTrack: "Précédent",
+  nextTrack: "Suivant",
+  songCountFormat: "[%s] {one:chanson|other:chansons}",
+  daysLeftCountFormat: "Jours restants : [%s]",
+  followerCountLabel: "{one:Abonné|other:Abonnés}",
+  likeCountLabel: "J’aime",
+  playCountLabel: "{one:Écoute|other:Écoutes}",
 };
 
 export default fr;

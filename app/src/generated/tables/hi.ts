@@ -542,6 +542,16 @@ const hi: TranslationTable = {
   webPermissionAllow: "अनुमति दें",
   webPermissionDeny: "अनुमति न दें",
   webPageLoadFailed: "यह पेज लोड नहीं हो सका।",
+  close: "बंद करें",
+  seek: "प्लेबैक स्थिति",
+  playMode: "प्ले मोड",
+  previousTrack: "पिछला",
+  nextTrack: "अगला",
+  songCountFormat: "[%s] {one:गाना|other:गाने}",
+  daysLeftCountFormat: "[%s] दिन बाकी",
+  followerCountLabel: "फ़ॉलोअर",
+  likeCountLabel: "लाइक",
+  playCountLabel: "प्ले",
 };
 
 export default hi;

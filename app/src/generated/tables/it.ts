@@ -542,6 +542,16 @@ const it: TranslationTable = {
   webPermissionAllow: "Consenti",
   webPermissionDeny: "Non consentire",
   webPageLoadFailed: "Impossibile caricare questa pagina.",
+  close: "Chiudi",
+  seek: "Posizione di riproduzione",
+  playMode: "Modalità di riproduzione",
+  previousTrack: "Precedente",
+  nextTrack: "Successivo",
+  songCountFormat: "[%s] {one:canzone|other:canzoni}",
+  daysLeftCountFormat: "Giorni rimasti: [%s]",
+  followerCountLabel: "Follower",
+  likeCountLabel: "Mi piace",
+  playCountLabel: "{one:Ascolto|other:Ascolti}",
 };
 
 export default it;

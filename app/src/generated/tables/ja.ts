@@ -542,6 +542,16 @@ const ja: TranslationTable = {
   webPermissionAllow: "許可",
   webPermissionDeny: "許可しない",
   webPageLoadFailed: "このページを読み込めませんでした。",
+  close: "閉じる",
+  seek: "再生位置",
+  playMode: "再生モード",
+  previousTrack: "前の曲",
+  nextTrack: "次の曲",
+  songCountFormat: "[%s]曲",
+  daysLeftCountFormat: "残り[%s]日",
+  followerCountLabel: "フォロワー",
+  likeCountLabel: "いいね",
+  playCountLabel: "再生数",
 };
 
 export default ja;

@@ -542,6 +542,16 @@ const ko: TranslationTable = {
   webPermissionAllow: "허용",
   webPermissionDeny: "허용 안 함",
   webPageLoadFailed: "이 페이지를 불러올 수 없습니다.",
+  close: "닫기",
+  seek: "재생 위치",
+  playMode: "재생 모드",
+  previousTrack: "이전 곡",
+  nextTrack: "다음 곡",
+  songCountFormat: "[%s]곡",
+  daysLeftCountFormat: "[%s]일 남음",
+  followerCountLabel: "팔로워",
+  likeCountLabel: "좋아요",
+  playCountLabel: "재생",
 };
 
 export default ko;

@@ -542,6 +542,16 @@ const nl: TranslationTable = {
   webPermissionAllow: "Toestaan",
   webPermissionDeny: "Niet toestaan",
   webPageLoadFailed: "Deze pagina kon niet worden geladen.",
+  close: "Sluiten",
+  seek: "Afspeelpositie",
+  playMode: "Afspeelmodus",
+  previousTrack: "Vorige",
+  nextTrack: "Volgende",
+  songCountFormat: "[%s] {one:nummer|other:nummers}",
+  daysLeftCountFormat: "Nog [%s] {one:dag|other:dagen}",
+  followerCountLabel: "{one:Volger|other:Volgers}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "Afgespeeld",
 };
 
 export default nl;

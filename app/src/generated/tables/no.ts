@@ -542,6 +542,16 @@ const no: TranslationTable = {
   webPermissionAllow: "Tillat",
   webPermissionDeny: "Ikke tillat",
   webPageLoadFailed: "Siden kunne ikke lastes inn.",
+  close: "Lukk",
+  seek: "Avspillingsposisjon",
+  playMode: "Avspillingsmodus",
+  previousTrack: "Forrige",
+  nextTrack: "Neste",
+  songCountFormat: "[%s] {one:sang|other:sanger}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dager} igjen",
+  followerCountLabel: "{one:Følger|other:Følgere}",
+  likeCountLabel: "Likerklikk",
+  playCountLabel: "{one:Avspilling|other:Avspillinger}",
 };
 
 export default no;

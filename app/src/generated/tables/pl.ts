@@ -542,6 +542,16 @@ const pl: TranslationTable = {
   webPermissionAllow: "Zezwól",
   webPermissionDeny: "Nie zezwalaj",
   webPageLoadFailed: "Nie udało się wczytać tej strony.",
+  close: "Zamknij",
+  seek: "Pozycja odtwarzania",
+  playMode: "Tryb odtwarzania",
+  previousTrack: "Poprzedni utwór",
+  nextTrack: "Następny utwór",
+  songCountFormat: "[%s] {one:utwór|few:utwory|many:utworów|other:utworu}",
+  daysLeftCountFormat: "Pozostało dni: [%s]",
+  followerCountLabel: "Obserwujący",
+  likeCountLabel: "{one:Polubienie|few:Polubienia|many:Polubień|other:Polubienia}",
+  playCountLabel: "{one:Odtworzenie|few:Odtworzenia|many:Odtworzeń|other:Odtworzenia}",
 };
 
 export default pl;

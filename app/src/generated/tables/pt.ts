@@ -542,6 +542,16 @@ const pt: TranslationTable = {
   webPermissionAllow: "Permitir",
   webPermissionDeny: "Não permitir",
   webPageLoadFailed: "Não foi possível carregar esta página.",
+  close: "Fechar",
+  seek: "Posição da reprodução",
+  playMode: "Modo de reprodução",
+  previousTrack: "Anterior",
+  nextTrack: "Próxima",
+  songCountFormat: "[%s] {one:música|other:músicas}",
+  daysLeftCountFormat: "Dias restantes: [%s]",
+  followerCountLabel: "{one:Seguidor|other:Seguidores}",
+  likeCountLabel: "{one:Curtida|other:Curtidas}",
+  playCountLabel: "{one:Reprodução|other:Reproduções}",
 };
 
 export default pt;

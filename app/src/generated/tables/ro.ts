@@ -542,6 +542,16 @@ const ro: TranslationTable = {
   webPermissionAllow: "Permite",
   webPermissionDeny: "Nu permite",
   webPageLoadFailed: "Pagina nu a putut fi încărcată.",
+  close: "Închide",
+  seek: "Poziția redării",
+  playMode: "Mod de redare",
+  previousTrack: "Anterioara",
+  nextTrack: "Următoarea",
+  songCountFormat: "[%s] {one:melodie|few:melodii|other:de melodii}",
+  daysLeftCountFormat: "Zile rămase: [%s]",
+  followerCountLabel: "{one:Urmăritor|other:Urmăritori}",
+  likeCountLabel: "{one:Apreciere|other:Aprecieri}",
+  playCountLabel: "{one:Redare|other:Redări}",
 };
 
 export default ro;

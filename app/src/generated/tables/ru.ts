@@ -542,6 +542,16 @@ const ru: TranslationTable = {
   webPermissionAllow: "Разрешить",
   webPermissionDeny: "Не разрешать",
   webPageLoadFailed: "Не удалось загрузить эту страницу.",
+  close: "Закрыть",
+  seek: "Позиция воспроизведения",
+  playMode: "Режим воспроизведения",
+  previousTrack: "Предыдущий трек",
+  nextTrack: "Следующий трек",
+  songCountFormat: "[%s] {one:песня|few:песни|many:песен|other:песни}",
+  daysLeftCountFormat: "Осталось дней: [%s]",
+  followerCountLabel: "{one:Подписчик|few:Подписчика|many:Подписчиков|other:Подписчика}",
+  likeCountLabel: "{one:Лайк|few:Лайка|many:Лайков|other:Лайка}",
+  playCountLabel: "{one:Прослушивание|few:Прослушивания|many:Прослушиваний|other:Прослушивания}",
 };
 
 export default ru;

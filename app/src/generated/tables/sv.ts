@@ -542,6 +542,16 @@ const sv: TranslationTable = {
   webPermissionAllow: "Tillåt",
   webPermissionDeny: "Tillåt inte",
   webPageLoadFailed: "Sidan kunde inte läsas in.",
+  close: "Stäng",
+  seek: "Uppspelningsposition",
+  playMode: "Uppspelningsläge",
+  previousTrack: "Föregående",
+  nextTrack: "Nästa",
+  songCountFormat: "[%s] {one:låt|other:låtar}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dagar} kvar",
+  followerCountLabel: "Följare",
+  likeCountLabel: "{one:Gillande|other:Gillanden}",
+  playCountLabel: "{one:Spelning|other:Spelningar}",
 };
 
 export default sv;

@@ -542,6 +542,16 @@ const th: TranslationTable = {
   webPermissionAllow: "อนุญาต",
   webPermissionDeny: "ไม่อนุญาต",
   webPageLoadFailed: "ไม่สามารถโหลดหน้านี้ได้",
+  close: "ปิด",
+  seek: "ตำแหน่งการเล่น",
+  playMode: "โหมดการเล่น",
+  previousTrack: "ก่อนหน้า",
+  nextTrack: "ถัดไป",
+  songCountFormat: "[%s] เพลง",
+  daysLeftCountFormat: "เหลืออีก [%s] วัน",
+  followerCountLabel: "ผู้ติดตาม",
+  likeCountLabel: "ถูกใจ",
+  playCountLabel: "ยอดเล่น",
 };
 
 export default th;

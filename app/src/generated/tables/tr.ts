@@ -542,6 +542,16 @@ const tr: TranslationTable = {
   webPermissionAllow: "İzin ver",
   webPermissionDeny: "İzin verme",
   webPageLoadFailed: "Bu sayfa yüklenemedi.",
+  close: "Kapat",
+  seek: "Oynatma konumu",
+  playMode: "Oynatma modu",
+  previousTrack: "Önceki",
+  nextTrack: "Sonraki",
+  songCountFormat: "[%s] şarkı",
+  daysLeftCountFormat: "[%s] gün kaldı",
+  followerCountLabel: "Takipçi",
+  likeCountLabel: "Beğeni",
+  playCountLabel: "Dinlenme",
 };
 
 export default tr;

@@ -542,6 +542,16 @@ const uk: TranslationTable = {
   webPermissionAllow: "Дозволити",
   webPermissionDeny: "Не дозволяти",
   webPageLoadFailed: "Не вдалося завантажити цю сторінку.",
+  close: "Закрити",
+  seek: "Позиція відтворення",
+  playMode: "Режим відтворення",
+  previousTrack: "Попередній трек",
+  nextTrack: "Наступний трек",
+  songCountFormat: "[%s] {one:пісня|few:пісні|many:пісень|other:пісні}",
+  daysLeftCountFormat: "Залишилося днів: [%s]",
+  followerCountLabel: "{one:Підписник|few:Підписники|many:Підписників|other:Підписника}",
+  likeCountLabel: "{one:Вподобання|few:Вподобання|many:Вподобань|other:Вподобання}",
+  playCountLabel: "{one:Прослуховування|few:Прослуховування|many:Прослуховувань|other:Прослуховування}",
 };
 
 export default uk;

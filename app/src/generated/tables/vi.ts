@@ -542,6 +542,16 @@ const vi: TranslationTable = {
   webPermissionAllow: "Cho phép",
   webPermissionDeny: "Không cho phép",
   webPageLoadFailed: "Không thể tải trang này.",
+  close: "Đóng",
+  seek: "Vị trí phát",
+  playMode: "Chế độ phát",
+  previousTrack: "Bài trước",
+  nextTrack: "Bài tiếp theo",
+  songCountFormat: "[%s] bài hát",
+  daysLeftCountFormat: "Còn [%s] ngày",
+  followerCountLabel: "Người theo dõi",
+  likeCountLabel: "Lượt thích",
+  playCountLabel: "Lượt nghe",
 };
 
 export default vi;

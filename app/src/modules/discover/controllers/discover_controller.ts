@@ -359,7 +359,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       }),
       bus.on(UserAuthChangedEvent, () => void this.refreshAfterAuthChanged()),
       bus.on(SongInfoUpdateEvent, (e) => this.onSongInfoUpdate(e.song)),
-      bus.on(SendCommentEvent, (e) => this.onSendComment(e.songId, e.count)),
+      bus.on(SendCommentEvent, (e) => this.onSendComment(e)),
       bus.on(SongDeleteEvent, (e) => this.removeCardOf(e.song)),
       bus.on(SongBlockEvent, (e) => this.removeCardOf(e.song)),
     );
@@ -380,11 +380,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     card.update({ song: copy });
   }
 
-  private onSendComment(songId: number, count: number | null): void {
-    const card = this.songs.find((c) => c.song.songId === songId);
-    if (card) card.song.update({ commentCount: count ?? card.song.commentCount + 1 });
-    const queued = this.player?.playlist.songs?.find((s) => s.songId === songId);
-    if (queued && queued !== card?.song) queued.update({ commentCount: count ?? queued.commentCount + 1 });
+  private onSendComment(event: SendCommentEvent): void {
+    const card = this.songs.find((c) => c.song.songId === event.songId);
+    if (card) event.applyTo(card.song);
+    const queued = this.player?.playlist.songs?.find((s) => s.songId === event.songId);
+    if (queued) event.applyTo(queued);
     this.player?.refreshCurrentIndex();
   }
 

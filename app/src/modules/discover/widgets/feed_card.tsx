@@ -101,7 +101,7 @@ const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
       </button>
       <div className={styles.texts}>
         <h2 className={`${styles.title} ${textStyles.headlineSmall}`}>
-          <UserText text={song.title} />
+          <UserText lines={2} fit text={song.title} />
         </h2>
         {buildAutoScrollSongMetaData(null, song, {
           identity: String(song.songId),

@@ -17,6 +17,7 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { SongUtils } from '@app/utils/song_utils';
 import { ExploreController } from './explore_controller';
+import type { ExploreSearchParams } from './explore_search_params';
 
 const ME = '1001';
 const TODAY = new Date(2025, 5, 10, 12, 0, 0);
@@ -236,20 +237,19 @@ describe('loading the sections', () => {
     expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
   });
 
-  it('a reload asked for while the sections load runs once that load has ended', async () => {
+  it('a refresh asked for while the sections load does nothing: one load, one batch on, and a pull-to-refresh ends with it', async () => {
     const forYou = held();
     sections({ forYou: forYou.answer });
     const controller = await start();
     void controller.refreshData();
-    void controller.refreshData();
+    controller.refreshController.requestRefresh();
+    void controller.onRefresh();
     await flush();
     expect(forYou.calls).toHaveLength(1);
     forYou.release(envelope(songs(1)));
     await flush();
-    expect(forYou.calls.map((c) => (c.body as JsonMap)['batch_offset'])).toEqual([1, 2]);
-    forYou.release(envelope(songs(4)));
-    await flush();
-    expect([idsOf(controller.forYouSongs), controller.isLoading]).toEqual([[4], false]);
+    expect(forYou.calls.map((c) => (c.body as JsonMap)['batch_offset'])).toEqual([1]);
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue, controller.isLoading, controller.refreshController.headerStatus]).toEqual([[1], 2, false, 'completed']);
   });
 
   it('after a change of account starts over at offset 1 and drops what the old account was sent', async () => {
@@ -391,6 +391,41 @@ describe('the search', () => {
     expect([params.hasFocus, params.showSearchView.get()]).toEqual([false, true]);
     params.hideSearchView();
     input.remove();
+  });
+
+  /** A search of "rain" started by a pull-to-refresh, its song answer held. */
+  async function pulledSearch() {
+    const params = (await searching()).searchParams;
+    const songSearch = held();
+    api.on(ExplorePaths.songSearch, songSearch.answer);
+    params.textController.setText('rain');
+    params.refreshController.requestRefresh();
+    void params.onRefresh();
+    await flush();
+    return { params, songSearch };
+  }
+
+  it.each([
+    ['cleared', (p: ExploreSearchParams) => p.clear()],
+    ['cancelled', (p: ExploreSearchParams) => p.hideSearchView()],
+  ])('a search %s while its pull-to-refresh is on its way ends the header, also when the answer comes later', async (_what, end) => {
+    const { params, songSearch } = await pulledSearch();
+    end(params);
+    expect(params.refreshController.isRefresh).toBe(false);
+    songSearch.release(envelope(songs(80)));
+    await flush();
+    expect([params.refreshController.isRefresh, params.searchResults, params.isSearching]).toEqual([false, [], false]);
+  });
+
+  it('a refresh overtaken by a newer search leaves the header to it, which ends it', async () => {
+    const { params, songSearch } = await pulledSearch();
+    void params.search();
+    songSearch.release(envelope(songs(81)), 0);
+    await flush();
+    expect(params.refreshController.isRefresh).toBe(true);
+    songSearch.release(envelope(songs(82)), 1);
+    await flush();
+    expect([params.refreshController.isRefresh, idsOf(params.searchResults)]).toEqual([false, [82]]);
   });
 
   it('clear and cancel empty the field and the results; cancel leaves search mode', async () => {

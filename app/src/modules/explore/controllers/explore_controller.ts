@@ -82,8 +82,6 @@ export class ExploreController extends Controller implements ExploreFeed {
   genresBatchValue = 1;
   /** Counts changes of the signed-in account: answers to requests sent before one are dropped. */
   private authGeneration = 0;
-  /** A reload asked for while one runs, done when it ends. */
-  private reloadAsked = false;
   private ratingTimer: TimerHandle | null = null;
   /** The sections' failure rule: the error view while nothing of them was ever shown, else a toast over them. */
   readonly loadState = new ListLoadState(() => this.requestExploreData(), 'explore sections');
@@ -182,19 +180,14 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Sections
 
   private async requestExploreData(): Promise<void> {
-    if (this.isLoading) {
-      this.reloadAsked = true;
-      return;
-    }
+    // One load at a time: a refresh asked for meanwhile (a pull-to-refresh among them) ends with it,
+    // so For You and New Release move on one batch, not two.
+    if (this.isLoading) return;
     const generation = this.authGeneration;
     this.setLoading(true);
     try {
-      let failures: unknown[];
-      do {
-        this.reloadAsked = false;
-        const outcomes = await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
-        failures = outcomes.filter((f) => f !== null);
-      } while (this.reloadAsked && generation === this.authGeneration);
+      const outcomes = await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
+      const failures = outcomes.filter((f) => f !== null);
       if (generation === this.authGeneration && !this.isClosed) {
         // A section that came counts as shown: what failed beside it is told over it.
         if (this.forYouSongs.length + this.newReleaseSongs.length + this.moods.length + this.genres.length > 0 || failures.length === 0) this.loadState.succeeded();
@@ -298,7 +291,6 @@ export class ExploreController extends Controller implements ExploreFeed {
   /** Another account: offsets start over, everything shown goes, and the sections load again. */
   private async refreshAfterAuthChanged(): Promise<void> {
     this.authGeneration++;
-    this.reloadAsked = false;
     for (const row of BATCH_TABLE) {
       await AppPreferences.remove(row.value);
       await AppPreferences.remove(row.time);

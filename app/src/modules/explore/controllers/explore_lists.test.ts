@@ -266,19 +266,32 @@ describe('the tag page', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it('a paused explore queue the page did not install gets none of its songs', async () => {
+  it('a paused explore queue that another explore list started gets the later pages too (same id -11, common scene)', async () => {
     const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
     await player.setPlaylist(new Playlist({ id: 3, name: 'other', songs: songsOf(90, 1) }), { force: true });
     await player.play();
-    api.on(recall, envelope(page(1, 15)));
+    api.on(recall, envelope(page(1, 15)), envelope(page(16, 15)));
     const controller = await openTag({ title: 'pop', is_mood: 1 });
     // Another list of the explore page plays, then pauses, while the tag page is open.
     await explore.playSongsAtIndex(0, songsOf(70, 2), { toMusicPage: false });
     await player.pause();
     player.calls.length = 0;
     await controller.onLoad();
+    expect(player.calls).toEqual(['append [16,17,18,19,20,21,22,23,24,25,26,27,28,29,30]']);
+    expect(player.queueIds.slice(0, 3)).toEqual([70, 71, 16]);
+  });
+
+  it('a paused queue of another id gets none of its songs', async () => {
+    const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
+    await player.setPlaylist(new Playlist({ id: 3, name: 'other', songs: songsOf(90, 1) }), { force: true });
+    await player.play();
+    api.on(recall, envelope(page(1, 15)));
+    const controller = await openTag({ title: 'pop', is_mood: 1 });
+    await player.pause();
+    player.calls.length = 0;
+    await controller.onLoad();
     expect(player.calls).toEqual([]);
-    expect(player.queueIds).toEqual([70, 71]);
+    expect(player.queueIds).toEqual([90]);
   });
 
   it('a failed load more ends as completed, keeps the list and asks for the same page next time', async () => {

@@ -144,8 +144,9 @@ export class ExploreSearchParams {
     });
     const [users, songs] = await Promise.allSettled([this.searchUser(keyword, current), this.searchSongs(isRefresh, keyword, current)]);
     if (!current()) {
-      // A newer search or a reset owns the results and the indicators now.
+      // A newer search owns the results and ends the header; after a reset nothing else will.
       if (!isRefresh) this.refreshController.loadComplete();
+      else if (!this.isSearching) this.refreshController.refreshCompleted();
       return;
     }
     runInAction(() => {
@@ -239,6 +240,8 @@ export class ExploreSearchParams {
   private reset(): void {
     this.searchSeq++;
     this.isSearching = false;
+    // The refresh that was on its way is over for the header too.
+    this.refreshController.refreshCompleted();
   }
 
   /** The clear button, and a change of the signed-in account. */

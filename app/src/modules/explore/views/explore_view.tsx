@@ -206,7 +206,7 @@ const SearchResults = observer(function SearchResults({ controller, params }: { 
               <button key={user.userId} type="button" className={styles.user} data-user={user.userId} onClick={() => controller.openProfile(user)}>
                 <span className={styles.avatar}>{buildNetworkImage(user.avatar, 28, { size: 56 })}</span>
                 <span className={cx(styles.userName, textStyles.bodySmall)}>
-                  <UserText text={user.userName} />
+                  <UserText lines={1} text={user.userName} />
                 </span>
               </button>
             ))}

@@ -20,7 +20,7 @@ function UserRow({ user }: { user: FollowUser }) {
     <div className={styles.row} role="button" tabIndex={0} data-follow-user={user.userId} onClick={open} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}>
       <span className={styles.avatar}>{buildNetworkImage(user.avatar, 25, { errorAssets: DEFAULT_AVATAR, size: 50 })}</span>
       <span className={styles.name}>
-        <UserText text={user.userName} />
+        <UserText lines={1} text={user.userName} />
       </span>
     </div>
   );

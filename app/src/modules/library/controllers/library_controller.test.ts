@@ -9,7 +9,7 @@ import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { MusicRestoredEvent, SongInfoUpdateEvent, ToggleFollowEvent, UserAuthChangedEvent, UserInfoUpdateEvent } from '@app/events/app_events';
-import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MvBlockEvent, MvCreatedEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
 import { Playlist } from '@app/models/playlist';
 import { RecycleSong, Song } from '@app/models/song';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
@@ -403,6 +403,17 @@ describe('other events', () => {
     expect(library.mvs.map((m) => `${m.taskId} ${m.title}`)).toEqual(['b Renamed', 'c MV c']);
   });
 
+  it('takes a video the tracker saw finish into My MV at once, and asks nothing for one it shows', async () => {
+    api.on(LibraryPaths.mvList, mvPage([mvJson('a')]));
+    const library = await openLibrary();
+    api.on(LibraryPaths.mvList, mvPage([mvJson('v1'), mvJson('a')]));
+    bus.fire(new MvCreatedEvent('v1'));
+    await settle();
+    bus.fire(new MvCreatedEvent('a'));
+    await settle();
+    expect([library.mvs.map((m) => m.taskId), askedPages(LibraryPaths.mvList)]).toEqual([['v1', 'a'], [1, 1]]);
+  });
+
   it("gives the user's new name to their songs in the list and inside every playlist", async () => {
     const library = await openLibrary();
     library.songs = [song(1), song(2, { user_id: '2002', user_name: 'Other' })];
@@ -432,7 +443,8 @@ describe('playing a library song', () => {
     if (installs) {
       const [q, options] = player.setPlaylist.mock.calls[0];
       expect([q.id, q.name, q.songs?.map((s) => s.songId), q.songs === library.songs]).toEqual([0, 'home', [1, 2, 3], false]);
-      expect(options).toEqual({ index: 1, playSource: 'library' });
+      // In the common scene even when the feed had the player.
+      expect(options).toEqual({ index: 1, force: true, scene: 'common', playSource: 'library' });
     }
     expect(player.play).toHaveBeenCalledTimes(1);
 

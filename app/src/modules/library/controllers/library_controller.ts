@@ -21,7 +21,8 @@ import {
   UserAuthChangedEvent,
   UserInfoUpdateEvent,
 } from '@app/events/app_events';
-import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MvBlockEvent, MvCreatedEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
@@ -157,6 +158,10 @@ export class LibraryController extends Controller implements LibraryPort {
         if (!this.songs.some((s) => s.songId === e.song.songId)) void this.refreshSonglist();
       }),
       bus.on(MvInfoUpdateEvent, (e) => this.onMvUpdate(e.task)),
+      // A finished video joins My MV as a finished song joins My Songs, without a visit of the tab.
+      bus.on(MvCreatedEvent, (e) => {
+        if (!this.mvs.some((m) => m.taskId === e.taskId)) void this.refreshMvList();
+      }),
       bus.on(MvBlockEvent, (e) => this.onMvBlock(e.task)),
     );
   }
@@ -402,7 +407,8 @@ export class LibraryController extends Controller implements LibraryPort {
     if (same) {
       if (player.currentSong?.songId !== song.songId) await player.seek(0, { index });
     } else {
-      await player.setPlaylist(queue, { index, playSource: 'library' });
+      // Also over the feed ("/library" opened from home's discover page): the tap plays in the common scene.
+      await player.setPlaylist(queue, { index, force: true, scene: MusicScene.common, playSource: 'library' });
     }
     await player.play();
     clock.setTimeout(() => void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.play), PLAY_RATING_DELAY_MS);

@@ -18,6 +18,7 @@ import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
 import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
+import { FitText } from '@app/widgets/fit_text';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import directionStyles from '@app/theme/direction.module.css';
@@ -100,7 +101,9 @@ function AddPlaylistItem({ onTap }: { onTap: () => void }) {
           <path d="M12 5v14M5 12h14" />
         </svg>
       </span>
-      <span className={cx(styles.addLabel, textStyles.bodyMedium)}>{tr('addPlaylist')}</span>
+      <span className={cx(styles.addLabel, textStyles.bodyMedium)}>
+        <FitText text={tr('addPlaylist')} />
+      </span>
     </button>
   );
 }
@@ -162,9 +165,7 @@ function MvListItem({ title, coverUrl, durationText, onTap }: { title: string; c
         <CommonNetworkImage url={coverUrl} width={96} height={54} fit="cover" errorWidget={<span className={styles.mvCoverMissing} />} />
       </span>
       <span className={styles.mvTexts}>
-        <span className={cx(styles.mvTitle, textStyles.bodyLarge)}>
-          <UserText text={title} />
-        </span>
+        <UserText className={cx(styles.mvTitle, textStyles.bodyLarge)} lines={1} text={title} />
         <span className={cx(styles.mvBadge, textStyles.bodySmall)}>
           <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />

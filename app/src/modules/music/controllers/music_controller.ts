@@ -16,6 +16,8 @@ import { Controller, Get, afterFrame, tr } from 'toolkit';
 import { networkErrorText } from '@app/api/endpoint';
 import { SongApi } from '@app/api/song';
 import { PageScope } from '@app/common/page_scope';
+import { AppEventBus } from '@app/events/app_event_bus';
+import { SendCommentEvent } from '@app/events/app_events';
 import { AppPlayer, type SetPlaylistOptions } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { Playlist } from '@app/models/playlist';
@@ -89,6 +91,9 @@ export class MusicController extends Controller implements PlayerControllerPort,
 
   override onInit(): void {
     this.addCloser(platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)));
+    // A comment sent on a queued song shows in the player's count in every layout, the feed made or not.
+    const comments = Get.registry.tryFind(AppEventBus)?.on(SendCommentEvent, (e) => this.onSendComment(e));
+    if (comments) this.addCloser(() => comments.cancel());
     this.audioHandler.likeControlFactory = (id) => this.likeControl(id);
     this.audioHandler.controller = this;
     this.ready = this.setupAudioSession()
@@ -129,6 +134,13 @@ export class MusicController extends Controller implements PlayerControllerPort,
     void this.queueRevision;
     if (index === null) return null;
     return this.playlist.songs?.[index] ?? null;
+  }
+
+  private onSendComment(event: SendCommentEvent): void {
+    const queued = this.playlist.songs?.find((s) => s.songId === event.songId);
+    if (!queued) return;
+    event.applyTo(queued);
+    this.refreshCurrentIndex();
   }
 
   /** Tells the views of the current song to read it again (the index itself stays). */

@@ -13,6 +13,7 @@ import { TextEditingController } from '@app/common/text_editing_controller';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
+import { displayText } from '@app/utils/display_text';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
 import { ListLoadState } from '@app/utils/list_load_state';
@@ -302,16 +303,22 @@ export function notificationHeadline(message: NotificationMessage, myUserId: str
   }
 }
 
-/** The quoted comment under a reply: "You:" when it was the user's, else its author's name, then the text. */
-export function quotedComment(message: NotificationMessage, myUserId: string | null): string | null {
+/** The quoted comment under a reply, in its two parts: "You:" when it was the user's, else its author's name; the text. */
+export function quoteOf(message: NotificationMessage, myUserId: string | null): { who: string; content: string } | null {
   if (message.type !== 4 || !message.hasReplyContent) return null;
   const to = message.replyToUserInfo;
   const who = to && myUserId !== null && to.userId === myUserId ? tr('youWord') : (to?.username ?? '');
-  return `${who} ${message.replyToComment?.content ?? ''}`;
+  return { who, content: message.replyToComment?.content ?? '' };
 }
 
-/** The reply field's hint: "Reply" with the name answered, else the comment hint. */
+/** The quoted comment as one text: who, a space, what. */
+export function quotedComment(message: NotificationMessage, myUserId: string | null): string | null {
+  const quote = quoteOf(message, myUserId);
+  return quote && `${quote.who} ${quote.content}`;
+}
+
+/** The reply field's hint: "Reply" with the name answered (without reordering controls), else the comment hint. */
 export function replyHint(target: NotificationMessage): string {
   const name = target.replyToUserInfo?.username || target.actorName;
-  return name ? `${tr('reply')} ${name} :` : tr('addCommentHint');
+  return name ? `${tr('reply')} ${displayText(name)} :` : tr('addCommentHint');
 }

@@ -59,7 +59,7 @@ describe('the recycle bin page', () => {
     expect(Get.navigator.currentRouteName).toBe('/recycle');
     expect(screen.getByText('Deleted songs will be gone forever after 30 days.')).toBeTruthy();
     await waitFor(() => expect(titles()).toEqual(['Blue Moon', 'Red Sky']));
-    expect(screen.getAllByTestId('days-left').map((e) => e.textContent)).toEqual(['1 days left', '29 days left']);
+    expect(screen.getAllByTestId('days-left').map((e) => e.textContent)).toEqual(['1 day left', '29 days left']);
     expect(screen.queryByText('No deleted songs yet.')).toBeNull();
   });
 

@@ -36,7 +36,9 @@ export class SettingController extends Controller {
   /** The version line's value: version name, "-", build number. */
   get versionText(): string {
     const info = Config.instance.packageInfo;
-    return `${info?.version ?? ''}-${info?.buildNumber ?? ''}`;
+    const build = info?.buildNumber ?? '';
+    // No dash left hanging without a build number (the browser build has none).
+    return build === '' ? (info?.version ?? '') : `${info?.version ?? ''}-${build}`;
   }
 
   async copyUserId(): Promise<void> {
