@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '@app/api/paths/config';
 import { RewardPaths } from '@app/api/paths/reward';
-import { CoverPage, DiscoverFeed, ExploreFeed, HomeNavigation, HomeShell, HomeV2Shell, LibraryPort, MvPage, SongCreationPage } from '@app/common/ports';
+import { AppPlayer, CoverPage, DiscoverFeed, ExploreFeed, HomeNavigation, HomeShell, HomeV2Shell, LibraryPort, MvPage, SongCreationPage } from '@app/common/ports';
 import { installPrompts } from '@app/common/prompts';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
@@ -171,6 +171,23 @@ describe('before the home controller is there', () => {
     await player.setPlaylist(new Playlist({ id: -100, name: 'Samples', songs: [Song.fromJson({ song_id: 7, title: 'Seven', audio_url: 'https://cdn.test/7.wav', cover_url: '' })] }), { force: true });
     Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
     Get.registry.alias(HomeShell, HomeController);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect([player.musicScene, player.playlist.id, log.includes('scene feed')]).toEqual(['common', -100, false]);
+  });
+
+  it('a song started while the home controller still waits for the player keeps playing', async () => {
+    Get.registry.delete(AppPlayer);
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    Get.registry.find(HomeV2Controller);
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    Get.registry.find(HomeController);
+    await settle();
+    // The player's code arrives with the song the user opened meanwhile.
+    await player.setPlaylist(new Playlist({ id: -100, name: 'Samples', songs: [Song.fromJson({ song_id: 7, title: 'Seven', audio_url: 'https://cdn.test/7.wav', cover_url: '' })] }), { force: true });
+    Get.registry.put(AppPlayer, player);
     await settle();
     await new Promise((r) => setTimeout(r, 40));
     expect([player.musicScene, player.playlist.id, log.includes('scene feed')]).toEqual(['common', -100, false]);
