@@ -1,49 +1,38 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Song } from '@app/models/song';
 import { songJson } from '@app/test/song_json';
 import { MusicBar } from './music_bar';
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+import discStyles from './play_cd_view.module.css';
 
 const song = (id: number, extra: Record<string, unknown> = {}) => Song.fromJson(songJson(id, extra));
 
-/** The disc's angle as drawn, in turns. */
-function turns(container: HTMLElement): number {
-  const turn = container.querySelector('[data-play-cd] > div') as HTMLElement;
-  return Number(/rotate\(([\d.e-]+)turn\)/.exec(turn.style.transform)?.[1]);
+/** The disc's turn (an animation the compositor runs) and whether it runs. */
+function turn(container: HTMLElement): { el: Element; running: boolean } {
+  const el = container.querySelector('[data-play-cd-turn]')!;
+  return { el, running: el.classList.contains(discStyles.spinning) };
 }
-
-const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
 describe('MusicBar', () => {
   it('stops the disc where it is on pause and turns on from there on play, also across a new song', async () => {
     const props = { isLoading: false, onPlayPause: () => {} };
     const { container, rerender } = render(<MusicBar song={song(1)} isPlaying {...props} />);
-    await advance(7_500);
-    expect(turns(container)).toBeCloseTo(0.25, 2);
+    const disc = turn(container).el;
+    expect(turn(container).running).toBe(true);
     rerender(<MusicBar song={song(1)} isPlaying={false} {...props} />);
-    await advance(10_000);
-    expect(turns(container)).toBeCloseTo(0.25, 2);
+    // Paused, not taken away: it stands at its angle and goes on from there.
+    expect(turn(container)).toEqual({ el: disc, running: false });
     rerender(<MusicBar song={song(1)} isPlaying {...props} />);
-    await advance(3_000);
-    expect(turns(container)).toBeCloseTo(0.35, 2);
+    expect(turn(container)).toEqual({ el: disc, running: true });
     rerender(<MusicBar song={song(2)} isPlaying {...props} />);
-    await advance(3_000);
-    expect(turns(container)).toBeCloseTo(0.45, 2);
+    expect(turn(container)).toEqual({ el: disc, running: true });
   });
 
   it('puts the spinner in the button\'s place while loading, the disc still turning, and runs the button otherwise', async () => {
     const onPlayPause = vi.fn();
     const { container, rerender } = render(<MusicBar song={song(1)} isPlaying isLoading onPlayPause={onPlayPause} />);
     expect([screen.queryByTestId('musicbar-toggle'), screen.getByTestId('musicbar-loading')].map(Boolean)).toEqual([false, true]);
-    await advance(3_000);
-    expect(turns(container)).toBeCloseTo(0.1, 2);
+    expect(turn(container).running).toBe(true);
     rerender(<MusicBar song={song(1)} isPlaying isLoading={false} onPlayPause={onPlayPause} />);
     act(() => screen.getByTestId('musicbar-toggle').click());
     expect(onPlayPause).toHaveBeenCalledTimes(1);

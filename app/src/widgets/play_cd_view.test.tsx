@@ -1,88 +1,32 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLAY_CD_TURN_MS, PlayCdAnimation, PlayCdView, type PlayCdViewProps } from './play_cd_view';
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PLAY_CD_TURN_MS, PlayCdView, type PlayCdViewProps } from './play_cd_view';
+import styles from './play_cd_view.module.css';
 
 const props: PlayCdViewProps = { coverUrl: 'http://127.0.0.1/media/cover_1.png', discSize: 300, coverSize: 180, spinning: true };
 
-/** The disc's angle as drawn, in turns. */
-function drawnTurns(container: HTMLElement): number {
-  const turn = container.querySelector('[data-play-cd] > div') as HTMLElement;
-  const m = /^rotate\(([\d.e-]+)turn\)$/.exec(turn.style.transform);
-  if (!m) throw new Error(`no rotation in "${turn.style.transform}"`);
-  return Number(m[1]);
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => void vi.advanceTimersByTime(ms));
-}
-
-describe('PlayCdAnimation', () => {
-  it('turns once every 30 s, keeps its angle when stopped and goes on from it', () => {
-    const a = new PlayCdAnimation();
-    a.repeat();
-    vi.advanceTimersByTime(7_500);
-    a.stop();
-    expect(a.value).toBeCloseTo(0.25, 9);
-    vi.advanceTimersByTime(10_000);
-    expect([a.isAnimating, a.value]).toEqual([false, 0.25]);
-    a.repeat();
-    vi.advanceTimersByTime(PLAY_CD_TURN_MS);
-    // A whole turn later it stands where it started.
-    expect(a.value).toBeCloseTo(0.25, 9);
-    vi.advanceTimersByTime(15_000);
-    expect(a.value).toBeCloseTo(0.75, 9);
-  });
-
-  it('is not moved by repeating while it turns', () => {
-    const a = new PlayCdAnimation();
-    a.repeat();
-    vi.advanceTimersByTime(3_000);
-    a.repeat();
-    expect(a.value).toBeCloseTo(0.1, 9);
-    vi.advanceTimersByTime(3_000);
-    expect(a.value).toBeCloseTo(0.2, 9);
-  });
-});
+const turnOf = (container: HTMLElement) => container.querySelector('[data-play-cd-turn]') as HTMLElement;
+const running = (turn: HTMLElement) => turn.classList.contains(styles.spinning);
 
 describe('PlayCdView', () => {
-  it('draws the turn on every frame while spinning and stands still at its angle when stopped', async () => {
+  it('turns once every 30 s as one endless animation, paused where it stands while stopped and going on from there', () => {
     const { container, rerender } = render(<PlayCdView {...props} />);
-    expect(drawnTurns(container)).toBe(0);
-    await advance(7_500);
-    expect(drawnTurns(container)).toBeCloseTo(0.25, 2);
+    const turn = turnOf(container);
+    expect([PLAY_CD_TURN_MS, turn.style.animationDuration, turn.classList.contains(styles.turn), running(turn)]).toEqual([30_000, '30000ms', true, true]);
     rerender(<PlayCdView {...props} spinning={false} />);
-    const stopped = drawnTurns(container);
-    expect(stopped).toBeCloseTo(0.25, 2);
-    await advance(5_000);
-    expect(drawnTurns(container)).toBe(stopped);
-    expect(container.querySelector('[data-play-cd]')!.getAttribute('data-spinning')).toBe('false');
+    // The same animation, paused: a new element would start again from 0.
+    expect([turnOf(container) === turn, running(turn), container.querySelector('[data-play-cd]')!.getAttribute('data-spinning')]).toEqual([true, false, 'false']);
     rerender(<PlayCdView {...props} spinning />);
-    await advance(7_500);
-    expect(drawnTurns(container)).toBeCloseTo(0.5, 2);
+    expect([turnOf(container) === turn, running(turn)]).toEqual([true, true]);
   });
 
-  it('keeps turning smoothly when rebuilt with new parameters while spinning', async () => {
+  it('keeps turning when rebuilt with new parameters while spinning, and asks for no frames of its own', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const { container, rerender } = render(<PlayCdView {...props} />);
-    await advance(6_000);
+    const turn = turnOf(container);
     rerender(<PlayCdView {...props} coverUrl="http://127.0.0.1/media/cover_2.png" discSize={320} />);
-    expect(drawnTurns(container)).toBeCloseTo(0.2, 2);
-    await advance(3_000);
-    expect(drawnTurns(container)).toBeCloseTo(0.3, 2);
-  });
-
-  it('stops asking for frames when it is released', async () => {
-    const { unmount } = render(<PlayCdView {...props} />);
-    await advance(100);
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect([turnOf(container) === turn, running(turn)]).toEqual([true, true]);
+    expect(frames).not.toHaveBeenCalled();
   });
 
   it('sizes the disc and the round cover, drawn at 110 %; an empty cover shows the placeholder picture in the circle', () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { clock } from 'toolkit';
+import type { ReactNode } from 'react';
+import { cx } from 'toolkit';
 import { asset } from './asset';
 import { buildNetworkImage } from './sonivo_common_widgets_builder';
 import styles from './play_cd_view.module.css';
@@ -10,53 +10,6 @@ export const PLAY_CD_TURN_MS = 30_000;
 export const PLAY_CD_PICTURE = 'assets/icons/discover/ic_cd_bg.png';
 /** The cover is drawn a little larger than its circle, so no edge of the picture shows inside it. */
 export const PLAY_CD_COVER_SCALE = 1.1;
-
-/**
- * The disc's turn: a value from 0 to 1 (a full turn) that runs at constant speed while repeating
- * and keeps where it is when stopped, so a restart goes on from that angle. Time comes from the
- * app's one clock.
- */
-export class PlayCdAnimation {
-  private from = 0;
-  private startedAt: number | null = null;
-
-  constructor(readonly periodMs: number = PLAY_CD_TURN_MS) {}
-
-  get isAnimating(): boolean {
-    return this.startedAt !== null;
-  }
-
-  /** The part of a turn done, 0 ≤ value < 1. */
-  get value(): number {
-    if (this.startedAt === null) return this.from;
-    const v = this.from + (clock.now() - this.startedAt) / this.periodMs;
-    return v - Math.floor(v);
-  }
-
-  /** Turns on endlessly from the current value; already turning, it goes on without a jump. */
-  repeat(): void {
-    this.from = this.value;
-    this.startedAt = clock.now();
-  }
-
-  stop(): void {
-    this.from = this.value;
-    this.startedAt = null;
-  }
-}
-
-/** Calls onFrame on every display frame until the returned function is called. */
-export function everyFrame(onFrame: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = clock.setInterval(onFrame, 16);
-    return () => clock.clearInterval(timer);
-  }
-  let frame = requestAnimationFrame(function tick() {
-    onFrame();
-    frame = requestAnimationFrame(tick);
-  });
-  return () => cancelAnimationFrame(frame);
-}
 
 export interface PlayCdViewProps {
   coverUrl?: string;
@@ -74,24 +27,10 @@ export interface PlayCdViewProps {
  * `spinning` is set and standing still where it is otherwise.
  */
 export const PlayCdView = observer(function PlayCdView({ coverUrl = '', discSize, coverSize, spinning, cover }: PlayCdViewProps) {
-  const turn = useRef<HTMLDivElement>(null);
-  const [animation] = useState(() => new PlayCdAnimation());
-
-  // Applied when the view is made and after every change of its parameters, whether or not the flag changed.
-  useLayoutEffect(() => {
-    const paint = () => {
-      if (turn.current) turn.current.style.transform = `rotate(${animation.value}turn)`;
-    };
-    if (spinning) animation.repeat();
-    else animation.stop();
-    paint();
-    return spinning ? everyFrame(paint) : undefined;
-  }, [animation, coverUrl, discSize, coverSize, spinning]);
-  useEffect(() => () => animation.stop(), [animation]);
-
+  // The turn is an animation the compositor runs; stopping pauses it where it stands.
   return (
     <div className={styles.disc} style={{ width: discSize, height: discSize }} data-play-cd="" data-spinning={spinning ? 'true' : 'false'}>
-      <div ref={turn} className={styles.turn}>
+      <div className={cx(styles.turn, spinning && styles.spinning)} style={{ animationDuration: `${PLAY_CD_TURN_MS}ms` }} data-play-cd-turn="">
         <img className={styles.picture} src={asset(PLAY_CD_PICTURE)} alt="" draggable={false} />
         <span className={styles.cover} style={{ width: coverSize, height: coverSize, borderRadius: coverSize / 2 }}>
           <span className={styles.coverScale} style={{ transform: `scale(${PLAY_CD_COVER_SCALE})` }}>

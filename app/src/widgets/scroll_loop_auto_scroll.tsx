@@ -22,12 +22,26 @@ class ElementScrollArea implements MarqueeScrollArea {
   get attached(): boolean {
     return this.el?.isConnected === true;
   }
+  /** The extent as last measured (on a size change), so no build has to lay the page out to learn it. */
+  private extent: number | null = null;
+
   get maxExtent(): number {
+    if (this.extent !== null) return this.extent;
     return this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : 0;
   }
-  /** Right to left, the browser counts scrollLeft from 0 down to minus the extent. */
-  private get sign(): number {
-    return this.el && getComputedStyle(this.el).direction === 'rtl' ? -1 : 1;
+
+  /** The line or its space changed size. */
+  remeasure(): void {
+    this.extent = this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : null;
+  }
+  /**
+   * Right to left, the browser counts scrollLeft from 0 down to minus the extent. The direction is
+   * read once a move (not on every step of it).
+   */
+  private sign = 1;
+
+  private readDirection(): void {
+    this.sign = this.el && getComputedStyle(this.el).direction === 'rtl' ? -1 : 1;
   }
 
   /** How far the line has scrolled from its start, whichever way the page reads. */
@@ -45,6 +59,7 @@ class ElementScrollArea implements MarqueeScrollArea {
 
   animateTo(target: number, durationMs: number, curve: ScrollCurve): Promise<void> {
     this.stop();
+    this.readDirection();
     const from = this.offset;
     const started = clock.now();
     return new Promise((resolve, reject) => {
@@ -70,6 +85,7 @@ class ElementScrollArea implements MarqueeScrollArea {
 
   jumpTo(offset: number): void {
     this.stop();
+    this.readDirection();
     this.set(offset);
   }
 
@@ -111,6 +127,8 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
   const [area] = useState(() => new ElementScrollArea(() => marquee.onScroll()));
   const scrollRef = useRef<HTMLDivElement>(null);
   const childRef = useRef<HTMLSpanElement>(null);
+  /** The width the parent offers, measured once and again when it changes (not at every build). */
+  const offered = useRef<number | null>(null);
 
   marquee.onRebuild = rebuild;
 
@@ -128,11 +146,20 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
     const child = childRef.current;
     const onScroll = () => area.onDomScroll();
     el?.addEventListener('scroll', onScroll, { passive: true });
-    // The child's width changes with its content; the parent's with the screen.
+    // The child's width changes with its content; the parent's with the screen. The sizes are read
+    // when they change (the observer's first call has them all), not at every build.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      if (el) marquee.layout(el.clientWidth);
+      area.remeasure();
+      if (el) {
+        offered.current = el.clientWidth;
+        marquee.layout(offered.current);
+      }
       marquee.measureChildAndCheckScroll();
     });
+    if (!observer && el) {
+      offered.current = el.clientWidth;
+      marquee.layout(offered.current);
+    }
     if (el) observer?.observe(el);
     if (child) observer?.observe(child);
     return () => {
@@ -145,7 +172,7 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
 
   // Each build lays the line out with the width its parent offers.
   useLayoutEffect(() => {
-    if (scrollRef.current) marquee.layout(scrollRef.current.clientWidth);
+    if (offered.current !== null) marquee.layout(offered.current);
   });
 
   return (

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { QXLogger } from 'qx_logger';
-import { clock } from 'toolkit';
-import { PlayCdAnimation, everyFrame } from '@app/widgets/play_cd_view';
+import { clock, whenIdle } from 'toolkit';
+import { networkImageCache } from '@app/common/network_image_cache';
 import styles from './blurred_cover_background.module.css';
 
 /** The cover behind the blur is decoded this small whatever its size; both layers draw the one decode. */
@@ -24,13 +24,53 @@ const LAYERS: readonly LayerSpec[] = [
   { drift: 0.12, phase: Math.PI / 2, opacity: 0.55, pulse: 0.18, rotation: -0.6 },
 ];
 
-/** A layer's transform for the drift, pulse (0 to 1 and back) and rotate values. */
-export function layerTransform(layer: LayerSpec, d: number, p: number, r: number): string {
+/** The three motions' periods: a turn in 40 s, a drift round in 18 s, a pulse there in 12 s and back in 12 s. */
+const ROTATE_MS = 40_000;
+const DRIFT_MS = 18_000;
+const PULSE_MS = 12_000;
+/** Stops of the drift and pulse keyframes; the compositor goes straight from one to the next. */
+const DRIFT_STOPS = 36;
+const PULSE_STOPS = 12;
+
+/** The drift at d (0 to 1): a shift by the layer's amplitude of its own width and height. */
+function driftTransform(layer: LayerSpec, d: number): string {
   const a = d * 2 * Math.PI + layer.phase;
-  const scale = BASE_SCALE + Math.sin(p * Math.PI) * layer.pulse;
-  const dx = Math.sin(a) * layer.drift * 100;
-  const dy = Math.cos(0.8 * a) * layer.drift * 100;
-  return `translate(${dx.toFixed(3)}%, ${dy.toFixed(3)}%) rotate(${(r * 2 * Math.PI * layer.rotation).toFixed(4)}rad) scale(${scale.toFixed(4)})`;
+  return `translate(${(Math.sin(a) * layer.drift * 100).toFixed(3)}%, ${(Math.cos(0.8 * a) * layer.drift * 100).toFixed(3)}%)`;
+}
+
+function turnTransform(layer: LayerSpec, r: number): string {
+  return `rotate(${(r * 2 * Math.PI * layer.rotation).toFixed(4)}rad)`;
+}
+
+/** The pulse at p (0 to 1, and back). */
+function pulseTransform(layer: LayerSpec, p: number): string {
+  return `scale(${(BASE_SCALE + Math.sin(p * Math.PI) * layer.pulse).toFixed(4)})`;
+}
+
+/** A layer's transform for the drift, pulse (0 to 1 and back) and rotate values: scaled, then turned, then shifted. */
+export function layerTransform(layer: LayerSpec, d: number, p: number, r: number): string {
+  return `${driftTransform(layer, d)} ${turnTransform(layer, r)} ${pulseTransform(layer, p)}`;
+}
+
+const stops = (count: number, at: (v: number) => string): Keyframe[] => Array.from({ length: count + 1 }, (_, i) => ({ offset: i / count, transform: at(i / count) }));
+
+/**
+ * The three motions of a layer as animations the compositor runs, one on each of three nested boxes
+ * (shift outside, turn, scale inside), so no frame of them needs the page's own thread.
+ */
+function layerMotions(layer: LayerSpec, [shift, turn, scale]: readonly HTMLElement[]): Animation[] {
+  const endless = { iterations: Infinity, easing: 'linear' } as const;
+  return [
+    shift.animate(
+      stops(DRIFT_STOPS, (d) => driftTransform(layer, d)),
+      { ...endless, duration: DRIFT_MS },
+    ),
+    turn.animate([{ transform: turnTransform(layer, 0) }, { transform: turnTransform(layer, 1) }], { ...endless, duration: ROTATE_MS }),
+    scale.animate(
+      stops(PULSE_STOPS, (p) => pulseTransform(layer, p)),
+      { ...endless, duration: PULSE_MS, direction: 'alternate' },
+    ),
+  ];
 }
 
 /**
@@ -48,25 +88,39 @@ function drawCovering(target: HTMLCanvasElement, source: CanvasImageSource, widt
   return true;
 }
 
-/** The two moving, blurred layers of one cover; their three motions run only while `animate` is set. */
+/**
+ * The two moving, blurred layers of one cover, drawn from the app's picture cache (where the feed
+ * fetched the cover ahead); their motions run only while `animate` is set and stand where they are
+ * otherwise.
+ */
 function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
   const canvases = useRef<Array<HTMLCanvasElement | null>>([]);
-  const [motions] = useState(() => ({ rotate: new PlayCdAnimation(40_000), drift: new PlayCdAnimation(18_000), pulse: new PlayCdAnimation(24_000) }));
+  const boxes = useRef<HTMLElement[][]>([]);
+  const motions = useRef<Animation[]>([]);
 
   useEffect(() => {
     let live = true;
     const picture = new Image();
     picture.decoding = 'async';
-    picture.onload = () => {
-      const [first, second] = canvases.current;
-      if (!live || !first) return;
-      const boxWidth = first.clientWidth > 0 ? first.clientWidth : 390;
-      if (!drawCovering(first, picture, picture.naturalWidth, picture.naturalHeight, (BLUR_SIGMA * BLUR_DECODE_SIZE) / boxWidth)) return;
-      if (second) drawCovering(second, first, BLUR_DECODE_SIZE, BLUR_DECODE_SIZE, 0);
-      for (const [i, c] of canvases.current.entries()) if (c) c.style.opacity = String(LAYERS[i].opacity);
-    };
-    picture.onerror = () => QXLogger.verbose(`feed background of ${coverUrl} did not load`);
-    picture.src = coverUrl;
+    // The blur is drawn in a quiet moment, not in a frame of a swipe.
+    picture.onload = () =>
+      whenIdle(() => {
+        const [first, second] = canvases.current;
+        if (!live || !first) return;
+        const boxWidth = first.clientWidth > 0 ? first.clientWidth : 390;
+        if (!drawCovering(first, picture, picture.naturalWidth, picture.naturalHeight, (BLUR_SIGMA * BLUR_DECODE_SIZE) / boxWidth)) return;
+        if (second) drawCovering(second, first, BLUR_DECODE_SIZE, BLUR_DECODE_SIZE, 0);
+        for (const [i, c] of canvases.current.entries()) if (c) c.style.opacity = String(LAYERS[i].opacity);
+      }, 500);
+    picture.onerror = () => QXLogger.verbose(`feed background of ${coverUrl} did not draw`);
+    networkImageCache()
+      .drawableUrl(coverUrl)
+      .then(
+        (src) => {
+          if (live) picture.src = src;
+        },
+        (e: unknown) => QXLogger.verbose(`feed background of ${coverUrl} did not load: ${String(e)}`),
+      );
     return () => {
       live = false;
       picture.onload = null;
@@ -74,45 +128,49 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
     };
   }, [coverUrl]);
 
-  useLayoutEffect(() => {
-    const paint = () => {
-      const d = motions.drift.value;
-      const v = motions.pulse.value;
-      const p = v < 0.5 ? v * 2 : 2 - v * 2;
-      const r = motions.rotate.value;
-      canvases.current.forEach((c, i) => {
-        if (c) c.style.transform = layerTransform(LAYERS[i], d, p, r);
-      });
-    };
-    for (const m of Object.values(motions)) {
-      if (!animate) m.stop();
-      else if (!m.isAnimating) m.repeat();
+  // The motions are made when the layers first move (a card drawn beside the shown one may never).
+  useEffect(() => {
+    if (animate && motions.current.length === 0 && typeof HTMLElement.prototype.animate === 'function') {
+      motions.current = LAYERS.flatMap((layer, i) => layerMotions(layer, boxes.current[i]));
     }
-    paint();
-    // No frames are asked for while the layers stand still.
-    return animate ? everyFrame(paint) : undefined;
-  }, [animate, motions]);
+    for (const m of motions.current) {
+      if (animate) m.play();
+      else m.pause();
+    }
+  }, [animate]);
+  useEffect(
+    () => () => {
+      for (const m of motions.current.splice(0)) m.cancel();
+    },
+    [],
+  );
 
+  const box = (layer: number, depth: number) => (el: HTMLElement | null) => {
+    if (el) (boxes.current[layer] ??= [])[depth] = el;
+  };
   return (
     <>
       {LAYERS.map((_, i) => (
-        <canvas
-          key={i}
-          ref={(el) => {
-            canvases.current[i] = el;
-          }}
-          className={styles.layer}
-          width={BLUR_DECODE_SIZE}
-          height={BLUR_DECODE_SIZE}
-          data-blur-layer={i + 1}
-        />
+        <div key={i} ref={box(i, 0)} className={styles.motion} data-blur-layer={i + 1}>
+          <div ref={box(i, 1)} className={styles.motion}>
+            <canvas
+              ref={(el) => {
+                canvases.current[i] = el;
+                box(i, 2)(el);
+              }}
+              className={styles.layer}
+              width={BLUR_DECODE_SIZE}
+              height={BLUR_DECODE_SIZE}
+            />
+          </div>
+        </div>
       ))}
     </>
   );
 }
 
 /** The card's moving, heavily blurred cover over a dark base, under a shade; a new cover cross-fades in. */
-export function BlurredCoverBackground({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
+export const BlurredCoverBackground = memo(function BlurredCoverBackground({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
   const [shown, setShown] = useState<Array<{ url: string; leaving: boolean }>>([{ url: coverUrl, leaving: false }]);
   const [entering, setEntering] = useState(false);
   if (shown[shown.length - 1].url !== coverUrl) {
@@ -146,4 +204,4 @@ export function BlurredCoverBackground({ coverUrl, animate }: { coverUrl: string
       <div className={styles.shade} />
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { cx, tr } from 'toolkit';
 import { shownLike } from '@app/common/like_tap';
 import { formatCount, formatTimeWithSeconds } from '@app/utils/format_utils';
@@ -87,12 +88,58 @@ export const FeedActionColumn = observer(function FeedActionColumn({ controller,
   );
 });
 
+/**
+ * The progress slider: it follows the card's position in whole seconds, so it redraws once a
+ * second, not at every position the player reports.
+ */
+const CardSlider = observer(function CardSlider({ controller, card }: CardProps) {
+  const progress = useMemo(() => computed(() => cardProgress(card)), [card]);
+  return (
+    <div className={styles.slider}>
+      <InteractiveSlider
+        initialProgress={progress.get()}
+        onProgressUpdated={(p) => controller.cardActions.seek(card, p)}
+        endIcon={<span className={styles.duration}>{formatTimeWithSeconds(card.song.duration ?? 0)}</span>}
+      />
+    </div>
+  );
+});
+
+/** Play or pause, or a spinner while the song loads; it alone follows the card's player state. */
+const CardPlayButton = observer(function CardPlayButton({ controller, card }: CardProps) {
+  const loading = isCardLoading(card);
+  const playing = card.playerState.isPlaying;
+  return (
+    <button
+      type="button"
+      className={styles.play}
+      disabled={loading}
+      onClick={() => void controller.togglePlayState()}
+      data-feed-play={loading ? 'loading' : playing ? 'playing' : 'paused'}
+    >
+      {loading ? (
+        <span className={styles.spinner} aria-hidden="true" />
+      ) : (
+        <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={18} height={18} alt="" draggable={false} />
+      )}
+    </button>
+  );
+});
+
+/** The disc, turning while this card's song really plays, with the download notice over it. */
+const CardDisc = observer(function CardDisc({ controller, card }: CardProps) {
+  return (
+    <div className={styles.disc}>
+      <PlayCdView coverUrl={card.song.coverUrl} discSize={300} coverSize={180} spinning={discSpins(card, controller.playerPort)} />
+      <DownloadNotice controller={controller} card={card} />
+    </div>
+  );
+});
+
 /** The recreate pill, the title and metadata line, and the play row with the progress slider. */
 const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
   const song = card.song;
   const player = controller.playerPort;
-  const loading = isCardLoading(card);
-  const playing = card.playerState.isPlaying;
   return (
     <div className={styles.info}>
       <button type="button" className={styles.recreate} onClick={() => controller.cardActions.recreate(card)} data-feed-recreate="">
@@ -109,26 +156,8 @@ const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
         })}
       </div>
       <div className={styles.playRow}>
-        <button
-          type="button"
-          className={styles.play}
-          disabled={loading}
-          onClick={() => void controller.togglePlayState()}
-          data-feed-play={loading ? 'loading' : playing ? 'playing' : 'paused'}
-        >
-          {loading ? (
-            <span className={styles.spinner} aria-hidden="true" />
-          ) : (
-            <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={18} height={18} alt="" draggable={false} />
-          )}
-        </button>
-        <div className={styles.slider}>
-          <InteractiveSlider
-            initialProgress={cardProgress(card)}
-            onProgressUpdated={(p) => controller.cardActions.seek(card, p)}
-            endIcon={<span className={styles.duration}>{formatTimeWithSeconds(song.duration ?? 0)}</span>}
-          />
-        </div>
+        <CardPlayButton controller={controller} card={card} />
+        <CardSlider controller={controller} card={card} />
       </div>
     </div>
   );
@@ -140,17 +169,18 @@ function onCardTap(e: MouseEvent, open: () => void): void {
   open();
 }
 
-/** One full-screen card of the feed. */
-export const FeedCard = observer(function FeedCard({ controller, card }: CardProps) {
+/**
+ * One full-screen card of the feed. Only the card the pager shows (`current`) moves its background;
+ * the cards drawn beside it stand still until they are shown. Each part follows only what it shows,
+ * so a change of the player's state redraws the play button and the disc, not the card.
+ */
+export const FeedCard = observer(function FeedCard({ controller, card, current = true }: CardProps & { current?: boolean }) {
   const song = card.song;
   const showEntry = controller.showCardEntry;
   return (
     <div className={styles.card} data-feed-card={song.songId} onClick={(e) => onCardTap(e, () => controller.cardActions.openDetail(card))}>
-      <BlurredCoverBackground coverUrl={song.coverUrl} animate={controller.isFeedShown && !showEntry} />
-      <div className={styles.disc}>
-        <PlayCdView coverUrl={song.coverUrl} discSize={300} coverSize={180} spinning={discSpins(card, controller.playerPort)} />
-        <DownloadNotice controller={controller} card={card} />
-      </div>
+      <BlurredCoverBackground coverUrl={song.coverUrl} animate={current && controller.isFeedShown && !showEntry} />
+      <CardDisc controller={controller} card={card} />
       {!showEntry && <FeedActionColumn controller={controller} card={card} />}
       <SongInfo controller={controller} card={card} />
     </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -19,6 +19,8 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   const last = Math.max(0, songs.length - 1);
   const lastRef = useRef(last);
   const fingerDown = useRef(false);
+  /** A finger moves the pages (taps on a card's controls do not). */
+  const dragging = useRef(false);
   useEffect(() => {
     const down = (e: TouchEvent) => {
       fingerDown.current = e.touches.length > 0;
@@ -35,6 +37,12 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   lastRef.current = last;
 
   useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
+
+  /**
+   * The cards around the shown one are drawn once the pages stand still: the song of the new card
+   * starts first, and no card is built while the pages move.
+   */
+  const draw = (s: SwiperInstance) => startTransition(() => setActive(s.activeIndex));
 
   const showEntry = controller.showCardEntry;
   // Swiper takes this setting only when made: later changes go to the instance. The finger that
@@ -69,23 +77,37 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
       data-feed-pager=""
       onSwiper={(s) => {
         swiperRef.current = s;
-        // Swiper's own event: the React prop of that name is the DOM's transition event.
-        s.on('transitionEnd', () => void controller.onPageScrollEnded());
+        // Swiper's own events: the React props of these names are the DOM's transition events.
+        s.on('transitionStart', () => {
+          // A move the finger did not start (a jump, an animation to the player's song).
+          if (!dragging.current) controller.onPageScrollStart(null);
+          dragging.current = false;
+        });
+        s.on('transitionEnd', () => {
+          void controller.onPageScrollEnded();
+          draw(s);
+        });
       }}
       onDestroy={() => {
         swiperRef.current = null;
       }}
-      onTouchStart={() => controller.onPageScrollStart(true)}
+      onSliderFirstMove={() => {
+        dragging.current = true;
+        controller.onPageScrollStart(true);
+      }}
       onProgress={() => controller.pageController.notifyScrolled()}
       onSetTranslate={() => controller.pageController.notifyScrolled()}
       onSlideChange={(s) => {
-        setActive(s.activeIndex);
         controller.onPageIndexChanged(s.activeIndex);
+        // A change without a move (a jump, fewer cards) draws at once; a move draws when it ends.
+        queueMicrotask(() => {
+          if (!s.animating) draw(s);
+        });
       }}
     >
       {songs.map((card, i) => (
         <SwiperSlide key={card.song.songId} className={styles.slide}>
-          {Math.abs(i - active) <= 1 ? <FeedCard controller={controller} card={card} /> : null}
+          {Math.abs(i - active) <= 1 ? <FeedCard controller={controller} card={card} current={i === active} /> : null}
         </SwiperSlide>
       ))}
     </Swiper>

@@ -178,6 +178,10 @@ export class RecreatableAudioPlayer implements AudioPlayer {
   async seek(positionMs: number | null, index?: number | null): Promise<void> {
     return (await this.ready()).seek(positionMs, index);
   }
+  prebuffer(index: number): void {
+    // Nothing to buffer for while released or while the queue is restored.
+    if (!this.restoring) this.inner?.prebuffer(index);
+  }
   async seekToNext(): Promise<void> {
     return (await this.ready()).seekToNext();
   }
