@@ -1,38 +1,58 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Song } from '@app/models/song';
 import { songJson } from '@app/test/song_json';
 import { MusicBar } from './music_bar';
+import { PLAY_CD_TURN_MS } from './play_cd_view';
 import discStyles from './play_cd_view.module.css';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const song = (id: number, extra: Record<string, unknown> = {}) => Song.fromJson(songJson(id, extra));
 
-/** The disc's turn (an animation the compositor runs) and whether it runs. */
-function turn(container: HTMLElement): { el: Element; running: boolean } {
-  const el = container.querySelector('[data-play-cd-turn]')!;
-  return { el, running: el.classList.contains(discStyles.spinning) };
+/** Whether the disc turns, and the angle (in turns) it stands at or turned on from. */
+function disc(container: HTMLElement): { turning: boolean; turns: number } {
+  const turn = container.querySelector('[data-play-cd-turn]') as HTMLElement;
+  if (turn.classList.contains(discStyles.spinning)) return { turning: true, turns: -parseFloat(turn.style.animationDelay) / PLAY_CD_TURN_MS || 0 };
+  return { turning: false, turns: Number(/rotate\(([\d.e-]+)turn\)/.exec(turn.style.transform)?.[1]) };
 }
+
+const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
 describe('MusicBar', () => {
   it('stops the disc where it is on pause and turns on from there on play, also across a new song', async () => {
     const props = { isLoading: false, onPlayPause: () => {} };
     const { container, rerender } = render(<MusicBar song={song(1)} isPlaying {...props} />);
-    const disc = turn(container).el;
-    expect(turn(container).running).toBe(true);
+    await advance(7_500);
+    expect(disc(container).turning).toBe(true);
     rerender(<MusicBar song={song(1)} isPlaying={false} {...props} />);
-    // Paused, not taken away: it stands at its angle and goes on from there.
-    expect(turn(container)).toEqual({ el: disc, running: false });
+    expect(disc(container).turns).toBeCloseTo(0.25, 2);
+    await advance(10_000);
+    rerender(<MusicBar song={song(1)} isPlaying={false} {...props} />);
+    expect(disc(container)).toMatchObject({ turning: false });
+    expect(disc(container).turns).toBeCloseTo(0.25, 2);
     rerender(<MusicBar song={song(1)} isPlaying {...props} />);
-    expect(turn(container)).toEqual({ el: disc, running: true });
+    expect(disc(container).turns).toBeCloseTo(0.25, 2);
+    await advance(3_000);
     rerender(<MusicBar song={song(2)} isPlaying {...props} />);
-    expect(turn(container)).toEqual({ el: disc, running: true });
+    await advance(3_000);
+    rerender(<MusicBar song={song(2)} isPlaying={false} {...props} />);
+    expect(disc(container).turns).toBeCloseTo(0.45, 2);
   });
 
   it('puts the spinner in the button\'s place while loading, the disc still turning, and runs the button otherwise', async () => {
     const onPlayPause = vi.fn();
     const { container, rerender } = render(<MusicBar song={song(1)} isPlaying isLoading onPlayPause={onPlayPause} />);
     expect([screen.queryByTestId('musicbar-toggle'), screen.getByTestId('musicbar-loading')].map(Boolean)).toEqual([false, true]);
-    expect(turn(container).running).toBe(true);
+    await advance(3_000);
+    expect(disc(container).turning).toBe(true);
+    rerender(<MusicBar song={song(1)} isPlaying={false} isLoading onPlayPause={onPlayPause} />);
+    expect(disc(container).turns).toBeCloseTo(0.1, 2);
     rerender(<MusicBar song={song(1)} isPlaying isLoading={false} onPlayPause={onPlayPause} />);
     act(() => screen.getByTestId('musicbar-toggle').click());
     expect(onPlayPause).toHaveBeenCalledTimes(1);

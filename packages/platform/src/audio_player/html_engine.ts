@@ -137,7 +137,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.currentUri = source.kind === 'progressive' ? source.uri : null;
     const seq = ++this.loadSeq;
     if (ahead && el.readyState >= HAVE_METADATA) {
-      el.currentTime = positionMs / 1000;
+      // Setting the time seeks even to where it stands, and a seek holds playback back.
+      if (Math.abs(el.currentTime * 1000 - positionMs) >= 1) el.currentTime = positionMs / 1000;
       this.listener?.onBufferedPosition(this.bufferedEndMs());
       return Promise.resolve(finiteMs(el.duration));
     }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
 import { platform, type AppLifecycleState, type ProcessingState } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Controller, Get, clock, tr } from 'toolkit';
+import { Controller, Get, clock, tr, whenIdle } from 'toolkit';
 import { DiscoverApi } from '@app/api/discover';
 import { FollowApi } from '@app/api/follow';
 import { AnimationController } from '@app/common/animation_controller';
@@ -635,7 +635,10 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     }
     const target = this.songs.length === 0 ? 0 : Math.min(Math.max(Math.ceil(this.pageController.page ?? 0), 0), this.songs.length - 1);
     if (settled === target) {
-      this.finishMove();
+      // The move's remaining work waits for a quiet moment, not for the frame after the move.
+      const rest = this.pendingMove;
+      this.pendingMove = null;
+      if (rest) whenIdle(rest, 1000);
       return;
     }
     await this.settleOn(target, false);
@@ -691,8 +694,10 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   /** The player goes to another card, at its saved position; its own index change does not move the pager back. */
   private async playCard(card: DiscoverSongStateModel, index: number, byDrag: boolean): Promise<void> {
     if (byDrag) this.ignoreSeekPageJump = true;
-    await this.seek(card.position ?? 0, { index });
+    const seeking = this.seek(card.position ?? 0, { index });
+    // Asked at once, the player plays the song as soon as it is there (at once when buffered ahead).
     void this.resume();
+    await seeking;
     clock.setTimeout(() => {
       this.ignoreSeekPageJump = false;
     }, SEEK_PAGE_JUMP_GUARD_MS);

@@ -29,48 +29,68 @@ const ROTATE_MS = 40_000;
 const DRIFT_MS = 18_000;
 const PULSE_MS = 12_000;
 /** Stops of the drift and pulse keyframes; the compositor goes straight from one to the next. */
-const DRIFT_STOPS = 36;
-const PULSE_STOPS = 12;
+const DRIFT_STOPS = 24;
+const PULSE_STOPS = 8;
 
 /** The drift at d (0 to 1): a shift by the layer's amplitude of its own width and height. */
-function driftTransform(layer: LayerSpec, d: number): string {
+function driftValue(layer: LayerSpec, d: number): string {
   const a = d * 2 * Math.PI + layer.phase;
-  return `translate(${(Math.sin(a) * layer.drift * 100).toFixed(3)}%, ${(Math.cos(0.8 * a) * layer.drift * 100).toFixed(3)}%)`;
+  return `${(Math.sin(a) * layer.drift * 100).toFixed(3)}% ${(Math.cos(0.8 * a) * layer.drift * 100).toFixed(3)}%`;
 }
 
-function turnTransform(layer: LayerSpec, r: number): string {
-  return `rotate(${(r * 2 * Math.PI * layer.rotation).toFixed(4)}rad)`;
+function turnValue(layer: LayerSpec, r: number): string {
+  return `${(r * 2 * Math.PI * layer.rotation).toFixed(4)}rad`;
 }
 
 /** The pulse at p (0 to 1, and back). */
-function pulseTransform(layer: LayerSpec, p: number): string {
-  return `scale(${(BASE_SCALE + Math.sin(p * Math.PI) * layer.pulse).toFixed(4)})`;
+function pulseValue(layer: LayerSpec, p: number): string {
+  return (BASE_SCALE + Math.sin(p * Math.PI) * layer.pulse).toFixed(4);
 }
 
 /** A layer's transform for the drift, pulse (0 to 1 and back) and rotate values: scaled, then turned, then shifted. */
 export function layerTransform(layer: LayerSpec, d: number, p: number, r: number): string {
-  return `${driftTransform(layer, d)} ${turnTransform(layer, r)} ${pulseTransform(layer, p)}`;
+  return `translate(${driftValue(layer, d).replace(' ', ', ')}) rotate(${turnValue(layer, r)}) scale(${pulseValue(layer, p)})`;
 }
 
-const stops = (count: number, at: (v: number) => string): Keyframe[] => Array.from({ length: count + 1 }, (_, i) => ({ offset: i / count, transform: at(i / count) }));
+const stops = (property: string, count: number, at: (v: number) => string): Keyframe[] =>
+  Array.from({ length: count + 1 }, (_, i) => ({ offset: i / count, [property]: at(i / count) }));
 
 /**
- * The three motions of a layer as animations the compositor runs, one on each of three nested boxes
- * (shift outside, turn, scale inside), so no frame of them needs the page's own thread.
+ * The three motions of a layer as animations the compositor runs. They move the separate translate,
+ * rotate and scale of the one picture, which the browser applies in that order (scaled, then
+ * turned, then shifted), so no frame of them needs the page's own thread and each layer stays one
+ * layer.
  */
-function layerMotions(layer: LayerSpec, [shift, turn, scale]: readonly HTMLElement[]): Animation[] {
+function layerMotions(layer: LayerSpec, picture: HTMLElement, fromMs: number): Animation[] {
   const endless = { iterations: Infinity, easing: 'linear' } as const;
-  return [
-    shift.animate(
-      stops(DRIFT_STOPS, (d) => driftTransform(layer, d)),
+  const motions = [
+    picture.animate(
+      stops('translate', DRIFT_STOPS, (d) => driftValue(layer, d)),
       { ...endless, duration: DRIFT_MS },
     ),
-    turn.animate([{ transform: turnTransform(layer, 0) }, { transform: turnTransform(layer, 1) }], { ...endless, duration: ROTATE_MS }),
-    scale.animate(
-      stops(PULSE_STOPS, (p) => pulseTransform(layer, p)),
+    picture.animate([{ rotate: turnValue(layer, 0) }, { rotate: turnValue(layer, 1) }], { ...endless, duration: ROTATE_MS }),
+    picture.animate(
+      stops('scale', PULSE_STOPS, (p) => pulseValue(layer, p)),
       { ...endless, duration: PULSE_MS, direction: 'alternate' },
     ),
   ];
+  for (const m of motions) m.currentTime = fromMs;
+  return motions;
+}
+
+/** The values of the three motions after `ms` of moving (the pulse goes there and back). */
+export function motionValuesAt(ms: number): { d: number; p: number; r: number } {
+  const pulseRound = Math.floor(ms / PULSE_MS);
+  const pulse = (ms % PULSE_MS) / PULSE_MS;
+  return { d: (ms % DRIFT_MS) / DRIFT_MS, p: pulseRound % 2 === 0 ? pulse : 1 - pulse, r: (ms % ROTATE_MS) / ROTATE_MS };
+}
+
+/** A layer standing where its motions were after `ms` of moving. */
+function standAt(layer: LayerSpec, picture: HTMLElement, ms: number): void {
+  const { d, p, r } = motionValuesAt(ms);
+  picture.style.translate = driftValue(layer, d);
+  picture.style.rotate = turnValue(layer, r);
+  picture.style.scale = pulseValue(layer, p);
 }
 
 /**
@@ -95,7 +115,6 @@ function drawCovering(target: HTMLCanvasElement, source: CanvasImageSource, widt
  */
 function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
   const canvases = useRef<Array<HTMLCanvasElement | null>>([]);
-  const boxes = useRef<HTMLElement[][]>([]);
   const motions = useRef<Animation[]>([]);
 
   useEffect(() => {
@@ -128,42 +147,58 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
     };
   }, [coverUrl]);
 
-  // The motions are made when the layers first move (a card drawn beside the shown one may never).
+  // The layers move only while `animate` is set; standing, they are drawn where their motions
+  // reached, with no animation held (so a card that does not move costs no frames at all). The
+  // motions are made in a quiet moment, from the time they stood at.
+  const at = useRef(0);
+  const live = useRef(true);
   useEffect(() => {
-    if (animate && motions.current.length === 0 && typeof HTMLElement.prototype.animate === 'function') {
-      motions.current = LAYERS.flatMap((layer, i) => layerMotions(layer, boxes.current[i]));
+    const stand = () => {
+      for (const [i, picture] of canvases.current.entries()) if (picture) standAt(LAYERS[i], picture, at.current);
+    };
+    if (!animate) {
+      const running = motions.current.splice(0);
+      const time = running[0]?.currentTime;
+      if (typeof time === 'number') at.current = time;
+      for (const m of running) m.cancel();
+      stand();
+      return;
     }
-    for (const m of motions.current) {
-      if (animate) m.play();
-      else m.pause();
-    }
+    stand();
+    if (typeof HTMLElement.prototype.animate !== 'function') return;
+    let wanted = true;
+    whenIdle(() => {
+      if (!wanted || !live.current || motions.current.length > 0) return;
+      motions.current = LAYERS.flatMap((layer, i) => {
+        const picture = canvases.current[i];
+        return picture ? layerMotions(layer, picture, at.current) : [];
+      });
+    }, 500);
+    return () => {
+      wanted = false;
+    };
   }, [animate]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
       for (const m of motions.current.splice(0)) m.cancel();
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const box = (layer: number, depth: number) => (el: HTMLElement | null) => {
-    if (el) (boxes.current[layer] ??= [])[depth] = el;
-  };
   return (
     <>
       {LAYERS.map((_, i) => (
-        <div key={i} ref={box(i, 0)} className={styles.motion} data-blur-layer={i + 1}>
-          <div ref={box(i, 1)} className={styles.motion}>
-            <canvas
-              ref={(el) => {
-                canvases.current[i] = el;
-                box(i, 2)(el);
-              }}
-              className={styles.layer}
-              width={BLUR_DECODE_SIZE}
-              height={BLUR_DECODE_SIZE}
-            />
-          </div>
-        </div>
+        <canvas
+          key={i}
+          ref={(el) => {
+            canvases.current[i] = el;
+          }}
+          className={styles.layer}
+          width={BLUR_DECODE_SIZE}
+          height={BLUR_DECODE_SIZE}
+          data-blur-layer={i + 1}
+        />
       ))}
     </>
   );

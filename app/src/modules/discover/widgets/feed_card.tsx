@@ -7,7 +7,8 @@ import { formatCount, formatTimeWithSeconds } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
 import { InteractiveSlider } from '@app/widgets/interactive_slider';
 import { PlayCdView } from '@app/widgets/play_cd_view';
-import { buildAutoScrollSongMetaData, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { CommonNetworkImage } from '@app/widgets/common_network_image';
+import { DEFAULT_ERROR_ASSETS, buildAutoScrollSongMetaData, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import type { DiscoverController } from '../controllers/discover_controller';
@@ -17,6 +18,7 @@ import { BlurredCoverBackground } from './blurred_cover_background';
 import styles from './feed_card.module.css';
 
 export const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
+const DISC_COVER = 180;
 
 interface CardProps {
   controller: DiscoverController;
@@ -93,11 +95,11 @@ export const FeedActionColumn = observer(function FeedActionColumn({ controller,
  * second, not at every position the player reports.
  */
 const CardSlider = observer(function CardSlider({ controller, card }: CardProps) {
-  const progress = useMemo(() => computed(() => cardProgress(card)), [card]);
+  const progress = useDerived(() => cardProgress(card), [card]);
   return (
     <div className={styles.slider}>
       <InteractiveSlider
-        initialProgress={progress.get()}
+        initialProgress={progress}
         onProgressUpdated={(p) => controller.cardActions.seek(card, p)}
         endIcon={<span className={styles.duration}>{formatTimeWithSeconds(card.song.duration ?? 0)}</span>}
       />
@@ -105,17 +107,28 @@ const CardSlider = observer(function CardSlider({ controller, card }: CardProps)
   );
 });
 
+/**
+ * A value worked out from observables; the view reading it redraws only when the value itself
+ * changes (the player reports many changes that leave a card's look as it is).
+ */
+function useDerived<T>(derive: () => T, deps: readonly unknown[]): T {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const value = useMemo(() => computed(derive), deps);
+  return value.get();
+}
+
 /** Play or pause, or a spinner while the song loads; it alone follows the card's player state. */
 const CardPlayButton = observer(function CardPlayButton({ controller, card }: CardProps) {
-  const loading = isCardLoading(card);
-  const playing = card.playerState.isPlaying;
+  const shown = useDerived(() => (isCardLoading(card) ? 'loading' : card.playerState.isPlaying ? 'playing' : 'paused'), [card]);
+  const loading = shown === 'loading';
+  const playing = shown === 'playing';
   return (
     <button
       type="button"
       className={styles.play}
       disabled={loading}
       onClick={() => void controller.togglePlayState()}
-      data-feed-play={loading ? 'loading' : playing ? 'playing' : 'paused'}
+      data-feed-play={shown}
     >
       {loading ? (
         <span className={styles.spinner} aria-hidden="true" />
@@ -126,20 +139,39 @@ const CardPlayButton = observer(function CardPlayButton({ controller, card }: Ca
   );
 });
 
+/** The cover in the disc, from the picture cache the feed fetched it into (the background draws the same one). */
+function CardCover({ url }: { url: string }) {
+  return (
+    <CommonNetworkImage
+      url={url}
+      width={DISC_COVER}
+      height={DISC_COVER}
+      fit="cover"
+      errorWidget={<img src={asset(DEFAULT_ERROR_ASSETS)} width={DISC_COVER} height={DISC_COVER} alt="" draggable={false} />}
+    />
+  );
+}
+
 /** The disc, turning while this card's song really plays, with the download notice over it. */
 const CardDisc = observer(function CardDisc({ controller, card }: CardProps) {
+  const spinning = useDerived(() => discSpins(card, controller.playerPort), [card, controller]);
   return (
     <div className={styles.disc}>
-      <PlayCdView coverUrl={card.song.coverUrl} discSize={300} coverSize={180} spinning={discSpins(card, controller.playerPort)} />
+      <PlayCdView discSize={300} coverSize={DISC_COVER} spinning={spinning} cover={<CardCover url={card.song.coverUrl} />} />
       <DownloadNotice controller={controller} card={card} />
     </div>
   );
 });
 
+/** The metadata line, scrolling only while this card's song is the player's and the feed is shown. */
+const CardMetaLine = observer(function CardMetaLine({ controller, card }: CardProps) {
+  const scrolls = useDerived(() => controller.playerPort?.currentSong?.songId === card.song.songId && controller.isFeedShown, [card, controller]);
+  return buildAutoScrollSongMetaData(null, card.song, { identity: String(card.song.songId), enable: scrolls });
+});
+
 /** The recreate pill, the title and metadata line, and the play row with the progress slider. */
 const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
   const song = card.song;
-  const player = controller.playerPort;
   return (
     <div className={styles.info}>
       <button type="button" className={styles.recreate} onClick={() => controller.cardActions.recreate(card)} data-feed-recreate="">
@@ -150,10 +182,7 @@ const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
         <h2 className={`${styles.title} ${textStyles.headlineSmall}`}>
           <UserText text={song.title} />
         </h2>
-        {buildAutoScrollSongMetaData(null, song, {
-          identity: String(song.songId),
-          enable: player?.currentSong?.songId === song.songId && controller.isFeedShown,
-        })}
+        <CardMetaLine controller={controller} card={card} />
       </div>
       <div className={styles.playRow}>
         <CardPlayButton controller={controller} card={card} />

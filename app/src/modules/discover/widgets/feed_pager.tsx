@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { clock, whenIdle, type TimerHandle } from 'toolkit';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -8,13 +9,24 @@ import type { DiscoverController } from '../controllers/discover_controller';
 import { FeedCard } from './feed_card';
 import styles from '../views/discover_view.module.css';
 
+/** Cards drawn on each side of the middle of the drawn range. */
+const DRAWN_AROUND = 2;
+/** The drawn range moves along once the user has rested this long on a card (and the page is idle). */
+const REDRAW_AFTER_REST_MS = 600;
+
 /**
  * The vertical pager of the cards, bound to the feed controller's pager: it reports its position,
- * the start of a drag and the end of every move; only the current card and its neighbours are drawn.
+ * the start of a drag and the end of every move. Only the cards around the shown one are drawn: two
+ * on each side, so one or two quick swipes land on drawn cards, and the range follows the shown card
+ * when the user rests on it (no card is built while the pages move, unless the swipes outrun it).
  */
 export const FeedPager = observer(function FeedPager({ controller }: { controller: DiscoverController }) {
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [active, setActive] = useState(controller.pageController.initialPage);
+  const [middle, setMiddle] = useState(controller.pageController.initialPage);
+  const middleRef = useRef(middle);
+  middleRef.current = middle;
+  const rest = useRef<TimerHandle | null>(null);
   const songs = controller.songs;
   const last = Math.max(0, songs.length - 1);
   const lastRef = useRef(last);
@@ -38,11 +50,27 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
 
   useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
 
-  /**
-   * The cards around the shown one are drawn once the pages stand still: the song of the new card
-   * starts first, and no card is built while the pages move.
-   */
-  const draw = (s: SwiperInstance) => startTransition(() => setActive(s.activeIndex));
+  useEffect(() => () => clock.clearTimeout(rest.current), []);
+
+  /** The pages stand still on a card: it becomes the current one, and the drawn range follows it. */
+  const draw = (s: SwiperInstance) => {
+    const index = s.activeIndex;
+    startTransition(() => setActive(index));
+    clock.clearTimeout(rest.current);
+    if (Math.abs(index - middleRef.current) >= DRAWN_AROUND) {
+      startTransition(() => setMiddle(index));
+      return;
+    }
+    const follow = () => {
+      rest.current = null;
+      if (fingerDown.current || dragging.current) {
+        rest.current = clock.setTimeout(follow, REDRAW_AFTER_REST_MS);
+        return;
+      }
+      whenIdle(() => startTransition(() => setMiddle(swiperRef.current?.activeIndex ?? index)), 1000);
+    };
+    rest.current = clock.setTimeout(follow, REDRAW_AFTER_REST_MS);
+  };
 
   const showEntry = controller.showCardEntry;
   // Swiper takes this setting only when made: later changes go to the instance. The finger that
@@ -107,7 +135,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
     >
       {songs.map((card, i) => (
         <SwiperSlide key={card.song.songId} className={styles.slide}>
-          {Math.abs(i - active) <= 1 ? <FeedCard controller={controller} card={card} current={i === active} /> : null}
+          {Math.abs(i - middle) <= DRAWN_AROUND || Math.abs(i - active) <= 1 ? <FeedCard controller={controller} card={card} current={i === active} /> : null}
         </SwiperSlide>
       ))}
     </Swiper>
