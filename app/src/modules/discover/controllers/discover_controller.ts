@@ -49,6 +49,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   readonly analytics: DiscoverFeedAnalytics;
   /** The entry cards above the feed are shown. */
   showCardEntry = false;
+  /**
+   * A finger moves the pages, or they settle after it: the shown card's background and disc hold
+   * still meanwhile (any animation running makes every frame of the move cost more).
+   */
+  pagerMoving = false;
   /** Runs from 0 (entry cards shown) to 1 (hidden). */
   readonly animationController = new AnimationController(CARD_ENTRY_ANIMATION_MS);
   /** The outer area that holds the entry cards. */
@@ -78,6 +83,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     makeObservable<DiscoverController, 'setShowCardEntry' | 'setSongs'>(this, {
       songs: observableShallow,
       showCardEntry: observable,
+      pagerMoving: observable,
+      setPagerMoving: action,
       setShowCardEntry: action,
       setSongs: action,
     });
@@ -101,6 +108,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   get isFeedShown(): boolean {
     const home = Get.registry.tryFind(HomeShell);
     return home ? home.isDiscoverTabActive : true;
+  }
+
+  /** The pager's finger-driven move starts (true) or the pages stand still again (false). */
+  setPagerMoving(value: boolean): void {
+    this.pagerMoving = value;
   }
 
   private setShowCardEntry(value: boolean): void {

@@ -109,27 +109,46 @@ function drawCovering(target: HTMLCanvasElement, source: CanvasImageSource, widt
 }
 
 /**
+ * The cover blurred into a picture of the decode size, as a file the layers show: an image, unlike
+ * a canvas, needs no layer of its own while it stands still.
+ */
+function blurredPicture(source: HTMLImageElement, blur: number): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = BLUR_DECODE_SIZE;
+  canvas.height = BLUR_DECODE_SIZE;
+  if (!drawCovering(canvas, source, source.naturalWidth, source.naturalHeight, blur)) return Promise.resolve(null);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/**
  * The two moving, blurred layers of one cover, drawn from the app's picture cache (where the feed
  * fetched the cover ahead); their motions run only while `animate` is set and stand where they are
  * otherwise.
  */
 function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
-  const canvases = useRef<Array<HTMLCanvasElement | null>>([]);
+  const layers = useRef<Array<HTMLImageElement | null>>([]);
   const motions = useRef<Animation[]>([]);
 
   useEffect(() => {
     let live = true;
     const picture = new Image();
     picture.decoding = 'async';
-    // The blur is drawn in a quiet moment, not in a frame of a swipe.
+    let shown: string | null = null;
+    // The blur is drawn in a quiet moment, not in a frame of a swipe; both layers show the one picture.
     picture.onload = () =>
       whenIdle(() => {
-        const [first, second] = canvases.current;
+        const first = layers.current[0];
         if (!live || !first) return;
         const boxWidth = first.clientWidth > 0 ? first.clientWidth : 390;
-        if (!drawCovering(first, picture, picture.naturalWidth, picture.naturalHeight, (BLUR_SIGMA * BLUR_DECODE_SIZE) / boxWidth)) return;
-        if (second) drawCovering(second, first, BLUR_DECODE_SIZE, BLUR_DECODE_SIZE, 0);
-        for (const [i, c] of canvases.current.entries()) if (c) c.style.opacity = String(LAYERS[i].opacity);
+        void blurredPicture(picture, (BLUR_SIGMA * BLUR_DECODE_SIZE) / boxWidth).then((blob) => {
+          if (!live || !blob) return;
+          shown = URL.createObjectURL(blob);
+          for (const [i, layer] of layers.current.entries()) {
+            if (!layer) continue;
+            layer.src = shown;
+            layer.style.opacity = String(LAYERS[i].opacity);
+          }
+        });
       }, 500);
     picture.onerror = () => QXLogger.verbose(`feed background of ${coverUrl} did not draw`);
     networkImageCache()
@@ -144,6 +163,7 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
       live = false;
       picture.onload = null;
       picture.onerror = null;
+      if (shown) URL.revokeObjectURL(shown);
     };
   }, [coverUrl]);
 
@@ -154,7 +174,7 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
   const live = useRef(true);
   useEffect(() => {
     const stand = () => {
-      for (const [i, picture] of canvases.current.entries()) if (picture) standAt(LAYERS[i], picture, at.current);
+      for (const [i, layer] of layers.current.entries()) if (layer) standAt(LAYERS[i], layer, at.current);
     };
     if (!animate) {
       const running = motions.current.splice(0);
@@ -170,8 +190,8 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
     whenIdle(() => {
       if (!wanted || !live.current || motions.current.length > 0) return;
       motions.current = LAYERS.flatMap((layer, i) => {
-        const picture = canvases.current[i];
-        return picture ? layerMotions(layer, picture, at.current) : [];
+        const shown = layers.current[i];
+        return shown ? layerMotions(layer, shown, at.current) : [];
       });
     }, 500);
     return () => {
@@ -189,14 +209,14 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
   return (
     <>
       {LAYERS.map((_, i) => (
-        <canvas
+        <img
           key={i}
           ref={(el) => {
-            canvases.current[i] = el;
+            layers.current[i] = el;
           }}
           className={styles.layer}
-          width={BLUR_DECODE_SIZE}
-          height={BLUR_DECODE_SIZE}
+          alt=""
+          draggable={false}
           data-blur-layer={i + 1}
         />
       ))}

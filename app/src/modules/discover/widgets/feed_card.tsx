@@ -139,6 +139,12 @@ const CardPlayButton = observer(function CardPlayButton({ controller, card }: Ca
   );
 });
 
+/** The blurred background, moving only on the shown card while the feed shows and the pages stand still. */
+const CardBackground = observer(function CardBackground({ controller, card, current }: CardProps & { current: boolean }) {
+  const animate = current && controller.isFeedShown && !controller.showCardEntry && !controller.pagerMoving;
+  return <BlurredCoverBackground coverUrl={card.song.coverUrl} animate={animate} />;
+});
+
 /** The cover in the disc, from the picture cache the feed fetched it into (the background draws the same one). */
 function CardCover({ url }: { url: string }) {
   return (
@@ -154,7 +160,7 @@ function CardCover({ url }: { url: string }) {
 
 /** The disc, turning while this card's song really plays, with the download notice over it. */
 const CardDisc = observer(function CardDisc({ controller, card }: CardProps) {
-  const spinning = useDerived(() => discSpins(card, controller.playerPort), [card, controller]);
+  const spinning = useDerived(() => discSpins(card, controller.playerPort) && !controller.pagerMoving, [card, controller]);
   return (
     <div className={styles.disc}>
       <PlayCdView discSize={300} coverSize={DISC_COVER} spinning={spinning} cover={<CardCover url={card.song.coverUrl} />} />
@@ -208,7 +214,7 @@ export const FeedCard = observer(function FeedCard({ controller, card, current =
   const showEntry = controller.showCardEntry;
   return (
     <div className={styles.card} data-feed-card={song.songId} onClick={(e) => onCardTap(e, () => controller.cardActions.openDetail(card))}>
-      <BlurredCoverBackground coverUrl={song.coverUrl} animate={current && controller.isFeedShown && !showEntry} />
+      <CardBackground controller={controller} card={card} current={current} />
       <CardDisc controller={controller} card={card} />
       {!showEntry && <FeedActionColumn controller={controller} card={card} />}
       <SongInfo controller={controller} card={card} />

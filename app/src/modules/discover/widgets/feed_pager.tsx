@@ -112,6 +112,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
           dragging.current = false;
         });
         s.on('transitionEnd', () => {
+          controller.setPagerMoving(false);
           void controller.onPageScrollEnded();
           draw(s);
         });
@@ -121,6 +122,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
       }}
       onSliderFirstMove={() => {
         dragging.current = true;
+        controller.setPagerMoving(true);
         controller.onPageScrollStart(true);
       }}
       onProgress={() => controller.pageController.notifyScrolled()}
