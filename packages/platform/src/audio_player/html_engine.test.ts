@@ -17,8 +17,8 @@ function reached(el: HTMLMediaElement, readyState: number, durationS = 20, error
   Object.defineProperty(el, 'error', { configurable: true, get: () => error });
 }
 
-const sounding = () => [...document.querySelectorAll('audio[data-sonivo-player]')];
-const waiting = () => [...document.querySelectorAll('audio[data-sonivo-standby]')];
+const sounding = () => [...document.querySelectorAll<HTMLAudioElement>('audio[data-sonivo-player]')];
+const waiting = () => [...document.querySelectorAll<HTMLAudioElement>('audio[data-sonivo-standby]')];
 
 /** An engine playing item 1, which can already play through. */
 async function playingFirst(): Promise<{ engine: HtmlAudioEngine; heard: HTMLMediaElement[] }> {

@@ -33,6 +33,8 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   const fingerDown = useRef(false);
   /** A finger moves the pages (taps on a card's controls do not). */
   const dragging = useRef(false);
+  /** Counts the ends of moves, to tell a page change that no move will end. */
+  const moveEnds = useRef(0);
   useEffect(() => {
     const down = (e: TouchEvent) => {
       fingerDown.current = e.touches.length > 0;
@@ -112,6 +114,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
           dragging.current = false;
         });
         s.on('transitionEnd', () => {
+          moveEnds.current++;
           controller.setPagerMoving(false);
           void controller.onPageScrollEnded();
           draw(s);
@@ -129,9 +132,13 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
       onSetTranslate={() => controller.pageController.notifyScrolled()}
       onSlideChange={(s) => {
         controller.onPageIndexChanged(s.activeIndex);
-        // A change without a move (a jump, fewer cards) draws at once; a move draws when it ends.
+        const ends = moveEnds.current;
+        // A change without a move draws at once; a move draws when it ends. A change that no move
+        // ends (fewer cards) ends here.
         queueMicrotask(() => {
-          if (!s.animating) draw(s);
+          if (s.animating) return;
+          if (moveEnds.current === ends) void controller.onPageScrollEnded();
+          draw(s);
         });
       }}
     >
