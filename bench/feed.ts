@@ -294,5 +294,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const digits = r.unit === 's' ? 2 : 1;
     const ref = r.reference === undefined ? '' : `   reference ${r.reference.toFixed(digits)} ${r.unit}`;
     console.log(`${r.measure.padEnd(52)} ${r.value.toFixed(digits).padStart(7)} ${r.unit}${ref}   goal ${r.goal}: ${r.within ? 'within' : 'NOT within'}`);
+    const rounds = r.detail as { app?: number[]; bare?: number[] } | undefined;
+    if (rounds?.app) console.log(`${''.padEnd(52)} rounds: app ${rounds.app.join(', ')}   bare ${(rounds.bare ?? []).join(', ')}`);
   }
 }

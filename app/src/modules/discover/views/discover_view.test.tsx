@@ -450,6 +450,15 @@ describe('the background’s motions', () => {
     expect(made.map((m) => m.currentTime)).toEqual(Array(6).fill(13_000));
   });
 
+  it('holds its motions while held (the pages move) and lets them run on after, without making them again', async () => {
+    const { rerender } = render(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate held />);
+    expect(made.map((m) => m.state)).toEqual(Array(6).fill('paused'));
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate />);
+    expect([made.length, ...new Set(made.map((m) => m.state))]).toEqual([6, 'running']);
+  });
+
   it('makes no motions for a card that never moves', async () => {
     render(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate={false} />);
     await act(async () => new Promise((r) => setTimeout(r, 20)));

@@ -125,7 +125,7 @@ function blurredPicture(source: HTMLImageElement, blur: number): Promise<Blob | 
  * fetched the cover ahead); their motions run only while `animate` is set and stand where they are
  * otherwise.
  */
-function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
+function AnimatedBlurredImage({ coverUrl, animate, held }: { coverUrl: string; animate: boolean; held: boolean }) {
   const layers = useRef<Array<HTMLImageElement | null>>([]);
   const motions = useRef<Animation[]>([]);
 
@@ -169,9 +169,12 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
 
   // The layers move only while `animate` is set; standing, they are drawn where their motions
   // reached, with no animation held (so a card that does not move costs no frames at all). The
-  // motions are made in a quiet moment, from the time they stood at.
+  // motions are made in a quiet moment, from the time they stood at. `held` pauses them for a
+  // moment (the pages move) without letting them go.
   const at = useRef(0);
   const live = useRef(true);
+  const heldNow = useRef(held);
+  heldNow.current = held;
   useEffect(() => {
     const stand = () => {
       for (const [i, layer] of layers.current.entries()) if (layer) standAt(LAYERS[i], layer, at.current);
@@ -193,11 +196,18 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
         const shown = layers.current[i];
         return shown ? layerMotions(layer, shown, at.current) : [];
       });
+      if (heldNow.current) for (const m of motions.current) m.pause();
     }, 500);
     return () => {
       wanted = false;
     };
   }, [animate]);
+  useEffect(() => {
+    for (const m of motions.current) {
+      if (held) m.pause();
+      else m.play();
+    }
+  }, [held]);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -225,7 +235,7 @@ function AnimatedBlurredImage({ coverUrl, animate }: { coverUrl: string; animate
 }
 
 /** The card's moving, heavily blurred cover over a dark base, under a shade; a new cover cross-fades in. */
-export const BlurredCoverBackground = memo(function BlurredCoverBackground({ coverUrl, animate }: { coverUrl: string; animate: boolean }) {
+export const BlurredCoverBackground = memo(function BlurredCoverBackground({ coverUrl, animate, held = false }: { coverUrl: string; animate: boolean; held?: boolean }) {
   const [shown, setShown] = useState<Array<{ url: string; leaving: boolean }>>([{ url: coverUrl, leaving: false }]);
   const [entering, setEntering] = useState(false);
   if (shown[shown.length - 1].url !== coverUrl) {
@@ -247,13 +257,13 @@ export const BlurredCoverBackground = memo(function BlurredCoverBackground({ cov
   }, [shown]);
 
   return (
-    <div className={styles.background} data-blurred-background="" data-animating={animate ? 'true' : 'false'}>
+    <div className={styles.background} data-blurred-background="" data-animating={animate && !held ? 'true' : 'false'}>
       {shown.map((layer, i) => (
         <div
           key={layer.url}
           className={`${styles.fade} ${layer.leaving ? styles.fadeLeaving : ''} ${entering && i === shown.length - 1 && shown.length > 1 ? styles.fadeEntering : ''}`}
         >
-          {layer.url !== '' && <AnimatedBlurredImage coverUrl={layer.url} animate={animate && !layer.leaving} />}
+          {layer.url !== '' && <AnimatedBlurredImage coverUrl={layer.url} animate={animate && !layer.leaving} held={held} />}
         </div>
       ))}
       <div className={styles.shade} />

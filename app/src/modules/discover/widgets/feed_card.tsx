@@ -141,8 +141,8 @@ const CardPlayButton = observer(function CardPlayButton({ controller, card }: Ca
 
 /** The blurred background, moving only on the shown card while the feed shows and the pages stand still. */
 const CardBackground = observer(function CardBackground({ controller, card, current }: CardProps & { current: boolean }) {
-  const animate = current && controller.isFeedShown && !controller.showCardEntry && !controller.pagerMoving;
-  return <BlurredCoverBackground coverUrl={card.song.coverUrl} animate={animate} />;
+  const animate = current && controller.isFeedShown && !controller.showCardEntry;
+  return <BlurredCoverBackground coverUrl={card.song.coverUrl} animate={animate} held={animate && controller.pagerMoving} />;
 });
 
 /** The cover in the disc, from the picture cache the feed fetched it into (the background draws the same one). */
