@@ -54,6 +54,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
    * still meanwhile (any animation running makes every frame of the move cost more).
    */
   pagerMoving = false;
+  /** The card the pager shows while it stands still (its page once a move has ended). */
+  shownPage = 0;
   /** Runs from 0 (entry cards shown) to 1 (hidden). */
   readonly animationController = new AnimationController(CARD_ENTRY_ANIMATION_MS);
   /** The outer area that holds the entry cards. */
@@ -85,6 +87,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       showCardEntry: observable,
       pagerMoving: observable,
       setPagerMoving: action,
+      shownPage: observable,
+      setShownPage: action,
       setShowCardEntry: action,
       setSongs: action,
     });
@@ -113,6 +117,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   /** The pager's finger-driven move starts (true) or the pages stand still again (false). */
   setPagerMoving(value: boolean): void {
     this.pagerMoving = value;
+  }
+
+  /** The pager stands still on this card. */
+  setShownPage(index: number): void {
+    this.shownPage = index;
   }
 
   private setShowCardEntry(value: boolean): void {

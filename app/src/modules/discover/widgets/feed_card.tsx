@@ -140,8 +140,8 @@ const CardPlayButton = observer(function CardPlayButton({ controller, card }: Ca
 });
 
 /** The blurred background, moving only on the shown card while the feed shows and the pages stand still. */
-const CardBackground = observer(function CardBackground({ controller, card, current }: CardProps & { current: boolean }) {
-  const animate = current && controller.isFeedShown && !controller.showCardEntry;
+const CardBackground = observer(function CardBackground({ controller, card, index }: CardProps & { index: number | null }) {
+  const animate = (index === null || controller.shownPage === index) && controller.isFeedShown && !controller.showCardEntry;
   return <BlurredCoverBackground coverUrl={card.song.coverUrl} animate={animate} held={animate && controller.pagerMoving} />;
 });
 
@@ -205,16 +205,17 @@ function onCardTap(e: MouseEvent, open: () => void): void {
 }
 
 /**
- * One full-screen card of the feed. Only the card the pager shows (`current`) moves its background;
+ * One full-screen card of the feed, at `index` in the pager (none: drawn alone, as the shown card).
+ * Only the card the pager shows moves its background;
  * the cards drawn beside it stand still until they are shown. Each part follows only what it shows,
  * so a change of the player's state redraws the play button and the disc, not the card.
  */
-export const FeedCard = observer(function FeedCard({ controller, card, current = true }: CardProps & { current?: boolean }) {
+export const FeedCard = observer(function FeedCard({ controller, card, index = null }: CardProps & { index?: number | null }) {
   const song = card.song;
   const showEntry = controller.showCardEntry;
   return (
     <div className={styles.card} data-feed-card={song.songId} onClick={(e) => onCardTap(e, () => controller.cardActions.openDetail(card))}>
-      <CardBackground controller={controller} card={card} current={current} />
+      <CardBackground controller={controller} card={card} index={index} />
       <CardDisc controller={controller} card={card} />
       {!showEntry && <FeedActionColumn controller={controller} card={card} />}
       <SongInfo controller={controller} card={card} />

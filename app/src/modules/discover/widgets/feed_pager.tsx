@@ -22,8 +22,8 @@ const REDRAW_AFTER_REST_MS = 600;
  */
 export const FeedPager = observer(function FeedPager({ controller }: { controller: DiscoverController }) {
   const swiperRef = useRef<SwiperInstance | null>(null);
-  const [active, setActive] = useState(controller.pageController.initialPage);
-  const [middle, setMiddle] = useState(controller.pageController.initialPage);
+  // The pages start on the feed's current card (swiper's first slide below).
+  const [middle, setMiddle] = useState(() => controller.pageState.page);
   const middleRef = useRef(middle);
   middleRef.current = middle;
   const rest = useRef<TimerHandle | null>(null);
@@ -50,6 +50,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   }, []);
   lastRef.current = last;
 
+  useEffect(() => controller.setShownPage(middleRef.current), [controller]);
   useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
 
   useEffect(() => () => clock.clearTimeout(rest.current), []);
@@ -57,7 +58,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
   /** The pages stand still on a card: it becomes the current one, and the drawn range follows it. */
   const draw = (s: SwiperInstance) => {
     const index = s.activeIndex;
-    startTransition(() => setActive(index));
+    controller.setShownPage(index);
     clock.clearTimeout(rest.current);
     if (Math.abs(index - middleRef.current) >= DRAWN_AROUND) {
       startTransition(() => setMiddle(index));
@@ -144,7 +145,7 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
     >
       {songs.map((card, i) => (
         <SwiperSlide key={card.song.songId} className={styles.slide}>
-          {Math.abs(i - middle) <= DRAWN_AROUND || Math.abs(i - active) <= 1 ? <FeedCard controller={controller} card={card} current={i === active} /> : null}
+          {Math.abs(i - middle) <= DRAWN_AROUND ? <FeedCard controller={controller} card={card} index={i} /> : null}
         </SwiperSlide>
       ))}
     </Swiper>
