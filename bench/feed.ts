@@ -6,22 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createStandIn, listen } from '../service/src/server';
 import { staticApp } from '../service/src/static_server';
-import { CPU_THROTTLE, buildApp, buildBare, launch, median } from './lib';
-
-export interface BenchRow {
-  measure: string;
-  unit: string;
-  value: number;
-  reference?: number;
-  goal: string;
-  within: boolean;
-  detail?: Record<string, unknown>;
-}
-
-export interface BenchContext {
-  rounds: number;
-  chromium: string;
-}
+import { CPU_THROTTLE, buildApp, buildBare, launch, median, type BenchContext, type BenchRow } from './lib';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -232,7 +217,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await wait(1000);
   };
 
-  const browser = await launch();
+  const browser = await launch(ctx.chromium);
   const app: Figures[] = [];
   const bare: Figures[] = [];
   try {
