@@ -7,7 +7,7 @@ import { CommonSongPlayingView } from './common_song_playing_view';
 import { SessionNotice } from './session_notice';
 import styles from './placeholder_page.module.css';
 
-/** Lets the shared dialog and toast be tried out before real screens use them. */
+/** Lets the shared dialog and toast be tried out on their own. */
 class OverlayTryout {
   lastDialogResult: string | null = null;
 
@@ -74,7 +74,7 @@ const Tryouts = observer(function Tryouts({ tools, className }: { tools?: ReactN
   );
 });
 
-/** The development aids a built screen carries for the browser tests: what the placeholder page offers, without its look. */
+/** The development aids a screen carries for the browser tests: what the aids' page offers, without its look. */
 export function DevAids({ routes, onOpenLink, tools }: { routes: string[]; onOpenLink: (link: string) => void; tools?: ReactNode }) {
   const route = useRoute();
   return (
@@ -102,7 +102,7 @@ export function DevLinkForm({ onOpenLink, className }: { onOpenLink: (link: stri
 }
 
 /**
- * Stands in for a screen that is not built yet: names its route and lets every route be opened.
+ * The development aids' own page: names its route and arguments and lets every route be opened.
  * The link field, the controls gallery and the sample songs are development aids, built only with
  * SONIVO_DEV_AIDS=1.
  */

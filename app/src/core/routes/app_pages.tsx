@@ -61,7 +61,7 @@ const NewGuidePage = lazyPage(() => import('@app/modules/home/views/new_guide_pa
 const GuidePlayView = lazyPage(() => import('@app/modules/home/views/guide_play_view').then((m) => m.GuidePlayView));
 const RecordView = lazyPage(() => import('@app/modules/record/views/record_view').then((m) => m.RecordView));
 
-/** The page of routes whose screen is not built yet; not on the first screen of the first home layout. */
+/** The development aids' page ("/dev-aids"): its route, the route buttons, the link field and the tryouts. */
 const PlaceholderPage = lazyPage(() => import('@app/widgets/placeholder_page').then((m) => m.PlaceholderPage));
 
 /** Development aids, only in builds that have them. */
@@ -242,7 +242,7 @@ const HomeRouteBinding = new Lazy<Binding>(async () => {
 
 interface Entry {
   name: string;
-  /** The screen; routes without one show the placeholder page. */
+  /** The screen; the development aids' route has none of its own and shows their page. */
   page?: (route: AppRoute) => ReactNode;
   binding?: RouteDefinition['binding'];
   transition?: Transition;
@@ -254,7 +254,7 @@ const slideUp = { transition: 'slideUp' as const, transitionMs: 250 };
 /** The development aids' own page; not in the user build. */
 export const DEV_AIDS_ROUTE = '/dev-aids';
 
-/** The route table, in its fixed order. Screens not built yet show a page naming the route and its arguments. */
+/** The route table, in its fixed order. */
 const entries: Entry[] = [
   { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} consume={HomeConsumeView} devAids={homeDevAids()} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
@@ -298,7 +298,7 @@ const openLink = (link: string) => void linkRouter.use((router) => router.shared
 
 let table: RouteDefinition[] | null = null;
 
-/** The page of a route whose screen is not built yet. */
+/** The development aids' page, for the route without a screen of its own. */
 function placeholder(): ReactNode {
   return <PlaceholderPage routes={AppPages.names()} onOpenLink={openLink} tools={SampleQueueButton ? <SampleQueueButton /> : undefined} />;
 }
