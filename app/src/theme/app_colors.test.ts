@@ -22,7 +22,7 @@ describe('AppColors', () => {
   });
 
   it('gives the style sheet the same values for the first paint as the theme writes at start', () => {
-    const declared = new Map([...themeCss.matchAll(/(--[a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
+    const declared = new Map([...themeCss.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
     for (const [name, value] of Object.entries(themeCssVariables(AppColors.dark))) {
       expect([name, declared.get(name)]).toEqual([name, value]);
     }

@@ -35,12 +35,28 @@ export interface AppTextTheme {
   bodySmall: AppTextStyle;
 }
 
+/** The colours the screens share beyond the scheme's roles, as "--color-<name>". */
+export interface AppPalette {
+  white: Argb;
+  black: Argb;
+  /** The two ends of the accent gradient of the main buttons, progress bars and highlights. */
+  gradientStart: Argb;
+  gradientEnd: Argb;
+  /**
+   * The opacities in per cent of white, black and the background colour the screens use for tints,
+   * lines, scrims and fades, as "--color-white-8" for white at 8 %. Written as percentages: an 8-bit
+   * alpha cannot carry 0.08 exactly.
+   */
+  tints: { white: readonly number[]; black: readonly number[]; background: readonly number[] };
+}
+
 export interface AppTheme {
   useMaterial3: true;
   brightness: 'dark';
   primaryColor: Argb;
   colorScheme: AppColorScheme;
   bottomNavigationBar: { background: Argb; selectedItem: Argb; unselectedItem: Argb };
+  palette: AppPalette;
   textTheme: AppTextTheme;
 }
 
@@ -58,6 +74,10 @@ const textTheme: AppTextTheme = Object.freeze({
   bodySmall: style(12, 400, 1.5),
 });
 
+const whiteTints = Object.freeze([6, 8, 10, 12, 14, 16, 20, 25, 30, 35, 50, 70, 80, 85]);
+const blackTints = Object.freeze([35, 40, 45, 50, 55]);
+const backgroundTints = Object.freeze([0, 25, 55]);
+
 /** The one look of the app: a dark theme with a lime primary colour. */
 export const AppColors = {
   card: 0xff111724,
@@ -66,6 +86,9 @@ export const AppColors = {
   primary: 0xffd8ff20,
   destructive: 0xffff2f55,
   white,
+  black: 0xff000000,
+  gradientStart: 0xffb0ffdf,
+  gradientEnd: 0xffd9ff1d,
   whiteAt,
 
   /** A new theme on every read; the app uses it for both its light and its dark theme. */
@@ -92,6 +115,13 @@ export const AppColors = {
         onInverseSurface: 0xff070c19,
       },
       bottomNavigationBar: { background: 0xff111724, selectedItem: 0xffd8ff20, unselectedItem: whiteAt(0.6) },
+      palette: {
+        white,
+        black: 0xff000000,
+        gradientStart: 0xffb0ffdf,
+        gradientEnd: 0xffd9ff1d,
+        tints: { white: whiteTints, black: blackTints, background: backgroundTints },
+      },
       textTheme,
     };
   },
@@ -117,6 +147,13 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   vars['--nav-bar-background'] = cssColor(nav.background);
   vars['--nav-bar-selected'] = cssColor(nav.selectedItem);
   vars['--nav-bar-unselected'] = cssColor(nav.unselectedItem);
+  const { tints, ...named } = theme.palette;
+  for (const [name, argb] of Object.entries(named)) vars[`--color-${kebab(name)}`] = cssColor(argb);
+  const tinted = { white: named.white, black: named.black, background: theme.colorScheme.surface };
+  for (const [name, percents] of Object.entries(tints) as [keyof typeof tinted, readonly number[]][]) {
+    const argb = tinted[name];
+    for (const p of percents) vars[`--color-${name}-${p}`] = `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${p / 100})`;
+  }
   for (const [name, s] of Object.entries(theme.textTheme) as [string, AppTextStyle][]) {
     const prefix = `--text-${kebab(name)}`;
     vars[`${prefix}-size`] = `${s.fontSize}px`;

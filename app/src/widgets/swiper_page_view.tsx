@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { cx } from 'toolkit';
 import { PageSlot, type PageFrameProps } from './page_frame';
 import { swiperPagerView } from './swiper_pager_view';

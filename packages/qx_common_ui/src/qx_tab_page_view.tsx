@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
 import type { QXTabPageViewController } from './qx_tab_page_view_controller';
 import { SmartRefresher } from './smart_refresher';
 import styles from './qx_common_ui.module.css';

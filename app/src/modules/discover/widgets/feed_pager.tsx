@@ -3,7 +3,6 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { clock, whenIdle, type TimerHandle } from 'toolkit';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { swiperPagerView } from '@app/widgets/swiper_pager_view';
 import type { DiscoverController } from '../controllers/discover_controller';
 import { FeedCard } from './feed_card';

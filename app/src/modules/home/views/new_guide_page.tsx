@@ -1,5 +1,3 @@
-import '@fontsource/bricolage-grotesque/400.css';
-import '@fontsource/bricolage-grotesque/700.css';
 import { observer } from 'mobx-react-lite';
 import { cx, useController, type AppRoute } from 'toolkit';
 import { asset } from '@app/widgets/asset';
