@@ -26,6 +26,9 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'service/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['app/src/test/setup.ts'],
           restoreMocks: true,
+          // A file's first render pays for its imports (the music-video page's take ~4 s here): a
+          // busy machine must not turn that into a failure.
+          testTimeout: 20_000,
           // Stylesheets are not applied in jsdom (role queries would weigh every rule); imports of CSS
           // modules give each class a stable name, the same in a view and in its test.
           css: { include: [], modules: { classNameStrategy: 'stable' } },
