@@ -10,9 +10,9 @@ import { AppEventBus } from '../events/app_event_bus';
 import { setupServiceLocator } from '../modules/music/service/service_locator';
 import { RecordService } from '../modules/record/service/record_service';
 import { User, UserCredit } from '../models/user';
-import { LifecycleUtil } from '../utils/lifecycle_util';
-import { HeartbeatUtil } from '../utils/heartbeat_util';
-import { RouteManager } from '../utils/route_manager';
+import { LifecycleUtil } from '../core/services/lifecycle_util';
+import { HeartbeatUtil } from '../core/services/heartbeat_util';
+import { RouteManager } from '../core/services/route_manager';
 import type { FakeApi } from './fake_api';
 
 export function testUser(overrides: Partial<ConstructorParameters<typeof User>[0]> = {}): User {

@@ -2,7 +2,7 @@ import { QXLogger } from 'qx_logger';
 import { clock } from 'toolkit';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 /** The feed cards that were not seen yet, as stored at the previous run. */
 export class DiscoveryCache {

@@ -6,7 +6,7 @@ import { Controller, Get, NavigatorHost, NotRegisteredError, Translations } from
 import { AppTranslations } from '../app_translations';
 import { Settings } from '../common/settings';
 import { setUpApp } from '../test/app_fixture';
-import { AppLaunchAdsUtils } from '../utils/app_launch_ads_utils';
+import { AppLaunchAdsUtils } from '../core/services/app_launch_ads_utils';
 import { MyAppBar, SVAppBar } from './app_bars';
 import { GradientButton } from './buttons';
 import { MENU_WIDTH, MenuView, TextMenuItem, menuPlacement } from './menu_view';

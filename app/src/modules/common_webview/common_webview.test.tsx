@@ -8,7 +8,7 @@ import { installPrompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { LifecycleUtil } from '@app/utils/lifecycle_util';
+import { LifecycleUtil } from '@app/core/services/lifecycle_util';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { CommonWebViewController, webPageTag } from './controllers/common_webview_controller';
 import { installAppBridge, resetAppBridgeForTests } from './serves/app_bridge';

@@ -4,7 +4,7 @@ import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { DiscoverPageState } from './models/discover_page_state';
 import { DiscoverSongStateModel } from './models/discover_song_state_model';
 import { DiscoverFeedAnalytics, calculateTimePeriod, type FeedCards } from './utils/discover_feed_analytics';

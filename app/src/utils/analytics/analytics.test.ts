@@ -5,7 +5,7 @@ import { AppTranslations } from '@app/app_translations';
 import { Config } from '@app/common/config';
 import { openKeyValueStore, PrefKeys } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { AdjustUtil } from './adjust_util';
 import { cloudParameters, GA, productParameters } from './ga';
 import { AUTO_TRACK_ALL, TaReporter } from './ta_reporter';

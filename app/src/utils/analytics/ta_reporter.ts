@@ -5,7 +5,7 @@ import { Config } from '@app/common/config';
 import { AppPreferences } from '@app/common/preferences';
 import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
-import { RemoteConfigUtil } from '../remote_config_util';
+import { RemoteConfigUtil } from '../../core/services/remote_config_util';
 
 /** Every kind of automatic event the product-analytics SDK offers. */
 export const AUTO_TRACK_ALL = 63;

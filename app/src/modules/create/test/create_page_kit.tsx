@@ -1,4 +1,4 @@
-import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
+import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_genres_config';
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';

@@ -6,7 +6,7 @@ import { Get, NavigatorHost } from 'toolkit';
 import { MvPage } from '@app/common/ports';
 import { settle } from '@app/modules/create/test/create_page_kit';
 import { BuiltInMvTemplates } from '@app/models/mv_template_model';
-import { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
+import { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/core/services/remote_asset_video_resolver';
 import { mvSong, setUpMvWorld, tearDownMvWorld, type MvWorld } from '../test/mv_world';
 import { MvController } from '../controllers/mv_controller';
 import type { MvMusicStep } from '../controllers/mv_music_step';

@@ -10,7 +10,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { UserAuthChangedEvent } from '@app/events/app_events';
 import { isMap, type JsonMap } from '@app/models/json_read';
-import { AppFirebase } from '@app/utils/app_firebase';
+import { AppFirebase } from '@app/core/services/app_firebase';
 
 /** How often the unread check runs while the app is in the foreground. */
 export const UNREAD_CHECK_INTERVAL_MS = 15_000;

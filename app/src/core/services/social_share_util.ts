@@ -2,7 +2,7 @@ import { QXLogger } from 'qx_logger';
 import { platform } from 'platform';
 import { Tiktok } from 'share_to_social';
 import { tr } from 'toolkit';
-import { Settings } from '../common/settings';
+import { Settings } from '../../common/settings';
 
 export enum InstagramScene {
   reel = 'reel',

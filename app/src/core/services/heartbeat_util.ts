@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { FirstFrame, clock, type TimerHandle } from 'toolkit';
 import type { AppLifecycleSource } from 'platform';
-import { UserApi } from '../api/user';
+import { UserApi } from '../../api/user';
 import { RemoteConfigUtil } from './remote_config_util';
 
 const DEFAULT_INTERVAL_MINUTES = 1;

@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { RemoteConfigValues } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
 import { Lazy } from 'toolkit';
-import { AbTestApi } from '../api/abtest';
-import { Config } from '../common/config';
-import { UserInfoManager } from '../common/user_manager';
+import { AbTestApi } from '../../api/abtest';
+import { Config } from '../../common/config';
+import { UserInfoManager } from '../../common/user_manager';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

@@ -10,12 +10,12 @@ import { Song } from '@app/models/song';
 import { VoiceModel } from '@app/models/voice_model';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { setUpApp, testUser } from '@app/test/app_fixture';
-import { GA } from '../analytics/ga';
+import { GA } from '../../../utils/analytics/ga';
 import { LifecycleUtil } from '../lifecycle_util';
-import { CommonWidgetComponents } from '../common_widget_components';
+import { CommonWidgetComponents } from '../../../utils/common_widget_components';
 import { PollingController } from '../polling_controller';
 import { RatingStarUtil } from '../rating_star_util';
-import { TaskUtils } from '../task_utils';
+import { TaskUtils } from '../../../utils/task_utils';
 import { NotificationHandler, PUSH_RATING_DELAY_MS } from './notification_handler';
 
 type Arrival = 'front' | 'back' | 'startup';

@@ -1,10 +1,10 @@
 import { MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QxNetworkClient } from 'qx_network';
-import { Config } from '../common/config';
-import { FakeApi, envelope } from '../test/fake_api';
-import { UserInfoManager } from '../common/user_manager';
-import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
+import { Config } from '../../common/config';
+import { FakeApi, envelope } from '../../test/fake_api';
+import { UserInfoManager } from '../../common/user_manager';
+import { connectTestNetwork, setUpApp, testUser } from '../../test/app_fixture';
 import { HomeRemoteConfig, MVConfig, RemoteConfigUtil, Time } from './remote_config_util';
 
 let rc: RemoteConfigUtil;

@@ -8,9 +8,9 @@ import {
 import { FirebaseServiceType, NotificationFireType, type RemoteMessage } from 'firebase_module_interface';
 import { QxNetworkClient } from 'qx_network';
 import { FirstFrame } from 'toolkit';
-import { FakeApi, envelope } from '../test/fake_api';
-import { AppPreferences } from '../common/preferences';
-import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
+import { FakeApi, envelope } from '../../test/fake_api';
+import { AppPreferences } from '../../common/preferences';
+import { connectTestNetwork, setUpApp, testUser } from '../../test/app_fixture';
 import { AppFirebase } from './app_firebase';
 import { LifecycleUtil } from './lifecycle_util';
 import { NotificationHandler } from './notification/notification_handler';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
-import { setUpApp } from '../test/app_fixture';
-import { md5Hex } from './md5';
+import { setUpApp } from '../../test/app_fixture';
+import { md5Hex } from '../../utils/md5';
 import { RemoteAssetVideoResolver, sampleVideoUrl } from './remote_asset_video_resolver';
 
 const URL_A = 'https://media.test/templates/mv_create.mp4';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import { Config } from '../common/config';
-import { Settings } from '../common/settings';
-import { setUpApp, testUser } from '../test/app_fixture';
-import { Task } from '../models/task';
+import { Config } from '../../common/config';
+import { Settings } from '../../common/settings';
+import { setUpApp, testUser } from '../../test/app_fixture';
+import { Task } from '../../models/task';
 import { LifecycleUtil } from './lifecycle_util';
 import { ensurePollingControllerRegistered } from './polling_controller';
 import { RemoteConfigUtil } from './remote_config_util';

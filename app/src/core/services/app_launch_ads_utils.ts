@@ -1,15 +1,15 @@
 import { QXLogger } from 'qx_logger';
 import { platform } from 'platform';
 import { Get, clock, tr } from 'toolkit';
-import { ConfigApi } from '../api/config';
-import { AppLaunchAction } from './models/app_launch_action';
-import { PageLinks } from '../common/ports';
-import { prompts } from '../common/prompts';
-import { UserInfoManager } from '../common/user_manager';
-import { FileUtils, StringFilePathExtensions } from './file_utils';
+import { ConfigApi } from '../../api/config';
+import { AppLaunchAction } from '../../utils/models/app_launch_action';
+import { PageLinks } from '../../common/ports';
+import { prompts } from '../../common/prompts';
+import { UserInfoManager } from '../../common/user_manager';
+import { FileUtils, StringFilePathExtensions } from '../../utils/file_utils';
 import { LaunchAdsRedDot } from './launch_ads_dot';
 import { SVAppUpgradeManager } from './sv_app_upgrade_manager';
-import { safeLaunchUrl } from './url_utils';
+import { safeLaunchUrl } from '../../utils/url_utils';
 
 export { AppLaunchAction };
 

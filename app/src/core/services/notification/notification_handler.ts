@@ -2,17 +2,17 @@ import { readRemoteMessage, type AppRemoteMessage } from 'firebase_module_interf
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Get, afterFrame, clock, tr } from 'toolkit';
-import { AppPlayer, CommentPage, CoverPage, HomeShell, LibraryPort, NotificationReadState, PageLinks } from '../../common/ports';
-import { AppPreferences } from '../../common/preferences';
-import { prompts } from '../../common/prompts';
-import { UserInfoManager } from '../../common/user_manager';
-import { Routes } from '../../core/routes/app_routes';
-import { GA } from '../analytics/ga';
-import { CommonWidgetComponents } from '../common_widget_components';
+import { AppPlayer, CommentPage, CoverPage, HomeShell, LibraryPort, NotificationReadState, PageLinks } from '../../../common/ports';
+import { AppPreferences } from '../../../common/preferences';
+import { prompts } from '../../../common/prompts';
+import { UserInfoManager } from '../../../common/user_manager';
+import { Routes } from '../../../common/app_routes';
+import { GA } from '../../../utils/analytics/ga';
+import { CommonWidgetComponents } from '../../../utils/common_widget_components';
 import { LifecycleUtil } from '../lifecycle_util';
 import { PollingController } from '../polling_controller';
 import { RatingScene, RatingStarUtil } from '../rating_star_util';
-import { TaskUtils } from '../task_utils';
+import { TaskUtils } from '../../../utils/task_utils';
 import { NotificationData, NotificationFrom, NotificationType } from './models/notification_data';
 
 /** The rating prompt follows a song opened from a push this long after, unless the task-centre guide shows. */

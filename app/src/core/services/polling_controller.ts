@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
-import { CreationApi } from '../api/creation';
-import { MvApi } from '../api/mv';
-import { prompts } from '../common/prompts';
-import { UserInfoManager } from '../common/user_manager';
-import { Routes } from '../core/routes/app_routes';
-import { AppEventBus, type Subscription } from '../events/app_event_bus';
-import { CreationTracker } from '../common/ports';
-import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
-import type { JsonMap } from '../models/json_read';
-import { Song } from '../models/song';
-import { Task } from '../models/task';
+import { CreationApi } from '../../api/creation';
+import { MvApi } from '../../api/mv';
+import { prompts } from '../../common/prompts';
+import { UserInfoManager } from '../../common/user_manager';
+import { Routes } from '../../common/app_routes';
+import { AppEventBus, type Subscription } from '../../events/app_event_bus';
+import { CreationTracker } from '../../common/ports';
+import { MusicCreatedEvent, UserAuthChangedEvent } from '../../events/app_events';
+import type { JsonMap } from '../../models/json_read';
+import { Song } from '../../models/song';
+import { Task } from '../../models/task';
 import { MvCreatedEvent, MvTask } from '@app/models/mv_task_model';
 import { LifecycleUtil } from './lifecycle_util';
 

@@ -5,7 +5,7 @@ import { CreationPaths } from '@app/api/creation';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { CreateMusicLanguageModel } from '@app/modules/create/models/create_music_language_model';
 import genres from '@app/assets/text/genres.json';
 import { DEFAULT_ALL_MOODS, DEFAULT_MOODS, DEFAULT_MUSIC_GENRES, MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';

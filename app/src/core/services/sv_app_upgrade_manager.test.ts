@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { FirstFrame, Get } from 'toolkit';
-import { ConfigPaths } from '../api/paths/config';
-import { AppPreferences } from '../common/preferences';
-import { installPrompts } from '../common/prompts';
-import { AppEventBus } from '../events/app_event_bus';
-import { AppReadyToCheckActionsEvent } from '../events/app_events';
-import { Config } from '../common/config';
-import { Settings } from '../common/settings';
-import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
-import { FakeApi, envelope } from '../test/fake_api';
-import { FakePrompts } from '../test/fake_prompts';
+import { ConfigPaths } from '../../api/paths/config';
+import { AppPreferences } from '../../common/preferences';
+import { installPrompts } from '../../common/prompts';
+import { AppEventBus } from '../../events/app_event_bus';
+import { AppReadyToCheckActionsEvent } from '../../events/app_events';
+import { Config } from '../../common/config';
+import { Settings } from '../../common/settings';
+import { connectTestNetwork, setUpApp, testUser } from '../../test/app_fixture';
+import { FakeApi, envelope } from '../../test/fake_api';
+import { FakePrompts } from '../../test/fake_prompts';
 import { LifecycleUtil } from './lifecycle_util';
 import { SVAppUpgradeManager, isNewerVersion } from './sv_app_upgrade_manager';
 

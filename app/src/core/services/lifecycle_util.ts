@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { FirstFrame, Get } from 'toolkit';
 import type { AppLifecycleSource, AppLifecycleState } from 'platform';
-import { BackgroundAudio } from '../common/ports';
+import { BackgroundAudio } from '../../common/ports';
 
 export type RouteAction = () => unknown;
 export type WeakupCallback = (isColdStart: boolean) => boolean | Promise<boolean>;

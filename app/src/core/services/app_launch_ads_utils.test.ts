@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { FirstFrame, Get } from 'toolkit';
-import { ConfigPaths } from '../api/paths/config';
-import { Config } from '../common/config';
-import { PageLinks } from '../common/ports';
-import { installPrompts } from '../common/prompts';
-import { UserInfoManager } from '../common/user_manager';
-import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
-import { FakeApi, envelope } from '../test/fake_api';
-import { FakePrompts } from '../test/fake_prompts';
+import { ConfigPaths } from '../../api/paths/config';
+import { Config } from '../../common/config';
+import { PageLinks } from '../../common/ports';
+import { installPrompts } from '../../common/prompts';
+import { UserInfoManager } from '../../common/user_manager';
+import { connectTestNetwork, setUpApp, testUser } from '../../test/app_fixture';
+import { FakeApi, envelope } from '../../test/fake_api';
+import { FakePrompts } from '../../test/fake_prompts';
 import { AppLaunchAdsUtils, BackendSplashShowType, LAUNCH_ADS_CACHE_FILE } from './app_launch_ads_utils';
-import { FileUtils } from './file_utils';
+import { FileUtils } from '../../utils/file_utils';
 import { LifecycleUtil } from './lifecycle_util';
 import { SVAppUpgradeManager } from './sv_app_upgrade_manager';
 

@@ -1,7 +1,7 @@
 import { joinPath, platform } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Settings } from '../common/settings';
-import { md5Hex } from './md5';
+import { Settings } from '../../common/settings';
+import { md5Hex } from '../../utils/md5';
 
 /** The music-video creation page's sample video on the media store. */
 export function sampleVideoUrl(): string {

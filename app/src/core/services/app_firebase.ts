@@ -2,8 +2,8 @@ import { FirebaseAppModule } from 'firebase_module';
 import { NotificationFireType, type AppRemoteMessage, type NotificationSettings } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
 import { Lazy, clock } from 'toolkit';
-import { AppPreferences } from '../common/preferences';
-import { UserInfoManager } from '../common/user_manager';
+import { AppPreferences } from '../../common/preferences';
+import { UserInfoManager } from '../../common/user_manager';
 import { formatLogTime } from 'qx_logger';
 import { LifecycleUtil } from './lifecycle_util';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrame } from 'toolkit';
 import type { FakePlatform } from 'platform';
-import { connectTestNetwork, setUpApp } from '../test/app_fixture';
+import { connectTestNetwork, setUpApp } from '../../test/app_fixture';
 import { HeartbeatUtil } from './heartbeat_util';
 import { LifecycleUtil } from './lifecycle_util';
 import { RatingStarUtil } from './rating_star_util';
 import { RemoteConfigUtil } from './remote_config_util';
 import { QxNetworkClient } from 'qx_network';
-import { FakeApi, envelope } from '../test/fake_api';
+import { FakeApi, envelope } from '../../test/fake_api';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,14 +1,14 @@
 import { QXLogger } from 'qx_logger';
 import { Get, Lazy } from 'toolkit';
-import { ConfigApi } from '../api/config';
+import { ConfigApi } from '../../api/config';
 import { LifecycleHooks } from './lifecycle_util';
-import type { RatingAction } from './rating_feedback';
+import type { RatingAction } from '../../utils/rating_feedback';
 
 // The dialog and the answers load when the prompt first shows.
-const feedbackCode = new Lazy(() => import('./rating_feedback'));
+const feedbackCode = new Lazy(() => import('../../utils/rating_feedback'));
 
 /** A prompt whose code does not load is left out silently: the user asked for nothing. */
-function withFeedbackCode<R>(fn: (m: typeof import('./rating_feedback')) => Promise<R>, unavailable: R): Promise<R> {
+function withFeedbackCode<R>(fn: (m: typeof import('../../utils/rating_feedback')) => Promise<R>, unavailable: R): Promise<R> {
   return feedbackCode.load().then(fn, (e: unknown) => {
     QXLogger.error(`the rating prompt did not load: ${String(e)}`);
     return unavailable;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from 'platform';
 import { Get } from 'toolkit';
-import { UserPaths } from '../api/paths/user';
-import { SharedViews, type RatingDialogRequest } from '../common/ports';
-import { installPrompts } from '../common/prompts';
-import { connectTestNetwork, setUpApp, testUser } from '../test/app_fixture';
-import { FakeApi, envelope } from '../test/fake_api';
-import { FakePrompts } from '../test/fake_prompts';
+import { UserPaths } from '../../api/paths/user';
+import { SharedViews, type RatingDialogRequest } from '../../common/ports';
+import { installPrompts } from '../../common/prompts';
+import { connectTestNetwork, setUpApp, testUser } from '../../test/app_fixture';
+import { FakeApi, envelope } from '../../test/fake_api';
+import { FakePrompts } from '../../test/fake_prompts';
 import { LifecycleUtil } from './lifecycle_util';
-import { RatingAction } from './rating_feedback';
+import { RatingAction } from '../../utils/rating_feedback';
 import { RatingScene, RatingStarUtil } from './rating_star_util';
 
 let fake: FakePlatform;

@@ -1,14 +1,14 @@
 import { QXLogger } from 'qx_logger';
 import { Get, clock, tr } from 'toolkit';
-import { ConfigApi } from '../api/config';
-import { Config } from '../common/config';
-import { AppPreferences } from '../common/preferences';
-import { prompts } from '../common/prompts';
-import { AppEventBus } from '../events/app_event_bus';
-import { AppReadyToCheckActionsEvent } from '../events/app_events';
+import { ConfigApi } from '../../api/config';
+import { Config } from '../../common/config';
+import { AppPreferences } from '../../common/preferences';
+import { prompts } from '../../common/prompts';
+import { AppEventBus } from '../../events/app_event_bus';
+import { AppReadyToCheckActionsEvent } from '../../events/app_events';
 import { LifecycleUtil } from './lifecycle_util';
-import { SVAppUpgradeInfo } from './models/sv_app_upgrade_info';
-import { safeLaunchUrl } from './url_utils';
+import { SVAppUpgradeInfo } from '../../utils/models/sv_app_upgrade_info';
+import { safeLaunchUrl } from '../../utils/url_utils';
 
 const DAY_HOURS = 24;
 
