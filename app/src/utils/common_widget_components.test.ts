@@ -10,7 +10,6 @@ import { DiscoverFeed } from '@app/common/ports';
 let kit: MusicKit;
 beforeEach(async () => {
   kit = await startMusic();
-  RouteManager.resetForTests();
   Get.navigator.setRoutes(AppPages.routes);
   Get.navigator.observers.push(RouteManager.shared);
   void Get.navigator.toNamed('/home');

@@ -18,7 +18,7 @@ beforeEach(async () => {
   await setUpApp();
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  AppLaunchAdsUtils.setShowRedDot(false);
+  AppLaunchAdsUtils.shared.setShowRedDot(false);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -58,11 +58,11 @@ describe('SVAppBar', () => {
   it('draws the red dot while the announcement flag is on; the events button opens the event list and clears it', async () => {
     render(<SVAppBar />);
     expect(document.querySelector('[data-red-dot]')).toBeNull();
-    act(() => AppLaunchAdsUtils.setShowRedDot(true));
+    act(() => AppLaunchAdsUtils.shared.setShowRedDot(true));
     expect(document.querySelector('[data-red-dot]')).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Events' })));
     expect(document.querySelector('[data-red-dot]')).toBeNull();
-    expect(AppLaunchAdsUtils.showRedDot).toBe(false);
+    expect(AppLaunchAdsUtils.shared.showRedDot).toBe(false);
     const top = Get.navigator.current!;
     expect(top.argsMap).toEqual({ url: `${Settings.webBase}/event-list`, title: 'Events' });
   });

@@ -22,7 +22,6 @@ beforeEach(async () => {
   api = await connectTestNetwork(fake, new FakeApi());
   api.on(UserPaths.userRating, envelope(null));
   vi.spyOn(GA, 'logBehavior').mockResolvedValue();
-  RatingStarUtil.resetForTests();
   render(<NavigatorHost />);
 });
 

@@ -42,7 +42,6 @@ async function setup(services: FirebaseServiceType[] = [FirebaseServiceType.remo
 beforeEach(async () => {
   await setUpApp();
   FirebaseAppModule.resetForTests();
-  AppFirebase.resetForTests();
   recordArrivals();
   backends = new FakeCloudBackends();
   channels = new FakeChannelCreator();
@@ -138,7 +137,6 @@ describe('push messaging set-up', () => {
     vi.useFakeTimers();
     updates = [];
     const fake = await setUpApp({ user: testUser() });
-    AppFirebase.resetForTests();
     recordArrivals();
     const api = new FakeApi().on('/portal/user/updateUserInfo', (call) => {
       updates.push(call.body as Record<string, unknown>);

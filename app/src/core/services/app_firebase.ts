@@ -1,7 +1,7 @@
 import { FirebaseAppModule } from 'firebase_module';
 import { NotificationFireType, type AppRemoteMessage, type NotificationSettings } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
-import { Lazy, clock } from 'toolkit';
+import { Get, Lazy, clock } from 'toolkit';
 import { AppPreferences } from '../../common/preferences';
 import { UserInfoManager } from '../../common/user_manager';
 import { formatLogTime } from 'qx_logger';
@@ -10,8 +10,12 @@ import { LifecycleUtil } from './lifecycle_util';
 // The handler (and what it reaches) loads with the first push.
 const handler = new Lazy(() => import('./notification/notification_handler').then((m) => m.NotificationHandler));
 
-let enabledThisProcess = false;
-const receivedIds: string[] = [];
+/** What messaging did in this process: a registry service, so the reset for tests clears it. */
+class MessagingState {
+  enabled = false;
+  readonly receivedIds: string[] = [];
+}
+const messaging = (): MessagingState => Get.registry.service(MessagingState, () => new MessagingState());
 
 function keepToken(token: string): void {
   if (token === '') return;
@@ -26,8 +30,9 @@ export const AppFirebase = {
   },
 
   async enableMessagingService(): Promise<void> {
-    if (enabledThisProcess) return;
-    enabledThisProcess = true;
+    const state = messaging();
+    if (state.enabled) return;
+    state.enabled = true;
     try {
       const started = await FirebaseAppModule.addMessagingService(
         (message) => {
@@ -42,7 +47,7 @@ export const AppFirebase = {
       const token = await FirebaseAppModule.getPushToken();
       if (token) keepToken(token);
     } catch (e) {
-      enabledThisProcess = false;
+      state.enabled = false;
       QXLogger.error(`开启推送服务失败:${String(e)}`);
     }
   },
@@ -69,6 +74,7 @@ export const AppFirebase = {
         QXLogger.info(`-----notification received onMessage----- ${JSON.stringify(message.message.data)}`);
         const id = message.message.messageId;
         if (id !== null) {
+          const { receivedIds } = messaging();
           if (receivedIds.includes(id)) return;
           receivedIds.push(id);
         }
@@ -76,10 +82,5 @@ export const AppFirebase = {
         break;
       }
     }
-  },
-
-  resetForTests(): void {
-    enabledThisProcess = false;
-    receivedIds.length = 0;
   },
 };

@@ -59,8 +59,6 @@ beforeEach(async () => {
   await Config.instance.init(fake.packageInfo);
   prompts = new FakePrompts();
   installPrompts(prompts);
-  SVAppUpgradeManager.resetForTests();
-  AppLaunchAdsUtils.resetForTests();
   links = new FakePageLinks();
   Get.registry.delete(PageLinks, undefined, { force: true });
   Get.registry.put(PageLinks, links, { permanent: true });
@@ -84,18 +82,18 @@ describe('the show records file', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await writeCache(text);
     announce();
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
-    expect(AppLaunchAdsUtils.records.map((r) => [r.adId, r.type])).toEqual(records);
+    expect(AppLaunchAdsUtils.shared.records.map((r) => [r.adId, r.type])).toEqual(records);
   });
 
   it('is made with its folder when missing, and keeps records newest first, one per announcement', async () => {
     announce({ id: 'a1', title: 'One' }, { id: 'a2', title: 'Two' });
     const ids = async () => (JSON.parse(await readCache()) as Array<{ adId: string }>).map((r) => r.adId);
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
     expect(await ids()).toEqual(['a2', 'a1']);
-    await AppLaunchAdsUtils.request();
+    await AppLaunchAdsUtils.shared.request();
     await settle();
     expect(await ids()).toEqual(['a2', 'a1']);
     expect(JSON.parse(await readCache())[0]).toMatchObject({ type: 0, lastShowTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
@@ -118,7 +116,7 @@ describe('which announcements are due', () => {
     vi.useFakeTimers({ toFake: ['Date'], now });
     await writeCache(file);
     announce({ id: 'a1', title: 'Hello', show_type: showType });
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
     expect(dialogTitles()).toEqual(shown ? ['Hello'] : []);
   });
@@ -134,21 +132,21 @@ describe('the dialog pass', () => {
       return inner(request);
     };
     prompts.answer('dialog', 'Go');
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
     expect(prompts.of('dialog')).toEqual([{ kind: 'dialog', title: 'New', content: 'Look', picture: 'https://img.test/a.png', actions: ['Later', 'Go'] }]);
     expect(JSON.parse(fileAtDialog[0])).toMatchObject([{ adId: 'a1', type: 2 }]);
-    expect([links.opened, AppLaunchAdsUtils.showRedDot]).toEqual([['page sonivo://page?uri=/create'], false]);
+    expect([links.opened, AppLaunchAdsUtils.shared.showRedDot]).toEqual([['page sonivo://page?uri=/create'], false]);
   });
 
   it('shows the next dialog only after the first one’s web page closed', async () => {
     announce({ id: 'a1', title: 'First', action: 'link', destination: 'https://web.test/a' }, { id: 'a2', title: 'Second', action: 'link_external', destination: 'https://web.test/b' });
     prompts.answer('dialog', 'Go', 'Go');
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
     expect([dialogTitles(), links.opened]).toEqual([['First'], ['web https://web.test/a']]);
     // A pass asked for meanwhile is dropped rather than showing its dialogs in between.
-    await AppLaunchAdsUtils.showActionsDialogIfReady();
+    await AppLaunchAdsUtils.shared.showActionsDialogIfReady();
     expect(dialogTitles()).toEqual(['First']);
     links.closePage();
     await settle();
@@ -162,26 +160,26 @@ describe('the dialog pass', () => {
   ])('lights the dot after %s: %s', async (_name, item, dot) => {
     announce(item);
     prompts.answer('dialog', 'Later');
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
-    expect([prompts.of('dialog')[0].actions.length, AppLaunchAdsUtils.showRedDot]).toEqual([dot ? 2 : 1, dot]);
+    expect([prompts.of('dialog')[0].actions.length, AppLaunchAdsUtils.shared.showRedDot]).toEqual([dot ? 2 : 1, dot]);
   });
 
   it('shows nothing while a forced upgrade is pending: only the dot, and no records', async () => {
     api.on(ConfigPaths.upgrade, envelope({ version: '99.0.0', auto_show: false, is_force: true }));
     await SVAppUpgradeManager.instance.prepare();
     announce({ id: 'a1', title: 'T', show_type: 'once' });
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
-    expect([dialogTitles(), AppLaunchAdsUtils.showRedDot, await readCache()]).toEqual([[], true, '']);
+    expect([dialogTitles(), AppLaunchAdsUtils.shared.showRedDot, await readCache()]).toEqual([[], true, '']);
   });
 
   it('does nothing without a signed-in user', async () => {
     await UserInfoManager.instance.logout();
     announce({ id: 'a1', title: 'T', action: 'link', destination: 'https://web.test/a' });
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
-    expect([dialogTitles(), AppLaunchAdsUtils.showRedDot, await readCache()]).toEqual([[], false, '']);
+    expect([dialogTitles(), AppLaunchAdsUtils.shared.showRedDot, await readCache()]).toEqual([[], false, '']);
   });
 
   it.each([
@@ -189,7 +187,7 @@ describe('the dialog pass', () => {
     ['an item without an id', [{ id: 'a1', title: 'T' }, { title: 'no id' }], ['T']],
   ])('leaves out an announcement with %s and shows the others', async (_name, items, shown) => {
     api.on(ConfigPaths.appLaunchActions, envelope(items));
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
     expect(dialogTitles()).toEqual(shown);
   });
@@ -200,9 +198,9 @@ describe('the dialog pass', () => {
     ['a failed answer', null],
   ])('shows nothing for %s', async (_name, items) => {
     api.on(ConfigPaths.appLaunchActions, items === null ? envelope(null, 'E000500') : envelope(items));
-    await AppLaunchAdsUtils.prepare();
+    await AppLaunchAdsUtils.shared.prepare();
     await settle();
-    expect([dialogTitles(), AppLaunchAdsUtils.showRedDot]).toEqual([[], false]);
+    expect([dialogTitles(), AppLaunchAdsUtils.shared.showRedDot]).toEqual([[], false]);
     expect(api.callsOf(ConfigPaths.appLaunchActions)[0].method).toBe('GET');
   });
 });

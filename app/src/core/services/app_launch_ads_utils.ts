@@ -81,7 +81,12 @@ export const LAUNCH_ADS_CACHE_FILE = 'launch_ads_cache.json';
  * with a file of when each was last shown. While an upgrade holds them back, and after one was
  * left with Later, the events button's red dot says something waits.
  */
-class AppLaunchAdsState {
+export class AppLaunchAdsUtils {
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
+  static get shared(): AppLaunchAdsUtils {
+    return Get.registry.service(AppLaunchAdsUtils, () => new AppLaunchAdsUtils());
+  }
+
   actions: AppLaunchAction[] = [];
   /** Newest first, at most one per announcement. */
   records: AdRecord[] = [];
@@ -90,11 +95,11 @@ class AppLaunchAdsState {
   private passRunning = false;
 
   get showRedDot(): boolean {
-    return LaunchAdsRedDot.showRedDot;
+    return LaunchAdsRedDot.shared.showRedDot;
   }
 
   setShowRedDot(value: boolean): void {
-    LaunchAdsRedDot.setShowRedDot(value);
+    LaunchAdsRedDot.shared.setShowRedDot(value);
   }
 
   /** Reads the show records, then fetches this start's announcements (not awaited). */
@@ -259,14 +264,4 @@ class AppLaunchAdsState {
         break;
     }
   }
-
-  resetForTests(): void {
-    this.setShowRedDot(false);
-    this.actions = [];
-    this.records = [];
-    this.cacheFile = null;
-    this.passRunning = false;
-  }
 }
-
-export const AppLaunchAdsUtils = new AppLaunchAdsState();

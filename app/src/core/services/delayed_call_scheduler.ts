@@ -1,10 +1,14 @@
-import { clock, type TimerHandle } from 'toolkit';
+import { Get, clock, type TimerHandle } from 'toolkit';
 
 /** Keyed one-shot delayed calls: a new call under a key replaces the pending one (debouncing). */
 export class DelayedCallScheduler {
-  private static _shared: DelayedCallScheduler | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): DelayedCallScheduler {
-    return (this._shared ??= new DelayedCallScheduler());
+    return Get.registry.service(
+      DelayedCallScheduler,
+      () => new DelayedCallScheduler(),
+      (s) => s.cancelAll(),
+    );
   }
 
   private readonly pending = new Map<string, TimerHandle>();
@@ -23,6 +27,12 @@ export class DelayedCallScheduler {
     if (timer === undefined) return;
     clock.clearTimeout(timer);
     this.pending.delete(key);
+  }
+
+  /** Drops every pending call (when the registry lets go of the scheduler). */
+  cancelAll(): void {
+    for (const timer of this.pending.values()) clock.clearTimeout(timer);
+    this.pending.clear();
   }
 
   isPending(key: string): boolean {

@@ -1,5 +1,5 @@
 import { QXLogger } from 'qx_logger';
-import { FirstFrame, clock, type TimerHandle } from 'toolkit';
+import { Get, FirstFrame, clock, type TimerHandle } from 'toolkit';
 import type { AppLifecycleSource } from 'platform';
 import { UserApi } from '../../api/user';
 import { RemoteConfigUtil } from './remote_config_util';
@@ -8,14 +8,16 @@ const DEFAULT_INTERVAL_MINUTES = 1;
 
 /** Tells the service every few minutes that the user is here, while the app is in the foreground. */
 export class HeartbeatUtil {
-  private static _instance: HeartbeatUtil | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): HeartbeatUtil {
-    return (this._instance ??= new HeartbeatUtil());
-  }
-  static resetForTests(): void {
-    if (this._instance) clock.clearInterval(this._instance.timer);
-    this._instance?.detach?.();
-    this._instance = null;
+    return Get.registry.service(
+      HeartbeatUtil,
+      () => new HeartbeatUtil(),
+      (h) => {
+        clock.clearInterval(h.timer);
+        h.detach?.();
+      },
+    );
   }
 
   isForeground = true;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirstFrame } from 'toolkit';
+import { Get, FirstFrame } from 'toolkit';
 import type { FakePlatform } from 'platform';
 import { connectTestNetwork, setUpApp } from '../../test/app_fixture';
 import { HeartbeatUtil } from './heartbeat_util';
@@ -25,7 +25,7 @@ beforeEach(async () => {
 
 describe('the rating prompt', () => {
   it('hears every "resumed", but not the first frame', async () => {
-    RatingStarUtil.resetForTests();
+    Get.registry.dropService(RatingStarUtil);
     const resumed = vi.spyOn(RatingStarUtil.shared, 'appResume');
     FirstFrame.markDrawn();
     await tick();

@@ -25,13 +25,9 @@ export const LifecycleHooks = {
  * work until it is awake.
  */
 export class LifecycleUtil {
-  private static _instance: LifecycleUtil | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): LifecycleUtil {
-    return (this._instance ??= new LifecycleUtil());
-  }
-  static resetForTests(): void {
-    this._instance?.detach?.();
-    this._instance = null;
+    return Get.registry.service(LifecycleUtil, () => new LifecycleUtil(), (u) => u.detach?.());
   }
 
   routeQueue: RouteAction[] = [];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from 'toolkit';
 import type { FakePlatform } from 'platform';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { CreationPaths } from '@app/api/creation';
@@ -144,7 +145,7 @@ describe('the vocabulary', () => {
   it('is refreshed when the remote configuration announces a version', async () => {
     await start();
     api.on(CreationPaths.songFeatures, envelope(vocabulary('en')));
-    RemoteConfigUtil.resetForTests();
+    Get.registry.dropService(RemoteConfigUtil);
     RemoteConfigUtil.shared.updateRemoteConfig({ music_config: '{"version": 5}' }, false);
     await vi.waitFor(() => expect(MusicMoodsAndGenresConfig.shared.isLoaded).toBe(true));
     expect(AppPreferences.valueFor(PrefKeys.moodsAndGenresCacheVersion)).toBe(5);

@@ -1,3 +1,4 @@
+import { Get } from 'toolkit';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { CreationApi } from '@app/api/creation';
@@ -58,13 +59,10 @@ function textList(data: JsonMap, key: string): string[] {
  * refreshed when the remote configuration announces a new version; built-in lists otherwise.
  */
 export class MusicMoodsAndGenresConfig {
-  private static _shared: MusicMoodsAndGenresConfig | null = null;
   /** The one vocabulary of the process; the remote configuration hands it the announced version. */
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): MusicMoodsAndGenresConfig {
-    return (this._shared ??= new MusicMoodsAndGenresConfig());
-  }
-  static resetForTests(): void {
-    this._shared = null;
+    return Get.registry.service(MusicMoodsAndGenresConfig, () => new MusicMoodsAndGenresConfig());
   }
 
   musicGenres: string[] = [...DEFAULT_MUSIC_GENRES];

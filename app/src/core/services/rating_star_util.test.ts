@@ -26,7 +26,6 @@ beforeEach(async () => {
   api.on(UserPaths.userRating, envelope(null));
   prompts = new FakePrompts();
   installPrompts(prompts);
-  RatingStarUtil.resetForTests();
 });
 
 afterEach(() => vi.useRealTimers());

@@ -32,12 +32,9 @@ export class RatingScene {
  * permission yields at most one answer sent to the service.
  */
 export class RatingStarUtil {
-  private static _shared: RatingStarUtil | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): RatingStarUtil {
-    return (this._shared ??= new RatingStarUtil());
-  }
-  static resetForTests(): void {
-    this._shared = null;
+    return Get.registry.service(RatingStarUtil, () => new RatingStarUtil());
   }
 
   /** The service's permission; spent by the first answer. */

@@ -9,7 +9,6 @@ let fake: FakePlatform;
 
 beforeEach(async () => {
   fake = await setUpApp();
-  RemoteAssetVideoResolver.resetForTests();
   for (const level of ['error', 'log', 'debug', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 

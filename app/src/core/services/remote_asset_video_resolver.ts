@@ -1,3 +1,4 @@
+import { Get } from 'toolkit';
 import { joinPath, platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Settings } from '../../common/settings';
@@ -30,12 +31,9 @@ function extensionOf(url: string): string {
  * asking while it downloads share that download. A file appears under its name only when complete.
  */
 export class RemoteAssetVideoResolver {
-  private static _instance: RemoteAssetVideoResolver | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): RemoteAssetVideoResolver {
-    return (this._instance ??= new RemoteAssetVideoResolver());
-  }
-  static resetForTests(): void {
-    this._instance = null;
+    return Get.registry.service(RemoteAssetVideoResolver, () => new RemoteAssetVideoResolver());
   }
 
   static readonly _extOf = extensionOf;

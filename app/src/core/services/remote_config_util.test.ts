@@ -1,5 +1,6 @@
 import { MusicMoodsAndGenresConfig } from './music_moods_and_genres_config';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from 'toolkit';
 import { QxNetworkClient } from 'qx_network';
 import { Config } from '../../common/config';
 import { FakeApi, envelope } from '../../test/fake_api';
@@ -10,7 +11,6 @@ import { HomeRemoteConfig, MVConfig, RemoteConfigUtil, Time } from './remote_con
 let rc: RemoteConfigUtil;
 beforeEach(async () => {
   await setUpApp();
-  RemoteConfigUtil.resetForTests();
   rc = RemoteConfigUtil.shared;
 });
 
@@ -86,7 +86,7 @@ describe('A/B experiments', () => {
       return envelope();
     });
     await connectTestNetwork(fake, api);
-    RemoteConfigUtil.resetForTests();
+    Get.registry.dropService(RemoteConfigUtil);
     rc = RemoteConfigUtil.shared;
     return () => QxNetworkClient.resetForTests();
   });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { RemoteConfigValues } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
-import { Lazy } from 'toolkit';
+import { Get, Lazy } from 'toolkit';
 import { AbTestApi } from '../../api/abtest';
 import { Config } from '../../common/config';
 import { UserInfoManager } from '../../common/user_manager';
@@ -157,13 +157,9 @@ const vocabulary = new Lazy(() => import('./music_moods_and_genres_config'));
 
 /** The values operators change without a release, read defensively from the remote configuration. */
 export class RemoteConfigUtil {
-  private static _shared: RemoteConfigUtil | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): RemoteConfigUtil {
-    return (this._shared ??= new RemoteConfigUtil());
-  }
-  static resetForTests(): void {
-    this._shared = null;
-    vocabulary.current?.MusicMoodsAndGenresConfig.resetForTests();
+    return Get.registry.service(RemoteConfigUtil, () => new RemoteConfigUtil());
   }
 
   static readonly defaultRemoteConfig: RemoteConfigValues = {

@@ -1,13 +1,11 @@
+import { Get } from 'toolkit';
 import type { AppRoute, NavigatorObserver } from 'toolkit';
 
 /** The navigator observer of the root: keeps the open routes, bottom of the stack first. */
 export class RouteManager implements NavigatorObserver {
-  private static _shared: RouteManager | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): RouteManager {
-    return (this._shared ??= new RouteManager());
-  }
-  static resetForTests(): void {
-    this._shared = null;
+    return Get.registry.service(RouteManager, () => new RouteManager());
   }
 
   private open: AppRoute[] = [];

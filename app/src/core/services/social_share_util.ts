@@ -1,7 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { platform } from 'platform';
 import { Tiktok } from 'share_to_social';
-import { tr } from 'toolkit';
+import { Get, tr } from 'toolkit';
 import { Settings } from '../../common/settings';
 
 export enum InstagramScene {
@@ -32,10 +32,9 @@ function text(e: unknown): string {
 
 /** The one way a local video reaches a social app: Facebook stories, Instagram reels and stories, TikTok. */
 export class SocialShareUtil {
-  private static instance: SocialShareUtil | null = null;
-
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): SocialShareUtil {
-    return (SocialShareUtil.instance ??= new SocialShareUtil());
+    return Get.registry.service(SocialShareUtil, () => new SocialShareUtil());
   }
 
   private constructor() {

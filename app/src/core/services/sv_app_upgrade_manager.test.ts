@@ -28,7 +28,6 @@ beforeEach(async () => {
   await Config.instance.init(fake.packageInfo);
   prompts = new FakePrompts();
   installPrompts(prompts);
-  SVAppUpgradeManager.resetForTests();
   void LifecycleUtil.instance;
   FirstFrame.markDrawn();
   await settle();
@@ -66,7 +65,7 @@ describe('the upgrade check', () => {
   const installed = () => Config.instance.appVersion ?? '0';
   const withInstalled = async (fake: FakePlatform, version: string) => {
     fake.packageInfo.info = { ...fake.packageInfo.info, version };
-    Config.resetForTests();
+    Get.registry.dropService(Config);
     await Config.instance.init(fake.packageInfo);
   };
 

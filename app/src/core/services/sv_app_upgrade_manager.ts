@@ -32,12 +32,9 @@ export function isNewerVersion(v: string, installed: string | null): boolean {
 
 /** The upgrade check of each home start: asks the service, and offers the update in the standard dialog. */
 export class SVAppUpgradeManager {
-  private static _instance: SVAppUpgradeManager | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): SVAppUpgradeManager {
-    return (this._instance ??= new SVAppUpgradeManager());
-  }
-  static resetForTests(): void {
-    this._instance = null;
+    return Get.registry.service(SVAppUpgradeManager, () => new SVAppUpgradeManager());
   }
 
   info: SVAppUpgradeInfo | null = null;

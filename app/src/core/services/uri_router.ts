@@ -85,9 +85,9 @@ function splitUri(text: string): { path: string; query: Array<[string, string]> 
 
 /** Turns in-app links ("sonivo://page?uri=…" and the product web site's links) into navigation. */
 export class UriRouter {
-  private static _shared: UriRouter | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): UriRouter {
-    return (this._shared ??= new UriRouter());
+    return Get.registry.service(UriRouter, () => new UriRouter());
   }
 
   /** True when handled (after the page it opened has closed), false when refused. */

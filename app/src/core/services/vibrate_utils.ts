@@ -1,10 +1,11 @@
+import { Get } from 'toolkit';
 import { platform, type ImpactStyle } from 'platform';
 
 /** Haptics: asks the device once at start whether it can vibrate. */
 export class VibrateUtils {
-  private static _shared: VibrateUtils | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get shared(): VibrateUtils {
-    return (this._shared ??= new VibrateUtils());
+    return Get.registry.service(VibrateUtils, () => new VibrateUtils());
   }
   static prepare(): Promise<void> {
     return VibrateUtils.shared.prepare();

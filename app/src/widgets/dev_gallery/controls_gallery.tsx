@@ -32,9 +32,9 @@ const fallback = <img className={styles.galleryFill} src={asset('assets/icons/di
 const RedDotToggle = observer(function RedDotToggle() {
   return (
     <OutlineTextButton
-      text={AppLaunchAdsUtils.showRedDot ? 'Red dot on' : 'Red dot off'}
-      selected={AppLaunchAdsUtils.showRedDot}
-      onTap={() => AppLaunchAdsUtils.setShowRedDot(!AppLaunchAdsUtils.showRedDot)}
+      text={AppLaunchAdsUtils.shared.showRedDot ? 'Red dot on' : 'Red dot off'}
+      selected={AppLaunchAdsUtils.shared.showRedDot}
+      onTap={() => AppLaunchAdsUtils.shared.setShowRedDot(!AppLaunchAdsUtils.shared.showRedDot)}
     />
   );
 });

@@ -48,7 +48,7 @@ const songOfTask = (taskId: string) => Song.fromJson({ song_id: 5, title: 'Done'
 function registerLibrary(songs: Song[] = []): void {
   library = { songs, refreshed: [] };
   const l = library;
-  Get.registry.delete(LibraryPort, undefined, { force: true });
+  Get.registry.dropService(LibraryPort);
   Get.registry.put(LibraryPort, {
     songs: l.songs,
     refreshSonglist: async () => void l.refreshed.push('songs'),
@@ -129,7 +129,7 @@ describe('dispatch by kind and arrival', () => {
     await deliver('back', { type: 'music_created', task_id: 't1' });
     await deliver('front', { type: 'music_created', task_id: 't1' });
     expect([events, opened, dialogs()]).toEqual([[], [], []]);
-    UserInfoManager.resetForTests();
+    Get.registry.dropService(UserInfoManager);
     await deliver('startup', { type: 'likes', __jump_uri__: 'sonivo://l' });
     expect([events, links]).toEqual([['notification_start_up_click_likes'], []]);
   });

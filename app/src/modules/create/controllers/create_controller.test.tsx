@@ -49,7 +49,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => CommonLoading.state.resetForTests());
   QxNetworkClient.resetForTests();
   DeviceIdHelper.resetForTests();
   vi.useRealTimers();

@@ -154,7 +154,7 @@ export class HomeController extends Controller implements HomeShell {
           return;
         }
         await clock.delay(LAUNCH_ANNOUNCEMENTS_DELAY_MS);
-        await s.AppLaunchAdsUtils.prepare();
+        await s.AppLaunchAdsUtils.shared.prepare();
       });
     }
     this.pageController = new PageController(0);
@@ -177,7 +177,7 @@ export class HomeController extends Controller implements HomeShell {
     const bus = Get.registry.tryFind(AppEventBus);
     if (bus) {
       this.subscriptions.push(
-        bus.on(AppReadyToCheckActionsEvent, () => withStartServices((s) => s.AppLaunchAdsUtils.showActionsDialogIfReady())),
+        bus.on(AppReadyToCheckActionsEvent, () => withStartServices((s) => s.AppLaunchAdsUtils.shared.showActionsDialogIfReady())),
         bus.on(MusicCreatedEvent, (e) => void this.handleMusicCreatedEvent(e.song)),
       );
     }

@@ -178,7 +178,7 @@ describe('the rows and tabs', () => {
 
 describe('the profile sheet', () => {
   it('without a user: empty name, the default avatar, credits 0 and every count 0', () => {
-    UserInfoManager.resetForTests();
+    Get.registry.dropService(UserInfoManager);
     render(<LibraryProfileSheet choose={() => {}} />);
     const sheet = screen.getByTestId('library-profile-sheet');
     expect(within(sheet).getByTestId('profile-name').textContent).toBe('');

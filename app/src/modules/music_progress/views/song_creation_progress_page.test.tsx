@@ -36,8 +36,6 @@ beforeEach(async () => {
   fake = await setUpApp({ user: testUser() });
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  RemoteConfigUtil.resetForTests();
-  RatingStarUtil.resetForTests();
   api = new FakeApi();
   api.on(CreationPaths.runningTasks, envelope([])).on(MvPaths.runningTasks, envelope([]));
   await connectTestNetwork(fake, api);

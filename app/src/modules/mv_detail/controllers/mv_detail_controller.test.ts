@@ -19,7 +19,6 @@ import { MvDetailViews } from './mv_detail_views';
 
 let w: MvDetailWorld;
 afterEach(() => {
-  RatingStarUtil.resetForTests();
   tearDownMvDetailWorld();
 });
 

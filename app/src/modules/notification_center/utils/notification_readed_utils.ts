@@ -34,13 +34,13 @@ const signedInUserId = (): string | null => UserInfoManager.instance.userInfo?.u
  * instance for the process.
  */
 export class NotificationReadStateUtil implements NotificationReadState {
-  private static _instance: NotificationReadStateUtil | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): NotificationReadStateUtil {
-    return (this._instance ??= new NotificationReadStateUtil());
-  }
-  static resetForTests(): void {
-    this._instance?.stop();
-    this._instance = null;
+    return Get.registry.service(
+      NotificationReadStateUtil,
+      () => new NotificationReadStateUtil(),
+      (u) => u.stop(),
+    );
   }
 
   hasUnread = false;
