@@ -5,11 +5,11 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 /** The folders of the core: they import no feature module and no route table. */
-export const CORE_FOLDERS = ['api', 'common', 'events', 'models', 'theme', 'utils', 'widgets'];
+export const CORE_FOLDERS = ['api', 'common', 'core/services', 'events', 'models', 'theme', 'utils', 'widgets'];
 
 /** Folders whose files hold logic and never import a view (views and widgets are the only `.tsx` files besides the shell). */
 const LOGIC_FOLDERS = ['controllers', 'service', 'models', 'utils', 'api', 'serves'];
-const CORE_LOGIC_FOLDERS = ['common', 'events', 'models', 'utils', 'api'];
+const CORE_LOGIC_FOLDERS = ['common', 'core/services', 'events', 'models', 'utils', 'api'];
 
 /**
  * @param {{ root: string, tsconfig?: string }} options the repository (or fixture) root holding app/src;
@@ -29,7 +29,7 @@ export function architectureConfig({ root, tsconfig }) {
   }
   const rel = (...parts) => `./${path.posix.join('app/src', ...parts)}`;
   const shell = ['main.tsx', 'my_app.tsx', 'startup.ts', 'startup_steps.ts'].map((f) => rel(f));
-  const routeTable = { from: rel('core'), except: ['./routes/app_routes.ts'] };
+  const routeTable = { from: rel('core/routes') };
   const tests = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**', 'app/src/modules/*/test/**'];
 
   const zones = [

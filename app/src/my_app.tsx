@@ -10,7 +10,7 @@ import { UserInfoManager } from './common/user_manager';
 import { AppPages } from './core/routes/app_pages';
 import { decideFirstRoute } from './startup';
 import { AppColors, applyTheme } from './theme/app_colors';
-import { RouteManager } from './utils/route_manager';
+import { RouteManager } from './core/services/route_manager';
 import { CommonLoading, LoadingHost } from './widgets/common_loading';
 import { BannerHost } from './widgets/common_toast';
 import './theme/theme.css';

@@ -18,13 +18,13 @@ import { AdManager } from './utils/ad_manager';
 import { AdjustUtil } from './utils/analytics/adjust_util';
 import { CloudUser } from './utils/analytics/cloud_user';
 import { TaReporter } from './utils/analytics/ta_reporter';
-import { AppFirebase } from './utils/app_firebase';
+import { AppFirebase } from './core/services/app_firebase';
 import { createCloudEnvironment } from './utils/cloud_environment';
 import { FileUtils } from './utils/file_utils';
-import { HeartbeatUtil } from './utils/heartbeat_util';
-import { LifecycleUtil } from './utils/lifecycle_util';
-import { RemoteConfigUtil } from './utils/remote_config_util';
-import { VibrateUtils } from './utils/vibrate_utils';
+import { HeartbeatUtil } from './core/services/heartbeat_util';
+import { LifecycleUtil } from './core/services/lifecycle_util';
+import { RemoteConfigUtil } from './core/services/remote_config_util';
+import { VibrateUtils } from './core/services/vibrate_utils';
 
 const audioService = new Lazy(() => import('./modules/music/service/service_locator'));
 

@@ -30,6 +30,7 @@ beforeAll(async () => {
 describe('the module boundaries lint', () => {
   it.each([
     ['common/session.ts', 'import-x/no-restricted-paths', 'The core imports no feature module'],
+    ['core/services/tracker.ts', 'import-x/no-restricted-paths', 'Only the route table names the pages'],
     ['modules/home/controllers/tabs.ts', 'import-x/no-cycle', 'Dependency cycle'],
     ['modules/home/controllers/pages.ts', 'import-x/no-cycle', 'Dependency cycle'],
     ['modules/home/controllers/library_entry.ts', 'import-x/no-restricted-paths', 'A feature reaches another only through a port'],
@@ -40,7 +41,14 @@ describe('the module boundaries lint', () => {
     expect(found.get(file)?.some((m) => m.startsWith(`${rule}:`) && m.includes(words))).toBe(true);
   });
 
-  it.each(['common/ports.ts', 'modules/home/controllers/home_controller.ts', 'modules/home/views/home_view.tsx'])('lets %s be', (file) => {
+  it.each([
+    'common/ports.ts',
+    'common/app_routes.ts',
+    'core/services/launch_links.ts',
+    'modules/home/controllers/home_controller.ts',
+    'modules/home/controllers/link_opener.ts',
+    'modules/home/views/home_view.tsx',
+  ])('lets %s be', (file) => {
     expect(found.get(file)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { Get } from 'toolkit';
 import { makeObservable, observable, action } from 'mobx';
 import type { PackageInfoRecord, PackageInfoSource } from 'platform';
 import { Settings } from './settings';
@@ -19,12 +20,9 @@ function shortZoneName(now: Date): string {
 
 /** Application facts read once at start-up, plus the invitation switch. */
 export class Config {
-  private static _instance: Config | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): Config {
-    return (this._instance ??= new Config());
-  }
-  static resetForTests(): void {
-    this._instance = null;
+    return Get.registry.service(Config, () => new Config());
   }
 
   packageInfo: PackageInfoRecord | null = null;

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { Song } from '../models/song';
-import { DelayedCallKeys, DelayedCallScheduler } from '../utils/delayed_call_scheduler';
+import { DelayedCallKeys, DelayedCallScheduler } from '../core/services/delayed_call_scheduler';
 import { ExploreCommonApi } from './explore_common_api';
 
 /** How long a burst of like taps waits before its last state is sent. */

@@ -93,7 +93,6 @@ describe('AppPreferences', () => {
 });
 
 describe('Config', () => {
-  beforeEach(() => Config.resetForTests());
 
   it('reads the package version and zone name', async () => {
     await Config.instance.init(new FakePackageInfoSource(undefined, 'Asia/Tokyo'));

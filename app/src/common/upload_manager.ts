@@ -1,3 +1,4 @@
+import { Get } from 'toolkit';
 import { QXLogger } from 'qx_logger';
 import { platform } from 'platform';
 import { FailureKind, failureText, requestFailure, thrownFailureText } from '../api/endpoint';
@@ -6,9 +7,9 @@ import { showToast } from './toast';
 
 /** Picture uploads (covers, avatars, portraits): gives the stored URL and tells the user about a failure. */
 export class UploadManager {
-  private static _instance: UploadManager | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): UploadManager {
-    return (this._instance ??= new UploadManager());
+    return Get.registry.service(UploadManager, () => new UploadManager());
   }
 
   /** The stored URL of the picture at path, or none. */

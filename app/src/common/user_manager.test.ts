@@ -51,7 +51,6 @@ const savedSinks = QXLoggerManager.instance.sinks;
 
 /** A fresh process: the store and the secure store hold what a previous run left. */
 async function start(stored: Record<string, string> = {}, secure: Record<string, string> = {}) {
-  UserInfoManager.resetForTests();
   QxNetworkClient.resetForTests();
   DeviceIdHelper.resetForTests();
   resetToolkitForTests();
@@ -140,7 +139,7 @@ describe('loading the stored user', () => {
     const legacy = JSON.stringify(User.fromJson(serverUser()).toJson());
     const secureStore = new MemorySecureStore();
     secureStore.failWrites = true;
-    UserInfoManager.resetForTests();
+    Get.registry.dropService(UserInfoManager);
     fake = createFakePlatform({ keyValue: new MemoryKeyValueBackend({ userData: JSON.stringify(legacy) }), secureStore });
     installPlatform(fake);
     await openKeyValueStore(fake.keyValue);

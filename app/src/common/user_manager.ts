@@ -59,12 +59,9 @@ function errorText(e: unknown): string {
  * before the first request.
  */
 export class UserInfoManager {
-  private static _instance: UserInfoManager | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): UserInfoManager {
-    return (this._instance ??= new UserInfoManager());
-  }
-  static resetForTests(): void {
-    this._instance = null;
+    return Get.registry.service(UserInfoManager, () => new UserInfoManager());
   }
 
   private _user: User | null = null;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from 'platform';
-import { resetToolkitForTests } from 'toolkit';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import type { ScrollClient } from '@app/utils/scroll_position';
 import { AudioClipPreview, HoldForThePage, HoldWhilePreviewing, type PlayerHold } from './audio_clip_preview';
@@ -41,7 +40,6 @@ async function previewWith(hold: PlayerHold, shown = { value: true }) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  resetToolkitForTests();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,5 @@
 import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
-import { FirstFrame, Get, resetToolkitForTests } from 'toolkit';
-import { Config } from '../common/config';
+import { Get, resetToolkitForTests } from 'toolkit';
 import { setupNetwork } from '../common/network_setup';
 import { openKeyValueStore } from '../common/preferences';
 import { UserInfoManager } from '../common/user_manager';
@@ -10,9 +9,7 @@ import { AppEventBus } from '../events/app_event_bus';
 import { setupServiceLocator } from '../modules/music/service/service_locator';
 import { RecordService } from '../modules/record/service/record_service';
 import { User, UserCredit } from '../models/user';
-import { LifecycleUtil } from '../utils/lifecycle_util';
-import { HeartbeatUtil } from '../utils/heartbeat_util';
-import { RouteManager } from '../utils/route_manager';
+import { RouteManager } from '../core/services/route_manager';
 import type { FakeApi } from './fake_api';
 
 export function testUser(overrides: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
@@ -36,18 +33,15 @@ export function testUser(overrides: Partial<ConstructorParameters<typeof User>[0
   });
 }
 
-/** A fresh app on fakes: platform, empty store, toolkit with the route table, no user unless given. */
+/**
+ * A fresh app on fakes: platform, empty store, toolkit with the route table (and so fresh services,
+ * which are the registry's permanent entries), no user unless given.
+ */
 export async function setUpApp(options: { user?: User | null; stored?: Record<string, string> } = {}): Promise<FakePlatform> {
   const fake = installPlatform(createFakePlatform()) as FakePlatform;
   for (const [k, v] of Object.entries(options.stored ?? {})) fake.keyValue.entries.set(k, v);
   await openKeyValueStore(fake.keyValue);
   resetToolkitForTests();
-  FirstFrame.resetForTests();
-  Config.resetForTests();
-  UserInfoManager.resetForTests();
-  LifecycleUtil.resetForTests();
-  HeartbeatUtil.resetForTests();
-  RouteManager.resetForTests();
   // What the shell registers before start-up, then the process-wide services start-up registers before any route opens.
   registerFeatureModules();
   Get.registry.putPermanent(RecordService, () => new RecordService());

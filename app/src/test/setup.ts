@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { LogCipher } from 'qx_logger';
 import { preloadSmartRefresher } from 'qx_common_ui';
-import { Lazy } from 'toolkit';
+import { Lazy, resetToolkitForTests } from 'toolkit';
 import { installPrompts } from '../common/prompts';
 import { appPrompts } from '../widgets/app_prompts';
 
@@ -12,8 +12,11 @@ beforeAll(async () => {
   await Promise.all([Lazy.loadAll(), preloadSmartRefresher(), LogCipher.load()]);
 });
 
-// The app's own prompts draw on the navigator, as the shell installs them; a test may install a recording fake.
+// Every test starts on a fresh registry and navigator, and so with fresh services (they are the
+// registry's permanent entries). The app's own prompts draw on the navigator, as the shell installs
+// them; a test may install a recording fake.
 beforeEach(() => {
+  resetToolkitForTests();
   installPrompts(appPrompts);
 });
 

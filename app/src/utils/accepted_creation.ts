@@ -3,7 +3,7 @@ import { Get } from 'toolkit';
 import { FailureKind, failureCode, requestFailure, type RequestFailure } from '../api/endpoint';
 import { prompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
-import { PollingController } from './polling_controller';
+import { PollingController } from '../core/services/polling_controller';
 
 /**
  * A creation the service may have made (and charged for) without the app holding its task: the

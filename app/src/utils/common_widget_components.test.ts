@@ -4,13 +4,12 @@ import { AppPages } from '../core/routes/app_pages';
 import { MusicScene } from '@app/models/music_scene';
 import { queue, settle, startMusic, type MusicKit } from '../modules/music/test/music_test_kit';
 import { CommonWidgetComponents } from './common_widget_components';
-import { RouteManager } from './route_manager';
+import { RouteManager } from '../core/services/route_manager';
 import { DiscoverFeed } from '@app/common/ports';
 
 let kit: MusicKit;
 beforeEach(async () => {
   kit = await startMusic();
-  RouteManager.resetForTests();
   Get.navigator.setRoutes(AppPages.routes);
   Get.navigator.observers.push(RouteManager.shared);
   void Get.navigator.toNamed('/home');

@@ -1,10 +1,10 @@
 import { QXLogger } from 'qx_logger';
 import { Get, clock } from 'toolkit';
 import { DiscoverFeed } from '../common/ports';
-import { Routes } from '../core/routes/app_routes';
+import { Routes } from '../common/app_routes';
 import { readInt } from './arg_utils';
 import { PlayerPort, type PlaySnapshot } from './player_port';
-import { RouteManager } from './route_manager';
+import { RouteManager } from '../core/services/route_manager';
 
 /** The discover feed, when one runs (a feed never made has no stay to report and no queue to give back). */
 const feed = (): DiscoverFeed | null => (Get.registry.isCreated(DiscoverFeed) ? Get.registry.find(DiscoverFeed) : null);

@@ -1,8 +1,8 @@
 import { QXLogger } from 'qx_logger';
-import { clock } from 'toolkit';
+import { Get, clock } from 'toolkit';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 /** The feed cards that were not seen yet, as stored at the previous run. */
 export class DiscoveryCache {
@@ -19,12 +19,9 @@ export class DiscoveryCache {
 
 /** The feed's pre-load cache: written while the feed runs, read once at start. */
 export class DiscoveryCachedSongs {
-  private static _shared: DiscoveryCachedSongs | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get sharedInstance(): DiscoveryCachedSongs {
-    return (this._shared ??= new DiscoveryCachedSongs());
-  }
-  static resetForTests(): void {
-    this._shared = null;
+    return Get.registry.service(DiscoveryCachedSongs, () => new DiscoveryCachedSongs());
   }
 
   private cache: DiscoveryCache | null = null;

@@ -1,7 +1,7 @@
 import { Get, type AppNavigator } from 'toolkit';
 import { HomeNavigation, HomeShell, ProfilePage } from '../common/ports';
 import { UserInfoManager } from '../common/user_manager';
-import { Routes } from '../core/routes/app_routes';
+import { Routes } from '../common/app_routes';
 import type { Song } from '../models/song';
 
 /** Goes to the author: one's own library, an open profile of that author, or a new profile page. */

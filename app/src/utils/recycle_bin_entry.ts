@@ -1,5 +1,5 @@
 import { Get } from 'toolkit';
-import { Routes } from '../core/routes/app_routes';
+import { Routes } from '../common/app_routes';
 import { GA } from './analytics/ga';
 
 /** Opens the recycle bin as the settings page does: the click is logged, then "/recycle" opens. */

@@ -21,7 +21,6 @@ beforeEach(async () => {
   installPrompts(prompts);
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  SVImagePickerUtils.resetForTests();
 });
 
 describe('the HEIC signature', () => {

@@ -1,6 +1,6 @@
 import { platform, type PickedImage } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { clock, tr } from 'toolkit';
+import { Get, clock, tr } from 'toolkit';
 import { ImageCropperUtil } from '../common/image_cropper_util';
 import { showPermissionSettingsDialog } from './permission_prompt';
 
@@ -18,7 +18,10 @@ export function isHeicBytes(bytes: Uint8Array): boolean {
   return bytes.length >= 12 && ascii(bytes, 4) === 'ftyp' && HEIC_BRANDS.has(ascii(bytes, 8));
 }
 
-let picking = false;
+/** The open picker, if any: a registry service, so the reset for tests lifts the guard. */
+class PickerGuard {
+  picking = false;
+}
 let kept = 0;
 
 function isAlreadyActive(e: unknown): boolean {
@@ -27,11 +30,12 @@ function isAlreadyActive(e: unknown): boolean {
 
 /** One picker at a time: a second call while one is open answers none at once and leaves the open one alone. */
 async function runExclusive<T>(pick: () => Promise<T | null>): Promise<T | null> {
-  if (picking) {
+  const guard = Get.registry.service(PickerGuard, () => new PickerGuard());
+  if (guard.picking) {
     QXLogger.info('image picker is already active, ignored');
     return null;
   }
-  picking = true;
+  guard.picking = true;
   try {
     return await pick();
   } catch (e) {
@@ -39,7 +43,7 @@ async function runExclusive<T>(pick: () => Promise<T | null>): Promise<T | null>
     if (isAlreadyActive(e)) return null;
     throw e;
   } finally {
-    picking = false;
+    guard.picking = false;
   }
 }
 
@@ -107,9 +111,5 @@ export const SVImagePickerUtils = {
     const path = `${await files.cachePath()}/picked_images/${clock.now()}_${++kept}/picture.${ext}`;
     await files.writeFile(path, bytes);
     return path;
-  },
-
-  resetForTests(): void {
-    picking = false;
   },
 };

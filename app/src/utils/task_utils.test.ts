@@ -5,7 +5,7 @@ import { AppPreferences } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { RemoteConfigUtil } from './remote_config_util';
+import { RemoteConfigUtil } from '../core/services/remote_config_util';
 import { GUIDE_TASK_CENTER_DELAY_MS, TaskUtils } from './task_utils';
 
 let prompts: FakePrompts;

@@ -3,8 +3,8 @@ import { Get, clock, tr } from 'toolkit';
 import { DailyTaskApi } from '@app/api/daily_task';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
-import { Routes } from '@app/core/routes/app_routes';
-import { RemoteConfigUtil } from './remote_config_util';
+import { Routes } from '@app/common/app_routes';
+import { RemoteConfigUtil } from '../core/services/remote_config_util';
 
 /** How long after the moment that earned it the task centre is offered. */
 export const GUIDE_TASK_CENTER_DELAY_MS = 5000;

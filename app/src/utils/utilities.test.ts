@@ -3,7 +3,7 @@ import type { FakePlatform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { keyValueStore } from '../common/preferences';
 import { setUpApp } from '../test/app_fixture';
-import { DelayedCallScheduler } from './delayed_call_scheduler';
+import { DelayedCallScheduler } from '../core/services/delayed_call_scheduler';
 import { formatCount, formatTimeWithDate, formatTimeWithSeconds } from './format_utils';
 import { MvTask } from '../models/mv_task_model';
 import { MvUtils } from './mv_utils';

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { tr, useNavigator } from 'toolkit';
 import { Settings } from '../common/settings';
-import { Routes } from '../core/routes/app_routes';
-import { LaunchAdsRedDot } from '../utils/launch_ads_dot';
+import { Routes } from '../common/app_routes';
+import { LaunchAdsRedDot } from '../core/services/launch_ads_dot';
 import { CommonWidgetComponents } from '../utils/common_widget_components';
 import { asset } from './asset';
 import directionStyles from '../theme/direction.module.css';
@@ -76,12 +76,12 @@ function MenuIcon() {
 
 /** Only the dot observes the announcement flag, so turning it on or off redraws nothing else. */
 const EventsRedDot = observer(function EventsRedDot() {
-  return LaunchAdsRedDot.showRedDot ? <span className={styles.svEventsDot} data-red-dot="" /> : null;
+  return LaunchAdsRedDot.shared.showRedDot ? <span className={styles.svEventsDot} data-red-dot="" /> : null;
 });
 
 export function openEventList(): void {
   void CommonWidgetComponents.goToPageAndCachePlayState({ url: `${Settings.webBase}/event-list`, title: tr('events') }, Routes.webview);
-  LaunchAdsRedDot.setShowRedDot(false);
+  LaunchAdsRedDot.shared.setShowRedDot(false);
 }
 
 /** The app bar of the explore page: the settings menu and the events button with its red dot. */

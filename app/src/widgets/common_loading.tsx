@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { QXLogger } from 'qx_logger';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Lazy, clock, type TimerHandle } from 'toolkit';
+import { Get, Lazy, clock, type TimerHandle } from 'toolkit';
 import { AppColors, type Argb } from '../theme/app_colors';
 import styles from './common_loading.module.css';
 
@@ -44,7 +44,7 @@ export class LoadingOverlayState {
       put: action,
       dismiss: action,
       clear: action,
-      resetForTests: action,
+      stop: action,
     });
   }
 
@@ -75,8 +75,8 @@ export class LoadingOverlayState {
     this.fadeTimer = clock.setTimeout(() => this.clear(), FADE_MS);
   }
 
-  /** Nothing showing and no timer left (tests). */
-  resetForTests(): void {
+  /** Nothing showing and no timer left. */
+  stop(): void {
     this.cancelTimers();
     this.clear();
     this.visible = false;
@@ -89,7 +89,9 @@ export class LoadingOverlayState {
   }
 }
 
-const state = new LoadingOverlayState();
+/** The app's one overlay: a permanent entry of the registry, made at the first use. */
+const overlayState = (): LoadingOverlayState =>
+  Get.registry.service(LoadingOverlayState, () => new LoadingOverlayState(), (s) => s.stop());
 
 // The overlay's drawing loads when it first shows.
 const layerCode = new Lazy(() => import('./common_loading_layer').then((m) => m.LoadingLayer));
@@ -114,7 +116,7 @@ const Layer = observer(function Layer({ overlay }: { overlay: LoadingOverlayStat
 });
 
 /** The overlay's host: the app underneath, and the overlay above it, which blocks every tap while it shows. */
-export function LoadingHost({ children, overlay = state }: { children?: ReactNode; overlay?: LoadingOverlayState }) {
+export function LoadingHost({ children, overlay = overlayState() }: { children?: ReactNode; overlay?: LoadingOverlayState }) {
   return (
     <div className={styles.clHost}>
       {children}
@@ -131,6 +133,7 @@ function insets(padding: number | EdgeInsets): EdgeInsets {
 export const CommonLoading = {
   /** Fixes the card's look and gives the builder that wraps the app in the overlay's host. */
   init(cardBackground: Argb, padding: number | EdgeInsets): (child: ReactNode) => ReactNode {
+    const state = overlayState();
     action(() => {
       state.cardBackground = cardBackground;
       state.padding = insets(padding);
@@ -140,42 +143,42 @@ export const CommonLoading = {
 
   set progressColor(color: Argb) {
     action(() => {
-      state.progressColor = color;
+      overlayState().progressColor = color;
     })();
   },
   get progressColor(): Argb {
-    return state.progressColor;
+    return overlayState().progressColor;
   },
 
   /** The ring with an optional status text; it stays until dismissed or replaced. */
   show(options: { status?: string | null } = {}): void {
-    state.put('loading', options.status ?? null, null);
+    overlayState().put('loading', options.status ?? null, null);
   },
 
   /** A ring filled to the fraction (0 to 1) with an optional status text; it stays until dismissed or replaced. */
   showProgress(fraction: number, options: { status?: string | null } = {}): void {
-    state.put('progress', options.status ?? null, null, fraction);
+    overlayState().put('progress', options.status ?? null, null, fraction);
   },
 
   showSuccess(text: string): void {
-    state.put('success', text, DISPLAY_MS);
+    overlayState().put('success', text, DISPLAY_MS);
   },
 
   /** The cross mark with its text; `duration` in milliseconds, 2 s when none is given. */
   showError(text: string, options: { duration?: number | null } = {}): void {
-    state.put('error', text, options.duration ?? DISPLAY_MS);
+    overlayState().put('error', text, options.duration ?? DISPLAY_MS);
   },
 
   showToast(text: string): void {
-    state.put('toast', text, DISPLAY_MS);
+    overlayState().put('toast', text, DISPLAY_MS);
   },
 
   dismiss(): void {
-    state.dismiss();
+    overlayState().dismiss();
   },
 
   /** The overlay's state, for the host and for tests. */
   get state(): LoadingOverlayState {
-    return state;
+    return overlayState();
   },
 };

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FirstFrame, Get, afterFrame, cx, lazyComponent, useNavigator, whenIdle } from 'toolkit';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { AppPlayer } from '@app/common/ports';

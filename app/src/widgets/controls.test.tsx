@@ -6,7 +6,7 @@ import { Controller, Get, NavigatorHost, NotRegisteredError, Translations } from
 import { AppTranslations } from '../app_translations';
 import { Settings } from '../common/settings';
 import { setUpApp } from '../test/app_fixture';
-import { AppLaunchAdsUtils } from '../utils/app_launch_ads_utils';
+import { AppLaunchAdsUtils } from '../core/services/app_launch_ads_utils';
 import { MyAppBar, SVAppBar } from './app_bars';
 import { GradientButton } from './buttons';
 import { MENU_WIDTH, MenuView, TextMenuItem, menuPlacement } from './menu_view';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await setUpApp();
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  AppLaunchAdsUtils.setShowRedDot(false);
+  AppLaunchAdsUtils.shared.setShowRedDot(false);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -58,11 +58,11 @@ describe('SVAppBar', () => {
   it('draws the red dot while the announcement flag is on; the events button opens the event list and clears it', async () => {
     render(<SVAppBar />);
     expect(document.querySelector('[data-red-dot]')).toBeNull();
-    act(() => AppLaunchAdsUtils.setShowRedDot(true));
+    act(() => AppLaunchAdsUtils.shared.setShowRedDot(true));
     expect(document.querySelector('[data-red-dot]')).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Events' })));
     expect(document.querySelector('[data-red-dot]')).toBeNull();
-    expect(AppLaunchAdsUtils.showRedDot).toBe(false);
+    expect(AppLaunchAdsUtils.shared.showRedDot).toBe(false);
     const top = Get.navigator.current!;
     expect(top.argsMap).toEqual({ url: `${Settings.webBase}/event-list`, title: 'Events' });
   });

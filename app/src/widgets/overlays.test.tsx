@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform, WebSystemToast, type FakePlatform } from 'platform';
-import { Get, NavigatorHost, resetToolkitForTests, Translations } from 'toolkit';
+import { Get, NavigatorHost, Translations } from 'toolkit';
 import { AppTranslations } from '../app_translations';
 import { showToast } from '../common/toast';
 import { CommonDialog, CommonDialogAction, CommonDialogActionType } from './common_dialog';
@@ -14,14 +14,12 @@ import { FocusNode } from '@app/common/focus_node';
 let fake: FakePlatform;
 
 beforeEach(() => {
-  resetToolkitForTests();
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
   fake = createFakePlatform();
   installPlatform(fake);
 });
 afterEach(() => {
-  act(() => CommonLoading.state.resetForTests());
   vi.useRealTimers();
 });
 

@@ -8,8 +8,8 @@ import { DialogHandle } from '@app/common/edit_dialog_form';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { LifecycleUtil } from '@app/utils/lifecycle_util';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { LifecycleUtil } from '@app/core/services/lifecycle_util';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { showRatingDialog } from './rating_dialog';
 
 let fake: FakePlatform;
@@ -22,7 +22,6 @@ beforeEach(async () => {
   api = await connectTestNetwork(fake, new FakeApi());
   api.on(UserPaths.userRating, envelope(null));
   vi.spyOn(GA, 'logBehavior').mockResolvedValue();
-  RatingStarUtil.resetForTests();
   render(<NavigatorHost />);
 });
 

@@ -1,3 +1,4 @@
+import { FirstFrame } from './first_frame';
 import { AppNavigator } from './navigator';
 import { Registry } from './registry';
 
@@ -14,10 +15,14 @@ export const Get = {
   },
 };
 
-/** Fresh registry and navigator, for tests. */
+/**
+ * Fresh registry and navigator, for tests: the app's services are permanent entries of the
+ * registry, so they go too, each stopped first.
+ */
 export function resetToolkitForTests(): void {
   navigator.reset();
   registry.reset();
+  FirstFrame.resetForTests();
   registry = new Registry();
   navigator = new AppNavigator(registry);
 }

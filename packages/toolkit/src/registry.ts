@@ -1,4 +1,4 @@
-import { observable, runInAction, when } from 'mobx';
+import { observable, runInAction, untracked, when } from 'mobx';
 import { afterFrame } from './clock';
 import { Controller } from './controller';
 
@@ -16,6 +16,8 @@ interface Entry {
   created: boolean;
   /** The route whose leaving releases this registration, or none. */
   owner: string | null;
+  /** Undoes what a service (not a controller) set up outside itself, when its entry goes. */
+  stop?: (instance: never) => void;
 }
 
 export interface PutOptions {
@@ -48,8 +50,10 @@ function started(instance: unknown): void {
   }
 }
 
-function stopped(instance: unknown): void {
+function stopped(entry: Entry): void {
+  const instance = entry.instance;
   if (instance instanceof Controller) instance._close();
+  else entry.stop?.(instance as never);
 }
 
 /**
@@ -148,6 +152,29 @@ export class Registry {
     return this.put(type, factory(), { tag, permanent: true });
   }
 
+  /**
+   * The process-wide service of a type: its permanent entry, made at the first use. Views reading it
+   * are not drawn again when other registrations come and go (it stays while the process lives); the
+   * registry's reset drops it with everything else, running stop on it first.
+   */
+  service<T>(key: { prototype: T }, make: () => T, stop?: (instance: T) => void): T {
+    // A class whose constructor is private is a key too: the factory is the only way in.
+    const type = key as unknown as Type<T>;
+    return untracked(() => {
+      const existing = this.entry(type);
+      if (existing) return this.resolve(existing) as T;
+      const instance = this.put(type, make(), { permanent: true });
+      const entry = this.entry(type);
+      if (entry && stop) entry.stop = stop as (instance: never) => void;
+      return instance;
+    });
+  }
+
+  /** Lets go of a service, stopping it: the next use makes a new one (a test that starts it over). */
+  dropService(key: { prototype: unknown }): void {
+    this.delete(key as unknown as Type<unknown>, undefined, { force: true });
+  }
+
   private resolve(entry: Entry): unknown {
     if (!entry.created) {
       if (!entry.factory) throw new NotRegisteredError(entry.type, entry.tag);
@@ -196,7 +223,7 @@ export class Registry {
     if (entry.kind === 'permanent' && !options.force) return false;
     this.entries.get(entry.type)?.delete(entry.tag);
     this.changed();
-    if (entry.created) stopped(entry.instance);
+    if (entry.created) stopped(entry);
     return true;
   }
 
@@ -206,19 +233,19 @@ export class Registry {
       for (const entry of [...byTag.values()]) {
         if (entry.owner !== owner || entry.kind === 'permanent') continue;
         if (entry.kind === 'fenix') {
-          const instance = entry.instance;
           const wasCreated = entry.created;
+          const closing = { ...entry };
           entry.instance = undefined;
           entry.created = false;
           entry.owner = null;
           if (wasCreated) {
             this.changed();
-            stopped(instance);
+            stopped(closing);
           }
         } else {
           byTag.delete(entry.tag);
           this.changed();
-          if (entry.created) stopped(entry.instance);
+          if (entry.created) stopped(entry);
         }
       }
     }
@@ -227,7 +254,7 @@ export class Registry {
   /** Drops everything (tests). */
   reset(): void {
     for (const byTag of this.entries.values()) {
-      for (const entry of byTag.values()) if (entry.created) stopped(entry.instance);
+      for (const entry of byTag.values()) if (entry.created) stopped(entry);
     }
     this.entries.clear();
     this.aliases.clear();

@@ -44,8 +44,6 @@ class Other extends Controller {}
 
 beforeEach(() => {
   Probe.log = [];
-  resetToolkitForTests();
-  FirstFrame.resetForTests();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -115,6 +113,39 @@ describe('Registry', () => {
     expect(r.isRegistered(Probe)).toBe(true);
     expect(r.delete(Probe, undefined, { force: true })).toBe(true);
     expect(Probe.log).toEqual(['init p', 'close p']);
+  });
+
+  it('makes a service once as a permanent entry, and drops and stops it on the reset', () => {
+    class Ticker {
+      stopped = 0;
+    }
+    const first = Get.registry.service(Ticker, () => new Ticker(), (t) => t.stopped++);
+    expect(Get.registry.service(Ticker, () => new Ticker())).toBe(first);
+    expect(Get.registry.find(Ticker)).toBe(first);
+    expect(Get.registry.delete(Ticker)).toBe(false);
+    Get.registry.releaseOwner('any');
+    expect(Get.registry.find(Ticker)).toBe(first);
+    resetToolkitForTests();
+    expect(first.stopped).toBe(1);
+    const next = Get.registry.service(Ticker, () => new Ticker());
+    expect(next).not.toBe(first);
+    expect(next.stopped).toBe(0);
+  });
+
+  it('does not draw a view reading a service again when other registrations come and go', async () => {
+    class Counter {
+      value = 7;
+    }
+    let draws = 0;
+    const Shows = observer(function Shows() {
+      draws++;
+      return <span data-testid="service">{Get.registry.service(Counter, () => new Counter()).value}</span>;
+    });
+    render(<Shows />);
+    await act(async () => void Get.registry.put(Probe, new Probe('other')));
+    await act(async () => void Get.registry.delete(Probe));
+    expect(screen.getByTestId('service').textContent).toBe('7');
+    expect(draws).toBe(1);
   });
 
   it('answers a port type with the registration it stands for, under every tag and only while that lives', () => {

@@ -14,7 +14,7 @@ import { MyAudioHandler } from '@app/modules/music/service/service_locator';
 import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { OtherProfileController } from '@app/modules/other_profile/controllers/other_profile_controller';
 import { setUpApp } from '@app/test/app_fixture';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 beforeEach(async () => {
   await setUpApp();

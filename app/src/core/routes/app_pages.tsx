@@ -4,7 +4,7 @@ import { Get, Lazy, type AppRoute, type Binding, type RouteDefinition, type Tran
 import { CreateShellPage } from '@app/modules/create/views/create_shell_page';
 import { HomeVersionBinding, isHomeV2Layout, loadHomeLayoutCode } from '@app/modules/home/bindings/home_bindings';
 import type { HomePages } from '@app/modules/home/views/home_slots';
-import { Routes } from './app_routes';
+import { Routes } from '../../common/app_routes';
 import { afterFirstFramePage, lazyPage, preloadPicture } from './lazy_page';
 
 // Screens load with their route, as do the controllers their bindings register.
@@ -72,7 +72,7 @@ const SampleQueueButton = __DEV_AIDS__ ? lazyPage(() => import('@app/modules/mus
 /** The pages of the cover and music-video features inside the create shell. */
 const creationTabs = { cover: CoverView, mv: CreateMvView };
 
-export { Routes } from './app_routes';
+export { Routes } from '../../common/app_routes';
 
 /** Runs bindings one after the other: a route that shows several features registers what each needs. */
 const all =
@@ -293,7 +293,7 @@ const entries: Entry[] = [
 ];
 
 /** The link router loads with the first link opened by hand; later links open at once. */
-const linkRouter = new Lazy(() => import('@app/utils/uri_router').then((m) => m.UriRouter));
+const linkRouter = new Lazy(() => import('@app/core/services/uri_router').then((m) => m.UriRouter));
 const openLink = (link: string) => void linkRouter.use((router) => router.shared.handleUri(link));
 
 let table: RouteDefinition[] | null = null;

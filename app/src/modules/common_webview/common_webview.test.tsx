@@ -8,10 +8,9 @@ import { installPrompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { LifecycleUtil } from '@app/utils/lifecycle_util';
-import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
+import { LifecycleUtil } from '@app/core/services/lifecycle_util';
 import { CommonWebViewController, webPageTag } from './controllers/common_webview_controller';
-import { installAppBridge, resetAppBridgeForTests } from './serves/app_bridge';
+import { installAppBridge } from './serves/app_bridge';
 import { SonivoOpenPageServe } from './serves/sonivo_open_page_serve';
 
 const SITE = Settings.trustedOrigins[0];
@@ -23,14 +22,11 @@ beforeEach(async () => {
   fake = await setUpApp({ user: testUser() });
   prompts = new FakePrompts();
   installPrompts(prompts);
-  resetAppBridgeForTests();
-  SVImagePickerUtils.resetForTests();
   void Get.navigator.toNamed('/home');
   LifecycleUtil.instance.didChangeAppLifecycleState('resumed');
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetAppBridgeForTests();
 });
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from 'toolkit';
 import type { FakePlatform } from 'platform';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { DiscoverPageState } from './models/discover_page_state';
 import { DiscoverSongStateModel } from './models/discover_song_state_model';
 import { DiscoverFeedAnalytics, calculateTimePeriod, type FeedCards } from './utils/discover_feed_analytics';
@@ -45,8 +46,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  RemoteConfigUtil.resetForTests();
-  DiscoveryCachedSongs.resetForTests();
 });
 
 describe('the stay on a feed card', () => {
@@ -198,7 +197,7 @@ describe('the feed’s pre-load cache', () => {
     vi.setSystemTime(DAY - ms);
     await DiscoveryCachedSongs.sharedInstance.saveCache([song(1), song(2)]);
     vi.setSystemTime(DAY);
-    DiscoveryCachedSongs.resetForTests();
+    Get.registry.dropService(DiscoveryCachedSongs);
     const cache = DiscoveryCachedSongs.sharedInstance;
     await cache.prepare();
     return cache;
@@ -220,7 +219,7 @@ describe('the feed’s pre-load cache', () => {
     const cache = await cacheWrittenAgo(HOUR);
     await cache.saveCache([]);
     expect(cache.readCache()?.songs.map((s) => s.songId)).toEqual([1, 2]);
-    DiscoveryCachedSongs.resetForTests();
+    Get.registry.dropService(DiscoveryCachedSongs);
     await DiscoveryCachedSongs.sharedInstance.prepare();
     expect(DiscoveryCachedSongs.sharedInstance.readCache()).toBeNull();
   });

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get, resetToolkitForTests } from 'toolkit';
 import { FirebaseServiceType, type AnalyticsAdapter } from 'firebase_module_interface';
 import { createFakePlatform, installPlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform';
 import { AppTranslations } from '@app/app_translations';
 import { Config } from '@app/common/config';
 import { openKeyValueStore, PrefKeys } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { AdjustUtil } from './adjust_util';
 import { cloudParameters, GA, productParameters } from './ga';
 import { AUTO_TRACK_ALL, TaReporter } from './ta_reporter';
@@ -37,17 +38,16 @@ const user = {
   userCredit: { credit: 7 },
 };
 
+/** A fresh process on a store that holds what was stored. */
 async function start(stored: Record<string, string> = {}, deviceTag = 'fr-CA') {
+  resetToolkitForTests();
   backend = new MemoryKeyValueBackend(stored);
   await openKeyValueStore(backend);
   fake = createFakePlatform();
   fake.deviceLocale.tag = deviceTag;
   installPlatform(fake);
-  Config.resetForTests();
   await Config.instance.init(fake.packageInfo);
-  UserInfoManager.resetForTests();
   await UserInfoManager.instance.load();
-  TaReporter.resetForTests();
   AppTranslations.resetForTests();
   cloud = new RecordingCloud();
   GA.cloudAnalytics = () => cloud;
@@ -142,7 +142,7 @@ describe('TaReporter', () => {
   });
 
   it('carries the running experiments of remote configuration in "abtest_config", read again for every event', () => {
-    RemoteConfigUtil.resetForTests();
+    Get.registry.dropService(RemoteConfigUtil);
     TaReporter.init();
     RemoteConfigUtil.shared.updateRemoteConfig({ test_tag: 'exp_a', exp_a: 'B' }, false);
     TaReporter.track('home_page_view');

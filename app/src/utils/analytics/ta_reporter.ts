@@ -1,16 +1,21 @@
 import { platform, type AnalyticsProperties } from 'platform';
 import { QXLogger } from 'qx_logger';
+import { Get } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { Config } from '@app/common/config';
 import { AppPreferences } from '@app/common/preferences';
 import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
-import { RemoteConfigUtil } from '../remote_config_util';
+import { RemoteConfigUtil } from '../../core/services/remote_config_util';
 
 /** Every kind of automatic event the product-analytics SDK offers. */
 export const AUTO_TRACK_ALL = 63;
 
-let initialised = false;
+/** Whether the SDK started in this process: a registry service, so the reset for tests clears it. */
+class ReporterState {
+  initialised = false;
+}
+const reporter = (): ReporterState => Get.registry.service(ReporterState, () => new ReporterState());
 
 function abtestConfig(): string {
   try {
@@ -34,12 +39,12 @@ function dynamicProperties(): AnalyticsProperties {
 /** Product analytics (ThinkingData): its start, the signed-in account, and the events of the app. */
 export const TaReporter = {
   get isInitialized(): boolean {
-    return initialised;
+    return reporter().initialised;
   },
 
   /** Runs once; events tracked before it are dropped. */
   init(): void {
-    if (initialised) return;
+    if (reporter().initialised) return;
     try {
       const sdk = platform().productAnalytics;
       sdk.init({ appId: Settings.taAppId, serverUrl: Settings.taServerUrl, debugMode: false, enableLog: false });
@@ -55,14 +60,14 @@ export const TaReporter = {
       sdk.setDynamicSuperProperties(dynamicProperties);
       sdk.enableAutoTrack(AUTO_TRACK_ALL);
       sdk.enableThirdPartySharing('adjust');
-      initialised = true;
+      reporter().initialised = true;
     } catch (e) {
       QXLogger.error(`product analytics failed to start: ${String(e)}`);
     }
   },
 
   track(name: string, parameters: AnalyticsProperties | null = null): void {
-    if (!initialised) return;
+    if (!reporter().initialised) return;
     try {
       platform().productAnalytics.track(name, parameters);
     } catch (e) {
@@ -71,7 +76,7 @@ export const TaReporter = {
   },
 
   async loginCurrentUser(): Promise<void> {
-    if (!initialised) return;
+    if (!reporter().initialised) return;
     const userId = UserInfoManager.instance.userInfo?.userId ?? '';
     if (userId === '') return;
     try {
@@ -82,7 +87,7 @@ export const TaReporter = {
   },
 
   logout(): void {
-    if (!initialised) return;
+    if (!reporter().initialised) return;
     try {
       platform().productAnalytics.logout();
     } catch (e) {
@@ -92,7 +97,7 @@ export const TaReporter = {
 
   /** "app_open"; "is_first_open" is true once per installation. */
   logAppOpen(openType: 'cold_start' | 'foreground'): void {
-    if (!initialised) return;
+    if (!reporter().initialised) return;
     let firstOpen: boolean;
     try {
       firstOpen = !AppPreferences.hasReportedAppOpen;
@@ -103,9 +108,5 @@ export const TaReporter = {
     if (firstOpen) {
       void AppPreferences.setHasReportedAppOpen().catch((e: unknown) => QXLogger.verbose(`kHasReportedAppOpen not stored: ${String(e)}`));
     }
-  },
-
-  resetForTests(): void {
-    initialised = false;
   },
 };

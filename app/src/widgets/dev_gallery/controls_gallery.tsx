@@ -3,8 +3,8 @@ import { AppTabPageView, SmartRefresher } from 'qx_common_ui';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Get, useNavigator } from 'toolkit';
 import { CreateTutorial } from '@app/common/ports';
-import { Routes } from '@app/core/routes/app_routes';
-import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
+import { Routes } from '@app/common/app_routes';
+import { AppLaunchAdsUtils } from '@app/core/services/app_launch_ads_utils';
 import { MyAppBar, SVAppBar } from '../app_bars';
 import { asset } from '../asset';
 import { CommonButton, GradientButton, OutlineTextButton } from '../buttons';
@@ -32,9 +32,9 @@ const fallback = <img className={styles.galleryFill} src={asset('assets/icons/di
 const RedDotToggle = observer(function RedDotToggle() {
   return (
     <OutlineTextButton
-      text={AppLaunchAdsUtils.showRedDot ? 'Red dot on' : 'Red dot off'}
-      selected={AppLaunchAdsUtils.showRedDot}
-      onTap={() => AppLaunchAdsUtils.setShowRedDot(!AppLaunchAdsUtils.showRedDot)}
+      text={AppLaunchAdsUtils.shared.showRedDot ? 'Red dot on' : 'Red dot off'}
+      selected={AppLaunchAdsUtils.shared.showRedDot}
+      onTap={() => AppLaunchAdsUtils.shared.setShowRedDot(!AppLaunchAdsUtils.shared.showRedDot)}
     />
   );
 });

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeWebView } from 'platform';
-import { Get, resetToolkitForTests } from 'toolkit';
+import { Get } from 'toolkit';
 import { timeZoneOffsetHours } from './app_base_info';
 import { BridgeServeController, BridgeServeManager } from './bridge';
 import { BaseBridgeServeRequest, BridgeRequestType, UniversalBridgeServeRequest, parseBridgeRequest } from './bridge_request';
@@ -12,7 +12,6 @@ const TRUSTED = 'https://www.sonivo.example:8443';
 const page = (origin: string | null, pageId = 'p1') => ({ origin, pageId });
 
 function manager(): BridgeServeManager {
-  BridgeServeManager.resetForTests();
   const m = BridgeServeManager.shared;
   m.settings = BridgeServeController.base.copyWith({
     tokenProvider: () => 'tok-1',
@@ -44,8 +43,6 @@ function viewAt(origin: string | null) {
     },
   };
 }
-
-afterEach(() => BridgeServeManager.resetForTests());
 
 describe('reading a message', () => {
   it.each([
@@ -256,7 +253,6 @@ describe('serving', () => {
 
 describe('closing and going back', () => {
   it('CLOSE_PAGE closes the page only after its reply went out; BACKWARD goes back, or closes without history', async () => {
-    resetToolkitForTests();
     const nav = Get.navigator;
     nav.setRoutes(['/a', '/b', '/c', '/d'].map((name) => ({ name, page: () => null })));
     for (const name of ['/a', '/b', '/c', '/d']) void nav.toNamed(name);
@@ -275,6 +271,5 @@ describe('closing and going back', () => {
     expect(order).toEqual(['reply c over /d', 'reply b1 over /c', 'reply b2 over /b']);
     expect(view.history).toEqual(['x']);
     expect(view.replies.map((r) => JSON.parse(r.json).code)).toEqual([0, 0, 0]);
-    resetToolkitForTests();
   });
 });

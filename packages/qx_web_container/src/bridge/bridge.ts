@@ -1,4 +1,5 @@
 import { QXLogger } from 'qx_logger';
+import { Get } from 'toolkit';
 import { appBaseInfo, browserAppFacts, type AppBaseFacts } from './app_base_info';
 import { BridgeRequestType, parseBridgeRequest, type BridgeSender, type BridgeServeRequest } from './bridge_request';
 import { BaseBridgeServeResponse, BridgeResponseState, BridgeServeResponse, failedResponse, isSendable } from './bridge_response';
@@ -100,12 +101,9 @@ export class BridgeServeController {
 
 /** The process-wide dispatcher of bridge messages. */
 export class BridgeServeManager {
-  private static _shared: BridgeServeManager | null = null;
+  /** A permanent entry of the registry, made at the first use. */
   static get shared(): BridgeServeManager {
-    return (this._shared ??= new BridgeServeManager());
-  }
-  static resetForTests(): void {
-    this._shared = null;
+    return Get.registry.service(BridgeServeManager, () => new BridgeServeManager());
   }
 
   settings: BridgeServeController = BridgeServeController.base;

@@ -13,7 +13,6 @@ import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
-import { NotificationReadStateUtil } from '@app/modules/notification_center/utils/notification_readed_utils';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
@@ -54,7 +53,6 @@ beforeEach(async () => {
   const fake = await setUpApp({ user: testUser({ userId: ME }) });
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  NotificationReadStateUtil.resetForTests();
   api = await connectTestNetwork(fake, new FakeApi());
   prompts = new FakePrompts();
   installPrompts(prompts);
@@ -67,7 +65,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  NotificationReadStateUtil.resetForTests();
 });
 
 const ownerSong = (owner = OWNER) => Song.fromJson(songJson(SONG, { user_id: owner, user_name: 'Owner' }));

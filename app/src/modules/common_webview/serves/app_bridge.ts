@@ -28,15 +28,17 @@ async function appFacts(): Promise<AppBaseFacts> {
   };
 }
 
-let installed = false;
+/** The shared managers the app's serves are in place on (a reset for tests brings a new one). */
+const installedOn = new WeakSet<BridgeServeManager>();
 
 /**
  * The bridge's providers and the application's serves, put in place before the first web page
  * opens (they load with it, off the first screen): SHARE_CONTENT, IMAGE_PICK, MEDIA_SAVE, OPEN_PAGE.
  */
 export function installAppBridge(manager: BridgeServeManager = BridgeServeManager.shared): BridgeServeManager {
-  if (installed && manager === BridgeServeManager.shared) return manager;
-  installed = manager === BridgeServeManager.shared;
+  const shared = manager === BridgeServeManager.shared;
+  if (shared && installedOn.has(manager)) return manager;
+  if (shared) installedOn.add(manager);
   const session = UserInfoManager.instance;
   manager.settings = BridgeServeController.base.copyWith({
     tokenProvider: () => session.token ?? '',
@@ -51,9 +53,4 @@ export function installAppBridge(manager: BridgeServeManager = BridgeServeManage
   manager.registerServe(new MediaSaveServe());
   manager.registerServe(new SonivoOpenPageServe());
   return manager;
-}
-
-export function resetAppBridgeForTests(): void {
-  installed = false;
-  BridgeServeManager.resetForTests();
 }

@@ -4,7 +4,7 @@ import { BridgeResponseState, UniversalBridgeServe, UniversalBridgeServeResponse
 import { tr } from 'toolkit';
 import { prompts } from '@app/common/prompts';
 import { FileUtils } from '@app/utils/file_utils';
-import { webPageUrl } from '@app/utils/uri_router';
+import { webPageUrl } from '@app/core/services/uri_router';
 
 /** The usual extension of the picture and video types, for names that carry none of their type. */
 const TYPE_EXTENSIONS: Record<string, string> = {

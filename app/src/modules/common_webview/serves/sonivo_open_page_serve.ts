@@ -1,7 +1,7 @@
 import { OpenPageServe } from 'qx_web_container';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { UriRouter, webPageUrl } from '@app/utils/uri_router';
+import { UriRouter, webPageUrl } from '@app/core/services/uri_router';
 import { safeLaunchUrl } from '@app/utils/url_utils';
 
 /**

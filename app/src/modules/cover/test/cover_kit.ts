@@ -6,7 +6,6 @@ import { installPrompts } from '@app/common/prompts';
 import { envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
-import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { CoverController } from '../controllers/cover_controller';
 
 export { tearDownCreateWorld as tearDownCoverWorld, settle } from '@app/modules/create/test/create_page_kit';
@@ -76,7 +75,6 @@ export function coverWorldPerTest(options: { fakePrompts?: boolean } = { fakePro
     vi.useFakeTimers();
     context.world = await setUpCoverWorld(options);
     context.prompts = context.world.prompts as FakePrompts;
-    SVImagePickerUtils.resetForTests();
     await settle();
   });
   afterEach(() => {

@@ -1,6 +1,6 @@
 import type { Binding, BindingContext } from 'toolkit';
 import { SongCreationPage } from '@app/common/ports';
-import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import { ShownCreateMode } from '../controllers/create_mode';

@@ -14,7 +14,7 @@ import { Song } from '@app/models/song';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { PollingController } from '@app/utils/polling_controller';
+import { PollingController } from '@app/core/services/polling_controller';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
@@ -49,7 +49,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => CommonLoading.state.resetForTests());
   QxNetworkClient.resetForTests();
   DeviceIdHelper.resetForTests();
   vi.useRealTimers();

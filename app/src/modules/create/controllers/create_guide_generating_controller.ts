@@ -1,8 +1,8 @@
 import { Controller, Get } from 'toolkit';
-import { Routes } from '@app/core/routes/app_routes';
-import { AppFirebase } from '@app/utils/app_firebase';
-import { PollingController, type QueryResult } from '@app/utils/polling_controller';
-import { RouteManager } from '@app/utils/route_manager';
+import { Routes } from '@app/common/app_routes';
+import { AppFirebase } from '@app/core/services/app_firebase';
+import { PollingController, type QueryResult } from '@app/core/services/polling_controller';
+import { RouteManager } from '@app/core/services/route_manager';
 
 /** The waiting page after an accepted creation: it closes itself when the tracker reports a song task's end. */
 export class CreateGuideGeneratingController extends Controller {

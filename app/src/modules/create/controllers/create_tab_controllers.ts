@@ -1,4 +1,4 @@
-import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
+import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_genres_config';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type AudioPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';

@@ -1,4 +1,4 @@
-import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
+import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_genres_config';
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
@@ -11,7 +11,6 @@ import { AppPreferences } from '@app/common/preferences';
 import { setUpApp, testUser, connectTestNetwork } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateController } from '../controllers/create_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 
@@ -55,7 +54,6 @@ export async function setUpCreateWorld(): Promise<CreatePageWorld> {
 }
 
 export function tearDownCreateWorld(): void {
-  act(() => CommonLoading.state.resetForTests());
   QxNetworkClient.resetForTests();
   DeviceIdHelper.resetForTests();
 }

@@ -4,7 +4,7 @@ import { Get, NavigatorHost } from 'toolkit';
 import { setUpApp } from '@app/test/app_fixture';
 import { AppTranslations } from '@app/app_translations';
 import { Translations } from 'toolkit';
-import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { PollingController, ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
 import { Task } from '@app/models/task';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 

@@ -1,4 +1,4 @@
-import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_config';
+import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_genres_config';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fill, tr } from 'toolkit';

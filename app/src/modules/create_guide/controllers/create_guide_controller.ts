@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller, Get } from 'toolkit';
 import { CreateTutorial } from '@app/common/ports';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import {
   CREATE_GUIDE_MOODS,
   CREATE_GUIDE_STYLES,

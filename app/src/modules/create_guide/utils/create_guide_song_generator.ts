@@ -3,7 +3,7 @@ import { CreationApi, creationBody, type CreationBody } from '@app/api/creation'
 import { UserInfoManager } from '@app/common/user_manager';
 import { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
 import { creationFailed } from '@app/utils/accepted_creation';
-import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 

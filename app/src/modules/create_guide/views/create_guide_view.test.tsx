@@ -12,7 +12,7 @@ import { UserCredit } from '@app/models/user';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { GA } from '@app/utils/analytics/ga';
-import { PollingController } from '@app/utils/polling_controller';
+import { PollingController } from '@app/core/services/polling_controller';
 import { TutorialOnboarding } from '@app/modules/home/utils/onboarding_events';
 import { CreateGuideController } from '../controllers/create_guide_controller';
 import { CreateGuideMood, CreateGuideStyle, CreateGuideTarget } from '../models/create_guide_options';

@@ -4,7 +4,7 @@ import { Get, tr } from 'toolkit';
 import { tapLike } from '@app/common/like_tap';
 import { SongOperationsPort } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { openSongAuthor } from '@app/utils/open_song_author';
 import type { DiscoverSongStateModel } from '../models/discover_song_state_model';

@@ -64,7 +64,6 @@ beforeEach(async () => {
   installPrompts(prompts);
   bus = Get.registry.find(AppEventBus);
   ({ player, home, covers } = installFeedFakes());
-  DiscoveryCachedSongs.resetForTests();
 });
 
 afterEach(() => {

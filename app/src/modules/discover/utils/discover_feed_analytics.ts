@@ -4,7 +4,7 @@ import { AppPreferences } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
 import type { Song } from '@app/models/song';
 import { GA, type EventParameters } from '@app/utils/analytics/ga';
-import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { DelayedCallKeys, DelayedCallScheduler } from '@app/core/services/delayed_call_scheduler';
 import { DateTimeExtension } from '@app/utils/format_utils';
 import type { DiscoverSongStateModel } from '../models/discover_song_state_model';
 

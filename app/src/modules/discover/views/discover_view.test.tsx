@@ -18,7 +18,6 @@ import { GA } from '@app/utils/analytics/ga';
 import { DiscoverController } from '../controllers/discover_controller';
 import { DiscoverSongStateModel } from '../models/discover_song_state_model';
 import { installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
-import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { recreateText, seekTargetMs } from '../utils/feed_card_state';
 import { BlurredCoverBackground, CROSS_FADE_MS, layerTransform, motionValuesAt } from '../widgets/blurred_cover_background';
 import { DiscoverEntryCards } from '../widgets/discover_entry_cards';
@@ -57,7 +56,6 @@ beforeEach(async () => {
   installPrompts(prompts);
   vi.spyOn(GA, 'logBehavior').mockResolvedValue();
   ({ player, home, covers } = installFeedFakes());
-  DiscoveryCachedSongs.resetForTests();
   player.setScene(MusicScene.feed);
   Get.registry.lazyPut(DiscoverController, () => new DiscoverController(), { fenix: true });
   feed = Get.registry.find(DiscoverController);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useNavigator } from 'toolkit';
 import { ExploreFeed } from '@app/common/ports';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { asset } from '@app/widgets/asset';
 import { FitText } from '@app/widgets/fit_text';

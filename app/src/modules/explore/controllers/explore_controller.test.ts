@@ -14,7 +14,7 @@ import { Song } from '@app/models/song';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { SongUtils } from '@app/utils/song_utils';
 import { ExploreController } from './explore_controller';
 import type { ExploreSearchParams } from './explore_search_params';

@@ -6,7 +6,7 @@ import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { ExploreApi, type FeatureListType } from '@app/api/explore';
 import { AppPlayer, type ExploreFeed } from '@app/common/ports';
 import { AppPreferences, BatchKeys } from '@app/common/preferences';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { SongBlockEvent, SongInfoUpdateEvent, UserAuthChangedEvent, UserInfoUpdateEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
@@ -15,7 +15,7 @@ import { Song } from '@app/models/song';
 import type { BaseUserInfo } from '@app/models/user';
 import { GA } from '@app/utils/analytics/ga';
 import { ListLoadState } from '@app/utils/list_load_state';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { EXPLORE_REFRESH_FINISHED_MS, ExploreSearchParams, withoutBlocked } from './explore_search_params';
 
 /** The queue id of songs played from the explore page and its lists. */

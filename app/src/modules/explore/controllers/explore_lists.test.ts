@@ -14,7 +14,7 @@ import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { RatingStarUtil } from '@app/utils/rating_star_util';
+import { RatingStarUtil } from '@app/core/services/rating_star_util';
 import { SongUtils } from '@app/utils/song_utils';
 import { ExploreController } from './explore_controller';
 import { ForMeController, NewReleaseController } from './for_me_controller';

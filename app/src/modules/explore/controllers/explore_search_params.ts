@@ -11,7 +11,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { Song } from '@app/models/song';
 import { BaseUserInfo } from '@app/models/user';
 import { AppColors, type AppTextStyle, type Argb } from '@app/theme/app_colors';
-import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { DelayedCallKeys, DelayedCallScheduler } from '@app/core/services/delayed_call_scheduler';
 import { SongUtils } from '@app/utils/song_utils';
 
 export const SEARCH_PAGE_SIZE = 15;

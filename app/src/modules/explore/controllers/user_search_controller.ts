@@ -1,6 +1,6 @@
 import { Controller, Get } from 'toolkit';
 import { ExploreApi } from '@app/api/explore';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { BaseUserInfo } from '@app/models/user';
 import { argsMap, readText } from '@app/utils/arg_utils';
 import { PageFailure } from '@app/utils/paged_list_loader';

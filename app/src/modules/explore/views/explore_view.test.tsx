@@ -11,7 +11,7 @@ import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { RatingStarUtil } from '@app/utils/rating_star_util';
+import { RatingStarUtil } from '@app/core/services/rating_star_util';
 import { ExploreController } from '../controllers/explore_controller';
 import { ExploreRoutePage } from './explore_view';
 

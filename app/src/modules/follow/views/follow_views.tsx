@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { SmartRefresher } from 'qx_common_ui';
 import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { FollowUser } from '@app/models/user';
 import { readText } from '@app/utils/arg_utils';
 import { MyAppBar } from '@app/widgets/app_bars';

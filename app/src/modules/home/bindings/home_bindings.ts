@@ -1,6 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { Lazy, type Binding } from 'toolkit';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 /** Each layout's code loads with "/home", only for the layout that runs. */
 export const HomeV1Code = new Lazy(() => import('./home_v1_binding'));

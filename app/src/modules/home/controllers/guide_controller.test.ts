@@ -5,7 +5,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { setUpApp } from '@app/test/app_fixture';
 import { GA } from '@app/utils/analytics/ga';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { GuideController, formatGuideVideoTime, guideVideoFraction } from './guide_controller';
 
 let fake: FakePlatform;

@@ -2,7 +2,7 @@ import { Controller, Get } from 'toolkit';
 import { tapLike } from '@app/common/like_tap';
 import { AppPlayer, SongOperationsPort } from '@app/common/ports';
 import { AppPreferences } from '@app/common/preferences';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { seekTargetMs, songProgress } from '@app/utils/song_progress';
 

@@ -20,11 +20,9 @@ import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
-import { LifecycleUtil } from '@app/utils/lifecycle_util';
-import { RatingStarUtil } from '@app/utils/rating_star_util';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
+import { LifecycleUtil } from '@app/core/services/lifecycle_util';
+import { RatingStarUtil } from '@app/core/services/rating_star_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { CreateBannerConfig } from '../models/create_banner_config';
 import { TutorialOnboarding } from '../utils/onboarding_events';
 import { HomeController } from './home_controller';
@@ -116,14 +114,10 @@ beforeEach(async () => {
   // The app is on screen and awake.
   void LifecycleUtil.instance;
   FirstFrame.markDrawn();
-  SVAppUpgradeManager.resetForTests();
-  RatingStarUtil.resetForTests();
-  AppLaunchAdsUtils.resetForTests();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  RemoteConfigUtil.resetForTests();
 });
 
 /** "/home" opened (with arguments), its controller made by the page's first look-up. */

@@ -6,15 +6,15 @@ import { PageController, type PagerScrollNotification } from '@app/common/page_c
 import { AppPlayer, DiscoverFeed, ExploreFeed, LibraryPort, NotificationReadState, PageLinks, type HomeShell } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { AppReadyToCheckActionsEvent, MusicCreatedEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { LifecycleUtil } from '@app/utils/lifecycle_util';
-import { RatingStarUtil } from '@app/utils/rating_star_util';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { LifecycleUtil } from '@app/core/services/lifecycle_util';
+import { RatingStarUtil } from '@app/core/services/rating_star_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 import { HomePromptViews } from '../models/create_entry';
 import { HomeTabs } from '../models/home_tabs';
@@ -154,7 +154,7 @@ export class HomeController extends Controller implements HomeShell {
           return;
         }
         await clock.delay(LAUNCH_ANNOUNCEMENTS_DELAY_MS);
-        await s.AppLaunchAdsUtils.prepare();
+        await s.AppLaunchAdsUtils.shared.prepare();
       });
     }
     this.pageController = new PageController(0);
@@ -177,7 +177,7 @@ export class HomeController extends Controller implements HomeShell {
     const bus = Get.registry.tryFind(AppEventBus);
     if (bus) {
       this.subscriptions.push(
-        bus.on(AppReadyToCheckActionsEvent, () => withStartServices((s) => s.AppLaunchAdsUtils.showActionsDialogIfReady())),
+        bus.on(AppReadyToCheckActionsEvent, () => withStartServices((s) => s.AppLaunchAdsUtils.shared.showActionsDialogIfReady())),
         bus.on(MusicCreatedEvent, (e) => void this.handleMusicCreatedEvent(e.song)),
       );
     }

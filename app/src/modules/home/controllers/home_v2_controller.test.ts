@@ -12,12 +12,9 @@ import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
-import { LifecycleUtil } from '@app/utils/lifecycle_util';
-import { RatingStarUtil } from '@app/utils/rating_star_util';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { LifecycleUtil } from '@app/core/services/lifecycle_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { openSongAuthor } from '@app/utils/open_song_author';
-import { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
 import { HomeCreationDestination, HomeNavigationUtil } from '../utils/home_navigation_util';
 import { HomeController } from './home_controller';
 import { HomeV2Controller } from './home_v2_controller';
@@ -116,13 +113,9 @@ beforeEach(async () => {
   });
   void LifecycleUtil.instance;
   FirstFrame.markDrawn();
-  SVAppUpgradeManager.resetForTests();
-  RatingStarUtil.resetForTests();
-  AppLaunchAdsUtils.resetForTests();
 });
 
 afterEach(() => {
-  RemoteConfigUtil.resetForTests();
 });
 
 /** "/home" in the second layout, its page ready. */

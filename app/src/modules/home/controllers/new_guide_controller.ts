@@ -7,7 +7,7 @@ import type { AppPlayer } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 export const BUILT_IN_STYLE_WORDS: readonly string[] = ['Chill', 'Soft', 'Minimal', 'Dreamy', 'Magical', 'Whimsical', 'Party', 'Hard', 'Joyful', 'Lyrical', 'Dark', 'Depressive'];
 export const BUILT_IN_SCENARIO_WORDS: readonly string[] = [

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '@app/common/config';
 import { PromptView } from '@app/common/prompts';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from './create_banner_config';
 
 /** One theme card of the create entry sheet. */

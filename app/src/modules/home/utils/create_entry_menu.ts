@@ -1,9 +1,9 @@
 import { Get, tr } from 'toolkit';
 import { Settings } from '@app/common/settings';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { CreateEntryThemeItem, type CreateEntryRequest } from '../models/create_entry';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 

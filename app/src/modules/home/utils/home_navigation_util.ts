@@ -1,6 +1,6 @@
 import { Get } from 'toolkit';
 import { HomeCreationDestination, HomeShell, HomeV2Shell } from '@app/common/ports';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { HomeV2Tabs } from '../models/home_v2_tabs';
 
 export { HomeCreationDestination };

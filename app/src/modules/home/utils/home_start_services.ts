@@ -3,9 +3,9 @@ import { QXLogger } from 'qx_logger';
 import { RewardApi } from '@app/api/reward';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 
-export { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
-export { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
-export { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
+export { SVAppUpgradeManager } from '@app/core/services/sv_app_upgrade_manager';
+export { AppLaunchAdsUtils } from '@app/core/services/app_launch_ads_utils';
+export { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/core/services/remote_asset_video_resolver';
 
 /** The create entry's banner, or none when the answer failed or does not read (logged). */
 export async function requestBannerConfig(): Promise<CreateBannerConfig | null> {

@@ -2,7 +2,7 @@ import { QXLogger } from 'qx_logger';
 import { Get, type AppNavigator } from 'toolkit';
 import { AppPreferences } from '@app/common/preferences';
 import { PromptView, prompts } from '@app/common/prompts';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { GA } from '@app/utils/analytics/ga';
 
 /** What the popup is shown with: where it draws and its two actions, each given the function that closes it. */

@@ -9,7 +9,7 @@ import { installFeedFakes } from '@app/modules/discover/test/feed_test_kit';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { HomeController } from '../controllers/home_controller';
 import { HomeView } from './home_view';
 

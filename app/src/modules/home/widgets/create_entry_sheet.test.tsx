@@ -8,7 +8,7 @@ import { installPrompts } from '@app/common/prompts';
 import { setUpApp, testUser } from '@app/test/app_fixture';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { GA } from '@app/utils/analytics/ga';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { HomeController } from '../controllers/home_controller';
 import { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 import { HomePromptViews, type CreateEntryRequest } from '../models/create_entry';

@@ -11,7 +11,7 @@ import { AppPlayer, PlaylistPages } from '@app/common/ports';
 import { installPrompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongDeleteEvent } from '@app/events/app_events';
 import { MvTask } from '@app/models/mv_task_model';

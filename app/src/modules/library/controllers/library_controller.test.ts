@@ -17,7 +17,7 @@ import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { TEST_USER_ID, songJson } from '@app/test/song_json';
 import { MvUtils } from '@app/utils/mv_utils';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { SongPaths } from '@app/api/paths/song';
 import { LibraryController, LibraryPromptViews, PLAY_RATING_DELAY_MS } from './library_controller';
 

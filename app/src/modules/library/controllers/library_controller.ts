@@ -11,7 +11,7 @@ import { AppPlayer, HomeCreationDestination, HomeNavigation, NewPlaylistDialogPo
 import { PromptView, prompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import {
   MusicRestoredEvent,
@@ -29,7 +29,7 @@ import { GA } from '@app/utils/analytics/ga';
 import { MvUtils } from '@app/utils/mv_utils';
 import { ListLoadState } from '@app/utils/list_load_state';
 import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
 import { SongUtils } from '@app/utils/song_utils';

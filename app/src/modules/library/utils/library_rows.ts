@@ -1,7 +1,7 @@
 import { Get, tr } from 'toolkit';
 import type { MvTask } from '@app/models/mv_task_model';
-import { PollingController } from '@app/utils/polling_controller';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { PollingController } from '@app/core/services/polling_controller';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 /**
  * The picture of a music-video row: the fused image when the service sent one (even empty), else a

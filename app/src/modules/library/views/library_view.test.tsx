@@ -15,8 +15,8 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { songJson } from '@app/test/song_json';
 import { GA } from '@app/utils/analytics/ga';
 import { formatDuration } from '@app/utils/format_utils';
-import { PollingController } from '@app/utils/polling_controller';
-import { HomeRemoteConfig, RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { PollingController } from '@app/core/services/polling_controller';
+import { HomeRemoteConfig, RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { Task } from '@app/models/task';
 import { LibraryController } from '../controllers/library_controller';
 import { generatingTitle, mvCoverUrl } from '../utils/library_rows';
@@ -178,7 +178,7 @@ describe('the rows and tabs', () => {
 
 describe('the profile sheet', () => {
   it('without a user: empty name, the default avatar, credits 0 and every count 0', () => {
-    UserInfoManager.resetForTests();
+    Get.registry.dropService(UserInfoManager);
     render(<LibraryProfileSheet choose={() => {}} />);
     const sheet = screen.getByTestId('library-profile-sheet');
     expect(within(sheet).getByTestId('profile-name').textContent).toBe('');

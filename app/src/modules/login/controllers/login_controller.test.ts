@@ -7,14 +7,14 @@ import { UserPaths } from '@app/api/paths/user';
 import { PrefKeys } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { CloudUser } from '@app/utils/analytics/cloud_user';
 import { GA } from '@app/utils/analytics/ga';
 import { TaReporter } from '@app/utils/analytics/ta_reporter';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { LoginController } from './login_controller';
 
 const settle = async (times = 10) => {

@@ -7,12 +7,12 @@ import { GoogleAuth } from '@app/common/google_auth';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
 import { BindOAuthStatus, UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { CloudUser } from '@app/utils/analytics/cloud_user';
 import { GA } from '@app/utils/analytics/ga';
 import { TaReporter } from '@app/utils/analytics/ta_reporter';
 import { openLegalPage } from '@app/utils/legal_links';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 export type LoginMethod = 'google' | 'guest';
 export type LoginResult = 'success' | 'fail' | 'cancel' | 'conflict';

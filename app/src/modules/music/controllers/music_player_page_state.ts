@@ -1,8 +1,8 @@
 import { Get, clock, type AppNavigator } from 'toolkit';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { DelayedCallScheduler } from '@app/core/services/delayed_call_scheduler';
 import { LIKE_DEBOUNCE_MS, shownLike, tapLike as tapSongLike } from '@app/common/like_tap';
 import { openSongAuthor } from '@app/utils/open_song_author';
 import { MusicController } from './music_controller';

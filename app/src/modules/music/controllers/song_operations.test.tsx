@@ -5,7 +5,7 @@ import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
 import { SongBlockEvent, SongDeleteEvent, SongInfoUpdateEvent } from '@app/events/app_events';
 import type { Song } from '@app/models/song';
-import { PollingController } from '@app/utils/polling_controller';
+import { PollingController } from '@app/core/services/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { LibraryController } from '@app/modules/library/controllers/library_controller';

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform } from 'platform';
-import { Get, resetToolkitForTests } from 'toolkit';
+import { Get } from 'toolkit';
 import { MusicCacheService } from './music_cache_service';
 
 describe('music folder', () => {
   it('is created in the documents folder when the service starts, and kept when it exists', async () => {
-    resetToolkitForTests();
     const platform = installPlatform(createFakePlatform());
     const service = Get.registry.putPermanent(MusicCacheService, () => new MusicCacheService());
     await service.ready;

@@ -8,9 +8,7 @@ import { installPrompts } from '@app/common/prompts';
 import { registerFeatureModules } from '@app/core/routes/app_modules';
 import { AppPages } from '@app/core/routes/app_pages';
 import { testUser } from '@app/test/app_fixture';
-import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { appPrompts } from '@app/widgets/app_prompts';
-import { CommonLoading } from '@app/widgets/common_loading';
 import { settle, song, startMusic, type MusicKit } from './music_test_kit';
 
 export const ME = '1001';
@@ -24,7 +22,6 @@ export const theirSong = (id: number, extra: Record<string, unknown> = {}) => so
 export async function startSongOps(): Promise<MusicKit> {
   const kit = await startMusic();
   await openKeyValueStore(kit.platform.keyValue);
-  UserInfoManager.resetForTests();
   UserInfoManager.instance.userInfo = testUser({ userId: ME });
   // The operations draw their sheets and dialogs: the app's own prompts, and every feature's views.
   installPrompts(appPrompts);
@@ -32,8 +29,6 @@ export async function startSongOps(): Promise<MusicKit> {
   Get.navigator.setRoutes(AppPages.routes);
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  CommonLoading.state.resetForTests();
-  SVImagePickerUtils.resetForTests();
   return kit;
 }
 

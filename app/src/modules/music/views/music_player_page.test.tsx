@@ -5,7 +5,7 @@ import { AppTranslations } from '@app/app_translations';
 import ar from '@app/generated/tables/ar';
 import de from '@app/generated/tables/de';
 import en from '@app/generated/tables/en';
-import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
+import { DelayedCallScheduler } from '@app/core/services/delayed_call_scheduler';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { tapLike, shownLike } from '../controllers/music_player_page_state';

@@ -1,12 +1,12 @@
 import { computed, makeObservable, observable } from 'mobx';
 import { Controller, Get, clock, type AppRoute } from 'toolkit';
-import { Routes } from '@app/core/routes/app_routes';
-import { AppFirebase } from '@app/utils/app_firebase';
+import { Routes } from '@app/common/app_routes';
+import { AppFirebase } from '@app/core/services/app_firebase';
 import { readBool } from '@app/utils/arg_utils';
-import { PollingController, type QueryResult } from '@app/utils/polling_controller';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
-import { RouteManager } from '@app/utils/route_manager';
+import { PollingController, type QueryResult } from '@app/core/services/polling_controller';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
+import { RouteManager } from '@app/core/services/route_manager';
 
 /** A song takes two to three minutes. */
 export const SONG_WAIT_MINUTES = { min: 2, max: 3 } as const;

@@ -9,9 +9,9 @@ import { AppTranslations } from '@app/app_translations';
 import { Task } from '@app/models/task';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
-import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { PollingController, ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { ProgressController } from '../controllers/progress_controller';
 import { ProcessingAnimationLoader, type AnimationLoader } from '../widgets/processing_animation';
 
@@ -36,8 +36,6 @@ beforeEach(async () => {
   fake = await setUpApp({ user: testUser() });
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  RemoteConfigUtil.resetForTests();
-  RatingStarUtil.resetForTests();
   api = new FakeApi();
   api.on(CreationPaths.runningTasks, envelope([])).on(MvPaths.runningTasks, envelope([]));
   await connectTestNetwork(fake, api);

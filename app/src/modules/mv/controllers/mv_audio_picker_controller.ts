@@ -5,7 +5,7 @@ import { QXLogger } from 'qx_logger';
 import { Get } from 'toolkit';
 import { LibraryApi } from '@app/api/library';
 import { prompts } from '@app/common/prompts';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { Song } from '@app/models/song';
 import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';

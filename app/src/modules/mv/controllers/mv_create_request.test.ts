@@ -6,7 +6,7 @@ import { UploadPaths } from '@app/api/upload';
 import { UserInfoManager } from '@app/common/user_manager';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { envelope, type ApiCall } from '@app/test/fake_api';
-import { PollingController } from '@app/utils/polling_controller';
+import { PollingController } from '@app/core/services/polling_controller';
 import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
 
 let w: MvWorld;

@@ -2,10 +2,10 @@ import { reaction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, afterFrame, type AppRoute } from 'toolkit';
 import { HomeCreationDestination, HomeNavigation, HomeShell } from '@app/common/ports';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { isMap } from '@app/models/json_read';
-import { PollingController } from '@app/utils/polling_controller';
-import { RouteManager } from '@app/utils/route_manager';
+import { PollingController } from '@app/core/services/polling_controller';
+import { RouteManager } from '@app/core/services/route_manager';
 
 /** A route value as text: texts and numbers; none for anything else. */
 function idText(value: unknown): string {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type VideoPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { RemoteAssetVideoResolver } from '@app/utils/remote_asset_video_resolver';
+import { RemoteAssetVideoResolver } from '@app/core/services/remote_asset_video_resolver';
 
 export type RemoteLoopingVideoStatus = 'loading' | 'ready' | 'failed';
 

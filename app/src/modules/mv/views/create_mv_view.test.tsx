@@ -6,7 +6,7 @@ import { Get, NavigatorHost } from 'toolkit';
 import { MvPage } from '@app/common/ports';
 import { settle } from '@app/modules/create/test/create_page_kit';
 import { BuiltInMvTemplates } from '@app/models/mv_template_model';
-import { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
+import { sampleVideoUrl } from '@app/core/services/remote_asset_video_resolver';
 import { mvSong, setUpMvWorld, tearDownMvWorld, type MvWorld } from '../test/mv_world';
 import { MvController } from '../controllers/mv_controller';
 import type { MvMusicStep } from '../controllers/mv_music_step';
@@ -18,7 +18,6 @@ let w: MvWorld;
 afterEach(() => tearDownMvWorld());
 
 async function openPage(options: { video?: boolean } = {}): Promise<void> {
-  RemoteAssetVideoResolver.resetForTests();
   w = await setUpMvWorld();
   if (options.video) w.fake.downloads.bodies.set(sampleVideoUrl(), { bytes: new Uint8Array([1, 2, 3, 4]) });
   render(<NavigatorHost />);
@@ -175,7 +174,6 @@ describe('the music-video page', () => {
   });
 
   it('falls back to the sample picture, and lets its player go, when the video cannot be played', async () => {
-    RemoteAssetVideoResolver.resetForTests();
     w = await setUpMvWorld();
     w.fake.downloads.bodies.set(sampleVideoUrl(), { bytes: new Uint8Array([1, 2, 3, 4]) });
     w.fake.videoPlayers.failNextInitialize = new Error('the video cannot be played (code 4)');

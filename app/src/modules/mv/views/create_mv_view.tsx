@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import { cx, tr, useController } from 'toolkit';
 import type { MvTemplate } from '@app/models/mv_template_model';
 import { formatTimeWithSeconds } from '@app/utils/format_utils';
-import { sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
+import { sampleVideoUrl } from '@app/core/services/remote_asset_video_resolver';
 import { asset } from '@app/widgets/asset';
 import { AudioClipPlayButton, AudioClipPreviewSelector } from '@app/widgets/audio_clip_selector';
 import { GradientButton } from '@app/widgets/buttons';

@@ -5,7 +5,7 @@ import { AppTranslations } from '@app/app_translations';
 import { HomeCreationDestination, HomeNavigation, HomeShell } from '@app/common/ports';
 import { MvTask } from '@app/models/mv_task_model';
 import { setUpApp } from '@app/test/app_fixture';
-import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
+import { PollingController, ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
 import { MvCreatingPromptViewState } from '../controllers/mv_creating_prompt_view_state';
 
 const PROMPT = '/mv-creating-prompt';

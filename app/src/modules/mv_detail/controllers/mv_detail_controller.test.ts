@@ -11,15 +11,14 @@ import { Playlist } from '@app/models/playlist';
 import { envelope } from '@app/test/fake_api';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MvUtils } from '@app/utils/mv_utils';
-import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
-import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
+import { PollingController, ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
+import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { VIDEO_URL, eventsNamed, mvJson, setUpMvDetailWorld, tearDownMvDetailWorld, toasts, type MvDetailWorld } from '../test/mv_detail_world';
 import { HIDE_CONTROLS_MS, MvDetailController, mvFileName } from './mv_detail_controller';
 import { MvDetailViews } from './mv_detail_views';
 
 let w: MvDetailWorld;
 afterEach(() => {
-  RatingStarUtil.resetForTests();
   tearDownMvDetailWorld();
 });
 

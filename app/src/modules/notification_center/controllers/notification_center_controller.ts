@@ -10,7 +10,7 @@ import { FocusNode } from '@app/common/focus_node';
 import { NotificationReadState } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { TextEditingController } from '@app/common/text_editing_controller';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
 import { displayText } from '@app/utils/display_text';

@@ -18,11 +18,9 @@ beforeEach(async () => {
   api = await connectTestNetwork(fake, new FakeApi());
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
-  NotificationReadStateUtil.resetForTests();
 });
 
 afterEach(() => {
-  NotificationReadStateUtil.resetForTests();
   vi.useRealTimers();
 });
 

@@ -10,7 +10,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { UserAuthChangedEvent } from '@app/events/app_events';
 import { isMap, type JsonMap } from '@app/models/json_read';
-import { AppFirebase } from '@app/utils/app_firebase';
+import { AppFirebase } from '@app/core/services/app_firebase';
 
 /** How often the unread check runs while the app is in the foreground. */
 export const UNREAD_CHECK_INTERVAL_MS = 15_000;
@@ -34,13 +34,13 @@ const signedInUserId = (): string | null => UserInfoManager.instance.userInfo?.u
  * instance for the process.
  */
 export class NotificationReadStateUtil implements NotificationReadState {
-  private static _instance: NotificationReadStateUtil | null = null;
+  /** The process-wide one: a permanent entry of the registry, made at the first use. */
   static get instance(): NotificationReadStateUtil {
-    return (this._instance ??= new NotificationReadStateUtil());
-  }
-  static resetForTests(): void {
-    this._instance?.stop();
-    this._instance = null;
+    return Get.registry.service(
+      NotificationReadStateUtil,
+      () => new NotificationReadStateUtil(),
+      (u) => u.stop(),
+    );
   }
 
   hasUnread = false;

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshController, RefreshStatus, SmartRefresher } from 'qx_common_ui';
 import { Get, afterFrame, fill, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { readText } from '@app/utils/arg_utils';

@@ -6,7 +6,7 @@ import { prompts } from '@app/common/prompts';
 import { LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { VoiceModel } from '@app/models/voice_model';
 import { clipName } from '@app/utils/audio_file_pick';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { RecordService } from '../service/record_service';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RemoteConfigUtil, Time } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil, Time } from '@app/core/services/remote_config_util';
 import { VOICE_FILE, serviceRecorder, voiceService, coverWorldPerTest } from '../test/record_kit';
 
 const t = coverWorldPerTest();

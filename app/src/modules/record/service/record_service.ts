@@ -3,7 +3,7 @@ import { joinPath, platform, type Unsubscribe, type VoiceRecorder } from 'platfo
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, Lazy } from 'toolkit';
 import { withLoadedCode } from '@app/common/prompts';
-import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 
 /** The one file of the voice sample, in the documents folder. */
 export const VOICE_MODEL_FILE = 'voice_model.m4a';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { NotificationReadState } from '@app/common/ports';
-import { AppFirebase } from '@app/utils/app_firebase';
+import { AppFirebase } from '@app/core/services/app_firebase';
 
 export type SwitchName = 'creation' | 'social' | 'events';
 

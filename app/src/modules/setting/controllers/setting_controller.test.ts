@@ -9,7 +9,7 @@ import { Config } from '@app/common/config';
 import { AppPreferences } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';

@@ -10,7 +10,7 @@ import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { UserInfoManager } from '@app/common/user_manager';
-import { Routes } from '@app/core/routes/app_routes';
+import { Routes } from '@app/common/app_routes';
 import { AccountSignOut, signOutOfGoogle } from '@app/utils/account_sign_out';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';

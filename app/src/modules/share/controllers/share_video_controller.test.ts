@@ -7,7 +7,7 @@ import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
-import { InstagramScene, TikTokScene } from '@app/utils/social_share_util';
+import { InstagramScene, TikTokScene } from '@app/core/services/social_share_util';
 import { rotatingOverlayArguments } from '../utils/audio_to_video_converter';
 import { attachStrip, openSharePage, setUpShareWorld, shareEvents, shareSong, tearDownShareWorld, toasts, type ShareWorld } from '../test/share_world';
 import { ShareVideoController } from './share_video_controller';

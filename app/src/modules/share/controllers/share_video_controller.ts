@@ -9,7 +9,7 @@ import type { WaveformData } from '@app/models/waveform_data';
 import { GA } from '@app/utils/analytics/ga';
 import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { generateMockWaveform, textHash } from '@app/utils/mock_waveform';
-import { InstagramScene, InstagramSceneEx, SocialShareUtil, TikTokScene, TikTokSceneEx } from '@app/utils/social_share_util';
+import { InstagramScene, InstagramSceneEx, SocialShareUtil, TikTokScene, TikTokSceneEx } from '@app/core/services/social_share_util';
 import { TaskUtils } from '@app/utils/task_utils';
 import { AudioToVideoConverter, type ConversionOptions } from '../utils/audio_to_video_converter';
 import { SHARE_CANVAS_WIDTH } from '../utils/share_poster_geometry';
