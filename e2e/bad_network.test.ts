@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { audio } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import type { ScriptedAnswer } from '../service/src/test_hooks';
@@ -13,7 +13,7 @@ const SONG_INFO = '/portal/song/songInfo';
 const home = (locale = 'en-US') => openHome(browser(), { locale });
 
 async function tasksOnService(): Promise<number> {
-  const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: unknown[] };
+  const tasks = (await standIn.get('/tasks')) as { songs: unknown[] };
   return tasks.songs.length;
 }
 

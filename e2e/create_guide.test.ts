@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { audio } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { waitUntil } from './harness/wait';
@@ -45,7 +45,7 @@ async function walkTheGuide(page: Page): Promise<void> {
 }
 
 async function createdSong(): Promise<{ status: number; song_id: number }> {
-  const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; song_id: number }> };
+  const tasks = (await standIn.get('/tasks')) as { songs: Array<{ status: number; song_id: number }> };
   expect(tasks.songs.map((t) => t.status)).toEqual([2]);
   return tasks.songs[0];
 }

@@ -51,11 +51,10 @@ async function openLink(link: string): Promise<void> {
 /** A song of the user this browser signed in as, kept by the stand-in. */
 async function ownSong(fields: Record<string, unknown>): Promise<{ song_id: number; title: string }> {
   await standIn.waitFor('/portal/user/deviceLogin');
-  const res = await fetch(`${apiOrigin()}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) });
-  return (await res.json()) as { song_id: number; title: string };
+  return standIn.post<{ song_id: number; title: string }>('/songs', fields);
 }
 
-const storedSong = async (id: number) => (await (await fetch(`${apiOrigin()}/__test/songs/${id}`)).json()) as Record<string, unknown>;
+const storedSong = async (id: number) => (await standIn.get(`/songs/${id}`)) as Record<string, unknown>;
 
 describe('the player page with real audio from the stand-in', () => {
   it('opens from the now-playing chip and plays, moves next and previous, seeks and cycles the mode', async () => {

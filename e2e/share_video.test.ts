@@ -25,8 +25,8 @@ interface DeviceSeen {
   handovers: Array<{ target: string; arguments: unknown; files: Array<{ id: number; size: number }> }>;
   gallery: Array<{ id: number; size: number; filePath: string }>;
 }
-const device = async () => (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as DeviceSeen;
-const scriptDevice = (body: unknown) => fetch(`${apiOrigin()}/__test/device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const device = async () => (await standIn.get('/device')) as DeviceSeen;
+const scriptDevice = (body: unknown) => standIn.post('/device', body);
 
 /** The sample songs play, the player opens, and its share sheet's video entry opens the share page for the first song. */
 async function openSharePage(locale: Locale): Promise<{ page: Page; logs: string[] }> {

@@ -61,7 +61,7 @@ describe('creating a song in the browser', () => {
     await expect(page.locator(visible('/create')).getByLabel('Song Description').inputValue()).resolves.toBe('');
 
     // The song arrived with audio that plays in the browser.
-    const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; song_id: number }> };
+    const tasks = (await standIn.get('/tasks')) as { songs: Array<{ status: number; song_id: number }> };
     expect(tasks.songs.map((t) => t.status)).toEqual([2]);
     const audioUrl = `${apiOrigin()}/media/audio/song_${tasks.songs[0].song_id}.wav`;
     const played = await page.evaluate(async (url) => {
