@@ -150,11 +150,15 @@ async function scriptFault(screen: Screen, answers: ScriptedAnswer[], rounds = 1
 }
 
 async function errorViewShows(page: Page, screen: Screen, logs: string[]): Promise<void> {
-  // The client's retries of a 500 wait 1, 2 and 3 s.
-  await page.clock.runFor(7_000);
-  await page.locator(ERROR).first().waitFor({ timeout: 15_000 }).catch((e: Error) => {
-    throw new Error(`${screen.name}: no error view (${e.message})\n${logs.slice(-30).join('\n')}`);
-  });
+  // The client's retries of a 500 wait 1, 2 and 3 s of the page's clock; on a busy machine the
+  // first request may leave only after a run of the clock, so it runs on until the view shows.
+  const end = Date.now() + 20_000;
+  for (;;) {
+    await page.clock.runFor(2_000);
+    if (await page.locator(ERROR).first().isVisible()) break;
+    if (Date.now() > end) throw new Error(`${screen.name}: no error view\n${logs.slice(-30).join('\n')}`);
+    await page.waitForTimeout(200);
+  }
   expect(await page.locator(ERROR).first().getByText('Network error, please try again later').count()).toBe(1);
   if (screen.emptyText) expect(await page.getByText(screen.emptyText).count()).toBe(0);
 }

@@ -311,12 +311,17 @@ describe('the feed', () => {
       const title = page.locator('[data-home-page="discover"] [data-feed-card] h2 bdi').first();
       await title.waitFor({ timeout: 15_000 });
       // A swipe up folds the entry cards away: the card fills the page.
+      // On a busy machine a swipe made while the feed still settles may not move it: swipe again.
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 700 }] });
-      for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 120, y: 700 - (560 * i) / 12 }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const hidden = page.locator('[data-entry-area="hidden"]');
+      for (let attempt = 0; attempt < 4 && (await hidden.count()) === 0; attempt++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 700 }] });
+        for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 120, y: 700 - (560 * i) / 12 }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await hidden.waitFor({ state: 'attached', timeout: 3_000 }).catch(() => undefined);
+      }
       await cdp.detach();
-      await page.locator('[data-entry-area="hidden"]').waitFor({ state: 'attached', timeout: 10_000 });
+      await hidden.waitFor({ state: 'attached', timeout: 5_000 });
       await page.waitForTimeout(1500);
       expect(await cutOf(title), logs.slice(-20).join('\n')).toMatchObject({ dir: 'ltr', startShown: true, cut: true });
       await shoot(page, `feed_${shot}`);

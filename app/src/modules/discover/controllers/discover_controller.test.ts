@@ -17,6 +17,7 @@ import { OtherProfileController } from '@app/modules/other_profile/controllers/o
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
+import { GA } from '@app/utils/analytics/ga';
 import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { FakePager, installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
 import { DISCOVER_PLAYLIST_ID, DiscoverController } from './discover_controller';
@@ -266,6 +267,46 @@ describe('the feed and the player', () => {
     pager.position = 0;
     await feed.onPageScrollEnded();
     expect(player.calls).toEqual(['seek 4000 @0', 'play']);
+  });
+
+  it('plays the card a swipe lands on at the page change, before the pages stand still; the count and the slide event come after the move', async () => {
+    const logEvent = vi.spyOn(GA, 'logEvent').mockResolvedValue();
+    const { feed, pager } = await playingFeed();
+    const playsBefore = api.callsOf(SongPaths.play).length;
+    player.calls.length = 0;
+    feed.onPageScrollStart({});
+    // Let go part way: the pager settles on card 1 from 0.4.
+    pager.position = 0.4;
+    feed.onPageIndexChanged(1);
+    await settle(2);
+    expect(player.calls).toEqual(['seek 0 @1', 'play']);
+    expect(feed.pageState.page).toBe(1);
+    expect(api.callsOf(SongPaths.play).length).toBe(playsBefore);
+    // The move ends on that card: nothing is played again; what is left runs once the page is quiet.
+    pager.position = 1;
+    await feed.onPageScrollEnded();
+    await settle();
+    expect(player.calls).toEqual(['seek 0 @1', 'play']);
+    expect(api.callsOf(SongPaths.play).map((c) => c.body)).toContainEqual({ song_id: 2 });
+    expect(logEvent.mock.calls.filter(([name]) => name === 'feed_user_slide').map(([, p]) => (p as { direction: string }).direction)).toEqual(['down']);
+  });
+
+  it('buffers the next card’s song ahead: at the first card once the queue is in, and after each move', async () => {
+    const { feed, pager } = await playingFeed();
+    expect(player.prebuffered).toContain(1);
+    feed.onPageScrollStart({});
+    pager.position = 1;
+    feed.onPageIndexChanged(1);
+    await feed.onPageScrollEnded();
+    await settle();
+    expect(player.prebuffered.at(-1)).toBe(2);
+    // Not past the last card.
+    feed.onPageScrollStart({});
+    pager.position = 4;
+    feed.onPageIndexChanged(4);
+    await feed.onPageScrollEnded();
+    await settle();
+    expect(player.prebuffered).not.toContain(5);
   });
 
   it('follows the player to the next song: animated in the foreground, jumped to in the background', async () => {

@@ -512,6 +512,11 @@ export class MusicController extends Controller implements PlayerControllerPort,
     }
   }
 
+  /** Buffers the queue's song at `index` ahead of a move to it. */
+  prebuffer(index: number): void {
+    this.player.prebuffer(index);
+  }
+
   seekCurrentSong = (position: number): Promise<void> => this.seek(position, { index: this.currentIndex });
 
   /** Plays a song alone, after the current frame. */
