@@ -116,7 +116,7 @@ describe('the recycle bin in the browser', () => {
     await page.getByRole('dialog').locator('[data-style="warning"]').click();
     await moon.waitFor({ state: 'detached' });
     expect(await rowTitles(page)).toEqual(['Red Sky']);
-    expect((await fetch(`${apiOrigin()}/__test/songs/${ids['Moonlight']}`)).status).toBe(404);
+    expect((await standIn.answer(`/songs/${ids['Moonlight']}`)).status).toBe(404);
     await shoot(page, `${shots}${shot}_after.png`);
     await context.close();
   });

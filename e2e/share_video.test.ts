@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
+import { openAidsPage, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -129,7 +129,7 @@ describe('share videos rendered in the browser', () => {
     await page.locator(`${PAGE}`).getByRole('button', { name: 'Download' }).click();
     await page.locator('[data-overlay="loading"][data-kind="success"]').waitFor({ timeout: 30_000 });
     const [saved] = (await device()).gallery;
-    const bytes = new Uint8Array(await (await fetch(`${apiOrigin()}/__test/device/files/${saved.id}`)).arrayBuffer());
+    const bytes = new Uint8Array(await (await standIn.answer(`/device/files/${saved.id}`)).arrayBuffer());
     const probed = probe(bytes);
     expect(probed.streams).toEqual([
       { codec_name: 'h264', codec_type: 'video', width: 1080, height: 1920, r_frame_rate: '24/1' },
