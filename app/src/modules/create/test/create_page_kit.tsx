@@ -73,6 +73,3 @@ export async function openCreateRoute(name = '/create', args: unknown = { source
     lyrics: Get.registry.find(LyricsTabController, 'lyrics'),
   };
 }
-
-/** Lets timers and promises run inside act. */
-export const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -28,6 +28,7 @@ import { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
 import { CreateBannerConfig } from '../models/create_banner_config';
 import { TutorialOnboarding } from '../utils/onboarding_events';
 import { HomeController } from './home_controller';
+import { settle } from '@app/test/settle';
 
 /** The feed as the home shell sees it. */
 class FakeFeed extends DiscoverFeed {
@@ -72,9 +73,6 @@ const songJson = (id: number, taskId = '') => ({
   ...(taskId ? { task: { task_id: taskId, status: 2 } } : {}),
 });
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let fake: FakePlatform;
 let api: FakeApi;

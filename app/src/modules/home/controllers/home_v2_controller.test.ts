@@ -21,6 +21,7 @@ import { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
 import { HomeCreationDestination, HomeNavigationUtil } from '../utils/home_navigation_util';
 import { HomeController } from './home_controller';
 import { HomeV2Controller } from './home_v2_controller';
+import { settle } from '@app/test/settle';
 
 /** One ordered log of what the feed, the player, the pages and analytics were asked. */
 let log: string[];
@@ -72,9 +73,6 @@ function creationPage(name: string) {
   };
 }
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let player: FakePlayer;
 let libraryRefresh: (() => Promise<void>) | null;
