@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { installPlatform, FakeAttribution, MemoryKeyValueBackend, MemorySecureStore, createFakePlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { FakeAttribution, MemoryKeyValueBackend, MemorySecureStore, createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { QXLoggerManager, QXLogType, type QXAbstractLogger } from 'qx_logger';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, resetToolkitForTests } from 'toolkit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '../api/paths/config';
 import { AppPreferences } from '../common/preferences';

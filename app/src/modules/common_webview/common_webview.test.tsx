@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebView, type FakePlatform } from 'platform';
+import { FakeWebView, type FakePlatform } from 'platform/fakes';
 import { BridgeServeManager } from 'qx_web_container';
 import { Get, NavigatorHost, Translations, tr } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
 import { setUpApp, testUser } from '@app/test/app_fixture';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';
 import { UploadPaths } from '@app/api/upload';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { PlayerError } from 'platform';
+import { type FakeAudioPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { LibraryPaths } from '@app/api/library';
 import { Song } from '@app/models/song';

@@ -2,7 +2,7 @@ import { MusicMoodsAndGenresConfig } from '@app/utils/music_moods_and_genres_con
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';

@@ -10,7 +10,7 @@ import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { CreateController } from '../controllers/create_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 import { CreateView } from './create_view';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { MvPaths } from '@app/api/mv';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';

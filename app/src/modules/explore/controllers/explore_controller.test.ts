@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient, type JsonMap } from 'qx_network';
 import { Get, Translations } from 'toolkit';
 import { ExplorePaths } from '@app/api/explore';

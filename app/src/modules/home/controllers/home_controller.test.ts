@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '@app/api/paths/config';
 import { NotificationPaths } from '@app/api/paths/notification';

@@ -22,7 +22,7 @@ import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { songJson } from '@app/test/song_json';
 import { GA } from '@app/utils/analytics/ga';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { LibraryController, LibraryPromptViews, PROFILE_SHEET_CLOSE_MS, type ProfileSheetChoice } from './library_controller';
 import { settle } from '@app/test/settle';
 

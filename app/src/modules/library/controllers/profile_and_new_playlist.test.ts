@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { LibraryPaths } from '@app/api/library';

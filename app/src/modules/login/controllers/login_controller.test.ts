@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
-import type { GoogleAccount, FakePlatform } from 'platform';
+import type { GoogleAccount } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppTranslations } from '@app/app_translations';
 import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { installPlatform, createFakePlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { QXNetwork, QxNetworkResponse, SUCCESS_CODE, type JsonMap } from 'qx_network';
 import { Get, resetToolkitForTests } from 'toolkit';
 import { installPrompts } from '@app/common/prompts';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeVideoPlayer } from 'platform';
+import type { FakeVideoPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { MvPage } from '@app/common/ports';
 import { BuiltInMvTemplates } from '@app/models/mv_template_model';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { PlayerError } from 'platform';
+import { type FakeAudioPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { LibraryPaths } from '@app/api/paths/library';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { UploadPaths } from '@app/api/upload';
 import { AppEventBus } from '@app/events/app_event_bus';

@@ -1,4 +1,4 @@
-import type { FakeVoiceRecorder } from 'platform';
+import type { FakeVoiceRecorder } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { RecordService } from '../service/record_service';
 import { recorderOf } from '../service/record_take';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { fakeRecorderOf, setUpRecordWorld, tearDownRecordWorld, voiceService, type RecordWorld } from '../test/record_kit';
 import { RecordController } from '../controllers/record_controller';

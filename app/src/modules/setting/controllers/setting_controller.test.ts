@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppTranslations } from '@app/app_translations';
 import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
