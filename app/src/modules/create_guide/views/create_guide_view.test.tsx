@@ -33,7 +33,6 @@ const openRoutes = () => Get.navigator.stack.map((r) => r.name);
 const preview = () => screen.getByTestId('create-guide-description').textContent;
 const mainButton = () => document.querySelector<HTMLButtonElement>('[data-testid="guide-main"]')!;
 /** Taps, then lets the request and what follows it run out. */
-/** A tap (or call), then what it started has run. */
 const settledAfter = async (tap: () => void) => {
   act(tap);
   await settleView(10);
