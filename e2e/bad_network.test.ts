@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
+import { audio } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import type { ScriptedAnswer } from '../service/src/test_hooks';
 import { browserPerFile } from './harness/suite';
@@ -12,7 +13,7 @@ const SONG_INFO = '/portal/song/songInfo';
 const home = (locale = 'en-US') => openHome(browser(), { locale });
 
 async function tasksOnService(): Promise<number> {
-  const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: unknown[] };
+  const tasks = (await standIn.get('/tasks')) as { songs: unknown[] };
   return tasks.songs.length;
 }
 
@@ -74,11 +75,8 @@ describe('a bad network in front of a working service', () => {
     await standIn.release(SONG_INFO);
     await page.clock.runFor(2_000);
     await page.waitForTimeout(300);
-    const audio = await page.evaluate(() => {
-      const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-      return el ? { paused: el.paused, src: el.currentSrc || el.src } : null;
-    });
-    expect(audio === null || audio.paused || audio.src === '').toBe(true);
+    const sound = await audio(page);
+    expect(sound === null || sound.paused || sound.src === '').toBe(true);
     expect(await page.locator('[data-route]:not([aria-hidden]) [data-testid="musicbar"]').count()).toBe(0);
     expect(await page.locator('[data-overlay="loading"]').count()).toBe(0);
     await page.context().close();

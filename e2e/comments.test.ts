@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
+import { openAidsPage, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { waitUntil } from './harness/wait';
 import { browserPerFile } from './harness/suite';
@@ -30,12 +30,7 @@ async function seedComments(): Promise<Seeded> {
     content: i === 0 ? 'Mine to delete' : `Comment number ${i + 1}`,
     replies: i < 2 ? [{ content: `First reply to ${i + 1}`, nickname: 'Kai' }, { content: `Second reply to ${i + 1}`, reply_to: 0 }] : [],
   }));
-  const res = await fetch(`${apiOrigin()}/__test/comments`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ song_id: SONG, comments }),
-  });
-  return (await res.json()) as Seeded;
+  return standIn.post<Seeded>('/comments', { song_id: SONG, comments });
 }
 
 async function openPhone(locale: string): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {

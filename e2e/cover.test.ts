@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { pickMp3 } from './harness/files';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
@@ -16,16 +16,11 @@ const GENERATING = '/create-guide-generating';
 const POLL_MS = 15_000;
 const COVER = '/portal/music/voiceCover';
 
-async function hook(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${apiOrigin()}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
-
 /** A song of the signed-in user's own, and voices of theirs. */
 async function seed(voices: unknown[] = []): Promise<number> {
   await standIn.waitFor('/portal/user/deviceLogin');
-  const song = (await hook('/songs', { title: 'Harbour Lights' })) as { song_id: number };
-  if (voices.length > 0) await hook('/voices', { voices });
+  const song = (await standIn.post('/songs', { title: 'Harbour Lights' })) as { song_id: number };
+  if (voices.length > 0) await standIn.post('/voices', { voices });
   return song.song_id;
 }
 
@@ -53,7 +48,7 @@ async function coverArrives(page: Page): Promise<void> {
   await standIn.waitFor('/portal/music/task-status', 1);
   await page.waitForSelector(`[data-route="${GENERATING}"]`, { state: 'detached', timeout: 5_000 });
   await page.waitForSelector(visible('/ai-cover'));
-  const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; type: number; title: string }> };
+  const tasks = (await standIn.get('/tasks')) as { songs: Array<{ status: number; type: number; title: string }> };
   expect(tasks.songs.map((t) => [t.status, t.type, t.title])).toEqual([[2, 2, 'Night Cover']]);
   // Announced once: the tracker has nothing left to ask about.
   await page.clock.runFor(3 * POLL_MS);

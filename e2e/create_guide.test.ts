@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
+import { audio } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { waitUntil } from './harness/wait';
 import { browserPerFile } from './harness/suite';
@@ -44,7 +45,7 @@ async function walkTheGuide(page: Page): Promise<void> {
 }
 
 async function createdSong(): Promise<{ status: number; song_id: number }> {
-  const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; song_id: number }> };
+  const tasks = (await standIn.get('/tasks')) as { songs: Array<{ status: number; song_id: number }> };
   expect(tasks.songs.map((t) => t.status)).toEqual([2]);
   return tasks.songs[0];
 }
@@ -81,16 +82,7 @@ describe('the guided first creation in the browser', () => {
     await page.waitForSelector(visible('/music-player'));
     const title = `Song ${song.song_id}`;
     await waitUntil('the player’s current song', () => page.locator(visible('/music-player')).getByTestId('player-title').innerText(), (t) => t === title, logs);
-    const playing = await waitUntil(
-      'the audio element plays',
-      () =>
-        page.evaluate(() => {
-          const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-          return el ? { time: el.currentTime, paused: el.paused, src: el.currentSrc || el.src } : null;
-        }),
-      (e) => e !== null && !e.paused && e.time > 0.3,
-      logs,
-    );
+    const playing = await waitUntil('the audio element plays', () => audio(page), (e) => e !== null && !e.paused && e.time > 0.3, logs);
     expect(playing!.src).toContain(`/media/audio/song_${song.song_id}.wav`);
     await waitUntil('the media session', () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), (t) => t === title, logs);
     await page.context().close();

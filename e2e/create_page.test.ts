@@ -102,7 +102,7 @@ describe('the create page in the browser', () => {
     await page.waitForSelector(visible(GENERATING));
     await page.clock.runFor(POLL_MS);
     await page.waitForSelector(`[data-route="${GENERATING}"]`, { state: 'detached', timeout: 5_000 });
-    const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ song_id: number }> };
+    const tasks = (await standIn.get('/tasks')) as { songs: Array<{ song_id: number }> };
     const songId = tasks.songs[0].song_id;
 
     await create.getByRole('tab', { name: 'Lyrics' }).click();

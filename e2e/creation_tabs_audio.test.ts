@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
@@ -21,8 +21,7 @@ type Locale = keyof typeof WORDS;
 
 /** A song of the signed-in user, a minute long. */
 async function seedSong(title: string): Promise<number> {
-  const res = await fetch(`${apiOrigin()}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title, duration: 60 }) });
-  return ((await res.json()) as { song_id: number }).song_id;
+  return (await standIn.post<{ song_id: number }>('/songs', { title, duration: 60 })).song_id;
 }
 
 /** Each audio element that has a source: which song it holds, whether it plays, and where. */

@@ -3,8 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHome } from './harness/browser';
+import { audio } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
+import { waitUntil } from './harness/wait';
 
 const browser = browserPerFile();
 const shots = fileURLToPath(new URL('./.cache/screenshots/', import.meta.url));
@@ -15,25 +17,6 @@ beforeAll(() => {
 
 const FEED = '/portal/song/feedList';
 const LIKE = '/portal/song/like';
-
-/** What the audio element itself says. */
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-    return el ? { time: el.currentTime, paused: el.paused, src: el.currentSrc || el.src } : null;
-  });
-}
-
-async function waitUntil<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[], timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: last value ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
-}
 
 /** A finger drag on the screen (the pager and the outer area take real touches). */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {

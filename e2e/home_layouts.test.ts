@@ -19,8 +19,7 @@ const shown = (page: Page, name: string) => page.locator(`[data-home-page="${nam
 
 /** Sets what the stand-in answers for the create entry's banner and event list. */
 async function createEntryConfig(values: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiOrigin()}/__test/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
-  expect(res.status).toBe(200);
+  await standIn.post('/config', values);
 }
 
 describe('the second home layout in the browser', () => {

@@ -20,8 +20,7 @@ const RATING = '/portal/user/userRating';
 
 /** What the service decides for the next start. */
 async function config(answers: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiOrigin()}/__test/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(answers) });
-  expect(res.ok).toBe(true);
+  await standIn.post('/config', answers);
 }
 
 async function phone(locale: string, init?: () => void): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
@@ -160,7 +159,7 @@ describe('the rating prompt against the stand-in', () => {
       const [report] = await standIn.waitFor(RATING);
       expect(report.body, logs.slice(-20).join('\n')).toEqual({ p_scenario: 'play', p_type: 'Submit', p_rating: 2, p_comment: 'The chorus is too quiet.' });
       await panel.waitFor({ state: 'detached' });
-      const kept = (await (await fetch(`${apiOrigin()}/__test/ratings`)).json()) as { ratings: unknown[] };
+      const kept = (await standIn.get('/ratings')) as { ratings: unknown[] };
       expect(kept.ratings).toHaveLength(1);
     } finally {
       await context.close();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -19,8 +19,7 @@ async function ownSongs(count: number): Promise<Array<{ song_id: number; title: 
   const made = [];
   for (let i = 1; i <= count; i++) {
     const title = `Song ${String(i).padStart(2, '0')}`;
-    const res = await fetch(`${apiOrigin()}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title }) });
-    made.push((await res.json()) as { song_id: number; title: string });
+    made.push(await standIn.post<{ song_id: number; title: string }>('/songs', { title }));
   }
   return made;
 }

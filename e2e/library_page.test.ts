@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gradientPng } from '../service/src/media/png';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { audio, swipeOpen, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
@@ -18,21 +18,18 @@ beforeAll(() => {
 const LIBRARY = '[data-page="library"]';
 const PLAYER = '[data-route="/music-player"]:not([aria-hidden])';
 
-const post = async (path: string, body: unknown) =>
-  (await fetch(`${apiOrigin()}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-
 /** Songs of the signed-in user (the last has the highest id), two music videos, counts and credits. */
 async function seedLibrary(songs: number): Promise<Array<{ song_id: number; title: string }> & { userId?: string }> {
   await standIn.waitFor('/portal/user/deviceLogin');
   const made = [];
-  for (let i = 1; i <= songs; i++) made.push((await post('/songs', { title: `Song ${String(i).padStart(2, '0')}` })) as { song_id: number; title: string });
-  await post('/mvs', {
+  for (let i = 1; i <= songs; i++) made.push((await standIn.post('/songs', { title: `Song ${String(i).padStart(2, '0')}` })) as { song_id: number; title: string });
+  await standIn.post('/mvs', {
     items: [
       { title: 'Sunset Clip', audio_duration: 125 },
       { title: '', audio_title: 'Long Ride', audio_duration: 3725 },
     ],
   });
-  const user = (await post('/user-counts', { followers: 999, following: 1000, likes: 1999, plays: 12, credit: 42 })) as { userId: string };
+  const user = (await standIn.post('/user-counts', { followers: 999, following: 1000, likes: 1999, plays: 12, credit: 42 })) as { userId: string };
   return Object.assign(made, { userId: user.userId });
 }
 
@@ -182,8 +179,8 @@ describe('the library page against the stand-in', () => {
     const context = page.context();
     try {
       const seeded = await seedLibrary(2);
-      await post('/tasks/song', { user_id: seeded.userId, title: 'On its way' });
-      await post('/tasks/mv', { user_id: seeded.userId, title: 'Clip on its way' });
+      await standIn.post('/tasks/song', { user_id: seeded.userId, title: 'On its way' });
+      await standIn.post('/tasks/mv', { user_id: seeded.userId, title: 'Clip on its way' });
       // The tracker restores the running tasks when the app starts again.
       await page.reload();
       await page.getByRole('button', { name: '/library', exact: true }).click();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { apiOrigin, openApp, openHome, phoneContext } from './harness/browser';
+import { openApp, openHome, phoneContext } from './harness/browser';
 import { swipeOpen, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
@@ -30,17 +30,11 @@ const LOCALES = [
   ['ar-EG', 'ar'],
 ] as const;
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${apiOrigin()}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
 /** Songs of the user this browser signed in as, in the order given (the last is the newest). */
 async function ownSongs(titles: string[]): Promise<number[]> {
   await standIn.waitFor('/portal/user/deviceLogin');
   const ids: number[] = [];
-  for (const title of titles) ids.push(((await post('/songs', { title })) as { song_id: number }).song_id);
+  for (const title of titles) ids.push(((await standIn.post('/songs', { title })) as { song_id: number }).song_id);
   return ids;
 }
 
@@ -250,7 +244,7 @@ describe('the notification centre and the comment page', () => {
     const { context, page, logs } = await openPhone(locale);
     try {
       const actor = (id: string, username: string) => ({ user_id: id, username, avatar: '' });
-      await post('/notifications', {
+      await standIn.post('/notifications', {
         notifications: [
           { type: 1, actor_user_info: actor('u1', 'Maximilian Vogelsang'), entity_id: `${SONG}:1`, content: 'Toller Song!' },
           {
@@ -286,7 +280,7 @@ describe('the notification centre and the comment page', () => {
       await page.goBack();
 
       // A reply to a reply names whom it answers: "@Aria Nightingale:" in its own order.
-      await post('/comments', {
+      await standIn.post('/comments', {
         song_id: SONG,
         comments: [{ nickname: 'Zoe', content: 'Lovely', replies: [{ nickname: 'Aria Nightingale', content: 'Agreed' }, { nickname: 'Kai', content: 'Me too!', reply_to: 0 }] }],
       });
@@ -312,7 +306,7 @@ describe('the feed', () => {
       const seeded = (await standIn.users({
         users: [{ user_name: 'Ava Stone', songs: [{ title: `${GERMAN_TITLE} und noch viel mehr Regen in der Nacht` }, { title: 'Neon Rain' }] }],
       })) as { users: Array<{ songs: Array<{ song_id: number }> }> };
-      await post('/feed', { song_ids: seeded.users[0].songs.map((s) => s.song_id) });
+      await standIn.post('/feed', { song_ids: seeded.users[0].songs.map((s) => s.song_id) });
       await page.locator('nav [data-tab="3"]').click();
       const title = page.locator('[data-home-page="discover"] [data-feed-card] h2 bdi').first();
       await title.waitFor({ timeout: 15_000 });
@@ -342,7 +336,7 @@ describe('hostile text', () => {
   const PDF = '\u202C';
 
   it('shows announcements, profile and playlist names, comments and notification rows without the controls that reorder them', async () => {
-    await post('/config', {
+    await standIn.post('/config', {
       '/portal/config/appLaunchActions': [{ id: 'contest', title: `Summer ${RLO}tsetnoc${PDF}`, content: `Win ${RLO}stiderc${PDF} now`, show_type: 'every_time' }],
     });
     const { context, page, logs } = await openPhone('en-US');
@@ -376,8 +370,8 @@ describe('hostile text', () => {
       }
       await page.goBack();
 
-      await post('/comments', { song_id: SONG, comments: [{ nickname: `Zoe ${RLO}eoz${PDF}`, content: `Nice ${RLO}krow${PDF}` }] });
-      await post('/notifications', { notifications: [{ type: 1, actor_user_info: { user_id: 'u1', username: `Lia ${RLO}ail${PDF}`, avatar: '' }, entity_id: `${SONG}:1`, content: `Great ${RLO}kooh${PDF}` }] });
+      await standIn.post('/comments', { song_id: SONG, comments: [{ nickname: `Zoe ${RLO}eoz${PDF}`, content: `Nice ${RLO}krow${PDF}` }] });
+      await standIn.post('/notifications', { notifications: [{ type: 1, actor_user_info: { user_id: 'u1', username: `Lia ${RLO}ail${PDF}`, avatar: '' }, entity_id: `${SONG}:1`, content: `Great ${RLO}kooh${PDF}` }] });
       await openLink(page, `sonivo://page?uri=/comments&song_id=${SONG}`, '/comments');
       const comment = page.locator(`${COMMENTS} [data-comment-id]`).first();
       await comment.waitFor({ timeout: 15_000 });

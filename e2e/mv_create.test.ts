@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { gradientPng } from '../service/src/media/png';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -13,11 +13,6 @@ mkdirSync(shots, { recursive: true });
 const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 const SAMPLE = 'templates/mv_create.mp4';
 const POLL_MS = 15_000;
-
-async function hook(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${apiOrigin()}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
 
 /** Lets the page come to rest (a toast gone), so a screenshot is still. */
 async function still(page: Page): Promise<void> {
@@ -86,7 +81,7 @@ describe('the music-video page in the browser', () => {
     const samplesBefore = (await standIn.mediaRequests())[SAMPLE] ?? 0;
     const { page } = await openHome(browser());
     await standIn.waitFor('/portal/user/deviceLogin');
-    const song = (await hook('/songs', { title: 'Harbour Lights', duration: 30 })) as { song_id: number };
+    const song = (await standIn.post('/songs', { title: 'Harbour Lights', duration: 30 })) as { song_id: number };
     const mv = await openMv(page);
     await sampleLoops(page);
     await page.screenshot({ path: `${shots}mv-step1-empty-en.png` });

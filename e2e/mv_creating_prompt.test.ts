@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -26,12 +26,8 @@ async function seedVideos(page: Page, polls: number[]): Promise<string[]> {
   const userId = await page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.userData')!) as string) as { userId: string }).userId);
   const ids: string[] = [];
   for (const afterPolls of polls) {
-    const res = await fetch(`${apiOrigin()}/__test/tasks/mv`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: userId, title: `Video ${ids.length + 1}`, outcome: { result: 'finish', afterPolls } }),
-    });
-    ids.push(((await res.json()) as { task_id: string }).task_id);
+    const task = await standIn.post<{ task_id: string }>('/tasks/mv', { user_id: userId, title: `Video ${ids.length + 1}`, outcome: { result: 'finish', afterPolls } });
+    ids.push(task.task_id);
   }
   return ids;
 }

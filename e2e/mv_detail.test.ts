@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -34,8 +34,7 @@ async function userIdOf(page: Page): Promise<string> {
 /** Finished videos of the browser's user on the stand-in; gives their ids. */
 async function seedVideos(page: Page, items: Array<Record<string, unknown>>): Promise<string[]> {
   const userId = await userIdOf(page);
-  const res = await fetch(`${apiOrigin()}/__test/mvs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: userId, items }) });
-  return ((await res.json()) as Array<{ task_id: string }>).map((v) => v.task_id);
+  return (await standIn.post<Array<{ task_id: string }>>('/mvs', { user_id: userId, items })).map((v) => v.task_id);
 }
 
 /** Opens the page by its route with the library's arguments, through the in-app link field (a development aid). */
@@ -155,7 +154,7 @@ describe('the music-video detail page in the browser', () => {
     await page.screenshot({ path: `${shots}mv_detail_share_en-US.png` });
     await sheet.getByRole('button', { name: 'Download' }).click();
     await expect
-      .poll(async () => (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { gallery: Array<{ size: number; filePath: string }> }, { timeout: 10_000 })
+      .poll(async () => (await standIn.get('/device')) as { gallery: Array<{ size: number; filePath: string }> }, { timeout: 10_000 })
       .toMatchObject({ gallery: [{ size: expect.any(Number) }] });
     const results = async () => (await standIn.cloudAnalytics()).filter((e) => e.name === 'mv_share_result').map((e) => e.parameters);
     await expect.poll(results).toEqual([{ mv_id: ids[0], share_target: 'gallery', result: 'success' }]);
@@ -176,7 +175,7 @@ describe('the music-video detail page in the browser', () => {
     await page.locator(`${PAGE} [data-center-play]`).waitFor({ timeout: 15_000 });
     await page.locator(PAGE).getByRole('button', { name: 'Share' }).click();
     await page.locator('[data-sheet="mv-detail-share"]').getByRole('button', { name: 'Facebook' }).click();
-    const device = async () => (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { handovers: Array<{ target: string; files: Array<{ size: number }> }> };
+    const device = async () => (await standIn.get('/device')) as { handovers: Array<{ target: string; files: Array<{ size: number }> }> };
     await expect.poll(async () => (await device()).handovers.map((h) => h.target), { timeout: 10_000 }).toEqual([expect.stringMatching(/facebook/i)]);
     expect((await device()).handovers[0].files[0].size).toBeGreaterThan(1000);
 

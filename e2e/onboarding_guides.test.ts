@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -15,7 +15,7 @@ beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
-const storeReviews = async () => ((await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { storeReviews: unknown[] }).storeReviews;
+const storeReviews = async () => ((await standIn.get('/device')) as { storeReviews: unknown[] }).storeReviews;
 
 /** A fresh install: the first route is the guide. */
 async function freshInstall(locale = 'en-US', homeLayout = 1): Promise<Page> {

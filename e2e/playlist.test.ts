@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
+import { openAidsPage, openApp, phoneContext } from './harness/browser';
 import { gradientPng } from '../service/src/media/png';
 import { audio, swipeOpen, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
@@ -84,9 +84,7 @@ describe('the playlist page against the stand-in', () => {
     const { context, page, logs } = await phone();
     try {
       await standIn.waitFor('/portal/user/deviceLogin');
-      const mine = (await (await fetch(`${apiOrigin()}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title: 'Keep me' }) })).json()) as {
-        song_id: number;
-      };
+      const mine = await standIn.post<{ song_id: number }>('/songs', { title: 'Keep me' });
       await openLink(page, `sonivo://page?uri=/music-player&song_id=${mine.song_id}`, PLAYER);
       await page.locator(PLAYER).getByRole('button', { name: 'More' }).click();
       await page.getByRole('button', { name: 'Add to Playlist' }).click();

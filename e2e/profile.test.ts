@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, openHome, phoneContext } from './harness/browser';
+import { audio, until } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -54,12 +55,6 @@ async function seedAva(): Promise<{ ava: Seeded; leo: Seeded }> {
 
 const counter = (page: Page, label: string) => page.locator(`${PROFILE} [data-testid="profile-header"] [data-counter]`).filter({ hasText: label });
 
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-    return el ? { paused: el.paused, src: el.currentSrc || el.src } : null;
-  });
-
 /** A finger drag on the screen (the feed's pager takes real touches). */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -69,17 +64,6 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[]): Promise<T> {
-  const end = Date.now() + 15_000;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
 }
 
 describe('profiles and follow lists against the stand-in', () => {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { waitUntil } from './harness/wait';
 import { browserPerFile } from './harness/suite';
@@ -19,11 +19,6 @@ const SONG = 9002;
 const TOP = '[data-route]:not([aria-hidden])';
 const CENTRE = '[data-route="/notification-center"]:not([aria-hidden])';
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${apiOrigin()}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
-
 /** A phone whose onboarding is done and whose push messaging was switched on before; it waits for its push token. */
 async function openPhone(locale = 'en-US'): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await phoneContext(browser(), { locale });
@@ -34,7 +29,7 @@ async function openPhone(locale = 'en-US'): Promise<{ context: BrowserContext; p
   const page = await context.newPage();
   const logs = await openApp(page);
   await page.getByRole('button', { name: 'Play sample songs' }).waitFor({ timeout: 15_000 });
-  await waitUntil('the push token', async () => (await fetch(`${apiOrigin()}/__test/cloud/push/tokens`).then((r) => r.json())) as string[], (t) => t.length > 0, logs);
+  await waitUntil('the push token', async () => (await standIn.get('/cloud/push/tokens')) as string[], (t) => t.length > 0, logs);
   // The stream of pushes is open once the stand-in can deliver to it.
   await waitUntil('the push stream', () => push('front', { type: 'none' }), (n) => n > 0, logs);
   return { context, page, logs };
@@ -42,7 +37,7 @@ async function openPhone(locale = 'en-US'): Promise<{ context: BrowserContext; p
 
 /** Delivers a push; gives how many streams got it. */
 async function push(kind: 'front' | 'backToFront', data: Record<string, string>, title = 'Sonivo', body = 'Something new'): Promise<number> {
-  const r = (await post('/cloud/push', { kind, message: { messageId: `m-${Math.random()}`, data, title, body } })) as { delivered: number };
+  const r = (await standIn.post('/cloud/push', { kind, message: { messageId: `m-${Math.random()}`, data, title, body } })) as { delivered: number };
   return r.delivered;
 }
 
@@ -63,7 +58,7 @@ const audioSrc = (page: Page) => page.evaluate(() => document.querySelector<HTML
 async function seedComments(): Promise<number[]> {
   await standIn.waitFor('/portal/user/deviceLogin');
   const comments = Array.from({ length: 30 }, (_, i) => ({ content: `Comment number ${i + 1}`, ...(i === 0 ? { nickname: 'Zoe' } : {}) }));
-  const seeded = (await post('/comments', { song_id: SONG, comments })) as { comments: Array<{ comment_id: number }> };
+  const seeded = (await standIn.post('/comments', { song_id: SONG, comments })) as { comments: Array<{ comment_id: number }> };
   return seeded.comments.map((c) => c.comment_id);
 }
 
@@ -116,7 +111,7 @@ describe('push messages in the browser', () => {
 /** A comment, a reply to someone else, a like and a follow, newest first. */
 async function seedNotifications(commentIds: number[]): Promise<void> {
   const actor = (id: string, username: string) => ({ user_id: id, username, avatar: '' });
-  await post('/notifications', {
+  await standIn.post('/notifications', {
     has_unread: true,
     notifications: [
       { type: 1, actor_user_info: actor('u1', 'Zoe'), entity_id: `${SONG}:${commentIds[0]}`, content: 'This chorus is stuck in my head all day long' },
@@ -149,7 +144,7 @@ describe('the notification centre in the browser', () => {
     // Shown, so marked read: the badge clears.
     const [mark] = await standIn.waitFor('/portal/notification/markRead');
     expect(mark.body).toEqual({ type: 0 });
-    await waitUntil('read on the service', async () => ((await fetch(`${apiOrigin()}/__test/notifications`).then((r) => r.json())) as { has_unread: boolean }).has_unread, (u) => !u, logs);
+    await waitUntil('read on the service', async () => ((await standIn.get('/notifications')) as { has_unread: boolean }).has_unread, (u) => !u, logs);
     await shoot(page, `${shots}notification_center_${shot}.png`);
 
     // An inline reply to the reply row goes out with the numeric song id and the parent.
@@ -194,7 +189,7 @@ describe('the notification centre in the browser', () => {
 
 /** Delivers a push of any shape in the foreground, as a faulty sender might. */
 async function pushRaw(message: unknown): Promise<number> {
-  const r = (await post('/cloud/push', { kind: 'front', message })) as { delivered: number };
+  const r = (await standIn.post('/cloud/push', { kind: 'front', message })) as { delivered: number };
   return r.delivered;
 }
 

@@ -22,7 +22,7 @@ async function postJson(path: string, body: unknown, headers: Record<string, str
 async function ownSongs(titles: string[]): Promise<Record<string, number>> {
   await standIn.waitFor('/portal/user/deviceLogin');
   const ids: Record<string, number> = {};
-  for (const title of titles) ids[title] = (await postJson('/__test/songs', { title }))['song_id'] as number;
+  for (const title of titles) ids[title] = (await standIn.post<{ song_id: number }>('/songs', { title })).song_id;
   return ids;
 }
 
@@ -63,7 +63,7 @@ describe('the recycle bin in the browser', () => {
     for (const title of ['Blue Moon', 'Red Sky', 'Moonlight']) {
       expect((await postJson('/sonivo/portal/song/delete', { song_id: ids[title] }, session))['code']).toBe('S000000');
     }
-    await postJson('/__test/songs', { song_id: ids['Red Sky'], remaining_days: 1 });
+    await standIn.post('/songs', { song_id: ids['Red Sky'], remaining_days: 1 });
     await page.goBack();
     await page.locator('[data-first-screen]').waitFor();
 
@@ -116,7 +116,7 @@ describe('the recycle bin in the browser', () => {
     await page.getByRole('dialog').locator('[data-style="warning"]').click();
     await moon.waitFor({ state: 'detached' });
     expect(await rowTitles(page)).toEqual(['Red Sky']);
-    expect((await fetch(`${apiOrigin()}/__test/songs/${ids['Moonlight']}`)).status).toBe(404);
+    expect((await standIn.answer(`/songs/${ids['Moonlight']}`)).status).toBe(404);
     await shoot(page, `${shots}${shot}_after.png`);
     await context.close();
   });

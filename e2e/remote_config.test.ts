@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Running } from '../service/src/server';
-import { apiOrigin, appOrigin, phoneContext } from './harness/browser';
+import { appOrigin, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 import { serveVariant } from './harness/variants';
@@ -25,12 +25,7 @@ async function openLink(page: Page, link: string): Promise<void> {
 }
 
 async function setRemote(values: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiOrigin()}/__test/cloud/remote-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ values, live: true }),
-  });
-  expect(res.ok).toBe(true);
+  await standIn.post('/cloud/remote-config', { values, live: true });
 }
 
 describe('remote configuration in the browser', () => {

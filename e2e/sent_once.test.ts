@@ -3,17 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ScriptedAnswer } from '../service/src/test_hooks';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
 const browser = browserPerFile();
 const TOP = '[data-route]:not([aria-hidden])';
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${apiOrigin()}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
 
 /** Taps the element `times` times in one go, the way a quick finger does: before the page can draw anything in between. */
 async function tapQuickly(page: Page, selector: string, times: number): Promise<void> {
@@ -85,7 +80,7 @@ const senders: Sender[] = [
     path: '/portal/mv/recreate',
     reach: async (page) => {
       const userId = await userIdOf(page);
-      const [video] = (await post('/mvs', { user_id: userId, items: [{ title: 'Night Drive' }] })) as Array<{ task_id: string }>;
+      const [video] = (await standIn.post('/mvs', { user_id: userId, items: [{ title: 'Night Drive' }] })) as Array<{ task_id: string }>;
       await openLink(page, `sonivo://page?uri=/mv-detail&mv_id=${video.task_id}&source=library`);
       await page.locator('[data-route="/mv-detail"]:not([aria-hidden]) [data-page="mv-detail"]').getByRole('button', { name: 'Recreate' }).waitFor();
       return '[data-route="/mv-detail"]:not([aria-hidden]) [data-page="mv-detail"] button[aria-busy]';

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -18,8 +18,8 @@ interface DeviceSeen {
   googleSignOuts: unknown[];
   mailDrafts: Array<{ to: string; subject: string; body: string }>;
 }
-const device = async () => (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as DeviceSeen;
-const scriptDevice = (body: unknown) => fetch(`${apiOrigin()}/__test/device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const device = async () => (await standIn.get('/device')) as DeviceSeen;
+const scriptDevice = (body: unknown) => standIn.post('/device', body);
 
 async function shoot(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));

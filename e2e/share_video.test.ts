@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openAidsPage, openApp, phoneContext } from './harness/browser';
+import { openAidsPage, openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -25,8 +25,8 @@ interface DeviceSeen {
   handovers: Array<{ target: string; arguments: unknown; files: Array<{ id: number; size: number }> }>;
   gallery: Array<{ id: number; size: number; filePath: string }>;
 }
-const device = async () => (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as DeviceSeen;
-const scriptDevice = (body: unknown) => fetch(`${apiOrigin()}/__test/device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const device = async () => (await standIn.get('/device')) as DeviceSeen;
+const scriptDevice = (body: unknown) => standIn.post('/device', body);
 
 /** The sample songs play, the player opens, and its share sheet's video entry opens the share page for the first song. */
 async function openSharePage(locale: Locale): Promise<{ page: Page; logs: string[] }> {
@@ -129,7 +129,7 @@ describe('share videos rendered in the browser', () => {
     await page.locator(`${PAGE}`).getByRole('button', { name: 'Download' }).click();
     await page.locator('[data-overlay="loading"][data-kind="success"]').waitFor({ timeout: 30_000 });
     const [saved] = (await device()).gallery;
-    const bytes = new Uint8Array(await (await fetch(`${apiOrigin()}/__test/device/files/${saved.id}`)).arrayBuffer());
+    const bytes = new Uint8Array(await (await standIn.answer(`/device/files/${saved.id}`)).arrayBuffer());
     const probed = probe(bytes);
     expect(probed.streams).toEqual([
       { codec_name: 'h264', codec_type: 'video', width: 1080, height: 1920, r_frame_rate: '24/1' },

@@ -116,7 +116,7 @@ describe('a browser build without the stand-in of the phone apps', () => {
   });
 
   it('rates in the store listing and signs in with Google Identity Services, and sends nothing to "/device"', async () => {
-    await fetch(`${apiOrigin()}/__test/reset`, { method: 'POST' });
+    await standIn.reset();
     const { context, page, toasts } = await phone(variant.origin);
     const gis: string[] = [];
     // Google is not reachable from here: its script is asked for and fails to load.
@@ -140,7 +140,7 @@ describe('a browser build without the stand-in of the phone apps', () => {
       expect(gis).toEqual(['https://accounts.google.com/gsi/client']);
       expect(toasts).toContain('Login failed, please try again.');
 
-      const device = (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as Record<string, unknown[]>;
+      const device = (await standIn.get('/device')) as Record<string, unknown[]>;
       expect(Object.values(device).every((seen) => !Array.isArray(seen) || seen.length === 0)).toBe(true);
     } finally {
       await context.close();

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { apiOrigin, launchBrowser, openHome } from './harness/browser';
+import { audio } from './harness/page_helpers';
 import { standIn } from './harness/stand_in';
+import { waitUntil } from './harness/wait';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +19,12 @@ beforeEach(async () => {
 const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 const GENERATING = '/create-guide-generating';
 const POLL_MS = 15_000;
+const LIBRARY = '[data-page="library"]';
+// The second home layout's bottom tabs.
+const DISCOVER_TAB = 'nav button[data-tab="3"]';
+const LIBRARY_TAB = 'nav button[data-tab="4"]';
+const PLAYER = '[data-route="/music-player"]:not([aria-hidden])';
+const SONG_LIST = '/portal/song/list';
 
 const home = () => openHome(browser);
 
@@ -30,9 +38,13 @@ async function submitDescription(page: Page, text: string): Promise<void> {
 }
 
 describe('creating a song in the browser', () => {
-  it('follows a described song from the create button to its arrival, and announces it once', async () => {
+  it('follows a described song from the create button to its arrival, and announces it once: the library takes it in and the app plays it', async () => {
     await standIn.settings({ musicTaskOutcome: { result: 'finish', afterPolls: 2 } });
-    const { page } = await home();
+    const { page, logs } = await home();
+    // The library tab has been open, so the finished song has somewhere to be announced.
+    await page.locator(LIBRARY_TAB).click();
+    await page.locator(LIBRARY).waitFor({ timeout: 15_000 });
+    await page.locator(DISCOVER_TAB).click();
     await submitDescription(page, 'A calm piano song about the sea at night');
 
     await page.waitForSelector(visible(GENERATING));
@@ -52,6 +64,7 @@ describe('creating a song in the browser', () => {
     await page.clock.runFor(POLL_MS);
     await standIn.waitFor('/portal/music/task-status', 1);
     expect(await page.locator(visible(GENERATING)).count()).toBe(1);
+    const listsBefore = (await standIn.requests(SONG_LIST)).length;
 
     await page.clock.runFor(POLL_MS);
     await standIn.waitFor('/portal/music/task-status', 2);
@@ -59,24 +72,29 @@ describe('creating a song in the browser', () => {
     await page.waitForSelector(`[data-route="${GENERATING}"]`, { state: 'detached', timeout: 5_000 });
     await page.waitForSelector(visible('/create'));
     await expect(page.locator(visible('/create')).getByLabel('Song Description').inputValue()).resolves.toBe('');
-
-    // The song arrived with audio that plays in the browser.
-    const tasks = (await (await fetch(`${apiOrigin()}/__test/tasks`)).json()) as { songs: Array<{ status: number; song_id: number }> };
+    const tasks = (await standIn.get('/tasks')) as { songs: Array<{ status: number; song_id: number }> };
     expect(tasks.songs.map((t) => t.status)).toEqual([2]);
-    const audioUrl = `${apiOrigin()}/media/audio/song_${tasks.songs[0].song_id}.wav`;
-    const played = await page.evaluate(async (url) => {
-      const audio = new Audio(url);
-      await audio.play();
-      await new Promise<void>((resolve) => audio.addEventListener('timeupdate', () => audio.currentTime > 0 && resolve()));
-      audio.pause();
-      return { duration: Math.round(audio.duration), time: audio.currentTime > 0 };
-    }, audioUrl);
-    expect(played).toEqual({ duration: 4, time: true });
+    const songId = tasks.songs[0].song_id;
 
-    // Nothing more is tracked: no further status questions.
+    // The announcement: the library asks for its first page again, once.
+    await standIn.waitFor(SONG_LIST, listsBefore + 1);
+
+    // Nothing more is tracked or announced: no further status questions, no further list reloads.
     await page.clock.runFor(4 * POLL_MS);
     await page.waitForTimeout(200);
     expect(await standIn.requests('/portal/music/task-status')).toHaveLength(2);
+    expect(await standIn.requests(SONG_LIST)).toHaveLength(listsBefore + 1);
+
+    // The song is in the library, and a tap plays its audio through the app's player.
+    await page.goBack();
+    await page.waitForSelector(visible('/home'));
+    await page.locator(LIBRARY_TAB).click();
+    const rows = page.locator(`${LIBRARY} [data-testid="library-song"]`);
+    await waitUntil('the new song in the library', () => rows.count(), (n) => n === 1, logs);
+    await rows.first().locator('[data-testid="song-title"]').click();
+    await page.locator(PLAYER).waitFor();
+    const played = await waitUntil('the song playing', () => audio(page), (a) => a !== null && !a.paused && a.time > 0, logs);
+    expect(played!.src).toBe(`${apiOrigin()}/media/audio/song_${songId}.wav`);
     await page.context().close();
   });
 

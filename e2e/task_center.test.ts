@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -14,8 +14,7 @@ beforeAll(() => {
 });
 
 async function daily(body?: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiOrigin()}/__test/daily`, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {});
-  return (await res.json()) as Record<string, unknown>;
+  return body ? standIn.post('/daily', body) : standIn.get('/daily');
 }
 
 /** A screenshot once the route and overlay transitions have ended. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { openApp, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -13,8 +13,7 @@ const LONG_WORD = 'x'.repeat(500);
 /** A song of the user this browser signed in as, with the given title and lyrics. */
 async function ownSong(fields: Record<string, unknown>): Promise<number> {
   await standIn.waitFor('/portal/user/deviceLogin');
-  const res = await fetch(`${apiOrigin()}/__test/songs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) });
-  return ((await res.json()) as { song_id: number }).song_id;
+  return (await standIn.post<{ song_id: number }>('/songs', fields)).song_id;
 }
 
 /** Where the letters "g" and "x" of "gnp.exe" are drawn in the title, from the left. */

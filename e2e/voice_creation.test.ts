@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toneMp3 } from '../service/src/media/audio';
 import { gradientPng } from '../service/src/media/png';
-import { apiOrigin, openHome } from './harness/browser';
+import { openHome } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
@@ -14,15 +14,6 @@ mkdirSync(shots, { recursive: true });
 
 const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 const RECHECK_MS = 15_000;
-
-async function hook(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown> & unknown[]> {
-  const res = await fetch(`${apiOrigin()}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown> & unknown[];
-}
 
 /** A voice sample of at least `minSeconds` is enough; the other limits stay as built in. */
 async function voiceMinimum(minSeconds: number): Promise<void> {
@@ -36,7 +27,7 @@ async function voiceMinimum(minSeconds: number): Promise<void> {
     creation_voice_max_time: t(20, 60),
     creation_voice_better_time: t(5, 60),
   };
-  await hook('POST', '/cloud/remote-config', { values: { cover_time_remote_config: JSON.stringify(times) }, live: true });
+  await standIn.post('/cloud/remote-config', { values: { cover_time_remote_config: JSON.stringify(times) }, live: true });
 }
 
 /** The app on the home screen with the lowered minimum, signed in. */
@@ -99,7 +90,7 @@ async function trainsFirst(page: Page, cover: Locator, id: number): Promise<void
 describe('making a voice in the browser', () => {
   it('from a recording: record, pause, resume, finish, then the form with a cropped picture, and the voice trains on the cover page', async () => {
     const page = await start();
-    await hook('POST', '/voices', { voices: [{ name: 'Older Voice', status: 2 }] });
+    await standIn.post('/voices', { voices: [{ name: 'Older Voice', status: 2 }] });
     const cover = await openCover(page);
     await startTake(page, cover);
     await expect.poll(() => recordVoicePage(page).getByTestId('record-status').textContent()).toBe('Record at least 0 minutes');
@@ -187,7 +178,7 @@ describe('making a voice in the browser', () => {
     await clip.getByRole('textbox', { name: 'Clip Name' }).fill('Morning Hum');
     await clip.getByRole('button', { name: 'Upload' }).click();
     await clip.waitFor({ state: 'detached' });
-    const clips = (await hook('GET', '/clips')) as unknown as Array<{ file_name: string; fields: Record<string, string>; size: number }>;
+    const clips = (await standIn.get('/clips')) as unknown as Array<{ file_name: string; fields: Record<string, string>; size: number }>;
     expect(clips.map((c) => [c.file_name, c.fields])).toEqual([['recording.m4a', { name: 'Morning Hum' }]]);
     expect(clips[0].size).toBeGreaterThan(10_000);
     await page.context().close();

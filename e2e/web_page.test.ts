@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { listen } from '../service/src/server';
 import { apiOrigin, openApp, phoneContext } from './harness/browser';
+import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 
 const browser = browserPerFile();
@@ -120,7 +121,7 @@ describe('web pages inside the app', () => {
     await page.waitForSelector('[data-overlay="loading"][data-kind="progress"]');
     expect(await reply(first, saving)).toEqual({ code: 0, data: null });
     await expect.poll(() => page.locator('[data-overlay="loading"]').count()).toBe(0);
-    const device = (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { gallery: Array<{ name: string; type: string }> };
+    const device = (await standIn.get('/device')) as { gallery: Array<{ name: string; type: string }> };
     expect(device.gallery.map((g) => g.type)).toEqual(['image/png']);
     expect(device.gallery[0].name).toBe('picture.png');
     // A headless browser leaves the app for a second file it is offered, so the unsized one is saved in another test.
@@ -175,7 +176,7 @@ describe('web pages inside the app', () => {
     expect((await call(frame, 'GET_APP_INFO')).code).toBe(0);
     for (const method of ['GET_TOKEN', 'GET_USER_INFO', 'NO_SUCH_METHOD']) expect(await call(frame, method), method).toEqual({ code: -1, data: null });
     expect(await call(frame, 'MEDIA_SAVE', { url: `${untrusted}/web/media/download?id=7` })).toEqual({ code: 0, data: null });
-    const device = (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { gallery: Array<{ name: string; type: string }> };
+    const device = (await standIn.get('/device')) as { gallery: Array<{ name: string; type: string }> };
     expect(device.gallery.map((g) => [g.name, g.type])).toEqual([['download.png', 'image/png']]);
     expect(await call(frame, 'MEDIA_SAVE', { url: `${untrusted}/web/media/page` })).toEqual({ code: -1, data: null });
     await page.getByText('Failed to save to the gallery.').first().waitFor();
@@ -309,7 +310,7 @@ describe('web pages inside the app', () => {
       void page.waitForSelector('[data-overlay="loading"][data-kind="progress"]', { timeout: 5_000 }).then(() => (progress = true), () => undefined);
       expect(await call(second, 'MEDIA_SAVE', { url: `${apiOrigin()}/web/media/unsized.png` })).toEqual({ code: 0, data: null });
       expect(progress).toBe(false);
-      const device = (await (await fetch(`${apiOrigin()}/__test/device`)).json()) as { gallery: Array<{ type: string }> };
+      const device = (await standIn.get('/device')) as { gallery: Array<{ type: string }> };
       expect(device.gallery.map((g) => g.type)).toEqual(['image/png']);
     }
     await page.context().close();

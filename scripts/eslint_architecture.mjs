@@ -66,20 +66,33 @@ export function architectureConfig({ root, tsconfig }) {
     ? [createTypeScriptImportResolver({ project: tsconfig, alwaysTryTypes: false }), createNodeResolver()]
     : [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })];
 
+  const importSettings = {
+    'import-x/resolver-next': resolvers,
+    'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    'import-x/external-module-folders': ['node_modules'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  };
+  const noCycle = ['error', { ignoreExternal: true, includeTypes: true }];
+
   return [
     {
       files: ['app/src/**/*.{ts,tsx}'],
       ignores: tests,
       plugins: { 'import-x': importX },
-      settings: {
-        'import-x/resolver-next': resolvers,
-        'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-        'import-x/external-module-folders': ['node_modules'],
-        'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      },
+      settings: importSettings,
       rules: {
-        'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+        'import-x/no-cycle': noCycle,
         'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
+      },
+    },
+    {
+      // The packages under the app hold no cycle either (a facility's entry re-exports its implementations, which import only its interface file).
+      files: ['packages/**/*.{ts,tsx}'],
+      ignores: tests,
+      plugins: { 'import-x': importX },
+      settings: importSettings,
+      rules: {
+        'import-x/no-cycle': noCycle,
       },
     },
     {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, installPlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform/fakes';
 import { fill, tr, Translations } from 'toolkit';
 import {
   AppTranslation,

@@ -1,22 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-/** Reads until ok (at most 15 s); the failure names what was awaited, its last value and the page's last lines. */
-export async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, logs: string[]): Promise<T> {
-  const end = Date.now() + 15_000;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}\n${logs.slice(-30).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 150));
-    last = await read();
-  }
-  return last;
-}
+/** The same as `waitUntil` (wait.ts), under the name some tests know it by. */
+export { waitUntil as until } from './wait';
 
-/** The app's one audio element: paused or not, and what it plays. */
+/** What the app's one audio element itself says (the sound, not the app's idea of it): paused or not, what it plays, where, and how ready. */
 export const audio = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-player]');
-    return el ? { paused: el.paused, src: el.currentSrc || el.src } : null;
+    return el ? { paused: el.paused, src: el.currentSrc || el.src, time: el.currentTime, readyState: el.readyState } : null;
   });
 
 /** A finger drags a row towards the reading start (left, or right in a right-to-left page) far enough to open its action. */

@@ -30,6 +30,12 @@ export const standIn = {
   cloudAnalytics: async () => (await call('GET', '/cloud/analytics')) as Array<{ name: string; parameters: Record<string, unknown> | null }>,
   /** How often each picture under "/media/" was requested, by its name. */
   mediaRequests: async () => (await call('GET', '/media')) as Record<string, number>,
+  /** Reads any other test hook (the path below "/__test", such as "/tasks" or "/device"); a refusal fails. */
+  get: <T = unknown>(path: string) => call('GET', path) as Promise<T>,
+  /** Posts a JSON body to any other test hook (such as "/songs" or "/mvs") and gives its answer; a refusal fails. */
+  post: <T = unknown>(path: string, body: unknown) => call('POST', path, body) as Promise<T>,
+  /** The raw answer of a test hook, for its status or its bytes. */
+  answer: (path: string) => fetch(apiOrigin() + '/__test' + path),
   /** Waits until a request of the path has arrived, and gives all of them. */
   async waitFor(path: string, count = 1, timeoutMs = 10_000): Promise<LoggedRequest[]> {
     const end = Date.now() + timeoutMs;

@@ -18,10 +18,10 @@ beforeAll(async () => {
     ignore: false,
     overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } }, ...architectureConfig({ root: fixtures })],
   });
-  const results = await eslint.lintFiles(['app/src/**/*.{ts,tsx}']);
+  const results = await eslint.lintFiles(['app/src/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}']);
   found = new Map(
     results.map((r) => [
-      r.filePath.slice(fixtures.length + '/app/src/'.length),
+      r.filePath.slice(fixtures.length + 1).replace(/^app\/src\//, ''),
       r.messages.map((m) => `${m.ruleId ?? 'fatal'}: ${m.message}`),
     ]),
   );
@@ -37,6 +37,9 @@ describe('the module boundaries lint', () => {
     ['modules/library/controllers/library_controller.ts', 'import-x/no-restricted-paths', 'A feature reaches another only through a port'],
     ['modules/home/controllers/sheet_opener.ts', 'import-x/no-restricted-paths', 'Controllers, services and models open views through the prompts'],
     ['modules/home/controllers/home_sheet.tsx', 'no-restricted-syntax', 'Controllers, services, models and bindings are .ts files'],
+    // A facility's entry that re-exports its fake, which imports the interface back from that entry.
+    ['packages/facility/src/clock/index.ts', 'import-x/no-cycle', 'Dependency cycle'],
+    ['packages/facility/src/clock/fake.ts', 'import-x/no-cycle', 'Dependency cycle'],
   ])('refuses %s (%s)', (file, rule, words) => {
     expect(found.get(file)?.some((m) => m.startsWith(`${rule}:`) && m.includes(words))).toBe(true);
   });
@@ -48,6 +51,10 @@ describe('the module boundaries lint', () => {
     'modules/home/controllers/home_controller.ts',
     'modules/home/controllers/link_opener.ts',
     'modules/home/views/home_view.tsx',
+    // The fake imports the interface file; the fakes' own entry gathers it.
+    'packages/facility/src/timer/index.ts',
+    'packages/facility/src/timer/fake.ts',
+    'packages/facility/src/fakes.ts',
   ])('lets %s be', (file) => {
     expect(found.get(file)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // Requests that create a record or spend or earn credits or points go out once; the others keep the retry rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeQxNetworkChannel } from 'platform';
+import { FakeQxNetworkChannel } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient, type FetchFn, type QxNetworkResponse } from 'qx_network';
 import { setupNetwork } from '@app/common/network_setup';
 import { FakeApi } from '@app/test/fake_api';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPrompts } from '@app/common/prompts';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
-import { settle, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
+import { song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { ExploreCommonApi } from './explore_common_api';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 let events: SongInfoUpdateEvent[];
@@ -56,7 +57,7 @@ describe('like toggle', () => {
       { song_id: 1, action: 'like' },
       { song_id: 1, action: 'unlike' },
     ]);
-    await settle();
+    await settle(1);
     expect(events.map((e) => e.song)).toEqual([s, s]);
   });
 
@@ -72,7 +73,7 @@ describe('like toggle', () => {
     const first = ExploreCommonApi.toggleLike(s);
     await ExploreCommonApi.toggleLike(s);
     await first;
-    await settle();
+    await settle(1);
     expect(kit.service.bodies('/portal/song/like')).toHaveLength(1);
     expect(events).toHaveLength(1);
   });
@@ -89,7 +90,7 @@ describe('like toggle', () => {
     await ExploreCommonApi.toggleLike(s);
     expect(s).toMatchObject({ isLike: false, likeCount: 4, isLiking: false });
     expect(kit.notices.showToast).toHaveBeenCalledWith(message);
-    await settle();
+    await settle(1);
     expect(events).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DeviceStandInError, deviceFactsOf, type FakePlatform } from 'platform';
+import { DeviceStandInError, deviceFactsOf } from 'platform';
+import { type FakePlatform } from 'platform/fakes';
 import { Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { setUpApp } from '@app/test/app_fixture';

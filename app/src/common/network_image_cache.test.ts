@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryByteCache, MemoryFileSystem } from 'platform';
+import { MemoryByteCache, MemoryFileSystem } from 'platform/fakes';
 import { NETWORK_IMAGE_CACHE_CONFIG, NetworkImageCacheManager, type ImageCacheConfig } from './network_image_cache';
 
 const DAY = 86_400_000;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePackageInfoSource, MemoryKeyValueBackend } from 'platform';
+import { FakePackageInfoSource, MemoryKeyValueBackend } from 'platform/fakes';
 import { Config } from './config';
 import { AppPreferences, PrefKeys, keyValueStore, openKeyValueStore } from './preferences';
 

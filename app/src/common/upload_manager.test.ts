@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { FakeApi, envelope } from '../test/fake_api';
 import { UploadManager } from './upload_manager';

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import {
-  FakeAttribution,
-  MemoryKeyValueBackend,
-  MemorySecureStore,
-  createFakePlatform,
-  installPlatform,
-  type FakePlatform,
-} from 'platform';
+import { installPlatform } from 'platform';
+import { FakeAttribution, MemoryKeyValueBackend, MemorySecureStore, createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { QXLoggerManager, QXLogType, type QXAbstractLogger } from 'qx_logger';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, resetToolkitForTests } from 'toolkit';
@@ -22,6 +16,7 @@ import { AppPreferences, PrefKeys, openKeyValueStore } from './preferences';
 import { UserApi } from '../api/user';
 import { BindOAuthStatus, SESSION_TOKEN_KEY, SESSION_WAIT_MS, UserInfoManager } from './user_manager';
 import { connectTestNetwork } from '../test/app_fixture';
+import { settle } from '@app/test/settle';
 
 const serverUser = (patch: Record<string, unknown> = {}) => ({
   userId: '10001',
@@ -89,8 +84,6 @@ function withBus(home: boolean) {
   bus.on(UserAuthChangedEvent, () => events.push('auth'));
   return events;
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -177,7 +170,7 @@ describe('the userInfo setter', () => {
     session.userInfo = make(after);
     expect(session.sessionSignal).toBe(signal + 1);
     expect(events).toEqual([]);
-    await settle();
+    await settle(1);
     expect(events).toEqual(expected);
   });
 
@@ -291,7 +284,7 @@ describe('a device login that failed', () => {
     api.on('/portal/user/deviceLogin', () => new Promise((resolve) => (answer = resolve)));
     const first = session.retryFailedLogin();
     const second = session.retryFailedLogin();
-    await settle();
+    await settle(1);
     expect(logins()).toBe(2);
     answer(envelope(serverUser()));
     expect([await first, await second]).toEqual([true, true]);
@@ -324,7 +317,7 @@ describe('a device login that failed', () => {
     await start();
     api.on('/portal/user/deviceLogin', () => new Promise(() => undefined), envelope(serverUser()));
     void session.loginAnonymouslyIfNeeded();
-    await settle();
+    await settle(1);
     const retry = session.retryLogin();
     expect(session.isRetryingLogin).toBe(true);
     expect(await retry).toBe(true);
@@ -431,7 +424,7 @@ describe('bindOAuth', () => {
     const body = { authProvider: 'GOOGLE', verifyToken: 'google-id-token', ...(action ? { conflictAction: action } : {}) };
     expect(api.calls[0].body).toEqual(body);
     expect(session.userInfo?.email).toBe(rebound ? 'me@gmail.test' : '');
-    await settle();
+    await settle(1);
     expect(events).toEqual(rebound ? ['auth'] : []);
     if (rebound) expect(session.token).toBe('bound-token');
     expect(logs.join('\n')).not.toContain('google-id-token');
@@ -462,7 +455,7 @@ describe('chargeCredit', () => {
     const signal = session.sessionSignal;
     session.chargeCredit(n);
     await session.flushWrites();
-    await settle();
+    await settle(1);
     expect(session.credits).toBe(expected);
     expect(fake.keyValue.writes.length - writes).toBe(expected === balance ? 0 : 1);
     expect(storedUserData()?.['userCredit']).toEqual({ credit: expected });
@@ -483,7 +476,7 @@ describe('logout', () => {
     const events = withBus(true);
     const signal = session.sessionSignal;
     await session.logout();
-    await settle();
+    await settle(1);
     expect([session.userInfo, session.isLogin, session.token, session.credits]).toEqual([null, false, '', 0]);
     expect(session.sessionSignal).toBe(signal + 1);
     expect(events).toEqual([]);

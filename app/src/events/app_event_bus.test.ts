@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Song } from '../models/song';
 import { AppEventBus } from './app_event_bus';
 import { ClipCreateEvent, MusicCreatedEvent, SongDeleteEvent, SongInfoUpdateEvent, UserAuthChangedEvent } from './app_events';
+import { settle } from '@app/test/settle';
 
 const song = Song.fromJson({ song_id: 1, audio_url: 'a', cover_url: 'c' });
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('AppEventBus', () => {
   it('delivers after the firing code has finished, in firing order, by event class', async () => {
     const bus = new AppEventBus();
@@ -18,7 +17,7 @@ describe('AppEventBus', () => {
     bus.fire(new ClipCreateEvent());
     bus.fire(new SongDeleteEvent(song));
     seen.push('fired');
-    await settle();
+    await settle(1);
     expect(seen).toEqual(['fired', 'deleted', 'created 1', 'deleted']);
   });
 
@@ -27,14 +26,14 @@ describe('AppEventBus', () => {
     bus.fire(new SongInfoUpdateEvent(song));
     const late = vi.fn();
     const sub = bus.on(SongInfoUpdateEvent, late);
-    await settle();
+    await settle(1);
     expect(late).not.toHaveBeenCalled();
     bus.fire(new SongInfoUpdateEvent(song));
-    await settle();
+    await settle(1);
     expect(late).toHaveBeenCalledTimes(1);
     bus.fire(new SongInfoUpdateEvent(song));
     sub.cancel(); // cancelled before delivery: the pending event is not delivered either
-    await settle();
+    await settle(1);
     expect(late).toHaveBeenCalledTimes(1);
   });
 
@@ -51,7 +50,7 @@ describe('AppEventBus', () => {
     bus.on(ClipCreateEvent, () => seen.push('clip'));
     bus.fire(new UserAuthChangedEvent());
     bus.fire(new UserAuthChangedEvent());
-    await settle();
+    await settle(1);
     expect(seen).toEqual(['a', 'b', 'a', 'b', 'clip', 'clip']);
   });
 });

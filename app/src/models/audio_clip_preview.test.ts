@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from 'platform';
+import { FakeAudioPlayer } from 'platform/fakes';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import type { ScrollClient } from '@app/utils/scroll_position';
 import { AudioClipPreview, HoldForThePage, HoldWhilePreviewing, type PlayerHold } from './audio_clip_preview';

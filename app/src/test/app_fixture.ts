@@ -1,4 +1,5 @@
-import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { Get, resetToolkitForTests } from 'toolkit';
 import { setupNetwork } from '../common/network_setup';
 import { openKeyValueStore } from '../common/preferences';

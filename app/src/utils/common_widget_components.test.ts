@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { AppPages } from '../core/routes/app_pages';
 import { MusicScene } from '@app/models/music_scene';
-import { queue, settle, startMusic, type MusicKit } from '../modules/music/test/music_test_kit';
+import { queue, startMusic, type MusicKit } from '../modules/music/test/music_test_kit';
 import { CommonWidgetComponents } from './common_widget_components';
 import { RouteManager } from '../core/services/route_manager';
 import { DiscoverFeed } from '@app/common/ports';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 beforeEach(async () => {
@@ -22,13 +23,13 @@ describe('opening a page with the borrowed player', () => {
     await kit.controller.setPlaylist(queue([1, 2, 3]), { index: 1, scene: MusicScene.common });
     await kit.controller.seek(12_000);
     await kit.controller.play();
-    await settle();
+    await settle(1);
     const opened = CommonWidgetComponents.goToPageAndCachePlayState({ user_id: '7' }, '/profile');
     await untilTop('/profile');
     expect(kit.player.playing).toBe(false);
     Get.navigator.back();
     await opened;
-    await settle();
+    await settle(1);
     expect(kit.controller.currentSong?.songId).toBe(2);
     expect(kit.player.positionMs).toBe(12_000);
     expect(kit.player.playing).toBe(true);
@@ -57,7 +58,7 @@ describe('opening a page with the borrowed player', () => {
   it('pushes a second player page over a player page that is on top', async () => {
     void Get.navigator.toNamed('/music-player', { arguments: { song_id: 1 } });
     const opened = CommonWidgetComponents.goToPageAndCachePlayState({ song_id: 2 }, '/music-player');
-    await settle();
+    await settle(1);
     expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home', '/music-player', '/music-player']);
     Get.navigator.back();
     await opened;
@@ -77,7 +78,7 @@ describe('opening a page with the borrowed player', () => {
     kit.controller.musicScene = MusicScene.feed;
     await kit.controller.setPlaylist(queue([1, 2], -22, 'Discover'), { scene: MusicScene.feed });
     await kit.controller.play();
-    await settle();
+    await settle(1);
     const opened = CommonWidgetComponents.goToPageAndCachePlayState({ user_id: '7' }, '/profile');
     await untilTop('/profile');
     expect([seen, kit.player.playing]).toEqual([['stay reported'], false]);

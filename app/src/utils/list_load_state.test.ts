@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { installPrompts } from '@app/common/prompts';
 import { setUpApp } from '@app/test/app_fixture';
 import { envelope } from '@app/test/fake_api';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PagedListLoader, type LoadedPage } from './paged_list_loader';
+import { settle } from '@app/test/settle';
 
 /** A loader whose every request waits until the test answers it. */
 function loader() {
@@ -18,10 +19,6 @@ function loader() {
   return { pages, asked, shown };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 describe('PagedListLoader', () => {
   it('after a reset drops the page on its way, asks again at once, and stays one request at a time', async () => {
     const { pages, asked, shown } = loader();
@@ -31,12 +28,12 @@ describe('PagedListLoader', () => {
     const again = pages.reload();
     expect(asked.map((a) => a.page)).toEqual([1, 1]);
     asked[0].answer([9, 9]);
-    await settle();
+    await settle(5);
     expect(asked).toHaveLength(2);
     expect(pages.isFetching).toBe(true);
     expect(await pages.loadMore()).toBe(false);
     asked[1].answer([1, 2]);
-    await settle();
+    await settle(5);
     // The reload asked for meanwhile runs after the new user's page, which it outdates.
     expect(asked.map((a) => a.page)).toEqual([1, 1, 1]);
     asked[2].answer([3, 4]);

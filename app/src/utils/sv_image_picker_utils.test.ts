@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from 'toolkit';
 import { QXLogger } from 'qx_logger';
-import type { FakePlatform, PickedImage } from 'platform';
+import type { PickedImage } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppTranslations } from '@app/app_translations';
 import { installPrompts } from '@app/common/prompts';
 import { setUpApp } from '@app/test/app_fixture';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { QXLogger } from 'qx_logger';
 import { keyValueStore } from '../common/preferences';
 import { setUpApp } from '../test/app_fixture';

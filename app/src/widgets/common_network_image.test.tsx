@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { MemoryByteCache, MemoryFileSystem } from 'platform';
+import { MemoryByteCache, MemoryFileSystem } from 'platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_IMAGE_CACHE_CONFIG, NetworkImageCacheManager, setNetworkImageCacheForTests } from '../common/network_image_cache';
 import { CommonNetworkImage, isValidImageUrl } from './common_network_image';

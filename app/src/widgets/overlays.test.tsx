@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, installPlatform, WebSystemToast, type FakePlatform } from 'platform';
+import { installPlatform, WebSystemToast } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { Get, NavigatorHost, Translations } from 'toolkit';
 import { AppTranslations } from '../app_translations';
 import { showToast } from '../common/toast';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { Get, NavigatorHost, Translations } from 'toolkit';
 import { UserPaths } from '@app/api/paths/user';
 import { AppTranslations } from '@app/app_translations';

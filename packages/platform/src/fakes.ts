@@ -122,3 +122,41 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ...overrides,
   };
 }
+
+export { FakeAdTracking } from './ad_tracking/fake';
+export { FakeAppLifecycleSource } from './app_lifecycle/fake';
+export { FakeAppSettings } from './app_settings/fake';
+export { FakeAttribution } from './attribution/fake';
+export { FakeAudioPlayer, FakeAudioPlayerFactory, FakeAudioSession, FakePlaybackEngine } from './audio_player/fake';
+export { FakeLinkOpener } from './browser/fake';
+export { MemoryByteCacheStorage, MemoryByteCache } from './byte_cache/fake';
+export { MemoryClipboard } from './clipboard/fake';
+export { FakeConnectivity } from './connectivity/fake';
+export { FakeDeviceLocaleSource } from './device_locale/fake';
+export { FakeDownloader } from './downloads/fake';
+export { FakeFilePicker } from './file_picker/fake';
+export { MemoryFileSystem } from './files/fake';
+export { FakeGallery } from './gallery/fake';
+export { FakeGoogleSignIn } from './google_sign_in/fake';
+export { FakeHaptics } from './haptics/fake';
+export { FakeImageCropper } from './image_cropper/fake';
+export { FakeImagePicker } from './image_picker/fake';
+export { MemoryKeyValueBackend } from './kv_store/fake';
+export { FakeLocalNotifications } from './local_notifications/fake';
+export { FakeMailComposer } from './mail/fake';
+export { FakeMediaEncoder } from './media_encoder/fake';
+export { FakeMediaSession } from './media_session/fake';
+export { FakePackageInfoSource } from './package_info/fake';
+export { FakeProductAnalytics } from './product_analytics/fake';
+export { FakeQxNetworkChannel } from './qx_network_channel/fake';
+export { MemorySecureStore } from './secure_store/fake';
+export { FakeShareSheet } from './share/fake';
+export { FakeSocialAppEvents } from './social_app_events/fake';
+export { FakeSocialSharing, FakeMethodChannel } from './social_sharing/fake';
+export { FakeStoreReview } from './store_review/fake';
+export { FakeSystemToast } from './system_toast/fake';
+export { FakeSystemUi } from './system_ui/fake';
+export { FakeVideoPlayer, FakeVideoPlayerFactory } from './video_player/fake';
+export { FakeViewCapture } from './view_capture/fake';
+export { FakeVoiceRecorder, FakeVoiceRecorders } from './voice_recorder/fake';
+export { FakeWebView, FakeWebViewFactory } from './web_view/fake';

@@ -39,4 +39,3 @@ export { lazily, type Runtime } from './runtime';
 export { deviceFacilities } from './device_facilities';
 export * from './connectivity/index';
 export * from './services';
-export * from './fakes';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXModuleService } from 'qx_module_service';
-import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { formatDate, ImagePickerUtils, IterableEx, QXCommon, ThemeManager, themeManager } from './index';
 
 describe('ThemeManager.registerTheme', () => {

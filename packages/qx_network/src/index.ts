@@ -12,7 +12,8 @@ export {
   type JsonMap,
   type DataReader,
 } from './models/qx_network_response';
-export { XPlatform, createNetworkConfig, DEFAULT_APP_VERSION, type QxNetworkConfig } from './models/qx_network_config';
+export { createNetworkConfig, DEFAULT_APP_VERSION, type QxNetworkConfig } from './models/qx_network_config';
+export { XPlatform } from './models/x_platform';
 export { HttpErrorKind, HttpException, type HttpResponse } from './core/http_exception';
 export * from './core/request_options';
 export type { FetchFn } from './core/transport';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeQxNetworkChannel } from 'platform';
+import { FakeQxNetworkChannel } from 'platform/fakes';
 import { QXLoggerManager, QXConsoleLogger } from 'qx_logger';
 import {
   DefaultHeaderProvider,

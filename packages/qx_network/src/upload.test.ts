@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeQxNetworkChannel } from 'platform';
+import { FakeQxNetworkChannel } from 'platform/fakes';
 import {
   DefaultHeaderProvider,
   DeviceIdHelper,

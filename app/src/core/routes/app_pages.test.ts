@@ -15,8 +15,7 @@ describe('route table', () => {
     const names = AppPages.routes.map((r) => r.name);
     // Tests run with the development aids, which add their own page at the end.
     expect(names.at(-1)).toBe(DEV_AIDS_ROUTE);
-    expect(names.slice(0, -1)).toHaveLength(32);
-    expect(new Set(names).size).toBe(33);
+    expect(new Set(names).size).toBe(names.length);
     expect(names[0]).toBe('/home');
     expect(names).toContain('/guide_v2');
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '../../api/paths/config';
 import { Config } from '../../common/config';
@@ -13,10 +13,8 @@ import { AppLaunchAdsUtils, BackendSplashShowType, LAUNCH_ADS_CACHE_FILE } from 
 import { FileUtils } from '../../utils/file_utils';
 import { LifecycleUtil } from './lifecycle_util';
 import { SVAppUpgradeManager } from './sv_app_upgrade_manager';
+import { settle } from '@app/test/settle';
 
-const settle = async (times = 12) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** Opens links as the port does, each page staying open until the test closes it. */
 class FakePageLinks extends PageLinks {
@@ -65,7 +63,7 @@ beforeEach(async () => {
   void LifecycleUtil.instance;
   void Get.navigator.toNamed('/library');
   FirstFrame.markDrawn();
-  await settle();
+  await settle(12);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -83,7 +81,7 @@ describe('the show records file', () => {
     await writeCache(text);
     announce();
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect(AppLaunchAdsUtils.shared.records.map((r) => [r.adId, r.type])).toEqual(records);
   });
 
@@ -91,10 +89,10 @@ describe('the show records file', () => {
     announce({ id: 'a1', title: 'One' }, { id: 'a2', title: 'Two' });
     const ids = async () => (JSON.parse(await readCache()) as Array<{ adId: string }>).map((r) => r.adId);
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect(await ids()).toEqual(['a2', 'a1']);
     await AppLaunchAdsUtils.shared.request();
-    await settle();
+    await settle(12);
     expect(await ids()).toEqual(['a2', 'a1']);
     expect(JSON.parse(await readCache())[0]).toMatchObject({ type: 0, lastShowTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
   });
@@ -117,7 +115,7 @@ describe('which announcements are due', () => {
     await writeCache(file);
     announce({ id: 'a1', title: 'Hello', show_type: showType });
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect(dialogTitles()).toEqual(shown ? ['Hello'] : []);
   });
 });
@@ -133,7 +131,7 @@ describe('the dialog pass', () => {
     };
     prompts.answer('dialog', 'Go');
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect(prompts.of('dialog')).toEqual([{ kind: 'dialog', title: 'New', content: 'Look', picture: 'https://img.test/a.png', actions: ['Later', 'Go'] }]);
     expect(JSON.parse(fileAtDialog[0])).toMatchObject([{ adId: 'a1', type: 2 }]);
     expect([links.opened, AppLaunchAdsUtils.shared.showRedDot]).toEqual([['page sonivo://page?uri=/create'], false]);
@@ -143,13 +141,13 @@ describe('the dialog pass', () => {
     announce({ id: 'a1', title: 'First', action: 'link', destination: 'https://web.test/a' }, { id: 'a2', title: 'Second', action: 'link_external', destination: 'https://web.test/b' });
     prompts.answer('dialog', 'Go', 'Go');
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect([dialogTitles(), links.opened]).toEqual([['First'], ['web https://web.test/a']]);
     // A pass asked for meanwhile is dropped rather than showing its dialogs in between.
     await AppLaunchAdsUtils.shared.showActionsDialogIfReady();
     expect(dialogTitles()).toEqual(['First']);
     links.closePage();
-    await settle();
+    await settle(12);
     expect(dialogTitles()).toEqual(['First', 'Second']);
     expect(fake.links.opened).toEqual([{ url: 'https://web.test/b', mode: 'externalApplication' }]);
   });
@@ -161,7 +159,7 @@ describe('the dialog pass', () => {
     announce(item);
     prompts.answer('dialog', 'Later');
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect([prompts.of('dialog')[0].actions.length, AppLaunchAdsUtils.shared.showRedDot]).toEqual([dot ? 2 : 1, dot]);
   });
 
@@ -170,7 +168,7 @@ describe('the dialog pass', () => {
     await SVAppUpgradeManager.instance.prepare();
     announce({ id: 'a1', title: 'T', show_type: 'once' });
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect([dialogTitles(), AppLaunchAdsUtils.shared.showRedDot, await readCache()]).toEqual([[], true, '']);
   });
 
@@ -178,7 +176,7 @@ describe('the dialog pass', () => {
     await UserInfoManager.instance.logout();
     announce({ id: 'a1', title: 'T', action: 'link', destination: 'https://web.test/a' });
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect([dialogTitles(), AppLaunchAdsUtils.shared.showRedDot, await readCache()]).toEqual([[], false, '']);
   });
 
@@ -188,7 +186,7 @@ describe('the dialog pass', () => {
   ])('leaves out an announcement with %s and shows the others', async (_name, items, shown) => {
     api.on(ConfigPaths.appLaunchActions, envelope(items));
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect(dialogTitles()).toEqual(shown);
   });
 
@@ -199,7 +197,7 @@ describe('the dialog pass', () => {
   ])('shows nothing for %s', async (_name, items) => {
     api.on(ConfigPaths.appLaunchActions, items === null ? envelope(null, 'E000500') : envelope(items));
     await AppLaunchAdsUtils.shared.prepare();
-    await settle();
+    await settle(12);
     expect([dialogTitles(), AppLaunchAdsUtils.shared.showRedDot]).toEqual([[], false]);
     expect(api.callsOf(ConfigPaths.appLaunchActions)[0].method).toBe('GET');
   });

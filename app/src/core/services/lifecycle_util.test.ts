@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, FirstFrame } from 'toolkit';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { connectTestNetwork, setUpApp } from '../../test/app_fixture';
 import { HeartbeatUtil } from './heartbeat_util';
 import { LifecycleUtil } from './lifecycle_util';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { CreationPaths } from '@app/api/creation';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { FirstFrame, Get, NavigatorHost } from 'toolkit';
 import { NotificationFireType } from 'firebase_module_interface';

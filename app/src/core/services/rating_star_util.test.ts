@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { UserPaths } from '../../api/paths/user';
 import { SharedViews, type RatingDialogRequest } from '../../common/ports';

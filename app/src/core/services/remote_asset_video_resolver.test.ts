@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { setUpApp } from '../../test/app_fixture';
 import { md5Hex } from '../../utils/md5';
 import { RemoteAssetVideoResolver, sampleVideoUrl } from './remote_asset_video_resolver';

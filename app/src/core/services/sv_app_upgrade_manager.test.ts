@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '../../api/paths/config';
 import { AppPreferences } from '../../common/preferences';
@@ -13,10 +13,8 @@ import { FakeApi, envelope } from '../../test/fake_api';
 import { FakePrompts } from '../../test/fake_prompts';
 import { LifecycleUtil } from './lifecycle_util';
 import { SVAppUpgradeManager, isNewerVersion } from './sv_app_upgrade_manager';
+import { settle } from '@app/test/settle';
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let api: FakeApi;
 let fake: FakePlatform;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebView, type FakePlatform } from 'platform';
+import { FakeWebView, type FakePlatform } from 'platform/fakes';
 import { BridgeServeManager } from 'qx_web_container';
 import { Get, NavigatorHost, Translations, tr } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
@@ -12,6 +12,7 @@ import { LifecycleUtil } from '@app/core/services/lifecycle_util';
 import { CommonWebViewController, webPageTag } from './controllers/common_webview_controller';
 import { installAppBridge } from './serves/app_bridge';
 import { SonivoOpenPageServe } from './serves/sonivo_open_page_serve';
+import { settleView } from '@app/test/settle';
 
 const SITE = Settings.trustedOrigins[0];
 let fake: FakePlatform;
@@ -29,7 +30,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const top = () => Get.navigator.current!;
 function controllerOf(route = top()): CommonWebViewController {
   return Get.registry.find(CommonWebViewController, webPageTag(String(route.argsMap['url']), route));
@@ -50,12 +50,12 @@ describe('opening web links', () => {
   ])('$link opens the web page', async ({ link, title, appBar }) => {
     let result: boolean | null = null;
     void new SonivoOpenPageServe().openPageUri(link).then((r) => (result = r));
-    await settle();
+    await settleView();
     expect(top().name).toBeNull();
     expect(top().args).toEqual({ url: link, title, enable_appbar: appBar });
     expect(result).toBeNull();
     Get.navigator.back();
-    await settle();
+    await settleView();
     expect(result).toBe(true);
   });
 
@@ -87,10 +87,10 @@ describe('opening web links', () => {
     await expect(serve.openWebPageAsync('sonivo://page?uri=/recycle')).resolves.toBe(false);
     let result: boolean | null = null;
     void serve.openPageUri('sonivo://page?uri=/recycle').then((r) => (result = r));
-    await settle(50);
+    await settleView(50);
     expect(top().name).toBe('/recycle');
     Get.navigator.back();
-    await settle();
+    await settleView();
     expect(result).toBe(true);
     await expect(serve.openPageUri('sonivo://page?uri=/no-such-page')).resolves.toBe(false);
     await expect(serve.openPageUri('not a link')).resolves.toBe(false);
@@ -100,16 +100,16 @@ describe('opening web links', () => {
     installAppBridge();
     render(<NavigatorHost />);
     void new SonivoOpenPageServe().openPageUri(`${SITE}/web/bridge-test`);
-    await settle(20);
+    await settleView(20);
     const first = top();
     const view = shownView();
     view.post(JSON.stringify({ method: 'OPEN_PAGE', uuid: 'o1', args: { uri: 'https://site.test/next' } }));
     view.post(JSON.stringify({ method: 'OPEN_PAGE', uuid: 'o2', args: { uri: '' } }));
-    await settle();
+    await settleView();
     expect(top()).not.toBe(first);
     expect(view.replies.map((r) => [r.uuid, r.json])).toEqual([['o2', '{"code":-1,"data":null}']]);
     Get.navigator.back();
-    await settle();
+    await settleView();
     expect(view.replies.map((r) => [r.uuid, r.json])).toEqual([
       ['o2', '{"code":-1,"data":null}'],
       ['o1', '{"code":0,"data":null}'],
@@ -121,7 +121,7 @@ describe('the web page', () => {
   async function open(args: Record<string, unknown>) {
     render(<NavigatorHost />);
     void Get.navigator.toNamed('/webview', { arguments: args, preventDuplicates: false });
-    await settle(20);
+    await settleView(20);
     return { c: controllerOf(), view: controllerOf().webViewController as FakeWebView };
   }
 
@@ -132,16 +132,16 @@ describe('the web page', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     view.title = '';
     act(() => view.listener.onPageFinished?.());
-    await settle();
+    await settleView();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     view.title = '"Quoted" title"';
     act(() => view.listener.onPageFinished?.());
-    await settle();
+    await settleView();
     expect(c.pageTitle).toBe('Quoted" title');
     view.title = null;
     act(() => view.listener.onPageFinished?.());
-    await settle();
+    await settleView();
     expect(c.pageTitle).toBe('Quoted" title');
   });
 
@@ -161,16 +161,16 @@ describe('the web page', () => {
   it('follows the history 500 ms after an address change, and shows the close icon then', async () => {
     const { c, view } = await open({ url: 'https://site.test/a', enable_appbar: true });
     act(() => view.listener.onPageFinished?.());
-    await settle();
+    await settleView();
     view.history = ['a', 'a#2'];
     act(() => view.listener.onUrlChange?.('https://site.test/a#2'));
-    await settle(499);
+    await settleView(499);
     expect(c.canGoBack).toBe(false);
-    await settle(1);
+    await settleView(1);
     expect(c.canGoBack).toBe(true);
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await settle(400);
+    await settleView(400);
     expect(top().name).toBe('/home');
     expect(view.loads).toEqual(['https://site.test/a', 'about:blank']);
   });
@@ -180,7 +180,7 @@ describe('the web page', () => {
     const page = top();
     view.history = ['a', 'b', 'c'];
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await settleView();
     // Still loading: the page closes at once.
     expect(page.isActive).toBe(false);
 
@@ -190,13 +190,13 @@ describe('the web page', () => {
     act(() => v2.listener.onPageFinished?.());
     v2.history = ['a', 'b', 'c'];
     Get.navigator.handleSystemBack();
-    await settle();
+    await settleView();
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await settle();
+    await settleView();
     expect(v2.history).toEqual(['a']);
     expect(top().name).toBe('/webview');
     Get.navigator.handleSystemBack();
-    await settle(400);
+    await settleView(400);
     expect(top().name).toBe('/home');
   });
 
@@ -206,7 +206,7 @@ describe('the web page', () => {
     await open({ url: 'https://site.test/same' });
     expect(controllerOf()).not.toBe(first);
     Get.navigator.back();
-    await settle(400);
+    await settleView(400);
     expect(first.isClosed).toBe(false);
   });
 });
@@ -301,7 +301,7 @@ describe('IMAGE_PICK and MEDIA_SAVE', () => {
     });
     const first = save('https://cdn.test/a/x.png');
     const second = save('https://cdn.test/b/x.png');
-    await settle(10);
+    await settleView(10);
     release();
     expect([(await first).code, (await second).code]).toEqual([0, 0]);
     expect(received).toEqual([PICTURE, other]);
@@ -350,7 +350,7 @@ describe('what a page of each origin may do', () => {
     installAppBridge();
     render(<NavigatorHost />);
     void Get.navigator.toNamed('/webview', { arguments: { url: `${origin}/p` }, preventDuplicates: false });
-    await settle(20);
+    await settleView(20);
     const route = top();
     const view = controllerOf(route).webViewController as FakeWebView;
     view.current = { origin, pageId: 'doc1' };
@@ -358,7 +358,7 @@ describe('what a page of each origin may do', () => {
       const before = view.replies.length;
       view.post(JSON.stringify({ method, uuid: method, args }));
       return async () => {
-        await settle();
+        await settleView();
         return view.replies.length > before ? (JSON.parse(view.replies.at(-1)!.json) as { code: number; data: unknown }) : null;
       };
     };
@@ -403,27 +403,27 @@ describe('what a page of each origin may do', () => {
 
     // An app page through the link router, answered once it closed.
     const opened = send('OPEN_PAGE', { uri: 'sonivo://page?uri=/recycle' });
-    await settle(50);
+    await settleView(50);
     expect(top().name).toBe('/recycle');
     Get.navigator.back();
-    await settle(400);
+    await settleView(400);
     expect(await opened()).toEqual({ code: 0, data: null });
   });
 
   it('closes its own page on CLOSE_PAGE and BACKWARD, never the page over it', async () => {
     const { route, send } = await pageAt(OTHER);
     void Get.navigator.toNamed('/recycle');
-    await settle(50);
+    await settleView(50);
     expect(await send('CLOSE_PAGE')()).toEqual({ code: 0, data: null });
-    await settle(400);
+    await settleView(400);
     expect(route.isActive).toBe(false);
     expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home', '/recycle']);
 
     Get.navigator.back();
-    await settle(400);
+    await settleView(400);
     const second = await pageAt(OTHER);
     expect(await second.send('BACKWARD')()).toEqual({ code: 0, data: null });
-    await settle(400);
+    await settleView(400);
     expect(second.route.isActive).toBe(false);
     expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home']);
   });
@@ -443,7 +443,7 @@ describe('the camera and the microphone', () => {
     installAppBridge();
     render(<NavigatorHost />);
     void Get.navigator.toNamed('/webview', { arguments: { url: `${origin}/p` }, preventDuplicates: false });
-    await settle(20);
+    await settleView(20);
     prompts.answer('dialog', ...taps);
     const view = controllerOf().webViewController as FakeWebView;
     return view.listener.onPermissionRequest!({ origin, resources });
@@ -471,7 +471,7 @@ describe('a page that cannot be shown', () => {
   async function open(url: string, enableAppbar = false) {
     render(<NavigatorHost />);
     void Get.navigator.toNamed('/webview', { arguments: { url, enable_appbar: enableAppbar }, preventDuplicates: false });
-    await settle(20);
+    await settleView(20);
     return { c: controllerOf(), view: controllerOf().webViewController as FakeWebView, route: top() };
   }
 
@@ -492,7 +492,7 @@ describe('a page that cannot be shown', () => {
     expect(screen.queryByText(text)).toBeNull();
     act(() => fail(view));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await settle(400);
+    await settleView(400);
     expect(route.isActive).toBe(false);
   });
 

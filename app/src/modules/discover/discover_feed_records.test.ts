@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppPreferences, PrefKeys } from '@app/common/preferences';
 import { Song } from '@app/models/song';
 import { setUpApp, testUser } from '@app/test/app_fixture';

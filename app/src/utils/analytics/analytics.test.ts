@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, resetToolkitForTests } from 'toolkit';
 import { FirebaseServiceType, type AnalyticsAdapter } from 'firebase_module_interface';
-import { createFakePlatform, installPlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform/fakes';
 import { AppTranslations } from '@app/app_translations';
 import { Config } from '@app/common/config';
 import { openKeyValueStore, PrefKeys } from '@app/common/preferences';

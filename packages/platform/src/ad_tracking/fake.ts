@@ -1,4 +1,4 @@
-import type { AdTracking, AdTrackingStatus } from './index';
+import type { AdTracking, AdTrackingStatus } from './interface';
 
 export class FakeAdTracking implements AdTracking {
   constructor(public answer: AdTrackingStatus | Error = 'notSupported') {}

@@ -1,8 +1,1 @@
-export type AdTrackingStatus = 'notSupported' | 'notDetermined' | 'restricted' | 'denied' | 'authorized';
-
-/** The device's ad-tracking authorisation (Android asks nobody: the user's ads setting decides). */
-export interface AdTracking {
-  status(): Promise<AdTrackingStatus>;
-}
-
-export { FakeAdTracking } from './fake';
+export * from './interface';

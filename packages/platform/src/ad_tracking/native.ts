@@ -1,5 +1,5 @@
 import { AdvertisingId, type AdvertisingStatus } from '@capacitor-community/advertising-id';
-import type { AdTracking, AdTrackingStatus } from './index';
+import type { AdTracking, AdTrackingStatus } from './interface';
 
 const statuses: Record<AdvertisingStatus, AdTrackingStatus> = {
   Authorized: 'authorized',

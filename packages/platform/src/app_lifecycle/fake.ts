@@ -1,4 +1,4 @@
-import type { AppLifecycleSource, AppLifecycleState } from './index';
+import type { AppLifecycleSource, AppLifecycleState } from './interface';
 
 export class FakeAppLifecycleSource implements AppLifecycleSource {
   private stateListeners = new Set<(state: AppLifecycleState) => void>();

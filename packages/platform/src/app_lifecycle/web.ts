@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppLifecycleSource, AppLifecycleState } from './index';
+import type { AppLifecycleSource, AppLifecycleState } from './interface';
 
 const GUARD = 'sonivo-back-guard';
 

@@ -1,4 +1,4 @@
-import type { AppSettings } from './index';
+import type { AppSettings } from './interface';
 
 export class FakeAppSettings implements AppSettings {
   opened = 0;

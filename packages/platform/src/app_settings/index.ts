@@ -1,8 +1,2 @@
-/** The system settings of the app (permissions, notifications). */
-export interface AppSettings {
-  /** Opens the app's page in the system settings. */
-  open(): Promise<void>;
-}
-
+export * from './interface';
 export { WebAppSettings } from './web';
-export { FakeAppSettings } from './fake';

@@ -1,4 +1,4 @@
-import type { AppSettings } from './index';
+import type { AppSettings } from './interface';
 
 /** A browser has no settings page of the app: the ask is only logged (the Android shell opens the system page). */
 export class WebAppSettings implements AppSettings {

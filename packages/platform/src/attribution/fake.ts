@@ -1,4 +1,4 @@
-import { ZERO_AD_ID, type AttributionConfig } from './index';
+import { ZERO_AD_ID, type AttributionConfig } from './interface';
 import { RecordingAttribution } from './web';
 
 export class FakeAttribution extends RecordingAttribution {

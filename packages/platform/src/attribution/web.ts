@@ -1,4 +1,4 @@
-import type { Attribution, AttributionConfig, AttributionEvent } from './index';
+import type { Attribution, AttributionConfig, AttributionEvent } from './interface';
 
 const KEEP = 200;
 

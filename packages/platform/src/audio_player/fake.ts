@@ -1,4 +1,4 @@
-import { PlayerError, type AudioPlayerFactory, type AudioSession, type AudioSessionConfiguration, type AudioSource } from './index';
+import { PlayerError, type AudioPlayerFactory, type AudioSession, type AudioSessionConfiguration, type AudioSource } from './interface';
 import { QueuePlayer, type EngineListener, type PlaybackEngine } from './queue_player';
 
 /**

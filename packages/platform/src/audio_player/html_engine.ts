@@ -1,4 +1,4 @@
-import { PlayerError, PlayerInterruptedError, type AudioSource } from './index';
+import { PlayerError, PlayerInterruptedError, type AudioSource } from './interface';
 import type { EngineListener, PlaybackEngine } from './queue_player';
 
 interface Adapter {

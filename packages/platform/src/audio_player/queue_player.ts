@@ -9,7 +9,7 @@ import {
   type PlayerState,
   type ProcessingState,
   type SequenceState,
-} from './index';
+} from './interface';
 import { EventStream, ValueStream } from './streams';
 
 /** What a playback engine reports about the one item it holds. */

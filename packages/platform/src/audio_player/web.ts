@@ -1,5 +1,5 @@
 import { onFirstUse } from '../first_use';
-import type { AudioPlayer, AudioPlayerFactory, AudioSession, AudioSessionConfiguration } from './index';
+import type { AudioPlayer, AudioPlayerFactory, AudioSession, AudioSessionConfiguration } from './interface';
 
 /** The browser's audio players; their code loads with `prepare`, which `create` needs to have resolved. */
 export class HtmlAudioPlayerFactory implements AudioPlayerFactory {

@@ -1,4 +1,4 @@
-import { PlayerError, PlayerInterruptedError, type AudioSource } from './index';
+import { PlayerError, PlayerInterruptedError, type AudioSource } from './interface';
 import type { HtmlAudioEngine } from './html_engine';
 import { QueuePlayer, type EngineListener, type PlaybackEngine } from './queue_player';
 

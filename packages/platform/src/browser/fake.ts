@@ -1,4 +1,4 @@
-import type { LaunchMode, LinkOpener } from './index';
+import type { LaunchMode, LinkOpener } from './interface';
 
 export class FakeLinkOpener implements LinkOpener {
   readonly opened: Array<{ url: string; mode: LaunchMode }> = [];

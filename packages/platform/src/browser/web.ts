@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import type { LaunchMode, LinkOpener } from './index';
+import type { LaunchMode, LinkOpener } from './interface';
 
 /** An in-app browser tab (Capacitor Browser) or the system browser. */
 export class WebLinkOpener implements LinkOpener {

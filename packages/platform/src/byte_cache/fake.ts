@@ -1,4 +1,4 @@
-import type { ByteCache, ByteCacheStorage } from './index';
+import type { ByteCache, ByteCacheStorage } from './interface';
 
 export class MemoryByteCache implements ByteCache {
   readonly entries = new Map<string, Blob>();

@@ -1,4 +1,4 @@
-import type { ByteCache, ByteCacheStorage } from './index';
+import type { ByteCache, ByteCacheStorage } from './interface';
 
 // Cache Storage takes requests, so each key becomes a URL on a host that is never fetched.
 const KEY_ORIGIN = 'https://byte-cache.invalid/';

@@ -1,4 +1,4 @@
-import type { ClipboardService } from './index';
+import type { ClipboardService } from './interface';
 
 export class MemoryClipboard implements ClipboardService {
   text: string | null = null;

@@ -1,4 +1,4 @@
-import type { ClipboardService } from './index';
+import type { ClipboardService } from './interface';
 
 /** Capacitor Clipboard: the system clipboard on Android, navigator.clipboard in the browser. */
 export class CapacitorClipboard implements ClipboardService {

@@ -1,4 +1,4 @@
-import type { Connectivity } from './index';
+import type { Connectivity } from './interface';
 
 /** Online unless a test says otherwise; `goOnline` tells the listeners the network came back. */
 export class FakeConnectivity implements Connectivity {

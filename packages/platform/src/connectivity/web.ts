@@ -1,4 +1,4 @@
-import type { Connectivity } from './index';
+import type { Connectivity } from './interface';
 
 /**
  * The browser's own report (`navigator.onLine` and the "online" event), which the Android web view

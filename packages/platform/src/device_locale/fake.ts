@@ -1,4 +1,4 @@
-import type { DeviceLocaleSource } from './index';
+import type { DeviceLocaleSource } from './interface';
 
 export class FakeDeviceLocaleSource implements DeviceLocaleSource {
   constructor(public tag: string | null = 'en-US') {}

@@ -1,4 +1,4 @@
-import type { DeviceLocaleSource } from './index';
+import type { DeviceLocaleSource } from './interface';
 
 /** The browser's language, which the Android web view takes from the system settings. */
 export class WebDeviceLocaleSource implements DeviceLocaleSource {

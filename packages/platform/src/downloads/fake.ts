@@ -1,5 +1,5 @@
 import type { FileSystem } from '../files/index';
-import { DownloadError, mediaTypeOfHeader, type DownloadOptions, type DownloadProgress, type DownloadResult, type Downloader } from './index';
+import { DownloadError, mediaTypeOfHeader, type DownloadOptions, type DownloadProgress, type DownloadResult, type Downloader } from './interface';
 
 export interface FakeDownloadBody {
   bytes: Uint8Array;

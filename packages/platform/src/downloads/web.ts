@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { offerBrowserDownload } from '../browser_download';
 import { baseName, type FileSystem } from '../files/index';
-import { DownloadError, mediaTypeOfHeader, type DownloadOptions, type DownloadProgress, type DownloadResult, type Downloader } from './index';
+import { DownloadError, mediaTypeOfHeader, type DownloadOptions, type DownloadProgress, type DownloadResult, type Downloader } from './interface';
 
 function contentLength(response: Response): number | null {
   const value = Number(response.headers.get('content-length'));

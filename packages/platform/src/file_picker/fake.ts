@@ -1,5 +1,5 @@
 import type { FileSystem } from '../files/index';
-import type { FilePickOptions, FilePicker, PickedFile } from './index';
+import type { FilePickOptions, FilePicker, PickedFile } from './interface';
 
 /** Hands out what a test gives it: a file (written into the files interface), none for a cancel, or an error. */
 export class FakeFilePicker implements FilePicker {

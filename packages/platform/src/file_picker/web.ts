@@ -1,5 +1,5 @@
 import type { FileSystem } from '../files/index';
-import type { FilePickOptions, FilePicker, PickedFile } from './index';
+import type { FilePickOptions, FilePicker, PickedFile } from './interface';
 
 const MIME: Record<string, string> = { mp3: 'audio/mpeg', wav: 'audio/wav', flac: 'audio/flac', m4a: 'audio/mp4' };
 

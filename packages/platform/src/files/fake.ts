@@ -1,4 +1,4 @@
-import type { FileSystem, FileWebUrl } from './index';
+import type { FileSystem, FileWebUrl } from './interface';
 
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileSystem, FileWebUrl } from './index';
+import type { FileSystem, FileWebUrl } from './interface';
 
 const roots: Record<string, Directory> = {
   documents: Directory.Documents,

@@ -1,6 +1,6 @@
 import { offerBrowserDownload } from '../browser_download';
 import { baseName, type FileSystem } from '../files/index';
-import type { Gallery } from './index';
+import type { Gallery } from './interface';
 
 /** A browser has no gallery: the file becomes a download, which is the user's copy to keep. */
 export class BrowserGallery implements Gallery {

@@ -1,4 +1,4 @@
-import type { Gallery } from './index';
+import type { Gallery } from './interface';
 
 /** Keeps the paths it was given; replies what the test scripted, else a success. */
 export class FakeGallery implements Gallery {

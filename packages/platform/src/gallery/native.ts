@@ -1,6 +1,6 @@
 import { Media } from '@capacitor-community/media';
 import { baseName, type FileSystem } from '../files/index';
-import type { Gallery } from './index';
+import type { Gallery } from './interface';
 
 /** The app's own album in the phone's gallery. */
 export const GALLERY_ALBUM = 'Sonivo';

@@ -1,7 +1,7 @@
 import { baseName, type FileSystem } from '../files/index';
 import { offerBrowserDownload } from '../browser_download';
 import { postToDevice } from '../device_stand_in';
-import type { Gallery } from './index';
+import type { Gallery } from './interface';
 
 /**
  * The browser has no gallery: the local stand-in plays the phone's (under "/device"), keeping the

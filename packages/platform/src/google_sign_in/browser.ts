@@ -1,4 +1,4 @@
-import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './index';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './interface';
 
 /** Google Identity Services' script, loaded with the first sign-in. */
 export const GIS_SCRIPT = 'https://accounts.google.com/gsi/client';

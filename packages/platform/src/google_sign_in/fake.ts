@@ -1,4 +1,4 @@
-import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './index';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './interface';
 
 /** Answers the queued choices in order (an account, none for a cancel, or an error to throw); records every call. */
 export class FakeGoogleSignIn implements GoogleSignIn {

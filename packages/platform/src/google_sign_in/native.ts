@@ -1,5 +1,5 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './index';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './interface';
 
 /** A chooser the user backed out of, as the plugin reports it. */
 function isCancel(e: unknown): boolean {

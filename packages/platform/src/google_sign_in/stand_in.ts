@@ -1,5 +1,5 @@
 import { postToDevice } from '../device_stand_in';
-import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './index';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from './interface';
 
 function fields(options: GoogleSignInOptions): Record<string, string> {
   return {

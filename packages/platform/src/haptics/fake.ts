@@ -1,4 +1,4 @@
-import type { HapticsService, ImpactStyle } from './index';
+import type { HapticsService, ImpactStyle } from './interface';
 
 export class FakeHaptics implements HapticsService {
   readonly impacts: ImpactStyle[] = [];

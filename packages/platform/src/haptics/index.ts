@@ -1,9 +1,2 @@
-export type ImpactStyle = 'light' | 'medium' | 'heavy';
-
-export interface HapticsService {
-  canVibrate(): Promise<boolean>;
-  impact(style: ImpactStyle): Promise<void>;
-}
-
+export * from './interface';
 export { WebHaptics } from './web';
-export { FakeHaptics } from './fake';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle as CapacitorImpact } from '@capacitor/haptics';
-import type { HapticsService, ImpactStyle } from './index';
+import type { HapticsService, ImpactStyle } from './interface';
 
 const styles: Record<ImpactStyle, CapacitorImpact> = {
   light: CapacitorImpact.Light,

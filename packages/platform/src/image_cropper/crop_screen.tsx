@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import type { CropRequest } from './index';
+import type { CropRequest } from './interface';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

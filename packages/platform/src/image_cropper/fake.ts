@@ -1,4 +1,4 @@
-import type { CropRequest, ImageCropper } from './index';
+import type { CropRequest, ImageCropper } from './interface';
 
 export class FakeImageCropper implements ImageCropper {
   readonly requests: CropRequest[] = [];

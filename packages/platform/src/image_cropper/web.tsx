@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { FileSystem } from '../files/index';
-import type { CropRequest, ImageCropper } from './index';
+import type { CropRequest, ImageCropper } from './interface';
 
 /** A full-screen cropper drawn over the page (react-easy-crop); the result goes to the cache folder. */
 export class WebImageCropper implements ImageCropper {

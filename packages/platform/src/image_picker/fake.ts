@@ -1,4 +1,4 @@
-import type { CameraPermission, ImagePicker, PickedImage, VideoPickOptions } from './index';
+import type { CameraPermission, ImagePicker, PickedImage, VideoPickOptions } from './interface';
 
 export class FakeImagePicker implements ImagePicker {
   /** What the next pick gives: a picture, none for a cancel, or an error. */

@@ -1,4 +1,4 @@
-import type { PickedImage } from './index';
+import type { PickedImage } from './interface';
 
 /**
  * A HEIC picture as a JPEG file, for the web view cannot draw HEIC. The converter is large, so it

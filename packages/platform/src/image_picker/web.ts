@@ -1,7 +1,7 @@
 import type { Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { heicToJpeg } from './heic';
-import type { CameraPermission, ImagePicker, PickedImage, VideoPickOptions } from './index';
+import type { CameraPermission, ImagePicker, PickedImage, VideoPickOptions } from './interface';
 
 function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));

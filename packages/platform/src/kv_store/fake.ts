@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './index';
+import type { KeyValueBackend } from './interface';
 
 /** In-memory backend for tests; `entries` is what a restart would load. */
 export class MemoryKeyValueBackend implements KeyValueBackend {

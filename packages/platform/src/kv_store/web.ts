@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueBackend } from './index';
+import type { KeyValueBackend } from './interface';
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
 export class CapacitorPreferencesBackend implements KeyValueBackend {

@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationChannelSpec } from './index';
+import type { LocalNotifications, NotificationChannelSpec } from './interface';
 
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannelSpec[] = [];

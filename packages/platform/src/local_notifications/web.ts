@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import type { LocalNotifications, NotificationChannelSpec } from './index';
+import type { LocalNotifications, NotificationChannelSpec } from './interface';
 
 const importance = { high: 4, default: 3, low: 2 } as const;
 

@@ -1,4 +1,4 @@
-import type { MailComposer } from './index';
+import type { MailComposer } from './interface';
 
 /** A browser hands "mailto:" links to the system's mail handler; whether one is set up cannot be known. */
 export class BrowserMailComposer implements MailComposer {

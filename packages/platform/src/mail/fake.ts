@@ -1,4 +1,4 @@
-import type { MailComposer } from './index';
+import type { MailComposer } from './interface';
 
 /** Keeps the links it opened; `available` says whether a mail app is there, `error` is thrown by the next open. */
 export class FakeMailComposer implements MailComposer {

@@ -1,5 +1,5 @@
 import { EmailComposer } from 'capacitor-email-composer';
-import type { MailComposer } from './index';
+import type { MailComposer } from './interface';
 
 /** The parts of a "mailto:" link: its addresses, subject and body; none for another link. */
 export function mailtoParts(url: string): { to: string[]; subject?: string; body?: string } | null {

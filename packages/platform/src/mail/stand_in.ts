@@ -1,5 +1,5 @@
 import { getFromDevice, postToDevice } from '../device_stand_in';
-import type { MailComposer } from './index';
+import type { MailComposer } from './interface';
 
 /** The browser build hands drafts to the local stand-in's mail app (under "/device/mail"), which keeps them. */
 export class DeviceStandInMail implements MailComposer {

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../files/index';
-import { ENCODER_SUCCESS, cancelledRun, type EncoderJob, type EncoderRun, type MediaEncoder } from './index';
+import { ENCODER_SUCCESS, cancelledRun, type EncoderJob, type EncoderRun, type MediaEncoder } from './interface';
 
 export interface FakeEncoderAnswer {
   returnCode?: number;

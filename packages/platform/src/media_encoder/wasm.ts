@@ -2,7 +2,7 @@ import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import type { FileSystem } from '../files/index';
-import { ENCODER_SUCCESS, cancelledRun, writtenTimeOf, type EncoderJob, type EncoderRun, type MediaEncoder } from './index';
+import { ENCODER_SUCCESS, cancelledRun, writtenTimeOf, type EncoderJob, type EncoderRun, type MediaEncoder } from './interface';
 
 /** Where the probe writes its answer inside the encoder. */
 const PROBE_OUTPUT = 'probe.txt';

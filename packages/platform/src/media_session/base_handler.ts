@@ -8,7 +8,7 @@ import {
   type MediaSessionCommands,
   type RepeatMode,
   type ShuffleMode,
-} from './index';
+} from './interface';
 
 /**
  * The base of the app's audio handler: three published values (queue, current item, playback

@@ -7,7 +7,7 @@ import {
   type MediaPlaybackState,
   type MediaSession,
   type MediaSessionCommands,
-} from './index';
+} from './interface';
 
 /** Keeps what was published; tests press its buttons. */
 export class FakeMediaSession implements MediaSession {

@@ -1,5 +1,5 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
-import type { MediaSessionPresenter } from './index';
+import type { MediaSessionPresenter } from './interface';
 import { actionHandlers, metadataOf, playbackStateOf, positionOf } from './present';
 
 /** A refused update leaves the system's controls as they were; playback goes on. */

@@ -1,4 +1,4 @@
-import type { MediaItem, MediaPlaybackState, MediaSessionCommands } from './index';
+import type { MediaItem, MediaPlaybackState, MediaSessionCommands } from './interface';
 
 /** What the system shows of the current item: title, artist, album and the cover. */
 export function metadataOf(item: MediaItem): { title: string; artist: string; album: string; artwork: Array<{ src: string; sizes: string }> } {

@@ -1,4 +1,4 @@
-import type { MediaSessionPresenter } from './index';
+import type { MediaSessionPresenter } from './interface';
 import { actionHandlers, metadataOf, playbackStateOf, positionOf } from './present';
 
 function browserSession(): globalThis.MediaSession | null {

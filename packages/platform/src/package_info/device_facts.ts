@@ -1,4 +1,4 @@
-import type { DeviceFacts } from './index';
+import type { DeviceFacts } from './interface';
 
 /** Android releases and their SDK levels, for web views that only tell the release. */
 const SDK_LEVELS: Record<string, number> = { '16': 36, '15': 35, '14': 34, '13': 33, '12': 31, '11': 30, '10': 29, '9': 28, '8.1': 27, '8': 26, '7.1': 25, '7': 24 };

@@ -1,4 +1,4 @@
-import type { DeviceFacts, PackageInfoRecord, PackageInfoSource } from './index';
+import type { DeviceFacts, PackageInfoRecord, PackageInfoSource } from './interface';
 
 export class FakePackageInfoSource implements PackageInfoSource {
   constructor(

@@ -1,4 +1,4 @@
-import type { DeviceFacts, PackageInfoRecord, PackageInfoSource } from './index';
+import type { DeviceFacts, PackageInfoRecord, PackageInfoSource } from './interface';
 
 
 /** In the browser the package facts are those the app was built with. */

@@ -1,4 +1,4 @@
-import type { AnalyticsProperties, ProductAnalytics, ProductAnalyticsConfig, ProductAnalyticsEvent } from './index';
+import type { AnalyticsProperties, ProductAnalytics, ProductAnalyticsConfig, ProductAnalyticsEvent } from './interface';
 
 const KEEP = 500;
 

@@ -1,4 +1,4 @@
-import type { QxNetworkChannel } from './index';
+import type { QxNetworkChannel } from './interface';
 
 export class FakeQxNetworkChannel implements QxNetworkChannel {
   calls = 0;

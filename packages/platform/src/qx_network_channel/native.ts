@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { QxNetworkChannel } from './index';
+import type { QxNetworkChannel } from './interface';
 
 /**
  * The phone's side of the channel: the Device plugin's id of this installation (Android's id for

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { isPlainDeviceId, type QxNetworkChannel } from './index';
+import { isPlainDeviceId, type QxNetworkChannel } from './interface';
 
 interface QxNetworkPlugin {
   getDeviceID(): Promise<{ value: string }>;

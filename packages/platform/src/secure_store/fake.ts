@@ -1,4 +1,4 @@
-import type { SecureStore } from './index';
+import type { SecureStore } from './interface';
 
 /** In-memory store for tests; `entries` is what a restart would find. */
 export class MemorySecureStore implements SecureStore {

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecureStore } from './index';
+import type { SecureStore } from './interface';
 
 /** What the plugin reports, with the entry it was about. */
 function failure(action: string, key: string, e: unknown): Error {

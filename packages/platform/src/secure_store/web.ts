@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import type { SecureStore } from './index';
+import type { SecureStore } from './interface';
 
 interface SecureStorePlugin {
   read(options: { key: string }): Promise<{ value: string | null }>;

@@ -1,7 +1,7 @@
 import { offerBrowserDownload } from '../browser_download';
 import { baseName } from '../files/index';
 import { readFileUri } from '../files/web';
-import { isShareCancel, type ShareOutcome, type ShareRequest, type ShareSheet } from './index';
+import { isShareCancel, type ShareOutcome, type ShareRequest, type ShareSheet } from './interface';
 
 const types: Record<string, string> = {
   mp3: 'audio/mpeg',

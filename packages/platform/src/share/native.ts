@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { isShareCancel, type ShareOutcome, type ShareRequest, type ShareSheet } from './index';
+import { isShareCancel, type ShareOutcome, type ShareRequest, type ShareSheet } from './interface';
 
 /** Capacitor Share: the system sheet with text, link and files. */
 export class NativeShareSheet implements ShareSheet {

@@ -1,4 +1,4 @@
-import type { SocialAppEvent, SocialAppEvents } from './index';
+import type { SocialAppEvent, SocialAppEvents } from './interface';
 
 const KEEP = 200;
 

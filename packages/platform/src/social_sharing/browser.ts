@@ -2,7 +2,7 @@ import { baseName, type FileSystem } from '../files/index';
 import { browserFile, shareFilesOrDownload } from '../share/browser';
 import { socialSharingChannel } from './channel';
 import { SheetHandOver } from './hand_over';
-import type { MethodChannel } from './index';
+import type { MethodChannel } from './interface';
 
 /**
  * A browser cannot tell which apps a device has nor open one: every hand-over goes to its share

@@ -1,5 +1,5 @@
 import { registerPlugin, type WebPlugin } from '@capacitor/core';
-import { ChannelError, type MethodChannel } from './index';
+import { ChannelError, type MethodChannel } from './interface';
 
 type ChannelAnswer = { value: unknown };
 export type ChannelPlugin = Record<string, (args: Record<string, unknown>) => Promise<ChannelAnswer>>;

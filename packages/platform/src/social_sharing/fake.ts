@@ -1,4 +1,4 @@
-import { ChannelError, type MethodChannel, type SocialSharing } from './index';
+import { ChannelError, type MethodChannel, type SocialSharing } from './interface';
 
 /** Records each call; answers what the test scripted per method (an Error is thrown), else null. */
 export class FakeMethodChannel implements MethodChannel {

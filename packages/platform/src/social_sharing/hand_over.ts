@@ -1,4 +1,4 @@
-import type { MethodChannel, SocialSharing } from './index';
+import type { MethodChannel, SocialSharing } from './interface';
 
 /**
  * Social apps reached through a share sheet with the video: the story and reel targets all hand

@@ -3,7 +3,7 @@ import { Share } from '@capacitor/share';
 import type { FileSystem } from '../files/index';
 import { socialSharingChannel } from './channel';
 import { SheetHandOver } from './hand_over';
-import type { MethodChannel } from './index';
+import type { MethodChannel } from './interface';
 
 /** The Android packages of the social apps the installed check asks about (listed in the manifest's queries). */
 export const SOCIAL_APP_PACKAGES = { facebook: 'com.facebook.katana', instagram: 'com.instagram.android' } as const;

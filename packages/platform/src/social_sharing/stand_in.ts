@@ -2,7 +2,7 @@ import { CapacitorException, WebPlugin } from '@capacitor/core';
 import { baseName, type FileSystem } from '../files/index';
 import { DeviceStandInError, getFromDevice, postToDevice, type DeviceFile } from '../device_stand_in';
 import { socialSharingChannel } from './channel';
-import type { MethodChannel, SocialSharing } from './index';
+import type { MethodChannel, SocialSharing } from './interface';
 
 type ChannelAnswer = { value: unknown };
 

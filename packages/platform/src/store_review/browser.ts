@@ -1,5 +1,5 @@
 import type { LinkOpener } from '../browser/index';
-import type { StoreReview } from './index';
+import type { StoreReview } from './interface';
 
 /** A browser has no in-app review: the listing opens in a new tab. */
 export class BrowserStoreReview implements StoreReview {

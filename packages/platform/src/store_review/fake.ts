@@ -1,4 +1,4 @@
-import type { StoreReview } from './index';
+import type { StoreReview } from './interface';
 
 /** Answers `available` and keeps what was asked of it in order ("request", "listing"). */
 export class FakeStoreReview implements StoreReview {

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import type { StoreReview } from './index';
+import type { StoreReview } from './interface';
 
 /**
  * Google Play on the phone: its in-app review (which decides itself whether its card shows) and

@@ -1,5 +1,5 @@
 import { getFromDevice, postToDevice } from '../device_stand_in';
-import type { StoreReview } from './index';
+import type { StoreReview } from './interface';
 
 /**
  * The browser has no store: the local stand-in plays the phone's (under "/device/store-review"),

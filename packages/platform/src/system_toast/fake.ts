@@ -1,4 +1,4 @@
-import type { SystemToast, ToastLength } from './index';
+import type { SystemToast, ToastLength } from './interface';
 
 export class FakeSystemToast implements SystemToast {
   readonly shown: { text: string; length: ToastLength }[] = [];

@@ -1,4 +1,4 @@
-import type { SystemToast, ToastLength } from './index';
+import type { SystemToast, ToastLength } from './interface';
 
 export interface ToastTimers {
   setTimeout(fn: () => void, ms: number): unknown;

@@ -1,4 +1,4 @@
-import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay, SystemUi } from './index';
+import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay, SystemUi } from './interface';
 
 /** Records what was asked; the screen turns as soon as only landscape or only portrait is allowed. */
 export class FakeSystemUi implements SystemUi {

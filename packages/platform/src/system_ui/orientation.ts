@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay } from './index';
+import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay } from './interface';
 
 const kindOf = (type: string): ScreenOrientationKind => (type.startsWith('landscape') ? 'landscape' : 'portrait');
 const wantsLandscape = (orientations: readonly DeviceOrientation[]) => orientations.length > 0 && orientations.every((o) => o !== 'portraitUp');

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { onFirstUse } from '../first_use';
-import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay, SystemUi } from './index';
+import type { DeviceOrientation, ScreenOrientationKind, SystemOverlay, SystemUi } from './interface';
 
 function cssColor(argb: number): string {
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');

@@ -1,4 +1,4 @@
-import type { VideoPlayer, VideoPlayerFactory, VideoSource } from './index';
+import type { VideoPlayer, VideoPlayerFactory, VideoSource } from './interface';
 
 /** A player without a picture: it initialises at once unless told to fail, and plays when asked. */
 export class FakeVideoPlayer implements VideoPlayer {

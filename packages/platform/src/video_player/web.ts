@@ -1,5 +1,5 @@
 import type { FileSystem } from '../files/index';
-import type { VideoPlayer, VideoSource } from './index';
+import type { VideoPlayer, VideoSource } from './interface';
 
 /** A `<video>` element of its own; a file of the app plays from its bytes. */
 class HtmlVideoPlayer implements VideoPlayer {

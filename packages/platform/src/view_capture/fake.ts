@@ -1,4 +1,4 @@
-import { capturedPixels, type CapturePicture, type ViewCapture } from './index';
+import { capturedPixels, type CapturePicture, type ViewCapture } from './interface';
 
 /** Paints nothing; records each capture with its pixel size and gives the scripted bytes (an Error is thrown). */
 export class FakeViewCapture implements ViewCapture {

@@ -1,4 +1,4 @@
-import { capturedPixels, type CapturePicture, type ViewCapture } from './index';
+import { capturedPixels, type CapturePicture, type ViewCapture } from './interface';
 
 /** An off-screen canvas of the picture's pixel size, scaled by the ratio, into PNG. */
 export class CanvasViewCapture implements ViewCapture {

@@ -1,6 +1,6 @@
 import { EventStream, ValueStream } from '../audio_player/streams';
 import type { FileSystem } from '../files/index';
-import { RecorderPermissionError, type RecorderState, type VoiceRecorder, type VoiceRecorders } from './index';
+import { RecorderPermissionError, type RecorderState, type VoiceRecorder, type VoiceRecorders } from './interface';
 
 /**
  * A recorder without a microphone: time passes only when a test advances it, and a stopped take

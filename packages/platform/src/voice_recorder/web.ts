@@ -1,6 +1,6 @@
 import { EventStream, ValueStream } from '../audio_player/streams';
 import type { FileSystem } from '../files/index';
-import { DEFAULT_RECORD_OPTIONS, RecorderPermissionError, type RecordOptions, type RecorderState, type RecorderTimers, type VoiceRecorder, type VoiceRecorders } from './index';
+import { DEFAULT_RECORD_OPTIONS, RecorderPermissionError, type RecordOptions, type RecorderState, type RecorderTimers, type VoiceRecorder, type VoiceRecorders } from './interface';
 
 const TICK_MS = 50;
 

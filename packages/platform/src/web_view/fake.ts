@@ -1,4 +1,4 @@
-import type { WebView, WebViewFactory, WebViewListener, WebViewReply, WebViewSender } from './index';
+import type { WebView, WebViewFactory, WebViewListener, WebViewReply, WebViewSender } from './interface';
 
 /** A web view driven by the test: it records loads and replies and plays the page's events. */
 export class FakeWebView implements WebView {

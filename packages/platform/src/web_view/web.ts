@@ -1,4 +1,4 @@
-import type { WebPermissionResource, WebView, WebViewListener, WebViewReply } from './index';
+import type { WebPermissionResource, WebView, WebViewListener, WebViewReply } from './interface';
 
 /** The marker of the messages between the app and the bridge script of its pages ("sonivo-bridge.js"). */
 const MARK = 'sonivoBridge';

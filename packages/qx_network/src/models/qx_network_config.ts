@@ -2,11 +2,6 @@ import type { HeaderProvider } from '../utils/header_provider';
 import type { FetchFn } from '../core/transport';
 import { SUCCESS_CODE } from './qx_network_response';
 
-export class XPlatform {
-  static readonly android = new XPlatform('android');
-  private constructor(readonly value: string) {}
-}
-
 export const DEFAULT_APP_VERSION = '1.11.1';
 
 export interface QxNetworkConfig {

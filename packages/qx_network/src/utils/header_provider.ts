@@ -1,5 +1,5 @@
 import { DeviceIdHelper } from './device_id_helper';
-import { XPlatform } from '../models/qx_network_config';
+import { XPlatform } from '../models/x_platform';
 
 export interface HeaderProvider {
   languageCode: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebView } from 'platform';
+import { FakeWebView } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { timeZoneOffsetHours } from './app_base_info';
 import { BridgeServeController, BridgeServeManager } from './bridge';

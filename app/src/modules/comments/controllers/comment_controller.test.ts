@@ -14,13 +14,15 @@ import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
-import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
+import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { songJson } from '@app/test/song_json';
 import { CommentUtils } from '../utils/comment_utils';
 import { readCommentArgs, commentTag } from './comment_args';
 import { CommentController, ESTIMATED_ROW_HEIGHT } from './comment_controller';
 import type { CommentListClient } from './comment_scroll';
+import { settle } from '@app/test/settle';
+import { held } from '@app/test/held';
 
 const ME = '1001';
 const OWNER = '2002';
@@ -41,13 +43,6 @@ const rootsPage = (from: number, count: number, total = 100) => page(ids(from, c
 let api: FakeApi;
 let prompts: FakePrompts;
 let events: SendCommentEvent[];
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((r) => setTimeout(r, 0));
-  }
-};
 
 beforeEach(async () => {
   const fake = await setUpApp({ user: testUser({ userId: ME }) });
@@ -79,13 +74,6 @@ async function open(args: Parameters<typeof readCommentArgs>[0] = { song: ownerS
 const listBodies = () => api.callsOf(CommentPaths.listSongComments).map((call) => call.body as Record<string, unknown>);
 const rootIds = (c: CommentController) => c.comments.map((x) => x.id);
 const toasts = () => prompts.of('toast').map((t) => t.text);
-
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async (_call: ApiCall) => (await gate, answer), release };
-}
 
 describe('the route arguments', () => {
   it.each([

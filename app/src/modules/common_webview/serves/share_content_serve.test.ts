@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShareSheet, type ShareOutcome } from 'platform';
+import { type ShareOutcome } from 'platform';
+import { FakeShareSheet } from 'platform/fakes';
 import { BaseBridgeServeRequest, BridgeRequestType } from 'qx_web_container';
-import { FakeWebView } from 'platform';
+import { FakeWebView } from 'platform/fakes';
 import { createShareContentServe } from './share_content_serve';
 
 function request(args: Record<string, unknown>) {

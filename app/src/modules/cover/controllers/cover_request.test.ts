@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';
 import { UploadPaths } from '@app/api/upload';
@@ -17,9 +17,10 @@ import { envelope } from '@app/test/fake_api';
 import type { FakePrompts } from '@app/test/fake_prompts';
 import { PollingController } from '@app/core/services/polling_controller';
 import { RemoteConfigUtil, Time } from '@app/core/services/remote_config_util';
-import { answerVoiceLists, openCoverRoute, setUpCoverWorld, settle, tearDownCoverWorld, voiceJson, type CoverWorld } from '../test/cover_kit';
+import { answerVoiceLists, openCoverRoute, setUpCoverWorld, tearDownCoverWorld, voiceJson, type CoverWorld } from '../test/cover_kit';
 import type { CoverController } from './cover_controller';
 import { CoverPromptViews } from './cover_prompt_views';
+import { settleView } from '@app/test/settle';
 
 let world: CoverWorld;
 let prompts: FakePrompts;
@@ -204,7 +205,7 @@ describe('sending a cover', () => {
     fill(cover);
     act(() => cover.setPublic(false));
     await act(() => cover.coverMusic());
-    await settle();
+    await settleView();
     expect(eventNames()).toEqual(['cover_creation_page_view', 'cover_creation_submit', 'click_first_create', 'cover_creation_submit_result', 'cover_creation_page_close']);
     expect(world.events.find(([n]) => n === 'cover_creation_submit')?.[1]).toEqual({ song_id: '12', voice_id: '80001', required_credits: 1 });
     expect(world.events.find(([n]) => n === 'cover_creation_submit_result')?.[1]).toEqual({ result: 'success', task_id: 't9', fail_code: null });
@@ -236,7 +237,7 @@ describe('sending a cover', () => {
     await act(() => cover.coverMusic());
     fill(cover);
     const first = cover.coverMusic();
-    await settle();
+    await settleView();
     expect(cover.canGenerate).toBe(false);
     await act(() => cover.coverMusic());
     expect([coverCalls().length, attribution()]).toEqual([1, ['subm00', 'covr00']]);
@@ -260,7 +261,7 @@ describe('the player while the cover page is open', () => {
     const cover = await openCoverRoute();
     expect([player.cacheCurrentPlayConfigWith, player.pause, player.clearMusicSession].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
     act(() => Get.navigator.back());
-    await settle();
+    await settleView();
     expect(cover.isClosed).toBe(true);
     expect(player.restorePlayStateWith).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { SharedViews } from '@app/common/ports';
 import type { LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { openCoverRoute, coverWorldPerTest } from '../test/cover_kit';

@@ -7,8 +7,10 @@ import { CreateVoiceEvent, UserAuthChangedEvent } from '@app/events/app_events';
 import { VoiceModel } from '@app/models/voice_model';
 import { envelope } from '@app/test/fake_api';
 import type { FakePrompts } from '@app/test/fake_prompts';
-import { answerVoiceLists, openCoverRoute, setUpCoverWorld, settle, tearDownCoverWorld, voiceJson, voiceListBodies, type CoverWorld } from '../test/cover_kit';
+import { answerVoiceLists, openCoverRoute, setUpCoverWorld, tearDownCoverWorld, voiceJson, voiceListBodies, type CoverWorld } from '../test/cover_kit';
 import { CoverPromptViews } from './cover_prompt_views';
+import { settleView } from '@app/test/settle';
+import { held } from '@app/test/held';
 
 let world: CoverWorld;
 let prompts: FakePrompts;
@@ -42,28 +44,24 @@ describe('the user’s voices', () => {
   });
 
   it('asks again about training voices every 15 s, one request at a time, replacing them in place until none trains', async () => {
-    let release: (() => void) | null = null;
-    const held = (answer: Record<string, unknown>) => () =>
-      new Promise<Record<string, unknown>>((resolve) => {
-        release = () => resolve(answer);
-      });
+    const firstPass = held(envelope([voiceJson(3, { status: 2, name: 'Three' }), voiceJson(99, { status: 2 })]));
     world.api.on(VoicePaths.list, (call) => {
       const body = call.body as Record<string, unknown>;
       if (body['type'] === 0) return envelope([voiceJson(1, { status: 0 }), voiceJson(2), voiceJson(null, { name: 'No id', status: 0 }), voiceJson(3, { status: 0 })]);
       if (body['type'] === 1) return envelope([]);
       const ids = body['voice_ids'] as number[];
       // The first pass is held; later ones answer at once.
-      if (ids.length === 3) return held(envelope([voiceJson(3, { status: 2, name: 'Three' }), voiceJson(99, { status: 2 })]))();
+      if (ids.length === 3) return firstPass.answer(call);
       return envelope([voiceJson(1, { status: 2 })]);
     });
     const cover = await openCoverRoute();
     // A new voice schedules a second pass for the same moment; it finds the first on its way.
     Get.registry.find(AppEventBus).fire(new CreateVoiceEvent(new VoiceModel({ id: 4, status: 2, name: 'New' })));
-    await settle(RECHECK);
+    await settleView(RECHECK);
     expect(rechecks()).toEqual([{ voice_ids: [1, 0, 3] }]);
     expect(cover.isFetchingVoiceStatus).toBe(true);
-    act(() => release!());
-    await settle();
+    act(() => firstPass.release());
+    await settleView();
     // Replaced where it stood; the unknown voice 99 changes nothing.
     expect(cover.myVoices.map((v) => [v.id, v.status, v.name])).toEqual([
       [4, 2, 'New'],
@@ -72,7 +70,7 @@ describe('the user’s voices', () => {
       [null, 0, 'No id'],
       [3, 2, 'Three'],
     ]);
-    await settle(RECHECK);
+    await settleView(RECHECK);
     expect(rechecks().slice(1)).toEqual([{ voice_ids: [1, 0] }]);
     expect(shown(cover.myVoices)).toEqual([
       [4, 2],
@@ -83,25 +81,25 @@ describe('the user’s voices', () => {
     ]);
     // Once no voice trains, the passes end.
     act(() => cover.removeVoice(null));
-    await settle(RECHECK * 4);
+    await settleView(RECHECK * 4);
     expect(rechecks()).toHaveLength(2);
   });
 
   it('sends no re-check and schedules none when no voice trains', async () => {
     answerVoiceLists(world, { mine: envelope([voiceJson(1), voiceJson(2, { status: 1 })]) });
     await openCoverRoute();
-    await settle(RECHECK * 3);
+    await settleView(RECHECK * 3);
     expect(rechecks()).toEqual([]);
   });
 
   it('asks again at once on a switch back to the user’s tab, after a failed or refused re-check too', async () => {
     answerVoiceLists(world, { mine: envelope([voiceJson(1, { status: 0 })]), rechecks: [envelope(null, 'C000500', 'busy'), envelope([voiceJson(1)])] });
     const cover = await openCoverRoute();
-    await settle(RECHECK);
+    await settleView(RECHECK);
     expect(shown(cover.myVoices)).toEqual([[1, 0]]);
     act(() => cover.switchVoiceTab(1));
     act(() => cover.switchVoiceTab(0));
-    await settle();
+    await settleView();
     expect(rechecks()).toHaveLength(2);
     expect(shown(cover.myVoices)).toEqual([[1, 2]]);
   });
@@ -113,7 +111,7 @@ describe('the user’s voices', () => {
     act(() => cover.selectVoice(cover.myVoices[0]));
     answer = envelope([voiceJson(7)]);
     Get.registry.find(AppEventBus).fire(new UserAuthChangedEvent());
-    await settle();
+    await settleView();
     expect(shown(cover.myVoices)).toEqual([[7, 2]]);
     expect(cover.selectedVoice).toBeNull();
   });
@@ -126,7 +124,7 @@ describe('the platform voices', () => {
     expect(cover.otherVoicesLoaded).toBe(false);
     answerVoiceLists(world, { platform: envelope([voiceJson(80001, { type: 1 })]) });
     for (const tab of [1, 0, 1, 0, 1]) act(() => cover.switchVoiceTab(tab));
-    await settle();
+    await settleView();
     expect(voiceListBodies(world).filter((b) => (b as Record<string, unknown>)['type'] === 1)).toHaveLength(2);
     expect(shown(cover.otherVoices)).toEqual([[80001, 2]]);
   });

@@ -5,10 +5,11 @@ import { VoicePaths } from '@app/api/voice';
 import { installPrompts } from '@app/common/prompts';
 import { envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
+import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
 import { CoverController } from '../controllers/cover_controller';
+import { settleView } from '@app/test/settle';
 
-export { tearDownCreateWorld as tearDownCoverWorld, settle } from '@app/modules/create/test/create_page_kit';
+export { tearDownCreateWorld as tearDownCoverWorld } from '@app/modules/create/test/create_page_kit';
 
 export interface CoverWorld extends CreatePageWorld {
   /** Installed by `withFakePrompts`; else the app's own prompts draw. */
@@ -75,7 +76,7 @@ export function coverWorldPerTest(options: { fakePrompts?: boolean } = { fakePro
     vi.useFakeTimers();
     context.world = await setUpCoverWorld(options);
     context.prompts = context.world.prompts as FakePrompts;
-    await settle();
+    await settleView();
   });
   afterEach(() => {
     tearDownCreateWorld();

@@ -9,10 +9,11 @@ import { Song } from '@app/models/song';
 import { envelope } from '@app/test/fake_api';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { openCreateRoute } from '@app/modules/create/test/create_page_kit';
-import { answerVoiceLists, setUpCoverWorld, settle, tearDownCoverWorld, voiceJson, voiceListBodies, type CoverWorld } from '../test/cover_kit';
+import { answerVoiceLists, setUpCoverWorld, tearDownCoverWorld, voiceJson, voiceListBodies, type CoverWorld } from '../test/cover_kit';
 import { CoverController } from '../controllers/cover_controller';
 import { showGenderDialog } from '../widgets/cover_dialogs';
 import { CoverView } from './cover_view';
+import { settleView } from '@app/test/settle';
 
 let world: CoverWorld;
 
@@ -35,14 +36,14 @@ const song = Song.fromJson({ song_id: 12, title: 'Night Drive', audio_url: 'http
 async function openCover(lists: Parameters<typeof answerVoiceLists>[1] = {}): Promise<CoverController> {
   answerVoiceLists(world, lists);
   await openCreateRoute('/ai-cover');
-  await settle(50);
+  await settleView(50);
   return Get.registry.find(CoverController);
 }
 
 describe('the cover page', () => {
   it('built where no controller is registered makes one, and its voice lists load', async () => {
     render(<CoverView isHomeTab applyBottomInset={false} />);
-    await settle();
+    await settleView();
     expect(Get.registry.isCreated(CoverController)).toBe(true);
     expect(voiceListBodies(world)).toEqual([{ type: 0 }, { type: 1 }]);
     const page = document.querySelector('[data-page="cover"]')!;
@@ -80,17 +81,17 @@ describe('the cover page', () => {
     world.api.on(VoicePaths.delete, envelope(null));
     await openCover({ mine: envelope([voiceJson(1, { name: 'Mine' })]), platform: envelope([voiceJson(80001, { type: 1, name: 'Aria' })]) });
     act(() => fireEvent.pointerDown(cell(1), { button: 0, clientX: 10, clientY: 10 }));
-    await settle(600);
+    await settleView(600);
     act(() => fireEvent.pointerUp(cell(1)));
     const dialog = document.querySelector('[data-dialog="common"]') as HTMLElement;
     expect(within(dialog).getByText('Mine')).toBeTruthy();
     expect(within(dialog).getByText('Are you sure you want to delete this voice model?')).toBeTruthy();
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' })));
-    await settle(50);
+    await settleView(50);
     expect(cells()).toEqual(['add']);
     act(() => fireEvent.click(tab('Other Voices')));
     act(() => fireEvent.contextMenu(cell(80001)));
-    await settle(600);
+    await settleView(600);
     expect(document.querySelector('[data-dialog="common"]')).toBeNull();
     expect(world.api.callsOf(VoicePaths.delete)).toHaveLength(1);
   });
@@ -98,10 +99,10 @@ describe('the cover page', () => {
   it('shows the chosen origin in a row whose trash brings the upload card back, keeping the name and voice', async () => {
     const cover = await openCover({ platform: envelope([voiceJson(80001, { type: 1, name: 'Aria' })]) });
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Upload' })));
-    await settle();
+    await settleView();
     expect(document.querySelector('[data-sheet="audio-pick"]')).not.toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Select from Library' })));
-    await settle();
+    await settleView();
     act(() => {
       cover.setSelectedAudio(LyricsUploadAudioModel.clip(song));
       cover.setSelectedVoice(cover.otherVoices[0]);
@@ -128,13 +129,13 @@ describe('the cover page', () => {
     });
     const generate = screen.getByRole('button', { name: 'Generate' });
     act(() => fireEvent.click(generate));
-    await settle();
+    await settleView();
     expect([generate.getAttribute('aria-disabled'), within(generate).queryByRole('progressbar') !== null]).toEqual(['true', true]);
     act(() => fireEvent.click(generate));
-    await settle();
+    await settleView();
     expect(world.api.callsOf(CreationPaths.voiceCover)).toHaveLength(1);
     act(() => answer!());
-    await settle(50);
+    await settleView(50);
     expect(Get.navigator.currentRouteName).toBe('/create-guide-generating');
   });
 
@@ -145,9 +146,9 @@ describe('the cover page', () => {
     const fromFile = vi.spyOn(cover, 'createVoiceFromFile').mockResolvedValue();
     for (const row of ['Record Voice', 'Select MP3 Files']) {
       act(() => fireEvent.click(screen.getByTestId('add-voice')));
-      await settle();
+      await settleView();
       act(() => fireEvent.click(within(document.querySelector('[data-sheet="add-voice"]') as HTMLElement).getByRole('button', { name: row })));
-      await settle(400);
+      await settleView(400);
       expect(document.querySelector('[data-sheet="add-voice"]')).toBeNull();
     }
     expect([fromRecord.mock.calls.length, fromFile.mock.calls.length]).toEqual([1, 1]);
@@ -162,12 +163,12 @@ describe('the gender dialog', () => {
     render(<NavigatorHost />);
     let result: VocalGenderType | null | undefined;
     act(() => void showGenderDialog().then((g) => (result = g)));
-    await settle();
+    await settleView();
     expect(screen.getByText('Select the gender of the singer in this audio.')).toBeTruthy();
     for (const label of taps) act(() => fireEvent.click(screen.getByRole('radio', { name: new RegExp(`^${label}`) })));
     if (expected) expect(screen.getByRole('radio', { name: /^Female/ }).getAttribute('aria-checked')).toBe('true');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
-    await settle(400);
+    await settleView(400);
     expect(result).toBe(expected);
   });
 });

@@ -4,8 +4,9 @@ import { Get } from 'toolkit';
 import { LyricsPaths } from '@app/api/lyrics';
 import { envelope } from '@app/test/fake_api';
 import { CommonLoading } from '@app/widgets/common_loading';
-import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
+import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { AILyricsController } from './ai_lyrics_controller';
+import { settleView } from '@app/test/settle';
 
 let world: CreatePageWorld;
 
@@ -29,7 +30,7 @@ async function openAiLyrics() {
   const forms = await openCreateRoute();
   act(() => fireEvent.click(screen.getByRole('tab', { name: 'Lyrics' })));
   act(() => fireEvent.click(screen.getByRole('button', { name: 'AI Lyrics' })));
-  await settle();
+  await settleView();
   const controller = Get.registry.find(AILyricsController);
   const type = (text: string) => act(() => fireEvent.change(within(page()).getByRole('textbox', { name: 'AI Lyrics' }), { target: { value: text } }));
   const generate = () => act(async () => fireEvent.click(within(page()).getByRole('button', { name: 'Generate Lyrics' })));
@@ -44,13 +45,13 @@ describe('the AI lyrics page', () => {
     expect(within(page()).queryByRole('button', { name: 'Change' })).toBeNull();
     type('summer rain ');
     await generate();
-    await settle();
+    await settleView();
     expect(cards()).toEqual(['Golden Hour', 'Paper Hearts']);
     expect(document.querySelector('[data-testid="lyrics-preview"]')?.textContent).toBe('[Verse]Golden Hour line oneline two');
 
     type('something else');
     await change();
-    await settle();
+    await settleView();
     expect(sentTexts()).toEqual(['summer rain ', 'summer rain ']);
     expect(cards()).toEqual(['Wildfire']);
     expect(world.events.map(([n]) => n).filter((n) => n.startsWith('click_ai'))).toEqual(['click_ai_lyrics_generate_lyrics', 'click_ai_lyrics_change']);
@@ -68,9 +69,9 @@ describe('the AI lyrics page', () => {
     world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour')] }), second);
     type('summer rain');
     await generate();
-    await settle();
+    await settleView();
     await change();
-    await settle();
+    await settleView();
     expect(cards()).toEqual(shown);
     expect(within(page()).queryByRole('button', { name: 'Change' }) !== null).toBe(shown.length > 0);
     expect(CommonLoading.state.kind === 'error' ? CommonLoading.state.text : null).toBe(error);
@@ -97,17 +98,17 @@ describe('the AI lyrics page', () => {
     world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour'), item('Paper Hearts', '[Verse]\nfolded letters\n[Chorus]\nhold me')] }));
     type('letters');
     await generate();
-    await settle();
+    await settleView();
     const card = document.querySelector('[data-lyrics-card="Paper Hearts"]') as HTMLElement;
     if (how === 'apply') {
       act(() => fireEvent.click(within(card).getByRole('button', { name: 'Apply' })));
     } else {
       act(() => fireEvent.click(card));
-      await settle();
+      await settleView();
       expect(within(document.querySelector('[data-sheet="content-confirm"]') as HTMLElement).getByText('Paper Hearts')).toBeTruthy();
       act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply This Lyrics' })));
     }
-    await settle();
+    await settleView();
     expect(page()).toBeNull();
     expect([lyrics.text, lyrics.songNameController.text, lyrics.advancedOptions.songName]).toEqual(['[Verse]\nfolded letters\n[Chorus]\nhold me', 'Paper Hearts', 'Paper Hearts']);
     expect(Get.registry.isRegistered(AILyricsController)).toBe(false);
@@ -119,14 +120,14 @@ describe('the AI lyrics page', () => {
     world.api.on(LyricsPaths.lyricsList, envelope({ items: [item('Golden Hour')] }));
     type('letters');
     await generate();
-    await settle();
+    await settleView();
     act(() => fireEvent.click(document.querySelector('[data-lyrics-card="Golden Hour"]') as HTMLElement));
-    await settle();
+    await settleView();
     act(() => Get.navigator.handleSystemBack());
-    await settle();
+    await settleView();
     expect(page()).not.toBeNull();
     act(() => fireEvent.click(within(page()).getByRole('button', { name: 'Back' })));
-    await settle();
+    await settleView();
     expect(page()).toBeNull();
     expect([lyrics.text, lyrics.advancedOptions.songName]).toEqual(['my own lyrics', '']);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient, QxNetworkStrings } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { PlayerError } from 'platform';
+import { type FakeAudioPlayer } from 'platform/fakes';
 import { CreationPaths } from '@app/api/creation';
 import { envelope } from '@app/test/fake_api';
 import { CommonLoading } from '@app/widgets/common_loading';
-import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
+import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { LYRICS_MODE } from './create_controller';
 import type { LyricsTabController } from './create_tab_controllers';
+import { settleView } from '@app/test/settle';
 
 let world: CreatePageWorld;
 
@@ -97,11 +99,11 @@ describe('an MP3 file as the reference of a lyrics creation', () => {
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Lyrics' })));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Advanced Options' })));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Select song' })));
-    await settle();
+    await settleView();
     expect(screen.getByRole('button', { name: 'Select from Library' })).toBeTruthy();
     await world.fake.filePicker.give('Summer Demo.mp3');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Select MP3 Files' })));
-    await settle(10);
+    await settleView(10);
     expect(document.querySelector('[data-sheet="audio-pick"]')).toBeNull();
     expect(document.querySelector('[data-reference="file"] [data-testid="reference-name"]')?.textContent).toBe('Summer Demo');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Delete' })));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { PlayerError } from 'platform';
+import { type FakeAudioPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { LibraryPaths } from '@app/api/library';
 import { Song } from '@app/models/song';
@@ -10,6 +11,7 @@ import { CommonLoading } from '@app/widgets/common_loading';
 import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { SongSelector } from '../widgets/song_selector';
 import { SongSelectorController } from './song_selector_controller';
+import { settleView } from '@app/test/settle';
 
 let world: CreatePageWorld;
 let player: { [K in Exclude<keyof BorrowablePlayer, 'inFeedScene'>]: ReturnType<typeof vi.fn> } & { inFeedScene: boolean };
@@ -18,8 +20,6 @@ const songJson = (id: number, title = `Song ${id}`) => ({ song_id: id, title, au
 const ids = (n: number) => Array.from({ length: n }, (_, i) => songJson(i + 1));
 
 // Real timers: the virtualised list schedules its own measuring.
-const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 beforeEach(async () => {
   world = await setUpCreateWorld();
   player = {
@@ -91,7 +91,7 @@ describe('the selector sheet', () => {
     act(() => {
       result = SongSelector.show();
     });
-    await settle(50);
+    await settleView(50);
     return { result };
   }
 
@@ -101,9 +101,9 @@ describe('the selector sheet', () => {
     expect(rows()).toEqual([3, 2]);
     expect(player.cacheCurrentPlayConfig).not.toHaveBeenCalled();
     act(() => fireEvent.click(screen.getByRole('button', { name: /City Rain/ })));
-    await settle();
+    await settleView(20);
     act(() => fireEvent.click(screen.getByRole('button', { name: /Night Drive/ })));
-    await settle();
+    await settleView(20);
     const preview = world.fake.audioPlayers.latest as FakeAudioPlayer;
     expect(preview.fakeEngine.loads.map((l) => l.uri)).toEqual(['https://media.test/3.wav', 'https://media.test/2.wav']);
     expect(preview.playing).toBe(true);
@@ -129,7 +129,7 @@ describe('the selector sheet', () => {
       return p;
     });
     act(() => fireEvent.click(screen.getByRole('button', { name: /Broken/ })));
-    await settle();
+    await settleView(20);
     expect([CommonLoading.state.kind, CommonLoading.state.text]).toEqual(['error', 'A network error stopped loading']);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
     await expect(result).resolves.toMatchObject({ songId: 5 });
@@ -154,7 +154,7 @@ describe('the selector sheet', () => {
     expect(alert.textContent).toContain('Network error, please try again later');
     expect(screen.queryByText('You haven’t created any songs yet. Start your first one now!')).toBeNull();
     act(() => fireEvent.click(within(alert).getByRole('button', { name: 'Retry' })));
-    await settle(50);
+    await settleView(50);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(rows()).toEqual([2]);
     expect(pagesAsked()).toEqual([
@@ -167,7 +167,7 @@ describe('the selector sheet', () => {
     world.api.on(LibraryPaths.songList, envelope([songJson(8)]));
     const { result } = await open();
     act(() => fireEvent.click(within(document.querySelector('[data-sheet="song-selector"]') as HTMLElement).getByRole('button', { name: /Song 8/ })));
-    await settle();
+    await settleView(20);
     act(() => Get.navigator.handleSystemBack());
     await expect(result).resolves.toBeNull();
     expect(player.restorePlayState).toHaveBeenCalledTimes(1);

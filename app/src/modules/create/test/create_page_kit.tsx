@@ -2,7 +2,7 @@ import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_ge
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';
@@ -71,6 +71,3 @@ export async function openCreateRoute(name = '/create', args: unknown = { source
     lyrics: Get.registry.find(LyricsTabController, 'lyrics'),
   };
 }
-
-/** Lets timers and promises run inside act. */
-export const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -10,14 +10,15 @@ import { MvController } from '@app/modules/mv/controllers/mv_controller';
 import { CreateController } from '../controllers/create_controller';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 import { CreateView } from './create_view';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { MvPaths } from '@app/api/mv';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
-import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
+import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
+import { settleView } from '@app/test/settle';
 
 let world: CreatePageWorld;
 
@@ -38,9 +39,9 @@ const clearLog = () => world.events.splice(0);
 
 async function pick(entry: string): Promise<void> {
   act(() => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title()}`) })));
-  await settle();
+  await settleView();
   act(() => fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: entry })));
-  await settle(50);
+  await settleView(50);
 }
 
 describe('the create shell', () => {
@@ -48,7 +49,7 @@ describe('the create shell', () => {
     await openCreateRoute('/mv');
     expect([title(), pageShown()]).toEqual(['MV', 'mv']);
     act(() => fireEvent.click(screen.getByRole('button', { name: /^MV/ })));
-    await settle();
+    await settleView();
     const entries = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(entries.map((e) => [e.textContent, e.querySelector('[data-selected="true"]') !== null])).toEqual([
       ['New Song', false],
@@ -57,7 +58,7 @@ describe('the create shell', () => {
     ]);
     expect(screen.getByRole('button', { name: /^MV/ }).getAttribute('aria-expanded')).toBe('true');
     act(() => fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: 'MV' })));
-    await settle(50);
+    await settleView(50);
     expect(screen.getByRole('button', { name: /^MV/ }).getAttribute('aria-expanded')).toBe('false');
     expect(logged().filter(([n]) => n.startsWith('mv_'))).toEqual([['mv_creation_page_view', { source: 'test', default_duration_seconds: 20 }]]);
   });
@@ -95,7 +96,7 @@ describe('the create shell', () => {
 
     // Leaving the route closes the pages' controllers, each with its own close.
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
-    await settle();
+    await settleView();
     expect(logged()).toEqual([['cover_creation_page_close', { duration_seconds: 0, exit_action: 'route_leave' }]]);
     expect([Get.registry.isRegistered(CoverController), Get.registry.isRegistered(MvController), desc.isClosed]).toEqual([false, false, true]);
   });
@@ -132,7 +133,7 @@ describe('the new-song page', () => {
     act(() => {
       void Get.navigator.push(() => <CreateView isHomeTab applyBottomInset={false} />);
     });
-    await settle(50);
+    await settleView(50);
     expect(info).toHaveBeenCalledWith('没有检测到create controller');
     expect([Get.registry.isRegistered(CreateController), Get.registry.isRegistered(DescriptionTabController, 'desc'), Get.registry.isRegistered(LyricsTabController, 'lyrics')]).toEqual([true, true, true]);
     expect(screen.getByRole('button', { name: 'Create With Description' })).toBeTruthy();
@@ -178,7 +179,7 @@ describe('the new-song page', () => {
     let answer!: (r: Record<string, unknown>) => void;
     world.api.on(LyricsPaths.random, () => new Promise((r) => (answer = r)));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Random' })));
-    await settle();
+    await settleView();
     expect(desc.isRandomLoading).toBe(true);
     expect((screen.getByRole('textbox', { name: 'Song Description' }) as HTMLTextAreaElement).disabled).toBe(true);
     expect(buttons()).toEqual([
@@ -187,26 +188,26 @@ describe('the new-song page', () => {
     ]);
     expect(document.querySelectorAll('[data-testid="prompt-action"] [role="progressbar"]')).toHaveLength(1);
     answer(envelope({ lyricsText: 'A dreamy synth-pop song', songName: 'Neon' }));
-    await settle();
+    await settleView();
     expect([desc.text, desc.isRandomLoading]).toEqual(['A dreamy synth-pop song', false]);
   });
 
   it('leaves the create button on for an empty form, and turns it into a spinner while the request runs', async () => {
     await openCreateRoute();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Create With Description' })));
-    await settle();
+    await settleView();
     expect(world.fake.toast.shown.map((t) => t.text)).toEqual(['Description must be more than 10 characters']);
 
     let answer!: (r: Record<string, unknown>) => void;
     world.api.on(CreationPaths.create, () => new Promise((r) => (answer = r)));
     act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Song Description' }), { target: { value: 'A calm piano song' } }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Create With Description' })));
-    await settle();
+    await settleView();
     const button = screen.getByRole('button', { name: 'Create With Description' });
     expect([button.getAttribute('data-enabled'), button.querySelector('[role="progressbar"]') !== null]).toEqual(['false', true]);
     act(() => fireEvent.click(button));
     answer(envelope(null, 'C000402', 'Not enough credits'));
-    await settle();
+    await settleView();
     expect(world.api.callsOf(CreationPaths.create)).toHaveLength(1);
     expect(button.getAttribute('data-enabled')).toBe('true');
   });

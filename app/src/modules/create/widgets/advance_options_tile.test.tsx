@@ -6,8 +6,9 @@ import { envelope } from '@app/test/fake_api';
 import { CreateController } from '../controllers/create_controller';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '@app/models/ai_lyrics_model';
-import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
+import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { reorderByCurrentLocale } from './advance_options_tile';
+import { settleView } from '@app/test/settle';
 
 let world: CreatePageWorld;
 
@@ -121,7 +122,7 @@ describe('a song name brought by a random text or AI lyrics', () => {
     expect((within(tile()).getByRole('textbox', { name: 'Song Name' }) as HTMLInputElement).value).toBe('Paper Hearts');
     run(['radio', 'Studio']);
     expect([lyrics.advancedOptions.songName, lyrics.text, lyrics.songNameController.text]).toEqual(['Paper Hearts', '[Verse]\nfolded letters', 'Paper Hearts']);
-    await settle(400);
+    await settleView(400);
   });
 });
 

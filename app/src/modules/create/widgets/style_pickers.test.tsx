@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld } from '../test/create_page_kit';
+import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld } from '../test/create_page_kit';
+import { settleView } from '@app/test/settle';
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -38,7 +39,7 @@ async function run(step: Step): Promise<void> {
       const [, kind, taps, close] = step;
       const row = kind === 'mood' ? moodRow() : genreRow();
       act(() => fireEvent.click(within(row).getByRole('button', { name: 'More' })));
-      await settle();
+      await settleView();
       for (const tag of taps) act(() => fireEvent.click(within(sheet()).getByRole('button', { name: new RegExp(`^${tag}$`) })));
       if (close === 'done') {
         act(() => fireEvent.click(within(sheet()).getByRole('button', { name: 'Done' })));
@@ -50,7 +51,7 @@ async function run(step: Step): Promise<void> {
           fireEvent.pointerUp(grip, { clientY: 760, pointerId: 1 });
         });
       }
-      await settle();
+      await settleView();
       expect(document.querySelector('[data-sheet="style"]')).toBeNull();
     }
   }
@@ -101,7 +102,7 @@ describe('the style text built from the pickers', () => {
   it('filters the sheet by the search text in any letter case and shows all tags again when it is cleared', async () => {
     await openCreateRoute();
     act(() => fireEvent.click(within(genreRow()).getByRole('button', { name: 'More' })));
-    await settle();
+    await settleView();
     const chips = () => within(sheet()).getAllByRole('button', { pressed: false }).map((b) => b.textContent).filter((t) => t !== 'Done');
     const search = within(sheet()).getByRole('searchbox', { name: 'Search' });
     act(() => fireEvent.change(search, { target: { value: 'ROCK' } }));

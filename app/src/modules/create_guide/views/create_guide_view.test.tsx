@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient } from 'qx_network';
 import { Get, NavigatorHost, Translations } from 'toolkit';
 import { CreationPaths } from '@app/api/creation';
@@ -17,6 +17,7 @@ import { TutorialOnboarding } from '@app/modules/home/utils/onboarding_events';
 import { CreateGuideController } from '../controllers/create_guide_controller';
 import { CreateGuideMood, CreateGuideStyle, CreateGuideTarget } from '../models/create_guide_options';
 import { CreateGuideLayout } from './create_guide_view';
+import { settleView } from '@app/test/settle';
 
 const GUIDE = '/create-guide';
 const GENERATING = '/create-guide-generating';
@@ -32,11 +33,10 @@ const openRoutes = () => Get.navigator.stack.map((r) => r.name);
 const preview = () => screen.getByTestId('create-guide-description').textContent;
 const mainButton = () => document.querySelector<HTMLButtonElement>('[data-testid="guide-main"]')!;
 /** Taps, then lets the request and what follows it run out. */
-const settle = (tap: () => void) =>
-  act(async () => {
-    tap();
-    await vi.advanceTimersByTimeAsync(10);
-  });
+const settledAfter = async (tap: () => void) => {
+  act(tap);
+  await settleView(10);
+};
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -91,7 +91,7 @@ describe('the description the choices make', () => {
     api.on(CreationPaths.create, taskAnswer());
     await choose(mood, style, target);
     expect([controller.descriptionText, preview()]).toEqual([prompt, prompt]);
-    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Generate Song' })));
+    await settledAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Generate Song' })));
     expect(createCalls().map((c) => c.body)).toEqual([
       { prompt, style: sentStyle, advanced_options: { vocal: true, title: '', vocal_gender: 0, recording: 0, visibility: 1 } },
     ]);
@@ -187,7 +187,7 @@ describe('creating', () => {
     api.on(CreationPaths.create, taskAnswer('g7'));
     await choose('Romantic', 'R&B', 'My pet');
     // A second tap while the first is under way sends nothing more.
-    await settle(() => {
+    await settledAfter(() => {
       fireEvent.click(mainButton());
       fireEvent.click(mainButton());
     });
@@ -209,7 +209,7 @@ describe('creating', () => {
     });
     await act(() => controller.goNext());
     await act(() => controller.goNext());
-    await settle(() => void controller.goNext());
+    await settledAfter(() => void controller.goNext());
     expect([createCalls().length, UserInfoManager.instance.credits]).toEqual([1, 0]);
   });
 
@@ -222,7 +222,7 @@ describe('creating', () => {
     const controller = await openGuide();
     api.on(CreationPaths.create, answer);
     await choose('Sad', 'Rock', 'Myself');
-    await settle(() => fireEvent.click(mainButton()));
+    await settledAfter(() => fireEvent.click(mainButton()));
     expect(createCalls()).toHaveLength(1);
     expect(toasts()).toEqual(shown);
     expect(Get.registry.isRegistered(PollingController) ? Get.registry.find(PollingController).runningTasks : []).toEqual([]);
@@ -236,14 +236,14 @@ describe('creating', () => {
     const controller = await openGuide({ consent: false });
     api.on(CreationPaths.create, taskAnswer());
     await choose('Happy', 'Pop', 'Myself');
-    await settle(() => fireEvent.click(mainButton()));
+    await settledAfter(() => fireEvent.click(mainButton()));
     expect(screen.getByText('AI Data Usage Notice')).toBeTruthy();
     expect(mainButton().disabled).toBe(true);
-    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    await settledAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     expect([createCalls().length, toasts(), controller.isGenerating, AppPreferences.isAllowThirdPartData]).toEqual([0, [], false, false]);
 
-    await settle(() => fireEvent.click(mainButton()));
-    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Agree & Continue' })));
+    await settledAfter(() => fireEvent.click(mainButton()));
+    await settledAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Agree & Continue' })));
     expect([createCalls().length, AppPreferences.isAllowThirdPartData, Get.navigator.currentRouteName]).toEqual([1, true, GENERATING]);
   });
 });

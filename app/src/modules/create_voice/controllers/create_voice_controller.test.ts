@@ -8,10 +8,11 @@ import { CreateVoiceEvent } from '@app/events/app_events';
 import { VocalGenderType } from '@app/models/advanced_options_model';
 import { LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import type { VoiceModel } from '@app/models/voice_model';
-import { settle, coverWorldPerTest } from '@app/modules/cover/test/cover_kit';
+import { coverWorldPerTest } from '@app/modules/cover/test/cover_kit';
 import { envelope } from '@app/test/fake_api';
 import { CreateVoiceView } from '../views/create_voice_view';
 import { CreateVoiceController } from './create_voice_controller';
+import { settleView } from '@app/test/settle';
 
 const t = coverWorldPerTest();
 
@@ -88,7 +89,7 @@ describe('creating a voice', () => {
     const { form, result } = openForm();
     fill(form, 'Me');
     await act(() => form.create());
-    await settle();
+    await settleView();
     const voice = await result;
     expect([voice?.id, announced]).toEqual([70009, [voice]]);
     expect(t.prompts.texts).toEqual(['success: Success!']);

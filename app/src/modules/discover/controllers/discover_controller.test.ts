@@ -21,6 +21,8 @@ import { GA } from '@app/utils/analytics/ga';
 import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { FakePager, installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
 import { DISCOVER_PLAYLIST_ID, DiscoverController } from './discover_controller';
+import { settle } from '@app/test/settle';
+import { held } from '@app/test/held';
 
 const HOUR = 3_600_000;
 
@@ -37,16 +39,6 @@ const songJson = (id: number, extra: Record<string, unknown> = {}) => ({
 const page = (ids: number[]) => envelope(ids.map((id) => songJson(id)));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, answer), release };
-}
 
 let api: FakeApi;
 let player: FakePlayer;

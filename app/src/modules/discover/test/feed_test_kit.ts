@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { MemoryByteCache, MemoryFileSystem, type ProcessingState } from 'platform';
+import { type ProcessingState } from 'platform';
+import { MemoryByteCache, MemoryFileSystem } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { NETWORK_IMAGE_CACHE_CONFIG, NetworkImageCacheManager, setNetworkImageCacheForTests } from '@app/common/network_image_cache';
 import type { PageController, PagerView } from '@app/common/page_controller';

@@ -23,6 +23,7 @@ import { BlurredCoverBackground, CROSS_FADE_MS, layerTransform, motionValuesAt }
 import { DiscoverEntryCards } from '../widgets/discover_entry_cards';
 import { FeedCard } from '../widgets/feed_card';
 import { DiscoverBody, DiscoverView } from './discover_view';
+import { settleView } from '@app/test/settle';
 
 const song = (id: number, extra: Record<string, unknown> = {}) =>
   Song.fromJson({
@@ -306,7 +307,6 @@ describe('the pager', () => {
   const slides = () => (GA.logEvent as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter(([name]) => name === 'feed_user_slide');
   const animating = (container: HTMLElement) =>
     [...container.querySelectorAll('[data-feed-card]')].map((c) => [c.getAttribute('data-feed-card'), c.querySelector('[data-blurred-background]')!.getAttribute('data-animating')]);
-  const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
   async function drawnFeed() {
     vi.spyOn(GA, 'logEvent').mockResolvedValue();
@@ -326,7 +326,7 @@ describe('the pager', () => {
     // In the background the pager jumps to the song the player moved on to.
     feed.didChangeAppLifecycleState('paused');
     act(() => player.moveTo(1));
-    await settle();
+    await settleView(20);
     expect(feed.pageState.page).toBe(1);
     expect(slides()).toEqual([]);
   });
@@ -343,7 +343,7 @@ describe('the pager', () => {
     act(() => feed.setPagerMoving(false));
     feed.didChangeAppLifecycleState('paused');
     act(() => player.moveTo(1));
-    await settle();
+    await settleView(20);
     expect(animating(container)).toEqual([
       ['1', 'false'],
       ['2', 'true'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient, type JsonMap } from 'qx_network';
 import { Get, Translations } from 'toolkit';
 import { ExplorePaths } from '@app/api/explore';
@@ -18,6 +18,7 @@ import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util
 import { SongUtils } from '@app/utils/song_utils';
 import { ExploreController } from './explore_controller';
 import type { ExploreSearchParams } from './explore_search_params';
+import { settle } from '@app/test/settle';
 
 const ME = '1001';
 const TODAY = new Date(2025, 5, 10, 12, 0, 0);
@@ -38,10 +39,9 @@ const songJson = (id: number, extra: JsonMap = {}): JsonMap => ({
 });
 const songs = (...ids: number[]) => ids.map((id) => songJson(id));
 const idsOf = (list: Song[]) => list.map((s) => s.songId);
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
-/** An answer the test lets go of when it wants. */
-function held(): {
+/** Each request waits for its own answer, given when the test lets it go. */
+function answeredInTurn(): {
   answer: (call: ApiCall) => Promise<Record<string, unknown>>;
   /** Answers the oldest waiting request, or the one at the index of the requests made. */
   release: (body: Record<string, unknown>, index?: number) => void;
@@ -75,7 +75,7 @@ function sections(overrides: Partial<Record<'forYou' | 'releaseRecall' | 'moods'
 
 async function start(): Promise<ExploreController> {
   const controller = Get.registry.put(ExploreController, new ExploreController());
-  await flush();
+  await settle(1);
   return controller;
 }
 
@@ -176,7 +176,7 @@ describe('sections that failed to load', () => {
     expect([controller.forYouSongs, controller.moods, controller.loadState.failed, prompts.texts]).toEqual([[], [], true, []]);
     sections();
     controller.loadState.retry();
-    await flush();
+    await settle(1);
     expect([idsOf(controller.forYouSongs), controller.moods, controller.loadState.failed]).toEqual([[1, 2], ['Happy', 'Chill'], false]);
   });
 
@@ -238,16 +238,16 @@ describe('loading the sections', () => {
   });
 
   it('a refresh asked for while the sections load does nothing: one load, one batch on, and a pull-to-refresh ends with it', async () => {
-    const forYou = held();
+    const forYou = answeredInTurn();
     sections({ forYou: forYou.answer });
     const controller = await start();
     void controller.refreshData();
     controller.refreshController.requestRefresh();
     void controller.onRefresh();
-    await flush();
+    await settle(1);
     expect(forYou.calls).toHaveLength(1);
     forYou.release(envelope(songs(1)));
-    await flush();
+    await settle(1);
     expect(forYou.calls.map((c) => (c.body as JsonMap)['batch_offset'])).toEqual([1]);
     expect([idsOf(controller.forYouSongs), controller.forMeBatchValue, controller.isLoading, controller.refreshController.headerStatus]).toEqual([[1], 2, false, 'completed']);
   });
@@ -255,7 +255,7 @@ describe('loading the sections', () => {
   it('after a change of account starts over at offset 1 and drops what the old account was sent', async () => {
     await AppPreferences.updateValueFor(BatchKeys.forMeBatchValue, 4);
     await AppPreferences.updateValueFor(BatchKeys.forMeBatchUpdateTimestamp, TODAY.getTime());
-    const forYou = held();
+    const forYou = answeredInTurn();
     sections({ forYou: forYou.answer });
     const controller = await start();
     controller.searchParams.textController.setText('old');
@@ -264,14 +264,14 @@ describe('loading the sections', () => {
     expect(idsOf(controller.searchParams.searchResults)).toEqual([50]);
 
     Get.registry.find(AppEventBus).fire(new UserAuthChangedEvent());
-    await flush();
+    await settle(1);
     expect(forYou.calls.map((c) => (c.body as JsonMap)['batch_offset'])).toEqual([5, 1]);
     expect([controller.searchParams.textController.text, controller.searchParams.searchResults, controller.showSearchView.get()]).toEqual(['', [], false]);
     // The old account's answer arrives after the change (dropped), then the new account's.
     forYou.release(envelope(songs(11, 12)));
-    await flush();
+    await settle(1);
     forYou.release(envelope(songs(21)));
-    await flush();
+    await settle(1);
     expect([idsOf(controller.forYouSongs), controller.forMeBatchValue, AppPreferences.valueFor(BatchKeys.forMeBatchValue), controller.isLoading]).toEqual([[21], 2, 2, false]);
   });
 });
@@ -346,7 +346,7 @@ describe('the search', () => {
 
   it('drops the answer of a search that a newer one overtook, and ends in step with the field', async () => {
     const params = (await searching()).searchParams;
-    const songSearch = held();
+    const songSearch = answeredInTurn();
     api.on(ExplorePaths.songSearch, songSearch.answer);
     params.textController.setText('sun');
     await vi.advanceTimersByTimeAsync(1000);
@@ -355,26 +355,26 @@ describe('the search', () => {
     expect(songSearch.calls.map((c) => (c.body as JsonMap)['song_name'])).toEqual(['sun', 'sunset']);
     // The older search answers last.
     songSearch.release(envelope(songs(62)), 1);
-    await flush();
+    await settle(1);
     songSearch.release(envelope(songs(61)), 0);
-    await flush();
+    await settle(1);
     expect([idsOf(params.searchResults), params.searched, params.isSearching]).toEqual([[62], true, false]);
   });
 
   it('searches again when the field changed while a search ran', async () => {
     const params = (await searching()).searchParams;
-    const songSearch = held();
+    const songSearch = answeredInTurn();
     api.on(ExplorePaths.songSearch, songSearch.answer);
     params.textController.setText('moon');
     await vi.advanceTimersByTimeAsync(1000);
     params.textController.setText('moonlight');
     songSearch.release(envelope(songs(71)));
-    await flush();
+    await settle(1);
     // The ended search was of another text: nothing counts as found for the field yet.
     expect([idsOf(params.searchResults), params.searched]).toEqual([[71], false]);
     await vi.advanceTimersByTimeAsync(1000);
     songSearch.release(envelope(songs(72)));
-    await flush();
+    await settle(1);
     expect([songSearch.calls.map((c) => (c.body as JsonMap)['song_name']), idsOf(params.searchResults), params.searched]).toEqual([['moon', 'moonlight'], [72], true]);
   });
 
@@ -396,12 +396,12 @@ describe('the search', () => {
   /** A search of "rain" started by a pull-to-refresh, its song answer held. */
   async function pulledSearch() {
     const params = (await searching()).searchParams;
-    const songSearch = held();
+    const songSearch = answeredInTurn();
     api.on(ExplorePaths.songSearch, songSearch.answer);
     params.textController.setText('rain');
     params.refreshController.requestRefresh();
     void params.onRefresh();
-    await flush();
+    await settle(1);
     return { params, songSearch };
   }
 
@@ -413,7 +413,7 @@ describe('the search', () => {
     end(params);
     expect(params.refreshController.isRefresh).toBe(false);
     songSearch.release(envelope(songs(80)));
-    await flush();
+    await settle(1);
     expect([params.refreshController.isRefresh, params.searchResults, params.isSearching]).toEqual([false, [], false]);
   });
 
@@ -421,10 +421,10 @@ describe('the search', () => {
     const { params, songSearch } = await pulledSearch();
     void params.search();
     songSearch.release(envelope(songs(81)), 0);
-    await flush();
+    await settle(1);
     expect(params.refreshController.isRefresh).toBe(true);
     songSearch.release(envelope(songs(82)), 1);
-    await flush();
+    await settle(1);
     expect([params.refreshController.isRefresh, idsOf(params.searchResults)]).toEqual([false, [82]]);
   });
 
@@ -452,7 +452,7 @@ describe('the events the explore page hears', () => {
     const changed = Song.fromJson(songJson(2, { like_count: 9, comment_count: 4, recreate_count: 2, is_like: true, play_count: 99 }));
     bus.fire(new SongInfoUpdateEvent(changed));
     bus.fire(new UserInfoUpdateEvent(testUser({ userId: ME, userName: 'New Name' })));
-    await flush();
+    await settle(1);
     const copies = [controller.forYouSongs[1], controller.newReleaseSongs[0]];
     expect(copies.map((s) => [s.likeCount, s.commentCount, s.recreateCount, s.isLike, s.likeStateKnown, s.playCount])).toEqual([
       [9, 4, 2, true, true, 0],
@@ -460,7 +460,7 @@ describe('the events the explore page hears', () => {
     ]);
     expect(controller.forYouSongs[0].userName).toBe('New Name');
     bus.fire(new SongBlockEvent(changed));
-    await flush();
+    await settle(1);
     expect([idsOf(controller.forYouSongs), idsOf(controller.newReleaseSongs), idsOf(controller.searchParams.searchResults)]).toEqual([[1], [3], [5]]);
   });
 

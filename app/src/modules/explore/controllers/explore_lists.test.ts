@@ -20,6 +20,7 @@ import { ExploreController } from './explore_controller';
 import { ForMeController, NewReleaseController } from './for_me_controller';
 import { TagSearchController, readIsMood } from './tag_search_controller';
 import { UserSearchController, readUserSearchArgs } from './user_search_controller';
+import { settle } from '@app/test/settle';
 
 const ME = '1001';
 const songJson = (id: number): JsonMap => ({ song_id: id, title: `Song ${id}`, user_id: 'u1', user_name: 'Ava', audio_url: `https://cdn.test/${id}.wav`, cover_url: '' });
@@ -27,7 +28,6 @@ const songJson = (id: number): JsonMap => ({ song_id: id, title: `Song ${id}`, u
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => songJson(from + i));
 const songsOf = (from: number, count: number) => page(from, count).map((j) => Song.fromJson(j));
 const ids = (list: readonly Song[]) => list.map((s) => s.songId);
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const bodies = (path: string) => api.callsOf(path).map((c) => c.body as JsonMap);
 
 let api: FakeApi;
@@ -40,7 +40,7 @@ function scripted(path: string) {
   return {
     answer: async (answer: Record<string, unknown>) => {
       waiting.shift()?.(answer);
-      await flush();
+      await settle(1);
     },
     get pending() {
       return waiting.length;
@@ -63,7 +63,7 @@ beforeEach(async () => {
   api.on(ExplorePaths.featuresList, envelope([]));
   api.on('/portal/song/play', envelope(null));
   explore = Get.registry.put(ExploreController, new ExploreController());
-  await flush();
+  await settle(1);
   api.calls.length = 0;
 });
 
@@ -80,7 +80,7 @@ async function drawn<T extends { refreshController: { attach(r: () => void, l: (
     () => void controller.onRefresh(),
     () => void controller.onLoad(),
   );
-  await flush();
+  await settle(1);
   return controller;
 }
 
@@ -143,7 +143,7 @@ describe('the For You and New Release pages', () => {
     const before = explore.forMeBatchValue;
     api.on(ExplorePaths.forYou, envelope(null, 'C000500'));
     controller.refreshController.requestRefresh();
-    await flush();
+    await settle(1);
     expect([controller.songs.length, explore.forYouSongs, explore.forMeBatchValue, controller.refreshController.headerStatus]).toEqual([15, preview, before + 1, 'failed']);
   });
 
@@ -151,7 +151,7 @@ describe('the For You and New Release pages', () => {
     const controller = await openList(ForMeController, songsOf(1, 15));
     const forYou = scripted(ExplorePaths.forYou);
     const first = controller.onLoad();
-    await flush();
+    await settle(1);
     const offset = explore.forMeBatchValue;
     await controller.onLoad();
     expect(forYou.pending).toBe(1);
@@ -159,7 +159,7 @@ describe('the For You and New Release pages', () => {
     await first;
     expect([controller.list.page, explore.forMeBatchValue, offset]).toEqual([2, offset, explore.forMeBatchValue]);
     void controller.onLoad();
-    await flush();
+    await settle(1);
     expect(bodies(ExplorePaths.forYou).map((b) => b['page'])).toEqual([2, 3]);
   });
 
@@ -167,7 +167,7 @@ describe('the For You and New Release pages', () => {
     const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
     const controller = await openList(ForMeController, songsOf(1, 6));
     controller.playSongAt(2);
-    await flush();
+    await settle(1);
     expect(player.calls).toContain('setPlaylist -11 [1,2,3,4,5,6] @2');
     expect(Get.navigator.currentRouteName).toBe('/music-player');
   });
@@ -177,7 +177,7 @@ describe('the For You and New Release pages', () => {
     // Its events are followed from the page's first frame.
     await vi.advanceTimersByTimeAsync(50);
     Get.registry.find(AppEventBus).fire(new SongBlockEvent(controller.songs[1]));
-    await flush();
+    await settle(1);
     expect(ids(controller.songs)).toEqual([1, 3]);
   });
 
@@ -192,8 +192,8 @@ describe('the For You and New Release pages', () => {
       // The player page stays closed here: its route would register the real player.
       vi.spyOn(Get.navigator, 'toNamed').mockResolvedValue(undefined);
       controller.playSongAt(0);
-      await flush();
-      await flush();
+      await settle(1);
+      await settle(1);
       Get.registry.delete(ForMeController);
       expect(player.calls).toEqual(['pause', 'clear', 'setPlaylist -11 [1,2,3] @0', 'play', 'restore 7']);
     });
@@ -202,7 +202,7 @@ describe('the For You and New Release pages', () => {
       const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
       const controller = await openList(NewReleaseController, songsOf(1, 3));
       controller.playSongAt(1);
-      await flush();
+      await settle(1);
       Get.registry.delete(NewReleaseController);
       expect(player.calls.filter((c) => c === 'pause' || c === 'clear' || c.startsWith('restore'))).toEqual([]);
       expect(player.playlist.id).toBe(-11);
@@ -244,7 +244,7 @@ describe('the tag page', () => {
     const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
     api.on(recall, envelope(page(1, 15)), envelope(page(16, 15)));
     const controller = await openTag({ title: 'happy', is_mood: true });
-    await flush();
+    await settle(1);
     expect(player.calls).toContain('setPlaylist -11 [1,2,3,4,5,6,7,8,9,10,11,12,13,14,15] @0');
     expect(bodies('/portal/song/play')).toHaveLength(1);
     expect(player.playlist.songs![0]).not.toBe(controller.songs[0]);
@@ -309,9 +309,9 @@ describe('the tag page', () => {
     const controller = await openTag({ title: 'pop' });
     const answers = scripted(recall);
     const load = controller.onLoad();
-    await flush();
+    await settle(1);
     const refresh = controller.onRefresh();
-    await flush();
+    await settle(1);
     await answers.answer(envelope(page(300, 15)));
     await answers.answer(envelope(page(500, 2)));
     await Promise.all([load, refresh]);
@@ -322,7 +322,7 @@ describe('the tag page', () => {
     const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
     api.on(recall, envelope(page(1, 3)));
     await openTag({ title: 'pop' });
-    await flush();
+    await settle(1);
     Get.registry.delete(TagSearchController);
     expect([player.playlist.id, player.isPlaying]).toEqual([-11, true]);
   });
@@ -410,7 +410,7 @@ describe('the user search page', () => {
   it('a tap opens the profile of the user', async () => {
     const controller = await openSearch({ keyword: 'x', init_users: users(1, 2) });
     controller.openProfile(controller.users[1]);
-    await flush();
+    await settle(1);
     expect([Get.navigator.currentRouteName, Get.navigator.stack.at(-1)?.args]).toEqual(['/profile', { user_id: 'u2' }]);
   });
 });

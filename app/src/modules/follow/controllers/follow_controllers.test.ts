@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LoadStatus, RefreshStatus } from 'qx_common_ui';
 import { FollowPaths } from '@app/api/paths/follow';
 import { ToggleFollowEvent } from '@app/events/app_events';
-import { settle, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
+import { startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { FollowerController, FollowingController, type FollowListController } from './follow_controllers';
+import { settle } from '@app/test/settle';
 
 const row = (id: number) => ({ user_id: `u${id}`, user_name: `User ${id}`, avatar: `https://cdn.test/u${id}.png` });
 const page = (...ids: number[]) => ({ data: { users: ids.map(row) } });
@@ -18,10 +19,6 @@ beforeEach(async () => {
     for (const c of opened) if (!c.isClosed) c._close();
   };
 });
-
-const flush = async (n = 8) => {
-  for (let i = 0; i < n; i++) await settle();
-};
 
 const twins = [
   { name: 'followers', make: (id: string) => new FollowerController(id), path: FollowPaths.followers },
@@ -38,7 +35,7 @@ async function open(make: (id: string) => FollowListController): Promise<FollowL
   );
   c.onInit();
   c.onReady();
-  await flush();
+  await settle(8);
   return c;
 }
 
@@ -63,7 +60,7 @@ describe.each(twins)('the $name list', ({ make, path }) => {
     await c.onLoad();
     expect(ids(c)).toEqual(['u1', 'u2', 'u3']);
     kit.events.fire(new ToggleFollowEvent('u42', true));
-    await flush();
+    await settle(8);
     expect(pages()).toEqual([1, 2, 3, 1]);
     expect(ids(c)).toEqual(['u9']);
     expect(c.page).toBe(1);
@@ -116,7 +113,7 @@ describe.each(twins)('the $name list', ({ make, path }) => {
     const c = await open(make);
     expect([ids(c), c.loadState.failed, c.loadState.loaded, kit.prompts.texts]).toEqual([[], true, false, []]);
     c.loadState.retry();
-    await flush();
+    await settle(8);
     expect([ids(c), c.loadState.failed]).toEqual([['u1'], false]);
   });
 
@@ -134,7 +131,7 @@ describe.each(twins)('the $name list', ({ make, path }) => {
     const c = await open(make);
     c._close();
     kit.events.fire(new ToggleFollowEvent('u42', false));
-    await flush();
+    await settle(8);
     expect(pages()).toEqual([1]);
   });
 });

@@ -8,13 +8,7 @@ import { installPrompts } from '@app/common/prompts';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, answer), release };
-}
+import { held } from '@app/test/held';
 
 let api: FakeApi;
 

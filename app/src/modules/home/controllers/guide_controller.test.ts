@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppPreferences } from '@app/common/preferences';
 import { UserInfoManager } from '@app/common/user_manager';
 import { setUpApp } from '@app/test/app_fixture';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '@app/api/paths/config';
 import { NotificationPaths } from '@app/api/paths/notification';
@@ -26,6 +26,7 @@ import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { CreateBannerConfig } from '../models/create_banner_config';
 import { TutorialOnboarding } from '../utils/onboarding_events';
 import { HomeController } from './home_controller';
+import { settle } from '@app/test/settle';
 
 /** The feed as the home shell sees it. */
 class FakeFeed extends DiscoverFeed {
@@ -70,9 +71,6 @@ const songJson = (id: number, taskId = '') => ({
   ...(taskId ? { task: { task_id: taskId, status: 2 } } : {}),
 });
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let fake: FakePlatform;
 let api: FakeApi;

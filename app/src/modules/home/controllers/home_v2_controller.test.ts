@@ -18,6 +18,7 @@ import { openSongAuthor } from '@app/utils/open_song_author';
 import { HomeCreationDestination, HomeNavigationUtil } from '../utils/home_navigation_util';
 import { HomeController } from './home_controller';
 import { HomeV2Controller } from './home_v2_controller';
+import { settle } from '@app/test/settle';
 
 /** One ordered log of what the feed, the player, the pages and analytics were asked. */
 let log: string[];
@@ -69,9 +70,6 @@ function creationPage(name: string) {
   };
 }
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let player: FakePlayer;
 let libraryRefresh: (() => Promise<void>) | null;

@@ -7,12 +7,12 @@ import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld } from '@app/mod
 import { setUpApp } from '@app/test/app_fixture';
 import { GA } from '@app/utils/analytics/ga';
 import { TutorialOnboarding } from './onboarding_events';
+import { settleView } from '@app/test/settle';
 
 let events: string[];
 
 const popup = () => document.querySelector('[data-dialog="create-tutorial"]');
 const openRoutes = () => Get.navigator.stack.map((r) => r.name ?? r.kind);
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 // The popup's code loads when it is first shown; here it is loaded before the clock is faked.
 beforeAll(async () => {
@@ -83,7 +83,7 @@ describe('the tutorial popup', () => {
     act(() => {
       closed = Get.registry.find(CreateTutorial).showPopupIfNeeded();
     });
-    await settle();
+    await settleView();
     return { closed };
   }
 
@@ -110,7 +110,7 @@ describe('the tutorial popup', () => {
     expect([popup(), openRoutes(), events, AppPreferences.hasShownCreateTutorial]).toEqual([null, ['/library', '/create-guide'], ['expose_tutorial_popup', 'click_tutorial_start'], false]);
     act(() => Get.navigator.back());
     act(() => void TutorialOnboarding.showPopupIfNeeded());
-    await settle();
+    await settleView();
     expect(popup()).not.toBeNull();
   });
 
@@ -131,7 +131,7 @@ describe('the tutorial popup', () => {
       void TutorialOnboarding.showPopup();
       void TutorialOnboarding.showPopup();
     });
-    await settle();
+    await settleView();
     expect([document.querySelectorAll('[data-dialog="create-tutorial"]').length, events]).toEqual([1, ['expose_tutorial_popup']]);
   });
 });
@@ -145,7 +145,7 @@ describe('the create page opened for the tutorial', () => {
   ])('with $args shows the popup after its first frame: $popup, and its prompt takes the focus only without it', async ({ args, popup: expected }) => {
     await setUpCreateWorld();
     await openCreateRoute('/create', args);
-    await settle(600);
+    await settleView(600);
     expect(popup() !== null).toBe(expected);
     expect(document.activeElement === screen.getByRole('textbox', { name: 'Song Description' })).toBe(!expected);
   });

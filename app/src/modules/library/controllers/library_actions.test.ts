@@ -22,13 +22,11 @@ import { FakeApi, envelope } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { songJson } from '@app/test/song_json';
 import { GA } from '@app/utils/analytics/ga';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { LibraryController, LibraryPromptViews, PROFILE_SHEET_CLOSE_MS, type ProfileSheetChoice } from './library_controller';
+import { settle } from '@app/test/settle';
 
 const song = (id: number) => Song.fromJson(songJson(id));
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let fake: FakePlatform;
 let api: FakeApi;

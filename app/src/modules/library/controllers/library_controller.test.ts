@@ -20,6 +20,8 @@ import { MvUtils } from '@app/utils/mv_utils';
 import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { SongPaths } from '@app/api/paths/song';
 import { LibraryController, LibraryPromptViews, PLAY_RATING_DELAY_MS } from './library_controller';
+import { settle } from '@app/test/settle';
+import { held } from '@app/test/held';
 
 const ME = TEST_USER_ID;
 const song = (id: number, extra: Record<string, unknown> = {}) => Song.fromJson(songJson(id, extra));
@@ -29,16 +31,6 @@ const mvJson = (id: string, status = 2, extra: Record<string, unknown> = {}) => 
 const mvPage = (items: unknown[]) => envelope({ items });
 const playlistJson = (id: number, songIds: number[], enableEdit = true) => ({ id, name: `List ${id}`, songs: songIds.map((s) => songJson(s)), enable_edit: enableEdit });
 
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, answer), release };
-}
-
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let api: FakeApi;
 let bus: AppEventBus;

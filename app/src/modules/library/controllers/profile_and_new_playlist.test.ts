@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { LibraryPaths } from '@app/api/library';
@@ -17,6 +17,7 @@ import { TEST_USER_ID, songJson } from '@app/test/song_json';
 import { DialogController } from './dialog_controller';
 import { LibraryController } from './library_controller';
 import { PROFILE_RESET_DELAY_MS, isAllowedAvatarFormat } from './profile_editing';
+import { settle } from '@app/test/settle';
 
 const ME = TEST_USER_ID;
 const userJson = (name: string, avatar = 'https://cdn.test/me.png') => ({ userId: ME, userName: name, email: '', avatar, userToken: 'server-token' });
@@ -39,9 +40,6 @@ beforeEach(async () => {
   api.on(PlaylistPaths.list, envelope([]));
 });
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const bodies = (path: string) => api.callsOf(path).map((c) => c.body);
 
 /** Plays the user in the edit dialog: types, maybe picks a picture, confirms; tells whether it was closed. */

@@ -21,15 +21,9 @@ import { Task } from '@app/models/task';
 import { LibraryController } from '../controllers/library_controller';
 import { generatingTitle, mvCoverUrl } from '../utils/library_rows';
 import { LibraryProfileSheet } from '../widgets/library_profile_sheet';
+import { held } from '@app/test/held';
 
 let api: FakeApi;
-
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, answer), release };
-}
 
 beforeEach(async () => {
   const fake = await setUpApp({ user: testUser() });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
-import type { FakePlatform, GoogleAccount } from 'platform';
+import type { GoogleAccount } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppTranslations } from '@app/app_translations';
 import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
@@ -16,10 +17,8 @@ import { GA } from '@app/utils/analytics/ga';
 import { TaReporter } from '@app/utils/analytics/ta_reporter';
 import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import { LoginController } from './login_controller';
+import { settle } from '@app/test/settle';
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const account = (idToken: string | null = 'alice@gmail.test'): GoogleAccount => ({ email: 'alice@gmail.test', displayName: 'alice', idToken });
 const userJson = (id: string, extra: Record<string, unknown> = {}) => ({
   userId: id,

@@ -7,7 +7,8 @@ import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
 import { Playlist } from '@app/models/playlist';
 import { AppMusicPlayMode, MusicScene } from '@app/models/music_scene';
-import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
+import { queue, song, startMusic, type MusicKit } from '../test/music_test_kit';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 beforeEach(async () => {
@@ -97,7 +98,7 @@ describe('a comment sent on a song', () => {
     controller.playlist.songs![1].update({ commentCount: 3 });
     const before = controller.currentIndex;
     Get.registry.find(AppEventBus).fire(new SendCommentEvent(2, count));
-    await settle();
+    await settle(1);
     expect([controller.currentSong?.commentCount, controller.playlist.songs![0].commentCount, controller.currentIndex]).toEqual([shown, 0, before]);
   });
 
@@ -116,7 +117,7 @@ describe('single songs', () => {
     const { controller } = kit;
     await controller.setPlaylist(queue([1, 2]));
     await controller.playSingleSong('42');
-    await settle();
+    await settle(1);
     expect(kit.service.bodies('/portal/song/songInfo')).toEqual([{ song_id: 42 }]);
     expect(controller.playlist).toMatchObject({ id: 42, name: 'Song 42' });
     expect(controller.playlist.songs!.map((s) => s.songId)).toEqual([42]);
@@ -154,14 +155,14 @@ describe('a song asked for by a page', () => {
     const release = kit.service.hold('/portal/song/songInfo');
     const page = playerPage();
     const asked = controller.playSingleSong(42, new PageScope(page));
-    await settle();
+    await settle(1);
     expect(kit.notices.loadingShow).toHaveBeenCalledTimes(1);
     page._complete(undefined);
-    await settle();
+    await settle(1);
     expect(kit.notices.loadingDismiss).toHaveBeenCalledTimes(1);
     release();
     await asked;
-    await settle();
+    await settle(1);
     expect(controller.playlist.songs!.map((s) => s.songId)).toEqual([1, 2]);
     expect(kit.player.playing).toBe(false);
     expect([kit.notices.loadingDismiss.mock.calls.length, kit.notices.loadingShowError.mock.calls.length]).toEqual([1, 0]);
@@ -180,7 +181,7 @@ describe('a song asked for by a page', () => {
 
   it('plays the song while its page is open', async () => {
     await kit.controller.playSingleSong(42, new PageScope(playerPage()));
-    await settle();
+    await settle(1);
     expect(kit.controller.playlist.songs!.map((s) => s.songId)).toEqual([42]);
     expect(kit.player.playing).toBe(true);
   });
@@ -192,10 +193,10 @@ describe('play counts and "song_play"', () => {
     await controller.setPlaylist(queue([1, 2, 3]));
     await controller.play();
     kit.player.fakeEngine.end();
-    await settle();
+    await settle(1);
     expect(controller.currentSong?.songId).toBe(2);
     controller.seekToNext();
-    await settle();
+    await settle(1);
     expect(controller.currentIndex).toBe(2);
     expect(plays()).toEqual([2, 3]);
     expect(likeStatusAsked()).toEqual([1, 2, 3]);
@@ -219,7 +220,7 @@ describe('play counts and "song_play"', () => {
     await controller.play();
     const loads = kit.player.fakeEngine.loads.length;
     await controller.removeSong(song(1));
-    await settle();
+    await settle(1);
     expect(controller.currentIndex).toBe(1);
     expect(controller.currentSong?.songId).toBe(3);
     expect(kit.player.currentIndex).toBe(1);
@@ -227,7 +228,7 @@ describe('play counts and "song_play"', () => {
     expect(plays()).toEqual([]);
     // Later moves count as usual.
     controller.seekToPrevious();
-    await settle();
+    await settle(1);
     expect(plays()).toEqual([2]);
   });
 
@@ -236,7 +237,7 @@ describe('play counts and "song_play"', () => {
     await controller.setPlaylist(queue([1, 2]), { index: 1 });
     controller.playlist.songs!.unshift(song(9));
     await controller.insertNewSong(song(9));
-    await settle();
+    await settle(1);
     expect(controller.currentSong?.songId).toBe(2);
     expect(kit.player.currentIndex).toBe(2);
     expect(kit.handler.queue.value.map((i) => i.id)).toEqual(['9', '1', '2']);
@@ -253,7 +254,7 @@ describe('play counts and "song_play"', () => {
     void Get.navigator.toNamed('/music-player');
     await controller.setPlaylist(queue([1]));
     await controller.removeSong(song(1));
-    await settle();
+    await settle(1);
     expect(controller.playlist.id).toBe(-1);
     expect(controller.currentIndex).toBe(null);
     expect(Get.navigator.currentRouteName).toBe('/home');
@@ -282,8 +283,8 @@ describe('play counts and "song_play"', () => {
       await controller.play();
       for (let i = 0; i < 2; i++) {
         kit.player.fakeEngine.end();
-        await settle();
-        await settle();
+        await settle(1);
+        await settle(1);
         expect(kit.player.fakeEngine.isPlaying).toBe(true);
         expect(kit.player.positionMs).toBe(0);
       }
@@ -298,7 +299,7 @@ describe('play counts and "song_play"', () => {
     await controller.setPlaylist(queue([4, 5]));
     await controller.play();
     kit.player.fakeEngine.end();
-    await settle();
+    await settle(1);
     expect(kit.player.currentIndex).toBe(0);
     expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toHaveLength(1);
   });
@@ -339,7 +340,7 @@ describe('next and previous', () => {
       expect(controller.canPrevious).toBe(canPrevious);
       if (step === 'next') controller.seekToNext();
       else controller.seekToPrevious();
-      await settle();
+      await settle(1);
       expect(controller.currentIndex).toBe(step === 'next' ? next : previous);
     }
   });
@@ -418,7 +419,7 @@ describe('snapshot and restore', () => {
     await controller.clearMusicSession();
     await controller.setPlaylist(queue([7]), { scene: MusicScene.feed, force: true, playSource: 'discover' });
     await controller.restorePlayStateWith(snapshot);
-    await settle();
+    await settle(1);
     expect(controller.playlist).toBe(own);
     expect(controller.currentSong?.songId).toBe(3);
     expect(controller.musicScene).toBe(MusicScene.common);

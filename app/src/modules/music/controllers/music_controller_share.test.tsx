@@ -7,10 +7,11 @@ import { Settings } from '@app/common/settings';
 import { Playlist } from '@app/models/playlist';
 import type { Song } from '@app/models/song';
 import type { MusicKit } from '../test/music_test_kit';
-import { answer, flush, mySong, overlay, startSongOps, theirSong, logged, loggedNames } from '../test/song_ops_kit';
+import { answer, mySong, overlay, startSongOps, theirSong, logged, loggedNames } from '../test/song_ops_kit';
 import { songShareLink, songShareText } from '../utils/song_share_text';
 import { ShareChoice } from '../widgets/share_song_sheet';
 import { MusicControllerShare } from './music_controller_share';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 
@@ -53,7 +54,7 @@ describe('the visibility check before a share', () => {
     check = MusicControllerShare.checkVisibility(kit.ops, s);
     await overlay('dialog');
     click('Change to Public');
-    await flush();
+    await settle(5);
     click('Public');
     click('Done');
     await expect(check).resolves.toBe(true);
@@ -68,7 +69,7 @@ describe('the visibility check before a share', () => {
     await answer('bottomSheet', ShareChoice.more, 'share-song');
     await overlay('dialog');
     click('Change to Public');
-    await flush();
+    await settle(5);
     click('Done');
     await shared;
     expect(kit.service.bodies('/portal/song/update')).toEqual([{ visibility: 0, song_id: 3 }]);
@@ -85,7 +86,7 @@ describe('the ways of sharing', () => {
     expect(loggedNames(kit)).toContain('expose_share_pop_up');
     click('Copy Link');
     await shared;
-    await flush();
+    await settle(5);
     expect(kit.platform.clipboard.text).toBe(songShareText(s));
     expect(kit.platform.toast.shown.map((t) => t.text)).toContain('Copied to clipboard. Go share it with others!');
     expect(kit.service.bodies('/portal/daily/completeTask')).toEqual([{ task_type: 'share' }]);
@@ -105,7 +106,7 @@ describe('the ways of sharing', () => {
     const s = theirSong(5);
     const shared = MusicControllerShare.share(kit.ops, s);
     await answer('bottomSheet', ShareChoice.shareVideo, 'share-song');
-    await flush();
+    await settle(5);
     expect(Get.navigator.currentRouteName).toBe('/share-video');
     expect(Get.navigator.currentPage?.args).toEqual(s.toJson());
     act(() => Get.navigator.back());
@@ -121,7 +122,7 @@ describe('the ways of sharing', () => {
   ] as const)('a system share that ends %s reports %s', async (outcome, result, reports, fallback) => {
     kit.platform.share.outcome = outcome;
     await MusicControllerShare.systemShare(kit.ops, theirSong(6), true);
-    await flush();
+    await settle(5);
     expect(kit.platform.share.requests).toEqual([{ text: songShareText(theirSong(6)), anchor: { x: window.innerWidth - 30, y: 24, width: 24, height: 24 } }]);
     expect(shareResults()).toEqual([
       { song_id: '6', share_target: 'system', result },
@@ -137,7 +138,7 @@ describe('the ways of sharing', () => {
     const shared = MusicControllerShare.share(kit.ops, s);
     await answer('bottomSheet', ShareChoice.more, 'share-song');
     await shared;
-    await flush();
+    await settle(5);
     expect(kit.platform.clipboard.text).toBe(songShareText(s));
     expect(kit.platform.toast.shown.map((t) => t.text)).toEqual(['Copied to clipboard. Go share it with others!']);
   });
@@ -187,7 +188,7 @@ describe('downloading', () => {
     expect(seen).toEqual([0.4, 0.8, 1, 0]);
     expect(kit.controller.isDownloading).toBe(false);
     expect(kit.controller.downloadFinished).toBe(true);
-    await flush();
+    await settle(5);
     // The share plugin takes file URIs only, never the app's own path.
     expect(kit.platform.share.requests).toEqual([{ files: [`file:///memory${path}`], anchor: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } }]);
     expect(downloadResults()).toEqual([{ song_id: '8', source: 'song_player', result: 'success', fail_code: null }]);
@@ -203,7 +204,7 @@ describe('downloading', () => {
     kit.platform.downloads.bodies.set(s.audioUrl, { bytes: new Uint8Array(10) });
     refuse();
     await download(s);
-    await flush();
+    await settle(5);
     expect(kit.platform.toast.shown.map((t) => t.text)).toEqual(toast);
     expect(downloadResults()).toEqual([{ song_id: '12', source: 'song_player', result: 'success', fail_code: null }]);
   });

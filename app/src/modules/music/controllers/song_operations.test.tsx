@@ -10,9 +10,10 @@ import { SongUtils } from '@app/utils/song_utils';
 import { CommonLoading } from '@app/widgets/common_loading';
 import { LibraryController } from '@app/modules/library/controllers/library_controller';
 import { song, type MusicKit } from '../test/music_test_kit';
-import { ME, answer, flush, mySong, overlay, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
+import { ME, answer, mySong, overlay, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
 import { actionSheetHeightFraction } from '../widgets/song_action_view';
 import { SongOperations, songActions } from './song_operations';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 
@@ -88,7 +89,7 @@ describe('renaming', () => {
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: '  New name  ' } }));
     click('Confirm');
     await done;
-    await flush();
+    await settle(5);
     expect(kit.service.bodies('/portal/song/update')).toEqual([{ title: 'New name', song_id: 5 }]);
     expect(kit.controller.currentSong?.title).toBe('New name');
     expect(kit.controller.currentSong?.isLike).toBe(true);
@@ -118,7 +119,7 @@ describe('renaming', () => {
     await overlay('dialog');
     act(() => fireEvent.change(screen.getByPlaceholderText('Enter new title'), { target: { value: 'X' } }));
     click('Confirm');
-    await flush(10);
+    await settle(10);
     expect(CommonLoading.state.kind).toBe('error');
     expect(CommonLoading.state.text).toBe('Not yours');
     expect(kit.controller.currentSong).toBe(s);
@@ -156,14 +157,14 @@ describe('an operation whose page closes before its answer', () => {
     const release = kit.service.hold('/portal/song/update');
     kit.service.script('/portal/song/update', { code: 'C000500', userMessage: 'Busy' });
     const done = run(s);
-    await flush();
+    await settle(5);
     expect([CommonLoading.state.kind, CommonLoading.state.visible]).toEqual(['loading', true]);
     act(() => Get.navigator.back());
-    await flush();
+    await settle(5);
     expect(CommonLoading.state.visible).toBe(false);
     release();
     await done;
-    await flush();
+    await settle(5);
     expect([CommonLoading.state.visible, CommonLoading.state.kind === 'error']).toEqual([false, false]);
   });
 });
@@ -183,7 +184,7 @@ describe('a new cover', () => {
     await overlay('bottomSheet', 'picture-actions');
     expect(within(document.querySelector('[data-sheet="picture-actions"]') as HTMLElement).getAllByRole('button').map((b) => b.textContent)).toEqual(['Take Picture', 'Choose from Library']);
     click('Choose from Library');
-    await flush(10);
+    await settle(10);
     expect(kit.platform.imageCropper.requests).toMatchObject([{ source: 'blob:picked', aspectRatio: 1, title: 'Cropper' }]);
     expect(upload).toHaveBeenCalledWith('/cache/cropped.jpg');
     expect(kit.service.bodies('/portal/song/update')).toEqual([{ cover_url: 'https://cdn.test/new.jpg', song_id: 6 }]);
@@ -206,7 +207,7 @@ describe('a new cover', () => {
     void kit.ops.updateSongCover(s);
     await overlay('bottomSheet', 'picture-actions');
     click('Choose from Library');
-    await flush(10);
+    await settle(10);
     expect(upload).not.toHaveBeenCalled();
     expect(kit.service.bodies('/portal/song/update')).toEqual([]);
   });
@@ -228,7 +229,7 @@ describe('visibility', () => {
     await overlay('dialog');
     click(label);
     click('Done');
-    await flush(10);
+    await settle(10);
   }
 
   it('sends 0 for private, and the song and the queue show it', async () => {
@@ -267,7 +268,7 @@ describe('report and delete', () => {
     void kit.ops.report(s);
     await overlay('dialog');
     act(() => fireEvent.click(within(document.querySelector('[data-dialog="common"]') as HTMLElement).getByRole('button', { name: 'Report' })));
-    await flush(10);
+    await settle(10);
     expect(kit.service.bodies('/portal/song/report')).toEqual([{ song_id: 9 }]);
     expect(SongUtils.getBlockedSongIds(ME)).toEqual(['9']);
     expect(blocks.map((e) => e.song.songId)).toEqual([9]);
@@ -281,7 +282,7 @@ describe('report and delete', () => {
     void kit.ops.report(theirSong(9));
     await overlay('dialog');
     click('Cancel');
-    await flush();
+    await settle(5);
     expect(kit.service.bodies('/portal/song/report')).toEqual([]);
   });
 
@@ -294,7 +295,7 @@ describe('report and delete', () => {
     await overlay('dialog');
     expect(screen.getByText('Are you sure you want to delete this song? You can restore it from Settings -> Deleted Songs within 30 days.')).toBeTruthy();
     act(() => fireEvent.click(within(document.querySelector('[data-dialog="common"]') as HTMLElement).getByRole('button', { name: 'Delete' })));
-    await flush(10);
+    await settle(10);
     expect(kit.service.bodies('/portal/song/delete')).toEqual([{ song_id: 10 }]);
     expect(deleted.map((e) => e.song.songId)).toEqual([10]);
     expect(kit.controller.playlist.songs?.map((x) => x.songId)).toEqual([11]);
@@ -386,7 +387,7 @@ describe('adding to playlists', () => {
     kit.service.script('/portal/playlist/list', playlists, playlists);
     void kit.ops.showPlaylistSheet(song(14));
     await overlay('bottomSheet', 'add-to-playlist');
-    await flush(10);
+    await settle(10);
     expect(library.playlists.map((p) => p.id)).toEqual([1, 71, 72]);
     const rows = () => [...document.querySelectorAll('[data-playlist-id]')].map((r) => [r.getAttribute('data-playlist-id'), r.getAttribute('aria-pressed')]);
     expect(rows()).toEqual([
@@ -395,7 +396,7 @@ describe('adding to playlists', () => {
     ]);
     act(() => fireEvent.click(document.querySelector('[data-playlist-id="71"]')!));
     click('Done');
-    await flush(10);
+    await settle(10);
     expect(kit.service.bodies('/portal/playlist/updateSong')).toEqual([{ playlist_ids: [1, 72, 71], song_ids: [14] }]);
     expect(actionResults()).toEqual([{ song_id: '14', action: 'add_to_playlist', result: 'success', fail_code: null }]);
     expect(Get.navigator.isOverlayOpen).toBe(false);

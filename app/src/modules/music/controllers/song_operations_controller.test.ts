@@ -5,8 +5,9 @@ import { installPrompts } from '@app/common/prompts';
 import type { SongAction } from '@app/models/song_action';
 import { SongUtils } from '@app/utils/song_utils';
 import type { MusicKit } from '../test/music_test_kit';
-import { ME, flush, logged, mySong, playing, startSongOps, theirSong } from '../test/song_ops_kit';
+import { ME, logged, mySong, playing, startSongOps, theirSong } from '../test/song_ops_kit';
 import { MusicPromptViews, ShareChoice } from './music_prompt_views';
+import { settle } from '@app/test/settle';
 
 // The operations asked through the recording prompts: what they showed is read from the record, nothing is drawn.
 let kit: MusicKit;
@@ -31,7 +32,7 @@ describe('the song operations through the prompts', () => {
     kit.prompts.answer(MusicPromptViews.recreate, true);
     kit.service.script('/portal/music/recreate', { code: 'C000402', userMessage: 'Not enough credits' });
     actions.find((a) => a.title === 'Recreate This Song')!.onTap();
-    await flush();
+    await settle(5);
     expect(views()).toEqual(['song-actions', 'recreate']);
     expect(kit.service.bodies('/portal/music/recreate')).toEqual([{ song_id: 3 }]);
     expect(kit.prompts.texts).toEqual(['toast: Not enough credits']);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, installPlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { MusicCacheService } from './music_cache_service';
 

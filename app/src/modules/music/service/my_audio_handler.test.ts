@@ -4,10 +4,11 @@ import { MediaControls, type MediaItem } from 'platform';
 import { Get } from 'toolkit';
 import { Config } from '@app/common/config';
 import { AppMusicPlayMode } from '@app/models/music_scene';
-import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
+import { queue, song, startMusic, type MusicKit } from '../test/music_test_kit';
 import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { MediaItems } from './media_items';
 import { AUDIO_SERVICE_CONFIG, MyAudioHandler } from './service_locator';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 beforeEach(async () => {
@@ -87,7 +88,7 @@ describe('publishing to the media session', () => {
 
     // The Like control pressed in the notification likes the song, and its icon follows.
     await session().perform(session().customControls[0]);
-    await settle();
+    await settle(1);
     expect(kit.service.bodies('/portal/song/like')).toEqual([{ song_id: 1, action: 'like' }]);
     expect(controller.currentSong?.isLike).toBe(true);
     expect(session().customControls[0].icon).toBe('drawable/ic_liked');
@@ -115,7 +116,7 @@ describe('publishing to the media session', () => {
     expect(session().mediaItem?.id).toBe('7');
     expect(session().queue[0].id).toBe('7');
     controller.seekToNext();
-    await settle();
+    await settle(1);
     expect(session().mediaItem?.id).toBe(String(controller.currentSong?.songId));
   });
 });
@@ -132,10 +133,10 @@ describe('commands of the media session', () => {
     expect(kit.player.positionMs).toBe(4_000);
     // Single repeat: next still moves, wrapping to the first song.
     await commands.skipToNext();
-    await settle();
+    await settle(1);
     expect(controller.currentIndex).toBe(0);
     await commands.skipToPrevious();
-    await settle();
+    await settle(1);
     expect(controller.currentIndex).toBe(2);
     await commands.pause();
     expect(controller.isPlaying).toBe(false);
@@ -147,7 +148,7 @@ describe('commands of the media session', () => {
     kit.player.scriptShuffleOrder([2, 0, 3, 1]);
     await controller.applyAppPlayMode(AppMusicPlayMode.shuffleMode);
     await session().commands!.skipToQueueItem(2);
-    await settle();
+    await settle(1);
     expect(controller.currentSong?.songId).toBe(4);
     await session().commands!.skipToQueueItem(9);
     await session().commands!.skipToQueueItem(-1);
@@ -176,7 +177,7 @@ describe('commands of the media session', () => {
     expect(controller.isPlaying).toBe(false);
 
     await controller.play();
-    await settle();
+    await settle(1);
     expect(platform.audioPlayers.players).toHaveLength(2);
     const second = kit.player;
     expect(second.fakeEngine.loads).toEqual([{ uri: 'https://cdn.test/2.mp3', positionMs: 6_000 }]);
@@ -186,7 +187,7 @@ describe('commands of the media session', () => {
     // No false move was counted; the controller still follows the new player.
     expect(kit.service.bodies('/portal/song/play')).toEqual([]);
     controller.seekToNext();
-    await settle();
+    await settle(1);
     expect(controller.currentSong?.songId).toBe(3);
     expect(kit.service.bodies('/portal/song/play')).toEqual([{ song_id: 3 }]);
   });
@@ -200,7 +201,7 @@ describe('commands of the media session', () => {
     await session().commands!.customAction('dispose', null);
 
     await controller.play();
-    await settle();
+    await settle(1);
     expect(platform.audioPlayers.players).toHaveLength(2);
     expect(kit.player.shuffleIndices).toEqual([2, 4, 0, 3, 1]);
     expect(kit.player.shuffleModeEnabled).toBe(true);
@@ -208,7 +209,7 @@ describe('commands of the media session', () => {
     const played: Array<number | undefined> = [];
     for (let i = 0; i < 3; i++) {
       controller.seekToNext();
-      await settle();
+      await settle(1);
       played.push(controller.currentSong?.songId);
     }
     expect(played).toEqual([5, 1, 4]);

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { QXNetwork, QxNetworkResponse, SUCCESS_CODE, type JsonMap } from 'qx_network';
 import { Get, resetToolkitForTests } from 'toolkit';
 import { installPrompts } from '@app/common/prompts';
@@ -13,6 +14,7 @@ import { registerMusicModule } from '../bindings/music_module';
 import { SongOperationsController } from '../controllers/song_operations_controller';
 import type { MusicController } from '../controllers/music_controller';
 import { setupServiceLocator, type MyAudioHandler } from '../service/service_locator';
+import { settle } from '@app/test/settle';
 
 export function song(id: number, extra: JsonMap = {}): Song {
   return Song.fromJson({
@@ -29,8 +31,6 @@ export function song(id: number, extra: JsonMap = {}): Song {
 export function queue(ids: number[], id = 0, name = 'home'): Playlist {
   return new Playlist({ id, name, songs: ids.map((i) => song(i)) });
 }
-
-export const settle = () => new Promise((r) => setTimeout(r, 0));
 
 type Answer = { code?: string; data?: unknown; userMessage?: string } | Error;
 
@@ -130,7 +130,7 @@ export async function startMusic(): Promise<MusicKit> {
   const handler = await setupServiceLocator();
   const controller = ensureMusicControllerRegistered();
   await controller.ready;
-  await settle();
+  await settle(1);
   return {
     platform,
     service,

@@ -9,7 +9,8 @@ import { registerFeatureModules } from '@app/core/routes/app_modules';
 import { AppPages } from '@app/core/routes/app_pages';
 import { testUser } from '@app/test/app_fixture';
 import { appPrompts } from '@app/widgets/app_prompts';
-import { settle, song, startMusic, type MusicKit } from './music_test_kit';
+import { song, startMusic, type MusicKit } from './music_test_kit';
+import { settle } from '@app/test/settle';
 
 export const ME = '1001';
 
@@ -39,7 +40,7 @@ export async function overlay(kind: AppRoute['kind'], name?: string): Promise<Ap
   for (let i = 0; i < 50; i++) {
     const route = top();
     if (route && route.kind === kind && (name === undefined || route.overlay.name === name)) return route;
-    await settle();
+    await settle(1);
   }
   throw new Error(`no ${kind}${name ? ` "${name}"` : ''} on top; top is ${top()?.kind ?? 'nothing'} ${top()?.name ?? ''}`);
 }
@@ -47,12 +48,7 @@ export async function overlay(kind: AppRoute['kind'], name?: string): Promise<Ap
 /** Closes the top overlay of the kind with a result. */
 export async function answer(kind: AppRoute['kind'], result: unknown, name?: string): Promise<void> {
   Get.navigator.close(await overlay(kind, name), result);
-  await settle();
-}
-
-/** Lets every pending promise and microtask run. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await settle();
+  await settle(1);
 }
 
 /** The parameters of every analytics event of that name, in order. */
@@ -68,5 +64,5 @@ export function loggedNames(kit: MusicKit): string[] {
 /** The player plays these songs as one queue (the library's). */
 export async function playing(kit: MusicKit, ...songs: Song[]): Promise<void> {
   await kit.controller.setPlaylist(new Playlist({ id: 0, name: 'home', songs }));
-  await flush();
+  await settle(5);
 }

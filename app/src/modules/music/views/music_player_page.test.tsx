@@ -10,11 +10,12 @@ import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { tapLike, shownLike } from '../controllers/music_player_page_state';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
-import { song, settle, type MusicKit } from '../test/music_test_kit';
+import { song, type MusicKit } from '../test/music_test_kit';
 import { ensureMusicControllerRegistered } from '../bindings/music_binding';
 import { MusicController } from '../controllers/music_controller';
 import { SongOperationsController } from '../controllers/song_operations_controller';
-import { flush, mySong, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
+import { mySong, startSongOps, theirSong, logged, playing } from '../test/song_ops_kit';
+import { settle } from '@app/test/settle';
 
 let kit: MusicKit;
 
@@ -30,7 +31,7 @@ const open = async (args?: unknown) => {
   act(() => {
     void Get.navigator.toNamed('/music-player', { arguments: args });
   });
-  await flush();
+  await settle(5);
 };
 
 describe('the names of the controls', () => {
@@ -61,14 +62,14 @@ describe('opening the player page', () => {
     [{ song_id: 'twelve' }, []],
   ])('with %j asks the service for %j', async (args, bodies) => {
     await open(args);
-    await flush(10);
+    await settle(10);
     expect(kit.service.bodies('/portal/song/songInfo')).toEqual(bodies);
     if (bodies.length > 0) expect(screen.getByTestId('player-title').textContent).toBe('Song 12');
   });
 
   it('plays a song given by itself as a one-song queue', async () => {
     await open(song(21));
-    await flush(10);
+    await settle(10);
     expect(kit.controller.playlist.songs?.map((s) => s.songId)).toEqual([21]);
     expect(screen.getByTestId('player-title').textContent).toBe('Song 21');
   });
@@ -104,7 +105,7 @@ describe('opening the player page', () => {
     const mode = screen.getByRole('button', { name: 'Play mode' });
     expect(mode.getAttribute('aria-disabled')).toBe('true');
     act(() => fireEvent.click(mode));
-    await flush();
+    await settle(5);
     expect(kit.controller.playMode).toBe('listLoop');
   });
 
@@ -178,7 +179,7 @@ describe('the now-playing chip', () => {
     expect(container.querySelector('[data-testid="musicbar"]')).toBeNull();
     const player = ensureMusicControllerRegistered();
     await player.ready;
-    await settle();
+    await settle(1);
     await act(async () => {
       await player.setPlaylist(new Playlist({ id: 0, name: 'home', songs: [theirSong(60)] }));
       await player.play();
@@ -193,7 +194,7 @@ describe('the now-playing chip', () => {
     const bar = container.querySelector('[data-testid="musicbar"]')!;
     expect(bar.textContent).toContain('Song 50');
     act(() => fireEvent.click(bar.querySelector('[data-testid="musicbar-toggle"]')!));
-    await flush();
+    await settle(5);
     expect(Get.navigator.currentRouteName).toBe('/library');
     act(() => fireEvent.click(bar));
     await new Promise((r) => setTimeout(r, 40));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { MvPaths } from '@app/api/mv';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';

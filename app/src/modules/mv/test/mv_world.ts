@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { MvPaths } from '@app/api/mv';
 import { installPrompts } from '@app/common/prompts';

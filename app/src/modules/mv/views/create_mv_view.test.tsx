@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeVideoPlayer } from 'platform';
+import type { FakeVideoPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { MvPage } from '@app/common/ports';
-import { settle } from '@app/modules/create/test/create_page_kit';
 import { BuiltInMvTemplates } from '@app/models/mv_template_model';
 import { sampleVideoUrl } from '@app/core/services/remote_asset_video_resolver';
 import { mvSong, setUpMvWorld, tearDownMvWorld, type MvWorld } from '../test/mv_world';
@@ -13,6 +12,7 @@ import type { MvMusicStep } from '../controllers/mv_music_step';
 import type { MvPortraitStep } from '../controllers/mv_portrait_step';
 import type { MvSceneStep } from '../controllers/mv_scene_step';
 import { CreateMvView } from './create_mv_view';
+import { settleView } from '@app/test/settle';
 
 let w: MvWorld;
 afterEach(() => tearDownMvWorld());
@@ -21,7 +21,7 @@ async function openPage(options: { video?: boolean } = {}): Promise<void> {
   w = await setUpMvWorld();
   if (options.video) w.fake.downloads.bodies.set(sampleVideoUrl(), { bytes: new Uint8Array([1, 2, 3, 4]) });
   render(<NavigatorHost />);
-  await settle(50);
+  await settleView(50);
 }
 
 const page = () => document.querySelector('[data-page="mv"]') as HTMLElement;
@@ -41,7 +41,7 @@ async function chooseSong(seconds: number): Promise<void> {
   const song = mvSong(7, seconds, { user_name: 'Ava Stone' });
   w.measures(song.audioUrl, seconds);
   await act(() => w.mv.selectAudioFromSong(song));
-  await settle(50);
+  await settleView(50);
 }
 
 describe('the music-video page', () => {
@@ -110,7 +110,7 @@ describe('the music-video page', () => {
     expect([w.mv.portrait.avatarTemplateIndex, w.mv.portrait.avatarUrl, tiles[2].getAttribute('data-selected'), enabled(main())]).toEqual([2, BuiltInMvTemplates.portraits()[2].imageUrl, 'true', true]);
     // A chosen portrait is not replaced by a tap on the card; its trash clears it.
     fireEvent.click(screen.getByTestId('mv-portrait-card'));
-    await settle();
+    await settleView();
     expect(w.fake.imagePicker.calls).toEqual([]);
     fireEvent.click(screen.getByTestId('mv-clear-portrait'));
     expect([w.mv.portrait.avatarUrl, screen.queryByTestId('mv-portrait'), enabled(main())]).toEqual([null, null, false]);
@@ -134,15 +134,15 @@ describe('the music-video page', () => {
 
   it('loops the silent sample video on step 1 only, and shows its picture when it cannot be had', async () => {
     await openPage({ video: true });
-    await settle(50);
+    await settleView(50);
     const player = w.fake.videoPlayers.players[0] as FakeVideoPlayer;
     const video = () => screen.getByTestId('mv-sample-video');
     expect([video().getAttribute('data-status'), player.looping, player.volume, player.isPlaying]).toEqual(['ready', true, 0, true]);
     await act(() => w.mv.nextStep());
-    await settle();
+    await settleView();
     expect(player.isPlaying).toBe(false);
     act(() => w.mv.previousStep());
-    await settle();
+    await settleView();
     expect(player.isPlaying).toBe(true);
   });
 
@@ -152,24 +152,24 @@ describe('the music-video page', () => {
     Get.registry.alias(MvPage, MvController);
     Get.registry.lazyPut(MvController, () => new MvController(), { fenix: true });
     act(() => void Get.navigator.push(() => <CreateMvView isHomeTab applyBottomInset={false} />, { name: '/home' }));
-    await settle(50);
+    await settleView(50);
     const mv = Get.registry.find(MvController);
     const player = w.fake.videoPlayers.players.at(-1) as FakeVideoPlayer;
     const home = {};
     act(() => mv.showPage(home));
-    await settle();
+    await settleView();
     expect(player.isPlaying).toBe(true);
     await act(() => mv.leavePage(home));
-    await settle();
+    await settleView();
     expect([screen.getByTestId('mv-sample-video').getAttribute('data-active'), player.isPlaying, player.disposed]).toEqual(['false', false, false]);
     act(() => mv.showPage(home));
-    await settle();
+    await settleView();
     expect(player.isPlaying).toBe(true);
   });
 
   it('falls back to the sample picture when the video cannot be downloaded', async () => {
     await openPage();
-    await settle(50);
+    await settleView(50);
     expect([screen.getByTestId('mv-sample-video').getAttribute('data-status'), w.fake.videoPlayers.players]).toEqual(['failed', []]);
   });
 
@@ -178,7 +178,7 @@ describe('the music-video page', () => {
     w.fake.downloads.bodies.set(sampleVideoUrl(), { bytes: new Uint8Array([1, 2, 3, 4]) });
     w.fake.videoPlayers.failNextInitialize = new Error('the video cannot be played (code 4)');
     render(<NavigatorHost />);
-    await settle(100);
+    await settleView(100);
     const player = w.fake.videoPlayers.players[0] as FakeVideoPlayer;
     expect([screen.getByTestId('mv-sample-video').getAttribute('data-status'), player.disposed]).toEqual(['failed', true]);
   });

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { PlayerError } from 'platform';
+import { type FakeAudioPlayer } from 'platform/fakes';
 import { Get, NavigatorHost } from 'toolkit';
 import { LibraryPaths } from '@app/api/paths/library';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
-import { settle } from '@app/modules/create/test/create_page_kit';
 import { envelope } from '@app/test/fake_api';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MvAudioPickerController } from '../controllers/mv_audio_picker_controller';
 import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
 import { showMvAudioPickerSheet, showMvPhotoInfoSheet } from './mv_sheets';
+import { settleView } from '@app/test/settle';
 
 let w: MvWorld;
 beforeEach(async () => {
@@ -121,11 +122,11 @@ describe('the audio sheet on screen', () => {
   async function open(): Promise<{ shown: Promise<void> }> {
     render(<NavigatorHost />);
     // The templates have come (with no demo songs), then the service offers two.
-    await settle(50);
+    await settleView(50);
     runInAction(() => (w.mv.music.demoSongs = demos()));
     let shown!: Promise<void>;
     act(() => void (shown = showMvAudioPickerSheet(w.mv)));
-    await settle(50);
+    await settleView(50);
     return { shown };
   }
 
@@ -140,7 +141,7 @@ describe('the audio sheet on screen', () => {
       expect.stringContaining('Or'),
     ]);
     fireEvent.click(within(screen.getByTestId('mv-library-empty')).getByRole('button'));
-    await settle(400);
+    await settleView(400);
     await shown;
     expect([sheet(), Get.navigator.currentPage?.name, Get.navigator.currentPage?.argsMap['source']]).toEqual([null, '/create', 'mv_song_picker']);
   });
@@ -160,7 +161,7 @@ describe('the audio sheet on screen', () => {
     ]);
     expect(screen.getAllByTestId('mv-or-divider')).toHaveLength(1);
     fireEvent.click(within(sheet()!.querySelector('[data-song-id="12"]') as HTMLElement).getByText('Song 12'));
-    await settle(400);
+    await settleView(400);
     await shown;
     expect([sheet(), w.mv.music.selectedAudio?.song?.songId]).toEqual([null, 12]);
   });
@@ -171,7 +172,7 @@ describe('the audio sheet on screen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Import' }));
     expect(sheet()!.querySelector<HTMLElement>('[data-pane="library"]')!.hidden).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Import from Files' }));
-    await settle(400);
+    await settleView(400);
     await shown;
     expect([sheet(), w.fake.filePicker.calls.map((c) => c.extensions)]).toEqual([null, [['mp3', 'wav', 'flac']]]);
   });
@@ -180,12 +181,12 @@ describe('the audio sheet on screen', () => {
     render(<NavigatorHost />);
     let shown!: Promise<void>;
     act(() => void (shown = showMvPhotoInfoSheet()));
-    await settle(50);
+    await settleView(50);
     const info = document.querySelector('[data-sheet="mv-photo-info"]') as HTMLElement;
     expect([...info.querySelectorAll('[data-good]')].filter((e) => e.tagName === 'SPAN' && e.querySelector('img')).map((e) => e.getAttribute('data-good'))).toEqual(['true', 'false', 'false', 'false']);
     expect(info.textContent).toContain('Photo Info');
     fireEvent.click(screen.getByRole('button', { name: 'Got it!' }));
-    await settle(400);
+    await settleView(400);
     await shown;
     expect(document.querySelector('[data-sheet="mv-photo-info"]')).toBeNull();
   });

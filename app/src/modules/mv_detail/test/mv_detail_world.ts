@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { FakeVideoPlayer } from 'platform';
+import type { FakeVideoPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { MvPaths } from '@app/api/mv';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from 'toolkit';
 import { envelope } from '@app/test/fake_api';
 import { mvJson, setUpMvDetailWorld, tearDownMvDetailWorld, type MvDetailWorld } from '../test/mv_detail_world';
+import { settleView } from '@app/test/settle';
 
 let w: MvDetailWorld;
 let width: number;
@@ -15,13 +16,12 @@ afterEach(() => {
   tearDownMvDetailWorld();
 });
 
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const page = () => document.querySelector('[data-route="/mv-detail"] [data-page="mv-detail"]') as HTMLElement | null;
 
 async function openPage(options: Parameters<typeof setUpMvDetailWorld>[0] = {}): Promise<void> {
   w = await setUpMvDetailWorld(options);
   render(<NavigatorHost />);
-  await settle(20);
+  await settleView(20);
 }
 
 describe('the music-video detail page', () => {
@@ -32,7 +32,7 @@ describe('the music-video detail page', () => {
     expect(page()?.getAttribute('data-state')).toBe('loading');
     for (const key of ['mv_detail_skeleton_top_bar', 'mv_detail_skeleton_video', 'mv_detail_skeleton_recreate']) expect(page()!.querySelectorAll(`[data-testid="${key}"]`).length).toBe(1);
     answer();
-    await settle(20);
+    await settleView(20);
     expect(page()?.getAttribute('data-layout')).toBe('portrait');
   });
 
@@ -40,7 +40,7 @@ describe('the music-video detail page', () => {
     await openPage({ detail: envelope(null, 'C000404', 'MV not found') });
     expect([page()?.getAttribute('data-state'), page()?.textContent]).toEqual(['empty', 'MV']);
     fireEvent.click(page()!.querySelector('button[aria-label="Back"]')!);
-    await settle(400);
+    await settleView(400);
     expect(w.c.isClosed).toBe(true);
   });
 

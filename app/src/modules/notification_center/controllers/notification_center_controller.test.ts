@@ -6,11 +6,12 @@ import { NotificationPaths } from '@app/api/paths/notification';
 import { NotificationReadState } from '@app/common/ports';
 import { UserInfoManager } from '@app/common/user_manager';
 import { SendCommentEvent } from '@app/events/app_events';
-import { settle, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
+import { startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { testUser } from '@app/test/app_fixture';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
 import { NotificationMessage } from '@app/models/notification_message';
 import { NotificationCenterController, notificationHeadline, quotedComment, replyHint } from './notification_center_controller';
+import { settle } from '@app/test/settle';
 
 const actor = (id: string, name = `User ${id}`) => ({ user_id: id, username: name, avatar: `https://cdn.test/${id}.png` });
 const item = (id: number | string, type = 1, extra: Record<string, unknown> = {}) => ({ id, type, actor_user_info: actor(`a${id}`), entity_id: '9001:c1', content: `text ${id}`, ...extra });
@@ -20,9 +21,6 @@ let kit: MusicKit;
 let marks: number;
 let c: NotificationCenterController;
 
-const flush = async (n = 8) => {
-  for (let i = 0; i < n; i++) await settle();
-};
 const ids = () => c.messages.map((m) => m.id);
 const listBodies = () => kit.service.bodies(NotificationPaths.list);
 const markBodies = () => kit.service.bodies(NotificationPaths.markRead);
@@ -30,7 +28,7 @@ const markBodies = () => kit.service.bodies(NotificationPaths.markRead);
 async function open(): Promise<NotificationCenterController> {
   c = new NotificationCenterController();
   c.onInit();
-  await flush();
+  await settle(8);
   return c;
 }
 
@@ -87,7 +85,7 @@ describe('the lists', () => {
     kit.service.script(NotificationPaths.list, { data: { list: [] } }, { data: { list: [] } });
     await open();
     c.selectTab(tab);
-    await flush();
+    await settle(8);
     expect(listBodies().at(-1)).toEqual({ page: 1, page_size: 20, type });
     expect(markBodies().at(-1)).toEqual({ type });
     expect(marks).toBe(2);
@@ -141,12 +139,12 @@ describe('a failed load', () => {
   it.each(faults)('answered by %s at the first load shows the error view, never the empty list, and marks nothing read', async (_name, answer) => {
     kit.service.script(NotificationPaths.list, answer as never);
     await open();
-    await flush(16);
+    await settle(16);
     expect([ids(), c.loadState.failed, c.loadState.loaded, markBodies().length, marks, kit.prompts.texts]).toEqual([[], true, false, 0, 0, []]);
     // Retry tries again, and a list that comes replaces the error view.
     kit.service.script(NotificationPaths.list, { data: items(1, 2) });
     c.loadState.retry();
-    await flush(16);
+    await settle(16);
     expect([ids(), c.loadState.failed, markBodies().length]).toEqual([['1', '2'], false, 1]);
   });
 
@@ -155,7 +153,7 @@ describe('a failed load', () => {
     await open();
     expect(marks).toBe(1);
     await c.onRefresh();
-    await flush(16);
+    await settle(16);
     expect([ids(), c.noMore, c.isLoading, c.loadState.failed, markBodies().length, marks]).toEqual([['1', '2', '3'], true, false, false, 1, 1]);
     expect(kit.prompts.texts).toEqual(['toast: Network error, please try again later']);
     await c.onRefresh();
@@ -166,10 +164,10 @@ describe('a failed load', () => {
     kit.service.script(NotificationPaths.list, new Error('offline'), { data: items(1, 2) });
     kit.platform.connectivity.goOffline();
     await open();
-    await flush(16);
+    await settle(16);
     expect([c.loadState.failed, kit.platform.connectivity.listening]).toEqual([true, 1]);
     kit.platform.connectivity.goOnline();
-    await flush(16);
+    await settle(16);
     expect([ids(), c.loadState.failed, kit.platform.connectivity.listening]).toEqual([['1', '2'], false, 0]);
   });
 
@@ -178,10 +176,10 @@ describe('a failed load', () => {
     kit.service.script(NotificationPaths.list, { data: items(1, 2) });
     c = new NotificationCenterController();
     c.onInit();
-    await flush();
+    await settle(8);
     c._close();
     release();
-    await flush(16);
+    await settle(16);
     expect([markBodies().length, marks, c.messages]).toEqual([0, 0, []]);
   });
   it('shows only the latest tab\'s answer when tabs change quickly, and filters by message type', async () => {
@@ -189,10 +187,10 @@ describe('a failed load', () => {
     kit.service.script(NotificationPaths.list, { data: [item(1, 1), item(2, 3)] }, { data: [item(3, 3), item(4, 1), item(5, 4)] });
     c = new NotificationCenterController();
     c.onInit();
-    await flush();
+    await settle(8);
     c.selectTab(2);
     release();
-    await flush(16);
+    await settle(16);
     expect([ids(), c.filteredList.map((m) => m.id)]).toEqual([['3', '4', '5'], ['3']]);
     c.selectTab(1);
     expect(c.messages).toEqual([]);

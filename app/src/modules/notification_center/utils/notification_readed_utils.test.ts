@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { NotificationPaths } from '@app/api/paths/notification';

@@ -11,11 +11,12 @@ import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { RecycleSong } from '@app/models/song';
-import { queue, settle, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
+import { queue, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { testUser } from '@app/test/app_fixture';
 import { SongUtils } from '@app/utils/song_utils';
 import { OtherProfileBinding } from '../bindings/other_profile_binding';
 import { OtherProfileController, PROFILE_QUEUE_ID, PROFILE_RELEASE_DELAY_MS, snapshotWithout } from './other_profile_controller';
+import { settle } from '@app/test/settle';
 
 const ME = '1001';
 const OTHER = '30001';
@@ -55,10 +56,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = async (n = 8) => {
-  for (let i = 0; i < n; i++) await settle();
-};
-
 /** The service's next answers for the three loads of a refresh. */
 function answers({ user = userJson(), songs = [] as number[], playlists = [] as JsonMap[] }: { user?: JsonMap; songs?: number[]; playlists?: JsonMap[] } = {}) {
   kit.service.script(ProfilePaths.getUserInfo, { data: user });
@@ -70,7 +67,7 @@ async function open(): Promise<OtherProfileController> {
   const c = new OtherProfileController(OTHER);
   opened.push(c);
   c.onInit();
-  await flush();
+  await settle(8);
   return c;
 }
 
@@ -104,7 +101,7 @@ describe('a profile whose load failed', () => {
       // Retry (and a pull) tries again.
       answers({ songs: [3], playlists: [playlistJson(6, [3])] });
       c.loadState.retry();
-      await flush();
+      await settle(8);
       expect([c.user?.userId, ids(c), c.playlists.map((p) => p.id), c.loadState.failed]).toEqual([OTHER, [3], [6], false]);
     },
   );
@@ -167,7 +164,7 @@ describe('loading a profile', () => {
     const release = kit.service.hold(ProfilePaths.songList);
     kit.service.script(ProfilePaths.songList, { data: songMaps(range(200, 15)) });
     const more = c.appendData();
-    await flush();
+    await settle(8);
     answers({ songs: [300, 301] });
     const refresh = c.refreshData();
     release();
@@ -208,7 +205,7 @@ describe('following', () => {
     kit.prompts.answer('dialog', ...dialog);
     if (answer) kit.service.script(path, answer);
     await c.toggleFollowState();
-    await flush();
+    await settle(8);
     expect(kit.service.bodies(path)).toEqual(Array.from({ length: sent }, () => ({ user_id: OTHER })));
     expect(c.user?.followers).toBe(followers);
     expect(c.user?.isFollowing).toBe(now);
@@ -223,7 +220,7 @@ describe('following', () => {
     const c = await open();
     const release = kit.service.hold(FollowPaths.add);
     const first = c.toggleFollowState();
-    await flush();
+    await settle(8);
     expect(c.isFollowBusy).toBe(true);
     await c.toggleFollowState();
     release();
@@ -249,7 +246,7 @@ describe('playing the songs', () => {
     expect(c.savedPlayConfig?.playlist.id).toBe(-22);
 
     await c.restorePlayConfigIfNeeded();
-    await flush(10);
+    await settle(10);
     expect(kit.controller.musicScene).toBe(MusicScene.feed);
     expect(kit.controller.playlist.id).toBe(-22);
     expect(kit.controller.currentSong?.songId).toBe(8);
@@ -289,7 +286,7 @@ describe('a song blocked while the feed session is kept', () => {
     const c = await open();
     await c.playSongAtIndex(0, { toMusicPage: false });
     kit.events.fire(new SongBlockEvent(song(2)));
-    await flush();
+    await settle(8);
     expect(ids(c)).toEqual([1]);
     expect(c.playlists[0].songs?.map((s) => s.songId)).toEqual([1]);
     expect(c.savedPlayConfig?.playlist.songs?.map((s) => s.songId)).toEqual([7, 9]);
@@ -302,7 +299,7 @@ describe('changes made elsewhere', () => {
     answers({ songs: [1], playlists: [playlistJson(70, [1])] });
     const c = await open();
     kit.events.fire(new SongInfoUpdateEvent(song(1, { is_like: true, like_count: 9, comment_count: 3, play_count: 500 })));
-    await flush();
+    await settle(8);
     for (const s of [c.songs[0], c.playlists[0].songs![0]]) {
       expect([s.isLike, s.likeCount, s.commentCount, s.likeStateKnown]).toEqual([true, 9, 3, true]);
       expect(s.playCount).toBe(0);
@@ -313,14 +310,14 @@ describe('changes made elsewhere', () => {
     answers({ songs: [1], playlists: [playlistJson(70, [1])] });
     const c = await open();
     kit.events.fire(new UserInfoUpdateEvent(testUser({ userId: OTHER, userName: 'Ava B' })));
-    await flush();
+    await settle(8);
     expect([c.songs[0].userName, c.playlists[0].songs![0].userName]).toEqual(['Ava B', 'Ava B']);
     kit.events.fire(new MusicRestoredEvent(RecycleSong.fromJson({ ...song(1).toJson(), remaining_days: 3 })));
-    await flush();
+    await settle(8);
     expect(kit.service.bodies(ProfilePaths.songList)).toHaveLength(1);
     kit.service.script(ProfilePaths.songList, { data: songMaps([1, 5]) });
     kit.events.fire(new MusicRestoredEvent(RecycleSong.fromJson({ ...song(5).toJson(), remaining_days: 3 })));
-    await flush();
+    await settle(8);
     expect(ids(c)).toEqual([5, 1]);
   });
 });
@@ -349,7 +346,7 @@ describe('the release of a closed page', () => {
   ])('%s', async (_name, reopen, kept) => {
     answers();
     const c = Get.registry.put(OtherProfileController, new OtherProfileController(OTHER), { tag: OTHER });
-    await flush();
+    await settle(8);
     vi.useFakeTimers();
     c.checkDeleteControllerWithDelay();
     vi.advanceTimersByTime(PROFILE_RELEASE_DELAY_MS - 1);
@@ -363,7 +360,7 @@ describe('the release of a closed page', () => {
     answers();
     Get.navigator.setRoutes([{ name: '/profile', page: () => null, binding: OtherProfileBinding }]);
     void Get.navigator.toNamed('/profile', { arguments: { user_id: OTHER } });
-    await flush();
+    await settle(8);
     const c = Get.registry.find(OtherProfileController, OTHER);
     vi.useFakeTimers();
     c.checkDeleteControllerWithDelay();

@@ -11,19 +11,13 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { songJson } from '@app/test/song_json';
 import { GA } from '@app/utils/analytics/ga';
 import { OtherProfileController } from '../controllers/other_profile_controller';
+import { held } from '@app/test/held';
 
 const OTHER = '30001';
 const user = (extra: Record<string, unknown> = {}) =>
   envelope({ userId: OTHER, userName: 'Ava', email: '', avatar: '', userToken: '', followers: 1234, following: 3, likes: 12, plays: 5, is_following: false, ...extra });
 const songs = envelope([songJson(11, { title: 'Blue Moon', user_id: OTHER })]);
 const playlists = envelope([{ id: 70, name: 'Road Mix', cover_url: '', visibility: 1 }]);
-
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, answer), release };
-}
 
 let api: FakeApi;
 let logEvent: ReturnType<typeof vi.spyOn>;

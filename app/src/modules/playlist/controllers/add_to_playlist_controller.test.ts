@@ -13,6 +13,7 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { TEST_USER_ID, songJson } from '@app/test/song_json';
 import { registerLibraryModule } from '@app/modules/library/bindings/library_module';
 import { AddToPlaylistController } from './add_to_playlist_controller';
+import { settle } from '@app/test/settle';
 
 const SONG = 14;
 const list = (id: number, songIds: number[], enableEdit = id !== 1) => ({ id, name: `List ${id}`, songs: songIds.map((s) => songJson(s)), enable_edit: enableEdit });
@@ -34,9 +35,6 @@ beforeEach(async () => {
   api.on(PlaylistPaths.updateSong, envelope(null));
 });
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const sent = () => api.callsOf(PlaylistPaths.updateSong).map((c) => c.body);
 
 /** The sheet opened on the song once the library has these playlists. */

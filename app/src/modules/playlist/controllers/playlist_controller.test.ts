@@ -10,10 +10,11 @@ import { SongInfoUpdateEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { registerLibraryModule } from '@app/modules/library/bindings/library_module';
-import { queue, settle, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
+import { queue, song, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { registerPlaylistModule } from '../bindings/playlist_module';
 import { PlaylistController, playlistTag, readPlaylistArguments } from './playlist_controller';
 import { PlaylistPromptViews } from './playlist_prompt_views';
+import { settle } from '@app/test/settle';
 
 const playlistJson = (id: number, songIds: number[], extra: JsonMap = {}): JsonMap => ({
   id,
@@ -40,10 +41,6 @@ beforeEach(async () => {
   };
 });
 
-const flush = async (n = 6) => {
-  for (let i = 0; i < n; i++) await settle();
-};
-
 /** A page as its route opens it: the controller made from the arguments, then started. */
 async function openPage(args: unknown): Promise<PlaylistController> {
   const route = new AppRoute('page', '/playlist', args, {}, () => null);
@@ -51,7 +48,7 @@ async function openPage(args: unknown): Promise<PlaylistController> {
   pages.push(c);
   c.onInit();
   c.onReady();
-  await flush();
+  await settle(6);
   return c;
 }
 
@@ -100,7 +97,7 @@ describe('the route arguments', () => {
     expect(c.isLoading).toBe(true);
     void c.refreshData();
     release();
-    await flush();
+    await settle(6);
     expect(kit.service.bodies(PlaylistPaths.getPlaylistDetail)).toHaveLength(1);
     expect(c.loadFailed).toBe(true);
     await c.refreshData();
@@ -116,7 +113,7 @@ describe('song changes elsewhere', () => {
     const c = await openPage({ playlist_id: 42 });
     const changed = song(2, { is_like: true, like_count: 9, play_count: 50 });
     kit.events.fire(new SongInfoUpdateEvent(changed));
-    await flush();
+    await settle(6);
     expect(c.songs[1]).not.toBe(changed);
     expect([c.songs[1].isLike, c.songs[1].likeCount, c.songs[1].likeStateKnown, c.songs[1].playCount]).toEqual([true, 9, true, 0]);
   });
@@ -162,7 +159,7 @@ describe('playing a playlist', () => {
     expect(c.hasCachedPlayConfig).toBe(true);
     expect(kit.controller.musicScene).toBe(MusicScene.common);
     c._close();
-    await flush(10);
+    await settle(10);
     expect(kit.controller.playlist.id).toBe(-22);
     expect(kit.controller.currentSong?.songId).toBe(8);
     expect(kit.controller.musicScene).toBe(MusicScene.feed);
@@ -174,7 +171,7 @@ describe('playing a playlist', () => {
     await c.playSongsAtIndex(1, { toMusicPage: false });
     expect(c.hasCachedPlayConfig).toBe(false);
     c._close();
-    await flush();
+    await settle(6);
     expect(kit.controller.playlist.id).toBe(42);
   });
 });
@@ -263,7 +260,7 @@ describe("the owner's tools", () => {
     kit.service.script(PlaylistPaths.update, { data: playlistJson(42, [14], { name: 'Road' }) });
     kit.prompts.answer(SharedViews.editDialog, editAs('  Road  '));
     await c.showPlaylistSettingsDialog();
-    await flush();
+    await settle(6);
     expect(kit.service.bodies(PlaylistPaths.update)).toEqual([{ playlist_id: 42, name: 'Road' }]);
     expect(c.playlistName).toBe('Road');
     expect(c.playlist?.enableEdit).toBe(true);
@@ -277,7 +274,7 @@ describe("the owner's tools", () => {
     kit.prompts.answer('pictureSource', 'gallery');
     kit.prompts.answer(SharedViews.editDialog, editAs('Road', true));
     await c.showPlaylistSettingsDialog();
-    await flush();
+    await settle(6);
     expect(kit.service.bodies(PlaylistPaths.update)).toEqual([]);
     expect(c.pickedCoverPath).toBe('/cache/cropped.jpg');
     expect(c.coverUrl).toBe('https://cdn.test/list_42.png');
@@ -285,7 +282,7 @@ describe("the owner's tools", () => {
     kit.service.script(PlaylistPaths.update, { data: playlistJson(42, [14], { name: 'Road', cover_url: 'https://cdn.test/new.png' }) });
     kit.prompts.answer(SharedViews.editDialog, editAs('Road'));
     await c.showPlaylistSettingsDialog();
-    await flush();
+    await settle(6);
     expect(upload).toHaveBeenLastCalledWith('/cache/cropped.jpg', 'cropped.jpg');
     expect(kit.service.bodies(PlaylistPaths.update)).toEqual([{ playlist_id: 42, cover_url: 'https://cdn.test/new.png', name: 'Road' }]);
     expect(c.coverUrl).toBe('https://cdn.test/new.png');

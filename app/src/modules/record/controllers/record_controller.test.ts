@@ -1,13 +1,14 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FakeAudioPlayer } from 'platform';
+import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { UploadPaths } from '@app/api/upload';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { ClipCreateEvent } from '@app/events/app_events';
 import { envelope } from '@app/test/fake_api';
-import { fakeRecorderOf, settle, coverWorldPerTest } from '../test/record_kit';
+import { fakeRecorderOf, coverWorldPerTest } from '../test/record_kit';
 import { RecordController } from './record_controller';
+import { settleView } from '@app/test/settle';
 
 const t = coverWorldPerTest();
 
@@ -18,7 +19,7 @@ const clipForms = () => t.world.api.callsOf(UploadPaths.clip).map((c) => Object.
 /** Opens "/record" and gives its controller, its folder read. */
 async function openPage(): Promise<RecordController> {
   act(() => void Get.navigator.toNamed('/record'));
-  await settle();
+  await settleView();
   return Get.registry.find(RecordController);
 }
 
@@ -91,7 +92,7 @@ describe('uploading the clip', () => {
     await finishedTake(page, 8500);
     act(() => page.textController.setText('Hum'));
     await act(() => Promise.all(Array.from({ length: taps }, () => page.startOrStopRecording())));
-    await settle();
+    await settleView();
     expect([clipForms(), t.prompts.of('toast').map((p) => p.text)]).toEqual([[{ sound: 'file recording.m4a', name: 'Hum' }], []]);
     expect(page.uploadGuard.busy).toBe(false);
   });
@@ -105,7 +106,7 @@ describe('uploading the clip', () => {
     await finishedTake(page, 8000);
     act(() => page.textController.setText('Hum'));
     await act(() => page.uploadClip());
-    await settle();
+    await settleView();
     expect([clipForms().length, t.prompts.of('toast').map((p) => p.text), Get.navigator.currentRouteName, page.isRecordingCompleted]).toEqual([
       1,
       ['Network error, please try again later'],
@@ -130,7 +131,7 @@ describe('uploading the clip', () => {
     await act(() => page.uploadClip());
     expect([t.world.fake.toast.shown.map((t) => t.text), t.prompts.of('toast').map((t) => t.text)]).toEqual([['Picture refused'], ['Storage full']]);
     await act(() => page.uploadClip());
-    await settle();
+    await settleView();
     expect(clipForms()).toEqual([
       { sound: 'file recording.m4a', name: ' Hum ' },
       { sound: 'file recording.m4a', name: ' Hum ', coverUrl: 'https://media.test/u/cover.jpg' },

@@ -5,8 +5,9 @@ import { AppPlayer, SharedViews } from '@app/common/ports';
 import { LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { VoiceModel } from '@app/models/voice_model';
 import { RecordVoiceBinding } from '../bindings/record_voice_binding';
-import { VOICE_FILE, fakeRecorderOf, settle, voiceService, coverWorldPerTest } from '../test/record_kit';
+import { VOICE_FILE, fakeRecorderOf, voiceService, coverWorldPerTest } from '../test/record_kit';
 import { RecordVoiceController, formatRecordDuration } from './record_voice_controller';
+import { settleView } from '@app/test/settle';
 
 const t = coverWorldPerTest();
 
@@ -77,7 +78,7 @@ describe('the record-voice page', () => {
     act(() => controller.next());
     await takeOf(controller, 42);
     act(() => Get.navigator.back());
-    await settle();
+    await settleView();
     expect([voiceService().isProcessing, voiceService().isRecording]).toEqual([true, false]);
     const again = openPage().controller;
     expect([again.isRecordStarted, again.barLabel, again.barHint, again.barIcon, again.formatedDuration]).toEqual([

@@ -1,9 +1,9 @@
-import type { FakeVoiceRecorder } from 'platform';
+import type { FakeVoiceRecorder } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { RecordService } from '../service/record_service';
 import { recorderOf } from '../service/record_take';
 
-export { coverWorldPerTest, setUpCoverWorld as setUpRecordWorld, tearDownCoverWorld as tearDownRecordWorld, settle, type CoverWorld as RecordWorld } from '@app/modules/cover/test/cover_kit';
+export { coverWorldPerTest, setUpCoverWorld as setUpRecordWorld, tearDownCoverWorld as tearDownRecordWorld, type CoverWorld as RecordWorld } from '@app/modules/cover/test/cover_kit';
 
 /** The one record service of the app, started. */
 export const voiceService = (): RecordService => Get.registry.find(RecordService);

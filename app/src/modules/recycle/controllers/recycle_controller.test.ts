@@ -16,6 +16,8 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { TEST_USER_ID, songJson } from '@app/test/song_json';
 import { RECYCLE_TAB, RecycleController } from './recycle_controller';
 import { SEARCH_DELAY_MS } from './recycle_search_manager';
+import { settle } from '@app/test/settle';
+import { held } from '@app/test/held';
 
 const ME = TEST_USER_ID;
 const BIN = SongPaths.deletedSongs;
@@ -35,13 +37,6 @@ const byName =
   (call: ApiCall) =>
     binPage(pages[(call.body as BinBody).song_name ?? ''] ?? []);
 
-/** An answer held back until the test lets it go. */
-function held(answer: Record<string, unknown>) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, answer), release };
-}
-
 let api: FakeApi;
 let prompts: FakePrompts;
 
@@ -58,13 +53,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((r) => setTimeout(r, 0));
-  }
-};
 
 /** The page as the app opens it: made, its list attached as the list view does, then ready after the first frame. */
 async function openBin(): Promise<RecycleController> {

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SongPaths } from '@app/api/paths/song';
 import { MusicScene } from '@app/models/music_scene';
 import { songJson } from '@app/test/song_json';
-import { queue, settle, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
+import { queue, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { RECYCLE_TAB, RecycleController } from './recycle_controller';
+import { settle } from '@app/test/settle';
 
 // The recycle bin borrowing the real player: the snapshot it keeps in the player's slot.
 
@@ -51,7 +52,7 @@ describe('the player while the recycle bin is open', () => {
     expect(kit.player.playing).toBe(false);
 
     c._close();
-    await settle();
+    await settle(1);
     expect(state()).toEqual(before);
     expect(kit.controller.playSource).toBe('library');
   });
@@ -62,7 +63,7 @@ describe('the player while the recycle bin is open', () => {
     const before = state();
     const c = await openBin();
     c._close();
-    await settle();
+    await settle(1);
     expect(state()).toEqual(before);
     expect(kit.controller.cachedPlayConfig).toBe(null);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { AppTranslations } from '@app/app_translations';
 import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
@@ -20,10 +20,8 @@ import { shouldShowSettingLoginEntry, shouldShowSettingLogout } from '../utils/s
 import { NotificationSwitchesModel } from './notification_switches_model';
 import { SettingController } from './setting_controller';
 import { SettingPromptViews } from './setting_prompt_views';
+import { settle } from '@app/test/settle';
 
-const settle = async (times = 10) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let fake: FakePlatform;
 let api: FakeApi;

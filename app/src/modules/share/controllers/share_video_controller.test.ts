@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChannelError, FakeAudioPlayer, type CapturePicture } from 'platform';
+import { ChannelError, type CapturePicture } from 'platform';
+import { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';

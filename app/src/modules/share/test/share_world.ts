@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { PlayerError, type FakeAudioPlayer } from 'platform';
+import { PlayerError } from 'platform';
+import { type FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
 import { installPrompts } from '@app/common/prompts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXLoggerManager } from 'qx_logger';
-import { createFakePlatform, installPlatform, type FakePlatform } from 'platform';
+import { installPlatform } from 'platform';
+import { createFakePlatform, type FakePlatform } from 'platform/fakes';
 import { AudioToVideoConverter, DISC_GEOMETRY, audioPartArguments, joinArguments, rotatingOverlayArguments, rotatingOverlayFilterGraph, videoPartArguments, videoParts } from './audio_to_video_converter';
 
 let fake: FakePlatform;

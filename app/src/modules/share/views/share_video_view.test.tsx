@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
 import { setUpShareWorld, shareSong, tearDownShareWorld, type ShareWorld } from '../test/share_world';
+import { settleView } from '@app/test/settle';
 
 let w: ShareWorld;
 let width: number;
@@ -14,7 +15,6 @@ afterEach(() => {
   tearDownShareWorld();
 });
 
-const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const page = () => document.querySelector('[data-page="share-video"]') as HTMLElement;
 const done = () => screen.getByRole('button', { name: 'Done' });
 const enabled = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled;
@@ -22,7 +22,7 @@ const enabled = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && 
 async function openPage(song = shareSong(31, 180)): Promise<void> {
   w = await setUpShareWorld(song);
   render(<NavigatorHost />);
-  await settle();
+  await settleView();
 }
 
 describe('the share-video page', () => {
@@ -51,14 +51,14 @@ describe('the share-video page', () => {
     act(() => void (w.c.isWaveformLoading = false));
 
     fireEvent.click(playButton());
-    await settle();
+    await settleView();
     expect(playButton().getAttribute('aria-label')).toBe('Pause');
     expect(page().querySelector('[data-play-cd]')!.getAttribute('data-spinning')).toBe('true');
     let release!: () => void;
     w.fake.mediaEncoder.gate = new Promise((r) => (release = r));
     w.fake.mediaEncoder.runAnswers.push({ progress: [12_600] });
     fireEvent.click(done());
-    await settle(200);
+    await settleView(200);
     const chip = enabled(screen.getByTestId('duration-chip'));
     expect([screen.queryByRole('button', { name: 'Done' }), chip, enabled(playButton()), page().querySelector('[data-play-cd]')!.getAttribute('data-spinning')]).toEqual([
       null,
@@ -75,7 +75,7 @@ describe('the share-video page', () => {
       [1080 * (65 / 99), 709],
     ]);
     release();
-    await settle(100);
+    await settleView(100);
     // The share bar takes the place of the editing controls.
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     expect(['Download', 'Facebook', 'TikTok', 'Instagram'].map((name) => screen.queryByRole('button', { name }) !== null)).toEqual([true, true, true, true]);
@@ -86,9 +86,9 @@ describe('the share-video page', () => {
     await openPage();
     w.fake.mediaEncoder.gate = new Promise(() => undefined);
     fireEvent.click(done());
-    await settle(200);
+    await settleView(200);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
+    await settleView();
     expect([screen.queryByTestId('render-progress'), enabled(done()), w.fake.mediaEncoder.cancelled, w.c.generatedVideoPath]).toEqual([null, true, 1, null]);
   });
 
@@ -97,7 +97,7 @@ describe('the share-video page', () => {
     Get.navigator.back();
     render(<NavigatorHost />);
     act(() => void Get.navigator.toNamed('/share-video', { arguments: { song_id: 'nine' }, preventDuplicates: false }));
-    await settle();
+    await settleView();
     expect(page().textContent).toContain('Source not found');
   });
 });

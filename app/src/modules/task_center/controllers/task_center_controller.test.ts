@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from 'platform';
+import type { FakePlatform } from 'platform/fakes';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
@@ -13,6 +13,7 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
 import { TaskCenterController } from './task_center_controller';
 import { TaskCenterViews } from './task_center_views';
+import { settle } from '@app/test/settle';
 
 const NOW = new Date('2025-02-05T12:00:00Z').getTime();
 const HOUR = 3600_000;
@@ -43,15 +44,11 @@ let week: Week;
 /** Whether the service takes a claim. */
 let claimsAccepted: boolean;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 async function open(user = testUser()): Promise<TaskCenterController> {
   UserInfoManager.instance.userInfo = user;
   const c = new TaskCenterController();
   c.onInit();
-  await settle();
+  await settle(20);
   return c;
 }
 
@@ -112,7 +109,7 @@ describe('the task centre opening', () => {
     const first = c.refreshAll();
     const second = c.refreshAll();
     const third = c.refreshAll();
-    await settle();
+    await settle(20);
     await Promise.all([first, second, third]);
     expect(api.callsOf(DailyTaskPaths.points).length - before).toBe(2);
   });
@@ -223,7 +220,7 @@ describe('a check-in', () => {
     const weeklyLoads = api.callsOf(DailyTaskPaths.weeklyProgress).length;
     week = { ...week, days_completed: 1 };
     await c.onTapTask(c.tasks[0]);
-    await settle();
+    await settle(20);
     expect(api.callsOf(DailyTaskPaths.weeklyProgress).length).toBeGreaterThan(weeklyLoads);
     expect(claims()).toEqual([1]);
     expect(dialogs().map((d) => d.title)).toEqual(['Milestone Achieved!']);
@@ -327,7 +324,7 @@ describe('points sent once', () => {
     const held = { release: () => {} };
     api.on(DailyTaskPaths.checkIn, () => new Promise((resolve) => (held.release = () => resolve(envelope(null)))) as never);
     const tapping = Array.from({ length: taps }, () => c.onTapTask(c.tasks[0]));
-    await settle();
+    await settle(20);
     expect(c.checkInGuard.busy).toBe(true);
     held.release();
     await Promise.all(tapping);
@@ -370,7 +367,7 @@ describe('points sent once', () => {
     });
     const c = await open();
     await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
+    await settle(20);
     expect(claims()).toEqual([1]);
     expect([c.week.day1Claimed, dialogs().map((d) => d.title)]).toEqual([true, ['Milestone Achieved!']]);
   });
@@ -438,7 +435,7 @@ describe('a failed load', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect([c.loadState.failed, c.tasks, prompts.texts]).toEqual([true, [], []]);
     c.loadState.retry();
-    await settle();
+    await settle(20);
     expect([c.loadState.failed, c.tasks.map((t) => t.taskType)]).toEqual([false, ['check_in']]);
   });
 
@@ -476,7 +473,7 @@ describe('a failed load', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.loadState.failed).toBe(true);
     fake.connectivity.goOnline();
-    await settle();
+    await settle(20);
     expect([c.loadState.failed, c.tasks.map((t) => t.taskType)]).toEqual([false, ['check_in']]);
   });
 
