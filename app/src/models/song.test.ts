@@ -212,6 +212,74 @@ describe('Song derived members', () => {
   });
 });
 
+describe('the rule for a changed song (Song.takeInfoIn)', () => {
+  const held = () =>
+    read({
+      title: 'Old', cover_url: 'https://media.test/old.png', user_name: 'Ann', visibility: 1, is_following: false,
+      play_count: 10, like_count: 2, comment_count: 3, recreate_count: 4,
+    });
+  const changed = (patch: Record<string, unknown> = {}) =>
+    read({
+      title: 'New', cover_url: 'https://media.test/new.png', user_name: 'Bea', visibility: 0, is_following: true,
+      play_count: 99, like_count: 7, comment_count: 8, recreate_count: 9, is_like: true, ...patch,
+    });
+
+  it.each<[keyof Song, 'taken' | 'kept']>([
+    ['commentCount', 'taken'],
+    ['recreateCount', 'taken'],
+    ['isLike', 'taken'],
+    ['likeCount', 'taken'],
+    ['playCount', 'kept'],
+    ['title', 'kept'],
+    ['coverUrl', 'kept'],
+    ['userName', 'kept'],
+    ['visibility', 'kept'],
+    ['isFollowing', 'kept'],
+    ['isLiking', 'kept'],
+    ['pendingLike', 'kept'],
+    ['pendingLikeCount', 'kept'],
+  ])('%s is %s', (field, fate) => {
+    const copy = held();
+    copy.update({ isLiking: true, pendingLike: true, pendingLikeCount: 3 });
+    const before = copy[field];
+    const update = changed();
+    Song.takeInfoIn([copy], update);
+    expect(copy[field]).toEqual(fate === 'taken' ? update[field] : before);
+  });
+
+  it.each([
+    ['the change knows it', true],
+    ['the change does not know it either', false],
+  ])('the copy counts its like state as known when %s', (_name, changeKnows) => {
+    const copy = held();
+    const update = changed(changeKnows ? {} : { is_like: undefined });
+    expect([copy.likeStateKnown, update.likeStateKnown]).toEqual([false, changeKnows]);
+    Song.takeInfoIn([copy], update);
+    expect(copy.likeStateKnown).toBe(true);
+  });
+
+  it('updates every copy with the id, also one a list holds twice, and leaves other songs, unknown ids and a missing list alone', () => {
+    const first = held();
+    const twice = held();
+    const other = read({ song_id: 8, like_count: 2 });
+    const list = [first, other, twice];
+    Song.takeInfoIn(list, changed());
+    expect(list.map((s) => [s.songId, s.likeCount, s.likeStateKnown])).toEqual([[7, 7, true], [8, 2, false], [7, 7, true]]);
+
+    const unknown = changed({ song_id: 9 });
+    Song.takeInfoIn(list, unknown);
+    expect(list.map((s) => s.likeCount)).toEqual([7, 2, 7]);
+    // A playlist may come without a song list.
+    expect(() => Song.takeInfoIn(null, unknown)).not.toThrow();
+  });
+
+  it('leaves the changed song itself as it is when the list holds that very object', () => {
+    const shared = changed({ is_like: undefined });
+    Song.takeInfoIn([shared], shared);
+    expect([shared.likeStateKnown, shared.likeCount]).toEqual([false, 7]);
+  });
+});
+
 describe('RecycleSong.fromJson', () => {
   const rb = { ...base, remaining_days: 12 };
   it.each([

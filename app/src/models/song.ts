@@ -231,8 +231,13 @@ export class Song implements SongFields {
     Object.assign(this, changes);
   }
 
-  /** Takes the counters and like state another copy of the same song reports (`SongInfoUpdateEvent`); the play count stays. */
+  /**
+   * Takes the counters and like state another copy of the same song reports (`SongInfoUpdateEvent`), and counts the like
+   * state as known so nobody asks for it again. Title, cover and play count stay. The changed song itself has nothing to
+   * take: a like state it never learned must not turn known.
+   */
   takeInfoOf(changed: Song): void {
+    if (changed === this) return;
     this.update({
       commentCount: changed.commentCount,
       recreateCount: changed.recreateCount,
@@ -240,6 +245,11 @@ export class Song implements SongFields {
       likeCount: changed.likeCount,
       likeStateKnown: true,
     });
+  }
+
+  /** The one rule every list holding songs applies to a changed song: each copy of it in the list takes its info. */
+  static takeInfoIn(songs: readonly Song[] | null | undefined, changed: Song): void {
+    for (const s of songs ?? []) if (s.songId === changed.songId) s.takeInfoOf(changed);
   }
 
   get smallCoverUrl(): string {

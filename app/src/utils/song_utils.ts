@@ -1,6 +1,5 @@
 import { QXLogger } from 'qx_logger';
 import { blockedIdList } from './blocked_ids';
-import type { Song } from '../models/song';
 
 const blockedSongs = blockedIdList({
   prefix: 'blocked_song_ids_',
@@ -12,22 +11,6 @@ const blockedSongs = blockedIdList({
 
 /** The songs a user reported, kept per user on the device. */
 export const SongUtils = {
-  /**
-   * A changed song's counters and like state reach the first copy of it in a list (play counts stay,
-   * and the like state counts as known, so nobody asks for it again).
-   */
-  takeSongUpdate(songs: Song[] | null, changed: Song): void {
-    const s = songs?.find((x) => x.songId === changed.songId);
-    if (!s || s === changed) return;
-    s.update({
-      commentCount: changed.commentCount,
-      recreateCount: changed.recreateCount,
-      isLike: changed.isLike,
-      likeCount: changed.likeCount,
-      likeStateKnown: true,
-    });
-  },
-
   getBlockedSongIds(userId: string): string[] {
     return blockedSongs.get(userId);
   },

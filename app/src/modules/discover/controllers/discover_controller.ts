@@ -403,6 +403,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     await this.refreshData();
   }
 
+  // The one holder that does not apply the shared rule (`Song.takeInfoIn`): a card shows the title and cover too,
+  // so it takes a whole copy of the changed song, keeping a liked state it knew when the change did not know one.
   private onSongInfoUpdate(song: Song): void {
     const card = this.songs.find((c) => c.song.songId === song.songId);
     if (!card) return;

@@ -3,6 +3,8 @@ import type { FakePlatform } from 'platform/fakes';
 import { DeviceIdHelper, QxNetworkClient, type JsonMap } from 'qx_network';
 import { Get, Translations } from 'toolkit';
 import { ExplorePaths } from '@app/api/explore';
+import { SongPaths } from '@app/api/song';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { AppPlayer } from '@app/common/ports';
 import { AppPreferences, BatchKeys } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
@@ -462,6 +464,16 @@ describe('the events the explore page hears', () => {
     bus.fire(new SongBlockEvent(changed));
     await settle(1);
     expect([idsOf(controller.forYouSongs), idsOf(controller.newReleaseSongs), idsOf(controller.searchParams.searchResults)]).toEqual([[1], [3], [5]]);
+  });
+
+  it('a like refused for a song the section shares leaves its like state unknown, so it is still asked for later', async () => {
+    sections({ forYou: envelope([songJson(1)]) });
+    const controller = await start();
+    const shared = controller.forYouSongs[0];
+    api.on(SongPaths.like, envelope(null, 'E000001', 'Try later'));
+    await ExploreCommonApi.toggleLike(shared);
+    await settle(1);
+    expect([shared.likeStateKnown, shared.isLike]).toEqual([false, false]);
   });
 
   it('stops hearing them and stops the search once closed', async () => {

@@ -269,7 +269,7 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Events
 
   private onSongInfoUpdate(song: Song): void {
-    for (const list of [this.forYouSongs, this.newReleaseSongs]) list.find((s) => s.songId === song.songId)?.takeInfoOf(song);
+    for (const list of [this.forYouSongs, this.newReleaseSongs]) Song.takeInfoIn(list, song);
   }
 
   private onUserInfoUpdate(userId: string, userName: string): void {

@@ -5,7 +5,7 @@ import { ExplorePaths } from '@app/api/explore';
 import { AppPlayer } from '@app/common/ports';
 import { installPrompts } from '@app/common/prompts';
 import { AppEventBus } from '@app/events/app_event_bus';
-import { SongBlockEvent } from '@app/events/app_events';
+import { SongBlockEvent, SongInfoUpdateEvent } from '@app/events/app_events';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { BaseUserInfo } from '@app/models/user';
@@ -179,6 +179,19 @@ describe('the For You and New Release pages', () => {
     Get.registry.find(AppEventBus).fire(new SongBlockEvent(controller.songs[1]));
     await settle(1);
     expect(ids(controller.songs)).toEqual([1, 3]);
+  });
+
+  it('a song changed elsewhere: every copy of it in the page takes its counters and like state, not its plays', async () => {
+    const controller = await openList(ForMeController, [...songsOf(1, 2), Song.fromJson(songJson(2))]);
+    await vi.advanceTimersByTimeAsync(50);
+    const changed = Song.fromJson({ ...songJson(2), like_count: 9, comment_count: 4, recreate_count: 2, is_like: true, play_count: 7 });
+    Get.registry.find(AppEventBus).fire(new SongInfoUpdateEvent(changed));
+    await settle(1);
+    expect(controller.songs.map((s) => [s.songId, s.likeCount, s.commentCount, s.recreateCount, s.isLike, s.likeStateKnown, s.playCount])).toEqual([
+      [1, 0, 0, 0, false, false, 0],
+      [2, 9, 4, 2, true, true, 0],
+      [2, 9, 4, 2, true, true, 0],
+    ]);
   });
 
   describe('borrowing the player', () => {

@@ -4,7 +4,7 @@ import { QXLogger } from 'qx_logger';
 import { UserInfoManager } from '@app/common/user_manager';
 import type { AppEventBus, Subscription } from '@app/events/app_event_bus';
 import { SongBlockEvent, SongInfoUpdateEvent } from '@app/events/app_events';
-import type { Song } from '@app/models/song';
+import { Song } from '@app/models/song';
 import { ListLoadState } from '@app/utils/list_load_state';
 import { PageFailure } from '@app/utils/paged_list_loader';
 import { EXPLORE_REFRESH_FINISHED_MS } from './explore_search_params';
@@ -177,7 +177,7 @@ export class PagedList<T> {
 export function followSongEvents(bus: AppEventBus | null, list: PagedList<Song>): Subscription[] {
   if (!bus) return [];
   return [
-    bus.on(SongInfoUpdateEvent, (e) => list.items.find((s) => s.songId === e.song.songId)?.takeInfoOf(e.song)),
+    bus.on(SongInfoUpdateEvent, (e) => Song.takeInfoIn(list.items, e.song)),
     bus.on(SongBlockEvent, (e) => list.removeWhere((s) => s.songId === e.song.songId)),
   ];
 }

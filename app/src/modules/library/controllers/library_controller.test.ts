@@ -358,6 +358,24 @@ describe('likes and the liked-songs list', () => {
   });
 });
 
+describe('a song changed elsewhere', () => {
+  it('reaches every row of it: pages are appended as they come, so a song that moved down a page shows twice', async () => {
+    const library = await openLibrary();
+    library.songs = [song(5), song(3), song(5)];
+    library.playlists = [Playlist.fromJson(playlistJson(2, [5, 5]))];
+    bus.fire(new SongInfoUpdateEvent(song(5, { like_count: 9, comment_count: 4, is_like: true, play_count: 70 })));
+    await settle();
+    const rows = [...library.songs, ...library.playlists[0].songs!];
+    expect(rows.map((s) => [s.songId, s.likeCount, s.commentCount, s.isLike, s.likeStateKnown, s.playCount])).toEqual([
+      [5, 9, 4, true, true, 0],
+      [3, 0, 0, false, false, 0],
+      [5, 9, 4, true, true, 0],
+      [5, 9, 4, true, true, 0],
+      [5, 9, 4, true, true, 0],
+    ]);
+  });
+});
+
 describe('other events', () => {
   it.each([
     { following: 3, event: new ToggleFollowEvent('2002', true), after: 4 },

@@ -32,7 +32,6 @@ import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_
 import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { SongUtils } from '@app/utils/song_utils';
 import { shareThroughSystem } from '@app/utils/system_share';
 import { ProfileEditing } from './profile_editing';
 
@@ -351,8 +350,8 @@ export class LibraryController extends Controller implements LibraryPort {
 
   /** Copies the song's counters and like state, and keeps the liked-songs list (an uneditable first playlist) in step. */
   private onSongInfoUpdate(changed: Song): void {
-    SongUtils.takeSongUpdate(this.songs, changed);
-    for (const p of this.playlists) SongUtils.takeSongUpdate(p.songs, changed);
+    Song.takeInfoIn(this.songs, changed);
+    for (const p of this.playlists) Song.takeInfoIn(p.songs, changed);
 
     const liked = this.playlists[0];
     if (!liked || liked.enableEdit) return;

@@ -295,15 +295,17 @@ describe('a song blocked while the feed session is kept', () => {
 });
 
 describe('changes made elsewhere', () => {
-  it('copies counters and the like state of a changed song, not its plays, into the songs and the playlists', async () => {
-    answers({ songs: [1], playlists: [playlistJson(70, [1])] });
+  it('copies counters and the like state of a changed song, not its plays, into every copy in the songs and the playlists', async () => {
+    answers({ songs: [1, 2, 1], playlists: [playlistJson(70, [1])] });
     const c = await open();
     kit.events.fire(new SongInfoUpdateEvent(song(1, { is_like: true, like_count: 9, comment_count: 3, play_count: 500 })));
     await settle(8);
-    for (const s of [c.songs[0], c.playlists[0].songs![0]]) {
+    expect(ids(c)).toEqual([2, 1, 1]);
+    for (const s of [c.songs[1], c.songs[2], c.playlists[0].songs![0]]) {
       expect([s.isLike, s.likeCount, s.commentCount, s.likeStateKnown]).toEqual([true, 9, 3, true]);
       expect(s.playCount).toBe(0);
     }
+    expect([c.songs[0].isLike, c.songs[0].likeCount]).toEqual([false, 0]);
   });
 
   it("renames the owner's songs, and reloads song page 1 for a restored song it does not show", async () => {

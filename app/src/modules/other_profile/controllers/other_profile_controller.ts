@@ -363,8 +363,8 @@ export class OtherProfileController extends Controller implements ProfilePage {
 
   /** Counters and like state, not the play count. */
   private onSongInfoUpdate(changed: Song): void {
-    SongUtils.takeSongUpdate(this.songs, changed);
-    for (const p of this.playlists) SongUtils.takeSongUpdate(p.songs, changed);
+    Song.takeInfoIn(this.songs, changed);
+    for (const p of this.playlists) Song.takeInfoIn(p.songs, changed);
   }
 
   private onSongBlock(blocked: Song): void {

@@ -15,13 +15,12 @@ import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
-import type { Song } from '@app/models/song';
+import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { readBool, readInt, readText } from '@app/utils/arg_utils';
 import { pickSquarePicture } from '@app/utils/picture_pick';
 import { RatingScene, RatingStarUtil } from '@app/core/services/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
-import { SongUtils } from '@app/utils/song_utils';
 import { shareThroughSystem } from '@app/utils/system_share';
 import { openPlaylistPages } from './open_playlist_pages';
 import { PlaylistPromptViews } from './playlist_prompt_views';
@@ -290,7 +289,7 @@ export class PlaylistController extends Controller {
   }
 
   private onSongInfoUpdate(changed: Song): void {
-    SongUtils.takeSongUpdate(this.songs, changed);
+    Song.takeInfoIn(this.songs, changed);
   }
 
   // ---- the owner's tools
