@@ -4,7 +4,8 @@
 //   node_modules/.bin/tsx bench/feed_profile.ts [swipes] [trace.json]
 // A saved trace again: PROFILE_TRACE=trace.json (totals) or PROFILE_SWIPES=trace.json (each swipe's
 // tasks; PROFILE_SUMMARY=1 for the busy time of each swipe alone, PROFILE_ALL=1 PROFILE_SELF=1 for
-// self time in every script). PROFILE_REST sets the pause between swipes (500 ms).
+// self time in every script). PROFILE_REST sets the pause between swipes (500 ms); PROFILE_IDLE=1
+// traces 4 s of the page left alone after the swipes instead.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -73,13 +74,22 @@ async function main(): Promise<void> {
     ].join(','),
     transferMode: 'ReportEvents',
   });
+  if (process.env.PROFILE_IDLE) {
+    // The page left alone, as the bench's last row measures it.
+    for (let i = 0; i < SWIPES; i++) {
+      await flick(cdp);
+      await wait(1500);
+    }
+    await wait(2000);
+  }
   const windows: Array<[number, number]> = [];
   const requests: string[] = [];
   let lift = 0;
   page.on('request', (r) => {
     if (lift > 0) requests.push(`${(Date.now() - lift).toString().padStart(6)} ms after lift  ${r.method()} ${new URL(r.url()).pathname}`);
   });
-  for (let i = 0; i < SWIPES; i++) {
+  if (process.env.PROFILE_IDLE) await wait(4000);
+  for (let i = 0; i < (process.env.PROFILE_IDLE ? 0 : SWIPES); i++) {
     const t0 = await page.evaluate(() => performance.timeOrigin + performance.now());
     await flick(cdp);
     lift = Date.now();
