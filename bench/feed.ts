@@ -66,7 +66,7 @@ const RECORDER = `(() => {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A quick upward flick over two thirds of the screen in 200 ms, as a finger does it. */
-async function flick(cdp: CDPSession): Promise<void> {
+export async function flick(cdp: CDPSession): Promise<void> {
   const x = 150;
   const from = 660;
   const to = 110;

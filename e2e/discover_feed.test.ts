@@ -130,9 +130,36 @@ describe('the discover feed in the browser', () => {
       return el.getAttribute('src');
     });
     const requestsBefore = (await standIn.mediaRequests())[`audio/song_${second}.wav`] ?? 0;
+    // When the pages stand still again (the end of the pager's move), in the page's own clock.
+    await page.evaluate(() => {
+      const seen = { moveEnds: [] as number[], requests: [] as Array<{ name: string; startTime: number }> };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      const wrapper = document.querySelector('.swiper-vertical > .swiper-wrapper')!;
+      wrapper.addEventListener('transitionend', (e) => {
+        if (e.target === wrapper && (e as TransitionEvent).propertyName === 'transform') seen.moveEnds.push(performance.now());
+      });
+      // Heard as they come (the page's buffer of timings may be full by now).
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) seen.requests.push({ name: e.name, startTime: e.startTime });
+      }).observe({ type: 'resource' });
+    });
 
     await swipeUp(page);
     await waitUntil('the second song plays', () => audio(page), (a) => !!a && !a.paused && a.src.includes(`song_${second}.`), logs);
+    // The swipe's play count and like-status request go once each, after the move.
+    const sentFor = async (path: string) => (await standIn.requests(path)).filter((r) => (r.body as { song_id?: number } | null)?.song_id === Number(second)).length;
+    await expect.poll(() => sentFor('/portal/song/play'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => sentFor('/portal/song/songLikeStatus'), { timeout: 10_000 }).toBe(1);
+    const order = await page.evaluate(() => {
+      const seen = (window as unknown as { __seen: { moveEnds: number[]; requests: Array<{ name: string; startTime: number }> } }).__seen;
+      const started = (part: string) => seen.requests.filter((e) => e.name.includes(part)).map((e) => e.startTime);
+      return { moveEnds: seen.moveEnds, plays: started('/portal/song/play'), likes: started('/portal/song/songLikeStatus') };
+    });
+    expect(order.moveEnds.length).toBeGreaterThan(0);
+    expect(order.plays).toHaveLength(1);
+    expect(order.likes).toHaveLength(1);
+    expect(order.plays[0]).toBeGreaterThan(order.moveEnds[0]);
+    expect(order.likes[0]).toBeGreaterThan(order.moveEnds[0]);
     // It plays on the element that buffered it, without fetching the file again.
     expect(await page.evaluate(() => document.querySelector('audio[data-sonivo-player]')?.hasAttribute('data-test-buffered'))).toBe(true);
     expect(buffered).toContain(`song_${second}.`);

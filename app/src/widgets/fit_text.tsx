@@ -15,10 +15,13 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, key: string | 
     const el = ref.current;
     if (!el || key === null) return;
     const fit = () => {
-      el.style.fontSize = '';
+      // Only what differs is written: a text that fits as it stands is measured from the layout
+      // the page has already (no layout forced in a frame of a swipe or a card coming in).
+      if (el.style.fontSize !== '') el.style.fontSize = '';
       // Measured as if no word could break: a word too long for a line shows as overflow.
       const wrap = el.style.overflowWrap;
-      el.style.overflowWrap = 'normal';
+      const unwrap = getComputedStyle(el).overflowWrap !== 'normal';
+      if (unwrap) el.style.overflowWrap = 'normal';
       const over = el.scrollWidth > el.clientWidth && el.scrollWidth !== 0;
       if (over) {
         const base = parseFloat(getComputedStyle(el).fontSize);
@@ -26,10 +29,14 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, key: string | 
         const scale = Math.max(MIN_SCALE, (el.clientWidth - 1) / el.scrollWidth);
         el.style.fontSize = `${Math.floor(base * scale * 10) / 10}px`;
       }
-      el.style.overflowWrap = wrap;
+      if (unwrap) el.style.overflowWrap = wrap;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined' || !el.parentElement) return;
+    if (typeof ResizeObserver === 'undefined' || !el.parentElement) {
+      fit();
+      return;
+    }
+    // The observer's first report comes after the layout of the frame that shows the text and
+    // before its paint: fitted there, no layout is forced while the page is being built.
     const observer = new ResizeObserver(fit);
     observer.observe(el.parentElement);
     return () => observer.disconnect();

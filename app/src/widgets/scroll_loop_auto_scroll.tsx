@@ -196,7 +196,8 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
     area.el = scrollRef.current;
     area.child = childRef.current;
     marquee.area = area;
-    marquee.readChildWidth = () => (childRef.current ? childRef.current.getBoundingClientRect().width : null);
+    /** The child's width as the size observer last reported it (read without laying the page out). */
+    let childWidth: number | null = null;
     marquee.mounted = true;
     marquee.start();
     const el = scrollRef.current;
@@ -207,7 +208,12 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
     el?.addEventListener('pointerdown', onTouch, { passive: true });
     // The child's width changes with its content; the parent's with the screen. The sizes are read
     // when they change (the observer's first call has them all), not at every build.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target !== child) continue;
+        const box = entry.borderBoxSize?.[0];
+        childWidth = box ? box.inlineSize : entry.contentRect.width;
+      }
       area.remeasure();
       if (el) {
         offered.current = el.clientWidth;
@@ -215,6 +221,8 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
       }
       marquee.measureChildAndCheckScroll();
     });
+    // Without an observer (tests) the child is measured when asked.
+    marquee.readChildWidth = observer ? () => childWidth : () => (childRef.current ? childRef.current.getBoundingClientRect().width : null);
     if (!observer && el) {
       offered.current = el.clientWidth;
       marquee.layout(offered.current);

@@ -119,33 +119,40 @@ const SongMetaDataLine = observer(function SongMetaDataLine({
   identity: string | null;
   showIcon: boolean;
 }) {
+  return (
+    <ScrollLoopAutoScroll identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
+      <SongMetaText navigator={navigator} song={song} showIcon={showIcon} />
+    </ScrollLoopAutoScroll>
+  );
+});
+
+/** The line's content: drawn again only when the song changes, not when its scrolling is switched. */
+const SongMetaText = observer(function SongMetaText({ navigator, song, showIcon }: { navigator?: AppNavigator; song: Song; showIcon: boolean }) {
   const author = song.userName ?? '';
   const style = songStyleText(song);
   return (
-    <ScrollLoopAutoScroll identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
-      <span className={`${styles.songMeta} ${textStyles.bodyMedium}`} data-song-meta="">
-        {song.isCover && <span className={styles.songMetaCover}>Cover</span>}
-        {author !== '' && (
-          <button type="button" className={styles.songMetaAuthor} onClick={() => openSongAuthor(song, navigator)}>
-            <UserText text={author} />
-          </button>
-        )}
-        <span className={styles.songMetaStyle}>
-          {author !== '' ? (style !== '' ? ' • ' : '  ') : ''}
-          <UserText text={style} />
-        </span>
-        {showIcon && (
-          <button
-            type="button"
-            className={styles.songMetaInfo}
-            aria-label={tr('recreate')}
-            onClick={() => void Get.registry.tryFind(SongOperationsPort)?.showRecreateView(song)}
-          >
-            <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
-          </button>
-        )}
+    <span className={`${styles.songMeta} ${textStyles.bodyMedium}`} data-song-meta="">
+      {song.isCover && <span className={styles.songMetaCover}>Cover</span>}
+      {author !== '' && (
+        <button type="button" className={styles.songMetaAuthor} onClick={() => openSongAuthor(song, navigator)}>
+          <UserText text={author} />
+        </button>
+      )}
+      <span className={styles.songMetaStyle}>
+        {author !== '' ? (style !== '' ? ' • ' : '  ') : ''}
+        <UserText text={style} />
       </span>
-    </ScrollLoopAutoScroll>
+      {showIcon && (
+        <button
+          type="button"
+          className={styles.songMetaInfo}
+          aria-label={tr('recreate')}
+          onClick={() => void Get.registry.tryFind(SongOperationsPort)?.showRecreateView(song)}
+        >
+          <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
+        </button>
+      )}
+    </span>
   );
 });
 

@@ -163,9 +163,10 @@ export class PresentedMediaSession implements MediaSession {
   async start(config: AudioServiceConfig, commands: MediaSessionCommands): Promise<void> {
     this.config = config;
     this.commands = commands;
-    (await this.presenter()).connect(commands);
-    this.present('showItem');
-    this.present('showState');
+    const presenter = await this.presenter();
+    presenter.connect(commands);
+    presenter.showItem(this.mediaItem, this.playbackState);
+    presenter.showState(this.mediaItem, this.playbackState);
   }
 
   setQueue(items: readonly MediaItem[]): void {
@@ -182,13 +183,33 @@ export class PresentedMediaSession implements MediaSession {
     this.present('showState');
   }
 
+  private itemDue = false;
+  private stateDue = false;
+  private planned = false;
+
   private present(what: 'showItem' | 'showState'): void {
     // Shown once the service has started; the system always gets the latest values.
     if (!this.commands) return;
-    void this.presenter().then(
-      (p) => p[what](this.mediaItem, this.playbackState),
-      () => undefined,
-    );
+    if (what === 'showItem') this.itemDue = true;
+    else this.stateDue = true;
+    if (this.planned) return;
+    // One task often publishes many changes (a seek, its loading, then play): the system is told
+    // once, after that task, so a swipe's frame does not wait for it.
+    this.planned = true;
+    setTimeout(() => {
+      this.planned = false;
+      const item = this.itemDue;
+      const state = this.stateDue;
+      this.itemDue = false;
+      this.stateDue = false;
+      void this.presenter().then(
+        (p) => {
+          if (item) p.showItem(this.mediaItem, this.playbackState);
+          if (state) p.showState(this.mediaItem, this.playbackState);
+        },
+        () => undefined,
+      );
+    }, 0);
   }
 
   get customControls(): readonly MediaControl[] {

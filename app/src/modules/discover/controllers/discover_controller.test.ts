@@ -5,7 +5,9 @@ import { FollowPaths } from '@app/api/paths/follow';
 import { ProfilePaths } from '@app/api/paths/profile';
 import { SongPaths } from '@app/api/paths/song';
 import { setNetworkImageCacheForTests } from '@app/common/network_image_cache';
+import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { ProfilePage } from '@app/common/ports';
+import { quietWork } from '@app/common/quiet_work';
 import { AppPreferences } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -260,26 +262,54 @@ describe('the feed and the player', () => {
     expect(player.calls).toEqual(['seek 4000 @0', 'play']);
   });
 
-  it('plays the card a swipe lands on at the page change, before the pages stand still; the count and the slide event come after the move', async () => {
-    const logEvent = vi.spyOn(GA, 'logEvent').mockResolvedValue();
+  it('plays the card a swipe lands on at the page change, before the pages stand still; its reports and requests go once after the move, in order', async () => {
+    const sent: string[] = [];
+    const logEvent = vi.spyOn(GA, 'logEvent').mockImplementation(async (name) => void sent.push(name));
     const { feed, pager } = await playingFeed();
     const playsBefore = api.callsOf(SongPaths.play).length;
+    const countPlays = () => api.callsOf(SongPaths.play).filter((c) => (c.body as { song_id: number }).song_id === 2).length;
+    const count = vi.spyOn(ExploreCommonApi, 'increasePlayCount');
+    count.mockImplementation(async () => void sent.push('play count'));
     player.calls.length = 0;
+    sent.length = 0;
+    // Five seconds on the first card.
+    feed.pageState.lastUpdatePageTime = new Date(Date.now() - 5000);
     feed.onPageScrollStart({});
     // Let go part way: the pager settles on card 1 from 0.4.
     pager.position = 0.4;
     feed.onPageIndexChanged(1);
-    await settle(2);
+    await settle();
     expect(player.calls).toEqual(['seek 0 @1', 'play']);
     expect(feed.pageState.page).toBe(1);
+    // While the pages move nothing else goes out.
+    expect(sent).toEqual([]);
+    expect(quietWork.pending).toBe(3);
     expect(api.callsOf(SongPaths.play).length).toBe(playsBefore);
-    // The move ends on that card: nothing is played again; what is left runs once the page is quiet.
+    // The move ends on that card: nothing is played again; the rest goes once the page is quiet.
     pager.position = 1;
     await feed.onPageScrollEnded();
     await settle();
     expect(player.calls).toEqual(['seek 0 @1', 'play']);
+    expect(sent).toEqual(['feed_user_slide', 'feed_song_page_stay_event', 'play count']);
+    expect(logEvent.mock.calls.find(([name]) => name === 'feed_user_slide')?.[1]).toMatchObject({ direction: 'down' });
+    expect(logEvent.mock.calls.find(([name]) => name === 'feed_song_page_stay_event')?.[1]).toMatchObject({ song_id: '1', seconds: 5 });
+    expect(count.mock.calls.map(([song]) => song.songId)).toEqual([2]);
+    expect(countPlays()).toBe(0);
+    count.mockRestore();
+  });
+
+  it('lets held work go when the feed closes in the middle of a move', async () => {
+    const { feed, pager } = await playingFeed();
+    feed.onPageScrollStart({});
+    pager.position = 0.5;
+    feed.onPageIndexChanged(1);
+    await settle();
+    expect(quietWork.held).toBe(true);
+    Get.registry.delete(DiscoverController);
+    await settle();
+    expect(quietWork.held).toBe(false);
+    expect(quietWork.pending).toBe(0);
     expect(api.callsOf(SongPaths.play).map((c) => c.body)).toContainEqual({ song_id: 2 });
-    expect(logEvent.mock.calls.filter(([name]) => name === 'feed_user_slide').map(([, p]) => (p as { direction: string }).direction)).toEqual(['down']);
   });
 
   it('buffers the next card’s song ahead: at the first card once the queue is in, and after each move', async () => {

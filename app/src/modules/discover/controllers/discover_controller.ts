@@ -11,6 +11,7 @@ import { networkImageCache } from '@app/common/network_image_cache';
 import { PageController } from '@app/common/page_controller';
 import { AppPlayer, HomeShell, ProfilePage, type DiscoverFeed } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
+import { quietWork } from '@app/common/quiet_work';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { SendCommentEvent, SongBlockEvent, SongDeleteEvent, SongInfoUpdateEvent, ToggleFollowEvent, UserAuthChangedEvent } from '@app/events/app_events';
 import type { MusicPlayConfigData } from '@app/models/music_play_config_data';
@@ -73,6 +74,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   private settledPage: number | null = null;
   /** What the move under way does once it has ended. */
   private pendingMove: (() => void) | null = null;
+  /** Lets the side work held back during the move under way go. */
+  private releaseSideWork: (() => void) | null = null;
   private subscriptions: Subscription[] = [];
   private stopWatching: Array<() => void> = [];
   /** Bumped by every refresh and change of identity: answers to requests sent before are dropped. */
@@ -166,6 +169,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
 
   override onClose(): void {
     this.pageState.syncPageStayImmediately();
+    this.letSideWorkGo();
     this.analytics.cancel();
     this.animationController.dispose();
     this.bfScrollController.dispose();
@@ -654,6 +658,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     this.settledPage = null;
     if (!this.followsPager) {
       this.finishMove();
+      this.letSideWorkGo();
       return;
     }
     const target = this.songs.length === 0 ? 0 : Math.min(Math.max(Math.ceil(this.pageController.page ?? 0), 0), this.songs.length - 1);
@@ -662,9 +667,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       const rest = this.pendingMove;
       this.pendingMove = null;
       if (rest) whenIdle(rest, 1000);
+      this.letSideWorkGo();
       return;
     }
     await this.settleOn(target, false);
+    this.letSideWorkGo();
   }
 
   /** The pager is drawn and the player plays the feed. */
@@ -687,31 +694,37 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     this.finishMove();
     const player = this.player;
     if (!player || !this.followsPager) return;
+    // The reports and requests of the swipe (slide, stay, like status, play count, "song_play")
+    // wait until the pages stand still and the page is quiet, in this order.
+    if (moving) this.holdSideWork();
     const state = this.pageState;
     const clamped = this.songs.length === 0 ? 0 : Math.min(Math.max(target, 0), this.songs.length - 1);
     const slide = state.isUserDragging && clamped !== state.page ? (state.page < clamped ? 'down' : 'up') : null;
-    const logSlide = () => {
-      if (slide) this.analytics.logUserSlide(slide);
-    };
+    if (slide) quietWork.run('feed slide', () => this.analytics.logUserSlide(slide));
     const byDrag = state.isUserDragging;
     state.isUserDragging = false;
     const queueIndex = player.currentIndex;
-    if (this.pageController.page === null || queueIndex === null || this.songs.length === 0 || player.musicScene !== MusicScene.feed) {
-      logSlide();
-      return;
-    }
+    if (this.pageController.page === null || queueIndex === null || this.songs.length === 0 || player.musicScene !== MusicScene.feed) return;
     state.page = state.appResumed ? clamped : queueIndex;
     const page = state.page;
     const card = page === queueIndex ? null : this.songs[page];
     const moved = card ? this.playCard(card, page, byDrag) : this.resume();
-    const rest = () => {
-      logSlide();
-      if (card) void ExploreCommonApi.increasePlayCount(card.song);
-      void moved.then(() => this.updateVisiblePage(page));
-    };
+    if (card) quietWork.run('feed play count', () => void ExploreCommonApi.increasePlayCount(card.song));
+    const rest = () => void moved.then(() => this.updateVisiblePage(page));
     if (moving) this.pendingMove = rest;
     else rest();
     await moved;
+  }
+
+  /** Side work waits while the pages move; a new move keeps the one hold. */
+  private holdSideWork(): void {
+    if (!this.releaseSideWork) this.releaseSideWork = quietWork.hold();
+  }
+
+  private letSideWorkGo(): void {
+    const release = this.releaseSideWork;
+    this.releaseSideWork = null;
+    release?.();
   }
 
   /** The player goes to another card, at its saved position; its own index change does not move the pager back. */

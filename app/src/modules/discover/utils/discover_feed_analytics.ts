@@ -1,6 +1,7 @@
 import { QXLogger } from 'qx_logger';
 import { clock } from 'toolkit';
 import { AppPreferences } from '@app/common/preferences';
+import { quietWork } from '@app/common/quiet_work';
 import { UserInfoManager } from '@app/common/user_manager';
 import type { Song } from '@app/models/song';
 import { GA, type EventParameters } from '@app/utils/analytics/ga';
@@ -59,8 +60,14 @@ export class DiscoverFeedAnalytics {
   /** The page state's stay report: the card's stay event, and the day's total in the store. */
   readonly onPageStay = (index: number, seconds: number): void => {
     if (index >= this.cards.songs.length || index < 0 || seconds <= 0) return;
-    this.addSongFeedEvent(this.cards.songs[index].song, 'feed_song_page_stay_event', { seconds });
+    // Reported as it is now; sent (with the day's total) once no swipe holds side work back.
+    const song = this.cards.songs[index].song;
     const now = new Date(clock.now());
+    quietWork.run('feed stay report', () => this.reportStay(song, seconds, now));
+  };
+
+  private reportStay(song: Song, seconds: number, now: Date): void {
+    this.addSongFeedEvent(song, 'feed_song_page_stay_event', { seconds });
     if (DateTimeExtension.isSameDay(AppPreferences.lastDayUpdateStayPageValueTime, now)) {
       void AppPreferences.setLastDayFeedPageStaySeconds(AppPreferences.lastDayFeedPageStaySeconds + seconds);
       void AppPreferences.setLastDayUpdateStayPageValueTime(now);
@@ -70,7 +77,7 @@ export class DiscoverFeedAnalytics {
     this.reportDayTotal(AppPreferences.lastDayFeedPageStaySeconds);
     void AppPreferences.setLastDayFeedPageStaySeconds(seconds);
     void AppPreferences.setLastDayUpdateStayPageValueTime(now);
-  };
+  }
 
   /** Once per feed: a total left from an earlier day is reported, and today's total starts at 0. */
   syncLastDayFeedPageStaySecondsIfReady(): void {

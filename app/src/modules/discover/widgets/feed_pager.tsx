@@ -69,7 +69,14 @@ export const FeedPager = observer(function FeedPager({ controller }: { controlle
         rest.current = clock.setTimeout(follow, REDRAW_AFTER_REST_MS);
         return;
       }
-      whenIdle(() => startTransition(() => setMiddle(swiperRef.current?.activeIndex ?? index)), 1000);
+      whenIdle(() => {
+        // A finger that came meanwhile moves the pages first: the new card is built after it.
+        if (fingerDown.current || dragging.current) {
+          if (rest.current === null) rest.current = clock.setTimeout(follow, REDRAW_AFTER_REST_MS);
+          return;
+        }
+        startTransition(() => setMiddle(swiperRef.current?.activeIndex ?? index));
+      }, 1000);
     };
     rest.current = clock.setTimeout(follow, REDRAW_AFTER_REST_MS);
   };

@@ -3,6 +3,7 @@ import { installPrompts } from '@app/common/prompts';
 import { PlayerError } from 'platform';
 import { AppRoute, Get } from 'toolkit';
 import { PageScope } from '@app/common/page_scope';
+import { quietWork } from '@app/common/quiet_work';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
 import { Playlist } from '@app/models/playlist';
@@ -212,6 +213,25 @@ describe('play counts and "song_play"', () => {
     await pending;
     expect(kit.player.fakeEngine.loads.at(-1)).toEqual({ uri: 'https://cdn.test/2.mp3', positionMs: 5_000 });
     expect(plays()).toEqual([]);
+  });
+
+  it('while a gesture holds side work, a seek into another song and its play send the like request and "song_play" after it, once each', async () => {
+    const { controller } = kit;
+    await controller.setPlaylist(queue([1, 2]));
+    const asked = likeStatusAsked().length;
+    const release = quietWork.hold();
+    await controller.seek(0, { index: 1 });
+    await controller.play();
+    await settle();
+    expect(likeStatusAsked()).toHaveLength(asked);
+    expect(kit.ga).not.toHaveBeenCalledWith('song_play', expect.anything());
+    // The play starts at once all the same.
+    expect(kit.player.playing).toBe(true);
+    release();
+    release();
+    await settle();
+    expect(likeStatusAsked().slice(asked)).toEqual([2]);
+    expect(kit.ga.mock.calls.filter((c: unknown[]) => c[0] === 'song_play')).toEqual([['song_play', expect.objectContaining({ song_id: '2' })]]);
   });
 
   it('removing a song before the current one keeps the same song playing and counts no play', async () => {

@@ -24,6 +24,7 @@ import { Playlist } from '@app/models/playlist';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
+import { quietWork } from '@app/common/quiet_work';
 import { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { AppMusicPlayMode, AppMusicPlayModeEx, MusicScene } from '@app/models/music_scene';
 import { PositionData } from '../models/position_data';
@@ -307,8 +308,8 @@ export class MusicController extends Controller implements PlayerControllerPort,
     const song = this.currentSong;
     if (!song) return;
     this.setPositionData(new PositionData(0, 0, songDurationMs(song)));
-    void ExploreCommonApi.increasePlayCount(song);
-    void ExploreCommonApi.getSongLikeStatus(song);
+    quietWork.run('play count', () => void ExploreCommonApi.increasePlayCount(song));
+    quietWork.run('like status', () => void ExploreCommonApi.getSongLikeStatus(song));
   }
 
   private logLoadError(e: unknown, what: string): void {
@@ -482,11 +483,12 @@ export class MusicController extends Controller implements PlayerControllerPort,
   private logSongPlay(): void {
     const song = this.currentSong;
     if (!song) return;
-    void GA.logBehavior('song_play', {
+    const parameters = {
       song_id: String(song.songId),
       source: this.playSource,
       play_mode: AppMusicPlayModeEx.analyticsName(this.playMode, this.musicScene),
-    });
+    };
+    quietWork.run('song_play', () => void GA.logBehavior('song_play', parameters));
   }
 
   /** Moves to a position (milliseconds), in the song at `index` when given. */
@@ -499,7 +501,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
         this.setCurrentIndex(index);
         const song = this.currentSong;
         this.setPositionData(new PositionData(position, this.positionData.bufferedPosition, songWholeSecondsMs(song)));
-        if (song) void ExploreCommonApi.getSongLikeStatus(song);
+        if (song) quietWork.run('like status', () => void ExploreCommonApi.getSongLikeStatus(song));
       }
       await this.player.seek(position, index);
     } catch (e) {
