@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Running } from '../service/src/server';
-import { appOrigin, openApp, phoneContext } from './harness/browser';
+import { appOrigin, openApp, openHome, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 import { serveVariant, variantDir } from './harness/variants';
@@ -66,6 +66,45 @@ describe('the first screen', () => {
     expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
     await context.close();
   });
+
+  it.each([
+    ['home in the second layout', 2, 'home_v2', 'create_entry_background.webp'],
+    ['home in the first layout', 1, 'home_v1', null],
+    ['the guide of a fresh install', null, 'guide', 'guide_bg.webp'],
+  ] as const)(
+    'notes %s as its first screen; at the next start the page asks for that screen’s code and picture before any app script runs, and the splash draws the picture',
+    async (_, layout, screen, picture) => {
+      let page: Page;
+      if (layout) {
+        ({ page } = await openHome(browser(), { homeVersion: layout }));
+      } else {
+        page = await (await phoneContext(browser())).newPage();
+        await openApp(page);
+        await page.waitForSelector('[data-first-screen="/guide"]', { timeout: 15_000 });
+      }
+      expect(await page.evaluate(() => localStorage.getItem('sonivo.first_screen'))).toBe(screen);
+
+      // The next start, with the app's own script held back: only the page's loader runs.
+      const next = await page.context().newPage();
+      await next.route(/\/assets\/index-[\w-]+\.js$/, (r) => r.abort());
+      await next.goto(appOrigin() + '/');
+      await splash(next).waitFor();
+      const loaded = await next.evaluate(() => ({
+        marked: document.documentElement.getAttribute('data-splash'),
+        code: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.split('/').pop()),
+        backdrop: getComputedStyle(document.getElementById('sonivo-splash')!).backgroundImage,
+        pictures: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href.split('/').pop()),
+      }));
+      expect(loaded.code.some((f) => f?.startsWith(`first-${screen}-`))).toBe(true);
+      expect(loaded.code.filter((f) => f?.startsWith('first-') && !f.includes(screen))).toEqual([]);
+      if (picture) {
+        expect([loaded.marked, loaded.pictures, loaded.backdrop]).toEqual([screen, [picture], expect.stringContaining(picture)]);
+      } else {
+        expect([loaded.marked, loaded.pictures, loaded.backdrop]).toEqual([null, [], 'none']);
+      }
+      await page.context().close();
+    },
+  );
 
   describe('in the build a user gets', () => {
     let variant: Running;

@@ -1,0 +1,163 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { FIRST_SCREEN_KEY, type FirstScreenName } from '../src/common/first_screen_note.ts';
+
+/**
+ * A screen the app can open first, by the modules its route loads before it draws (their static
+ * imports come along) and the picture its first frame draws largest.
+ */
+export interface FirstScreen {
+  name: FirstScreenName;
+  roots: string[];
+  /** The picture, below the public folder, and where the splash draws it (CSS background position / size) to match the screen. */
+  picture?: { path: string; place: string };
+}
+
+const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+
+/** The first screens: home in either layout with its first tab, and the guide of a first launch. */
+export const FIRST_SCREENS: FirstScreen[] = [
+  {
+    name: 'home_v2',
+    roots: [
+      src('modules/home/bindings/home_v2_binding.ts'),
+      src('modules/home/views/home_v2_view.tsx'),
+      src('modules/create/bindings/create_bindings.ts'),
+      src('modules/create/views/create_view.tsx'),
+    ],
+    // The creation backdrop: the full width across the top.
+    picture: { path: 'assets/icons/home/create_entry_background.webp', place: 'top / 100vw auto' },
+  },
+  { name: 'home_v1', roots: [src('modules/home/bindings/home_v1_binding.ts'), src('modules/home/views/home_view.tsx')] },
+  {
+    name: 'guide',
+    roots: [src('modules/home/bindings/guide_bindings.ts'), src('modules/home/views/guide_page.tsx')],
+    // The welcome page's art: the width of the screen across the top.
+    picture: { path: 'assets/icons/guide/guide_bg.webp', place: 'top / 100vw auto' },
+  },
+];
+
+export { FIRST_SCREEN_KEY };
+
+/** The screen a page with nothing noted opens first: a fresh install starts with the guide. */
+export const DEFAULT_FIRST_SCREEN: FirstScreenName = 'guide';
+
+interface ModuleGraph {
+  isEntry(id: string): boolean;
+  staticImports(id: string): readonly string[];
+}
+
+function closure(graph: ModuleGraph, roots: Iterable<string>, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    stack.push(...graph.staticImports(id));
+  }
+  return seen;
+}
+
+/**
+ * The chunk of each module that a first screen needs beyond the entry: one chunk per set of first
+ * screens that share it, so each screen's code comes in a few files fetched side by side.
+ */
+export function firstScreenChunks(graph: ModuleGraph, ids: Iterable<string>, screens: FirstScreen[]): Map<string, string> {
+  const all = [...ids];
+  const entry = closure(graph, all.filter((id) => graph.isEntry(id)));
+  const owners = new Map<string, string[]>();
+  for (const screen of screens) {
+    for (const id of closure(graph, screen.roots, entry)) owners.set(id, [...(owners.get(id) ?? []), screen.name]);
+  }
+  const chunks = new Map<string, string>();
+  for (const [id, names] of owners) chunks.set(id, `first-${names.sort().join('-')}`);
+  return chunks;
+}
+
+/**
+ * The page's loader: before any script of the app runs, it asks for the code, styles and picture
+ * of the screen the app opened last time (a fresh install's guide when nothing is noted), so that
+ * nothing waits for the script that asks for it; and it marks the page so that the splash draws
+ * that screen's largest picture where the screen draws it.
+ */
+export function loaderScript(files: Record<string, { js: string[]; css: string[]; picture?: string }>, key: string, fallback: string): string {
+  const data = JSON.stringify(files);
+  return `(function(){var s=${data},n;try{n=localStorage.getItem(${JSON.stringify(key)})}catch(e){}if(!s[n])n=${JSON.stringify(fallback)};var f=s[n],h=document.head;
+function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.setAttribute('as',a);if(a==='image')e.setAttribute('fetchpriority','high');else e.crossOrigin='';h.appendChild(e)}
+if(f.picture){l('preload',f.picture,'image');document.documentElement.setAttribute('data-splash',n)}
+f.css.forEach(function(u){l('preload',u,'style')});f.js.forEach(function(u){l('modulepreload',u)})})();`;
+}
+
+/**
+ * Puts each first screen's code into a few chunks of its own and writes the loader into index.html
+ * (the app itself notes the screen it opened under FIRST_SCREEN_KEY); the page also names the chunks
+ * whose facade module matches `startupCode`, which every start needs.
+ */
+export function firstScreensPlugin({ screens = FIRST_SCREENS, startupCode }: { screens?: FirstScreen[]; startupCode?: RegExp } = {}): Plugin {
+  let chunkOf = new Map<string, string>();
+  let base = '/';
+  return {
+    name: 'sonivo-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    outputOptions(options) {
+      // What the entry loads stays in one chunk, however the first screens share it; the first screens'
+      // groups take only the modules named for them (what they import of the entry stays there).
+      const groups = [
+        { name: 'index', tags: ['$initial' as const], priority: 20, includeDependenciesRecursively: false },
+        { name: (id: string) => chunkOf.get(id) ?? null, debugName: 'first screens', priority: 10, includeDependenciesRecursively: false },
+      ];
+      const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {};
+      return { ...options, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } };
+    },
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id);
+      chunkOf = firstScreenChunks(
+        { isEntry: (id) => info(id)?.isEntry ?? false, staticImports: (id) => info(id)?.importedIds ?? [] },
+        this.getModuleIds(),
+        screens,
+      );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const inEntry = new Set<string>();
+        const walk = (file: string, into: Set<string>, stop: Set<string>) => {
+          if (into.has(file) || stop.has(file)) return;
+          into.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into, stop);
+        };
+        if (entry) walk(entry.fileName, inEntry, new Set());
+        const files: Record<string, { js: string[]; css: string[]; picture?: string }> = {};
+        for (const screen of screens) {
+          const roots = chunks.filter((c) => Object.keys(c.modules).some((id) => screen.roots.includes(id))).map((c) => c.fileName);
+          const js = new Set<string>();
+          for (const root of roots) walk(root, js, inEntry);
+          const css = new Set<string>();
+          for (const file of js) for (const sheet of byFile.get(file)?.viteMetadata?.importedCss ?? []) css.add(sheet);
+          files[screen.name] = {
+            js: [...js].map((f) => base + f),
+            css: [...css].map((f) => base + f),
+            ...(screen.picture ? { picture: base + screen.picture.path } : {}),
+          };
+        }
+        const splash = screens
+          .flatMap((s) => (s.picture ? [`html[data-splash='${s.name}'] #sonivo-splash{background:#070c19 url(${base}${s.picture.path}) no-repeat ${s.picture.place}}`] : []))
+          .join('');
+        const startup = startupCode ? chunks.filter((c) => c.facadeModuleId !== null && startupCode.test(c.facadeModuleId)) : [];
+        return {
+          // After the splash: the page draws it first, then asks for the rest.
+          html: html.replace('</body>', `<style>${splash}</style><script>${loaderScript(files, FIRST_SCREEN_KEY, DEFAULT_FIRST_SCREEN)}</script></body>`),
+          tags: startup.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` }, injectTo: 'head' as const })),
+        };
+      },
+    },
+  };
+}

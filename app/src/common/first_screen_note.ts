@@ -1,0 +1,23 @@
+/**
+ * In a browser the app's files come over the network: the page's loader (built into index.html)
+ * asks for the code and the largest picture of the screen the app opened last time before any of
+ * the app's scripts runs. This notes that screen; a note that cannot be kept only costs the next start time.
+ */
+export type FirstScreenName = 'home_v2' | 'home_v1' | 'guide';
+
+/** The page's loader reads the note under this key. */
+export const FIRST_SCREEN_KEY = 'sonivo.first_screen';
+
+/** The first screen of a start: the guide, or home in its layout. */
+export function firstScreenOf(route: string, homeLayoutVersion: number): FirstScreenName {
+  if (route === '/guide') return 'guide';
+  return homeLayoutVersion === 2 ? 'home_v2' : 'home_v1';
+}
+
+export function noteFirstScreen(name: FirstScreenName): void {
+  try {
+    localStorage.setItem(FIRST_SCREEN_KEY, name);
+  } catch {
+    // storage refused (private mode, full): the next start loads without the note
+  }
+}
