@@ -130,5 +130,13 @@ describe('the first screen', () => {
       const found = scripts.filter((f) => /Play sample songs|Show the controls gallery|Open link/.test(readFileSync(`${dist}assets/${f}`, 'utf8')));
       expect([scripts.length > 0, found]).toEqual([true, []]);
     });
+
+    it('asks the engine to compile the start-up and first-screen code as it loads, and only that code', () => {
+      const entry = /src="\/assets\/(index-[\w-]+\.js)"/.exec(readFileSync(`${dist}index.html`, 'utf8'))?.[1];
+      const scripts = readdirSync(`${dist}assets`).filter((f) => f.endsWith('.js'));
+      const hinted = scripts.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+      expect(hinted.sort()).toEqual(scripts.filter((f) => f === entry || f.startsWith('first-')).sort());
+      expect(hinted).toContain(entry);
+    });
   });
 });

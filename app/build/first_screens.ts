@@ -39,6 +39,9 @@ export const FIRST_SCREENS: FirstScreen[] = [
 
 export { FIRST_SCREEN_KEY };
 
+/** The engine's magic comment asking for every function of a file to be compiled as the file loads. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The screen a page with nothing noted opens first: a fresh install starts with the guide. */
 export const DEFAULT_FIRST_SCREEN: FirstScreenName = 'guide';
 
@@ -112,6 +115,16 @@ export function firstScreensPlugin({ screens = FIRST_SCREENS, startupCode }: { s
       ];
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {};
       return { ...options, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } };
+    },
+    generateBundle: {
+      // Last, so the hint stays the file's first line.
+      order: 'post',
+      handler(_o, bundle) {
+        // Nearly every function of the start-up and first-screen code runs on the way to the first
+        // screen: the hint has the engine compile them all while the file streams in, off the main thread,
+        // instead of one by one on first call.
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || c.name.startsWith('first-'))) c.code = `${COMPILE_ALL_HINT}\n${c.code}`;
+      },
     },
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id);
