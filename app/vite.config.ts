@@ -46,7 +46,7 @@ export const androidFcm = (): boolean => existsSync(fileURLToPath(new URL('./and
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'SONIVO_',
-  plugins: [react(), firstScreensPlugin({ startupCode: startupPluginCode })],
+  plugins: [react(), firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode })],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: cssModules(mode === 'production') },
   define: {
@@ -55,6 +55,9 @@ export default defineConfig(({ mode }) => ({
     __ANDROID_FCM__: JSON.stringify(androidFcm()),
   },
   build: {
+    // The page's script (boot) loads the app's start-up code (main) once the splash is drawn; both are
+    // entries, so that what start-up loads is one chunk of its own.
+    rolldownOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), main: fileURLToPath(new URL('./src/main.tsx', import.meta.url)) } },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',

@@ -68,11 +68,11 @@ describe('the first screen', () => {
   });
 
   it.each([
-    ['home in the second layout', 2, 'home_v2', 'create_entry_background.webp'],
+    ['home in the second layout', 2, 'home_v2', 'home/create_entry_background.webp'],
     ['home in the first layout', 1, 'home_v1', null],
-    ['the guide of a fresh install', null, 'guide', 'guide_bg.webp'],
+    ['the guide of a fresh install', null, 'guide', 'guide/guide_bg.webp'],
   ] as const)(
-    'notes %s as its first screen; at the next start the page asks for that screen’s code and picture before any app script runs, and the splash draws the picture',
+    'notes %s as its first screen; at the next start the page asks for that screen’s code before any app script runs, and the splash draws its picture from the page itself',
     async (_, layout, screen, picture) => {
       let page: Page;
       if (layout) {
@@ -93,15 +93,12 @@ describe('the first screen', () => {
         marked: document.documentElement.getAttribute('data-splash'),
         code: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.split('/').pop()),
         backdrop: getComputedStyle(document.getElementById('sonivo-splash')!).backgroundImage,
-        pictures: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href.split('/').pop()),
       }));
       expect(loaded.code.some((f) => f?.startsWith(`first-${screen}-`))).toBe(true);
       expect(loaded.code.filter((f) => f?.startsWith('first-') && !f.includes(screen))).toEqual([]);
-      if (picture) {
-        expect([loaded.marked, loaded.pictures, loaded.backdrop]).toEqual([screen, [picture], expect.stringContaining(picture)]);
-      } else {
-        expect([loaded.marked, loaded.pictures, loaded.backdrop]).toEqual([null, [], 'none']);
-      }
+      // The picture is in the page itself: the same bytes as the screen's own file.
+      const inPage = picture ? `url("data:image/webp;base64,${readFileSync(new URL(`../app/public/assets/icons/${picture}`, import.meta.url)).toString('base64')}")` : 'none';
+      expect([loaded.marked, loaded.backdrop]).toEqual([picture ? screen : null, inPage]);
       await page.context().close();
     },
   );
@@ -132,11 +129,38 @@ describe('the first screen', () => {
     });
 
     it('asks the engine to compile the start-up and first-screen code as it loads, and only that code', () => {
-      const entry = /src="\/assets\/(index-[\w-]+\.js)"/.exec(readFileSync(`${dist}index.html`, 'utf8'))?.[1];
+      const page = /src="\/assets\/(index-[\w-]+\.js)"/.exec(readFileSync(`${dist}index.html`, 'utf8'))?.[1];
       const scripts = readdirSync(`${dist}assets`).filter((f) => f.endsWith('.js'));
       const hinted = scripts.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
-      expect(hinted.sort()).toEqual(scripts.filter((f) => f === entry || f.startsWith('first-')).sort());
-      expect(hinted).toContain(entry);
+      expect(hinted.sort()).toEqual(scripts.filter((f) => f === page || f.startsWith('main-') || f.startsWith('first-')).sort());
+      expect(hinted.filter((f) => f.startsWith('main-'))).toHaveLength(1);
+    });
+
+    it('runs the app’s code only once the splash is on screen', async () => {
+      const context = await phoneContext(browser());
+      const page = await context.newPage();
+      // Frames are counted from the page's start; the start-up code, as served, notes the count when it begins to run.
+      await page.addInitScript(() => {
+        const w = window as unknown as { frames_: number };
+        w.frames_ = 0;
+        const tick = () => {
+          w.frames_++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.route(/\/assets\/main-[\w-]+\.js$/, async (r) => {
+        const body = (await (await r.fetch()).text()).replace(
+          '//# allFunctionsCalledOnLoad\n',
+          '//# allFunctionsCalledOnLoad\nwindow.codeAtFrame=window.frames_;\n',
+        );
+        await r.fulfill({ body, contentType: 'text/javascript' });
+      });
+      await page.goto(variant.origin + '/');
+      await page.waitForSelector('[data-first-screen]', { timeout: 15_000 });
+      // At least one frame (the splash's) was drawn before the app's code began.
+      expect(await page.evaluate(() => (window as unknown as { codeAtFrame: number }).codeAtFrame)).toBeGreaterThanOrEqual(1);
+      await context.close();
     });
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstScreenChunks, loaderScript, type FirstScreen } from './first_screens';
+import { firstScreenChunks, loaderScript, splashStyle, type FirstScreen } from './first_screens';
 
 const screen = (name: FirstScreen['name'], ...roots: string[]): FirstScreen => ({ name, roots });
 
@@ -32,13 +32,15 @@ describe('the first screens chunks', () => {
 
 describe("the page's loader", () => {
   const files = {
-    home_v2: { js: ['/assets/first-home_v2.js', '/assets/first-shared.js'], css: ['/assets/first-home_v2.css'], picture: '/assets/icons/home/create.webp' },
-    home_v1: { js: ['/assets/first-home_v1.js'], css: [] },
-    guide: { js: ['/assets/first-guide.js'], css: ['/assets/first-guide.css'], picture: '/assets/icons/guide/bg.webp' },
+    home_v2: { js: ['/assets/first-home_v2.js', '/assets/first-shared.js'], css: ['/assets/first-home_v2.css'], picture: true },
+    home_v1: { js: ['/assets/first-home_v1.js'], css: [], picture: false },
+    guide: { js: ['/assets/first-guide.js'], css: ['/assets/first-guide.css'], picture: true },
   };
-  const run = () => new Function(loaderScript(files, 'note', 'guide'))();
-  const links = () =>
-    [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, href: l.getAttribute('href'), as: l.getAttribute('as'), cors: l.getAttribute('crossorigin') }));
+  const run = () => {
+    new Function(loaderScript(files, 'note', 'guide', 'mark'))();
+    new Function(loaderScript(files, 'note', 'guide', 'code'))();
+  };
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, href: l.getAttribute('href'), as: l.getAttribute('as'), cors: l.getAttribute('crossorigin') }));
 
   afterEach(() => {
     document.head.innerHTML = '';
@@ -49,7 +51,7 @@ describe("the page's loader", () => {
 
   it.each([
     ['the noted screen', 'home_v2', 'home_v2'],
-    ['a screen without a picture', 'home_v1', 'home_v1'],
+    ['a screen whose splash has no picture', 'home_v1', 'home_v1'],
     ['the guide when nothing is noted', null, 'guide'],
     ['the guide when the note names no screen', 'settings', 'guide'],
   ])('asks for %s', (_, note, shown) => {
@@ -57,11 +59,10 @@ describe("the page's loader", () => {
     run();
     const f = files[shown as keyof typeof files];
     expect(links()).toEqual([
-      ...('picture' in f ? [{ rel: 'preload', href: f.picture, as: 'image', cors: null }] : []),
       ...f.css.map((href) => ({ rel: 'preload', href, as: 'style', cors: '' })),
       ...f.js.map((href) => ({ rel: 'modulepreload', href, as: null, cors: '' })),
     ]);
-    expect(document.documentElement.getAttribute('data-splash')).toBe('picture' in f ? shown : null);
+    expect(document.documentElement.getAttribute('data-splash')).toBe(f.picture ? shown : null);
   });
 
   it('asks for the guide when the storage cannot be read', () => {
@@ -69,6 +70,17 @@ describe("the page's loader", () => {
       throw new Error('denied');
     });
     run();
-    expect(links().map((l) => l.href)).toEqual(['/assets/icons/guide/bg.webp', '/assets/first-guide.css', '/assets/first-guide.js']);
+    expect([links().map((l) => l.href), document.documentElement.getAttribute('data-splash')]).toEqual([['/assets/first-guide.css', '/assets/first-guide.js'], 'guide']);
+  });
+
+  it("draws each screen's picture in the splash from the page itself", () => {
+    const screens: FirstScreen[] = [
+      { name: 'home_v2', roots: [], picture: { path: 'a/create.webp', place: 'top / 100vw auto' } },
+      { name: 'home_v1', roots: [] },
+    ];
+    const css = splashStyle(screens, (path) => Buffer.from(`bytes of ${path}`));
+    expect(css).toBe(
+      `html[data-splash='home_v2'] #sonivo-splash{background:#070c19 url(data:image/webp;base64,${Buffer.from('bytes of a/create.webp').toString('base64')}) no-repeat top / 100vw auto}`,
+    );
   });
 });

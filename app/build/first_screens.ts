@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { FIRST_SCREEN_KEY, type FirstScreenName } from '../src/common/first_screen_note.ts';
@@ -78,18 +80,43 @@ export function firstScreenChunks(graph: ModuleGraph, ids: Iterable<string>, scr
   return chunks;
 }
 
+/** What the page's loader knows of a first screen: its code and styles, and whether the splash draws its picture. */
+export interface FirstScreenFiles {
+  js: string[];
+  css: string[];
+  picture: boolean;
+}
+
 /**
- * The page's loader: before any script of the app runs, it asks for the code, styles and picture
- * of the screen the app opened last time (a fresh install's guide when nothing is noted), so that
- * nothing waits for the script that asks for it; and it marks the page so that the splash draws
- * that screen's largest picture where the screen draws it.
+ * The page's loader, in two parts around the splash: `mark`, first in the page, marks it with the
+ * screen the app opened last time (a fresh install's guide when nothing is noted), so that the splash
+ * draws that screen's largest picture where the screen draws it; `code`, after the splash (which the
+ * page draws first), asks for that screen's code and styles before any script of the app runs, so
+ * that nothing waits for the script that asks for it.
  */
-export function loaderScript(files: Record<string, { js: string[]; css: string[]; picture?: string }>, key: string, fallback: string): string {
-  const data = JSON.stringify(files);
-  return `(function(){var s=${data},n;try{n=localStorage.getItem(${JSON.stringify(key)})}catch(e){}if(!s[n])n=${JSON.stringify(fallback)};var f=s[n],h=document.head;
-function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.setAttribute('as',a);if(a==='image')e.setAttribute('fetchpriority','high');else e.crossOrigin='';h.appendChild(e)}
-if(f.picture){l('preload',f.picture,'image');document.documentElement.setAttribute('data-splash',n)}
+export function loaderScript(files: Record<string, FirstScreenFiles>, key: string, fallback: string, part: 'mark' | 'code'): string {
+  const pick = (f: FirstScreenFiles) => (part === 'mark' ? (f.picture ? 1 : 0) : { js: f.js, css: f.css });
+  const data = JSON.stringify(Object.fromEntries(Object.entries(files).map(([name, f]) => [name, pick(f)])));
+  const head = `(function(){var s=${data},n;try{n=localStorage.getItem(${JSON.stringify(key)})}catch(e){}if(!Object.prototype.hasOwnProperty.call(s,n))n=${JSON.stringify(fallback)};var f=s[n];`;
+  return part === 'mark'
+    ? `${head}if(f)document.documentElement.setAttribute('data-splash',n)})();`
+    : `${head}function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.setAttribute('as',a);e.crossOrigin='';document.head.appendChild(e)}
 f.css.forEach(function(u){l('preload',u,'style')});f.js.forEach(function(u){l('modulepreload',u)})})();`;
+}
+
+/**
+ * The splash's picture of each screen that has one, in the page itself: it is drawn in the page's
+ * first frame, with no request to wait for.
+ */
+export function splashStyle(screens: FirstScreen[], readPicture: (path: string) => Buffer): string {
+  return screens
+    .flatMap((s) => {
+      if (!s.picture) return [];
+      const type = s.picture.path.endsWith('.webp') ? 'image/webp' : 'image/png';
+      const url = `data:${type};base64,${readPicture(s.picture.path).toString('base64')}`;
+      return [`html[data-splash='${s.name}'] #sonivo-splash{background:#070c19 url(${url}) no-repeat ${s.picture.place}}`];
+    })
+    .join('');
 }
 
 /**
@@ -97,20 +124,25 @@ f.css.forEach(function(u){l('preload',u,'style')});f.js.forEach(function(u){l('m
  * (the app itself notes the screen it opened under FIRST_SCREEN_KEY); the page also names the chunks
  * whose facade module matches `startupCode`, which every start needs.
  */
-export function firstScreensPlugin({ screens = FIRST_SCREENS, startupCode }: { screens?: FirstScreen[]; startupCode?: RegExp } = {}): Plugin {
+const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+
+export function firstScreensPlugin({ screens = FIRST_SCREENS, start, startupCode }: { screens?: FirstScreen[]; start: string; startupCode?: RegExp }): Plugin {
   let chunkOf = new Map<string, string>();
+  let pageScript = new Set<string>();
   let base = '/';
+  let publicDir = '';
   return {
     name: 'sonivo-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
     },
     outputOptions(options) {
       // What the entry loads stays in one chunk, however the first screens share it; the first screens'
       // groups take only the modules named for them (what they import of the entry stays there).
       const groups = [
-        { name: 'index', tags: ['$initial' as const], priority: 20, includeDependenciesRecursively: false },
+        { name: (id: string) => (pageScript.has(id) ? null : 'main'), debugName: 'start-up', tags: ['$initial' as const], priority: 20, includeDependenciesRecursively: false },
         { name: (id: string) => chunkOf.get(id) ?? null, debugName: 'first screens', priority: 10, includeDependenciesRecursively: false },
       ];
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {};
@@ -128,11 +160,11 @@ export function firstScreensPlugin({ screens = FIRST_SCREENS, startupCode }: { s
     },
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id);
-      chunkOf = firstScreenChunks(
-        { isEntry: (id) => info(id)?.isEntry ?? false, staticImports: (id) => info(id)?.importedIds ?? [] },
-        this.getModuleIds(),
-        screens,
-      );
+      const graph = { isEntry: (id: string) => info(id)?.isEntry ?? false, staticImports: (id: string) => info(id)?.importedIds ?? [] };
+      const ids = [...this.getModuleIds()];
+      chunkOf = firstScreenChunks(graph, ids, screens);
+      // The page's own script stays apart from the start-up code it loads.
+      pageScript = closure(graph, ids.filter((id) => graph.isEntry(id) && id !== start));
     },
     transformIndexHtml: {
       order: 'post',
@@ -140,35 +172,37 @@ export function firstScreensPlugin({ screens = FIRST_SCREENS, startupCode }: { s
         const bundle = ctx.bundle ?? {};
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = chunks.find((c) => c.isEntry);
         const inEntry = new Set<string>();
         const walk = (file: string, into: Set<string>, stop: Set<string>) => {
           if (into.has(file) || stop.has(file)) return;
           into.add(file);
           for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into, stop);
         };
-        if (entry) walk(entry.fileName, inEntry, new Set());
-        const files: Record<string, { js: string[]; css: string[]; picture?: string }> = {};
+        for (const entry of chunks.filter((c) => c.isEntry)) walk(entry.fileName, inEntry, new Set());
+        const startChunk = chunks.find((c) => c.facadeModuleId === start);
+        const startCode = new Set<string>();
+        if (startChunk) walk(startChunk.fileName, startCode, new Set());
+        const files: Record<string, FirstScreenFiles> = {};
         for (const screen of screens) {
           const roots = chunks.filter((c) => Object.keys(c.modules).some((id) => screen.roots.includes(id))).map((c) => c.fileName);
           const js = new Set<string>();
           for (const root of roots) walk(root, js, inEntry);
           const css = new Set<string>();
           for (const file of js) for (const sheet of byFile.get(file)?.viteMetadata?.importedCss ?? []) css.add(sheet);
-          files[screen.name] = {
-            js: [...js].map((f) => base + f),
-            css: [...css].map((f) => base + f),
-            ...(screen.picture ? { picture: base + screen.picture.path } : {}),
-          };
+          files[screen.name] = { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f), picture: screen.picture !== undefined };
         }
-        const splash = screens
-          .flatMap((s) => (s.picture ? [`html[data-splash='${s.name}'] #sonivo-splash{background:#070c19 url(${base}${s.picture.path}) no-repeat ${s.picture.place}}`] : []))
-          .join('');
+        const splash = splashStyle(screens, (path) => readFileSync(join(publicDir, path)));
         const startup = startupCode ? chunks.filter((c) => c.facadeModuleId !== null && startupCode.test(c.facadeModuleId)) : [];
+        const loader = (part: 'mark' | 'code') => `<script>${loaderScript(files, FIRST_SCREEN_KEY, DEFAULT_FIRST_SCREEN, part)}</script>`;
         return {
-          // After the splash: the page draws it first, then asks for the rest.
-          html: html.replace('</body>', `<style>${splash}</style><script>${loaderScript(files, FIRST_SCREEN_KEY, DEFAULT_FIRST_SCREEN)}</script></body>`),
-          tags: startup.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` }, injectTo: 'head' as const })),
+          // The mark before any stylesheet (which a script in the page would wait for).
+          html: html.replace('</title>', `</title><style>${splash}</style>${loader('mark')}`).replace('</body>', `${loader('code')}</body>`),
+          // The start-up code, which the page's script loads once the splash is drawn, its styles (fetched,
+          // not waited for: the splash has its own), and the plugins it calls.
+          tags: [
+            ...[...startCode, ...startup.map((c) => c.fileName)].filter((file) => !html.includes(`${base}${file}"`)).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
+            ...[...startCode].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]).map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
+          ],
         };
       },
     },
