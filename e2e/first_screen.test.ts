@@ -103,6 +103,36 @@ describe('the first screen', () => {
     },
   );
 
+  it.each([
+    ['de-DE', 'de', 'Songbeschreibung'],
+    ['en-US', 'en', 'Song Description'],
+  ])('on a %s phone reads only its own translation table before the first screen, and English after it', async (locale, table, label) => {
+    const context = await phoneContext(browser(), { locale });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true');
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-first-screen]')) return;
+        (window as unknown as { firstAt: number }).firstAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole('textbox', { name: label }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/en-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15_000 });
+    const fetched = await page.evaluate(() => {
+      const firstAt = (window as unknown as { firstAt: number }).firstAt;
+      const tables = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', at: e.startTime }))
+        .filter((e) => /^[a-z]{2}(_[A-Z]{2})?-[\w-]+\.js$/.test(e.file))
+        .map((e) => ({ table: e.file.split('-')[0], before: e.at < firstAt }));
+      return { before: tables.filter((t) => t.before).map((t) => t.table), after: tables.filter((t) => !t.before).map((t) => t.table) };
+    });
+    expect(fetched).toEqual(table === 'en' ? { before: ['en'], after: [] } : { before: [table], after: ['en'] });
+    await context.close();
+  });
+
   describe('in the build a user gets', () => {
     let variant: Running;
     const dist = variantDir('user');

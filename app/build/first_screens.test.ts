@@ -36,10 +36,12 @@ describe("the page's loader", () => {
     home_v1: { js: ['/assets/first-home_v1.js'], css: [], picture: false },
     guide: { js: ['/assets/first-guide.js'], css: ['/assets/first-guide.css'], picture: true },
   };
+  const data = { files, tables: { en: '/assets/en.js', de: '/assets/de.js', zh_TW: '/assets/zh_TW.js', zh_CN: '/assets/zh_CN.js' }, keys: { screen: 'note', tables: 'tables' }, fallback: 'guide' };
   const run = () => {
-    new Function(loaderScript(files, 'note', 'guide', 'mark'))();
-    new Function(loaderScript(files, 'note', 'guide', 'code'))();
+    new Function(loaderScript(data, 'mark'))();
+    new Function(loaderScript(data, 'code'))();
   };
+  const code = () => links().filter((l) => l.rel === 'modulepreload' && !l.href?.startsWith('/assets/first-')).map((l) => l.href);
   const links = () => [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, href: l.getAttribute('href'), as: l.getAttribute('as'), cors: l.getAttribute('crossorigin') }));
 
   afterEach(() => {
@@ -61,6 +63,7 @@ describe("the page's loader", () => {
     expect(links()).toEqual([
       ...f.css.map((href) => ({ rel: 'preload', href, as: 'style', cors: '' })),
       ...f.js.map((href) => ({ rel: 'modulepreload', href, as: null, cors: '' })),
+      { rel: 'modulepreload', href: '/assets/en.js', as: null, cors: '' },
     ]);
     expect(document.documentElement.getAttribute('data-splash')).toBe(f.picture ? shown : null);
   });
@@ -70,7 +73,21 @@ describe("the page's loader", () => {
       throw new Error('denied');
     });
     run();
-    expect([links().map((l) => l.href), document.documentElement.getAttribute('data-splash')]).toEqual([['/assets/first-guide.css', '/assets/first-guide.js'], 'guide']);
+    expect([links().map((l) => l.href), document.documentElement.getAttribute('data-splash')]).toEqual([['/assets/first-guide.css', '/assets/first-guide.js', '/assets/en.js'], 'guide']);
+  });
+
+  it.each([
+    ['the noted tables', 'zh_CN,zh_TW', 'en-US', ['/assets/zh_CN.js', '/assets/zh_TW.js']],
+    ['no table the note names that is not built', 'xx,de', 'en-US', ['/assets/de.js']],
+    ['the device language’s table when nothing is noted', null, 'de-AT', ['/assets/de.js']],
+    ['the Taiwan table on a Hong Kong device', null, 'zh-Hant-HK', ['/assets/zh_TW.js']],
+    ['the mainland table on a Chinese device without a region', null, 'zh', ['/assets/zh_CN.js']],
+    ['English on a device in a language without a table', null, 'nb-NO', ['/assets/en.js']],
+  ])('asks for %s', (_, noted, language, expected) => {
+    if (noted) localStorage.setItem('tables', noted);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    run();
+    expect(code()).toEqual(expected);
   });
 
   it("draws each screen's picture in the splash from the page itself", () => {

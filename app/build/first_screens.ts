@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { FIRST_SCREEN_KEY, type FirstScreenName } from '../src/common/first_screen_note.ts';
+import { FIRST_SCREEN_KEY, FIRST_TABLES_KEY, type FirstScreenName } from '../src/common/first_screen_note.ts';
 
 /**
  * A screen the app can open first, by the modules its route loads before it draws (their static
@@ -40,6 +40,9 @@ export const FIRST_SCREENS: FirstScreen[] = [
 ];
 
 export { FIRST_SCREEN_KEY };
+
+/** A translation table's module: its chunk is named after the table. */
+const TABLE_MODULE = /[\\/]generated[\\/]tables[\\/](\w+)\.ts$/;
 
 /** The engine's magic comment asking for every function of a file to be compiled as the file loads. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
@@ -87,21 +90,33 @@ export interface FirstScreenFiles {
   picture: boolean;
 }
 
+/** What the page's loader reads: the first screens' files, the translation tables' files by name, and the note's keys. */
+export interface LoaderData {
+  files: Record<string, FirstScreenFiles>;
+  tables: Record<string, string>;
+  keys: { screen: string; tables: string };
+  /** The screen of a page with nothing noted. */
+  fallback: string;
+}
+
 /**
  * The page's loader, in two parts around the splash: `mark`, first in the page, marks it with the
  * screen the app opened last time (a fresh install's guide when nothing is noted), so that the splash
  * draws that screen's largest picture where the screen draws it; `code`, after the splash (which the
- * page draws first), asks for that screen's code and styles before any script of the app runs, so
- * that nothing waits for the script that asks for it.
+ * page draws first), asks for that screen's code and styles, and for the translation tables the app
+ * read last time (the device language's when nothing is noted), before any script of the app runs,
+ * so that nothing waits for the script that asks for it.
  */
-export function loaderScript(files: Record<string, FirstScreenFiles>, key: string, fallback: string, part: 'mark' | 'code'): string {
+export function loaderScript({ files, tables, keys, fallback }: LoaderData, part: 'mark' | 'code'): string {
   const pick = (f: FirstScreenFiles) => (part === 'mark' ? (f.picture ? 1 : 0) : { js: f.js, css: f.css });
   const data = JSON.stringify(Object.fromEntries(Object.entries(files).map(([name, f]) => [name, pick(f)])));
-  const head = `(function(){var s=${data},n;try{n=localStorage.getItem(${JSON.stringify(key)})}catch(e){}if(!Object.prototype.hasOwnProperty.call(s,n))n=${JSON.stringify(fallback)};var f=s[n];`;
-  return part === 'mark'
-    ? `${head}if(f)document.documentElement.setAttribute('data-splash',n)})();`
-    : `${head}function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.setAttribute('as',a);e.crossOrigin='';document.head.appendChild(e)}
-f.css.forEach(function(u){l('preload',u,'style')});f.js.forEach(function(u){l('modulepreload',u)})})();`;
+  const note = (key: string) => `(function(){try{return localStorage.getItem(${JSON.stringify(key)})}catch(e){return null}})()`;
+  const head = `(function(){var s=${data},n=${note(keys.screen)};if(!Object.prototype.hasOwnProperty.call(s,n))n=${JSON.stringify(fallback)};var f=s[n];`;
+  if (part === 'mark') return `${head}if(f)document.documentElement.setAttribute('data-splash',n)})();`;
+  return `${head}function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.setAttribute('as',a);e.crossOrigin='';document.head.appendChild(e)}
+f.css.forEach(function(u){l('preload',u,'style')});f.js.forEach(function(u){l('modulepreload',u)});
+var T=${JSON.stringify(tables)},t=${note(keys.tables)};function g(){var p=(navigator.language||'').split(/[-_]/),c=(p[0]||'').toLowerCase();if(c==='zh')return /^(tw|hk|mo)$/i.test(p[p.length-1])||/hant/i.test(navigator.language)?'zh_TW':'zh_CN';return Object.prototype.hasOwnProperty.call(T,c)?c:'en'}
+(t?t.split(','):[g()]).forEach(function(n){if(Object.prototype.hasOwnProperty.call(T,n))l('modulepreload',T[n])})})();`;
 }
 
 /**
@@ -193,7 +208,14 @@ export function firstScreensPlugin({ screens = FIRST_SCREENS, start, startupCode
         }
         const splash = splashStyle(screens, (path) => readFileSync(join(publicDir, path)));
         const startup = startupCode ? chunks.filter((c) => c.facadeModuleId !== null && startupCode.test(c.facadeModuleId)) : [];
-        const loader = (part: 'mark' | 'code') => `<script>${loaderScript(files, FIRST_SCREEN_KEY, DEFAULT_FIRST_SCREEN, part)}</script>`;
+        const tables = Object.fromEntries(
+          chunks.flatMap((c) => {
+            const name = c.facadeModuleId ? TABLE_MODULE.exec(c.facadeModuleId)?.[1] : undefined;
+            return name ? [[name, base + c.fileName]] : [];
+          }),
+        );
+        const data: LoaderData = { files, tables, keys: { screen: FIRST_SCREEN_KEY, tables: FIRST_TABLES_KEY }, fallback: DEFAULT_FIRST_SCREEN };
+        const loader = (part: 'mark' | 'code') => `<script>${loaderScript(data, part)}</script>`;
         return {
           // The mark before any stylesheet (which a script in the page would wait for).
           html: html.replace('</title>', `</title><style>${splash}</style>${loader('mark')}`).replace('</body>', `${loader('code')}</body>`),

@@ -8,7 +8,7 @@ import { installLogKeys } from './common/log_keys';
 import { installPrompts } from './common/prompts';
 import { Settings } from './common/settings';
 import { firstScreenOf, noteFirstScreen } from './common/first_screen_note';
-import { AppTranslations } from './app_translations';
+import { AppTranslations, ownTablesFor } from './app_translations';
 import { registerFeatureModules } from './core/routes/app_modules';
 import { MyApp, startRoot } from './my_app';
 import { initializeServices } from './startup';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   void ui.enableEdgeToEdge().then(() => ui.setNavigationBarColor(AppColors.card));
   await AppTranslations.prepare();
   const first = startRoot();
-  if (!Capacitor.isNativePlatform()) noteFirstScreen(firstScreenOf(first, RemoteConfigUtil.shared.homeConfig.version));
+  if (!Capacitor.isNativePlatform()) noteFirstScreen(firstScreenOf(first, RemoteConfigUtil.shared.homeConfig.version), ownTablesFor(AppTranslations.lookupLocale));
   // The first route's code arrives before the root draws, so the first frame drawn is the first
   // screen (what waits for that frame does not compete with it); a route that cannot load is told.
   await Promise.race([when(() => Get.navigator.stack.length > 0), clock.delay(FIRST_ROUTE_WAIT_MS)]);
