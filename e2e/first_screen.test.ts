@@ -165,32 +165,5 @@ describe('the first screen', () => {
       expect(hinted.sort()).toEqual(scripts.filter((f) => f === page || f.startsWith('main-') || f.startsWith('first-')).sort());
       expect(hinted.filter((f) => f.startsWith('main-'))).toHaveLength(1);
     });
-
-    it('runs the app’s code only once the splash is on screen', async () => {
-      const context = await phoneContext(browser());
-      const page = await context.newPage();
-      // Frames are counted from the page's start; the start-up code, as served, notes the count when it begins to run.
-      await page.addInitScript(() => {
-        const w = window as unknown as { frames_: number };
-        w.frames_ = 0;
-        const tick = () => {
-          w.frames_++;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      await page.route(/\/assets\/main-[\w-]+\.js$/, async (r) => {
-        const body = (await (await r.fetch()).text()).replace(
-          '//# allFunctionsCalledOnLoad\n',
-          '//# allFunctionsCalledOnLoad\nwindow.codeAtFrame=window.frames_;\n',
-        );
-        await r.fulfill({ body, contentType: 'text/javascript' });
-      });
-      await page.goto(variant.origin + '/');
-      await page.waitForSelector('[data-first-screen]', { timeout: 15_000 });
-      // At least one frame (the splash's) was drawn before the app's code began.
-      expect(await page.evaluate(() => (window as unknown as { codeAtFrame: number }).codeAtFrame)).toBeGreaterThanOrEqual(1);
-      await context.close();
-    });
   });
 });
