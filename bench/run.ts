@@ -5,6 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import * as audioStart from './audio_start';
+import * as feed from './feed';
 import * as firstScreen from './first_screen';
 import * as lighthouse from './lighthouse';
 import * as shareVideo from './share_video';
@@ -15,6 +16,7 @@ const sections: Record<string, BenchSection> = {
   first_screen: firstScreen.run,
   lighthouse: lighthouse.run,
   audio_start: audioStart.run,
+  feed: feed.run,
   share_video: shareVideo.run,
 };
 

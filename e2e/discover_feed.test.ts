@@ -123,6 +123,43 @@ describe('the discover feed in the browser', () => {
     await page.context().close();
   });
 
+  it('buffers the next card’s song ahead and plays that element after a swipe, and logs the swipe as the user’s', async () => {
+    await standIn.users({ users: [{ songs: [{ seconds: 20 }, { seconds: 20 }, { seconds: 20 }] }] });
+    const { page, logs } = await openHome(browser(), { homeVersion: 1 });
+    await activeCard(page).waitFor({ timeout: 15_000 });
+    await page.locator('[data-entry-area="shown"]').waitFor();
+    await swipeUp(page);
+    await page.locator('[data-entry-area="hidden"]').waitFor({ state: 'attached', timeout: 10_000 });
+    const first = (await activeCard(page).getAttribute('data-feed-card'))!;
+    const second = (await page.locator('.swiper-vertical .swiper-slide-next [data-feed-card]').getAttribute('data-feed-card'))!;
+    await waitUntil('the first song plays', () => audio(page), (a) => !!a && !a.paused && a.src.includes(`song_${first}.`), logs);
+
+    // The next card's song waits, buffered, on the second element.
+    const waiting = () =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLAudioElement>('audio[data-sonivo-standby]');
+        return el ? { src: el.currentSrc, ready: el.readyState, paused: el.paused } : null;
+      });
+    await waitUntil('the next song is buffered', waiting, (w) => !!w && w.src.includes(`song_${second}.`) && w.ready === 4 && w.paused, logs);
+    const buffered = await page.evaluate(() => {
+      const el = document.querySelector('audio[data-sonivo-standby]')!;
+      el.setAttribute('data-test-buffered', '');
+      return el.getAttribute('src');
+    });
+    const requestsBefore = (await standIn.mediaRequests())[`audio/song_${second}.wav`] ?? 0;
+
+    await swipeUp(page);
+    await waitUntil('the second song plays', () => audio(page), (a) => !!a && !a.paused && a.src.includes(`song_${second}.`), logs);
+    // It plays on the element that buffered it, without fetching the file again.
+    expect(await page.evaluate(() => document.querySelector('audio[data-sonivo-player]')?.hasAttribute('data-test-buffered'))).toBe(true);
+    expect(buffered).toContain(`song_${second}.`);
+    expect((await standIn.mediaRequests())[`audio/song_${second}.wav`] ?? 0).toBe(requestsBefore);
+
+    // The pushed-away entry cards were no slide; the swipe was.
+    await expect.poll(async () => (await standIn.cloudAnalytics()).filter((e) => e.name === 'feed_user_slide').map((e) => e.parameters?.['direction'])).toEqual(['down']);
+    await page.context().close();
+  });
+
   it.each([
     ['de-DE', false, 'de'],
     ['ar-EG', true, 'ar'],

@@ -47,7 +47,9 @@ describe('the library rows in the controls gallery', () => {
     await page.getByRole('button', { name: 'Show the controls gallery' }).click();
     await page.locator('[data-gallery-page="controls"]').getByRole('button', { name: 'Library', exact: true }).click();
     const section = page.locator('[data-gallery-section="library songs"]');
-    // The home screen's library loaded before the songs were made: only what the reload asks counts.
+    // The library's first load (with home, or with this page) may have come before the songs were
+    // made: only what the reload asks counts.
+    await section.locator('[data-loading="false"]').waitFor({ timeout: 15_000 });
     const since = async (path: string, mark: number) => (await standIn.requests(path)).slice(mark).map((q) => q.body);
     const songMark = (await standIn.requests('/portal/song/list')).length;
     const mvMark = (await standIn.requests('/portal/mv/list')).length;

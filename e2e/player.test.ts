@@ -84,11 +84,14 @@ describe('the player page with real audio from the stand-in', () => {
     expect(playing!.src).toContain('/media/audio/song_9001.wav');
     await page.screenshot({ path: `${shots}player_chip.png` });
 
+    // The plays of the sample songs (the feed loading behind home's first tab counts its first card too).
+    const samplePlays = async () => (await standIn.requests('/portal/song/play')).map((r) => r.body as { song_id: number }).filter((b) => [9001, 9002, 9003].includes(b.song_id));
     await chip.click({ position: { x: 120, y: 28 } });
     await page.waitForSelector(PLAYER);
     await waitUntil('first song', title, (t) => t === 'Morning Lights');
     // Opening from the chip counts a play of the song it showed.
-    await expect(standIn.waitFor('/portal/song/play')).resolves.toMatchObject([{ body: { song_id: 9001 } }]);
+    await waitUntil('the play of the song shown', samplePlays, (p) => p.length > 0);
+    expect(await samplePlays()).toEqual([{ song_id: 9001 }]);
     await waitUntil('media session metadata', mediaMetadata, (m) => m?.title === 'Morning Lights');
     expect(await mediaMetadata()).toMatchObject({ title: 'Morning Lights', artist: 'Ava Stone', album: 'Samples', artwork: [`${apiOrigin()}/media/cover_9001.png`] });
     expect(await player().getByTestId('player-meta').innerText()).toContain('Ava Stone');
@@ -99,8 +102,7 @@ describe('the player page with real audio from the stand-in', () => {
     await waitUntil('second song', title, (t) => t === 'City Rain');
     await waitUntil('the second file plays', () => element(page), (e) => !!e && e.src.includes('song_9002.wav') && !e.paused && e.time > 0.3);
     await waitUntil('metadata follows', mediaMetadata, (m) => m?.title === 'City Rain' && m.artist === 'Leo Park');
-    const plays = await standIn.waitFor('/portal/song/play', 2);
-    expect(plays.map((r) => r.body)).toEqual([{ song_id: 9001 }, { song_id: 9002 }]);
+    expect(await waitUntil('two plays', samplePlays, (p) => p.length >= 2)).toEqual([{ song_id: 9001 }, { song_id: 9002 }]);
 
     await player().getByRole('button', { name: 'Previous' }).click();
     await waitUntil('back to the first song', title, (t) => t === 'Morning Lights');
@@ -296,7 +298,8 @@ describe('the player page right to left', () => {
     await waitUntil('the song plays', () => element(p), (e) => !!e && e.src.includes('song_9001.wav') && !e.paused && e.time > 0.3);
     expect(await p.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
-    const bar = shown.getByRole('slider', { name: 'Seek' });
+    // The controls are named in the display language.
+    const bar = shown.getByRole('slider', { name: 'موضع التشغيل' });
     const box = (await bar.boundingBox())!;
     // 80 % from the start edge, which is the right one: 20 % from the left of the 20 s bar.
     await bar.click({ position: { x: box.width * 0.2, y: box.height / 2 } });
@@ -312,8 +315,8 @@ describe('the player page right to left', () => {
     expect(played.width / box.width).toBeLessThan(0.95);
 
     // Previous stands at the start (right) and points there; next points to the end (left).
-    const previous = (await shown.getByRole('button', { name: 'Previous' }).boundingBox())!;
-    const next = (await shown.getByRole('button', { name: 'Next' }).boundingBox())!;
+    const previous = (await shown.getByRole('button', { name: 'السابق' }).boundingBox())!;
+    const next = (await shown.getByRole('button', { name: 'التالي' }).boundingBox())!;
     expect(previous.x).toBeGreaterThan(next.x);
     const transforms = await shown.locator('[data-icon$="skip_previous.png"], [data-icon$="skip_next.png"]').evaluateAll((icons) => icons.map((i) => getComputedStyle(i).transform));
     expect(transforms).toEqual(['matrix(-1, 0, 0, 1, 0, 0)', 'matrix(-1, 0, 0, 1, 0, 0)']);

@@ -191,3 +191,53 @@ describe('the notification centre in the browser', () => {
     await context.close();
   });
 });
+
+/** Delivers a push of any shape in the foreground, as a faulty sender might. */
+async function pushRaw(message: unknown): Promise<number> {
+  const r = (await post('/cloud/push', { kind: 'front', message })) as { delivered: number };
+  return r.delivered;
+}
+
+const DIALOG = '[data-dialog="common"]';
+
+describe('push messages of any shape in the browser', () => {
+  it('messages that are no object, titles that are objects and data values that are no texts leave the app up', async () => {
+    const { context, page, logs } = await openPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const message of [null, 'hello', 42, [1, 2], { messageId: 'n1', data: null }, { messageId: 'n2', data: { type: 'open_page', __jump_uri__: 'sonivo://page?uri=/daily-tasks' }, title: { a: 1 }, body: ['b'] }]) {
+      await pushRaw(message);
+    }
+    // The last one asks, with no title and an empty text: its object title is left out, not drawn.
+    const dialog = page.locator(DIALOG);
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.locator('h2').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Got it' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(errors, logs.join('\n')).toEqual([]);
+    expect(logs.filter((l) => l.includes('push message was ignored')).length).toBe(4);
+    // Still the home screen, alive.
+    await page.getByRole('button', { name: 'Play sample songs' }).waitFor();
+    await context.close();
+  });
+
+  it('50 page messages at once put one dialog up, the newest; one tap on "Got it" leaves the user on home', async () => {
+    const { context, page, logs } = await openPhone();
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        pushRaw({ messageId: `p${i + 1}`, data: { type: 'open_page', __jump_uri__: `sonivo://page?uri=/daily-tasks&n=${i + 1}` }, title: `Page ${i + 1}`, body: 'Open it' }),
+      ),
+    );
+    await page.locator(DIALOG).first().waitFor({ timeout: 10_000 });
+    // Every message has come by now and replaced the one before.
+    await waitUntil('the last message', () => page.locator(DIALOG).locator('h2').innerText().catch(() => ''), (t) => t === 'Page 50', logs);
+    await page.waitForTimeout(500);
+    expect(await page.locator(DIALOG).count()).toBe(1);
+    await page.screenshot({ path: '.cache/screens/push-fifty.png' });
+    await page.locator(DIALOG).getByRole('button', { name: 'Got it' }).click();
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="/daily-tasks"]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Play sample songs' }).waitFor();
+    await context.close();
+  });
+});

@@ -43,8 +43,8 @@ async function openRecycle(page: Page): Promise<void> {
 
 describe('the recycle bin in the browser', () => {
   it.each([
-    ['en-US', 'recycle_en', '1 days left'],
-    ['de-DE', 'recycle_de', 'Verbleibende Tage: 1'],
+    ['en-US', 'recycle_en', '1 day left'],
+    ['de-DE', 'recycle_de', 'Noch 1 Tag'],
     ['ar-EG', 'recycle_ar', 'الأيام المتبقية: 1'],
   ])('on a %s phone lists, searches, plays, restores and deletes for good the songs deleted from the library', async (locale, shot, oneDayLeft) => {
     const context = await phoneContext(browser(), { locale });

@@ -25,6 +25,8 @@ export async function openApp(page: Page, path = '/', origin = appOrigin()): Pro
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
+  // Tests read the page's resource timings; the default buffer of 250 fills within a long test.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   await page.goto(origin + path);
   return logs;
 }

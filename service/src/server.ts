@@ -24,7 +24,7 @@ import { FeedStandIn, sampleVideoAnswer } from './routes/feed';
 import { profileRoutes } from './routes/profile';
 import { NotificationStandIn } from './routes/notifications';
 import { userRoutes } from './routes/user';
-import { webRoutes } from './routes/web';
+import { productSiteRoutes, webRoutes } from './routes/web';
 import { VoiceShelf, voiceRoutes } from './routes/voice';
 import { StandInState } from './state';
 import { TestHooks } from './test_hooks';
@@ -134,6 +134,7 @@ export function createStandIn(): StandIn {
   app.route('/cloud', cloud.routes());
   app.route('/device', device.routes());
   app.route('/web', webRoutes());
+  app.route('/', productSiteRoutes());
   // The routes name the app's own path constants (app/src/api/paths), below the API base.
   app.route(API_BASE, userRoutes(state));
   app.route(API_BASE, uploadRoutes(state));

@@ -1,5 +1,5 @@
-import { Readers } from 'qx_network';
 import { endpoint } from './endpoint';
+import { read } from './readers';
 import { AbTestPaths } from './paths/abtest';
 
 export { AbTestPaths };
@@ -15,5 +15,5 @@ export interface AbTestReportRequest {
 
 export const AbTestApi = {
   /** The remote-configuration experiments this user is in; the answer is only logged. */
-  report: endpoint<AbTestReportRequest, unknown>({ path: AbTestPaths.report, read: Readers.any }),
+  report: endpoint<AbTestReportRequest, null>({ path: AbTestPaths.report, read: read.nothing }),
 };

@@ -1,7 +1,7 @@
-import { Readers } from 'qx_network';
+import { User } from '@app/models/user';
 import { endpoint } from './endpoint';
 import { AccountPaths } from './paths/account';
-import type { UserRecord } from './user';
+import { read } from './readers';
 
 export { AccountPaths };
 
@@ -14,7 +14,7 @@ export interface OAuthLoginRequest {
 /** The login and settings pages' own endpoints, loaded with those pages. */
 export const AccountApi = {
   /** Signs in with a Google id token: the user record, with its token. */
-  oauthLogin: endpoint<OAuthLoginRequest, UserRecord>({ path: AccountPaths.oauthLogin, read: Readers.map, session: false }),
+  oauthLogin: endpoint<OAuthLoginRequest, User>({ path: AccountPaths.oauthLogin, read: read.record(User.fromJson), session: false }),
   /** Deletes the signed-in user's account; "C000301" says it is gone already. */
-  deleteAccount: endpoint<void, unknown>({ path: AccountPaths.deleteAccount, read: Readers.any }),
+  deleteAccount: endpoint<void, null>({ path: AccountPaths.deleteAccount, read: read.nothing }),
 };

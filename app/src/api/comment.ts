@@ -1,5 +1,6 @@
-import { Readers, type JsonMap } from 'qx_network';
+import { FormatError, Json, isMap, type JsonMap } from '@app/models/json_read';
 import { endpoint } from './endpoint';
+import { read, readItems } from './readers';
 import { CommentPaths } from './paths/comment';
 
 export { CommentPaths };
@@ -48,14 +49,42 @@ export function addCommentBody(songId: number, content: string, parentId: string
   return parentId ? { song_id: songId, content, parent_id: parentId } : { song_id: songId, content };
 }
 
-/** The answers stay raw objects: the page reads each comment with the song owner's id it knows by then. */
+/** One page of root comments: the service's total and the comment objects, each read by the page. */
+export interface SongCommentsAnswer {
+  total: number;
+  comments: JsonMap[];
+}
+
+/** Further replies of one root, each a comment object. */
+export interface RepliesAnswer {
+  replies: JsonMap[];
+}
+
+const commentObject = (item: unknown): JsonMap => {
+  if (!isMap(item)) throw new FormatError('a comment is not an object');
+  return item;
+};
+
+/** {"total", "comments"}: a total that is not an integer counts as 0; no "comments" is an empty page. */
+export function readSongComments(data: unknown): SongCommentsAnswer {
+  const map = read.map(data);
+  const raw = map['comments'] ?? [];
+  return { total: Json.intOr(map, 'total', 0), comments: readItems(raw, commentObject, 'song comments') };
+}
+
+export function readReplies(data: unknown): RepliesAnswer {
+  const raw = read.map(data)['replies'] ?? [];
+  return { replies: readItems(raw, commentObject, 'replies') };
+}
+
+/**
+ * The answers hold comment objects: the page reads each with the song owner's id it knows by then.
+ */
 export const CommentApi = {
-  /** {"total", "comments"}. */
-  listSongComments: endpoint<SongCommentsRequest, JsonMap | null>({ path: CommentPaths.listSongComments, read: Readers.map }),
-  /** {"replies"}. */
-  repliesList: endpoint<RepliesRequest, JsonMap | null>({ path: CommentPaths.repliesList, read: Readers.map }),
+  listSongComments: endpoint<SongCommentsRequest, SongCommentsAnswer>({ path: CommentPaths.listSongComments, read: readSongComments }),
+  repliesList: endpoint<RepliesRequest, RepliesAnswer>({ path: CommentPaths.repliesList, read: readReplies }),
   /** The created comment. Sent once: a re-send after a time-out could post it twice. */
-  add: endpoint<AddCommentRequest, JsonMap | null>({ path: CommentPaths.add, read: Readers.map, charged: true }),
-  delete: endpoint<CommentIdRequest, unknown>({ path: CommentPaths.delete, read: Readers.any }),
-  report: endpoint<CommentIdRequest, unknown>({ path: CommentPaths.report, read: Readers.any }),
+  add: endpoint<AddCommentRequest, JsonMap>({ path: CommentPaths.add, read: read.map, sentOnce: true }),
+  delete: endpoint<CommentIdRequest, null>({ path: CommentPaths.delete, read: read.nothing }),
+  report: endpoint<CommentIdRequest, null>({ path: CommentPaths.report, read: read.nothing }),
 };

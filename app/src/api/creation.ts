@@ -1,8 +1,8 @@
-import { HttpMethod, Readers, type JsonMap } from 'qx_network';
 import type { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
+import type { JsonMap } from '@app/models/json_read';
 import { Task } from '@app/models/task';
-import { QXLogger } from 'qx_logger';
-import { eachReadable, endpoint } from './endpoint';
+import { HttpMethod, endpoint } from './endpoint';
+import { read } from './readers';
 import { CreationPaths } from './paths/creation';
 
 export { CreationPaths };
@@ -111,22 +111,20 @@ export type TaskStatusAnswer = JsonMap;
 /** The creation vocabulary ("genreImages", "musicGenres", "moodList", "allMoodList", "allGenres"), cached as sent. */
 export type SongFeaturesAnswer = JsonMap;
 
+/** An accepted creation answers its task; one that does not read leaves the outcome to be read again. */
+const createdTask = read.record(Task.fromJson);
+
 export const CreationApi = {
-  /** A song from a description; answers its task, or no data when the task does not read. */
-  create: endpoint<CreationBody, Task>({ path: CreationPaths.create, read: Task.fromJson, charged: true }),
-  /** A song from lyrics, with an optional reference song. */
-  createWithLyric: endpoint<CreationBody, Task>({ path: CreationPaths.createWithLyric, read: Task.fromJson, charged: true }),
-  /** A new song from the creation settings of an existing one. */
-  recreate: endpoint<RecreateRequest, Task>({ path: CreationPaths.recreate, read: Task.fromJson, charged: true }),
-  /** A cover in a voice model; answers its task, or no data when the task does not read. */
-  voiceCover: endpoint<VoiceCoverBody, Task>({ path: CreationPaths.voiceCover, read: Task.fromJson, charged: true }),
+  /** A song from a description: its task. Sent once. */
+  create: endpoint<CreationBody, Task>({ path: CreationPaths.create, read: createdTask, sentOnce: true }),
+  /** A song from lyrics, with an optional reference song. Sent once. */
+  createWithLyric: endpoint<CreationBody, Task>({ path: CreationPaths.createWithLyric, read: createdTask, sentOnce: true }),
+  /** A new song from the creation settings of an existing one. Sent once. */
+  recreate: endpoint<RecreateRequest, Task>({ path: CreationPaths.recreate, read: createdTask, sentOnce: true }),
+  /** A cover in a voice model: its task. Sent once. */
+  voiceCover: endpoint<VoiceCoverBody, Task>({ path: CreationPaths.voiceCover, read: createdTask, sentOnce: true }),
   /** The user's running song tasks; one that does not read is left out, the others stay. */
-  runningTasks: endpoint<void, Task[]>({
-    path: CreationPaths.runningTasks,
-    method: HttpMethod.get,
-    read: eachReadable(Task.fromJson, (item, e) => QXLogger.warning(`running song task skipped, unreadable: ${String(JSON.stringify(item)).slice(0, 200)} (${String(e)})`)),
-  }),
-  taskStatus: endpoint<TaskStatusRequest, TaskStatusAnswer>({ path: CreationPaths.taskStatus, read: Readers.map }),
-  /** No data when the answer is not an object. */
-  songFeatures: endpoint<void, SongFeaturesAnswer>({ path: CreationPaths.songFeatures, read: Readers.map }),
+  runningTasks: endpoint<void, Task[]>({ path: CreationPaths.runningTasks, method: HttpMethod.get, read: read.list(Task.fromJson, 'running song tasks') }),
+  taskStatus: endpoint<TaskStatusRequest, TaskStatusAnswer>({ path: CreationPaths.taskStatus, read: read.map }),
+  songFeatures: endpoint<void, SongFeaturesAnswer>({ path: CreationPaths.songFeatures, read: read.map }),
 };

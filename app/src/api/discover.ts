@@ -1,5 +1,6 @@
-import { Readers } from 'qx_network';
+import { Song } from '@app/models/song';
 import { endpoint } from './endpoint';
+import { read } from './readers';
 import { DiscoverPaths } from './paths/discover';
 
 export { DiscoverPaths };
@@ -11,6 +12,6 @@ export interface FeedPageRequest {
 }
 
 export const DiscoverApi = {
-  /** One page of the feed: a list of song maps, read by the feed's own rule. */
-  feedList: endpoint<FeedPageRequest, unknown>({ path: DiscoverPaths.feedList, read: Readers.any }),
+  /** One page of the feed; a song that does not read is left out. */
+  feedList: endpoint<FeedPageRequest, Song[]>({ path: DiscoverPaths.feedList, read: read.list(Song.fromJson, 'feed page') }),
 };

@@ -1,5 +1,7 @@
-import { HttpMethod, Readers } from 'qx_network';
-import { endpoint } from './endpoint';
+import { Song } from '@app/models/song';
+import { BaseUserInfo } from '@app/models/user';
+import { HttpMethod, endpoint } from './endpoint';
+import { read, readPage, type ReadPage } from './readers';
 import { ExplorePaths } from './paths/explore';
 
 export { ExplorePaths };
@@ -36,18 +38,28 @@ export interface UserSearchRequest {
   page_size: number;
 }
 
-/** The explore page's calls. The lists come back as sent: each caller reads the items by its own rule. */
+/** A page of songs; a song that does not read is left out. */
+const songPage = read.page(Song.fromJson, 'song page');
+
+/** A tag name as the service spells it; a value that is not a text is taken in its JSON form. */
+const tagName = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) throw new Error('a tag without a name');
+  return JSON.stringify(value);
+};
+
+/** {"users": [{"user_id", "user_name", "email", "avatar"}]}: a page of users. */
+export function readUserPage(data: unknown): ReadPage<BaseUserInfo> {
+  return readPage(read.map(data)['users'], (u) => BaseUserInfo.fromJson(u), 'user search');
+}
+
+/** The explore page's calls. */
 export const ExploreApi = {
-  /** A list of song maps. */
-  forYou: endpoint<BatchPageRequest, unknown>({ path: ExplorePaths.forYou, read: Readers.any }),
-  /** A list of song maps. */
-  releaseRecall: endpoint<BatchPageRequest, unknown>({ path: ExplorePaths.releaseRecall, read: Readers.any }),
-  /** A list of tag names. */
-  featuresList: endpoint<FeaturesListRequest, unknown>({ path: ExplorePaths.featuresList, method: HttpMethod.get, read: Readers.any }),
-  /** A list of song maps. */
-  featuresRecallList: endpoint<FeaturesRecallListRequest, unknown>({ path: ExplorePaths.featuresRecallList, read: Readers.any }),
-  /** A list of song maps. */
-  songSearch: endpoint<SongSearchRequest, unknown>({ path: ExplorePaths.songSearch, read: Readers.any }),
-  /** {"users": [{"user_id", "user_name", "email", "avatar"}]}. */
-  userSearch: endpoint<UserSearchRequest, unknown>({ path: ExplorePaths.userSearch, read: Readers.any }),
+  forYou: endpoint<BatchPageRequest, ReadPage<Song>>({ path: ExplorePaths.forYou, read: songPage }),
+  releaseRecall: endpoint<BatchPageRequest, ReadPage<Song>>({ path: ExplorePaths.releaseRecall, read: songPage }),
+  /** The tag names. */
+  featuresList: endpoint<FeaturesListRequest, string[]>({ path: ExplorePaths.featuresList, method: HttpMethod.get, read: read.list(tagName, 'tag names') }),
+  featuresRecallList: endpoint<FeaturesRecallListRequest, ReadPage<Song>>({ path: ExplorePaths.featuresRecallList, read: songPage }),
+  songSearch: endpoint<SongSearchRequest, ReadPage<Song>>({ path: ExplorePaths.songSearch, read: songPage }),
+  userSearch: endpoint<UserSearchRequest, ReadPage<BaseUserInfo>>({ path: ExplorePaths.userSearch, read: readUserPage }),
 };

@@ -1,5 +1,6 @@
-import { Readers } from 'qx_network';
+import { FollowUser } from '@app/models/user';
 import { endpoint } from './endpoint';
+import { read } from './readers';
 import { FollowPaths } from './paths/follow';
 
 export { FollowPaths };
@@ -16,12 +17,15 @@ export interface FollowListRequest {
   page_size: number;
 }
 
+/** The rows of a followers or followings page, under "users". */
+export const readFollowUsers = read.listIn('users', FollowUser.fromJson, 'follow list');
+
 export const FollowApi = {
   /** Follows the user; only the success counts. */
-  add: endpoint<FollowRequest, unknown>({ path: FollowPaths.add, read: Readers.any }),
+  add: endpoint<FollowRequest, null>({ path: FollowPaths.add, read: read.nothing }),
   /** Stops following the user; only the success counts. */
-  delete: endpoint<FollowRequest, unknown>({ path: FollowPaths.delete, read: Readers.any }),
-  /** The page as sent: the list reads its "users" itself. */
-  followers: endpoint<FollowListRequest, unknown>({ path: FollowPaths.followers, read: Readers.any }),
-  followingList: endpoint<FollowListRequest, unknown>({ path: FollowPaths.followingList, read: Readers.any }),
+  delete: endpoint<FollowRequest, null>({ path: FollowPaths.delete, read: read.nothing }),
+  /** {"users": [...]}: a user that does not read is left out. */
+  followers: endpoint<FollowListRequest, FollowUser[]>({ path: FollowPaths.followers, read: readFollowUsers }),
+  followingList: endpoint<FollowListRequest, FollowUser[]>({ path: FollowPaths.followingList, read: readFollowUsers }),
 };

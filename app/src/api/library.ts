@@ -1,5 +1,7 @@
-import { Readers } from 'qx_network';
+import { MvTask } from '@app/models/mv_task_model';
+import { Song } from '@app/models/song';
 import { endpoint } from './endpoint';
+import { read, readPage, type ReadPage } from './readers';
 import { LibraryPaths } from './paths/library';
 
 export { LibraryPaths };
@@ -13,12 +15,13 @@ export interface SongPageRequest {
 
 export type MvPageRequest = SongPageRequest;
 
+export function readMvPage(data: unknown): ReadPage<MvTask> {
+  return readPage(read.map(data)['items'], MvTask.fromJson, 'music-video list');
+}
+
 export const LibraryApi = {
-  /**
-   * One page of the user's own songs: a list of song maps. Each caller reads them by its own rule:
-   * the library drops a song that does not read, the song selector refuses the whole page.
-   */
-  songList: endpoint<SongPageRequest, unknown>({ path: LibraryPaths.songList, read: Readers.any }),
-  /** One page of the user's music videos as sent: the library keeps the finished ones of "items". */
-  mvList: endpoint<MvPageRequest, unknown>({ path: LibraryPaths.mvList, read: Readers.any }),
+  /** One page of the user's own songs; a song that does not read is left out. */
+  songList: endpoint<SongPageRequest, ReadPage<Song>>({ path: LibraryPaths.songList, read: read.page(Song.fromJson, 'song list') }),
+  /** One page of the user's music videos, finished or not, under "items"; one that does not read is left out. */
+  mvList: endpoint<MvPageRequest, ReadPage<MvTask>>({ path: LibraryPaths.mvList, read: readMvPage }),
 };

@@ -1,6 +1,8 @@
-import { Readers, type JsonMap } from 'qx_network';
+import { AILyricsModel } from '@app/models/ai_lyrics_model';
+import { FormatError, Json } from '@app/models/json_read';
 import { endpoint } from './endpoint';
 import { LyricsPaths } from './paths/lyrics';
+import { read } from './readers';
 
 export { LyricsPaths };
 
@@ -22,16 +24,31 @@ export interface AiLyricsRequest {
   text: string;
 }
 
-/** {"polishedText"}. */
-export type PolishAnswer = JsonMap;
-/** {"lyricsText", "songName"}. */
-export type RandomTextAnswer = JsonMap;
-/** {"items": [{"songName", "lyricsText"}, …]}; the AI lyrics page reads the candidates. */
-export type AiLyricsAnswer = JsonMap;
+/** {"polishedText"}: none when it is not a text (the answer still counts as a polish). */
+export interface PolishAnswer {
+  polishedText: string | null;
+}
 
-/** Each answers no data when the answer is not an object. */
+/** {"lyricsText", "songName"}: at least one of the two texts. */
+export interface RandomTextAnswer {
+  lyricsText: string | null;
+  songName: string | null;
+}
+
+export function readPolish(data: unknown): PolishAnswer {
+  return { polishedText: Json.textOrNone(read.map(data), 'polishedText') };
+}
+
+export function readRandomText(data: unknown): RandomTextAnswer {
+  const map = read.map(data);
+  const answer = { lyricsText: Json.textOrNone(map, 'lyricsText'), songName: Json.textOrNone(map, 'songName') };
+  if (answer.lyricsText === null && answer.songName === null) throw new FormatError('a random text holds neither lyrics nor a song name');
+  return answer;
+}
+
 export const LyricsApi = {
-  polish: endpoint<PolishRequest, PolishAnswer>({ path: LyricsPaths.polish, read: Readers.map }),
-  random: endpoint<RandomTextRequest, RandomTextAnswer>({ path: LyricsPaths.random, read: Readers.map }),
-  lyricsList: endpoint<AiLyricsRequest, AiLyricsAnswer>({ path: LyricsPaths.lyricsList, read: Readers.map }),
+  polish: endpoint<PolishRequest, PolishAnswer>({ path: LyricsPaths.polish, read: readPolish }),
+  random: endpoint<RandomTextRequest, RandomTextAnswer>({ path: LyricsPaths.random, read: readRandomText }),
+  /** {"items": [{"songName", "lyricsText"}, …]}: the candidates; one that does not read is left out. */
+  lyricsList: endpoint<AiLyricsRequest, AILyricsModel[]>({ path: LyricsPaths.lyricsList, read: read.listIn('items', AILyricsModel.fromJson, 'AI lyrics') }),
 };

@@ -1,6 +1,8 @@
-import { HttpMethod, Readers, type JsonMap } from 'qx_network';
 import { FormatError, isMap } from '@app/models/json_read';
-import { endpoint } from './endpoint';
+import { MvTask, MvTaskStatus } from '@app/models/mv_task_model';
+import { MvTemplateConfig } from '@app/models/mv_template_model';
+import { HttpMethod, endpoint } from './endpoint';
+import { read } from './readers';
 import { MvPaths } from './paths/mv';
 
 export { MvPaths };
@@ -77,26 +79,22 @@ export function mvCreatedTaskId(data: unknown): string | null {
   return id;
 }
 
-/**
- * Music-video calls: the tracker's task lists and status, the creation page's templates and the
- * creation itself. Records are read by the callers with the video models (`MvTask`,
- * `MvTaskStatus`, `MvTemplateConfig`).
- */
+/** Music-video calls: the tracker's task lists and status, the creation page's templates, the creation itself and one video's operations. */
 export const MvApi = {
-  /** The running video tasks as sent: a list of task maps. */
-  runningTasks: endpoint<void, unknown[]>({ path: MvPaths.runningTasks, method: HttpMethod.get, read: Readers.list }),
-  /** {"task_id", "status", "error_message"}; no data when the answer is not an object. */
-  taskStatus: endpoint<MvTaskStatusRequest, JsonMap>({ path: MvPaths.taskStatus, read: Readers.map }),
-  /** Ready-made portraits, scenes and demo songs, as sent (a list or an object of lists). */
-  templates: endpoint<void, unknown>({ path: MvPaths.templates, method: HttpMethod.get, read: Readers.any }),
-  /** A music video; answers {"task_id"} as sent (read with `mvCreatedTaskId`). */
-  create: endpoint<MvCreateBody, unknown>({ path: MvPaths.create, read: Readers.any, charged: true }),
-  /** One video's record as sent (read with `MvTask.fromJson`); no data when the answer is not an object. */
-  detail: endpoint<MvIdRequest, JsonMap>({ path: MvPaths.detail, method: HttpMethod.get, read: Readers.map }),
+  /** The running video tasks; one that does not read is left out. */
+  runningTasks: endpoint<void, MvTask[]>({ path: MvPaths.runningTasks, method: HttpMethod.get, read: read.list(MvTask.fromJson, 'running video tasks') }),
+  /** {"task_id", "status", "error_message"}. */
+  taskStatus: endpoint<MvTaskStatusRequest, MvTaskStatus>({ path: MvPaths.taskStatus, read: read.record(MvTaskStatus.fromJson) }),
+  /** Ready-made portraits, scenes and demo songs (a list or an object of lists). */
+  templates: endpoint<void, MvTemplateConfig>({ path: MvPaths.templates, method: HttpMethod.get, read: (data) => MvTemplateConfig.fromJson(data) }),
+  /** A music video; answers the new task's id (none when the answer names none). Sent once. */
+  create: endpoint<MvCreateBody, string | null>({ path: MvPaths.create, read: mvCreatedTaskId, sentOnce: true }),
+  /** One video's record. */
+  detail: endpoint<MvIdRequest, MvTask>({ path: MvPaths.detail, method: HttpMethod.get, read: read.record(MvTask.fromJson) }),
   /** A new title. */
-  update: endpoint<MvUpdateRequest, unknown>({ path: MvPaths.update, read: Readers.any }),
-  /** The same video made again; answers {"task_id"} of the new task as sent (read with `mvCreatedTaskId`). */
-  recreate: endpoint<MvIdRequest, unknown>({ path: MvPaths.recreate, read: Readers.any, charged: true }),
-  delete: endpoint<MvIdRequest, unknown>({ path: MvPaths.delete, read: Readers.any }),
-  report: endpoint<MvIdRequest, unknown>({ path: MvPaths.report, read: Readers.any }),
+  update: endpoint<MvUpdateRequest, null>({ path: MvPaths.update, read: read.nothing }),
+  /** The same video made again (charged again): the new task's id. Sent once. */
+  recreate: endpoint<MvIdRequest, string | null>({ path: MvPaths.recreate, read: mvCreatedTaskId, sentOnce: true }),
+  delete: endpoint<MvIdRequest, null>({ path: MvPaths.delete, read: read.nothing }),
+  report: endpoint<MvIdRequest, null>({ path: MvPaths.report, read: read.nothing }),
 };

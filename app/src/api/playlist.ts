@@ -1,6 +1,6 @@
-import { Readers } from 'qx_network';
 import { Playlist } from '@app/models/playlist';
-import { endpoint, listOf } from './endpoint';
+import { endpoint } from './endpoint';
+import { read } from './readers';
 import { PlaylistPaths } from './paths/playlist';
 
 export { PlaylistPaths };
@@ -36,14 +36,14 @@ export interface PlaylistVisibilityRequest extends PlaylistIdRequest {
 export type UpdatePlaylistRequest = RenamePlaylistRequest | PlaylistVisibilityRequest;
 
 export const PlaylistApi = {
-  /** The user's playlists, the liked songs first; no data when one of them does not read. */
-  list: endpoint<void, Playlist[]>({ path: PlaylistPaths.list, read: listOf((item) => Playlist.fromJson(item)) }),
-  /** The new playlist, editable unless the answer says otherwise. */
-  create: endpoint<CreatePlaylistRequest, Playlist>({ path: PlaylistPaths.create, read: (data) => Playlist.fromJson(data) }),
-  updateSong: endpoint<UpdatePlaylistSongsRequest, unknown>({ path: PlaylistPaths.updateSong, read: Readers.any }),
+  /** The user's playlists, the liked songs first; one that does not read is left out. */
+  list: endpoint<void, Playlist[]>({ path: PlaylistPaths.list, read: read.list((item) => Playlist.fromJson(item), 'playlists') }),
+  /** The new playlist, editable unless the answer says otherwise. Sent once: a re-send could make two. */
+  create: endpoint<CreatePlaylistRequest, Playlist>({ path: PlaylistPaths.create, read: read.record((data) => Playlist.fromJson(data)), sentOnce: true }),
+  updateSong: endpoint<UpdatePlaylistSongsRequest, null>({ path: PlaylistPaths.updateSong, read: read.nothing }),
   /** One playlist with its songs; editable only when the answer says so. */
-  detail: endpoint<PlaylistIdRequest, Playlist>({ path: PlaylistPaths.getPlaylistDetail, read: (data) => Playlist.fromJson(data, false) }),
+  detail: endpoint<PlaylistIdRequest, Playlist>({ path: PlaylistPaths.getPlaylistDetail, read: read.record((data) => Playlist.fromJson(data, false)) }),
   /** The updated playlist, editable unless the answer says otherwise. */
-  update: endpoint<UpdatePlaylistRequest, Playlist>({ path: PlaylistPaths.update, read: (data) => Playlist.fromJson(data) }),
-  delete: endpoint<PlaylistIdRequest, unknown>({ path: PlaylistPaths.delete, read: Readers.any }),
+  update: endpoint<UpdatePlaylistRequest, Playlist>({ path: PlaylistPaths.update, read: read.record((data) => Playlist.fromJson(data)) }),
+  delete: endpoint<PlaylistIdRequest, null>({ path: PlaylistPaths.delete, read: read.nothing }),
 };

@@ -1,7 +1,8 @@
-import { Readers } from 'qx_network';
 import { Playlist } from '@app/models/playlist';
+import { Song } from '@app/models/song';
 import { User } from '@app/models/user';
-import { endpoint, listOf } from './endpoint';
+import { endpoint } from './endpoint';
+import { read, type ReadPage } from './readers';
 import { ProfilePaths } from './paths/profile';
 
 export { ProfilePaths };
@@ -24,10 +25,10 @@ export interface ProfilePlaylistsRequest {
 }
 
 export const ProfileApi = {
-  /** The user's record; no data when it does not read. */
-  userInfo: endpoint<ProfileUserRequest, User>({ path: ProfilePaths.getUserInfo, read: (data) => User.fromJson(data) }),
-  /** One page of the user's public songs as sent: the profile reads them song by song. */
-  songList: endpoint<ProfileSongPageRequest, unknown>({ path: ProfilePaths.songList, read: Readers.any }),
-  /** The user's playlists, none of them editable unless the answer says so; no data when one does not read. */
-  playlistList: endpoint<ProfilePlaylistsRequest, Playlist[]>({ path: ProfilePaths.playlistList, read: listOf((item) => Playlist.fromJson(item, false)) }),
+  /** The user's record. */
+  userInfo: endpoint<ProfileUserRequest, User>({ path: ProfilePaths.getUserInfo, read: read.record((data) => User.fromJson(data)) }),
+  /** One page of the user's public songs; a song that does not read is left out. */
+  songList: endpoint<ProfileSongPageRequest, ReadPage<Song>>({ path: ProfilePaths.songList, read: read.page(Song.fromJson, 'profile songs') }),
+  /** The user's playlists, none of them editable unless the answer says so; one that does not read is left out. */
+  playlistList: endpoint<ProfilePlaylistsRequest, Playlist[]>({ path: ProfilePaths.playlistList, read: read.list((item) => Playlist.fromJson(item, false), 'profile playlists') }),
 };

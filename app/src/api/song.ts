@@ -1,7 +1,7 @@
-import { QXLogger } from 'qx_logger';
-import { Readers, type JsonMap } from 'qx_network';
+import { FormatError, Json } from '@app/models/json_read';
 import { RecycleSong, Song } from '@app/models/song';
 import { endpoint } from './endpoint';
+import { read } from './readers';
 import { SongPaths } from './paths/song';
 
 export { SongPaths };
@@ -32,20 +32,29 @@ export function deletedSongsBody(page: number, pageSize: number, searchText: str
   return { page, page_size: pageSize, song_name: searchText === '' ? null : searchText.trimStart() };
 }
 
-/** One page of the recycle bin: the songs that read (one that does not is left out), none when the data is no list. */
-export function readRecycleSongs(data: unknown): RecycleSong[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((item) => {
-    const song = RecycleSong.tryFromJson(item);
-    if (!song) QXLogger.verbose(`recycle bin: a song that does not read: ${JSON.stringify(item)}`);
-    return song ? [song] : [];
-  });
+/** One page of the recycle bin: the songs that read (one that does not is left out). */
+export const readRecycleSongs = read.list((item) => RecycleSong.fromJson(item), 'recycle bin');
+
+/** {"is_like"}: the liked state; absent, null or no data is not liked, a value of another type no answer. */
+export function readLikeStatus(data: unknown): boolean {
+  const map = read.optionalMap(data);
+  const value = map?.['is_like'];
+  if (value !== undefined && value !== null && typeof value !== 'boolean') throw new FormatError('"is_like" must be a truth value');
+  return value === true;
 }
 
-/** {"is_like"}: the liked state; the shared song calls read it with their own rules. */
-export type LikeStatusAnswer = JsonMap;
-/** {"is_liked", "like_count"} after a like or unlike. */
-export type LikeAnswer = JsonMap;
+/** {"is_liked", "like_count"} after a like or unlike; absent values have their defaults. */
+export interface LikeAnswer {
+  isLiked: boolean;
+  likeCount: number;
+}
+
+export function readLikeAnswer(data: unknown): LikeAnswer {
+  const map = read.map(data);
+  const liked = map['is_liked'];
+  if (liked !== undefined && liked !== null && typeof liked !== 'boolean') throw new FormatError('"is_liked" must be a truth value');
+  return { isLiked: liked === true, likeCount: Json.intWithDefault(map, 'like_count', 0) };
+}
 
 /** The owner changes one thing of a song at a time. */
 export type SongChange = { title: string } | { coverUrl: string } | { isPublic: boolean };
@@ -60,19 +69,18 @@ export function songUpdateBody(songId: number, change: SongChange): SongUpdateRe
 }
 
 export const SongApi = {
-  /** The song, or no data when it does not read. */
-  songInfo: endpoint<SongIdRequest, Song>({ path: SongPaths.songInfo, read: Song.fromJson }),
+  songInfo: endpoint<SongIdRequest, Song>({ path: SongPaths.songInfo, read: read.record(Song.fromJson) }),
   /** Counts one play; the answer is only logged. */
-  play: endpoint<SongIdRequest, unknown>({ path: SongPaths.play, read: Readers.any }),
-  likeStatus: endpoint<SongIdRequest, LikeStatusAnswer>({ path: SongPaths.likeStatus, read: Readers.map }),
-  like: endpoint<LikeRequest, LikeAnswer>({ path: SongPaths.like, read: Readers.map }),
-  /** Build the body with `songUpdateBody`; answers the changed song (no data when it does not read). */
-  update: endpoint<SongUpdateRequest, Song>({ path: SongPaths.update, read: Song.fromJson }),
+  play: endpoint<SongIdRequest, null>({ path: SongPaths.play, read: read.nothing }),
+  likeStatus: endpoint<SongIdRequest, boolean>({ path: SongPaths.likeStatus, read: readLikeStatus }),
+  like: endpoint<LikeRequest, LikeAnswer>({ path: SongPaths.like, read: readLikeAnswer }),
+  /** Build the body with `songUpdateBody`; answers the changed song. */
+  update: endpoint<SongUpdateRequest, Song>({ path: SongPaths.update, read: read.record(Song.fromJson) }),
   /** One of the user's songs to the recycle bin, or with `permanent` out of it for good. */
-  delete: endpoint<SongDeleteRequest, unknown>({ path: SongPaths.delete, read: Readers.any }),
+  delete: endpoint<SongDeleteRequest, null>({ path: SongPaths.delete, read: read.nothing }),
   /** Anyone's song; the service takes a reported song of one's own down. */
-  report: endpoint<SongIdRequest, unknown>({ path: SongPaths.report, read: Readers.any }),
+  report: endpoint<SongIdRequest, null>({ path: SongPaths.report, read: read.nothing }),
   /** Build the body with `deletedSongsBody`. */
   deletedSongs: endpoint<DeletedSongsRequest, RecycleSong[]>({ path: SongPaths.deletedSongs, read: readRecycleSongs }),
-  restore: endpoint<SongIdRequest, unknown>({ path: SongPaths.restore, read: Readers.any }),
+  restore: endpoint<SongIdRequest, null>({ path: SongPaths.restore, read: read.nothing }),
 };

@@ -1,5 +1,9 @@
-import { QXNetwork, QxNetworkClient, type QxNetworkResponse, type UploadFile } from 'qx_network';
+import { QXNetwork, QxNetworkClient, type UploadFile } from 'qx_network';
+import { Clips } from '@app/models/clip';
+import { Json } from '@app/models/json_read';
+import { readAnswer, type ApiResponse } from './endpoint';
 import { UploadPaths } from './paths/upload';
+import { read } from './readers';
 
 export { UploadPaths };
 
@@ -16,18 +20,26 @@ export interface RecordedClipFields {
   coverUrl?: string;
 }
 
-/** Multipart uploads; `UploadManager` tells the user about a failed picture upload. */
+/** {"url"}: the stored picture's address. */
+export const readPictureUrl = (data: unknown): string => Json.reqText(read.map(data), 'url');
+
+const readClip = read.record(Clips.fromJson);
+
+/**
+ * Multipart uploads; `UploadManager` tells the user about a failed picture upload. A clip is a record
+ * of the service: it is sent once (no retry), as every request that creates one.
+ */
 export const UploadApi = {
-  /** A picture as the part "file"; data {"url"} as sent. */
-  cover(file: UploadFile, fileName?: string | null): Promise<QxNetworkResponse<unknown>> {
-    return QxNetworkClient.shared.upload(UploadPaths.cover, file, fileName);
+  /** A picture as the part "file": its stored URL. */
+  async cover(file: UploadFile, fileName?: string | null): Promise<ApiResponse<string>> {
+    return readAnswer(await QxNetworkClient.shared.upload(UploadPaths.cover, file, fileName), readPictureUrl, UploadPaths.cover);
   },
-  /** An audio file as the part "sound" with its fields; data is the clip map as sent (`Clips.fromJson`). */
-  clip(filePath: string, fileName: string, fields: ClipFields): Promise<QxNetworkResponse<unknown>> {
-    return QXNetwork.qxUploadFile(UploadPaths.clip, filePath, fileName, { ...fields });
+  /** An audio file as the part "sound" with its fields: the clip made of it. Sent once. */
+  async clip(filePath: string, fileName: string, fields: ClipFields): Promise<ApiResponse<Clips>> {
+    return readAnswer(await QXNetwork.qxUploadFile(UploadPaths.clip, filePath, fileName, { ...fields }, { retry: false }), readClip, UploadPaths.clip);
   },
-  /** A clip recorded on the clip page, as "recording.m4a"; data is the clip map as sent. */
-  recordedClip(filePath: string, fields: RecordedClipFields): Promise<QxNetworkResponse<unknown>> {
-    return QXNetwork.qxUploadFile(UploadPaths.clip, filePath, 'recording.m4a', { ...fields });
+  /** A clip recorded on the clip page, as "recording.m4a". Sent once. */
+  async recordedClip(filePath: string, fields: RecordedClipFields): Promise<ApiResponse<Clips>> {
+    return readAnswer(await QXNetwork.qxUploadFile(UploadPaths.clip, filePath, 'recording.m4a', { ...fields }, { retry: false }), readClip, UploadPaths.clip);
   },
 };

@@ -1,14 +1,19 @@
-import { HttpMethod, Readers, type JsonMap } from 'qx_network';
-import { endpoint } from './endpoint';
+import { isMap } from '@app/models/json_read';
+import { User } from '@app/models/user';
+import { HttpMethod, endpoint } from './endpoint';
+import { read } from './readers';
 import { UserPaths } from './paths/user';
 
 export { UserPaths };
 
-/**
- * The user record as the service sends it. The session reads it itself (`User.fromJson`): it keeps
- * its own token and reports a record that does not read as its own failure.
- */
-export type UserRecord = JsonMap;
+/** The answer of a binding: the bound user, or that the binding was cancelled. */
+export type BindAnswer = { cancelled: true } | { user: User };
+
+/** {"status": "cancelled"}, else the bound user's record. */
+export function readBindAnswer(data: unknown): BindAnswer {
+  if (isMap(data) && data['status'] === 'cancelled') return { cancelled: true };
+  return { user: User.fromJson(data) };
+}
 
 /** The device's anonymous user; the "X-Device-Id" header tells the service which device it is. */
 export type DeviceLoginRequest = Record<string, never>;
@@ -45,12 +50,15 @@ export interface UserRatingRequest {
 }
 
 export const UserApi = {
-  deviceLogin: endpoint<DeviceLoginRequest, UserRecord>({ path: UserPaths.deviceLogin, read: Readers.map, session: false }),
-  userInfo: endpoint<void, UserRecord>({ path: UserPaths.userInfo, method: HttpMethod.get, read: Readers.map }),
-  updateUserInfo: endpoint<UpdateUserInfoRequest, UserRecord>({ path: UserPaths.updateUserInfo, read: Readers.map }),
+  /** The device's user, with its token. */
+  deviceLogin: endpoint<DeviceLoginRequest, User>({ path: UserPaths.deviceLogin, read: read.record(User.fromJson), session: false }),
+  /** The signed-in user's record (the session keeps its own token). */
+  userInfo: endpoint<void, User>({ path: UserPaths.userInfo, method: HttpMethod.get, read: read.record(User.fromJson) }),
+  /** The updated record. */
+  updateUserInfo: endpoint<UpdateUserInfoRequest, User>({ path: UserPaths.updateUserInfo, read: read.record(User.fromJson) }),
   /** Answers the bound user, or {"status": "cancelled"}; "C000410" a conflict, "C000411" already bound. */
-  bindOAuth: endpoint<BindOAuthRequest, UserRecord>({ path: UserPaths.bindOAuth, read: Readers.map }),
+  bindOAuth: endpoint<BindOAuthRequest, BindAnswer | null>({ path: UserPaths.bindOAuth, read: read.optional(readBindAnswer) }),
   /** The heartbeat; its answer is only logged. */
-  liveStatus: endpoint<void, unknown>({ path: UserPaths.liveStatus, read: Readers.any }),
-  userRating: endpoint<UserRatingRequest, unknown>({ path: UserPaths.userRating, read: Readers.any }),
+  liveStatus: endpoint<void, null>({ path: UserPaths.liveStatus, read: read.nothing }),
+  userRating: endpoint<UserRatingRequest, null>({ path: UserPaths.userRating, read: read.nothing }),
 };

@@ -1,6 +1,6 @@
-import { Readers } from 'qx_network';
 import { VoiceModel } from '@app/models/voice_model';
-import { endpoint, listOf } from './endpoint';
+import { endpoint } from './endpoint';
+import { read } from './readers';
 import { VoicePaths } from './paths/voice';
 
 export { VoicePaths };
@@ -25,27 +25,13 @@ export function voiceCreateBody(form: { name: string; gender: number; voiceUrl: 
   return { name: form.name, gender: form.gender, voice_url: form.voiceUrl, ...(form.avatarUrl !== null ? { avatar: form.avatarUrl } : {}) };
 }
 
-/**
- * A voice list as it arrived: every voice, or why it does not read (the data is not a list of
- * objects, or one element has a value of the wrong type). One bad element fails the whole list.
- */
-export type VoiceListAnswer = { voices: VoiceModel[] } | { unreadable: string };
-
-const readVoices = listOf(VoiceModel.fromJson);
-
-export function readVoiceList(data: unknown): VoiceListAnswer {
-  try {
-    return { voices: readVoices(data) };
-  } catch (e) {
-    return { unreadable: e instanceof Error ? e.message : String(e) };
-  }
-}
+/** A voice list: every voice that reads (one that does not is left out). */
+export const readVoiceList = read.list(VoiceModel.fromJson, 'voice list');
 
 export const VoiceApi = {
-  /** No data when the answer had none; otherwise the voices or why they do not read. */
-  list: endpoint<VoiceListRequest, VoiceListAnswer>({ path: VoicePaths.list, read: readVoiceList }),
+  list: endpoint<VoiceListRequest, VoiceModel[]>({ path: VoicePaths.list, read: readVoiceList }),
   /** One of the user's voices. */
-  delete: endpoint<VoiceDeleteRequest, unknown>({ path: VoicePaths.delete, read: Readers.any }),
+  delete: endpoint<VoiceDeleteRequest, null>({ path: VoicePaths.delete, read: read.nothing }),
   /** Creates a voice model: sent once. The new voice, training. */
-  create: endpoint<VoiceCreateRequest, VoiceModel>({ path: VoicePaths.create, read: VoiceModel.fromJson, charged: true }),
+  create: endpoint<VoiceCreateRequest, VoiceModel>({ path: VoicePaths.create, read: read.record(VoiceModel.fromJson), sentOnce: true }),
 };

@@ -16,6 +16,8 @@ export interface EditDialogForm {
   onCancel(): void;
   /** Completes when the confirmation has run (tests wait for it). */
   onConfirm(): void | Promise<void>;
+  /** The confirmation is on its way: the confirm button shows it and a tap does nothing. */
+  readonly busy?: boolean;
   onPickCover(): void | Promise<void>;
   /** Defaults: "newPlaylist", "playlistName", "edit", "enterName". */
   readonly title?: string;

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { Get, tr } from 'toolkit';
+import { Get } from 'toolkit';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { SongApi } from '@app/api/song';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SongInfoUpdateEvent } from '@app/events/app_events';
@@ -17,10 +18,9 @@ export const ExploreCommonApi = {
     try {
       const r = await SongApi.likeStatus({ song_id: song.songId });
       QXLogger.verbose(`songLikeStatus ${song.songId}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
-      if (!r.success) return;
-      const value = r.data?.['is_like'];
-      if (value !== undefined && value !== null && typeof value !== 'boolean') return;
-      runInAction(() => song.update({ isLike: value === true, likeStateKnown: true }));
+      if (!r.success || r.data === null) return;
+      const liked = r.data;
+      runInAction(() => song.update({ isLike: liked, likeStateKnown: true }));
     } catch (e) {
       QXLogger.verbose(`songLikeStatus error: ${String(e)}`);
     }
@@ -47,29 +47,16 @@ export const ExploreCommonApi = {
       const action = song.isLike ? 'unlike' : 'like';
       const r = await SongApi.like({ song_id: song.songId, action });
       QXLogger.verbose(`like ${song.songId} ${action}: ${r.code} ${JSON.stringify(r.data)} ${r.debugMessage ?? ''}`);
-      const data = r.data;
-      const count = data?.['like_count'];
-      const liked = data?.['is_liked'];
-      // Absent values have their defaults; no object, or values of another type, are no answer.
-      const usable =
-        data !== null && data !== undefined && (count === undefined || count === null || Number.isInteger(count)) && (liked === undefined || liked === null || typeof liked === 'boolean');
-      if (r.success && usable) {
-        runInAction(() =>
-          song.update({
-            likeCount: typeof count === 'number' ? count : 0,
-            isLike: liked === true,
-            likeStateKnown: true,
-          }),
-        );
-      } else if (r.success) {
-        QXLogger.warning(`like ${song.songId}: the answer holds no usable like state: ${JSON.stringify(data)}`);
-        prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
+      const answer = r.data;
+      if (r.success && answer) {
+        runInAction(() => song.update({ likeCount: answer.likeCount, isLike: answer.isLiked, likeStateKnown: true }));
       } else {
-        prompts().toast(r.errorMessage ?? tr('networkErrorDes', 'Network error, please try again later'));
+        // A refusal in the service's words; no answer, or one without a usable like state, as the network.
+        prompts().toast(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`like error: ${String(e)}`);
-      prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
+      prompts().toast(networkErrorText());
     } finally {
       runInAction(() => song.update({ isLiking: false }));
       Get.registry.tryFind(AppEventBus)?.fire(new SongInfoUpdateEvent(song));

@@ -21,6 +21,7 @@ import {
   WebHaptics,
   WebLinkOpener,
   WebAppLifecycleSource,
+  WebConnectivity,
   WebDeviceLocaleSource,
   WebAudioSession,
   WebPackageInfoSource,
@@ -80,5 +81,6 @@ export function createWebPlatform(runtime: Runtime = currentRuntime()): Platform
     webViews: new LazyIframeWebViewFactory(),
     voiceRecorder: new LazyWebVoiceRecorders(files, clock),
     appSettings: new WebAppSettings(),
+    connectivity: new WebConnectivity(),
   };
 }

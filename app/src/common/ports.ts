@@ -62,6 +62,8 @@ export abstract class AppPlayer {
   abstract insertNewSong(song: Song): Promise<void>;
   /** Moves to a position (milliseconds), in the song at `index` when given. */
   abstract seek(position: number, options?: { index?: number | null }): Promise<void>;
+  /** Buffers the queue's song at `index` ahead, so that a move to it starts at once. */
+  abstract prebuffer(index: number): void;
   abstract switchScene(scene: MusicScene): Promise<void>;
   abstract clearMusicSession(): Promise<void>;
   /** Empties the play queue and forgets the position (after a logout). */

@@ -71,6 +71,10 @@ export interface DialogRequest<T = unknown> {
   dismissible?: boolean;
   /** A picture above the content text (its URL). */
   picture?: string | null;
+  /** Closes the dialog without a value when it aborts (a newer dialog takes its place). */
+  dismissWhen?: AbortSignal;
+  /** The title and the content come from users or the service (shown through the user-text widget). */
+  userText?: boolean;
 }
 
 export interface TextFieldRequest {
@@ -89,6 +93,8 @@ export interface BannerRequest {
   title: string;
   text: string;
   actionLabel: string;
+  /** Takes the banner away when it aborts (a newer banner takes its place); it then answers false. */
+  dismissWhen?: AbortSignal;
 }
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';

@@ -1,11 +1,8 @@
 import { QXLogger } from 'qx_logger';
-import { HttpException, NetworkType, isPlainObject } from 'qx_network';
 import { platform } from 'platform';
-import { tr } from 'toolkit';
+import { FailureKind, failureText, requestFailure, thrownFailureText } from '../api/endpoint';
 import { UploadApi } from '../api/upload';
 import { showToast } from './toast';
-
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /** Picture uploads (covers, avatars, portraits): gives the stored URL and tells the user about a failure. */
 export class UploadManager {
@@ -28,19 +25,18 @@ export class UploadManager {
       const files = platform().files;
       if (!(await files.exists(path))) return null;
       const r = await UploadApi.cover({ path, read: () => files.readFile(path) }, fileName);
-      if (r.success) {
-        const url = isPlainObject(r.data) ? r.data['url'] : undefined;
-        if (typeof url === 'string') return url;
-        showToast(networkErrorDes());
-        return null;
-      }
-      // A refusal carries the service's own words; a failure without an answer gets the general text.
-      showToast(r.errorType === NetworkType.success ? r.userMessage || r.debugMessage || networkErrorDes() : networkErrorDes());
+      if (r.success && r.data) return r.data;
+      // A refusal carries the service's own words (its debug message when it has no other); a failure
+      // without an answer, or one without an address, the general text.
+      const refused = requestFailure(r)?.kind === FailureKind.refused;
+      showToast(refused && !r.userMessage && r.debugMessage ? r.debugMessage : failureText(r));
       return null;
     } catch (e) {
       // The failure's own words are for the log; the user reads the translated text.
       QXLogger.warning(`picture upload failed: ${String(e)}`);
-      if (e instanceof HttpException) showToast(networkErrorDes());
+      // Only a failure of the transport is told; anything else (no envelope, no client) gives none silently.
+      const text = thrownFailureText(e);
+      if (text) showToast(text);
       return null;
     }
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { QXLogger, maskSecret } from 'qx_logger';
 import { ZERO_AD_ID, platform } from 'platform';
 import { Get, settleWithin } from 'toolkit';
-import { setSessionGuard } from '../api/endpoint';
+import { FailureKind, requestFailure, setSessionGuard } from '../api/endpoint';
 import { UserApi, type BindOAuthRequest, type DeviceAdIds, type UpdateUserInfoRequest } from '../api/user';
 import { AppEventBus } from '../events/app_event_bus';
 import { UserAuthChangedEvent, UserInfoUpdateEvent } from '../events/app_events';
@@ -305,9 +305,10 @@ export class UserInfoManager {
       const r = await UserApi.deviceLogin({});
       QXLogger.verbose(`设备匿名登录结果:${r.code} ${loggable(r.data)} ${r.debugMessage}`);
       if (r.success && r.data) {
-        this.setUser(User.fromJson(r.data));
+        this.setUser(r.data);
         return true;
       }
+      if (requestFailure(r)?.kind === FailureKind.unreadable) QXLogger.error(`设备匿名登录报错:${r.debugMessage ?? ''}`);
       return false;
     } catch (e) {
       QXLogger.error(`设备匿名登录报错:${errorText(e)}`);
@@ -319,8 +320,8 @@ export class UserInfoManager {
    * Sets the user read from an answer with the token of the user held now (the session's token is
    * the one that counts). Gives false when the user was signed out while the request ran.
    */
-  private replaceKeepingToken(data: JsonMap | null): boolean {
-    const fetched = User.fromJson(data);
+  private replaceKeepingToken(fetched: User | null): boolean {
+    if (!fetched) return false;
     const current = this._user;
     if (current === null) return false;
     this.setUser(fetched.copyWith(current.userToken));
@@ -356,7 +357,7 @@ export class UserInfoManager {
    * The user of an update's answer becomes the signed-in user with the token held now; false when it
    * does not read or nobody is signed in any more.
    */
-  acceptUpdatedUser(data: JsonMap | null): boolean {
+  acceptUpdatedUser(data: User | null): boolean {
     try {
       return this.replaceKeepingToken(data);
     } catch (e) {
@@ -390,9 +391,13 @@ export class UserInfoManager {
       if (r.code === 'C000410') return result(BindOAuthStatus.conflict, r.userMessage);
       if (r.code === 'C000411') return result(BindOAuthStatus.alreadyBound, r.userMessage);
       if (r.success && r.data) {
-        if (r.data['status'] === 'cancelled') return result(BindOAuthStatus.cancelled);
-        this.setUser(User.fromJson(r.data));
+        if ('cancelled' in r.data) return result(BindOAuthStatus.cancelled);
+        this.setUser(r.data.user);
         return result(BindOAuthStatus.success);
+      }
+      if (requestFailure(r)?.kind === FailureKind.unreadable) {
+        QXLogger.error(`bindOAuth 报错:${r.debugMessage ?? ''}`);
+        return result(BindOAuthStatus.failed);
       }
       return result(BindOAuthStatus.failed, r.userMessage);
     } catch (e) {

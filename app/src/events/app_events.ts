@@ -48,10 +48,20 @@ export class ToggleFollowEvent {
 
 /** A comment was sent on a song; `count` is the song's new comment count, or null for one more. */
 export class SendCommentEvent {
+  /** Songs already given the change: a song that several holders share counts one more only once. */
+  private readonly applied = new WeakSet<Song>();
+
   constructor(
     readonly songId: number,
     readonly count: number | null,
   ) {}
+
+  /** Gives a copy of the song (with its id) the new count, once per song object. */
+  applyTo(song: Song): void {
+    if (song.songId !== this.songId || this.applied.has(song)) return;
+    this.applied.add(song);
+    song.update({ commentCount: this.count ?? song.commentCount + 1 });
+  }
 }
 
 /** The service has just created this voice model; the cover page lists it first. */

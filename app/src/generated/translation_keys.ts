@@ -534,6 +534,22 @@ export const translationKeys = [
   "thisSongCannotRegenerate",
   "userName",
   "shareVideoRendering",
+  "webPermissionCamera",
+  "webPermissionMicrophone",
+  "webPermissionCameraAndMicrophone",
+  "webPermissionAllow",
+  "webPermissionDeny",
+  "webPageLoadFailed",
+  "close",
+  "seek",
+  "playMode",
+  "previousTrack",
+  "nextTrack",
+  "songCountFormat",
+  "daysLeftCountFormat",
+  "followerCountLabel",
+  "likeCountLabel",
+  "playCountLabel",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

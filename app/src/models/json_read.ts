@@ -1,3 +1,5 @@
+import { QXLogger } from 'qx_logger';
+
 /** A record that cannot be read from its JSON (a required key missing, or a value of the wrong type). */
 export class FormatError extends Error {
   constructor(message: string) {
@@ -15,6 +17,32 @@ export function isMap(value: unknown): value is JsonMap {
 export function asMap(value: unknown, what = 'record'): JsonMap {
   if (!isMap(value)) throw new FormatError(`${what} is not a JSON object`);
   return value;
+}
+
+const preview = (value: unknown): string => {
+  try {
+    return String(JSON.stringify(value)).slice(0, 200);
+  } catch {
+    return String(value);
+  }
+};
+
+/**
+ * The items of a list, each read alone: one that does not read is left out (and logged), the others
+ * stay. A list that held items of which none reads tells nothing, so it does not read either.
+ */
+export function readItems<T>(list: unknown, readItem: (item: unknown) => T, what: string): T[] {
+  if (!Array.isArray(list)) throw new FormatError(`${what}: not a list`);
+  const out: T[] = [];
+  for (const item of list) {
+    try {
+      out.push(readItem(item));
+    } catch (e) {
+      QXLogger.warning(`${what}: an item left out, it does not read: ${preview(item)} (${e instanceof Error ? e.message : String(e)})`);
+    }
+  }
+  if (list.length > 0 && out.length === 0) throw new FormatError(`${what}: none of its ${list.length} items reads`);
+  return out;
 }
 
 const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;

@@ -1,6 +1,5 @@
 import { QXLogger } from 'qx_logger';
-import { HttpException, Readers } from 'qx_network';
-import { tr } from 'toolkit';
+import { failureText, thrownFailureText } from '@app/api/endpoint';
 import { UploadApi } from '@app/api/upload';
 import { showToast } from '@app/common/toast';
 import type { VocalGenderType } from '@app/models/advanced_options_model';
@@ -27,15 +26,15 @@ export class LyricsUploadLocalAudio {
     if (this.clips) return this.clips;
     try {
       const r = await UploadApi.clip(this.filePath, `${this.filePath}.mp3`, { name: this.name, type: this.type });
-      if (r.success) {
-        const data = Readers.map(r.data);
-        this.clips = Clips.fromJson(data);
+      if (r.success && r.data) {
+        this.clips = r.data;
         return this.clips;
       }
-      showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
+      showToast(failureText(r));
       return null;
     } catch (e) {
-      if (e instanceof HttpException) showToast(tr('networkErrorDes', 'Network error, please try again later'));
+      const text = thrownFailureText(e);
+      if (text) showToast(text);
       QXLogger.error(`clip upload failed: ${String(e)}`);
       return null;
     }

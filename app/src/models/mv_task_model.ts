@@ -201,6 +201,11 @@ export class MvTaskStatus {
   }
 }
 
+/** The creation-task tracker saw this music-video task finish: lists of the user's videos take it in. */
+export class MvCreatedEvent {
+  constructor(readonly taskId: string) {}
+}
+
 /** A music video changed (a new title); lists replace their copy. */
 export class MvInfoUpdateEvent {
   constructor(readonly task: MvTask) {}

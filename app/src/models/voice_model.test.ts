@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readVoiceList } from '@app/api/voice';
+import { FormatError } from './json_read';
 import { VoiceModel } from './voice_model';
 
 describe('reading a voice', () => {
@@ -45,10 +46,11 @@ describe('reading a voice', () => {
 });
 
 describe('reading a voice list', () => {
-  it('fails whole when one element does not read, and when the data is not a list of objects', () => {
-    expect(readVoiceList([{ id: 1, name: 'A' }, { id: '2' }])).toEqual({ voices: [expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })] });
-    expect(readVoiceList([{ id: 1, name: 'A' }, { id: 2, name: 5 }])).toEqual({ unreadable: '"name" must be a text' });
-    expect(readVoiceList({ id: 1 })).toEqual({ unreadable: 'the answer is not a list' });
-    expect(readVoiceList([1])).toEqual({ unreadable: 'voice is not a JSON object' });
+  it('leaves out an element that does not read, and fails when the data is not a list or none of it reads', () => {
+    expect(readVoiceList([{ id: 1, name: 'A' }, { id: '2' }])).toEqual([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })]);
+    expect(readVoiceList([{ id: 1, name: 'A' }, { id: 2, name: 5 }])).toEqual([expect.objectContaining({ id: 1 })]);
+    expect(() => readVoiceList({ id: 1 })).toThrow(FormatError);
+    expect(() => readVoiceList([1])).toThrow(FormatError);
+    expect(readVoiceList([])).toEqual([]);
   });
 });

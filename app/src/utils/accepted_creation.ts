@@ -1,8 +1,8 @@
 import { QXLogger } from 'qx_logger';
-import { Get, tr } from 'toolkit';
+import { Get } from 'toolkit';
+import { FailureKind, failureCode, requestFailure, type RequestFailure } from '../api/endpoint';
 import { prompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
-import type { Task } from '../models/task';
 import { PollingController } from './polling_controller';
 
 /**
@@ -15,14 +15,23 @@ export function creationOutcomeUnknown(kind: 'song' | 'video' = 'song'): void {
   void (kind === 'video' ? tracker?.fetchRunningMvTasks() : tracker?.fetchRunningTasks());
 }
 
+/** What became of a creation that brought back no task, for the caller's analytics. */
+export interface CreationFailure extends RequestFailure {
+  /** "fail_code": the envelope's code, or "FormatError" for an accepted creation whose answer does not read. */
+  failCode: string;
+}
+
 /**
- * The task of a creation the service accepted. When it does not read there is nothing to track
- * here: the user is told, and what the service made is fetched again.
+ * A creation that did not bring back its task. The user is told (the service's message, or the
+ * network error; `text` replaces the latter), and when the service may have made it anyway, what it
+ * made is read again: it is never sent again by itself.
  */
-export function acceptedCreationTask(task: Task | null, what: string): Task | null {
-  if (task) return task;
-  QXLogger.error(`${what}: the accepted creation holds no readable task`);
-  prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
-  creationOutcomeUnknown();
-  return null;
+export function creationFailed(failed: unknown, what: string, options: { kind?: 'song' | 'video'; text?: string } = {}): CreationFailure {
+  const failure = requestFailure(failed) ?? requestFailure(new Error('no task'))!;
+  if (failure.acceptedUnreadable) QXLogger.error(`${what}: the accepted creation holds no readable task`);
+  else QXLogger.info(`${what} failed: ${failure.code ?? String(failed)}`);
+  const told = failure.kind === FailureKind.refused || options.text === undefined ? failure.text : options.text;
+  prompts().toast(told);
+  if (failure.outcomeUnknown) creationOutcomeUnknown(options.kind ?? 'song');
+  return { ...failure, failCode: failure.acceptedUnreadable ? 'FormatError' : failureCode(failed) };
 }

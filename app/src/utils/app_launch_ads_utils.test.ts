@@ -185,8 +185,18 @@ describe('the dialog pass', () => {
   });
 
   it.each([
-    ['a key of the wrong type', [{ id: 'a1', title: 'T' }, { id: 'a2', closeable: 'yes' }]],
-    ['an item without an id', [{ id: 'a1' }, { title: 'no id' }]],
+    ['a key of the wrong type', [{ id: 'a1', title: 'T' }, { id: 'a2', title: 'U', closeable: 'yes' }], ['T']],
+    ['an item without an id', [{ id: 'a1', title: 'T' }, { title: 'no id' }], ['T']],
+  ])('leaves out an announcement with %s and shows the others', async (_name, items, shown) => {
+    api.on(ConfigPaths.appLaunchActions, envelope(items));
+    await AppLaunchAdsUtils.prepare();
+    await settle();
+    expect(dialogTitles()).toEqual(shown);
+  });
+
+  it.each([
+    ['announcements none of which reads', [{ id: 'a2', closeable: 'yes' }, { title: 'no id' }]],
+    ['data that is no list', { id: 'a1', title: 'T' }],
     ['a failed answer', null],
   ])('shows nothing for %s', async (_name, items) => {
     api.on(ConfigPaths.appLaunchActions, items === null ? envelope(null, 'E000500') : envelope(items));

@@ -2,6 +2,7 @@ import { QXLogger } from 'qx_logger';
 import { platform } from 'platform';
 import { Get, clock, tr } from 'toolkit';
 import { ConfigApi } from '../api/config';
+import { AppLaunchAction } from './models/app_launch_action';
 import { PageLinks } from '../common/ports';
 import { prompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
@@ -10,45 +11,7 @@ import { LaunchAdsRedDot } from './launch_ads_dot';
 import { SVAppUpgradeManager } from './sv_app_upgrade_manager';
 import { safeLaunchUrl } from './url_utils';
 
-const optionalText = (m: Record<string, unknown>, key: string): string | null => {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
-  return v;
-};
-
-/** One launch announcement as the service sends it. */
-export class AppLaunchAction {
-  constructor(
-    readonly id: string,
-    readonly title: string | null,
-    readonly content: string | null,
-    readonly image: string | null,
-    readonly action: string | null,
-    readonly destination: string | null,
-    readonly showType: string | null,
-  ) {}
-
-  /** A missing id or a key of another type makes the announcement, and so the whole answer, unreadable. */
-  static fromMap(value: unknown): AppLaunchAction {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('an announcement is not an object');
-    const m = value as Record<string, unknown>;
-    const id = m['id'];
-    if (typeof id !== 'string') throw new Error('an announcement has no "id"');
-    const closeable = m['closeable'];
-    if (closeable !== undefined && closeable !== null && typeof closeable !== 'boolean') throw new Error('"closeable" is not a truth value');
-    optionalText(m, 'popup_type');
-    return new AppLaunchAction(
-      id,
-      optionalText(m, 'title'),
-      optionalText(m, 'content'),
-      optionalText(m, 'image'),
-      optionalText(m, 'action'),
-      optionalText(m, 'destination'),
-      optionalText(m, 'show_type'),
-    );
-  }
-}
+export { AppLaunchAction };
 
 export const LaunchAction = { link: 'link', linkExternal: 'link_external', appPage: 'app_page' } as const;
 
@@ -198,8 +161,8 @@ class AppLaunchAdsState {
     this.actions = [];
     try {
       const r = await ConfigApi.appLaunchActions();
-      if (!r.success || !Array.isArray(r.data)) return;
-      this.actions = r.data.map((item) => AppLaunchAction.fromMap(item));
+      if (!r.success || !r.data) return;
+      this.actions = r.data;
     } catch (e) {
       this.actions = [];
       QXLogger.verbose(`launch announcements unusable: ${String(e)}`);
@@ -261,6 +224,7 @@ class AppLaunchAdsState {
         content: action.content,
         picture: action.image,
         contentTextAlign: 'center',
+        userText: true,
         actions: [
           { label: tr('later', 'Later'), style: 'common' },
           ...(action.action !== null ? [{ label: tr('go', 'Go'), style: 'info' as const, value: true }] : []),

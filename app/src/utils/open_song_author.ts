@@ -1,5 +1,5 @@
 import { Get, type AppNavigator } from 'toolkit';
-import { HomeShell, ProfilePage } from '../common/ports';
+import { HomeNavigation, HomeShell, ProfilePage } from '../common/ports';
 import { UserInfoManager } from '../common/user_manager';
 import { Routes } from '../core/routes/app_routes';
 import type { Song } from '../models/song';
@@ -9,7 +9,13 @@ export function openSongAuthor(song: Song, navigator: AppNavigator = Get.navigat
   const me = UserInfoManager.instance.userInfo?.userId ?? null;
   const authorId = song.userId ?? '';
   if (me !== null && song.userId !== null && song.userId === me) {
-    // Back to home first, so the home controller is the one of the home page.
+    // The navigation helper shows the Library tab in either home layout (the home controller's own
+    // tab is only the player's scene in the second one).
+    const home = Get.registry.tryFind(HomeNavigation);
+    if (home) {
+      void home.switchLibrary();
+      return;
+    }
     navigator.popToFirst();
     void Get.registry.tryFind(HomeShell)?.switchTab(2);
     return;

@@ -6,11 +6,21 @@ export interface LoadedPage<T> {
   last: boolean;
 }
 
+/** A page that did not come, with what went wrong (a failed envelope, or what was caught). */
+export class PageFailure {
+  constructor(readonly failure: unknown) {}
+}
+
 export interface PagedListOptions<T> {
-  /** One request; null when the page did not come (a failure, which changes nothing). May throw. */
-  fetch: (page: number) => Promise<LoadedPage<T> | null>;
+  /**
+   * One request: the page, a `PageFailure` (which changes nothing shown, and is told through `fail`),
+   * or null for an answer that changes nothing and is no failure. May throw (a failure too).
+   */
+  fetch: (page: number) => Promise<LoadedPage<T> | PageFailure | null>;
   /** Shows a page that counts: page 1 replaces the list, a later page is appended. */
   apply: (page: LoadedPage<T>, replace: boolean) => void;
+  /** A failure of the latest request (not of one overtaken meanwhile): page 1 for a reload. */
+  fail?: (failure: unknown, page: number) => void;
   /** For the log. */
   name: string;
 }
@@ -72,16 +82,21 @@ export class PagedListLoader<T> {
       while (next !== null) {
         const page: number = next;
         const asked = this.asked;
-        let loaded: LoadedPage<T> | null = null;
+        let loaded: LoadedPage<T> | PageFailure | null = null;
         try {
           loaded = await this.options.fetch(page);
         } catch (e) {
           QXLogger.error(`${this.options.name} page ${page} error: ${String(e)}`);
+          loaded = new PageFailure(e);
         }
         if (generation !== this.generation) return;
         if (loaded && asked === this.asked) {
-          this.page = page;
-          this.options.apply(loaded, page === 1);
+          if (loaded instanceof PageFailure) {
+            this.options.fail?.(loaded.failure, page);
+          } else {
+            this.page = page;
+            this.options.apply(loaded, page === 1);
+          }
         }
         next = this.reloadWaiting ? 1 : null;
         this.reloadWaiting = false;

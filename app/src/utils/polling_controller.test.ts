@@ -15,7 +15,7 @@ import { CommonWidgetComponents } from './common_widget_components';
 import { AppEventBus } from '../events/app_event_bus';
 import { MusicCreatedEvent } from '../events/app_events';
 import { Task } from '../models/task';
-import { MvTask } from '@app/models/mv_task_model';
+import { MvCreatedEvent, MvTask } from '@app/models/mv_task_model';
 import { setUpApp, testUser, connectTestNetwork } from '../test/app_fixture';
 import { FakeApi, envelope } from '../test/fake_api';
 import { LifecycleUtil } from './lifecycle_util';
@@ -336,8 +336,12 @@ describe('music-video tasks', () => {
     const p = await tracker([], [mvJson('v1')]);
     api.on(MvPaths.taskStatus, envelope(reply));
     const t = p.runningMvTasks[0];
+    const created: string[] = [];
+    Get.registry.find(AppEventBus).on(MvCreatedEvent, (e) => created.push(e.taskId));
     await act(() => Promise.all([p._checkMvStatus(t), p._checkMvStatus(t)]));
     expect(dialogs()).toHaveLength(1);
+    // The library's My MV hears it once.
+    expect(created).toEqual(['v1']);
     expect(screen.getByText('🎥 Your MV is ready!')).toBeTruthy();
     expect([p.runningMvTasks, p.timer, p.isActive, results]).toEqual([[], null, false, []]);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'View' })));

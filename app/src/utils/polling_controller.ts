@@ -9,10 +9,10 @@ import { Routes } from '../core/routes/app_routes';
 import { AppEventBus, type Subscription } from '../events/app_event_bus';
 import { CreationTracker } from '../common/ports';
 import { MusicCreatedEvent, UserAuthChangedEvent } from '../events/app_events';
-import { isMap, type JsonMap } from '../models/json_read';
+import type { JsonMap } from '../models/json_read';
 import { Song } from '../models/song';
 import { Task } from '../models/task';
-import { MvTask, MvTaskStatus } from '@app/models/mv_task_model';
+import { MvCreatedEvent, MvTask } from '@app/models/mv_task_model';
 import { LifecycleUtil } from './lifecycle_util';
 
 export const POLLING_PERIOD_MS = 15_000;
@@ -318,10 +318,7 @@ export class PollingController extends Controller implements CreationTracker {
         return;
       }
       this.mvRestoreFailed = false;
-      const fetched = r.data
-        .filter((item) => isMap(item))
-        .map((item) => MvTask.fromJson(item))
-        .filter((t) => t.status !== 1 && t.status !== 2);
+      const fetched = r.data.filter((t) => t.status !== 1 && t.status !== 2);
       this.setRunningMvTasks(this.mergeMvTasks(fetched));
       this._refreshActiveState();
       this._ensureTimer();
@@ -427,13 +424,14 @@ export class PollingController extends Controller implements CreationTracker {
       const r = await MvApi.taskStatus({ task_id: task.taskId });
       QXLogger.verbose(`video task ${task.taskId} status: ${r.code} ${JSON.stringify(r.data)}`);
       if (generation !== this.generation || !r.success || !r.data) return;
-      const status = MvTaskStatus.fromJson(r.data);
+      const status = r.data;
       if (status.status !== 1 && status.status !== 2) return;
       this.dropMvTask(task.taskId);
       const announcedBefore = this.processedMvTaskIds.has(task.taskId);
       this.processedMvTaskIds.add(task.taskId);
       if (!announcedBefore) {
         if (status.status === 2) {
+          Get.registry.tryFind(AppEventBus)?.fire(new MvCreatedEvent(task.taskId));
           void this._showMvReadyDialog(task.taskId);
         } else {
           prompts().toast(status.errorMessage !== '' ? status.errorMessage : tr('videoGeneratedFailed', 'Video generate failed.'));

@@ -2,6 +2,7 @@
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { afterFrame, clock, tr } from 'toolkit';
+import { networkErrorText } from '../api/endpoint';
 import { UserApi, type UserRatingRequest } from '../api/user';
 import { DialogHandle } from '../common/edit_dialog_form';
 import { SharedViews } from '../common/ports';
@@ -81,7 +82,7 @@ export async function submitFeedback(util: RatingPromptState, action: RatingActi
     const r = await UserApi.userRating(params);
     if (!r.success) {
       util.shouldPop = true;
-      prompts().loading.error(tr('networkErrorDes', 'Network error, please try again later'));
+      prompts().loading.error(networkErrorText());
       return false;
     }
     prompts().loading.success(tr('thanksForYourFeedback', 'Thanks for your feedback!'));

@@ -53,11 +53,8 @@ export class RatingStarUtil {
   async requestShouldRateInNextTime(): Promise<void> {
     try {
       const r = await ConfigApi.shouldPopRating();
-      if (!r.success) return;
-      const data = r.data;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-      const value = (data as Record<string, unknown>)['should_pop'];
-      this.shouldPop = typeof value === 'boolean' ? value : false;
+      if (!r.success || r.data === null) return;
+      this.shouldPop = r.data;
     } catch (e) {
       QXLogger.verbose(`shouldPopRating error: ${String(e)}`);
     }

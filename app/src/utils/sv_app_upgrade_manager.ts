@@ -53,9 +53,8 @@ export class SVAppUpgradeManager {
   async request(): Promise<void> {
     try {
       const r = await ConfigApi.upgrade();
-      const data = r.data;
-      if (!r.success || typeof data !== 'object' || data === null || Array.isArray(data)) return;
-      this.info = SVAppUpgradeInfo.fromMap(data as Record<string, unknown>);
+      if (!r.success || !r.data) return;
+      this.info = r.data;
       QXLogger.info(`upgrade info: ${JSON.stringify(this.info.toMap())}`);
       LifecycleUtil.instance.registerRouteEvent(() => this.showUpdateAlertViewIfNeeded());
     } catch (e) {
@@ -98,6 +97,7 @@ export class SVAppUpgradeManager {
       const chosen = await prompts().dialog<boolean>({
         title: info.title,
         content: info.content,
+        userText: true,
         barrierDismissible: !forced,
         // A forced update stays until the user leaves the app: Update only opens the store.
         dismissible: !forced,

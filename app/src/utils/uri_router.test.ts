@@ -7,7 +7,7 @@ import { Task } from '../models/task';
 import { LifecycleUtil } from './lifecycle_util';
 import { ensurePollingControllerRegistered } from './polling_controller';
 import { RemoteConfigUtil } from './remote_config_util';
-import { UriRouter } from './uri_router';
+import { UriRouter, webPageUrl } from './uri_router';
 
 const site = `http://${Settings.webHosts[0]}`;
 
@@ -31,6 +31,26 @@ beforeEach(async () => {
 afterEach(() => {
   RemoteConfigUtil.shared.showTaskCenter = true;
   Config.instance.enableInvite(true);
+});
+
+describe('which links are web pages', () => {
+  it.each([
+    ['https://a.test/x?y=1', 'https://a.test/x?y=1'],
+    ['http://127.0.0.1:8787/web/plain', 'http://127.0.0.1:8787/web/plain'],
+    ['HTTPS://A.test/x', 'https://a.test/x'],
+    ['httpfoo', null],
+    ['http-x/../home', null],
+    ['http:a.test/x', null],
+    ['httpx://a.test/x', null],
+    ['//a.test/x', null],
+    ['/webview?url=x', null],
+    [' https://a.test/x', null],
+    ['https://', null],
+    ['ftp://a.test/x', null],
+    ['sonivo://page?uri=/create', null],
+  ])('%j is %s', (text, address) => {
+    expect(webPageUrl(text)?.href ?? null).toBe(address);
+  });
 });
 
 describe('links that open a page', () => {

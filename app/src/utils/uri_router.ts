@@ -1,4 +1,5 @@
 import { QXLogger } from 'qx_logger';
+import { absoluteWebUrl } from 'qx_web_container';
 import { Get, afterFrame, clock, tr } from 'toolkit';
 import { Config } from '../common/config';
 import { CoverPage, HomeCreationDestination, HomeNavigation, ProfilePage } from '../common/ports';
@@ -16,15 +17,16 @@ type Params = Record<string, unknown>;
 /** The home shell's tab navigation (the home module registers it for the whole process). */
 const home = (): HomeNavigation => Get.registry.find(HomeNavigation);
 
-const isWebAddress = (value: unknown) => {
-  if (typeof value !== 'string') return false;
-  try {
-    const u = new URL(value);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
+/**
+ * The one rule for links from data (web pages, push messages, announcements, the task centre, the
+ * home banner): only an absolute http(s) address ("http://" or "https://" and a host) is a web page,
+ * and this is its address; anything else is none, an in-app link for `UriRouter.handleUri`, which
+ * opens the route it names or refuses it. A text that merely starts with "http" ("httpfoo",
+ * "http-x/../home") is no address: resolved against the app it would load the app itself.
+ */
+export function webPageUrl(text: unknown): URL | null {
+  return absoluteWebUrl(text);
+}
 
 const numeric = (value: unknown) => value === undefined || readInt(value) !== null;
 const flag = (value: unknown) => value === undefined || readBool(value) !== null;
@@ -40,7 +42,7 @@ const argumentRules: Record<string, (p: Params) => boolean> = {
   [Routes.playlist]: (p) =>
     numeric(p['playlist_id']) && flag(p['enable_edit']) && flag(p['is_mime']) && flag(p['disable_delete']) && p['init_playlist'] === undefined,
   [Routes.comments]: (p) => numeric(p['song_id']) && flag(p['init_reply']) && p['song'] === undefined,
-  [Routes.webview]: (p) => isWebAddress(p['url']),
+  [Routes.webview]: (p) => webPageUrl(p['url']) !== null,
   [Routes.profile]: (p) => text(p['user_id']),
   [Routes.followers]: (p) => required(p['user_id']),
   [Routes.followings]: (p) => required(p['user_id']),

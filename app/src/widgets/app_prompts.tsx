@@ -45,14 +45,18 @@ export const appPrompts: Prompts = {
             barrierDismissible: request.barrierDismissible,
             dismissible: request.dismissible,
             picture: request.picture,
+            dismissWhen: request.dismissWhen,
+            userText: request.userText,
           },
         ),
       undefined,
     ),
   textField: (request) => withLoadedCode(dialogs, 'the dialog', (m) => m.showTextFieldPrompt(request), null),
-  banner: ({ title, text, actionLabel }) =>
+  banner: ({ title, text, actionLabel, dismissWhen }) =>
     new Promise<boolean>((resolve) => {
-      if (!CommonToast.infoWithAction(title, text, actionLabel, () => resolve(true), () => resolve(false))) resolve(false);
+      const shown = CommonToast.infoWithAction(title, text, actionLabel, () => resolve(true), () => resolve(false));
+      if (!shown) return resolve(false);
+      dismissWhen?.addEventListener('abort', () => CommonToast.dismiss(shown), { once: true });
     }),
   pictureSource: ({ showRemove = true } = {}) =>
     withLoadedCode(

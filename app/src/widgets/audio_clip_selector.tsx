@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from 'toolkit';
+import type { AudioClipPreview } from '@app/models/audio_clip_preview';
 import type { WaveformData } from '@app/models/waveform_data';
 import type { ScrollClient, ScrollPosition } from '@app/utils/scroll_position';
 import { asset } from './asset';
@@ -242,6 +243,38 @@ export const AudioClipWaveformSelector = observer(function AudioClipWaveformSele
   }
   if (props.totalDuration <= 0) return <div className={styles.selector} style={{ height }} data-waveform-selector="empty" />;
   return <Strip {...props} waveform={waveform} sideInset={sideInset} height={height} />;
+});
+
+/** The selector over a page's clip preview, with the side insets and the height every page uses. */
+export const AudioClipPreviewSelector = observer(function AudioClipPreviewSelector({
+  preview,
+  isLoading,
+  waveform,
+  onRetry,
+}: {
+  preview: AudioClipPreview;
+  isLoading: boolean;
+  waveform: WaveformData | null;
+  onRetry: () => void;
+}) {
+  return (
+    <AudioClipWaveformSelector
+      isLoading={isLoading}
+      waveform={waveform}
+      scrollController={preview.waveformScrollController}
+      totalDuration={preview.totalDuration}
+      clipDuration={preview.clipLength}
+      position={preview.previewPosition}
+      clipStart={preview.clipStart}
+      clipEnd={preview.clipEnd}
+      onRetry={onRetry}
+      onScrollStart={(details) => preview.onScrollStart(details)}
+      onScrollEnd={() => preview.onScrollEnded()}
+      formatTime={(seconds) => preview.formatTime(seconds)}
+      sideInset={65}
+      height={90}
+    />
+  );
 });
 
 /** The small play and pause control beside the selector; taps do nothing while it is disabled. */

@@ -4,6 +4,7 @@ import { AppColors, cssColor, type Argb } from '../theme/app_colors';
 import { FocusNode } from '@app/common/focus_node';
 import type { TextFieldRequest } from '@app/common/prompts';
 import { buildRectangleNetworkImage } from './sonivo_common_widgets_builder';
+import { UserText } from './user_text';
 import styles from './common_dialog.module.css';
 
 /** The style of a dialog button: neutral, confirming, destructive. */
@@ -61,6 +62,10 @@ export interface CommonDialogOptions {
   dismissible?: boolean;
   /** A picture (its URL) above the content text: 200 high, fitted inside, with curved corners. */
   picture?: string | null;
+  /** Closes the dialog without a value when it aborts. */
+  dismissWhen?: AbortSignal;
+  /** The title and the content text come from users or the service: isolated, without reordering controls. */
+  userText?: boolean;
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
@@ -106,11 +111,12 @@ function StandardDialog({
     if (e.target === e.currentTarget && dismissible) navigator.close(route);
   };
   const hasContentText = !options.contentWidget && options.content != null && options.content !== '';
+  const text = (value: string) => (options.userText ? <UserText text={value} /> : value);
   return (
     <div className={styles.cdScrim} data-dialog="common" onClick={onScrim}>
       <div className={styles.cdCard}>
         {options.titleWidget != null && <div className={styles.cdPart}>{options.titleWidget}</div>}
-        {options.title != null && options.title !== '' && <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{options.title}</h2>}
+        {options.title != null && options.title !== '' && <h2 className={`${styles.cdPart} ${styles.cdTitle}`}>{text(options.title)}</h2>}
         {options.picture != null && options.picture !== '' && (
           <div className={`${styles.cdPart} ${styles.cdPicture}`}>
             {buildRectangleNetworkImage(options.picture, { height: 200, fit: 'contain' })}
@@ -121,7 +127,7 @@ function StandardDialog({
         ) : (
           hasContentText && (
             <p className={`${styles.cdPart} ${styles.cdContentText}`} style={{ textAlign: options.contentTextAlign ?? 'start' }}>
-              {options.content}
+              {text(options.content ?? '')}
             </p>
           )
         )}
@@ -180,11 +186,26 @@ function TextFieldDialog({
 export const CommonDialog = {
   showCommonDialog<T = unknown>(actions: readonly CommonDialogAction[], options: CommonDialogOptions = {}): Promise<T | undefined> {
     const navigator = options.context ?? Get.navigator;
-    return navigator.dialog<T>((route) => <StandardDialog route={route} navigator={navigator} actions={actions} options={options} />, {
-      // The back action closes the dialog even when a tap outside does not, unless it may not.
-      dismissible: options.dismissible ?? true,
-      barrierColor: BARRIER,
-    });
+    const signal = options.dismissWhen;
+    let shown: AppRoute | null = null;
+    const closing = () => {
+      if (shown) navigator.close(shown);
+    };
+    signal?.addEventListener('abort', closing, { once: true });
+    const result = navigator.dialog<T>(
+      (route) => {
+        shown = route;
+        // Dismissed before it was first drawn: it goes at once.
+        if (signal?.aborted) queueMicrotask(closing);
+        return <StandardDialog route={route} navigator={navigator} actions={actions} options={options} />;
+      },
+      {
+        // The back action closes the dialog even when a tap outside does not, unless it may not.
+        dismissible: options.dismissible ?? true,
+        barrierColor: BARRIER,
+      },
+    );
+    return signal ? result.finally(() => signal.removeEventListener('abort', closing)) : result;
   },
 
   /** A single-line field for renaming; the caller keeps the text (through onChanged) and owns the focus node. */

@@ -23,26 +23,30 @@ export class BannerState {
   private nextId = 1;
 
   constructor() {
-    makeObservable<BannerState, 'remove'>(this, { banners: observableShallow, hosts: observable, add: action, remove: action, attachHost: action });
+    makeObservable<BannerState, 'remove'>(this, { banners: observableShallow, hosts: observable, add: action, remove: action, dismiss: action, attachHost: action });
   }
 
   add(banner: Omit<Banner, 'id'>): Banner | null {
     if (this.hosts === 0) return null;
     const entry = { ...banner, id: this.nextId++ };
     this.banners.push(entry);
-    clock.setTimeout(() => {
-      this.remove(entry);
-      try {
-        entry.onClose?.();
-      } catch {
-        // the caller's callback; the banner is gone either way
-      }
-    }, BANNER_MS);
+    clock.setTimeout(() => this.dismiss(entry), BANNER_MS);
     return entry;
   }
 
   private remove(banner: Banner): void {
     this.banners = this.banners.filter((b) => b !== banner);
+  }
+
+  /** Takes a banner away before its time; its onClose runs now (once). */
+  dismiss(banner: Banner): void {
+    if (!this.banners.includes(banner)) return;
+    this.remove(banner);
+    try {
+      banner.onClose?.();
+    } catch {
+      // the caller's callback; the banner is gone either way
+    }
   }
 
   /** The root draws the banners; without it, a banner has nowhere to go and is dropped. */
@@ -83,8 +87,13 @@ export const CommonToast = {
    * The action runs at each tap and leaves the banner up; onClose runs once, when the banner goes
    * after its 3 s. False when nothing draws banners (the banner is dropped and onClose never runs).
    */
-  infoWithAction(title: string, text: string, actionLabel: string, onAction: (() => void) | null, onClose: (() => void) | null): boolean {
-    return state.add({ title, text, actionLabel, onAction, onClose }) !== null;
+  infoWithAction(title: string, text: string, actionLabel: string, onAction: (() => void) | null, onClose: (() => void) | null): Banner | null {
+    return state.add({ title, text, actionLabel, onAction, onClose });
+  },
+
+  /** Takes a banner away before its time. */
+  dismiss(banner: Banner): void {
+    state.dismiss(banner);
   },
 
   get state(): BannerState {

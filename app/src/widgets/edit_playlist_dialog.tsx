@@ -58,7 +58,14 @@ export const EditPlaylistDialog = observer(function EditPlaylistDialog({ form, c
         <button type="button" className={`${styles.epdAction} ${styles.epdCancel}`} onClick={() => form.onCancel()}>
           {tr('cancel')}
         </button>
-        <button type="button" className={`${styles.epdAction} ${styles.epdConfirm}`} onClick={() => void form.onConfirm()}>
+        <button
+          type="button"
+          className={`${styles.epdAction} ${styles.epdConfirm}`}
+          aria-disabled={form.busy === true}
+          aria-busy={form.busy === true}
+          data-busy={form.busy === true ? '' : undefined}
+          onClick={() => void form.onConfirm()}
+        >
           {form.confirmText ?? confirmFallback ?? tr('edit')}
         </button>
       </div>

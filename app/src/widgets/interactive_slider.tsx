@@ -83,10 +83,14 @@ export function InteractiveSlider({
       };
       setWidths((before) => (before.slider === next.slider && before.end === next.end && before.rtl === next.rtl ? before : next));
     };
-    measure();
-    if (typeof ResizeObserver !== 'function' || !box.current) return;
+    if (typeof ResizeObserver !== 'function' || !box.current) {
+      measure();
+      return;
+    }
+    // The observer's first call comes once the page is laid out, so drawing the slider forces no layout.
     const observer = new ResizeObserver(measure);
     observer.observe(box.current);
+    if (end.current) observer.observe(end.current);
     return () => observer.disconnect();
   }, []);
 

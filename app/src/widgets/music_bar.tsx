@@ -38,9 +38,7 @@ export const MusicBar = observer(function MusicBar({ song, isPlaying, isLoading,
           />
         }
       />
-      <span className={styles.musicBarTitle}>
-        <UserText text={title} />
-      </span>
+      <UserText className={styles.musicBarTitle} lines={1} text={title} testId="music-bar-title" />
       {isLoading ? (
         <span className={styles.musicBarButtonBox}>
           <span className={styles.musicBarSpinner} role="progressbar" aria-label="loading" data-testid="musicbar-loading" />

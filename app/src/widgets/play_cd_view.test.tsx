@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAY_CD_TURN_MS, PlayCdAnimation, PlayCdView, type PlayCdViewProps } from './play_cd_view';
+import styles from './play_cd_view.module.css';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -11,12 +12,21 @@ afterEach(() => {
 
 const props: PlayCdViewProps = { coverUrl: 'http://127.0.0.1/media/cover_1.png', discSize: 300, coverSize: 180, spinning: true };
 
-/** The disc's angle as drawn, in turns. */
-function drawnTurns(container: HTMLElement): number {
-  const turn = container.querySelector('[data-play-cd] > div') as HTMLElement;
+const turnOf = (container: HTMLElement) => container.querySelector('[data-play-cd-turn]') as HTMLElement;
+
+/**
+ * The disc as drawn: turning (the stylesheet's endless turn, started at an angle by a negative
+ * delay) or standing at an angle.
+ */
+function drawn(container: HTMLElement): { turning: boolean; fromTurns: number } {
+  const turn = turnOf(container);
+  if (turn.classList.contains(styles.spinning)) {
+    expect(turn.style.animationDuration).toBe(`${PLAY_CD_TURN_MS}ms`);
+    return { turning: true, fromTurns: -parseFloat(turn.style.animationDelay) / PLAY_CD_TURN_MS || 0 };
+  }
   const m = /^rotate\(([\d.e-]+)turn\)$/.exec(turn.style.transform);
   if (!m) throw new Error(`no rotation in "${turn.style.transform}"`);
-  return Number(m[1]);
+  return { turning: false, fromTurns: Number(m[1]) };
 }
 
 async function advance(ms: number): Promise<void> {
@@ -52,37 +62,38 @@ describe('PlayCdAnimation', () => {
 });
 
 describe('PlayCdView', () => {
-  it('draws the turn on every frame while spinning and stands still at its angle when stopped', async () => {
+  it('turns on the compositor while spinning and stands at its angle when stopped, turning on from there', async () => {
     const { container, rerender } = render(<PlayCdView {...props} />);
-    expect(drawnTurns(container)).toBe(0);
+    expect(drawn(container)).toEqual({ turning: true, fromTurns: 0 });
     await advance(7_500);
-    expect(drawnTurns(container)).toBeCloseTo(0.25, 2);
     rerender(<PlayCdView {...props} spinning={false} />);
-    const stopped = drawnTurns(container);
-    expect(stopped).toBeCloseTo(0.25, 2);
-    await advance(5_000);
-    expect(drawnTurns(container)).toBe(stopped);
+    expect(drawn(container).turning).toBe(false);
+    expect(drawn(container).fromTurns).toBeCloseTo(0.25, 6);
     expect(container.querySelector('[data-play-cd]')!.getAttribute('data-spinning')).toBe('false');
+    await advance(5_000);
+    rerender(<PlayCdView {...props} spinning={false} />);
+    expect(drawn(container).fromTurns).toBeCloseTo(0.25, 6);
     rerender(<PlayCdView {...props} spinning />);
+    expect(drawn(container).turning).toBe(true);
+    expect(drawn(container).fromTurns).toBeCloseTo(0.25, 6);
     await advance(7_500);
-    expect(drawnTurns(container)).toBeCloseTo(0.5, 2);
+    rerender(<PlayCdView {...props} spinning={false} />);
+    expect(drawn(container).fromTurns).toBeCloseTo(0.5, 6);
   });
 
-  it('keeps turning smoothly when rebuilt with new parameters while spinning', async () => {
+  it('keeps turning smoothly when rebuilt with new parameters while spinning, and asks for no frames of its own', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const { container, rerender } = render(<PlayCdView {...props} />);
+    const turn = turnOf(container);
+    const started = turn.style.animationDelay;
     await advance(6_000);
     rerender(<PlayCdView {...props} coverUrl="http://127.0.0.1/media/cover_2.png" discSize={320} />);
-    expect(drawnTurns(container)).toBeCloseTo(0.2, 2);
+    // The same element with the same start: the running turn is not begun again.
+    expect([turnOf(container) === turn, turn.style.animationDelay, drawn(container).turning]).toEqual([true, started, true]);
     await advance(3_000);
-    expect(drawnTurns(container)).toBeCloseTo(0.3, 2);
-  });
-
-  it('stops asking for frames when it is released', async () => {
-    const { unmount } = render(<PlayCdView {...props} />);
-    await advance(100);
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    rerender(<PlayCdView {...props} spinning={false} />);
+    expect(drawn(container).fromTurns).toBeCloseTo(0.3, 6);
+    expect(frames).not.toHaveBeenCalled();
   });
 
   it('sizes the disc and the round cover, drawn at 110 %; an empty cover shows the placeholder picture in the circle', () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { clock } from 'toolkit';
+import { useState, type ReactNode } from 'react';
+import { clock, cx } from 'toolkit';
 import { asset } from './asset';
 import { buildNetworkImage } from './sonivo_common_widgets_builder';
 import styles from './play_cd_view.module.css';
@@ -26,6 +26,11 @@ export class PlayCdAnimation {
     return this.startedAt !== null;
   }
 
+  /** Where the last turning began (it stands there while it does not turn). */
+  get startValue(): number {
+    return this.from;
+  }
+
   /** The part of a turn done, 0 ≤ value < 1. */
   get value(): number {
     if (this.startedAt === null) return this.from;
@@ -45,19 +50,6 @@ export class PlayCdAnimation {
   }
 }
 
-/** Calls onFrame on every display frame until the returned function is called. */
-export function everyFrame(onFrame: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = clock.setInterval(onFrame, 16);
-    return () => clock.clearInterval(timer);
-  }
-  let frame = requestAnimationFrame(function tick() {
-    onFrame();
-    frame = requestAnimationFrame(tick);
-  });
-  return () => cancelAnimationFrame(frame);
-}
-
 export interface PlayCdViewProps {
   coverUrl?: string;
   /** Width and height of the disc picture. */
@@ -74,24 +66,19 @@ export interface PlayCdViewProps {
  * `spinning` is set and standing still where it is otherwise.
  */
 export const PlayCdView = observer(function PlayCdView({ coverUrl = '', discSize, coverSize, spinning, cover }: PlayCdViewProps) {
-  const turn = useRef<HTMLDivElement>(null);
-  const [animation] = useState(() => new PlayCdAnimation());
-
-  // Applied when the view is made and after every change of its parameters, whether or not the flag changed.
-  useLayoutEffect(() => {
-    const paint = () => {
-      if (turn.current) turn.current.style.transform = `rotate(${animation.value}turn)`;
-    };
-    if (spinning) animation.repeat();
-    else animation.stop();
-    paint();
-    return spinning ? everyFrame(paint) : undefined;
-  }, [animation, coverUrl, discSize, coverSize, spinning]);
-  useEffect(() => () => animation.stop(), [animation]);
-
+  const [turn] = useState(() => new PlayCdAnimation());
+  // Applied at every build, whether or not the flag changed: a turning disc goes on, a stopped one
+  // stands where it is and turns on from there.
+  if (spinning && !turn.isAnimating) turn.repeat();
+  else if (!spinning && turn.isAnimating) turn.stop();
+  // While it turns the compositor runs it (started at the angle it stood at); standing, it is drawn
+  // at its angle with no animation held, so a disc that does not turn costs no frames at all.
+  const style = spinning
+    ? { animationDuration: `${PLAY_CD_TURN_MS}ms`, animationDelay: `${-turn.startValue * PLAY_CD_TURN_MS}ms` }
+    : { transform: `rotate(${turn.value}turn)` };
   return (
     <div className={styles.disc} style={{ width: discSize, height: discSize }} data-play-cd="" data-spinning={spinning ? 'true' : 'false'}>
-      <div ref={turn} className={styles.turn}>
+      <div className={cx(styles.turn, spinning && styles.spinning)} style={style} data-play-cd-turn="">
         <img className={styles.picture} src={asset(PLAY_CD_PICTURE)} alt="" draggable={false} />
         <span className={styles.cover} style={{ width: coverSize, height: coverSize, borderRadius: coverSize / 2 }}>
           <span className={styles.coverScale} style={{ transform: `scale(${PLAY_CD_COVER_SCALE})` }}>

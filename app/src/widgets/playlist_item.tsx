@@ -15,9 +15,7 @@ export const PlaylistItem = observer(function PlaylistItem({ playlist, onTap }: 
         {buildRectangleNetworkImage(playlist.coverUrl ?? '', { borderRadius: 12, errorAssets: DEFAULT_COVER, fit: 'cover' })}
         {!playlist.public && <img className={styles.lock} src={asset('assets/icons/library/ic_private_lock.png')} width={20} height={20} alt="" data-testid="private-lock" />}
       </span>
-      <span className={`${styles.name} ${textStyles.bodyMedium}`}>
-        <UserText text={playlist.name} />
-      </span>
+      <UserText className={`${styles.name} ${textStyles.bodyMedium}`} lines={1} text={playlist.name} />
     </div>
   );
 });

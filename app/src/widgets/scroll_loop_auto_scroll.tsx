@@ -9,12 +9,34 @@ const curves: Record<ScrollCurve, (t: number) => number> = {
   linear: (t) => t,
   easeInOut: (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2),
 };
+/** The same curves for the compositor (the quadratic ease in and out as a cubic Bézier). */
+const cssCurves: Record<ScrollCurve, string> = {
+  linear: 'linear',
+  easeInOut: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+};
 
-/** The scroll element as the marquee sees it; its own moves report to the listener at once. */
+/** A pass the compositor runs: the line is shifted, and the scroll offset set once it ends. */
+interface Glide {
+  animation: Animation;
+  from: number;
+  target: number;
+  durationMs: number;
+  curve: ScrollCurve;
+}
+
+/**
+ * The scroll element as the marquee sees it; its own moves report to the listener. A pass moves the
+ * line on the compositor (a shift of the line that becomes the scroll offset when it ends), so the
+ * page's thread has nothing to do while the line scrolls; a finger on the line ends the pass where
+ * the line is. Without animations (tests) a pass steps the offset on timers.
+ */
 class ElementScrollArea implements MarqueeScrollArea {
   el: HTMLElement | null = null;
+  /** The line inside the scroll element (what a pass shifts). */
+  child: HTMLElement | null = null;
   private lastOffset = 0;
   private timer: TimerHandle | null = null;
+  private glide: Glide | null = null;
   private finish: (() => void) | null = null;
 
   constructor(private readonly onOffsetChange: () => void) {}
@@ -22,22 +44,42 @@ class ElementScrollArea implements MarqueeScrollArea {
   get attached(): boolean {
     return this.el?.isConnected === true;
   }
+  /** The extent as last measured (on a size change), so no build has to lay the page out to learn it. */
+  private extent: number | null = null;
+
   get maxExtent(): number {
+    if (this.extent !== null) return this.extent;
     return this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : 0;
   }
-  /** Right to left, the browser counts scrollLeft from 0 down to minus the extent. */
-  private get sign(): number {
-    return this.el && getComputedStyle(this.el).direction === 'rtl' ? -1 : 1;
+
+  /** The line or its space changed size. */
+  remeasure(): void {
+    if (this.glide) return;
+    this.extent = this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : null;
+  }
+  /**
+   * Right to left, the browser counts scrollLeft from 0 down to minus the extent. The direction is
+   * read once a move (not on every step of it).
+   */
+  private sign = 1;
+
+  private readDirection(): void {
+    this.sign = this.el && getComputedStyle(this.el).direction === 'rtl' ? -1 : 1;
   }
 
   /** How far the line has scrolled from its start, whichever way the page reads. */
   get offset(): number {
+    const glide = this.glide;
+    if (glide) {
+      const t = Math.min(1, Math.max(0, Number(glide.animation.currentTime ?? 0) / glide.durationMs));
+      return glide.from + (glide.target - glide.from) * curves[glide.curve](t);
+    }
     return this.el ? this.el.scrollLeft * this.sign : 0;
   }
 
   private set(offset: number): void {
     if (!this.el) return;
-    const before = this.el.scrollLeft;
+    const before = this.lastOffset;
     this.el.scrollLeft = offset * this.sign;
     this.lastOffset = this.el.scrollLeft;
     if (this.lastOffset !== before) this.onOffsetChange();
@@ -45,14 +87,29 @@ class ElementScrollArea implements MarqueeScrollArea {
 
   animateTo(target: number, durationMs: number, curve: ScrollCurve): Promise<void> {
     this.stop();
+    this.readDirection();
     const from = this.offset;
-    const started = clock.now();
     return new Promise((resolve, reject) => {
-      if (!this.el) {
+      const el = this.el;
+      if (!el) {
         reject(new Error('not attached'));
         return;
       }
       this.finish = resolve;
+      const child = this.child;
+      if (child && typeof child.animate === 'function') {
+        const shift = -this.sign * (target - from);
+        const animation = child.animate([{ translate: '0px' }, { translate: `${shift}px` }], { duration: durationMs, easing: cssCurves[curve], fill: 'forwards' });
+        this.glide = { animation, from, target, durationMs, curve };
+        animation.onfinish = () => {
+          if (this.glide?.animation !== animation) return;
+          this.settle(target);
+          this.finish = null;
+          resolve();
+        };
+        return;
+      }
+      const started = clock.now();
       const step = () => {
         const t = Math.min(1, (clock.now() - started) / durationMs);
         this.set(from + (target - from) * curves[curve](t));
@@ -68,8 +125,17 @@ class ElementScrollArea implements MarqueeScrollArea {
     });
   }
 
+  /** Ends a compositor pass: the shift goes and the offset takes its place, in the same frame. */
+  private settle(offset: number): void {
+    const glide = this.glide;
+    this.glide = null;
+    glide?.animation.cancel();
+    this.set(offset);
+  }
+
   jumpTo(offset: number): void {
     this.stop();
+    this.readDirection();
     this.set(offset);
   }
 
@@ -80,9 +146,15 @@ class ElementScrollArea implements MarqueeScrollArea {
     this.onOffsetChange();
   }
 
+  /** A finger on the line ends a pass where the line is. */
+  onTouch(): void {
+    if (this.glide) this.stop();
+  }
+
   stop(): void {
     clock.clearTimeout(this.timer);
     this.timer = null;
+    if (this.glide) this.settle(this.offset);
     // An interrupted animation still completes, as the end of a pass.
     this.finish?.();
     this.finish = null;
@@ -111,6 +183,8 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
   const [area] = useState(() => new ElementScrollArea(() => marquee.onScroll()));
   const scrollRef = useRef<HTMLDivElement>(null);
   const childRef = useRef<HTMLSpanElement>(null);
+  /** The width the parent offers, measured once and again when it changes (not at every build). */
+  const offered = useRef<number | null>(null);
 
   marquee.onRebuild = rebuild;
 
@@ -120,6 +194,7 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
 
   useEffect(() => {
     area.el = scrollRef.current;
+    area.child = childRef.current;
     marquee.area = area;
     marquee.readChildWidth = () => (childRef.current ? childRef.current.getBoundingClientRect().width : null);
     marquee.mounted = true;
@@ -127,16 +202,28 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
     const el = scrollRef.current;
     const child = childRef.current;
     const onScroll = () => area.onDomScroll();
+    const onTouch = () => area.onTouch();
     el?.addEventListener('scroll', onScroll, { passive: true });
-    // The child's width changes with its content; the parent's with the screen.
+    el?.addEventListener('pointerdown', onTouch, { passive: true });
+    // The child's width changes with its content; the parent's with the screen. The sizes are read
+    // when they change (the observer's first call has them all), not at every build.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      if (el) marquee.layout(el.clientWidth);
+      area.remeasure();
+      if (el) {
+        offered.current = el.clientWidth;
+        marquee.layout(offered.current);
+      }
       marquee.measureChildAndCheckScroll();
     });
+    if (!observer && el) {
+      offered.current = el.clientWidth;
+      marquee.layout(offered.current);
+    }
     if (el) observer?.observe(el);
     if (child) observer?.observe(child);
     return () => {
       el?.removeEventListener('scroll', onScroll);
+      el?.removeEventListener('pointerdown', onTouch);
       observer?.disconnect();
       area.stop();
       marquee.dispose();
@@ -145,7 +232,7 @@ export function ScrollLoopAutoScroll({ children, identity = null, delayMs = 2000
 
   // Each build lays the line out with the width its parent offers.
   useLayoutEffect(() => {
-    if (scrollRef.current) marquee.layout(scrollRef.current.clientWidth);
+    if (offered.current !== null) marquee.layout(offered.current);
   });
 
   return (

@@ -8,7 +8,7 @@ import { LoopingLottie, lottieLoader, type AnimationLoader } from './looping_lot
 import { buildNetworkImage } from './sonivo_common_widgets_builder';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './song_list_item.module.css';
-import { UserText } from './user_text';
+import { TextWithUserText, UserText } from './user_text';
 
 export const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
@@ -41,17 +41,6 @@ function Badge({ icon, count }: { icon: string; count: number }) {
   );
 }
 
-/** "by [%s]" in the display language, with the author's name isolated inside it. */
-function CreatedBy({ author }: { author: string }) {
-  const [before, ...after] = tr('createdByFormat', 'by [%s]').split('[%s]');
-  return (
-    <>
-      {before}
-      <UserText text={author} />
-      {after.join(author)}
-    </>
-  );
-}
 
 /** The row of a song: small cover, title, detail line (cover tag, likes, plays, author) and the play control. */
 export const SongListItem = observer(function SongListItem({ song, isPlaying, isLoading, showPlayButton, index, showAuthor, padding, onTap, onPlay }: SongListItemProps) {
@@ -75,16 +64,14 @@ export const SongListItem = observer(function SongListItem({ song, isPlaying, is
     >
       <span className={styles.cover}>{buildNetworkImage(song.smallCoverUrl, 8, { errorAssets: DEFAULT_COVER, size: 48 })}</span>
       <span className={styles.texts}>
-        <span className={`${styles.title} ${textStyles.bodyLarge}`} data-testid="song-title">
-          <UserText text={song.title} />
-        </span>
+        <UserText className={`${styles.title} ${textStyles.bodyLarge}`} testId="song-title" lines={1} text={song.title} />
         <span className={`${styles.detail} ${textStyles.bodySmall}`} data-testid="song-detail">
           {song.isCover && <span className={styles.coverTag}>Cover</span>}
           <Badge icon="assets/icons/home/icx_like_gray.png" count={song.likeCount} />
           <Badge icon="assets/icons/home/icx_play_gray.png" count={song.playCount} />
           {showAuthor && author !== '' && (
             <span className={styles.author}>
-              <CreatedBy author={author} />
+              <TextWithUserText format={tr('createdByFormat', 'by [%s]')} text={author} />
             </span>
           )}
         </span>

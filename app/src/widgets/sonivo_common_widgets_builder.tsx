@@ -158,12 +158,20 @@ export function buildAutoScrollSongMetaData(
   return <SongMetaDataLine navigator={context ?? undefined} song={song} enable={enable} identity={identity} showIcon={showIcon} />;
 }
 
-/** The full-page network-error view; its button runs `onRetry`. */
-export function buildCommonNetworkErrorWidget(onRetry: () => void) {
+/** The full-page network-error view; its button runs `onRetry`; `text` in place of the network error's. */
+export function buildCommonNetworkErrorWidget(onRetry: () => void, text: string = tr('networkErrorDes')) {
   return (
     <div className={styles.networkErrorView} data-network-error="">
-      <img src={asset('assets/icons/discover/ic_network_error.png')} width={96} height={96} alt="" draggable={false} />
-      <p className={styles.networkErrorText}>{tr('networkErrorDes')}</p>
+      {/* Offline the picture may not come either: no broken-picture mark then, the room stays. */}
+      <img
+        src={asset('assets/icons/discover/ic_network_error.png')}
+        width={96}
+        height={96}
+        alt=""
+        draggable={false}
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      />
+      <p className={styles.networkErrorText}>{text}</p>
       <button type="button" className={styles.networkErrorRetry} onClick={onRetry}>
         {tr('retry')}
       </button>

@@ -1,4 +1,4 @@
-import type { PermissionStatus, RemoteConfigValues, RemoteMessage } from 'firebase_module_interface';
+import type { PermissionStatus, RemoteConfigValues } from 'firebase_module_interface';
 
 /** Where the adapters' calls land: the Firebase JS SDK, the local stand-in, or test fakes. */
 export interface AnalyticsBackend {
@@ -42,9 +42,10 @@ export interface MessagingBackend {
   getPermission(): Promise<PermissionStatus>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
-  onForegroundMessage(listener: (message: RemoteMessage) => void): () => void;
-  onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void;
-  getInitialMessage(): Promise<RemoteMessage | null>;
+  /** The messages as the platform hands them over: read by type before anything uses them. */
+  onForegroundMessage(listener: (message: unknown) => void): () => void;
+  onMessageOpenedApp(listener: (message: unknown) => void): () => void;
+  getInitialMessage(): Promise<unknown>;
 }
 
 export interface PerformanceBackend {

@@ -1,4 +1,4 @@
-import type { PermissionStatus, RemoteConfigValues, RemoteMessage } from 'firebase_module_interface';
+import type { PermissionStatus, RemoteConfigValues } from 'firebase_module_interface';
 import type {
   AnalyticsBackend,
   CloudBackends,
@@ -109,7 +109,7 @@ export function browserPermission(answer: NotificationPermission): PermissionSta
 /** Push messages relayed by the local stand-in: a token per installation and a stream of messages. */
 export class LocalMessagingBackend implements MessagingBackend {
   private stream: EventSource | null = null;
-  private readonly listeners = { front: new Set<(m: RemoteMessage) => void>(), backToFront: new Set<(m: RemoteMessage) => void>() };
+  private readonly listeners = { front: new Set<(m: unknown) => void>(), backToFront: new Set<(m: unknown) => void>() };
 
   constructor(private readonly base: string) {}
 
@@ -150,28 +150,34 @@ export class LocalMessagingBackend implements MessagingBackend {
     this.stream = new EventSource(`${this.base}/stream?token=${encodeURIComponent(this.token())}`);
     for (const kind of ['front', 'backToFront'] as const) {
       this.stream.addEventListener(kind, (event) => {
-        const message = JSON.parse((event as MessageEvent<string>).data) as RemoteMessage;
+        let message: unknown;
+        try {
+          message = JSON.parse((event as MessageEvent<string>).data);
+        } catch {
+          // Text that is no JSON reaches the reader as it came, and is ignored there.
+          message = (event as MessageEvent<string>).data;
+        }
         for (const l of this.listeners[kind]) l(message);
       });
     }
   }
 
-  onForegroundMessage(listener: (message: RemoteMessage) => void): () => void {
+  onForegroundMessage(listener: (message: unknown) => void): () => void {
     this.listeners.front.add(listener);
     this.ensureStream();
     return () => this.listeners.front.delete(listener);
   }
 
-  onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void {
+  onMessageOpenedApp(listener: (message: unknown) => void): () => void {
     this.listeners.backToFront.add(listener);
     this.ensureStream();
     return () => this.listeners.backToFront.delete(listener);
   }
 
-  async getInitialMessage(): Promise<RemoteMessage | null> {
+  async getInitialMessage(): Promise<unknown> {
     const res = await fetch(`${this.base}/initial?token=${encodeURIComponent(this.token())}`);
     if (res.status !== 200) return null;
-    return (await res.json()) as RemoteMessage;
+    return (await res.json()) as unknown;
   }
 }
 

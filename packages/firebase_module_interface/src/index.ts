@@ -47,6 +47,27 @@ export interface RemoteMessage {
   body: string | null;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * A push message read by type, whatever came: texts stay texts and anything else is left out (a data
+ * value that is no text, a title that is an object). None for a message that is not an object. The
+ * notification part may be nested ({"notification": {"title", "body"}}) or flat.
+ */
+export function readRemoteMessage(raw: unknown): RemoteMessage | null {
+  if (!isObject(raw)) return null;
+  const data: Record<string, string> = {};
+  if (isObject(raw['data'])) for (const [key, value] of Object.entries(raw['data'])) if (typeof value === 'string') data[key] = value;
+  const notification = isObject(raw['notification']) ? raw['notification'] : raw;
+  return {
+    messageId: textOrNone(raw['messageId']),
+    data,
+    title: textOrNone(notification['title']),
+    body: textOrNone(notification['body']),
+  };
+}
+
 export interface AppRemoteMessage {
   fireType: NotificationFireType;
   message: RemoteMessage;

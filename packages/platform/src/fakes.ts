@@ -1,5 +1,6 @@
 import { FakeAdTracking } from './ad_tracking/fake';
 import { FakeAppLifecycleSource } from './app_lifecycle/fake';
+import { FakeConnectivity } from './connectivity/fake';
 import { FakeLinkOpener } from './browser/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAttribution } from './attribution/fake';
@@ -74,6 +75,7 @@ export interface FakePlatform extends PlatformServices {
   googleSignIn: FakeGoogleSignIn;
   mail: FakeMailComposer;
   adTracking: FakeAdTracking;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -116,6 +118,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     googleSignIn: new FakeGoogleSignIn(),
     mail: new FakeMailComposer(),
     adTracking: new FakeAdTracking(),
+    connectivity: new FakeConnectivity(),
     ...overrides,
   };
 }

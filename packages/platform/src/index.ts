@@ -37,5 +37,6 @@ export * from './mail/index';
 export * from './ad_tracking/index';
 export { lazily, type Runtime } from './runtime';
 export { deviceFacilities } from './device_facilities';
+export * from './connectivity/index';
 export * from './services';
 export * from './fakes';

@@ -1,5 +1,6 @@
 import type { AdTracking } from './ad_tracking/index';
 import type { AppLifecycleSource } from './app_lifecycle/index';
+import type { Connectivity } from './connectivity/index';
 import type { LinkOpener } from './browser/index';
 import type { HapticsService } from './haptics/index';
 import type { Attribution } from './attribution/index';
@@ -74,6 +75,7 @@ export interface PlatformServices {
   googleSignIn: GoogleSignIn;
   mail: MailComposer;
   adTracking: AdTracking;
+  connectivity: Connectivity;
 }
 
 let installed: PlatformServices | null = null;

@@ -31,6 +31,11 @@ export abstract class QXTabPageView<T, D, C extends QXTabPageViewController<T, D
 
   abstract emptyText(tab: T): string;
 
+  /** What an empty tab shows instead of its empty text (the page's network-error view after a failed first load); none by default. */
+  buildEmptyWidget(_tab: T): ReactNode {
+    return null;
+  }
+
   /** Controls that stay in place over the page (they position themselves). */
   buildPageViewFixedWidgets(): ReactNode[] {
     return [];
@@ -114,11 +119,11 @@ const TabPane = observer(function TabPane({ view, tab }: { view: AnyView; tab: u
         onLoading={onLoading}
         estimateItemHeight={view.estimatedItemHeight}
       />
-      {empty && (
+      {empty && (view.buildEmptyWidget(tab) ?? (
         <div className={styles.qxEmptyText} data-empty-text="">
           {view.emptyText(tab)}
         </div>
-      )}
+      ))}
     </div>
   );
 });

@@ -5,3 +5,4 @@ export * from './bridge/bridge_serves';
 export * from './bridge/bridge_web_view';
 export * from './bridge/app_base_info';
 export * from './container/web_container_controller';
+export * from './web_address';

@@ -536,6 +536,22 @@ const ar: TranslationTable = {
   thisSongCannotRegenerate: "لا يمكن إعادة إنشاء هذه الأغنية.",
   userName: "اسم المستخدم",
   shareVideoRendering: "جارٍ إنشاء الفيديو",
+  webPermissionCamera: "يريد [%s] استخدام الكاميرا.",
+  webPermissionMicrophone: "يريد [%s] استخدام الميكروفون.",
+  webPermissionCameraAndMicrophone: "يريد [%s] استخدام الكاميرا والميكروفون.",
+  webPermissionAllow: "السماح",
+  webPermissionDeny: "عدم السماح",
+  webPageLoadFailed: "تعذّر تحميل هذه الصفحة.",
+  close: "إغلاق",
+  seek: "موضع التشغيل",
+  playMode: "وضع التشغيل",
+  previousTrack: "السابق",
+  nextTrack: "التالي",
+  songCountFormat: "[%s] {zero:أغنية|one:أغنية|two:أغنيتان|few:أغانٍ|many:أغنية|other:أغنية}",
+  daysLeftCountFormat: "الأيام المتبقية: [%s]",
+  followerCountLabel: "المتابِعون",
+  likeCountLabel: "الإعجابات",
+  playCountLabel: "مرات التشغيل",
 };
 
 export default ar;

@@ -536,6 +536,22 @@ const cs: TranslationTable = {
   thisSongCannotRegenerate: "Tuto skladbu nelze vytvořit znovu.",
   userName: "Uživatelské jméno",
   shareVideoRendering: "Vytváříme vaše video",
+  webPermissionCamera: "[%s] chce použít váš fotoaparát.",
+  webPermissionMicrophone: "[%s] chce použít váš mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] chce použít váš fotoaparát a mikrofon.",
+  webPermissionAllow: "Povolit",
+  webPermissionDeny: "Nepovolovat",
+  webPageLoadFailed: "Tuto stránku se nepodařilo načíst.",
+  close: "Zavřít",
+  seek: "Pozice přehrávání",
+  playMode: "Režim přehrávání",
+  previousTrack: "Předchozí skladba",
+  nextTrack: "Další skladba",
+  songCountFormat: "[%s] {one:skladba|few:skladby|many:skladby|other:skladeb}",
+  daysLeftCountFormat: "Zbývá dní: [%s]",
+  followerCountLabel: "Sledující",
+  likeCountLabel: "Líbí se",
+  playCountLabel: "Přehrání",
 };
 
 export default cs;

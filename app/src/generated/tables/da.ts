@@ -536,6 +536,22 @@ const da: TranslationTable = {
   thisSongCannotRegenerate: "Denne sang kan ikke genskabes.",
   userName: "Brugernavn",
   shareVideoRendering: "Laver din video",
+  webPermissionCamera: "[%s] vil gerne bruge dit kamera.",
+  webPermissionMicrophone: "[%s] vil gerne bruge din mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] vil gerne bruge dit kamera og din mikrofon.",
+  webPermissionAllow: "Tillad",
+  webPermissionDeny: "Tillad ikke",
+  webPageLoadFailed: "Siden kunne ikke indlæses.",
+  close: "Luk",
+  seek: "Afspilningsposition",
+  playMode: "Afspilningstilstand",
+  previousTrack: "Forrige nummer",
+  nextTrack: "Næste nummer",
+  songCountFormat: "[%s] {one:sang|other:sange}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dage} tilbage",
+  followerCountLabel: "{one:Følger|other:Følgere}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Afspilning|other:Afspilninger}",
 };
 
 export default da;

@@ -536,6 +536,22 @@ const de: TranslationTable = {
   thisSongCannotRegenerate: "Dieser Song kann nicht neu erstellt werden.",
   userName: "Nutzername",
   shareVideoRendering: "Dein Video wird erstellt",
+  webPermissionCamera: "[%s] möchte deine Kamera verwenden.",
+  webPermissionMicrophone: "[%s] möchte dein Mikrofon verwenden.",
+  webPermissionCameraAndMicrophone: "[%s] möchte deine Kamera und dein Mikrofon verwenden.",
+  webPermissionAllow: "Erlauben",
+  webPermissionDeny: "Nicht erlauben",
+  webPageLoadFailed: "Diese Seite konnte nicht geladen werden.",
+  close: "Schließen",
+  seek: "Wiedergabeposition",
+  playMode: "Wiedergabemodus",
+  previousTrack: "Vorheriger Titel",
+  nextTrack: "Nächster Titel",
+  songCountFormat: "[%s] {one:Song|other:Songs}",
+  daysLeftCountFormat: "Noch [%s] {one:Tag|other:Tage}",
+  followerCountLabel: "Follower",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Wiedergabe|other:Wiedergaben}",
 };
 
 export default de;

@@ -536,6 +536,22 @@ const en: TranslationTable = {
   thisSongCannotRegenerate: "This song cannot be recreated.",
   userName: "User Name",
   shareVideoRendering: "Making your video",
+  webPermissionCamera: "[%s] wants to use your camera.",
+  webPermissionMicrophone: "[%s] wants to use your microphone.",
+  webPermissionCameraAndMicrophone: "[%s] wants to use your camera and microphone.",
+  webPermissionAllow: "Allow",
+  webPermissionDeny: "Don't Allow",
+  webPageLoadFailed: "This page couldn't be loaded.",
+  close: "Close",
+  seek: "Seek",
+  playMode: "Play mode",
+  previousTrack: "Previous",
+  nextTrack: "Next",
+  songCountFormat: "[%s] {one:Song|other:Songs}",
+  daysLeftCountFormat: "[%s] {one:day left|other:days left}",
+  followerCountLabel: "{one:Follower|other:Followers}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "{one:Play|other:Plays}",
 };
 
 export default en;

@@ -536,6 +536,22 @@ const es: TranslationTable = {
   thisSongCannotRegenerate: "Esta canción no se puede recrear.",
   userName: "Nombre de usuario",
   shareVideoRendering: "Creando tu vídeo",
+  webPermissionCamera: "[%s] quiere usar tu cámara.",
+  webPermissionMicrophone: "[%s] quiere usar tu micrófono.",
+  webPermissionCameraAndMicrophone: "[%s] quiere usar tu cámara y tu micrófono.",
+  webPermissionAllow: "Permitir",
+  webPermissionDeny: "No permitir",
+  webPageLoadFailed: "No se pudo cargar esta página.",
+  close: "Cerrar",
+  seek: "Posición de reproducción",
+  playMode: "Modo de reproducción",
+  previousTrack: "Anterior",
+  nextTrack: "Siguiente",
+  songCountFormat: "[%s] {one:canción|other:canciones}",
+  daysLeftCountFormat: "Días restantes: [%s]",
+  followerCountLabel: "{one:Seguidor|other:Seguidores}",
+  likeCountLabel: "Me gusta",
+  playCountLabel: "{one:Reproducción|other:Reproducciones}",
 };
 
 export default es;

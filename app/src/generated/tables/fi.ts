@@ -536,6 +536,22 @@ const fi: TranslationTable = {
   thisSongCannotRegenerate: "Tätä kappaletta ei voi luoda uudelleen.",
   userName: "Käyttäjänimi",
   shareVideoRendering: "Videotasi tehdään",
+  webPermissionCamera: "[%s] haluaa käyttää kameraasi.",
+  webPermissionMicrophone: "[%s] haluaa käyttää mikrofoniasi.",
+  webPermissionCameraAndMicrophone: "[%s] haluaa käyttää kameraasi ja mikrofoniasi.",
+  webPermissionAllow: "Salli",
+  webPermissionDeny: "Älä salli",
+  webPageLoadFailed: "Sivua ei voitu ladata.",
+  close: "Sulje",
+  seek: "Toistokohta",
+  playMode: "Toistotila",
+  previousTrack: "Edellinen kappale",
+  nextTrack: "Seuraava kappale",
+  songCountFormat: "[%s] {one:kappale|other:kappaletta}",
+  daysLeftCountFormat: "[%s] {one:päivä|other:päivää} jäljellä",
+  followerCountLabel: "{one:Seuraaja|other:Seuraajat}",
+  likeCountLabel: "{one:Tykkäys|other:Tykkäykset}",
+  playCountLabel: "{one:Toisto|other:Toistot}",
 };
 
 export default fi;

@@ -536,6 +536,22 @@ const fr: TranslationTable = {
   thisSongCannotRegenerate: "Cette chanson ne peut pas être recréée.",
   userName: "Nom d’utilisateur",
   shareVideoRendering: "Création de votre vidéo",
+  webPermissionCamera: "[%s] souhaite utiliser votre appareil photo.",
+  webPermissionMicrophone: "[%s] souhaite utiliser votre micro.",
+  webPermissionCameraAndMicrophone: "[%s] souhaite utiliser votre appareil photo et votre micro.",
+  webPermissionAllow: "Autoriser",
+  webPermissionDeny: "Ne pas autoriser",
+  webPageLoadFailed: "Impossible de charger cette page.",
+  close: "Fermer",
+  seek: "Position de lecture",
+  playMode: "Mode de lecture",
+  previousTrack: "Précédent",
+  nextTrack: "Suivant",
+  songCountFormat: "[%s] {one:chanson|other:chansons}",
+  daysLeftCountFormat: "Jours restants : [%s]",
+  followerCountLabel: "{one:Abonné|other:Abonnés}",
+  likeCountLabel: "J’aime",
+  playCountLabel: "{one:Écoute|other:Écoutes}",
 };
 
 export default fr;

@@ -536,6 +536,22 @@ const hi: TranslationTable = {
   thisSongCannotRegenerate: "यह गाना फिर से नहीं बनाया जा सकता।",
   userName: "यूज़रनेम",
   shareVideoRendering: "आपका वीडियो बन रहा है",
+  webPermissionCamera: "[%s] आपके कैमरे का उपयोग करना चाहता है।",
+  webPermissionMicrophone: "[%s] आपके माइक्रोफ़ोन का उपयोग करना चाहता है।",
+  webPermissionCameraAndMicrophone: "[%s] आपके कैमरे और माइक्रोफ़ोन का उपयोग करना चाहता है।",
+  webPermissionAllow: "अनुमति दें",
+  webPermissionDeny: "अनुमति न दें",
+  webPageLoadFailed: "यह पेज लोड नहीं हो सका।",
+  close: "बंद करें",
+  seek: "प्लेबैक स्थिति",
+  playMode: "प्ले मोड",
+  previousTrack: "पिछला",
+  nextTrack: "अगला",
+  songCountFormat: "[%s] {one:गाना|other:गाने}",
+  daysLeftCountFormat: "[%s] दिन बाकी",
+  followerCountLabel: "फ़ॉलोअर",
+  likeCountLabel: "लाइक",
+  playCountLabel: "प्ले",
 };
 
 export default hi;

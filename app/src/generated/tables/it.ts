@@ -536,6 +536,22 @@ const it: TranslationTable = {
   thisSongCannotRegenerate: "Questa canzone non può essere ricreata.",
   userName: "Nome utente",
   shareVideoRendering: "Creazione del video in corso",
+  webPermissionCamera: "[%s] vuole usare la tua fotocamera.",
+  webPermissionMicrophone: "[%s] vuole usare il tuo microfono.",
+  webPermissionCameraAndMicrophone: "[%s] vuole usare la tua fotocamera e il tuo microfono.",
+  webPermissionAllow: "Consenti",
+  webPermissionDeny: "Non consentire",
+  webPageLoadFailed: "Impossibile caricare questa pagina.",
+  close: "Chiudi",
+  seek: "Posizione di riproduzione",
+  playMode: "Modalità di riproduzione",
+  previousTrack: "Precedente",
+  nextTrack: "Successivo",
+  songCountFormat: "[%s] {one:canzone|other:canzoni}",
+  daysLeftCountFormat: "Giorni rimasti: [%s]",
+  followerCountLabel: "Follower",
+  likeCountLabel: "Mi piace",
+  playCountLabel: "{one:Ascolto|other:Ascolti}",
 };
 
 export default it;

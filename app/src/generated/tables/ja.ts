@@ -536,6 +536,22 @@ const ja: TranslationTable = {
   thisSongCannotRegenerate: "この曲は再生成できません。",
   userName: "ユーザー名",
   shareVideoRendering: "動画を作成中",
+  webPermissionCamera: "[%s] がカメラの使用を求めています。",
+  webPermissionMicrophone: "[%s] がマイクの使用を求めています。",
+  webPermissionCameraAndMicrophone: "[%s] がカメラとマイクの使用を求めています。",
+  webPermissionAllow: "許可",
+  webPermissionDeny: "許可しない",
+  webPageLoadFailed: "このページを読み込めませんでした。",
+  close: "閉じる",
+  seek: "再生位置",
+  playMode: "再生モード",
+  previousTrack: "前の曲",
+  nextTrack: "次の曲",
+  songCountFormat: "[%s]曲",
+  daysLeftCountFormat: "残り[%s]日",
+  followerCountLabel: "フォロワー",
+  likeCountLabel: "いいね",
+  playCountLabel: "再生数",
 };
 
 export default ja;

@@ -536,6 +536,22 @@ const ko: TranslationTable = {
   thisSongCannotRegenerate: "이 노래는 다시 만들 수 없어요.",
   userName: "사용자 이름",
   shareVideoRendering: "동영상을 만드는 중",
+  webPermissionCamera: "[%s]에서 카메라를 사용하려고 합니다.",
+  webPermissionMicrophone: "[%s]에서 마이크를 사용하려고 합니다.",
+  webPermissionCameraAndMicrophone: "[%s]에서 카메라와 마이크를 사용하려고 합니다.",
+  webPermissionAllow: "허용",
+  webPermissionDeny: "허용 안 함",
+  webPageLoadFailed: "이 페이지를 불러올 수 없습니다.",
+  close: "닫기",
+  seek: "재생 위치",
+  playMode: "재생 모드",
+  previousTrack: "이전 곡",
+  nextTrack: "다음 곡",
+  songCountFormat: "[%s]곡",
+  daysLeftCountFormat: "[%s]일 남음",
+  followerCountLabel: "팔로워",
+  likeCountLabel: "좋아요",
+  playCountLabel: "재생",
 };
 
 export default ko;

@@ -536,6 +536,22 @@ const nl: TranslationTable = {
   thisSongCannotRegenerate: "Dit nummer kan niet opnieuw worden gemaakt.",
   userName: "Gebruikersnaam",
   shareVideoRendering: "Je video wordt gemaakt",
+  webPermissionCamera: "[%s] wil je camera gebruiken.",
+  webPermissionMicrophone: "[%s] wil je microfoon gebruiken.",
+  webPermissionCameraAndMicrophone: "[%s] wil je camera en microfoon gebruiken.",
+  webPermissionAllow: "Toestaan",
+  webPermissionDeny: "Niet toestaan",
+  webPageLoadFailed: "Deze pagina kon niet worden geladen.",
+  close: "Sluiten",
+  seek: "Afspeelpositie",
+  playMode: "Afspeelmodus",
+  previousTrack: "Vorige",
+  nextTrack: "Volgende",
+  songCountFormat: "[%s] {one:nummer|other:nummers}",
+  daysLeftCountFormat: "Nog [%s] {one:dag|other:dagen}",
+  followerCountLabel: "{one:Volger|other:Volgers}",
+  likeCountLabel: "{one:Like|other:Likes}",
+  playCountLabel: "Afgespeeld",
 };
 
 export default nl;

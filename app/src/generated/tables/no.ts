@@ -536,6 +536,22 @@ const no: TranslationTable = {
   thisSongCannotRegenerate: "Denne sangen kan ikke lages på nytt.",
   userName: "Brukernavn",
   shareVideoRendering: "Lager videoen din",
+  webPermissionCamera: "[%s] vil bruke kameraet ditt.",
+  webPermissionMicrophone: "[%s] vil bruke mikrofonen din.",
+  webPermissionCameraAndMicrophone: "[%s] vil bruke kameraet og mikrofonen din.",
+  webPermissionAllow: "Tillat",
+  webPermissionDeny: "Ikke tillat",
+  webPageLoadFailed: "Siden kunne ikke lastes inn.",
+  close: "Lukk",
+  seek: "Avspillingsposisjon",
+  playMode: "Avspillingsmodus",
+  previousTrack: "Forrige",
+  nextTrack: "Neste",
+  songCountFormat: "[%s] {one:sang|other:sanger}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dager} igjen",
+  followerCountLabel: "{one:Følger|other:Følgere}",
+  likeCountLabel: "Likerklikk",
+  playCountLabel: "{one:Avspilling|other:Avspillinger}",
 };
 
 export default no;

@@ -536,6 +536,22 @@ const pl: TranslationTable = {
   thisSongCannotRegenerate: "Tego utworu nie można stworzyć od nowa.",
   userName: "Nazwa użytkownika",
   shareVideoRendering: "Tworzenie filmu",
+  webPermissionCamera: "[%s] chce użyć Twojego aparatu.",
+  webPermissionMicrophone: "[%s] chce użyć Twojego mikrofonu.",
+  webPermissionCameraAndMicrophone: "[%s] chce użyć Twojego aparatu i mikrofonu.",
+  webPermissionAllow: "Zezwól",
+  webPermissionDeny: "Nie zezwalaj",
+  webPageLoadFailed: "Nie udało się wczytać tej strony.",
+  close: "Zamknij",
+  seek: "Pozycja odtwarzania",
+  playMode: "Tryb odtwarzania",
+  previousTrack: "Poprzedni utwór",
+  nextTrack: "Następny utwór",
+  songCountFormat: "[%s] {one:utwór|few:utwory|many:utworów|other:utworu}",
+  daysLeftCountFormat: "Pozostało dni: [%s]",
+  followerCountLabel: "Obserwujący",
+  likeCountLabel: "{one:Polubienie|few:Polubienia|many:Polubień|other:Polubienia}",
+  playCountLabel: "{one:Odtworzenie|few:Odtworzenia|many:Odtworzeń|other:Odtworzenia}",
 };
 
 export default pl;

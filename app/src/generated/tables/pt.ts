@@ -536,6 +536,22 @@ const pt: TranslationTable = {
   thisSongCannotRegenerate: "Esta música não pode ser recriada.",
   userName: "Nome de usuário",
   shareVideoRendering: "Criando seu vídeo",
+  webPermissionCamera: "[%s] quer usar sua câmera.",
+  webPermissionMicrophone: "[%s] quer usar seu microfone.",
+  webPermissionCameraAndMicrophone: "[%s] quer usar sua câmera e seu microfone.",
+  webPermissionAllow: "Permitir",
+  webPermissionDeny: "Não permitir",
+  webPageLoadFailed: "Não foi possível carregar esta página.",
+  close: "Fechar",
+  seek: "Posição da reprodução",
+  playMode: "Modo de reprodução",
+  previousTrack: "Anterior",
+  nextTrack: "Próxima",
+  songCountFormat: "[%s] {one:música|other:músicas}",
+  daysLeftCountFormat: "Dias restantes: [%s]",
+  followerCountLabel: "{one:Seguidor|other:Seguidores}",
+  likeCountLabel: "{one:Curtida|other:Curtidas}",
+  playCountLabel: "{one:Reprodução|other:Reproduções}",
 };
 
 export default pt;

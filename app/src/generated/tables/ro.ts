@@ -536,6 +536,22 @@ const ro: TranslationTable = {
   thisSongCannotRegenerate: "Această melodie nu poate fi recreată.",
   userName: "Nume de utilizator",
   shareVideoRendering: "Se creează videoclipul",
+  webPermissionCamera: "[%s] dorește să îți folosească camera.",
+  webPermissionMicrophone: "[%s] dorește să îți folosească microfonul.",
+  webPermissionCameraAndMicrophone: "[%s] dorește să îți folosească camera și microfonul.",
+  webPermissionAllow: "Permite",
+  webPermissionDeny: "Nu permite",
+  webPageLoadFailed: "Pagina nu a putut fi încărcată.",
+  close: "Închide",
+  seek: "Poziția redării",
+  playMode: "Mod de redare",
+  previousTrack: "Anterioara",
+  nextTrack: "Următoarea",
+  songCountFormat: "[%s] {one:melodie|few:melodii|other:de melodii}",
+  daysLeftCountFormat: "Zile rămase: [%s]",
+  followerCountLabel: "{one:Urmăritor|other:Urmăritori}",
+  likeCountLabel: "{one:Apreciere|other:Aprecieri}",
+  playCountLabel: "{one:Redare|other:Redări}",
 };
 
 export default ro;

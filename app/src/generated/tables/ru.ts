@@ -536,6 +536,22 @@ const ru: TranslationTable = {
   thisSongCannotRegenerate: "Эту песню нельзя пересоздать.",
   userName: "Имя пользователя",
   shareVideoRendering: "Создаём видео",
+  webPermissionCamera: "[%s] запрашивает доступ к камере.",
+  webPermissionMicrophone: "[%s] запрашивает доступ к микрофону.",
+  webPermissionCameraAndMicrophone: "[%s] запрашивает доступ к камере и микрофону.",
+  webPermissionAllow: "Разрешить",
+  webPermissionDeny: "Не разрешать",
+  webPageLoadFailed: "Не удалось загрузить эту страницу.",
+  close: "Закрыть",
+  seek: "Позиция воспроизведения",
+  playMode: "Режим воспроизведения",
+  previousTrack: "Предыдущий трек",
+  nextTrack: "Следующий трек",
+  songCountFormat: "[%s] {one:песня|few:песни|many:песен|other:песни}",
+  daysLeftCountFormat: "Осталось дней: [%s]",
+  followerCountLabel: "{one:Подписчик|few:Подписчика|many:Подписчиков|other:Подписчика}",
+  likeCountLabel: "{one:Лайк|few:Лайка|many:Лайков|other:Лайка}",
+  playCountLabel: "{one:Прослушивание|few:Прослушивания|many:Прослушиваний|other:Прослушивания}",
 };
 
 export default ru;

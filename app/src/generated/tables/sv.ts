@@ -536,6 +536,22 @@ const sv: TranslationTable = {
   thisSongCannotRegenerate: "Den här låten kan inte återskapas.",
   userName: "Användarnamn",
   shareVideoRendering: "Skapar din video",
+  webPermissionCamera: "[%s] vill använda din kamera.",
+  webPermissionMicrophone: "[%s] vill använda din mikrofon.",
+  webPermissionCameraAndMicrophone: "[%s] vill använda din kamera och mikrofon.",
+  webPermissionAllow: "Tillåt",
+  webPermissionDeny: "Tillåt inte",
+  webPageLoadFailed: "Sidan kunde inte läsas in.",
+  close: "Stäng",
+  seek: "Uppspelningsposition",
+  playMode: "Uppspelningsläge",
+  previousTrack: "Föregående",
+  nextTrack: "Nästa",
+  songCountFormat: "[%s] {one:låt|other:låtar}",
+  daysLeftCountFormat: "[%s] {one:dag|other:dagar} kvar",
+  followerCountLabel: "Följare",
+  likeCountLabel: "{one:Gillande|other:Gillanden}",
+  playCountLabel: "{one:Spelning|other:Spelningar}",
 };
 
 export default sv;

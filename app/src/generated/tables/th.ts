@@ -536,6 +536,22 @@ const th: TranslationTable = {
   thisSongCannotRegenerate: "ไม่สามารถสร้างเพลงนี้ใหม่ได้",
   userName: "ชื่อผู้ใช้",
   shareVideoRendering: "กำลังสร้างวิดีโอ",
+  webPermissionCamera: "[%s] ต้องการใช้กล้องของคุณ",
+  webPermissionMicrophone: "[%s] ต้องการใช้ไมโครโฟนของคุณ",
+  webPermissionCameraAndMicrophone: "[%s] ต้องการใช้กล้องและไมโครโฟนของคุณ",
+  webPermissionAllow: "อนุญาต",
+  webPermissionDeny: "ไม่อนุญาต",
+  webPageLoadFailed: "ไม่สามารถโหลดหน้านี้ได้",
+  close: "ปิด",
+  seek: "ตำแหน่งการเล่น",
+  playMode: "โหมดการเล่น",
+  previousTrack: "ก่อนหน้า",
+  nextTrack: "ถัดไป",
+  songCountFormat: "[%s] เพลง",
+  daysLeftCountFormat: "เหลืออีก [%s] วัน",
+  followerCountLabel: "ผู้ติดตาม",
+  likeCountLabel: "ถูกใจ",
+  playCountLabel: "ยอดเล่น",
 };
 
 export default th;

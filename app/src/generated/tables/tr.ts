@@ -536,6 +536,22 @@ const tr: TranslationTable = {
   thisSongCannotRegenerate: "Bu şarkı yeniden oluşturulamaz.",
   userName: "Kullanıcı Adı",
   shareVideoRendering: "Videonuz hazırlanıyor",
+  webPermissionCamera: "[%s] kameranızı kullanmak istiyor.",
+  webPermissionMicrophone: "[%s] mikrofonunuzu kullanmak istiyor.",
+  webPermissionCameraAndMicrophone: "[%s] kameranızı ve mikrofonunuzu kullanmak istiyor.",
+  webPermissionAllow: "İzin ver",
+  webPermissionDeny: "İzin verme",
+  webPageLoadFailed: "Bu sayfa yüklenemedi.",
+  close: "Kapat",
+  seek: "Oynatma konumu",
+  playMode: "Oynatma modu",
+  previousTrack: "Önceki",
+  nextTrack: "Sonraki",
+  songCountFormat: "[%s] şarkı",
+  daysLeftCountFormat: "[%s] gün kaldı",
+  followerCountLabel: "Takipçi",
+  likeCountLabel: "Beğeni",
+  playCountLabel: "Dinlenme",
 };
 
 export default tr;

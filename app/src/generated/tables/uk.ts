@@ -536,6 +536,22 @@ const uk: TranslationTable = {
   thisSongCannotRegenerate: "Цю пісню неможливо перестворити.",
   userName: "Ім'я користувача",
   shareVideoRendering: "Створюємо відео",
+  webPermissionCamera: "[%s] хоче використати вашу камеру.",
+  webPermissionMicrophone: "[%s] хоче використати ваш мікрофон.",
+  webPermissionCameraAndMicrophone: "[%s] хоче використати вашу камеру й мікрофон.",
+  webPermissionAllow: "Дозволити",
+  webPermissionDeny: "Не дозволяти",
+  webPageLoadFailed: "Не вдалося завантажити цю сторінку.",
+  close: "Закрити",
+  seek: "Позиція відтворення",
+  playMode: "Режим відтворення",
+  previousTrack: "Попередній трек",
+  nextTrack: "Наступний трек",
+  songCountFormat: "[%s] {one:пісня|few:пісні|many:пісень|other:пісні}",
+  daysLeftCountFormat: "Залишилося днів: [%s]",
+  followerCountLabel: "{one:Підписник|few:Підписники|many:Підписників|other:Підписника}",
+  likeCountLabel: "{one:Вподобання|few:Вподобання|many:Вподобань|other:Вподобання}",
+  playCountLabel: "{one:Прослуховування|few:Прослуховування|many:Прослуховувань|other:Прослуховування}",
 };
 
 export default uk;

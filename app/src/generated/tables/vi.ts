@@ -536,6 +536,22 @@ const vi: TranslationTable = {
   thisSongCannotRegenerate: "Không thể tạo lại bài hát này.",
   userName: "Tên người dùng",
   shareVideoRendering: "Đang tạo video",
+  webPermissionCamera: "[%s] muốn sử dụng camera của bạn.",
+  webPermissionMicrophone: "[%s] muốn sử dụng micrô của bạn.",
+  webPermissionCameraAndMicrophone: "[%s] muốn sử dụng camera và micrô của bạn.",
+  webPermissionAllow: "Cho phép",
+  webPermissionDeny: "Không cho phép",
+  webPageLoadFailed: "Không thể tải trang này.",
+  close: "Đóng",
+  seek: "Vị trí phát",
+  playMode: "Chế độ phát",
+  previousTrack: "Bài trước",
+  nextTrack: "Bài tiếp theo",
+  songCountFormat: "[%s] bài hát",
+  daysLeftCountFormat: "Còn [%s] ngày",
+  followerCountLabel: "Người theo dõi",
+  likeCountLabel: "Lượt thích",
+  playCountLabel: "Lượt nghe",
 };
 
 export default vi;

@@ -536,6 +536,22 @@ const zh_CN: TranslationTable = {
   thisSongCannotRegenerate: "这首歌曲无法重新生成。",
   userName: "用户名",
   shareVideoRendering: "正在生成视频",
+  webPermissionCamera: "[%s] 想要使用你的相机。",
+  webPermissionMicrophone: "[%s] 想要使用你的麦克风。",
+  webPermissionCameraAndMicrophone: "[%s] 想要使用你的相机和麦克风。",
+  webPermissionAllow: "允许",
+  webPermissionDeny: "不允许",
+  webPageLoadFailed: "无法加载此页面。",
+  close: "关闭",
+  seek: "播放进度",
+  playMode: "播放模式",
+  previousTrack: "上一首",
+  nextTrack: "下一首",
+  songCountFormat: "[%s] 首歌曲",
+  daysLeftCountFormat: "剩余[%s]天",
+  followerCountLabel: "粉丝",
+  likeCountLabel: "点赞",
+  playCountLabel: "播放",
 };
 
 export default zh_CN;

@@ -536,6 +536,22 @@ const zh_TW: TranslationTable = {
   thisSongCannotRegenerate: "這首歌無法重新產生。",
   userName: "使用者名稱",
   shareVideoRendering: "正在產生影片",
+  webPermissionCamera: "[%s] 想要使用你的相機。",
+  webPermissionMicrophone: "[%s] 想要使用你的麥克風。",
+  webPermissionCameraAndMicrophone: "[%s] 想要使用你的相機和麥克風。",
+  webPermissionAllow: "允許",
+  webPermissionDeny: "不允許",
+  webPageLoadFailed: "無法載入此頁面。",
+  close: "關閉",
+  seek: "播放進度",
+  playMode: "播放模式",
+  previousTrack: "上一首",
+  nextTrack: "下一首",
+  songCountFormat: "[%s] 首歌曲",
+  daysLeftCountFormat: "剩下[%s]天",
+  followerCountLabel: "粉絲",
+  likeCountLabel: "按讚",
+  playCountLabel: "播放次數",
 };
 
 export default zh_TW;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform, FakeWebView } from 'platform';
+import { FakeWebView, type FakePlatform } from 'platform';
 import { BridgeServeManager } from 'qx_web_container';
-import { Get, NavigatorHost, tr } from 'toolkit';
+import { Get, NavigatorHost, Translations, tr } from 'toolkit';
+import { AppTranslations } from '@app/app_translations';
 import { installPrompts } from '@app/common/prompts';
 import { Settings } from '@app/common/settings';
 import { setUpApp, testUser } from '@app/test/app_fixture';
@@ -49,7 +50,7 @@ describe('opening web links', () => {
     { link: 'https://site.test/a?__showAppBar__=1&__title__=News', title: 'News', appBar: true },
     { link: 'https://site.test/a?__showAppBar__=true', title: null, appBar: true },
     { link: 'https://site.test/a?__showAppBar__=yes&__title__=', title: '', appBar: false },
-    { link: 'httpx://site.test/b', title: null, appBar: false },
+    { link: 'HTTP://site.test/b', title: null, appBar: false },
   ])('$link opens the web page', async ({ link, title, appBar }) => {
     let result: boolean | null = null;
     void new SonivoOpenPageServe().openPageUri(link).then((r) => (result = r));
@@ -69,6 +70,21 @@ describe('opening web links', () => {
     expect(fake.links.opened).toEqual([{ url: 'https://site.test/p?x=1', mode: 'platformDefault' }]);
     expect(top().name).toBe('/home');
   });
+
+  it.each(['httpfoo', 'http-x/../home', 'httpx://site.test/b', 'http:site.test/a', ' https://site.test/a'])(
+    'opens no web page for %j, which is no absolute address, and the router refuses it',
+    async (text) => {
+      installAppBridge();
+      const serve = new SonivoOpenPageServe();
+      await expect(serve.openWebPageAsync(text)).resolves.toBe(false);
+      await expect(serve.openPageUri(text)).resolves.toBe(false);
+      const view = new FakeWebView();
+      view.current = { origin: SITE, pageId: 'doc1' };
+      await BridgeServeManager.shared.handleJsCall(JSON.stringify({ method: 'OPEN_PAGE', uuid: 'o', args: { uri: text } }), view, view.current);
+      expect(view.replies.map((r) => r.json)).toEqual(['{"code":-1,"data":null}']);
+      expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home']);
+    },
+  );
 
   it('hands other links to the link router, and refuses what it does not serve', async () => {
     const serve = new SonivoOpenPageServe();
@@ -212,40 +228,90 @@ describe('IMAGE_PICK and MEDIA_SAVE', () => {
     fake.downloads.chunkSize = 10;
   });
 
-  it('saves a picture to the gallery with the progress of a sized download, in a file it names', async () => {
-    fake.downloads.bodies.set('https://cdn.test/p/x.PNG?sig=1', { bytes: PICTURE });
+  it('saves a picture to the gallery with the progress of a sized download, under the last segment of its path', async () => {
+    fake.downloads.bodies.set('https://cdn.test/p/x.PNG?sig=1', { bytes: PICTURE, contentType: 'image/png' });
     const response = await save('https://cdn.test/p/x.PNG?sig=1');
     expect(response.code).toBe(0);
     expect(response.data).toBeNull();
     const progress = prompts.records.filter((r) => r.kind === 'loading').map((r) => (r.what === 'progress' ? `${r.fraction} ${r.text}` : r.what));
     const d = tr('downloading');
     expect(progress).toEqual([`0.25 ${d}`, `0.5 ${d}`, `0.75 ${d}`, `1 ${d}`, 'dismiss']);
-    expect(fake.gallery.saved).toHaveLength(1);
-    expect(fake.gallery.saved[0].type).toBe('image/png');
-    expect(fake.gallery.saved[0].path).toMatch(/^\/cache\/sonivo_cache\/media_\d+_\d+\.png$/);
+    expect(fake.gallery.saved).toEqual([{ path: '/cache/sonivo_cache/x.PNG', name: 'x.PNG', type: 'image/png' }]);
+    // The file stays in the cache folder; the working copy of the download does not.
+    expect(await fake.files.readFile('/cache/sonivo_cache/x.PNG')).toEqual(PICTURE);
+    expect([...fake.files.files.keys()].filter((f) => f.endsWith('.part'))).toEqual([]);
+    expect(prompts.of('toast')).toEqual([]);
   });
 
   it.each([
-    { name: 'a 404', body: { bytes: PICTURE, status: 404 }, progress: false },
-    { name: 'a download cut short', body: { bytes: PICTURE, cutAfter: 20 }, progress: true },
-    { name: 'a gallery that says no', body: { bytes: PICTURE }, gallery: { isSuccess: false }, progress: true },
-  ])('answers -1 for $name and leaves no overlay', async ({ body, gallery, progress }) => {
-    fake.downloads.bodies.set('https://cdn.test/a.jpg', body);
+    { url: 'https://cdn.test/download?id=7', contentType: 'image/jpeg', name: 'download.jpg', type: 'image/jpeg' },
+    { url: 'https://cdn.test/v/clip', contentType: 'video/mp4', name: 'clip.mp4', type: 'video/mp4' },
+    { url: 'https://cdn.test/a/photo.png', contentType: 'image/jpeg; charset=binary', name: 'photo.jpg', type: 'image/jpeg' },
+    { url: 'https://cdn.test/a/My%20Clip.MOV', contentType: 'video/quicktime', name: 'My Clip.MOV', type: 'video/quicktime' },
+    { url: 'https://cdn.test/s/shot.webp', contentType: 'application/octet-stream', name: 'shot.webp', type: 'image/webp' },
+    { url: 'https://cdn.test/s/shot.avif', contentType: undefined, name: 'shot.avif', type: 'image/avif' },
+    { url: 'https://cdn.test/', contentType: 'image/png', name: 'media.png', type: 'image/png' },
+    { url: 'https://cdn.test/a/%2e%2e', contentType: 'image/gif', name: 'media.gif', type: 'image/gif' },
+    { url: 'https://cdn.test/a/..%2F..%2Fuser.png', contentType: 'image/png', name: '_.._user.png', type: 'image/png' },
+    { url: 'https://cdn.test/run.exe', contentType: 'image/png', name: 'run.exe.png', type: 'image/png' },
+    { url: 'https://cdn.test/x/logo', contentType: 'image/svg+xml', name: 'logo.svg', type: 'image/svg+xml' },
+  ])('saves $url ($contentType) as $name', async ({ url, contentType, name, type }) => {
+    fake.downloads.bodies.set(url, { bytes: PICTURE, contentType });
+    expect((await save(url)).code).toBe(0);
+    expect(fake.gallery.saved).toEqual([{ path: `/cache/sonivo_cache/${name}`, name, type }]);
+  });
+
+  it.each([
+    { name: 'a 404', body: { bytes: PICTURE, status: 404, contentType: 'image/png' }, progress: false },
+    { name: 'a download cut short', body: { bytes: PICTURE, cutAfter: 20, contentType: 'image/png' }, progress: true },
+    { name: 'a gallery that says no', body: { bytes: PICTURE, contentType: 'image/png' }, gallery: { isSuccess: false }, progress: true },
+    { name: 'a file kept shorter than it came', body: { bytes: PICTURE, storedBytes: 0, contentType: 'image/png' }, progress: true },
+    { name: 'an empty answer', body: { bytes: new Uint8Array(0), withTotal: false, contentType: 'image/png' }, progress: false },
+    { name: 'a web page', body: { bytes: PICTURE, contentType: 'text/html' }, progress: false },
+    { name: 'an untyped answer without a media extension', body: { bytes: PICTURE, contentType: 'application/octet-stream' }, progress: false },
+  ])('answers -1 for $name, ends the overlay and tells the user', async ({ body, gallery, progress }) => {
+    const url = 'https://cdn.test/d/file';
+    fake.downloads.bodies.set(url, body);
     if (gallery) fake.gallery.replies.push(gallery);
-    expect((await save('https://cdn.test/a.jpg')).code).toBe(-1);
+    expect((await save(url)).code).toBe(-1);
     const loading = prompts.records.filter((r) => r.kind === 'loading');
     expect(loading.length > 0).toBe(progress);
     if (progress) expect(loading.at(-1)?.what).toBe('dismiss');
+    expect(prompts.of('toast').map((t) => t.text)).toEqual([tr('imageSaveFailed')]);
+    // Nothing but a gallery's refusal reaches the gallery, and no working copy is left.
+    expect(fake.gallery.saved.length).toBe(gallery ? 1 : 0);
+    expect([...fake.files.files.keys()].filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 
   it('shows no progress without a known size and still saves', async () => {
-    fake.downloads.bodies.set('https://cdn.test/v.mp4', { bytes: PICTURE, withTotal: false });
+    fake.downloads.bodies.set('https://cdn.test/v.mp4', { bytes: PICTURE, withTotal: false, contentType: 'video/mp4' });
     expect((await save('https://cdn.test/v.mp4')).code).toBe(0);
     expect(prompts.records.filter((r) => r.kind === 'loading')).toEqual([]);
     expect(fake.gallery.saved[0].type).toBe('video/mp4');
   });
 
-  it.each(['', 7, 'https://cdn.test/', 'https://cdn.test/..', 'https://cdn.test/a/%2e%2e', 'file:///cache/x.png', 'javascript:alert(1)//a.png', 'https://cdn.test/run.exe', 'ftp://cdn.test/a.png'])(
+  it('hands each of two saves of one name its own whole file', async () => {
+    const other = new Uint8Array(40).fill(9);
+    fake.downloads.bodies.set('https://cdn.test/a/x.png', { bytes: PICTURE, contentType: 'image/png' });
+    fake.downloads.bodies.set('https://cdn.test/b/x.png', { bytes: other, contentType: 'image/png' });
+    // The gallery reads the file a while after it was handed over, as a real one does.
+    let release!: () => void;
+    const reading = new Promise<void>((r) => (release = r));
+    const received: Uint8Array[] = [];
+    vi.spyOn(fake.gallery, 'saveMedia').mockImplementation(async (path) => {
+      if (received.length === 0) await reading;
+      received.push(await fake.files.readFile(path));
+      return { isSuccess: true };
+    });
+    const first = save('https://cdn.test/a/x.png');
+    const second = save('https://cdn.test/b/x.png');
+    await settle(10);
+    release();
+    expect([(await first).code, (await second).code]).toEqual([0, 0]);
+    expect(received).toEqual([PICTURE, other]);
+  });
+
+  it.each(['', 7, 'file:///cache/x.png', 'javascript:alert(1)//a.png', 'ftp://cdn.test/a.png', '/web/media/picture.png', 'httpcdn.test/a.png'])(
     'refuses %j without downloading',
     async (url) => {
       expect((await save(url)).code).toBe(-1);
@@ -279,3 +345,165 @@ describe('the user a page gets', () => {
   });
 });
 
+
+describe('what a page of each origin may do', () => {
+  const OTHER = 'https://partner.example';
+
+  /** A web page of the app showing a document of the origin, with the bridge in place. */
+  async function pageAt(origin: string) {
+    installAppBridge();
+    render(<NavigatorHost />);
+    void Get.navigator.toNamed('/webview', { arguments: { url: `${origin}/p` }, preventDuplicates: false });
+    await settle(20);
+    const route = top();
+    const view = controllerOf(route).webViewController as FakeWebView;
+    view.current = { origin, pageId: 'doc1' };
+    const send = (method: string, args: unknown = null) => {
+      const before = view.replies.length;
+      view.post(JSON.stringify({ method, uuid: method, args }));
+      return async () => {
+        await settle();
+        return view.replies.length > before ? (JSON.parse(view.replies.at(-1)!.json) as { code: number; data: unknown }) : null;
+      };
+    };
+    return { route, view, send };
+  }
+
+  it.each([
+    { name: 'the trusted site', origin: SITE, trusted: true },
+    { name: 'another origin', origin: OTHER, trusted: false },
+  ])('$name gets every method, the token and the user only when trusted', async ({ origin, trusted }) => {
+    const { send } = await pageAt(origin);
+    fake.imagePicker.next = { path: '/cache/picked.jpg', webPath: 'blob:x', format: 'jpeg' };
+    fake.downloads.bodies.set('https://cdn.test/download?id=7', { bytes: new Uint8Array(8).fill(1), contentType: 'image/png' });
+    const codes: Record<string, number | null> = {};
+    for (const [method, args] of [
+      ['GET_TOKEN', null],
+      ['GET_USER_INFO', null],
+      ['GET_APP_INFO', null],
+      ['SHARE_CONTENT', { text: 'hi', rect: '0,0,1,1' }],
+      ['IMAGE_PICK', null],
+      ['MEDIA_SAVE', { url: 'https://cdn.test/download?id=7' }],
+      ['OPEN_PAGE', { uri: 'sonivo://page?uri=/no-such-page' }],
+      ['NO_SUCH_METHOD', null],
+    ] as const) {
+      const reply = await send(method, args)();
+      codes[method] = reply?.code ?? null;
+      if (method === 'GET_TOKEN') expect(reply?.data).toBe(trusted ? testUser().userToken : null);
+    }
+    expect(codes).toEqual({
+      GET_TOKEN: trusted ? 0 : -1,
+      GET_USER_INFO: trusted ? 0 : -1,
+      GET_APP_INFO: 0,
+      SHARE_CONTENT: 0,
+      IMAGE_PICK: 0,
+      MEDIA_SAVE: 0,
+      // Through the link router's checks, whoever asks.
+      OPEN_PAGE: -1,
+      NO_SUCH_METHOD: -1,
+    });
+    expect(fake.share.requests).toHaveLength(1);
+    expect(fake.gallery.saved.map((g) => g.name)).toEqual(['download.png']);
+
+    // An app page through the link router, answered once it closed.
+    const opened = send('OPEN_PAGE', { uri: 'sonivo://page?uri=/recycle' });
+    await settle(50);
+    expect(top().name).toBe('/recycle');
+    Get.navigator.back();
+    await settle(400);
+    expect(await opened()).toEqual({ code: 0, data: null });
+  });
+
+  it('closes its own page on CLOSE_PAGE and BACKWARD, never the page over it', async () => {
+    const { route, send } = await pageAt(OTHER);
+    void Get.navigator.toNamed('/recycle');
+    await settle(50);
+    expect(await send('CLOSE_PAGE')()).toEqual({ code: 0, data: null });
+    await settle(400);
+    expect(route.isActive).toBe(false);
+    expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home', '/recycle']);
+
+    Get.navigator.back();
+    await settle(400);
+    const second = await pageAt(OTHER);
+    expect(await second.send('BACKWARD')()).toEqual({ code: 0, data: null });
+    await settle(400);
+    expect(second.route.isActive).toBe(false);
+    expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/home']);
+  });
+});
+
+/** The English texts, for the views and questions a test reads (until the test ends). */
+function inEnglish(): () => void {
+  const before = Translations.lookup;
+  AppTranslations.resetForTests();
+  Translations.lookup = (key) => AppTranslations.tr(key);
+  return () => void (Translations.lookup = before);
+}
+
+describe('the camera and the microphone', () => {
+  beforeEach(inEnglish);
+  async function ask(origin: string, resources: Array<'camera' | 'microphone'>, ...taps: string[]) {
+    installAppBridge();
+    render(<NavigatorHost />);
+    void Get.navigator.toNamed('/webview', { arguments: { url: `${origin}/p` }, preventDuplicates: false });
+    await settle(20);
+    prompts.answer('dialog', ...taps);
+    const view = controllerOf().webViewController as FakeWebView;
+    return view.listener.onPermissionRequest!({ origin, resources });
+  }
+
+  it.each([
+    { resources: ['camera', 'microphone'] as const, tap: 'Allow', granted: true, question: 'wants to use your camera and microphone.' },
+    { resources: ['microphone'] as const, tap: "Don't Allow", granted: false, question: 'wants to use your microphone.' },
+    { resources: ['camera'] as const, tap: undefined, granted: false, question: 'wants to use your camera.' },
+  ])('a trusted page gets $resources only when the user agrees ($tap)', async ({ resources, tap, granted, question }) => {
+    const taps = tap ? [tap] : [];
+    expect(await ask(SITE, [...resources], ...taps)).toBe(granted);
+    const host = new URL(SITE).host;
+    expect(prompts.of('dialog')).toEqual([{ kind: 'dialog', title: null, content: `${host} ${question}`, actions: ["Don't Allow", 'Allow'] }]);
+  });
+
+  it.each(['https://partner.example', 'http://localhost:8787', 'null'])('a page of %s gets neither, and the user is not asked', async (origin) => {
+    expect(await ask(origin, ['camera', 'microphone'], 'Allow')).toBe(false);
+    expect(prompts.of('dialog')).toEqual([]);
+  });
+});
+
+describe('a page that cannot be shown', () => {
+  beforeEach(inEnglish);
+  async function open(url: string, enableAppbar = false) {
+    render(<NavigatorHost />);
+    void Get.navigator.toNamed('/webview', { arguments: { url, enable_appbar: enableAppbar }, preventDuplicates: false });
+    await settle(20);
+    return { c: controllerOf(), view: controllerOf().webViewController as FakeWebView, route: top() };
+  }
+
+  it.each([
+    { name: 'an error answer', fail: (v: FakeWebView) => v.listener.onHttpError?.(), text: "This page couldn't be loaded." },
+    { name: 'no answer', fail: (v: FakeWebView) => v.listener.onResourceError?.(), text: 'Network error, please try again later' },
+  ])('shows the error view with Retry and a way back after $name', async ({ fail, text }) => {
+    const { view, route } = await open('https://site.test/invite');
+    expect(document.querySelector('[data-page="webview"] header')).toBeNull();
+    act(() => view.listener.onPageFinished?.());
+    act(() => fail(view));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(view.loads).toEqual(['https://site.test/invite', 'https://site.test/invite']);
+    // Loading again clears the error, as the page starts.
+    act(() => view.listener.onPageStarted?.());
+    expect(screen.queryByText(text)).toBeNull();
+    act(() => fail(view));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle(400);
+    expect(route.isActive).toBe(false);
+  });
+
+  it.each(['httpfoo', 'http:web/plain', '/web/plain', 'javascript:alert(1)'])('loads nothing for %j and shows the error view', async (url) => {
+    const { view } = await open(url);
+    expect(view.loads).toEqual([]);
+    expect(screen.getByText('Network error, please try again later')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+});

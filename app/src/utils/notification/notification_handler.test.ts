@@ -278,3 +278,86 @@ describe('comments, follows and likes', () => {
     await expect(deliver('back', { type: 'likes', __jump_uri__: 'sonivo://l' })).resolves.toBeUndefined();
   });
 });
+
+/** Prompts that keep each dialog and banner up until it is tapped or dismissed, as a phone does. */
+class HeldPrompts extends FakePrompts {
+  readonly up: Array<{ kind: 'dialog' | 'banner'; title: string | null; answer: (value: unknown) => void }> = [];
+
+  override dialog<T>(request: Parameters<FakePrompts['dialog']>[0]): Promise<T | undefined> {
+    this.records.push({ kind: 'dialog', title: request.title ?? null, content: request.content ?? null, actions: request.actions.map((a) => a.label) });
+    return this.hold('dialog', request.title ?? null, request.dismissWhen, undefined) as Promise<T | undefined>;
+  }
+
+  override banner(request: Parameters<FakePrompts['banner']>[0]): Promise<boolean> {
+    this.records.push({ kind: 'banner', title: request.title, text: request.text, actionLabel: request.actionLabel });
+    return this.hold('banner', request.title, request.dismissWhen, false) as Promise<boolean>;
+  }
+
+  private hold(kind: 'dialog' | 'banner', title: string | null, dismissWhen: AbortSignal | undefined, dismissed: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = {
+        kind,
+        title,
+        answer: (value: unknown) => {
+          this.up.splice(this.up.indexOf(entry), 1);
+          resolve(value);
+        },
+      };
+      this.up.push(entry);
+      dismissWhen?.addEventListener('abort', () => entry.answer(dismissed), { once: true });
+    });
+  }
+}
+
+describe('many push messages at once', () => {
+  let held: HeldPrompts;
+  beforeEach(() => {
+    held = new HeldPrompts();
+    installPrompts(held);
+  });
+
+  const front = (data: Record<string, string>, title: string) => NotificationHandler.handleFrontNotification(message(data, title));
+
+  it('50 page messages put one dialog up at a time, the newest; one tap on "Got it" leaves nothing up and opens nothing', async () => {
+    for (let i = 1; i <= 50; i++) void front({ type: 'open_page', __jump_uri__: `sonivo://page?uri=/p${i}` }, `Page ${i}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.up.map((u) => u.title)).toEqual(['Page 50']);
+    held.up[0].answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([held.up, links]).toEqual([[], []]);
+  });
+
+  it('the newest replaces the older of its kind only: a dialog and a banner stand together, and View opens the newest', async () => {
+    void front({ type: 'mv_created', mv_id: 'v1' }, 'Video 1');
+    void front({ type: 'comments', __jump_uri__: 'sonivo://c1' }, 'Comment 1');
+    void front({ type: 'comments', __jump_uri__: 'sonivo://c2' }, 'Comment 2');
+    void front({ type: 'voice_model', voice_id: '9' }, 'Voice 9');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.up.map((u) => `${u.kind} ${u.title}`)).toEqual(['banner Comment 2', 'dialog Voice 9']);
+    held.up.find((u) => u.kind === 'banner')!.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(links).toEqual(['sonivo://c2']);
+    expect(opened).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a message that is null', null],
+    ['a message that is a text', 'hello'],
+    ['a message whose part is null', { fireType: NotificationFireType.front, message: null }],
+  ])('%s is ignored, nothing throws', async (_name, raw) => {
+    await expect(NotificationHandler.handleFrontNotification(raw as AppRemoteMessage)).resolves.toBeUndefined();
+    await expect(NotificationHandler.handleBackToFrontNotification(raw as AppRemoteMessage)).resolves.toBeUndefined();
+    await expect(NotificationHandler.handleNotifyStartup(raw as AppRemoteMessage)).resolves.toBeUndefined();
+    expect([held.up, events]).toEqual([[], []]);
+  });
+
+  it('a title and a body that are objects show as none, and the page link still opens', async () => {
+    const raw = { fireType: NotificationFireType.front, message: { messageId: null, data: { type: 'open_page', __jump_uri__: 'sonivo://page?uri=/x' }, title: { t: 1 }, body: ['b'] } };
+    void NotificationHandler.handleFrontNotification(raw as unknown as AppRemoteMessage);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.of('dialog').map((d) => [d.title, d.content])).toEqual([[null, '']]);
+    held.up[0].answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(links).toEqual(['sonivo://page?uri=/x']);
+  });
+});

@@ -1,4 +1,4 @@
-import type { AppRemoteMessage } from 'firebase_module_interface';
+import { readRemoteMessage, type AppRemoteMessage } from 'firebase_module_interface';
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Get, afterFrame, clock, tr } from 'toolkit';
@@ -90,26 +90,63 @@ function claimResult(id: string, from: NotificationFrom, books: ResultBooks): bo
 }
 
 /**
+ * One push dialog (and one push banner) on screen at a time: a newer one of the same kind takes the
+ * older one's place, which closes as if it had been dismissed.
+ */
+class PushSlot {
+  private current: AbortController | null = null;
+
+  async show<R>(ask: (dismissWhen: AbortSignal) => Promise<R>): Promise<R> {
+    this.current?.abort();
+    const mine = new AbortController();
+    this.current = mine;
+    try {
+      return await ask(mine.signal);
+    } finally {
+      if (this.current === mine) this.current = null;
+    }
+  }
+}
+
+const pushDialogs = new PushSlot();
+const pushBanners = new PushSlot();
+
+/**
  * Turns push messages into reactions: in the foreground it asks first (a dialog, or a banner for
  * social messages); after a tap on the system notification it goes straight to the target. Results
  * the app already announced by itself are not announced again. The entry points return at once.
  */
+/** The message with every field read by type; none (logged) for one that is no object. */
+function readable(message: AppRemoteMessage, how: string): AppRemoteMessage | null {
+  const read = readRemoteMessage((message as { message?: unknown } | null)?.message);
+  if (!read) {
+    QXLogger.warning(`push ${how}: a message that is no object was ignored`);
+    return null;
+  }
+  return { fireType: message.fireType, message: read };
+}
+
 export const NotificationHandler = {
-  handleFrontNotification(message: AppRemoteMessage): Promise<void> {
+  handleFrontNotification(raw: AppRemoteMessage): Promise<void> {
+    const message = readable(raw, 'in the foreground');
+    if (!message) return Promise.resolve();
     lockPortrait();
     const type = dataOf(message)['type'];
     if (typeof type !== 'string' || type === '' || !homeIsOpen()) return Promise.resolve();
     return NotificationHandler.dispatch(message, NotificationFrom.onMessage);
   },
 
-  handleBackToFrontNotification(message: AppRemoteMessage): Promise<void> {
-    if (!homeIsOpen()) return Promise.resolve();
+  handleBackToFrontNotification(raw: AppRemoteMessage): Promise<void> {
+    const message = readable(raw, 'tapped');
+    if (!message || !homeIsOpen()) return Promise.resolve();
     lockPortrait();
     logClick('notification_in_background_click_', message);
     return NotificationHandler.dispatch(message, NotificationFrom.onMessageOpenedApp);
   },
 
-  handleNotifyStartup(message: AppRemoteMessage): Promise<void> {
+  handleNotifyStartup(raw: AppRemoteMessage): Promise<void> {
+    const message = readable(raw, 'at launch');
+    if (!message) return Promise.resolve();
     logClick('notification_start_up_click_', message);
     if (UserInfoManager.instance.userInfo === null) return Promise.resolve();
     logClick('notification_in_background_click_', message);
@@ -184,12 +221,16 @@ export const NotificationHandler = {
     if (found) before.refreshMyVoices();
     void AppPreferences.saveShowedVoiceIds([...shown, voiceId]);
     if (showDialog) {
-      const ok = await prompts().dialog({
-        title: message.message.title,
-        content: message.message.body ?? '',
-        contentTextAlign: 'center',
-        actions: [{ label: tr('confirm'), style: 'info', value: true }],
-      });
+      const ok = await pushDialogs.show((dismissWhen) =>
+        prompts().dialog({
+          title: message.message.title,
+          content: message.message.body ?? '',
+          contentTextAlign: 'center',
+          userText: true,
+          actions: [{ label: tr('confirm'), style: 'info', value: true }],
+          dismissWhen,
+        }),
+      );
       if (ok !== true) return;
     }
     const wasOpen = coverPage() !== null;
@@ -254,17 +295,21 @@ export const NotificationHandler = {
   /** The standard dialog of a message; true when the user chose to view it. */
   async showNotificationDialog(message: AppRemoteMessage): Promise<boolean> {
     const known = NotificationData.fromMap(dataOf(message)).notificationType !== NotificationType.unknow;
-    const result = await prompts().dialog<boolean>({
-      title: message.message.title,
-      content: message.message.body ?? '',
-      contentTextAlign: 'center',
-      actions: [{ label: tr('gotIt'), style: 'common', value: false }, ...(known ? [{ label: tr('view'), style: 'info' as const, value: true }] : [])],
-    });
+    const result = await pushDialogs.show((dismissWhen) =>
+      prompts().dialog<boolean>({
+        title: message.message.title,
+        content: message.message.body ?? '',
+        contentTextAlign: 'center',
+        userText: true,
+        actions: [{ label: tr('gotIt'), style: 'common', value: false }, ...(known ? [{ label: tr('view'), style: 'info' as const, value: true }] : [])],
+        dismissWhen,
+      }),
+    );
     return result === true;
   },
 
   /** The banner of a message; true when its action was tapped. */
   showMirrorToast(message: AppRemoteMessage): Promise<boolean> {
-    return prompts().banner({ title: message.message.title ?? '', text: message.message.body ?? '', actionLabel: tr('view') });
+    return pushBanners.show((dismissWhen) => prompts().banner({ title: message.message.title ?? '', text: message.message.body ?? '', actionLabel: tr('view'), dismissWhen }));
   },
 };

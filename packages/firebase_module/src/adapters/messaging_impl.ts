@@ -5,6 +5,7 @@ import {
   type MessagingAdapter,
   type NotificationSettings,
   type RemoteMessage,
+  readRemoteMessage,
 } from 'firebase_module_interface';
 import type { ChannelCreator, MessagingBackend, NotificationChannel } from '../backends';
 
@@ -21,6 +22,21 @@ export const PUSH_CHANNEL: NotificationChannel = {
 export interface FirebaseMessagingDelegate {
   onMessage(message: AppRemoteMessage): void;
   onToken(token: string): void;
+}
+
+/** A message of the platform read by type; one that is no object is ignored and logged (none is no message at launch). */
+function readMessage(raw: unknown, how: string, noneIsNothing = false): RemoteMessage | null {
+  const message = readRemoteMessage(raw);
+  if (!message && !(noneIsNothing && (raw === null || raw === undefined))) {
+    let shown: string;
+    try {
+      shown = String(JSON.stringify(raw)).slice(0, 120);
+    } catch {
+      shown = String(raw);
+    }
+    console.warn(`a ${how} push message was ignored: it is no object (${shown})`);
+  }
+  return message;
 }
 
 /** Push messages by how they arrived; the launch message waits for the first frame after the start. */
@@ -64,7 +80,9 @@ export class MessagingImpl implements MessagingAdapter {
 
     if (!this.foregroundSubscribed) {
       this.foregroundSubscribed = true;
-      this.backend.onForegroundMessage((message) => {
+      this.backend.onForegroundMessage((raw) => {
+        const message = readMessage(raw, 'foreground');
+        if (!message) return;
         if (message.messageId !== null) {
           if (this.seenIds.has(message.messageId)) return;
           this.seenIds.add(message.messageId);
@@ -72,8 +90,11 @@ export class MessagingImpl implements MessagingAdapter {
         this.handOver(NotificationFireType.front, message);
       });
     }
-    this.backend.onMessageOpenedApp((message) => this.handOver(NotificationFireType.backToFront, message));
-    const initial = await this.backend.getInitialMessage().catch(() => null);
+    this.backend.onMessageOpenedApp((raw) => {
+      const message = readMessage(raw, 'tapped');
+      if (message) this.handOver(NotificationFireType.backToFront, message);
+    });
+    const initial = readMessage(await this.backend.getInitialMessage().catch(() => null), 'launching', true);
     if (initial) {
       if (this.businessReady) this.handOver(NotificationFireType.startup, initial);
       else this.heldLaunchMessage = initial;

@@ -8,6 +8,8 @@ import { QueuePlayer, type EngineListener, type PlaybackEngine } from './queue_p
 export class FakePlaybackEngine implements PlaybackEngine {
   private listener: EngineListener | null = null;
   readonly loads: Array<{ uri: string; positionMs: number }> = [];
+  /** The sources buffered ahead, in order. */
+  readonly prebuffered: string[] = [];
   current: AudioSource | null = null;
   isPlaying = false;
   position = 0;
@@ -82,6 +84,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
   async seek(positionMs: number): Promise<void> {
     this.position = positionMs;
     this.listener?.onPosition(positionMs);
+  }
+
+  prebuffer(source: AudioSource): void {
+    this.prebuffered.push(source.uri);
   }
 
   /** Lets playback time pass; the item ends when its duration is reached. */

@@ -20,28 +20,60 @@ function mediaError(el: HTMLMediaElement): PlayerError {
 
 const finiteMs = (seconds: number): number | null => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null);
 
+/** Stops an element and lets its media go. */
+function release(el: HTMLMediaElement): void {
+  el.pause();
+  if (el.getAttribute('src') !== null) {
+    el.removeAttribute('src');
+    el.load();
+  }
+}
+
+/** The attribute of the element that sounds (tests and benchmarks find it by it). */
+const PLAYER_ATTRIBUTE = 'data-sonivo-player';
+/** The attribute of the second element while it holds an item ahead. */
+const STANDBY_ATTRIBUTE = 'data-sonivo-standby';
+const HAVE_METADATA = 1;
+const HAVE_ENOUGH_DATA = 4;
+
 /**
  * Plays one item at a time on one audio element. Progressive files go to the element directly;
- * HLS and DASH streams through hls.js and dash.js, fetched only when a stream needs them.
+ * HLS and DASH streams through hls.js and dash.js, fetched only when a stream needs them. A second
+ * element can hold a file ahead (`prebuffer`): a load of that file then takes that element, already
+ * buffered, and the first one keeps the file it had, for a move back.
  */
 export class HtmlAudioEngine implements PlaybackEngine {
-  readonly element: HTMLAudioElement;
+  /** The element that sounds. */
+  element: HTMLAudioElement;
   private listener: EngineListener | null = null;
   private adapter: Adapter | null = null;
   private loadSeq = 0;
   private pending: { reject: (e: Error) => void; cleanup: () => void } | null = null;
   private readonly removers: Array<() => void> = [];
+  /** The file the sounding element holds, when it is a plain file (streams are not kept for later). */
+  private currentUri: string | null = null;
+  /** The second element and the file it holds. */
+  private standby: { el: HTMLAudioElement; uri: string | null } | null = null;
+  /** A prebuffer waiting for the sounding item to be able to play through. */
+  private deferred: (() => void) | null = null;
 
   constructor() {
+    this.element = this.createElement();
+    this.element.setAttribute(PLAYER_ATTRIBUTE, '');
+  }
+
+  /** An element whose events reach the listener only while it is the one that sounds. */
+  private createElement(): HTMLAudioElement {
     const el = document.createElement('audio');
     el.preload = 'auto';
     el.hidden = true;
-    el.setAttribute('data-sonivo-player', '');
     document.body?.appendChild(el);
-    this.element = el;
     const on = (type: string, fn: () => void) => {
-      el.addEventListener(type, fn);
-      this.removers.push(() => el.removeEventListener(type, fn));
+      const guarded = () => {
+        if (el === this.element) fn();
+      };
+      el.addEventListener(type, guarded);
+      this.removers.push(() => el.removeEventListener(type, guarded));
     };
     const position = () => this.listener?.onPosition(el.currentTime * 1000);
     on('timeupdate', position);
@@ -56,6 +88,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       // During a load the load itself reports the failure.
       if (!this.pending && el.getAttribute('src') !== null) this.listener?.onError(mediaError(el));
     });
+    return el;
   }
 
   setListener(listener: EngineListener): void {
@@ -97,9 +130,18 @@ export class HtmlAudioEngine implements PlaybackEngine {
   load(source: AudioSource, positionMs: number): Promise<number | null> {
     this.interruptPending();
     this.detach();
+    this.cancelDeferred();
+    this.element.pause();
+    const ahead = this.takeStandby(source);
     const el = this.element;
-    el.pause();
+    this.currentUri = source.kind === 'progressive' ? source.uri : null;
     const seq = ++this.loadSeq;
+    if (ahead && el.readyState >= HAVE_METADATA) {
+      // Setting the time seeks even to where it stands, and a seek holds playback back.
+      if (Math.abs(el.currentTime * 1000 - positionMs) >= 1) el.currentTime = positionMs / 1000;
+      this.listener?.onBufferedPosition(this.bufferedEndMs());
+      return Promise.resolve(finiteMs(el.duration));
+    }
     return new Promise<number | null>((resolve, reject) => {
       const cleanup = () => {
         el.removeEventListener('loadedmetadata', onMeta);
@@ -121,8 +163,56 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.pending = { reject, cleanup };
       el.addEventListener('loadedmetadata', onMeta);
       el.addEventListener('error', onError);
+      if (ahead) return;
       this.attach(source, seq, fail).catch((e: unknown) => fail(e instanceof PlayerError ? e : new PlayerError(0, String(e))));
     });
+  }
+
+  /**
+   * When the second element holds this file, it becomes the one that sounds and the first one
+   * waits with its own file; gives whether it did.
+   */
+  private takeStandby(source: AudioSource): boolean {
+    const standby = this.standby;
+    if (!standby || source.kind !== 'progressive' || standby.uri !== source.uri || standby.el.error) return false;
+    const previous = this.element;
+    previous.removeAttribute(PLAYER_ATTRIBUTE);
+    this.standby = { el: previous, uri: this.currentUri };
+    if (this.currentUri !== null) previous.setAttribute(STANDBY_ATTRIBUTE, '');
+    else release(previous);
+    standby.el.removeAttribute(STANDBY_ATTRIBUTE);
+    standby.el.setAttribute(PLAYER_ATTRIBUTE, '');
+    this.element = standby.el;
+    return true;
+  }
+
+  /**
+   * Buffers a file on the second element ahead of a load of it. What sounds comes first: it starts
+   * once the sounding item can play through. Streams are not buffered ahead.
+   */
+  prebuffer(source: AudioSource): void {
+    if (source.kind !== 'progressive' || source.uri === '') return;
+    if (source.uri === this.currentUri || source.uri === this.standby?.uri) return;
+    this.cancelDeferred();
+    const current = this.element;
+    const start = () => {
+      this.deferred = null;
+      const standby = this.standby?.el ?? this.createElement();
+      this.standby = { el: standby, uri: source.uri };
+      standby.setAttribute(STANDBY_ATTRIBUTE, '');
+      standby.src = source.uri;
+    };
+    if (!this.pending && current.readyState >= HAVE_ENOUGH_DATA) {
+      start();
+      return;
+    }
+    current.addEventListener('canplaythrough', start, { once: true });
+    this.deferred = () => current.removeEventListener('canplaythrough', start);
+  }
+
+  private cancelDeferred(): void {
+    this.deferred?.();
+    this.deferred = null;
   }
 
   private async attach(source: AudioSource, seq: number, fail: (error: PlayerError) => void): Promise<void> {
@@ -170,11 +260,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.loadSeq++;
     this.interruptPending();
     this.detach();
-    const el = this.element;
-    el.pause();
-    if (el.getAttribute('src') !== null) {
-      el.removeAttribute('src');
-      el.load();
+    this.cancelDeferred();
+    this.currentUri = null;
+    release(this.element);
+    const standby = this.standby;
+    if (standby) {
+      standby.uri = null;
+      standby.el.removeAttribute(STANDBY_ATTRIBUTE);
+      release(standby.el);
     }
   }
 
@@ -213,5 +306,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.unload();
     for (const remove of this.removers.splice(0)) remove();
     this.element.remove();
+    this.standby?.el.remove();
+    this.standby = null;
   }
 }

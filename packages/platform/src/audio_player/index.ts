@@ -98,6 +98,11 @@ export interface AudioPlayer {
   seek(positionMs: number | null, index?: number | null): Promise<void>;
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
+  /**
+   * Buffers the item at `index` ahead, so that a move to it starts at once; nothing for the current
+   * item, an index outside the queue, or where the platform holds only one item.
+   */
+  prebuffer(index: number): void;
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
   readonly nextIndex: number | null;

@@ -218,3 +218,15 @@ describe('loading and seeking', () => {
     expect(player.fakeEngine.isPlaying).toBe(true);
   });
 });
+
+describe('buffering ahead', () => {
+  it('hands the engine the item at the index, and nothing for the current item or an index outside the queue', async () => {
+    const player = await playerWith(3, 1);
+    player.prebuffer(2);
+    player.prebuffer(1);
+    player.prebuffer(3);
+    player.prebuffer(-1);
+    player.prebuffer(0);
+    expect(player.fakeEngine.prebuffered).toEqual(['https://cdn.test/2.mp3', 'https://cdn.test/0.mp3']);
+  });
+});

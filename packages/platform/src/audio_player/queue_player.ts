@@ -34,6 +34,8 @@ export interface PlaybackEngine {
   play(): Promise<void>;
   pause(): void;
   seek(positionMs: number): Promise<void>;
+  /** Buffers a source ahead of a load of it, where the engine can hold a second one. */
+  prebuffer?(source: AudioSource): void;
   readonly positionMs: number;
   dispose(): void;
 }
@@ -498,6 +500,11 @@ export class QueuePlayer implements AudioPlayer {
     else this.event();
     await this.engine.seek(position);
     if (wasCompleted && this._playing) await this.startEngine();
+  }
+
+  prebuffer(index: number): void {
+    if (this.disposed || index === this._index || index < 0 || index >= this._sources.length) return;
+    this.engine.prebuffer?.(this._sources[index]);
   }
 
   async seekToNext(): Promise<void> {

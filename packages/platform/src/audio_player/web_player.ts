@@ -66,6 +66,10 @@ class LazyHtmlAudioEngine implements PlaybackEngine {
     return this.engine ? this.engine.seek(positionMs) : Promise.resolve();
   }
 
+  prebuffer(source: AudioSource): void {
+    this.engine?.prebuffer(source);
+  }
+
   get positionMs(): number {
     return this.engine?.positionMs ?? 0;
   }

@@ -110,6 +110,8 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async size(path: string): Promise<number> {
+    // In the browser the stat tells the length of the stored Base64 text, not of the bytes.
+    if (!Capacitor.isNativePlatform()) return (await this.readFile(path)).length;
     const info = await Filesystem.stat(split(path));
     return info.size;
   }

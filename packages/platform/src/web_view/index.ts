@@ -11,6 +11,15 @@ export interface WebViewReply {
   json: string;
 }
 
+/** A device resource a page may ask for. */
+export type WebPermissionResource = 'camera' | 'microphone';
+
+/** A page's request for device resources: the origin of the asking document and what it wants. */
+export interface WebPermissionRequest {
+  origin: string;
+  resources: WebPermissionResource[];
+}
+
 /** What an embedded web view reports while it shows pages. */
 export interface WebViewListener {
   onPageStarted?(): void;
@@ -25,6 +34,11 @@ export interface WebViewListener {
   onTitleChange?(title: string): void;
   /** A message on the page's "NativeChannel", with the page that posted it. */
   onMessage?(text: string, sender: WebViewSender): void;
+  /**
+   * A page asks for the camera or the microphone; the web view gives them to that origin only when
+   * this answers true (none set: never).
+   */
+  onPermissionRequest?(request: WebPermissionRequest): Promise<boolean>;
 }
 
 /** One embedded web view. */

@@ -52,6 +52,7 @@ export const QXNetwork = {
     filePath: string,
     fileName: string | null | undefined,
     fields: Record<string, unknown> = {},
+    options: QxRequestOptions = {},
   ): Promise<QxNetworkResponse<T>> {
     const client = QxNetworkClient.shared;
     try {
@@ -65,6 +66,7 @@ export const QXNetwork = {
         fileNames: [fileName],
         fieldName: 'sound',
         fields,
+        retry: options.retry,
       });
     } catch (e) {
       return QxNetworkResponse.error<T>('UPLOAD_ERROR', String(e), asError(e), NetworkType.unknownError, QxNetworkStrings.networkErrorDes());

@@ -16,7 +16,7 @@ import {
 import { DeviceIdHelper } from '../utils/device_id_helper';
 import { HeaderProviderExtension } from '../utils/header_provider';
 import { HttpErrorKind, HttpException, type HttpResponse } from './http_exception';
-import type { RequestOptions } from './request_options';
+import { EXTRA_DISABLE_RETRY, type RequestOptions } from './request_options';
 import { sendOnce, type FetchFn } from './transport';
 import { fileBlob, formFieldText, multipartFileName, type UploadFile } from './upload';
 
@@ -29,6 +29,8 @@ export interface UploadsRequest {
   /** The form field that holds the files. */
   fieldName: string;
   fields?: Record<string, unknown>;
+  /** false: sent once, whatever the failure (the upload creates a record). */
+  retry?: boolean;
 }
 
 export interface ClientRequest<T> {
@@ -132,6 +134,7 @@ export class QxNetworkClient implements InterceptorHost {
   /** A multipart upload of files under one field, followed by text fields. */
   uploads<T = unknown>(req: UploadsRequest): Promise<QxNetworkResponse<T>> {
     const options = this.baseOptions(req.url, 'POST');
+    if (req.retry === false) options.extra[EXTRA_DISABLE_RETRY] = true;
     return this.run<T>(options, undefined, { userMessage: '上传失败', withStack: false }, async () => {
       const parts = await Promise.all(
         req.files.map(async (file, i) => ({ bytes: await file.read(), name: multipartFileName(file.path, req.fileNames?.[i]) })),

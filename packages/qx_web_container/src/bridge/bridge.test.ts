@@ -138,23 +138,27 @@ describe('who may call what', () => {
       })(),
     );
     const codes: Record<string, number> = {};
+    const data: Record<string, unknown> = {};
     for (const method of methods) {
       const { send } = viewAt(origin);
       const [reply] = await send(m, { method, uuid: method, args: method === 'OPEN_PAGE' ? {} : null });
       codes[method] = reply.code;
-      if (!trusted && method !== 'GET_APP_INFO') expect(reply.data).toBeNull();
+      data[method] = reply.data;
     }
+    // Only the session token and the user record are kept from pages of other origins.
     expect(codes).toEqual({
       GET_TOKEN: trusted ? 0 : -1,
       GET_USER_INFO: trusted ? 0 : -1,
       GET_APP_INFO: 0,
       // OPEN_PAGE without a "uri" fails for everyone.
       OPEN_PAGE: -1,
-      CLOSE_PAGE: trusted ? 0 : -1,
-      BACKWARD: trusted ? 0 : -1,
+      CLOSE_PAGE: 0,
+      BACKWARD: 0,
       SHARE_CONTENT: -1,
-      CUSTOM: trusted ? 0 : -1,
+      CUSTOM: 0,
     });
+    expect([data['GET_TOKEN'], data['GET_USER_INFO']]).toEqual(trusted ? ['tok-1', { userId: '7' }] : [null, null]);
+    expect(data['CUSTOM']).toBe('custom');
   });
 
   it('hands the token, the user and the app facts of the moment', async () => {

@@ -1,6 +1,6 @@
 import { QXLogger } from 'qx_logger';
 import { appBaseInfo, browserAppFacts, type AppBaseFacts } from './app_base_info';
-import { BridgeRequestType, parseBridgeRequest, wireName, type BridgeSender, type BridgeServeRequest } from './bridge_request';
+import { BridgeRequestType, parseBridgeRequest, type BridgeSender, type BridgeServeRequest } from './bridge_request';
 import { BaseBridgeServeResponse, BridgeResponseState, BridgeServeResponse, failedResponse, isSendable } from './bridge_response';
 import { BackwardServe, BridgeServe, ClosePageServe, OpenPageServe, ShareContentServe, SimpleBaseBridgeServe } from './bridge_serves';
 import { replyCallbackName, type BridgeWebView } from './bridge_web_view';
@@ -57,7 +57,7 @@ export class BridgeServeController {
   readonly languageProvider: LanguageProvider;
   readonly userInfoProvider: UserInfoProvider;
   readonly appFactsProvider: AppFactsProvider;
-  /** Origins whose pages may use every method; others get only GET_APP_INFO. */
+  /** Origins whose pages may have the session token and the user record (GET_TOKEN, GET_USER_INFO). */
   readonly trustedOrigins: readonly string[];
   readonly channelName = CHANNEL;
   readonly defaultCallbackName = DEFAULT_CALLBACK;
@@ -112,13 +112,20 @@ export class BridgeServeManager {
   private readonly serves = new Map<string, BridgeServe>();
 
   private constructor() {
-    const data = (type: BridgeRequestType, read: () => unknown | Promise<unknown>) =>
-      new SimpleBaseBridgeServe(type, async (request) => new BaseBridgeServeResponse(request, BridgeResponseState.success, await read()));
+    const data = (type: BridgeRequestType, read: () => unknown | Promise<unknown>, trustedOnly = false) =>
+      new SimpleBaseBridgeServe(type, async (request) => {
+        if (trustedOnly && !this.settings.isTrusted(request.sender.origin)) {
+          QXLogger.info(`bridge ${request.method} refused to ${request.sender.origin ?? 'an unknown origin'}`);
+          return new BaseBridgeServeResponse(request, BridgeResponseState.failed);
+        }
+        return new BaseBridgeServeResponse(request, BridgeResponseState.success, await read());
+      });
     this.registerServe(new BackwardServe());
     this.registerServe(new ClosePageServe());
     this.registerServe(data(BridgeRequestType.getAppInfo, () => this.getAppBaseInfo()));
-    this.registerServe(data(BridgeRequestType.getToken, () => this.settings.tokenProvider()));
-    this.registerServe(data(BridgeRequestType.getUserInfo, () => this.settings.userInfoProvider()));
+    // The session token and the user record go to pages of the trusted origins only.
+    this.registerServe(data(BridgeRequestType.getToken, () => this.settings.tokenProvider(), true));
+    this.registerServe(data(BridgeRequestType.getUserInfo, () => this.settings.userInfoProvider(), true));
     this.registerServe(new OpenPageServe());
     this.registerServe(new ShareContentServe());
   }
@@ -141,15 +148,8 @@ export class BridgeServeManager {
     return { ...appBaseInfo(await this.settings.appFactsProvider()), languageCode: this.settings.languageProvider() };
   }
 
-  /**
-   * The serve's response. Pages of untrusted origins get -1 for every method but GET_APP_INFO
-   * (opening routes, picking, saving and sharing are as much the app's as the token is).
-   */
+  /** The serve's response; a plain -1 when no serve has the method. */
   async serve(request: BridgeServeRequest, webView: BridgeWebView): Promise<BridgeServeResponse> {
-    if (request.method !== wireName(BridgeRequestType.getAppInfo) && !this.settings.isTrusted(request.sender.origin)) {
-      QXLogger.info(`bridge ${request.method} refused to ${request.sender.origin ?? 'an unknown origin'}`);
-      return failedResponse(request);
-    }
     const serve = this.serves.get(request.method);
     if (!serve) return new BridgeServeResponse(request, BridgeResponseState.failed);
     return serve.handle(webView, request);

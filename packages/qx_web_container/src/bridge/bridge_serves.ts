@@ -60,11 +60,17 @@ export function closeTopPage(): void {
 const ok = (request: BridgeServeRequest, data: unknown = null) => new BaseBridgeServeResponse(request, BridgeResponseState.success, data);
 const failed = (request: BridgeServeRequest) => new BaseBridgeServeResponse(request, BridgeResponseState.failed);
 
-/** "CLOSE_PAGE": answers first, then the topmost page closes. */
+/** Closes the page of the web view, or the topmost page when the web view cannot tell its own. */
+function closePageOf(webView: BridgeWebView): void {
+  if (webView.closePage) webView.closePage();
+  else closeTopPage();
+}
+
+/** "CLOSE_PAGE": answers first, then the page of the asking web view closes. */
 export class ClosePageServe extends BaseBridgeServe {
   readonly type = BridgeRequestType.closePage;
-  override async handleBaseRequest(_webView: BridgeWebView, request: BaseBridgeServeRequest): Promise<BridgeServeResponse> {
-    return new BaseBridgeServeResponse(request, BridgeResponseState.success, null, closeTopPage);
+  override async handleBaseRequest(webView: BridgeWebView, request: BaseBridgeServeRequest): Promise<BridgeServeResponse> {
+    return new BaseBridgeServeResponse(request, BridgeResponseState.success, null, () => closePageOf(webView));
   }
 }
 
@@ -73,7 +79,7 @@ export class BackwardServe extends BaseBridgeServe {
   readonly type = BridgeRequestType.backward;
   override async handleBaseRequest(webView: BridgeWebView, request: BaseBridgeServeRequest): Promise<BridgeServeResponse> {
     if (await webView.canGoBack()) await webView.goBack();
-    else closeTopPage();
+    else closePageOf(webView);
     return ok(request);
   }
 }

@@ -16,6 +16,11 @@ export interface BridgeWebView {
   goBack(): Promise<void>;
   /** Hands the reply to the sending document; false when it is no longer shown (navigated away, closed). */
   deliverReply(reply: BridgeReply): Promise<boolean>;
+  /**
+   * Closes the application page that shows this web view, wherever it is in the stack; without it
+   * the topmost page closes. A page beneath another one closes itself, never the page over it.
+   */
+  closePage?(): void;
 }
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;

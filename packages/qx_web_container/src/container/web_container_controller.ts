@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { WebView } from 'platform';
+import type { WebPermissionRequest, WebView } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Controller, clock, type TimerHandle } from 'toolkit';
 import { BridgeServeManager } from '../bridge/bridge';
+import { closeTopPage } from '../bridge/bridge_serves';
+import type { BridgeWebView } from '../bridge/bridge_web_view';
+import { absoluteWebUrl } from '../web_address';
 
 export enum WebContainerErrorType {
   none,
@@ -56,8 +59,27 @@ export class WebContainerController extends Controller {
 
   override onReady(): void {
     void this.created?.then((webView) => {
-      if (!this.isClosed) webView.loadUrl(this.url);
+      if (!this.isClosed) this.load(webView);
     });
+  }
+
+  /** Loads the page's address again (the error view's retry). */
+  retry(): void {
+    const webView = this.webViewController;
+    if (webView && !this.isClosed) this.load(webView);
+  }
+
+  /**
+   * Only an absolute web address loads: anything else would be resolved against the app and show
+   * the app itself inside the page.
+   */
+  private load(webView: WebView): void {
+    if (absoluteWebUrl(this.url) === null) {
+      QXLogger.error(`web page refused: ${this.url} is no web address`);
+      this.setLoading(false, WebContainerErrorType.resourceError);
+      return;
+    }
+    webView.loadUrl(this.url);
   }
 
   override onClose(): void {
@@ -70,6 +92,16 @@ export class WebContainerController extends Controller {
   /** Where a subclass adds its own settings to the web view. */
   protected extraWebInit(_webView: WebView): void {}
 
+  /** A page asks for the camera or the microphone; a subclass puts it to the user. Refused by default. */
+  protected async onPermissionRequest(_request: WebPermissionRequest): Promise<boolean> {
+    return false;
+  }
+
+  /** Closes the page that shows this web view (CLOSE_PAGE, BACKWARD without history). */
+  protected closeContainerPage(): void {
+    closeTopPage();
+  }
+
   private setLoading(loading: boolean, error?: WebContainerErrorType): void {
     if (this.isClosed) return;
     this.showPageLoading = loading;
@@ -79,6 +111,13 @@ export class WebContainerController extends Controller {
   private async _initiateWebViewController(): Promise<WebView> {
     if (this.webViewController || this.created) throw new Error('the web view is created once');
     const webView = await this.createWebView();
+    // What the bridge may do with the web view: its own history, replies to its documents, its own page.
+    const bridgeView: BridgeWebView = {
+      canGoBack: () => webView.canGoBack(),
+      goBack: () => webView.goBack(),
+      deliverReply: (reply) => webView.deliverReply(reply),
+      closePage: () => this.closeContainerPage(),
+    };
     webView.setListener({
       onProgress: (percent) => {
         if (percent > 85) this.setLoading(false);
@@ -98,7 +137,13 @@ export class WebContainerController extends Controller {
       },
       onTitleChange: (title) => this.applyTitle(title),
       onMessage: (text, sender) => {
-        if (!this.isClosed) void BridgeServeManager.shared.handleJsCall(text, webView, sender);
+        if (!this.isClosed) void BridgeServeManager.shared.handleJsCall(text, bridgeView, sender);
+      },
+      onPermissionRequest: async (request) => {
+        if (this.isClosed) return false;
+        const granted = await this.onPermissionRequest(request);
+        QXLogger.info(`web page ${request.origin} ${granted ? 'given' : 'refused'} ${request.resources.join(' and ')}`);
+        return granted && !this.isClosed;
       },
     });
     this.extraWebInit(webView);

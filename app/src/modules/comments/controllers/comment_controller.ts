@@ -3,6 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { CommentApi, COMMENT_PAGE_SIZE, REPLY_PAGE_SIZE, addCommentBody, songCommentsBody } from '@app/api/comment';
+import { failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
 import { NotificationApi, NotificationType } from '@app/api/notification';
 import { SongApi } from '@app/api/song';
 import { FocusNode } from '@app/common/focus_node';
@@ -12,7 +13,6 @@ import { TextEditingController } from '@app/common/text_editing_controller';
 import { UserInfoManager } from '@app/common/user_manager';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { SendCommentEvent, SongBlockEvent } from '@app/events/app_events';
-import { isMap } from '@app/models/json_read';
 import type { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { Playlist } from '@app/models/playlist';
 import type { Song } from '@app/models/song';
@@ -42,9 +42,20 @@ export const DELETE_DELAY_MS = 250;
 type CommentAction = 'create' | 'reply' | 'delete' | 'report';
 type CommentResult = 'success' | 'fail' | 'cancel';
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const currentUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
 const nextFrame = () => new Promise<void>((resolve) => afterFrame(resolve));
+
+/** The comments of a page, each read alone: one that does not read is left out. */
+function readComments(items: readonly unknown[], songOwnerId: string | null): CommentModel[] {
+  return items.flatMap((item) => {
+    try {
+      return [CommentModel.fromApiJson(item, songOwnerId)];
+    } catch (e) {
+      QXLogger.warning(`a comment left out, it does not read: ${String(e)}`);
+      return [];
+    }
+  });
+}
 
 /**
  * The comments of one song ("/comments"), registered under the song id text: root comments 20 a
@@ -247,18 +258,16 @@ export class CommentController extends Controller implements CommentPage {
         return;
       }
       const data = r.data;
-      if (!r.success || !isMap(data)) {
+      if (!r.success || !data) {
         QXLogger.verbose(`comments page ${this.page}: ${r.code} ${r.debugMessage ?? ''}`);
         done(false);
         return;
       }
       void this.markCommentsAsRead();
-      const total = typeof data['total'] === 'number' && Number.isInteger(data['total']) ? data['total'] : 0;
-      const raw = data['comments'] ?? [];
-      if (!Array.isArray(raw)) throw new Error('"comments" is not a list');
+      const total = data.total;
       const owner = this.songOwnerId;
       const blocked = new Set(CommentUtils.getBlockedCommentIds(userId));
-      const page = raw.map((c) => CommentModel.fromApiJson(c, owner)).filter((c) => !blocked.has(c.id));
+      const page = readComments(data.comments, owner).filter((c) => !blocked.has(c.id));
       runInAction(() => {
         if (isRefresh) {
           this.comments = page;
@@ -298,11 +307,8 @@ export class CommentController extends Controller implements CommentPage {
     try {
       const r = await CommentApi.repliesList({ comment_id: root.id, page, page_size: REPLY_PAGE_SIZE });
       if (this.isClosed) return;
-      if (r.success && isMap(r.data)) {
-        const raw = r.data['replies'] ?? [];
-        if (!Array.isArray(raw)) throw new Error('"replies" is not a list');
-        const owner = this.songOwnerId;
-        const replies = raw.map((c) => CommentModel.fromApiJson(c, owner));
+      if (r.success && r.data) {
+        const replies = readComments(r.data.replies, this.songOwnerId);
         const index = this.comments.findIndex((c) => c.id === root.id);
         if (index >= 0 && replies.length > 0) {
           const current = this.comments[index];
@@ -372,6 +378,7 @@ export class CommentController extends Controller implements CommentPage {
     this.requestScrollToCommentById(temp.id);
     const body = addCommentBody(song.songId, text, parentId);
     QXLogger.verbose(`comment add: ${JSON.stringify(body)}`);
+    let failed: unknown;
     try {
       const r = await CommentApi.add(body);
       if (this.isClosed) return;
@@ -381,11 +388,15 @@ export class CommentController extends Controller implements CommentPage {
         this.logCommentActionResult(actionName, created.id, 'success');
         return;
       }
-      this.failSend(temp.id, actionName, r.userMessage || networkErrorDes());
+      failed = r;
     } catch (e) {
       QXLogger.verbose(`comment add error: ${String(e)}`);
-      if (!this.isClosed) this.failSend(temp.id, actionName, networkErrorDes());
+      if (this.isClosed) return;
+      failed = e;
     }
+    this.failSend(temp.id, actionName, failureText(failed));
+    // The service may have posted it: the comments are read again rather than sent again.
+    if (requestFailure(failed)?.outcomeUnknown) this.onRefresh();
   }
 
   private failSend(tempId: string, actionName: CommentAction, message: string): void {
@@ -483,10 +494,10 @@ export class CommentController extends Controller implements CommentPage {
     try {
       const r = await CommentApi.delete({ comment_id: id });
       ok = r.success;
-      if (!ok) message = r.userMessage || networkErrorDes();
+      if (!ok) message = failureText(r);
     } catch (e) {
       QXLogger.verbose(`comment delete error: ${String(e)}`);
-      message = networkErrorDes();
+      message = networkErrorText();
     }
     await pause;
     if (ok) {
@@ -518,12 +529,12 @@ export class CommentController extends Controller implements CommentPage {
     try {
       const r = await CommentApi.report({ comment_id: id });
       if (this.isClosed) return;
-      prompts().toast(r.success ? tr('reportSuccessToast') : r.userMessage || networkErrorDes());
+      prompts().toast(r.success ? tr('reportSuccessToast') : failureText(r));
       this.logCommentActionResult('report', id, r.success ? 'success' : 'fail');
     } catch (e) {
       QXLogger.verbose(`comment report error: ${String(e)}`);
       if (this.isClosed) return;
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logCommentActionResult('report', id, 'fail');
     }
   }

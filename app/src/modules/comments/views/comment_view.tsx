@@ -9,7 +9,7 @@ import { asset } from '@app/widgets/asset';
 import { CommentInput } from '@app/widgets/comment_input';
 import { useLongPress } from '@app/widgets/long_press';
 import { buildNetworkImage, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
-import { UserText } from '@app/widgets/user_text';
+import { UserText, displayText } from '@app/widgets/user_text';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import { commentTag } from '../controllers/comment_args';
 import { CommentController, ESTIMATED_ROW_HEIGHT } from '../controllers/comment_controller';
@@ -32,10 +32,8 @@ const SongBar = observer(function SongBar({ controller }: { controller: CommentC
     <div className={styles.songBar} data-testid="comment-song-bar">
       {buildRectangleNetworkImage(song.smallCoverUrl, { borderRadius: 8, width: 36, height: 36, errorAssets: 'assets/icons/library/default_cover.png' })}
       <div className={styles.songText}>
-        <span className={styles.songTitle}>
-          <UserText text={song.title} />
-        </span>
-        <span className={styles.songBy}>{fill(tr('createdByFormat'), { '[%s]': song.userName ?? '' })}</span>
+        <UserText className={styles.songTitle} lines={1} text={song.title} />
+        <UserText className={styles.songBy} lines={1} text={fill(tr('createdByFormat'), { '[%s]': song.userName ?? '' })} />
       </div>
       {busy ? (
         <span className={styles.barSpinner} role="progressbar" aria-label="Loading" />
@@ -115,13 +113,13 @@ const CommentItem = observer(function CommentItem({ comment, controller, isReply
       <span className={styles.avatar}>{buildNetworkImage(comment.userAvatar ?? '', 18, { size: 36, errorAssets: 'assets/icons/setting/ic_default_avatar.png', placeholder: false })}</span>
       <div className={styles.body}>
         <div className={styles.nameLine}>
-          <UserText className={styles.name} text={comment.userName} />
+          <UserText className={styles.name} lines={1} text={comment.userName} />
           {comment.isCreator && <CreatorBadge />}
         </div>
         <p className={styles.content}>
           {mention && (
             <span className={styles.mention}>
-              @<UserText text={mention} />:{' '}
+              <UserText prefix="@" suffix=":" text={mention} testId="comment-mention" />{' '}
             </span>
           )}
           <UserText text={comment.content} />
@@ -222,7 +220,7 @@ const CommentList = observer(function CommentList({ controller }: { controller: 
 
 const InputBar = observer(function InputBar({ controller }: { controller: CommentController }) {
   const replyTo = controller.replyTo;
-  const hint = replyTo ? `${tr('reply')} ${replyTo.userName} :` : tr('addCommentHint');
+  const hint = replyTo ? `${tr('reply')} ${displayText(replyTo.userName)} :` : tr('addCommentHint');
   return (
     <div className={styles.inputBar} {...{ [INPUT_AREA]: '' }}>
       <CommentInput

@@ -1,8 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { platform } from 'platform';
-import { WebContainerController } from 'qx_web_container';
-import { Get, type AppRoute } from 'toolkit';
+import { platform, type WebPermissionRequest, type WebPermissionResource } from 'platform';
+import { BridgeServeManager, WebContainerController } from 'qx_web_container';
+import { Get, tr, type AppRoute } from 'toolkit';
+import { prompts } from '@app/common/prompts';
 
 export interface CommonWebViewOptions {
   url: string;
@@ -11,6 +12,14 @@ export interface CommonWebViewOptions {
   rightWidgetBuilder?: (() => ReactNode) | null;
   /** The route that shows the page; closing the page pops it. */
   route: AppRoute;
+}
+
+/** The question for each set of resources a page may ask for; "[%s]" is the page's host. */
+function permissionQuestion(resources: readonly WebPermissionResource[], host: string): string {
+  const camera = resources.includes('camera');
+  const microphone = resources.includes('microphone');
+  const key = camera && microphone ? 'webPermissionCameraAndMicrophone' : camera ? 'webPermissionCamera' : 'webPermissionMicrophone';
+  return tr(key).replace('[%s]', host);
 }
 
 /** The registry tag of a web page's controller: its address and its route, so two pages of one address never share one. */
@@ -40,6 +49,28 @@ export class CommonWebViewController extends WebContainerController {
     // The route never pops by itself: system back goes through the web history first.
     this.route.onSystemBack = () => void this.onSystemBack();
     this.addCloser(() => (this.route.onSystemBack = null));
+  }
+
+  /**
+   * The camera and the microphone go only to pages of the trusted origins, and to those only once
+   * the user agreed in the standard dialog naming the page's host; pages of other origins never
+   * get them, and are not asked about.
+   */
+  protected override async onPermissionRequest(request: WebPermissionRequest): Promise<boolean> {
+    if (!BridgeServeManager.shared.settings.isTrusted(request.origin)) return false;
+    const answer = await prompts().dialog<boolean>({
+      content: permissionQuestion(request.resources, new URL(request.origin).host),
+      contentTextAlign: 'center',
+      actions: [
+        { label: tr('webPermissionDeny'), value: false },
+        { label: tr('webPermissionAllow'), style: 'info', value: true },
+      ],
+    });
+    return answer === true;
+  }
+
+  protected override closeContainerPage(): void {
+    this.closePage();
   }
 
   /** Pops this page's route when the navigator can pop. */

@@ -1,16 +1,8 @@
 import { OpenPageServe } from 'qx_web_container';
 import { Routes } from '@app/core/routes/app_routes';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { UriRouter } from '@app/utils/uri_router';
+import { UriRouter, webPageUrl } from '@app/utils/uri_router';
 import { safeLaunchUrl } from '@app/utils/url_utils';
-
-function parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * "OPEN_PAGE" with the application's link rules, which are also the one way links from data
@@ -22,24 +14,22 @@ export class SonivoOpenPageServe extends OpenPageServe {
   }
 
   /**
-   * A text starting with "http" is a web link: outside the app when "__openInApp__" is "0" or
-   * "false" (true whatever the launcher answers), else in the application's web page, completing
-   * when that page has closed. Anything else: false at once.
+   * An absolute http(s) address (the router's `webPageUrl`) is a web link: outside the app when
+   * "__openInApp__" is "0" or "false" (true whatever the launcher answers), else in the
+   * application's web page, completing when that page has closed. Anything else: false at once.
    */
   async openWebPageAsync(text: string): Promise<boolean> {
-    if (!text.startsWith('http')) return false;
-    const url = parse(text);
-    if (url) {
-      const inApp = url.searchParams.get('__openInApp__');
-      if (inApp === '0' || inApp === 'false') {
-        url.searchParams.delete('__openInApp__');
-        await safeLaunchUrl(url.toString());
-        return true;
-      }
+    const url = webPageUrl(text);
+    if (!url) return false;
+    const inApp = url.searchParams.get('__openInApp__');
+    if (inApp === '0' || inApp === 'false') {
+      url.searchParams.delete('__openInApp__');
+      await safeLaunchUrl(url.toString());
+      return true;
     }
-    const bar = url?.searchParams.get('__showAppBar__');
+    const bar = url.searchParams.get('__showAppBar__');
     await CommonWidgetComponents.goToPageAndCachePlayState(
-      { url: text, title: url?.searchParams.get('__title__') ?? null, enable_appbar: bar === 'true' || bar === '1' },
+      { url: text, title: url.searchParams.get('__title__'), enable_appbar: bar === 'true' || bar === '1' },
       Routes.webview,
     );
     return true;

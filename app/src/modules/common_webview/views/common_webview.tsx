@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { WebContainerErrorType } from 'qx_web_container';
 import { tr, useController, useRoute } from 'toolkit';
 import { readText } from '@app/utils/arg_utils';
 import { AppBarTitle, BackArrowButton, MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import { CommonWebViewController, webPageTag } from '../controllers/common_webview_controller';
 import styles from './common_webview.module.css';
@@ -42,15 +44,26 @@ const WebViewBox = observer(function WebViewBox({ controller }: { controller: Co
   return <div ref={box} className={styles.web} data-testid="web-view" />;
 });
 
-/** "/webview": a web page of the application, with its app bar when asked for and a spinner while it loads. */
+/**
+ * "/webview": a web page of the application, with its app bar when asked for and a spinner while it
+ * loads. A page that could not be loaded, or was answered with an error, gives way to the error view
+ * with Retry, and the app bar shows then, so there is always a way back.
+ */
 export const CommonWebview = observer(function CommonWebview() {
   const route = useRoute();
   const controller = useController(CommonWebViewController, webPageTag(readText(route.argsMap['url']) ?? '', route));
+  const error = controller.errorType;
+  const failed = error !== WebContainerErrorType.none;
   return (
-    <div className={styles.page} data-page="webview" data-page-loading={controller.showPageLoading}>
-      {controller.enableAppbar && <Bar controller={controller} />}
+    <div className={styles.page} data-page="webview" data-page-loading={controller.showPageLoading} data-page-error={failed ? WebContainerErrorType[error] : undefined}>
+      {(controller.enableAppbar || failed) && <Bar controller={controller} />}
       <div className={styles.body}>
         <WebViewBox controller={controller} />
+        {failed && (
+          <div className={styles.error}>
+            {buildCommonNetworkErrorWidget(() => controller.retry(), tr(error === WebContainerErrorType.httpError ? 'webPageLoadFailed' : 'networkErrorDes'))}
+          </div>
+        )}
         {controller.showPageLoading && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}
       </div>
     </div>

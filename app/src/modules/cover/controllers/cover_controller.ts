@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { platform, type AudioPlayer } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { NetworkType } from 'qx_network';
 import { Controller, Get, clock, fill, tr } from 'toolkit';
 import { CreationApi, voiceCoverBody, type CoverUploadType } from '@app/api/creation';
+import { failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
 import { SongApi } from '@app/api/song';
-import { VoiceApi, type VoiceListAnswer } from '@app/api/voice';
+import { VoiceApi } from '@app/api/voice';
 import { currentUserId } from '@app/common/current_user';
 import { FocusNode } from '@app/common/focus_node';
 import { PageScope } from '@app/common/page_scope';
@@ -20,7 +20,7 @@ import { VocalGenderType } from '@app/models/advanced_options_model';
 import { FormatError } from '@app/models/json_read';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { VoiceModel, VoiceStatus, VoiceType } from '@app/models/voice_model';
-import { creationOutcomeUnknown } from '@app/utils/accepted_creation';
+import { creationFailed } from '@app/utils/accepted_creation';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
@@ -42,18 +42,15 @@ function routeSource(): string {
   return typeof source === 'string' ? source : 'unknown';
 }
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** An accepted cover whose task does not read failed as a cover; anything else as the network. */
+const failedCoverText = (failed: unknown): string | undefined =>
+  requestFailure(failed)?.acceptedUnreadable ? tr('coverMusicFailed', 'Cover creation failed, please try again later.') : undefined;
 
 function errorTypeName(e: unknown): string {
   if (e instanceof Error) return e.name || e.constructor.name;
   return typeof e;
-}
-
-/** The voices of a list answer; an unreadable answer is this list's failure. */
-function voicesOf(answer: VoiceListAnswer): VoiceModel[] {
-  if ('unreadable' in answer) throw new FormatError(answer.unreadable);
-  return answer.voices;
 }
 
 /**
@@ -203,7 +200,7 @@ export class CoverController extends Controller implements CoverPage {
         return;
       }
       if (!r.data) throw new FormatError('the answer holds no voice list');
-      this.showMyVoices(voicesOf(r.data));
+      this.showMyVoices(r.data);
       this.scheduleVoiceStatusCheck();
     } catch (e) {
       QXLogger.error(`own voices unreadable: ${errorText(e)}`);
@@ -223,7 +220,7 @@ export class CoverController extends Controller implements CoverPage {
         return;
       }
       this.otherVoicesLoaded = true;
-      this.setOtherVoices(voicesOf(r.data));
+      this.setOtherVoices(r.data);
     } catch (e) {
       QXLogger.error(`platform voices unreadable: ${errorText(e)}`);
     } finally {
@@ -294,7 +291,7 @@ export class CoverController extends Controller implements CoverPage {
     const user = currentUserId();
     try {
       const r = await VoiceApi.list({ voice_ids: training.map((v) => v.id ?? 0) });
-      if (r.success && r.data && user === currentUserId()) this.replaceVoices(voicesOf(r.data));
+      if (r.success && r.data && user === currentUserId()) this.replaceVoices(r.data);
       else if (!r.success) QXLogger.info(`voice status not checked: ${r.code ?? ''} ${r.debugMessage ?? ''}`);
     } catch (e) {
       QXLogger.error(`voice status unreadable: ${errorText(e)}`);
@@ -334,11 +331,11 @@ export class CoverController extends Controller implements CoverPage {
         prompts().loading.dismiss();
       } else {
         // The error closes the overlay by itself after 2 s.
-        prompts().loading.error(r.userMessage || networkErrorDes(), { duration: 2000 });
+        prompts().loading.error(failureText(r), { duration: 2000 });
       }
     } catch (e) {
       QXLogger.error(`voice not deleted: ${errorText(e)}`);
-      prompts().loading.error(networkErrorDes(), { duration: 2000 });
+      prompts().loading.error(networkErrorText(), { duration: 2000 });
     }
   }
 
@@ -519,14 +516,9 @@ export class CoverController extends Controller implements CoverPage {
       AdjustUtil.trackEvent(AdjustEvents.creationSubmit);
       AdjustUtil.trackEvent(AdjustEvents.coverCreation);
       const r = await CreationApi.voiceCover(voiceCoverBody({ ...form, ...upload }));
-      if (r.success) {
+      const task = r.data;
+      if (r.success && task) {
         OnboardingEvents.logFirstCreateIfNeeded();
-        const task = r.data;
-        if (!task) {
-          // The service took the request: what it made is fetched again.
-          creationOutcomeUnknown();
-          throw new FormatError('the accepted cover holds no readable task');
-        }
         logResult('success', task.taskId, null);
         ensurePollingControllerRegistered().startPollingWith(task);
         this.reset();
@@ -534,10 +526,10 @@ export class CoverController extends Controller implements CoverPage {
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
         UserInfoManager.instance.chargeCredit(1);
       } else {
-        logResult('fail', null, r.code);
-        prompts().toast(r.userMessage || networkErrorDes());
-        // No answer is no refusal: the service may have made the cover.
-        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
+        // No answer is no refusal: the service may have made the cover, which is then read again.
+        const failure = creationFailed(r, 'cover creation', { text: failedCoverText(r) });
+        if (failure.acceptedUnreadable) OnboardingEvents.logFirstCreateIfNeeded();
+        logResult('fail', null, failure.failCode);
       }
     } catch (e) {
       logResult('fail', null, errorTypeName(e));

@@ -29,12 +29,15 @@ const shown = (voices: VoiceModel[]) => voices.map((v) => [v.id, v.status]);
 const rechecks = () => voiceListBodies(world).filter((b) => 'voice_ids' in (b as object));
 
 describe('the user’s voices', () => {
-  it('keeps what it showed when a later list has one element that does not read', async () => {
-    world.api.on(VoicePaths.list, envelope([voiceJson(1)]), envelope([voiceJson(2), voiceJson(3, { name: 5 })]));
+  it('leaves out an element of a later list that does not read, and keeps what it showed when none reads', async () => {
+    const own = [envelope([voiceJson(1)]), envelope([voiceJson(2), voiceJson(3, { name: 5 })]), envelope([voiceJson(4, { name: 5 })])];
+    world.api.on(VoicePaths.list, (call) => ((call.body as { type?: number }).type === 0 ? own.shift()! : envelope([])));
     const cover = await openCoverRoute();
     expect(shown(cover.myVoices)).toEqual([[1, 2]]);
     await act(() => cover.getMyVoices({ force: true }));
-    expect(shown(cover.myVoices)).toEqual([[1, 2]]);
+    expect(shown(cover.myVoices)).toEqual([[2, 2]]);
+    await act(() => cover.getMyVoices({ force: true }));
+    expect(shown(cover.myVoices)).toEqual([[2, 2]]);
     expect(cover.myVoicesLoaded).toBe(true);
   });
 

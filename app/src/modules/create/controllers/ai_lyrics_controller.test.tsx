@@ -58,8 +58,9 @@ describe('the AI lyrics page', () => {
 
   it.each([
     ['an empty list empties the results and hides "Change"', envelope({ items: [] }), [], null],
-    ['a candidate without a song name drops the whole answer', envelope({ items: [item('Echoes'), { lyricsText: 'x' }] }), ['Golden Hour'], null],
-    ['data of another shape keeps the results', envelope({ list: [] }), ['Golden Hour'], null],
+    ['a candidate without a song name is left out alone', envelope({ items: [item('Echoes'), { lyricsText: 'x' }] }), ['Echoes'], null],
+    ['data of another shape keeps the results and says the network failed', envelope({ list: [] }), ['Golden Hour'], 'Network error, please try again later'],
+    ['candidates none of which reads keep the results', envelope({ items: [{ lyricsText: 'x' }] }), ['Golden Hour'], 'Network error, please try again later'],
     ['a refusal keeps the results and shows its message', envelope(null, 'C000500', 'Too many requests'), ['Golden Hour'], 'Too many requests'],
     ['a refusal without a message', envelope(null, 'C000500', ''), ['Golden Hour'], 'Network error, please try again later'],
   ])('after a first answer, %s', async (_name, second, shown, error) => {

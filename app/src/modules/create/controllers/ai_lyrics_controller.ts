@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
 import { Controller, tr } from 'toolkit';
+import { failureText, thrownFailureText } from '@app/api/endpoint';
 import { LyricsApi } from '@app/api/lyrics';
 import { prompts } from '@app/common/prompts';
 import { GA } from '@app/utils/analytics/ga';
 import { FocusNode } from '@app/common/focus_node';
-import { AILyricsModel } from '../models/ai_lyrics_model';
+import type { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { TextEditingController } from '../models/text_editing_controller';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 
@@ -78,16 +78,13 @@ export class AILyricsController extends Controller {
     this.setLoading(true);
     try {
       const r = await LyricsApi.lyricsList({ text: prompt });
-      if (r.success) {
-        const items = r.data ? r.data['items'] : null;
-        // Another shape keeps what is shown; one bad candidate drops the whole answer (the reader throws).
-        if (Array.isArray(items)) this.setResults(items.map((item) => AILyricsModel.fromJson(item)));
-      } else {
-        prompts().loading.error(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
-      }
+      // A failure (an answer of another shape too) keeps what is shown and says so.
+      if (r.success && r.data) this.setResults(r.data);
+      else prompts().loading.error(failureText(r));
     } catch (e) {
       QXLogger.verbose(`AI lyrics failed: ${String(e)}`);
-      if (e instanceof HttpException) prompts().loading.error(tr('networkErrorDes', 'Network error, please try again later'));
+      const text = thrownFailureText(e);
+      if (text) prompts().loading.error(text);
     } finally {
       this.setLoading(false);
     }

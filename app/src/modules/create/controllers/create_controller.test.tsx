@@ -99,6 +99,14 @@ describe('the form checks', () => {
     expect(fake.attribution.sent.map((e) => e.token)).toEqual(['subm00', mode === LYRICS_MODE ? 'lyrc00' : 'desc00']);
   });
 
+  it.each([2, 3])('%i quick taps on create send one creation', async (taps) => {
+    const { create, desc } = await openCreate();
+    desc.textController.setText('A calm piano song about the sea');
+    api.on(CreationPaths.create, taskAnswer());
+    await act(() => Promise.all(Array.from({ length: taps }, () => create.generateMusic())));
+    expect(createCalls()).toHaveLength(1);
+  });
+
   it('counts lengths in UTF-16 code units', async () => {
     const { create, desc } = await openCreate();
     desc.textController.setText('🎵🎵🎵🎵🎵');

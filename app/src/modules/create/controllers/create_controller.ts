@@ -1,18 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { NetworkType } from 'qx_network';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
 import { CreationApi, creationBody, type CreationBody, type SongCreation } from '@app/api/creation';
+import { networkErrorText } from '@app/api/endpoint';
 import { AppPreferences } from '@app/common/preferences';
 import { CreateTutorial } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
-import { FormatError } from '@app/models/json_read';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
-import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
+import { creationFailed } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -76,6 +76,7 @@ function errorTypeName(e: unknown): string {
 export class CreateController extends Controller implements ShownCreateMode {
   mode = DESCRIPTION_MODE;
   isCreating = false;
+  readonly createGuard = new SendGuard('song creation');
   readonly player = new BorrowedPlayState();
   pageViewStartTime: number | null = null;
   isPageViewLogged = false;
@@ -228,10 +229,16 @@ export class CreateController extends Controller implements ShownCreateMode {
     return mode === LYRICS_MODE ? Get.registry.tryFind(LyricsTabController, 'lyrics') : Get.registry.tryFind(DescriptionTabController, 'desc');
   }
 
+  /** The create button: one creation per tap, nothing while one is on its way (the consent question included). */
   async generateMusic(): Promise<void> {
+    // The attribution events count every tap, before any check.
     AdjustUtil.trackEvent(AdjustEvents.creationSubmit);
+    AdjustUtil.trackEvent(this.mode === LYRICS_MODE ? AdjustEvents.createWithLyrics : AdjustEvents.createWithDescription);
+    await this.createGuard.run(() => this.sendCreation());
+  }
+
+  private async sendCreation(): Promise<void> {
     const mode = this.mode;
-    AdjustUtil.trackEvent(mode === LYRICS_MODE ? AdjustEvents.createWithLyrics : AdjustEvents.createWithDescription);
 
     const tab = this.tabOfMode(mode);
     if (!tab) return;
@@ -281,13 +288,9 @@ export class CreateController extends Controller implements ShownCreateMode {
       }
       const body = creationBody({ ...form, referenceUrl: url });
       const r = await (mode === LYRICS_MODE ? CreationApi.createWithLyric : CreationApi.create)(body);
-      if (r.success) {
+      const task = r.data;
+      if (r.success && task) {
         OnboardingEvents.logFirstCreateIfNeeded();
-        const task = acceptedCreationTask(r.data, 'song creation');
-        if (!task) {
-          logResult('fail', null, FormatError.name);
-          return;
-        }
         logResult('success', task.taskId, null);
         ensurePollingControllerRegistered().startPollingWith(task);
         tab.reset();
@@ -295,15 +298,15 @@ export class CreateController extends Controller implements ShownCreateMode {
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
         UserInfoManager.instance.chargeCredit(1);
       } else {
-        logResult('fail', null, r.code);
-        prompts().toast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
-        // No answer is no refusal: the service may have made the song.
-        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
+        // No answer is no refusal: the service may have made the song, which is then read again.
+        const failure = creationFailed(r, 'song creation');
+        if (failure.acceptedUnreadable) OnboardingEvents.logFirstCreateIfNeeded();
+        logResult('fail', null, failure.failCode);
       }
     } catch (e) {
       logResult('fail', null, errorTypeName(e));
       QXLogger.error(`song creation failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-      prompts().toast(tr('networkErrorDes', 'Network error, please try again later'));
+      prompts().toast(networkErrorText());
     } finally {
       this.setCreating(false);
     }

@@ -1,5 +1,5 @@
 import { PromptView } from '@app/common/prompts';
-import type { AILyricsModel } from '../models/ai_lyrics_model';
+import type { AILyricsModel } from '@app/models/ai_lyrics_model';
 
 /** The style sheet on moods (0) or genres (1). */
 export type StyleSheetKind = 0 | 1;

@@ -5,6 +5,7 @@ import { QXLogger } from 'qx_logger';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
 import { SharedViews } from '@app/common/ports';
 import { clipName, pickAudioWithLength } from '@app/utils/audio_file_pick';
+import { FailureKind, failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
 import { LyricsApi, type LyricsTextKind } from '@app/api/lyrics';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
@@ -13,7 +14,7 @@ import { GA } from '@app/utils/analytics/ga';
 import { FocusNode } from '@app/common/focus_node';
 import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
-import { AILyricsModel } from '../models/ai_lyrics_model';
+import { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { TextEditingController } from '../models/text_editing_controller';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -32,7 +33,6 @@ export const ReferenceAudioLimits = {
   },
 };
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 interface TabTraits {
@@ -182,17 +182,13 @@ export abstract class CreateTabController extends Controller {
     this.setPolishing(true);
     try {
       const r = await LyricsApi.polish({ type: t.word, text: this.text });
-      if (r.success) {
-        const data = r.data;
-        if (!this.stillShown()) return;
-        if (!data) {
-          prompts().loading.error(networkErrorDes());
-          return;
-        }
+      // An answer (also one that does not read) for a form no longer shown says nothing.
+      if (requestFailure(r)?.kind !== FailureKind.refused && !this.stillShown()) return;
+      if (r.success && r.data) {
         void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
-        const polished = data['polishedText'];
-        if (typeof polished !== 'string') {
-          prompts().loading.error(networkErrorDes());
+        const polished = r.data.polishedText;
+        if (polished === null) {
+          prompts().loading.error(networkErrorText());
           return;
         }
         if (polished === '') return;
@@ -203,12 +199,12 @@ export abstract class CreateTabController extends Controller {
           this.textController.setText(polished);
         }
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        prompts().loading.error(failureText(r));
       }
     } catch (e) {
       this.setPolishing(false);
       QXLogger.error(`polish failed: ${errorText(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     } finally {
       this.setPolishing(false);
     }
@@ -234,28 +230,23 @@ export abstract class CreateTabController extends Controller {
     try {
       const r = await LyricsApi.random({ type: t.word });
       this.setRandomLoading(false);
-      if (r.success) {
-        const data = r.data;
-        // Neither text readable: nothing to fill in, and the user hears why.
-        if (!data || (typeof data['lyricsText'] !== 'string' && typeof data['songName'] !== 'string')) {
-          prompts().loading.error(networkErrorDes());
-          return;
-        }
-        const lyrics = data['lyricsText'];
-        if (typeof lyrics === 'string' && lyrics !== '') this.textController.setText(lyrics);
-        const songName = data['songName'];
-        if (typeof songName === 'string' && songName !== '') {
+      // Neither text readable is an answer that does not read: nothing to fill in, and the user hears why.
+      if (r.success && r.data) {
+        const lyrics = r.data.lyricsText;
+        if (lyrics !== null && lyrics !== '') this.textController.setText(lyrics);
+        const songName = r.data.songName;
+        if (songName !== null && songName !== '') {
           this.setAdvancedOptions(this.advancedOptions.copyWith({ songName }));
           this.songNameController.setText(songName);
         }
         void AppPreferences.setRandomGeneratedTimes(AppPreferences.randomGeneratedTimes + 1);
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        prompts().loading.error(failureText(r));
       }
     } catch (e) {
       this.setRandomLoading(false);
       QXLogger.error(`random text failed: ${errorText(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     }
   }
 }

@@ -57,10 +57,7 @@ describe('the user’s songs by pages', () => {
     expect(pagesAsked()).toEqual([{ page_size: 15, page: 1 }, { page_size: 15, page: 2 }]);
   });
 
-  it.each([
-    ['an empty list', envelope([])],
-    ['no data', envelope(null)],
-  ])('shows the empty state for %s', async (_name, answer) => {
+  it.each([['an empty list', envelope([])]])('shows the empty state for %s', async (_name, answer) => {
     world.api.on(LibraryPaths.songList, answer);
     const c = new SongSelectorController();
     await c.onRefresh();
@@ -70,6 +67,8 @@ describe('the user’s songs by pages', () => {
   it.each([
     ['a refusal', envelope(null, 'C000500', 'Busy')],
     ['data that is no list', envelope({ songs: [] })],
+    ['no data where the list should be', envelope(null)],
+    ['a list none of whose songs reads', envelope([null, 'x'])],
   ])('keeps what it has on %s and reports the load as failed', async (_name, answer) => {
     world.api.on(LibraryPaths.songList, envelope(ids(15)), answer);
     const c = new SongSelectorController();

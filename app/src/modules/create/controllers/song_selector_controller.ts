@@ -121,15 +121,9 @@ export class SongSelectorController {
   async requestData(isRefresh: boolean): Promise<boolean> {
     try {
       const r = await LibraryApi.songList({ page_size: this.pageSize, page: this.page });
-      if (!r.success) return false;
-      const data = r.data;
-      if (data === null || data === undefined) {
-        this.applyPage(null, isRefresh);
-        return true;
-      }
-      if (!Array.isArray(data)) throw new Error('the song list is not a list');
+      if (!r.success || !r.data) return false;
       // Each page is sorted on its own, newest id first.
-      const page = data.map((item) => Song.fromJson(item)).sort((a, b) => b.songId - a.songId);
+      const page = [...r.data.items].sort((a, b) => b.songId - a.songId);
       this.applyPage(page, isRefresh);
       return true;
     } catch (e) {

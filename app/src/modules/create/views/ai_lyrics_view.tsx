@@ -6,7 +6,7 @@ import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { GradientButton } from '@app/widgets/buttons';
 import { AILyricsController } from '../controllers/ai_lyrics_controller';
-import type { AILyricsModel } from '../models/ai_lyrics_model';
+import type { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { ContentConfirmSheet } from '../widgets/content_confirm_sheet';
 import styles from './ai_lyrics_view.module.css';
 import { UserText } from '@app/widgets/user_text';

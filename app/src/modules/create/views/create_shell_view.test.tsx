@@ -112,15 +112,15 @@ describe('the music-video page in the shell', () => {
     await act(() => mv.selectAudioFromSong(song));
     // The kit has made the song page's controller, which takes the player for itself.
     player.pause.mockClear();
-    await act(() => mv.playPreview());
-    const engine = (mv.previewPlayer as FakeAudioPlayer).fakeEngine;
+    await act(() => mv.music.preview.play());
+    const engine = (mv.music.previewPlayer as FakeAudioPlayer).fakeEngine;
     expect([engine.isPlaying, player.pause.mock.calls.length]).toEqual([true, 1]);
 
     await pick('New Song');
     expect([engine.isPlaying, mv.isPageShown, player.restorePlayStateWith.mock.calls.map(([c]) => [c.position, c.isPlaying])]).toEqual([false, false, [[2_000, false]]]);
     await pick('MV');
     expect([mv.isPageShown, engine.isPlaying]).toEqual([true, false]);
-    await act(() => mv.togglePreviewPlayPause());
+    await act(() => mv.music.preview.togglePlayPause());
     expect([engine.isPlaying, player.pause.mock.calls.length]).toEqual([true, 2]);
   });
 });

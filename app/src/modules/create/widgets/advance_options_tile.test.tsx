@@ -5,7 +5,7 @@ import { VocalGenderType } from '@app/models/advanced_options_model';
 import { envelope } from '@app/test/fake_api';
 import { CreateController } from '../controllers/create_controller';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
-import { AILyricsModel } from '../models/ai_lyrics_model';
+import { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { openCreateRoute, setUpCreateWorld, settle, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
 import { reorderByCurrentLocale } from './advance_options_tile';
 

@@ -1,11 +1,8 @@
 import { QXLogger } from 'qx_logger';
-import { NetworkType } from 'qx_network';
-import { tr } from 'toolkit';
 import { CreationApi, creationBody, type CreationBody } from '@app/api/creation';
-import { showToast } from '@app/common/toast';
 import { UserInfoManager } from '@app/common/user_manager';
 import { RecordingType, VocalGenderType } from '@app/models/advanced_options_model';
-import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
+import { creationFailed } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
@@ -36,14 +33,12 @@ export class CreateGuideSongGenerator {
     if (!(await this._showThirdPartUsageAllowDialog())) return false;
     try {
       const r = await CreationApi.create(this.buildDescriptionParams(description, style));
-      if (!r.success) {
-        showToast(r.userMessage || tr('networkErrorDes', 'Network error, please try again later'));
-        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
+      const task = r.data;
+      if (!r.success || !task) {
+        if (creationFailed(r, 'guided creation').acceptedUnreadable) OnboardingEvents.logFirstCreateIfNeeded();
         return false;
       }
       OnboardingEvents.logFirstCreateIfNeeded();
-      const task = acceptedCreationTask(r.data, 'guided creation');
-      if (!task) return false;
       ensurePollingControllerRegistered().startPollingWith(task);
       UserInfoManager.instance.chargeCredit(1);
       return true;

@@ -1,16 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, tr, type AppRoute } from 'toolkit';
+import { FailureKind, failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
 import { VoiceApi, voiceCreateBody } from '@app/api/voice';
 import { FocusNode } from '@app/common/focus_node';
 import { PageScope } from '@app/common/page_scope';
+import { CoverPage } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { TextEditingController } from '@app/common/text_editing_controller';
 import { UploadManager } from '@app/common/upload_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { CreateVoiceEvent } from '@app/events/app_events';
 import type { VocalGenderType } from '@app/models/advanced_options_model';
-import { FormatError } from '@app/models/json_read';
 import type { LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 
@@ -18,7 +19,6 @@ export const VOICE_NAME_MAX = 80;
 /** How long a refusal of the service stays on the overlay. */
 const REFUSAL_MS = 2500;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The voice form: a sample (a picked MP3 or the recorded take) becomes a new voice model with a name, a gender and a picture. */
@@ -97,18 +97,20 @@ export class CreateVoiceController extends Controller {
         if (!avatarUrl) return overlay.dismiss();
       }
       const r = await VoiceApi.create(voiceCreateBody({ name, gender: gender.value, voiceUrl: clip.soundUrl, avatarUrl }));
-      if (!r.success) {
-        overlay.error(r.userMessage || networkErrorDes(), { duration: REFUSAL_MS });
+      const voice = r.data;
+      if (!r.success || !voice) {
+        const failure = requestFailure(r);
+        overlay.error(failureText(r), { duration: failure?.kind === FailureKind.refused ? REFUSAL_MS : 2000 });
+        // The service may have made the voice: the user's voices are read again, nothing is sent again.
+        if (failure?.outcomeUnknown) void Get.registry.tryFind(CoverPage)?.getMyVoices({ force: true });
         return;
       }
-      const voice = r.data;
-      if (!voice) throw new FormatError('the created voice does not read');
       overlay.success(tr('success', 'Success!'));
       Get.registry.tryFind(AppEventBus)?.fire(new CreateVoiceEvent(voice));
       if (this.route) Get.navigator.close(this.route, voice);
     } catch (e) {
       QXLogger.error(`voice not created: ${errorText(e)}`);
-      overlay.error(networkErrorDes(), { duration: 2000 });
+      overlay.error(networkErrorText(), { duration: 2000 });
     } finally {
       this.isCreating = false;
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { DiscoverPaths } from '@app/api/paths/discover';
 import { FollowPaths } from '@app/api/paths/follow';
+import { ProfilePaths } from '@app/api/paths/profile';
 import { SongPaths } from '@app/api/paths/song';
 import { setNetworkImageCacheForTests } from '@app/common/network_image_cache';
 import { ProfilePage } from '@app/common/ports';
@@ -16,6 +17,7 @@ import { OtherProfileController } from '@app/modules/other_profile/controllers/o
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
+import { GA } from '@app/utils/analytics/ga';
 import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { FakePager, installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
 import { DISCOVER_PLAYLIST_ID, DiscoverController } from './discover_controller';
@@ -125,13 +127,15 @@ describe('refreshing the feed', () => {
     expect(askedPages()).toEqual([1, 1]);
   });
 
-  it('shows the failure state without a toast when the answer is not a list, and a network error toast when a song does not read', async () => {
-    api.on(DiscoverPaths.feedList, envelope({ items: [] }), envelope([{ song_id: 'x' }]));
+  it('shows the failure state without a toast when the answer is not a list or none of its songs reads, and leaves out a song that does not read', async () => {
+    api.on(DiscoverPaths.feedList, envelope({ items: [] }), envelope([{ song_id: 'x' }]), envelope([{ song_id: 'x' }, songJson(1), songJson(2)]));
     const { feed } = openFeed();
     await feed.refreshData();
     expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, []]);
     await feed.refreshData();
-    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, ['toast: Network error, please try again later']]);
+    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[], true, []]);
+    await feed.refreshData();
+    expect([cardIds(feed), feed.pageState.loadFailed, prompts.texts]).toEqual([[1, 2], false, []]);
   });
 });
 
@@ -265,6 +269,46 @@ describe('the feed and the player', () => {
     expect(player.calls).toEqual(['seek 4000 @0', 'play']);
   });
 
+  it('plays the card a swipe lands on at the page change, before the pages stand still; the count and the slide event come after the move', async () => {
+    const logEvent = vi.spyOn(GA, 'logEvent').mockResolvedValue();
+    const { feed, pager } = await playingFeed();
+    const playsBefore = api.callsOf(SongPaths.play).length;
+    player.calls.length = 0;
+    feed.onPageScrollStart({});
+    // Let go part way: the pager settles on card 1 from 0.4.
+    pager.position = 0.4;
+    feed.onPageIndexChanged(1);
+    await settle(2);
+    expect(player.calls).toEqual(['seek 0 @1', 'play']);
+    expect(feed.pageState.page).toBe(1);
+    expect(api.callsOf(SongPaths.play).length).toBe(playsBefore);
+    // The move ends on that card: nothing is played again; what is left runs once the page is quiet.
+    pager.position = 1;
+    await feed.onPageScrollEnded();
+    await settle();
+    expect(player.calls).toEqual(['seek 0 @1', 'play']);
+    expect(api.callsOf(SongPaths.play).map((c) => c.body)).toContainEqual({ song_id: 2 });
+    expect(logEvent.mock.calls.filter(([name]) => name === 'feed_user_slide').map(([, p]) => (p as { direction: string }).direction)).toEqual(['down']);
+  });
+
+  it('buffers the next card’s song ahead: at the first card once the queue is in, and after each move', async () => {
+    const { feed, pager } = await playingFeed();
+    expect(player.prebuffered).toContain(1);
+    feed.onPageScrollStart({});
+    pager.position = 1;
+    feed.onPageIndexChanged(1);
+    await feed.onPageScrollEnded();
+    await settle();
+    expect(player.prebuffered.at(-1)).toBe(2);
+    // Not past the last card.
+    feed.onPageScrollStart({});
+    pager.position = 4;
+    feed.onPageIndexChanged(4);
+    await feed.onPageScrollEnded();
+    await settle();
+    expect(player.prebuffered).not.toContain(5);
+  });
+
   it('follows the player to the next song: animated in the foreground, jumped to in the background', async () => {
     const { feed, pager } = await playingFeed();
     player.moveTo(1);
@@ -309,6 +353,10 @@ describe('following an author', () => {
   it('marks the card, tells the app and the open profile, and says so; a refusal changes nothing', async () => {
     api.on(DiscoverPaths.feedList, page([1, 2]));
     api.on(FollowPaths.add, envelope(null), envelope(null, 'C000400', 'Not allowed'));
+    // The open profile loads as the service has it.
+    api.on(ProfilePaths.getUserInfo, envelope({ userId: 'u1', userName: 'Ava', email: '', avatar: '', userToken: '', followers: 4 }));
+    api.on(ProfilePaths.songList, envelope([]));
+    api.on(ProfilePaths.playlistList, envelope([]));
     const { feed } = openFeed();
     await feed.refreshData();
     const profile = Get.registry.put(OtherProfileController, new OtherProfileController('u1'), { tag: 'u1' });

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
 import { platform, type AppLifecycleState, type ProcessingState } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Controller, Get, clock, tr } from 'toolkit';
+import { Controller, Get, clock, tr, whenIdle } from 'toolkit';
 import { DiscoverApi } from '@app/api/discover';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { FollowApi } from '@app/api/follow';
 import { AnimationController } from '@app/common/animation_controller';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
@@ -32,7 +33,6 @@ export const SEEK_PAGE_JUMP_GUARD_MS = 300;
 /** The entry cards' show and hide animation. */
 export const CARD_ENTRY_ANIMATION_MS = 250;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const notPlaying = { isPlaying: false, processingState: 'idle' as ProcessingState };
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
@@ -49,6 +49,13 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   readonly analytics: DiscoverFeedAnalytics;
   /** The entry cards above the feed are shown. */
   showCardEntry = false;
+  /**
+   * A finger moves the pages, or they settle after it: the shown card's background and disc hold
+   * still meanwhile (any animation running makes every frame of the move cost more).
+   */
+  pagerMoving = false;
+  /** The card the pager shows while it stands still (its page once a move has ended). */
+  shownPage = 0;
   /** Runs from 0 (entry cards shown) to 1 (hidden). */
   readonly animationController = new AnimationController(CARD_ENTRY_ANIMATION_MS);
   /** The outer area that holds the entry cards. */
@@ -62,6 +69,10 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   private _currentPlayingSong: DiscoverSongStateModel | null = null;
   private globalPlayConfig: MusicPlayConfigData | null = null;
   private ignoreSeekPageJump = false;
+  /** The card the pager's last page change played, until the end of that move. */
+  private settledPage: number | null = null;
+  /** What the move under way does once it has ended. */
+  private pendingMove: (() => void) | null = null;
   private subscriptions: Subscription[] = [];
   private stopWatching: Array<() => void> = [];
   /** Bumped by every refresh and change of identity: answers to requests sent before are dropped. */
@@ -74,6 +85,10 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     makeObservable<DiscoverController, 'setShowCardEntry' | 'setSongs'>(this, {
       songs: observableShallow,
       showCardEntry: observable,
+      pagerMoving: observable,
+      setPagerMoving: action,
+      shownPage: observable,
+      setShownPage: action,
       setShowCardEntry: action,
       setSongs: action,
     });
@@ -97,6 +112,16 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   get isFeedShown(): boolean {
     const home = Get.registry.tryFind(HomeShell);
     return home ? home.isDiscoverTabActive : true;
+  }
+
+  /** The pager's finger-driven move starts (true) or the pages stand still again (false). */
+  setPagerMoving(value: boolean): void {
+    this.pagerMoving = value;
+  }
+
+  /** The pager stands still on this card. */
+  setShownPage(index: number): void {
+    this.shownPage = index;
   }
 
   private setShowCardEntry(value: boolean): void {
@@ -241,7 +266,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     try {
       const r = await DiscoverApi.feedList({ page, page_size: state.pageSize });
       if (stale()) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (!r.success || !r.data) {
         QXLogger.info(`feedList page ${page} failed: ${r.code} ${r.debugMessage ?? ''}`);
         if (isRefresh) state.setLoadFailed(true);
         else this.putPageBack(page);
@@ -252,7 +277,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
         this.animationController.reset();
       }
       state.isPageFetched = true;
-      const read = r.data.map((item) => Song.fromJson(item));
+      const read = r.data;
       const known = new Set(isRefresh ? [] : this.songs.map((c) => c.song.songId));
       const taken = read.filter((s) => !known.has(s.songId) && known.add(s.songId));
       const cards = taken.map((s) => new DiscoverSongStateModel(s));
@@ -270,6 +295,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
             this.analytics.trackSongPlayEvent(0);
           }
           this.syncCurrentSong();
+          this.prebufferAfter(0);
         });
       } else {
         this.setSongs([...this.songs, ...cards]);
@@ -280,7 +306,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     } catch (e) {
       if (stale()) return;
       QXLogger.error(`feedList page ${page}: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       if (isRefresh) state.setLoadFailed(true);
       else this.putPageBack(page);
     } finally {
@@ -299,6 +325,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       if (duration !== null && duration - Math.trunc(other.position / 1000) < 2.0) other.update({ position: null });
     }
     for (const i of [index, index - 1, index + 1]) if (i >= 0 && i < this.songs.length) void this.prepareToPlay(this.songs[i]);
+    this.prebufferAfter(index);
     this.syncCache();
     const state = this.pageState;
     if (index >= this.songs.length - 2 && !state.isLoading) {
@@ -312,6 +339,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   private syncCache(): void {
     if (this.songs.length === 0) return;
     void DiscoveryCachedSongs.sharedInstance.saveCache(this.songs.filter((c) => !c.isSeen).map((c) => c.song));
+  }
+
+  /** The next card's song is buffered ahead, so a swipe to it sounds at once. */
+  private prebufferAfter(index: number): void {
+    if (this.inFeedScene && index + 1 < this.songs.length) this.player!.prebuffer(index + 1);
   }
 
   /** The cover goes into the picture cache before the card shows. */
@@ -359,7 +391,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       }),
       bus.on(UserAuthChangedEvent, () => void this.refreshAfterAuthChanged()),
       bus.on(SongInfoUpdateEvent, (e) => this.onSongInfoUpdate(e.song)),
-      bus.on(SendCommentEvent, (e) => this.onSendComment(e.songId, e.count)),
+      bus.on(SendCommentEvent, (e) => this.onSendComment(e)),
       bus.on(SongDeleteEvent, (e) => this.removeCardOf(e.song)),
       bus.on(SongBlockEvent, (e) => this.removeCardOf(e.song)),
     );
@@ -380,11 +412,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     card.update({ song: copy });
   }
 
-  private onSendComment(songId: number, count: number | null): void {
-    const card = this.songs.find((c) => c.song.songId === songId);
-    if (card) card.song.update({ commentCount: count ?? card.song.commentCount + 1 });
-    const queued = this.player?.playlist.songs?.find((s) => s.songId === songId);
-    if (queued && queued !== card?.song) queued.update({ commentCount: count ?? queued.commentCount + 1 });
+  private onSendComment(event: SendCommentEvent): void {
+    const card = this.songs.find((c) => c.song.songId === event.songId);
+    if (card) event.applyTo(card.song);
+    const queued = this.player?.playlist.songs?.find((s) => s.songId === event.songId);
+    if (queued) event.applyTo(queued);
     this.player?.refreshCurrentIndex();
   }
 
@@ -408,11 +440,11 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
         }
         prompts().loading.success(tr('followSuccessText', "You're now following this creator."));
       } else {
-        prompts().loading.error(r.errorMessage ?? networkErrorDes());
+        prompts().loading.error(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`follow ${userId}: ${String(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     } finally {
       card.update({ isFollowLoading: false });
     }
@@ -598,9 +630,15 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     this.pageState.refreshLastUpdatePageTime();
   }
 
-  /** The pager's page-change callback: cards change when a scroll ends. */
+  /**
+   * The pager's page change, which comes as a move is let go (before the pages stand still): the
+   * card it lands on plays from now on; what else the move does waits for the move's end.
+   */
   onPageIndexChanged(index: number): void {
     QXLogger.verbose(`feed pager page ${index}`);
+    if (!this.followsPager) return;
+    this.settledPage = index;
+    void this.settleOn(index, true);
   }
 
   /** A scroll of the pager starts; `dragDetails` when the user started it by dragging. */
@@ -608,31 +646,82 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     this.pageState.isUserDragging = dragDetails !== null && dragDetails !== undefined && dragDetails !== false;
   }
 
+  /** A scroll of the pager ended: the card it rests on plays, unless its page change did that already. */
   async onPageScrollEnded(): Promise<void> {
+    const settled = this.settledPage;
+    this.settledPage = null;
+    if (!this.followsPager) {
+      this.finishMove();
+      return;
+    }
+    const target = this.songs.length === 0 ? 0 : Math.min(Math.max(Math.ceil(this.pageController.page ?? 0), 0), this.songs.length - 1);
+    if (settled === target) {
+      // The move's remaining work waits for a quiet moment, not for the frame after the move.
+      const rest = this.pendingMove;
+      this.pendingMove = null;
+      if (rest) whenIdle(rest, 1000);
+      return;
+    }
+    await this.settleOn(target, false);
+  }
+
+  /** The pager is drawn and the player plays the feed. */
+  private get followsPager(): boolean {
+    return this.pageController.hasClients && this.inFeedScene;
+  }
+
+  /** Runs what the last move left for its end. */
+  private finishMove(): void {
+    const rest = this.pendingMove;
+    this.pendingMove = null;
+    rest?.();
+  }
+
+  /**
+   * The pager rests, or is about to rest (`moving`), on the card at `target`: the player follows it
+   * at once; the slide event, the play count and the visible-card step come when the move has ended.
+   */
+  private async settleOn(target: number, moving: boolean): Promise<void> {
+    this.finishMove();
     const player = this.player;
-    if (!this.pageController.hasClients || !player || player.musicScene !== MusicScene.feed) return;
+    if (!player || !this.followsPager) return;
     const state = this.pageState;
-    const position = this.pageController.page;
-    const target = this.songs.length === 0 ? 0 : Math.min(Math.max(Math.ceil(position ?? 0), 0), this.songs.length - 1);
-    if (state.isUserDragging && target !== state.page) this.analytics.logUserSlide(state.page < target ? 'down' : 'up');
+    const clamped = this.songs.length === 0 ? 0 : Math.min(Math.max(target, 0), this.songs.length - 1);
+    const slide = state.isUserDragging && clamped !== state.page ? (state.page < clamped ? 'down' : 'up') : null;
+    const logSlide = () => {
+      if (slide) this.analytics.logUserSlide(slide);
+    };
     const byDrag = state.isUserDragging;
     state.isUserDragging = false;
     const queueIndex = player.currentIndex;
-    if (position === null || queueIndex === null || this.songs.length === 0 || player.musicScene !== MusicScene.feed) return;
-    state.page = state.appResumed ? target : queueIndex;
-    if (state.page === queueIndex) {
-      await this.resume();
-    } else {
-      if (byDrag) this.ignoreSeekPageJump = true;
-      const card = this.songs[state.page];
-      await this.seek(card.position ?? 0, { index: state.page });
-      void ExploreCommonApi.increasePlayCount(card.song);
-      void this.resume();
-      clock.setTimeout(() => {
-        this.ignoreSeekPageJump = false;
-      }, SEEK_PAGE_JUMP_GUARD_MS);
+    if (this.pageController.page === null || queueIndex === null || this.songs.length === 0 || player.musicScene !== MusicScene.feed) {
+      logSlide();
+      return;
     }
-    this.updateVisiblePage(state.page);
+    state.page = state.appResumed ? clamped : queueIndex;
+    const page = state.page;
+    const card = page === queueIndex ? null : this.songs[page];
+    const moved = card ? this.playCard(card, page, byDrag) : this.resume();
+    const rest = () => {
+      logSlide();
+      if (card) void ExploreCommonApi.increasePlayCount(card.song);
+      void moved.then(() => this.updateVisiblePage(page));
+    };
+    if (moving) this.pendingMove = rest;
+    else rest();
+    await moved;
+  }
+
+  /** The player goes to another card, at its saved position; its own index change does not move the pager back. */
+  private async playCard(card: DiscoverSongStateModel, index: number, byDrag: boolean): Promise<void> {
+    if (byDrag) this.ignoreSeekPageJump = true;
+    const seeking = this.seek(card.position ?? 0, { index });
+    // Asked at once, the player plays the song as soon as it is there (at once when buffered ahead).
+    void this.resume();
+    await seeking;
+    clock.setTimeout(() => {
+      this.ignoreSeekPageJump = false;
+    }, SEEK_PAGE_JUMP_GUARD_MS);
   }
 
   private initPageController(): void {

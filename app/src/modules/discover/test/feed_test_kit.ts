@@ -117,6 +117,12 @@ export class FakePlayer extends AppPlayer {
     this.setPosition(position);
   }
 
+  /** The queue indexes asked to be buffered ahead, in order. */
+  readonly prebuffered: number[] = [];
+  prebuffer(index: number): void {
+    this.prebuffered.push(index);
+  }
+
   async switchScene(scene: MusicScene): Promise<void> {
     if (scene === this.musicScene) return;
     this.setScene(scene);

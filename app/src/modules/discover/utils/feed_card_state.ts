@@ -1,4 +1,4 @@
-import { tr } from 'toolkit';
+import { fill, tr } from 'toolkit';
 import type { AppPlayer } from '@app/common/ports';
 import type { Song } from '@app/models/song';
 import { seekTargetMs, songProgress, wholeDuration } from '@app/utils/song_progress';
@@ -13,7 +13,7 @@ export function cardProgress(card: DiscoverSongStateModel): number {
 
 /** "Recreate" until the song was recreated, then how often. */
 export function recreateText(count: number): string {
-  return count < 1 ? tr('recreate', 'Recreate') : tr('recreateCountFormat', '[%s] recreates').replace('[%s]', String(count));
+  return count < 1 ? tr('recreate', 'Recreate') : fill(tr('recreateCountFormat', '[%s] recreates'), { '[%s]': String(count) });
 }
 
 /** The non-empty covers among the first three songs, in order. */

@@ -3,6 +3,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
+import { DiscoverPaths } from '@app/api/paths/discover';
 import { SongPaths } from '@app/api/paths/song';
 import { tapLike } from '@app/common/like_tap';
 import { setNetworkImageCacheForTests } from '@app/common/network_image_cache';
@@ -19,7 +20,7 @@ import { DiscoverSongStateModel } from '../models/discover_song_state_model';
 import { installFeedFakes, type FakeHomeShell, type FakePlayer } from '../test/feed_test_kit';
 import { DiscoveryCachedSongs } from '@app/utils/discovery_cached_songs';
 import { recreateText, seekTargetMs } from '../utils/feed_card_state';
-import { BlurredCoverBackground, CROSS_FADE_MS, layerTransform } from '../widgets/blurred_cover_background';
+import { BlurredCoverBackground, CROSS_FADE_MS, layerTransform, motionValuesAt } from '../widgets/blurred_cover_background';
 import { DiscoverEntryCards } from '../widgets/discover_entry_cards';
 import { FeedCard } from '../widgets/feed_card';
 import { DiscoverBody, DiscoverView } from './discover_view';
@@ -41,6 +42,7 @@ const song = (id: number, extra: Record<string, unknown> = {}) =>
 let api: FakeApi;
 let player: FakePlayer;
 let home: FakeHomeShell;
+let covers: string[];
 let prompts: FakePrompts;
 let feed: DiscoverController;
 
@@ -54,7 +56,7 @@ beforeEach(async () => {
   prompts = new FakePrompts();
   installPrompts(prompts);
   vi.spyOn(GA, 'logBehavior').mockResolvedValue();
-  ({ player, home } = installFeedFakes());
+  ({ player, home, covers } = installFeedFakes());
   DiscoveryCachedSongs.resetForTests();
   player.setScene(MusicScene.feed);
   Get.registry.lazyPut(DiscoverController, () => new DiscoverController(), { fenix: true });
@@ -299,5 +301,167 @@ describe('the blurred cover background', () => {
     ];
     expect(layerTransform(below, 0, 0, 0)).toBe('translate(0.000%, 8.000%) rotate(0.0000rad) scale(2.0000)');
     expect(layerTransform(above, 0, 0.5, 0.25)).toBe(`translate(12.000%, ${(Math.cos(0.8 * (Math.PI / 2)) * 12).toFixed(3)}%) rotate(-0.9425rad) scale(2.1800)`);
+  });
+});
+
+describe('the pager', () => {
+  const slides = () => (GA.logEvent as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter(([name]) => name === 'feed_user_slide');
+  const animating = (container: HTMLElement) =>
+    [...container.querySelectorAll('[data-feed-card]')].map((c) => [c.getAttribute('data-feed-card'), c.querySelector('[data-blurred-background]')!.getAttribute('data-animating')]);
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+  async function drawnFeed() {
+    vi.spyOn(GA, 'logEvent').mockResolvedValue();
+    api.on(DiscoverPaths.feedList, envelope([]));
+    const cards = setCards(song(1), song(2), song(3));
+    await act(() => player.setPlaylist(feed['feedQueue'](cards.map((c) => c.song)), { scene: MusicScene.feed }));
+    return render(<DiscoverBody controller={feed} />);
+  }
+
+  it('counts only a finger that moves the pages as a drag: a tap on a card’s control logs no slide when the player moves on', async () => {
+    const { container } = await drawnFeed();
+    const like = container.querySelector('[data-feed-card="1"] [data-feed-like]')!;
+    fireEvent.pointerDown(like, { pointerType: 'touch', isPrimary: true });
+    fireEvent.pointerUp(like, { pointerType: 'touch', isPrimary: true });
+    fireEvent.click(like);
+    expect(feed.pageState.isUserDragging).toBe(false);
+    // In the background the pager jumps to the song the player moved on to.
+    feed.didChangeAppLifecycleState('paused');
+    act(() => player.moveTo(1));
+    await settle();
+    expect(feed.pageState.page).toBe(1);
+    expect(slides()).toEqual([]);
+  });
+
+  it('moves the background of the shown card only, and holds it while a finger moves the pages', async () => {
+    const { container } = await drawnFeed();
+    expect(animating(container)).toEqual([
+      ['1', 'true'],
+      ['2', 'false'],
+      ['3', 'false'],
+    ]);
+    act(() => feed.setPagerMoving(true));
+    expect(animating(container)[0]).toEqual(['1', 'false']);
+    act(() => feed.setPagerMoving(false));
+    feed.didChangeAppLifecycleState('paused');
+    act(() => player.moveTo(1));
+    await settle();
+    expect(animating(container)).toEqual([
+      ['1', 'false'],
+      ['2', 'true'],
+      ['3', 'false'],
+    ]);
+    // Another tab: nothing moves.
+    act(() => runInAction(() => (home.isDiscoverTabActive = false)));
+    expect(animating(container).map(([, a]) => a)).toEqual(['false', 'false', 'false']);
+  });
+});
+
+describe('the card’s pictures', () => {
+  const COVER = 'https://cdn.test/1.png';
+
+  it('draws the background and the disc from the picture cache the feed fetched the cover into: one download, never the address itself', async () => {
+    const drawn: string[] = [];
+    const setter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+      drawn.push(value);
+      setter.call(this, value);
+    });
+    const [card] = setCards(song(1));
+    await feed['prepareToPlay'](card);
+    const { container } = render(<FeedCard controller={feed} card={card} />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(covers).toEqual([COVER]);
+    // The background's picture and the disc's cover are the cached one.
+    expect(drawn.filter((src) => src === 'blob:cover').length).toBeGreaterThanOrEqual(2);
+    expect(drawn).not.toContain(COVER);
+    expect(container.querySelector('[data-play-cd] img[data-image-state="loaded"]')!.getAttribute('src')).toBe('blob:cover');
+  });
+});
+
+describe('the background’s motions', () => {
+  interface Made {
+    el: Element;
+    frames: Keyframe[];
+    options: KeyframeAnimationOptions;
+    state: string;
+    currentTime: number;
+  }
+  let made: Made[];
+
+  beforeEach(() => {
+    made = [];
+    // jsdom runs no animations: these record what the compositor would be given.
+    HTMLElement.prototype.animate = function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      const m: Made = { el: this, frames, options, state: 'running', currentTime: 0 };
+      made.push(m);
+      return {
+        play: () => (m.state = 'running'),
+        pause: () => (m.state = 'paused'),
+        cancel: () => (m.state = 'cancelled'),
+        get currentTime() {
+          return m.currentTime;
+        },
+        set currentTime(t: number) {
+          m.currentTime = t;
+        },
+      } as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  const property = (m: Made) => Object.keys(m.frames[0]).find((k) => k !== 'offset')!;
+  const [below, above] = [
+    { drift: 0.08, phase: 0, opacity: 1, pulse: 0.12, rotation: 1 },
+    { drift: 0.12, phase: Math.PI / 2, opacity: 0.55, pulse: 0.18, rotation: -0.6 },
+  ];
+
+  it('turns in 40 s, drifts round in 18 s and pulses there and back in 12 s, and stands where it was when it stops', async () => {
+    const { container, rerender } = render(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const layers = [...container.querySelectorAll('[data-blur-layer]')];
+    expect(made.map((m) => [layers.indexOf(m.el), property(m), m.options.duration, m.options.direction ?? 'normal', m.options.iterations])).toEqual([
+      [0, 'translate', 18_000, 'normal', Infinity],
+      [0, 'rotate', 40_000, 'normal', Infinity],
+      [0, 'scale', 12_000, 'alternate', Infinity],
+      [1, 'translate', 18_000, 'normal', Infinity],
+      [1, 'rotate', 40_000, 'normal', Infinity],
+      [1, 'scale', 12_000, 'alternate', Infinity],
+    ]);
+    // The keyframes follow the layers' motions: the upper layer turns back 0.6 of a turn.
+    expect(made[4].frames.map((f) => f.rotate)).toEqual(['0.0000rad', `${(-0.6 * 2 * Math.PI).toFixed(4)}rad`]);
+    expect(layerTransform(below, 0, 0, 0)).toBe(`translate(${made[0].frames[0].translate?.toString().replace(' ', ', ')}) rotate(0.0000rad) scale(2.0000)`);
+
+    // Stopped 13 s in: each layer stands at its motions' values then, and holds no animation.
+    for (const m of made) m.currentTime = 13_000;
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate={false} />);
+    expect(made.map((m) => m.state)).toEqual(Array(6).fill('cancelled'));
+    const { d, p, r } = motionValuesAt(13_000);
+    expect([d, p, r]).toEqual([13 / 18, 1 - 1 / 12, 13 / 40]);
+    const upper = layers[1] as HTMLElement;
+    expect(`translate(${upper.style.translate.replace(' ', ', ')}) rotate(${upper.style.rotate}) scale(${upper.style.scale})`).toBe(layerTransform(above, d, p, r));
+
+    // Moving again goes on from there.
+    made = [];
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(made.map((m) => m.currentTime)).toEqual(Array(6).fill(13_000));
+  });
+
+  it('holds its motions while held (the pages move) and lets them run on after, without making them again', async () => {
+    const { rerender } = render(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate held />);
+    expect(made.map((m) => m.state)).toEqual(Array(6).fill('paused'));
+    rerender(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate />);
+    expect([made.length, ...new Set(made.map((m) => m.state))]).toEqual([6, 'running']);
+  });
+
+  it('makes no motions for a card that never moves', async () => {
+    render(<BlurredCoverBackground coverUrl="https://cdn.test/a.png" animate={false} />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(made).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { ExploreFeed } from '@app/common/ports';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { asset } from '@app/widgets/asset';
+import { FitText } from '@app/widgets/fit_text';
 import { DEFAULT_ERROR_ASSETS, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { pickCovers } from '../utils/feed_card_state';
 import styles from './discover_entry_cards.module.css';
@@ -42,7 +43,10 @@ function EntryCard({ title, songs, onTap, route }: { title: string; songs: reado
   return (
     <button type="button" className={styles.card} onClick={onTap} data-entry-card={route}>
       <StackedThumbnails songs={songs} />
-      <span className={styles.title}>{title}</span>
+      {/* The label shrinks to fit the card before it is cut ("New Release" in German and Arabic). */}
+      <span className={styles.title}>
+        <FitText text={title} />
+      </span>
     </button>
   );
 }

@@ -1,12 +1,14 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { cx, tr } from 'toolkit';
 import { shownLike } from '@app/common/like_tap';
 import { formatCount, formatTimeWithSeconds } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
 import { InteractiveSlider } from '@app/widgets/interactive_slider';
 import { PlayCdView } from '@app/widgets/play_cd_view';
-import { buildAutoScrollSongMetaData, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { CommonNetworkImage } from '@app/widgets/common_network_image';
+import { DEFAULT_ERROR_ASSETS, buildAutoScrollSongMetaData, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import type { DiscoverController } from '../controllers/discover_controller';
@@ -16,6 +18,7 @@ import { BlurredCoverBackground } from './blurred_cover_background';
 import styles from './feed_card.module.css';
 
 export const DEFAULT_AVATAR = 'assets/icons/setting/ic_default_avatar.png';
+const DISC_COVER = 180;
 
 interface CardProps {
   controller: DiscoverController;
@@ -87,12 +90,94 @@ export const FeedActionColumn = observer(function FeedActionColumn({ controller,
   );
 });
 
+/**
+ * The progress slider: it follows the card's position in whole seconds, so it redraws once a
+ * second, not at every position the player reports.
+ */
+const CardSlider = observer(function CardSlider({ controller, card }: CardProps) {
+  const progress = useDerived(() => cardProgress(card), [card]);
+  return (
+    <div className={styles.slider}>
+      <InteractiveSlider
+        initialProgress={progress}
+        onProgressUpdated={(p) => controller.cardActions.seek(card, p)}
+        endIcon={<span className={styles.duration}>{formatTimeWithSeconds(card.song.duration ?? 0)}</span>}
+      />
+    </div>
+  );
+});
+
+/**
+ * A value worked out from observables; the view reading it redraws only when the value itself
+ * changes (the player reports many changes that leave a card's look as it is).
+ */
+function useDerived<T>(derive: () => T, deps: readonly unknown[]): T {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const value = useMemo(() => computed(derive), deps);
+  return value.get();
+}
+
+/** Play or pause, or a spinner while the song loads; it alone follows the card's player state. */
+const CardPlayButton = observer(function CardPlayButton({ controller, card }: CardProps) {
+  const shown = useDerived(() => (isCardLoading(card) ? 'loading' : card.playerState.isPlaying ? 'playing' : 'paused'), [card]);
+  const loading = shown === 'loading';
+  const playing = shown === 'playing';
+  return (
+    <button
+      type="button"
+      className={styles.play}
+      disabled={loading}
+      onClick={() => void controller.togglePlayState()}
+      data-feed-play={shown}
+    >
+      {loading ? (
+        <span className={styles.spinner} aria-hidden="true" />
+      ) : (
+        <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={18} height={18} alt="" draggable={false} />
+      )}
+    </button>
+  );
+});
+
+/** The blurred background, moving only on the shown card while the feed shows and the pages stand still. */
+const CardBackground = observer(function CardBackground({ controller, card, index }: CardProps & { index: number | null }) {
+  const animate = (index === null || controller.shownPage === index) && controller.isFeedShown && !controller.showCardEntry;
+  return <BlurredCoverBackground coverUrl={card.song.coverUrl} animate={animate} held={animate && controller.pagerMoving} />;
+});
+
+/** The cover in the disc, from the picture cache the feed fetched it into (the background draws the same one). */
+function CardCover({ url }: { url: string }) {
+  return (
+    <CommonNetworkImage
+      url={url}
+      width={DISC_COVER}
+      height={DISC_COVER}
+      fit="cover"
+      errorWidget={<img src={asset(DEFAULT_ERROR_ASSETS)} width={DISC_COVER} height={DISC_COVER} alt="" draggable={false} />}
+    />
+  );
+}
+
+/** The disc, turning while this card's song really plays, with the download notice over it. */
+const CardDisc = observer(function CardDisc({ controller, card }: CardProps) {
+  const spinning = useDerived(() => discSpins(card, controller.playerPort) && !controller.pagerMoving, [card, controller]);
+  return (
+    <div className={styles.disc}>
+      <PlayCdView discSize={300} coverSize={DISC_COVER} spinning={spinning} cover={<CardCover url={card.song.coverUrl} />} />
+      <DownloadNotice controller={controller} card={card} />
+    </div>
+  );
+});
+
+/** The metadata line, scrolling only while this card's song is the player's and the feed is shown. */
+const CardMetaLine = observer(function CardMetaLine({ controller, card }: CardProps) {
+  const scrolls = useDerived(() => controller.playerPort?.currentSong?.songId === card.song.songId && controller.isFeedShown, [card, controller]);
+  return buildAutoScrollSongMetaData(null, card.song, { identity: String(card.song.songId), enable: scrolls });
+});
+
 /** The recreate pill, the title and metadata line, and the play row with the progress slider. */
 const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
   const song = card.song;
-  const player = controller.playerPort;
-  const loading = isCardLoading(card);
-  const playing = card.playerState.isPlaying;
   return (
     <div className={styles.info}>
       <button type="button" className={styles.recreate} onClick={() => controller.cardActions.recreate(card)} data-feed-recreate="">
@@ -101,34 +186,13 @@ const SongInfo = observer(function SongInfo({ controller, card }: CardProps) {
       </button>
       <div className={styles.texts}>
         <h2 className={`${styles.title} ${textStyles.headlineSmall}`}>
-          <UserText text={song.title} />
+          <UserText lines={2} fit text={song.title} />
         </h2>
-        {buildAutoScrollSongMetaData(null, song, {
-          identity: String(song.songId),
-          enable: player?.currentSong?.songId === song.songId && controller.isFeedShown,
-        })}
+        <CardMetaLine controller={controller} card={card} />
       </div>
       <div className={styles.playRow}>
-        <button
-          type="button"
-          className={styles.play}
-          disabled={loading}
-          onClick={() => void controller.togglePlayState()}
-          data-feed-play={loading ? 'loading' : playing ? 'playing' : 'paused'}
-        >
-          {loading ? (
-            <span className={styles.spinner} aria-hidden="true" />
-          ) : (
-            <img src={asset(`assets/icons/discover/${playing ? 'ic_pause.png' : 'ic_play.png'}`)} width={18} height={18} alt="" draggable={false} />
-          )}
-        </button>
-        <div className={styles.slider}>
-          <InteractiveSlider
-            initialProgress={cardProgress(card)}
-            onProgressUpdated={(p) => controller.cardActions.seek(card, p)}
-            endIcon={<span className={styles.duration}>{formatTimeWithSeconds(song.duration ?? 0)}</span>}
-          />
-        </div>
+        <CardPlayButton controller={controller} card={card} />
+        <CardSlider controller={controller} card={card} />
       </div>
     </div>
   );
@@ -140,17 +204,19 @@ function onCardTap(e: MouseEvent, open: () => void): void {
   open();
 }
 
-/** One full-screen card of the feed. */
-export const FeedCard = observer(function FeedCard({ controller, card }: CardProps) {
+/**
+ * One full-screen card of the feed, at `index` in the pager (none: drawn alone, as the shown card).
+ * Only the card the pager shows moves its background;
+ * the cards drawn beside it stand still until they are shown. Each part follows only what it shows,
+ * so a change of the player's state redraws the play button and the disc, not the card.
+ */
+export const FeedCard = observer(function FeedCard({ controller, card, index = null }: CardProps & { index?: number | null }) {
   const song = card.song;
   const showEntry = controller.showCardEntry;
   return (
     <div className={styles.card} data-feed-card={song.songId} onClick={(e) => onCardTap(e, () => controller.cardActions.openDetail(card))}>
-      <BlurredCoverBackground coverUrl={song.coverUrl} animate={controller.isFeedShown && !showEntry} />
-      <div className={styles.disc}>
-        <PlayCdView coverUrl={song.coverUrl} discSize={300} coverSize={180} spinning={discSpins(card, controller.playerPort)} />
-        <DownloadNotice controller={controller} card={card} />
-      </div>
+      <CardBackground controller={controller} card={card} index={index} />
+      <CardDisc controller={controller} card={card} />
       {!showEntry && <FeedActionColumn controller={controller} card={card} />}
       <SongInfo controller={controller} card={card} />
     </div>

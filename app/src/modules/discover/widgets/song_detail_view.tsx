@@ -24,7 +24,7 @@ export const SongDetailView = observer(function SongDetailView({ route, song }: 
           <span className={sheet.cover}>{buildNetworkImage(song.smallCoverUrl, 8, { size: 56 })}</span>
           <div className={styles.infoTexts}>
             <p className={`${styles.title} ${textStyles.titleMedium}`}>
-              <UserText text={song.title} />
+              <UserText lines={1} text={song.title} />
             </p>
             {buildAutoScrollSongMetaData(navigator, song)}
           </div>

@@ -17,6 +17,7 @@ import { FakePrompts } from '@app/test/fake_prompts';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { SongUtils } from '@app/utils/song_utils';
 import { ExploreController } from './explore_controller';
+import type { ExploreSearchParams } from './explore_search_params';
 
 const ME = '1001';
 const TODAY = new Date(2025, 5, 10, 12, 0, 0);
@@ -160,6 +161,46 @@ describe('the batch offsets of the explore lists', () => {
   });
 });
 
+describe('sections that failed to load', () => {
+  const faults: Array<[string, Record<string, unknown>]> = [
+    ['a refusal', envelope(null, 'C000500')],
+    ['no data', envelope(null)],
+    ['a text', envelope('songs')],
+    ['a list of nulls', envelope([null, null])],
+  ];
+  const all = (answer: Record<string, unknown>) => ({ forYou: answer, releaseRecall: answer, moods: answer, genres: answer });
+
+  it.each(faults)('all four answered by %s at the opening show the error view, and Retry loads them', async (_name, answer) => {
+    sections(all(answer));
+    const controller = await start();
+    expect([controller.forYouSongs, controller.moods, controller.loadState.failed, prompts.texts]).toEqual([[], [], true, []]);
+    sections();
+    controller.loadState.retry();
+    await flush();
+    expect([idsOf(controller.forYouSongs), controller.moods, controller.loadState.failed]).toEqual([[1, 2], ['Happy', 'Chill'], false]);
+  });
+
+  it.each(faults)('one section answered by %s beside the others is told over the page, which shows the rest', async (_name, answer) => {
+    sections({ moods: answer });
+    const controller = await start();
+    expect([idsOf(controller.forYouSongs), controller.moods, controller.genres, controller.loadState.failed, prompts.texts]).toEqual([
+      [1, 2],
+      [],
+      ['Pop'],
+      false,
+      ['toast: Network error, please try again later'],
+    ]);
+  });
+
+  it.each(faults)('a refresh answered by %s keeps what is shown and tells the user', async (_name, answer) => {
+    sections();
+    const controller = await start();
+    sections(all(answer));
+    await controller.refreshData();
+    expect([idsOf(controller.forYouSongs), controller.moods, controller.loadState.failed, prompts.texts]).toEqual([[1, 2], ['Happy', 'Chill'], false, ['toast: Network error, please try again later']]);
+  });
+});
+
 describe('loading the sections', () => {
   it('loads all four at once, requests the tag names by type, and leaves out blocked songs', async () => {
     await SongUtils.addBlockedSongId(ME, '2');
@@ -185,28 +226,30 @@ describe('loading the sections', () => {
     expect(controller.refreshController.headerStatus).toBe('completed');
   });
 
-  it('a song that does not read leaves its list as it was but the offset advanced', async () => {
+  it('a song that does not read is left out alone; a list none of whose songs reads leaves the section and the offset as they were', async () => {
     sections();
     const controller = await start();
     sections({ forYou: envelope([songJson(5), { song_id: 6 }]) });
     await controller.refreshData();
-    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[1, 2], 3]);
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
+    sections({ forYou: envelope([{ song_id: 6 }, null]) });
+    await controller.refreshData();
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue]).toEqual([[5], 3]);
   });
 
-  it('a reload asked for while the sections load runs once that load has ended', async () => {
+  it('a refresh asked for while the sections load does nothing: one load, one batch on, and a pull-to-refresh ends with it', async () => {
     const forYou = held();
     sections({ forYou: forYou.answer });
     const controller = await start();
     void controller.refreshData();
-    void controller.refreshData();
+    controller.refreshController.requestRefresh();
+    void controller.onRefresh();
     await flush();
     expect(forYou.calls).toHaveLength(1);
     forYou.release(envelope(songs(1)));
     await flush();
-    expect(forYou.calls.map((c) => (c.body as JsonMap)['batch_offset'])).toEqual([1, 2]);
-    forYou.release(envelope(songs(4)));
-    await flush();
-    expect([idsOf(controller.forYouSongs), controller.isLoading]).toEqual([[4], false]);
+    expect(forYou.calls.map((c) => (c.body as JsonMap)['batch_offset'])).toEqual([1]);
+    expect([idsOf(controller.forYouSongs), controller.forMeBatchValue, controller.isLoading, controller.refreshController.headerStatus]).toEqual([[1], 2, false, 'completed']);
   });
 
   it('after a change of account starts over at offset 1 and drops what the old account was sent', async () => {
@@ -348,6 +391,41 @@ describe('the search', () => {
     expect([params.hasFocus, params.showSearchView.get()]).toEqual([false, true]);
     params.hideSearchView();
     input.remove();
+  });
+
+  /** A search of "rain" started by a pull-to-refresh, its song answer held. */
+  async function pulledSearch() {
+    const params = (await searching()).searchParams;
+    const songSearch = held();
+    api.on(ExplorePaths.songSearch, songSearch.answer);
+    params.textController.setText('rain');
+    params.refreshController.requestRefresh();
+    void params.onRefresh();
+    await flush();
+    return { params, songSearch };
+  }
+
+  it.each([
+    ['cleared', (p: ExploreSearchParams) => p.clear()],
+    ['cancelled', (p: ExploreSearchParams) => p.hideSearchView()],
+  ])('a search %s while its pull-to-refresh is on its way ends the header, also when the answer comes later', async (_what, end) => {
+    const { params, songSearch } = await pulledSearch();
+    end(params);
+    expect(params.refreshController.isRefresh).toBe(false);
+    songSearch.release(envelope(songs(80)));
+    await flush();
+    expect([params.refreshController.isRefresh, params.searchResults, params.isSearching]).toEqual([false, [], false]);
+  });
+
+  it('a refresh overtaken by a newer search leaves the header to it, which ends it', async () => {
+    const { params, songSearch } = await pulledSearch();
+    void params.search();
+    songSearch.release(envelope(songs(81)), 0);
+    await flush();
+    expect(params.refreshController.isRefresh).toBe(true);
+    songSearch.release(envelope(songs(82)), 1);
+    await flush();
+    expect([params.refreshController.isRefresh, idsOf(params.searchResults)]).toEqual([false, [82]]);
   });
 
   it('clear and cancel empty the field and the results; cancel leaves search mode', async () => {

@@ -14,6 +14,7 @@ import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import type { BaseUserInfo } from '@app/models/user';
 import { GA } from '@app/utils/analytics/ga';
+import { ListLoadState } from '@app/utils/list_load_state';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { EXPLORE_REFRESH_FINISHED_MS, ExploreSearchParams, withoutBlocked } from './explore_search_params';
 
@@ -81,9 +82,9 @@ export class ExploreController extends Controller implements ExploreFeed {
   genresBatchValue = 1;
   /** Counts changes of the signed-in account: answers to requests sent before one are dropped. */
   private authGeneration = 0;
-  /** A reload asked for while one runs, done when it ends. */
-  private reloadAsked = false;
   private ratingTimer: TimerHandle | null = null;
+  /** The sections' failure rule: the error view while nothing of them was ever shown, else a toast over them. */
+  readonly loadState = new ListLoadState(() => this.requestExploreData(), 'explore sections');
 
   constructor() {
     super();
@@ -127,6 +128,7 @@ export class ExploreController extends Controller implements ExploreFeed {
     this.searchParams.dispose();
     this.refreshController.dispose();
     clock.clearTimeout(this.ratingTimer);
+    this.loadState.dispose();
     for (const s of [this.streamSubscription, this.userUpdateSubscription, this.songBlockSubscription, this.userAuthChangedSubscription]) s?.cancel();
   }
 
@@ -178,17 +180,19 @@ export class ExploreController extends Controller implements ExploreFeed {
   // Sections
 
   private async requestExploreData(): Promise<void> {
-    if (this.isLoading) {
-      this.reloadAsked = true;
-      return;
-    }
+    // One load at a time: a refresh asked for meanwhile (a pull-to-refresh among them) ends with it,
+    // so For You and New Release move on one batch, not two.
+    if (this.isLoading) return;
     const generation = this.authGeneration;
     this.setLoading(true);
     try {
-      do {
-        this.reloadAsked = false;
-        await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
-      } while (this.reloadAsked && generation === this.authGeneration);
+      const outcomes = await Promise.all([this.requestForYou(generation), this.requestGenres(generation), this.requestMoods(generation), this.requestNewRelease(generation)]);
+      const failures = outcomes.filter((f) => f !== null);
+      if (generation === this.authGeneration && !this.isClosed) {
+        // A section that came counts as shown: what failed beside it is told over it.
+        if (this.forYouSongs.length + this.newReleaseSongs.length + this.moods.length + this.genres.length > 0 || failures.length === 0) this.loadState.succeeded();
+        if (failures.length > 0) this.loadState.fail(failures[0]);
+      }
     } catch (e) {
       QXLogger.error(`获取explore页面数据错误:${String(e)}`);
     } finally {
@@ -200,58 +204,65 @@ export class ExploreController extends Controller implements ExploreFeed {
     }
   }
 
-  private requestForYou(generation: number): Promise<void> {
+  private requestForYou(generation: number): Promise<unknown> {
     return this.requestBatchList('forYou', generation);
   }
 
-  private requestNewRelease(generation: number): Promise<void> {
+  private requestNewRelease(generation: number): Promise<unknown> {
     return this.requestBatchList('newRelease', generation);
   }
 
-  /** For You or New Release: a list answer advances the offset and saves all four, then replaces the section. */
-  private async requestBatchList(which: 'forYou' | 'newRelease', generation: number): Promise<void> {
+  /**
+   * For You or New Release: a list answer advances the offset and saves all four, then replaces the
+   * section. Gives the failure, none when it came (or no longer counts).
+   */
+  private async requestBatchList(which: 'forYou' | 'newRelease', generation: number): Promise<unknown> {
     const field: BatchField = which === 'forYou' ? 'forMeBatchValue' : 'newReleaseBatchValue';
     const call = which === 'forYou' ? ExploreApi.forYou : ExploreApi.releaseRecall;
     try {
       const r = await call({ page: 1, page_size: EXPLORE_PAGE_SIZE, batch_offset: this[field] });
-      if (generation !== this.authGeneration) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (generation !== this.authGeneration) return null;
+      if (!r.success || !r.data) {
         QXLogger.verbose(`${which}: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
+        return r;
       }
       this[field] += 1;
       this.saveBatchOffset();
-      const songs = withoutBlocked(r.data.map((item) => Song.fromJson(item)));
+      const songs = withoutBlocked(r.data.items);
       if (which === 'forYou') this.setForYouSongs(songs);
       else this.setNewReleaseSongs(songs);
+      return null;
     } catch (e) {
       QXLogger.verbose(`${which} error: ${String(e)}`);
+      return e;
     }
   }
 
-  private requestMoods(generation: number): Promise<void> {
+  private requestMoods(generation: number): Promise<unknown> {
     return this.requestTags('moods', generation);
   }
 
-  private requestGenres(generation: number): Promise<void> {
+  private requestGenres(generation: number): Promise<unknown> {
     return this.requestTags('genres', generation);
   }
 
-  private async requestTags(type: FeatureListType, generation: number): Promise<void> {
+  private async requestTags(type: FeatureListType, generation: number): Promise<unknown> {
     try {
       const r = await ExploreApi.featuresList({ type });
-      if (generation !== this.authGeneration) return;
-      if (!r.success || !Array.isArray(r.data)) {
+      if (generation !== this.authGeneration) return null;
+      if (!r.success || !r.data) {
         QXLogger.verbose(`${type}: ${r.code} ${r.debugMessage ?? ''}`);
-        return;
+        return r;
       }
-      const names = r.data.map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+      const names = r.data;
       runInAction(() => {
         if (type === 'moods') this.moods = names;
         else this.genres = names;
       });
+      return null;
     } catch (e) {
       QXLogger.verbose(`${type} error: ${String(e)}`);
+      return e;
     }
   }
 
@@ -280,7 +291,6 @@ export class ExploreController extends Controller implements ExploreFeed {
   /** Another account: offsets start over, everything shown goes, and the sections load again. */
   private async refreshAfterAuthChanged(): Promise<void> {
     this.authGeneration++;
-    this.reloadAsked = false;
     for (const row of BATCH_TABLE) {
       await AppPreferences.remove(row.value);
       await AppPreferences.remove(row.time);
@@ -292,6 +302,7 @@ export class ExploreController extends Controller implements ExploreFeed {
       this.moods = [];
       this.genres = [];
     });
+    this.loadState.reset();
     this.searchParams.clear();
     this.searchParams.pageIndex = 1;
     this.searchParams.enablePullUp = true;

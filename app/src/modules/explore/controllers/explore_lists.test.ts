@@ -266,19 +266,32 @@ describe('the tag page', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it('a paused explore queue the page did not install gets none of its songs', async () => {
+  it('a paused explore queue that another explore list started gets the later pages too (same id -11, common scene)', async () => {
     const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
     await player.setPlaylist(new Playlist({ id: 3, name: 'other', songs: songsOf(90, 1) }), { force: true });
     await player.play();
-    api.on(recall, envelope(page(1, 15)));
+    api.on(recall, envelope(page(1, 15)), envelope(page(16, 15)));
     const controller = await openTag({ title: 'pop', is_mood: 1 });
     // Another list of the explore page plays, then pauses, while the tag page is open.
     await explore.playSongsAtIndex(0, songsOf(70, 2), { toMusicPage: false });
     await player.pause();
     player.calls.length = 0;
     await controller.onLoad();
+    expect(player.calls).toEqual(['append [16,17,18,19,20,21,22,23,24,25,26,27,28,29,30]']);
+    expect(player.queueIds.slice(0, 3)).toEqual([70, 71, 16]);
+  });
+
+  it('a paused queue of another id gets none of its songs', async () => {
+    const player = Get.registry.put(AppPlayer, new FakePlayer()) as FakePlayer;
+    await player.setPlaylist(new Playlist({ id: 3, name: 'other', songs: songsOf(90, 1) }), { force: true });
+    await player.play();
+    api.on(recall, envelope(page(1, 15)));
+    const controller = await openTag({ title: 'pop', is_mood: 1 });
+    await player.pause();
+    player.calls.length = 0;
+    await controller.onLoad();
     expect(player.calls).toEqual([]);
-    expect(player.queueIds).toEqual([70, 71]);
+    expect(player.queueIds).toEqual([90]);
   });
 
   it('a failed load more ends as completed, keeps the list and asks for the same page next time', async () => {
@@ -315,6 +328,41 @@ describe('the tag page', () => {
   });
 });
 
+describe('a list page whose load failed', () => {
+  const faults: Array<[string, Parameters<FakeApi['on']>[1]]> = [
+    ['a refusal', envelope(null, 'C000500')],
+    ['malformed JSON', new Response('[{"song_id":', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no data', envelope(null)],
+    ['a text', envelope('songs')],
+    ['a list of nulls', envelope([null, null])],
+  ];
+  const pages = [
+    { name: 'the tag page', path: ExplorePaths.featuresRecallList, open: () => drawn(Get.registry.put(TagSearchController, new TagSearchController({ title: 'Calm', is_mood: true }))) },
+    { name: 'the For You page opened without songs', path: ExplorePaths.forYou, open: () => openList(ForMeController) },
+  ];
+
+  it.each(pages.flatMap((p) => faults.map(([fault, answer]) => [p.name, fault, p, answer] as const)))('%s answered by %s at the opening shows its error view, and Retry loads it', async (_name, _fault, p, answer) => {
+    api.on(p.path, answer, envelope(page(1, 3)));
+    const controller = await p.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([controller.songs, controller.list.loadState.failed]).toEqual([[], true]);
+    controller.list.loadState.retry();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([ids(controller.songs), controller.list.loadState.failed]).toEqual([[1, 2, 3], false]);
+  });
+
+  it.each(pages.flatMap((p) => faults.map(([fault, answer]) => [p.name, fault, p, answer] as const)))('%s answered by %s at a refresh keeps its songs and tells the user', async (_name, _fault, p, answer) => {
+    api.on(p.path, envelope(page(1, 3)), answer);
+    const prompts = new FakePrompts();
+    installPrompts(prompts);
+    const controller = await p.open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await controller.onRefresh();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([ids(controller.songs), controller.list.loadState.failed, prompts.texts]).toEqual([[1, 2, 3], false, ['toast: Network error, please try again later']]);
+  });
+});
+
 describe('the user search page', () => {
   const search = ExplorePaths.userSearch;
   const userJson = (i: number) => ({ user_id: `u${i}`, user_name: `Singer ${i}`, email: '', avatar: '' });
@@ -342,14 +390,14 @@ describe('the user search page', () => {
     expect(controller.users.map((u) => u.userId)).toEqual(['u40']);
   });
 
-  it('a load more answered without a "users" list keeps the list and withdraws more; a failed one keeps the page', async () => {
+  it('a load more refused, or answered without a "users" list, keeps the list and the page, and offers more again', async () => {
     const controller = await openSearch({ keyword: 'sing', init_users: users(1, 15) });
     api.on(search, envelope(null, 'C000500'), envelope({ other: [] }));
     await controller.onLoad();
     expect([controller.users.length, controller.noMore, controller.refreshController.footerStatus]).toEqual([15, false, 'failed']);
     await controller.onLoad();
     expect(bodies(search).map((b) => b['page'])).toEqual([2, 2]);
-    expect([controller.users.length, controller.noMore]).toEqual([15, true]);
+    expect([controller.users.length, controller.noMore, controller.refreshController.footerStatus]).toEqual([15, false, 'failed']);
   });
 
   it('opened by a link without arguments: an empty keyword is searched at once', async () => {

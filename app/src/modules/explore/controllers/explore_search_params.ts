@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableShallow, runInAction, type IObservableValue } from 'mobx';
-import { HttpException, isPlainObject } from 'qx_network';
 import { RefreshController } from 'qx_common_ui';
 import { QXLogger } from 'qx_logger';
 import { tr } from 'toolkit';
+import { failureText, thrownFailureText } from '@app/api/endpoint';
 import { ExploreApi } from '@app/api/explore';
 import { FocusNode } from '@app/common/focus_node';
 import { prompts } from '@app/common/prompts';
@@ -20,16 +20,10 @@ export const EXPLORE_REFRESH_FINISHED_MS = 600;
 /** A search starts this long after the last edit of the field. */
 export const SEARCH_DELAY_MS = 1000;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /** The songs of a list that the signed-in user has not blocked. */
 export function withoutBlocked(songs: Song[]): Song[] {
   return SongUtils.filterBlocked(songs, UserInfoManager.instance.userInfo?.userId ?? '', (s) => s.songId);
-}
-
-/** The users of a user-search answer: the list under "users", or none when the answer holds no such list. */
-export function usersOf(data: unknown): BaseUserInfo[] | null {
-  return isPlainObject(data) && Array.isArray(data['users']) ? data['users'].map((u) => BaseUserInfo.fromJson(u)) : null;
 }
 
 /**
@@ -150,8 +144,9 @@ export class ExploreSearchParams {
     });
     const [users, songs] = await Promise.allSettled([this.searchUser(keyword, current), this.searchSongs(isRefresh, keyword, current)]);
     if (!current()) {
-      // A newer search or a reset owns the results and the indicators now.
+      // A newer search owns the results and ends the header; after a reset nothing else will.
       if (!isRefresh) this.refreshController.loadComplete();
+      else if (!this.isSearching) this.refreshController.refreshCompleted();
       return;
     }
     runInAction(() => {
@@ -166,7 +161,8 @@ export class ExploreSearchParams {
           this.searchResults = [];
         });
         this.refreshController.refreshFailed();
-        if (thrown instanceof HttpException) prompts().toast(thrown.message);
+        const text = thrownFailureText(thrown);
+        if (text) prompts().toast(text);
       } else {
         this.pageIndex = previousPage;
         this.refreshController.loadFailed();
@@ -200,27 +196,23 @@ export class ExploreSearchParams {
   async searchSongs(isRefresh: boolean, keyword: string, current: () => boolean = () => true): Promise<boolean> {
     const r = await ExploreApi.songSearch({ song_name: keyword, page: this.pageIndex, page_size: SEARCH_PAGE_SIZE });
     if (!current()) return false;
-    if (!r.success) {
+    const data = r.data;
+    if (!r.success || !data) {
       QXLogger.info(`song search: ${r.code} ${r.debugMessage ?? ''}`);
       if (isRefresh) {
         runInAction(() => {
           this.searched = false;
           this.searchResults = [];
         });
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
       }
       return false;
     }
-    const data = r.data;
-    if (!Array.isArray(data)) {
-      if (isRefresh) runInAction(() => (this.searchResults = []));
-      return true;
-    }
-    const songs = withoutBlocked(data.map((item) => Song.fromJson(item)));
+    const songs = withoutBlocked(data.items);
     runInAction(() => {
       this.searchResults = isRefresh ? songs : [...this.searchResults, ...songs];
       // Whether more may come is told by the page as sent, before blocked songs were taken out.
-      this.enablePullUp = data.length === SEARCH_PAGE_SIZE;
+      this.enablePullUp = data.sent === SEARCH_PAGE_SIZE;
     });
     return true;
   }
@@ -229,12 +221,12 @@ export class ExploreSearchParams {
   async searchUser(keyword: string, current: () => boolean = () => true): Promise<boolean> {
     const r = await ExploreApi.userSearch({ keyword, page: 1, page_size: SEARCH_PAGE_SIZE });
     if (!current()) return false;
-    if (!r.success) {
+    if (!r.success || !r.data) {
       QXLogger.info(`user search: ${r.code} ${r.debugMessage ?? ''}`);
       runInAction(() => (this.searchUserResults = []));
       return false;
     }
-    const users = usersOf(r.data) ?? [];
+    const users = r.data.items;
     runInAction(() => (this.searchUserResults = users));
     return true;
   }
@@ -248,6 +240,8 @@ export class ExploreSearchParams {
   private reset(): void {
     this.searchSeq++;
     this.isSearching = false;
+    // The refresh that was on its way is over for the header too.
+    this.refreshController.refreshCompleted();
   }
 
   /** The clear button, and a change of the signed-in account. */

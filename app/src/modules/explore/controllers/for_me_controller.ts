@@ -7,6 +7,7 @@ import type { MusicPlayConfigData } from '@app/models/music_play_config_data';
 import { Song } from '@app/models/song';
 import { ExploreController } from './explore_controller';
 import { withoutBlocked } from './explore_search_params';
+import { PageFailure } from '@app/utils/paged_list_loader';
 import { LIST_PAGE_SIZE, PagedList, followSongEvents, type ListPage } from './paged_list';
 
 /** What tells the For You page from its New Release twin. */
@@ -114,17 +115,15 @@ abstract class BatchSongListController extends Controller {
   }
 
   /** A refresh moves the explore offset on (saved with the other three) before it asks. */
-  private async request(page: number, refresh: boolean): Promise<ListPage<Song> | null> {
+  private async request(page: number, refresh: boolean): Promise<ListPage<Song> | PageFailure> {
     const explore = findExplore();
     if (explore && refresh) {
       explore[this.kind.offset] += 1;
       explore.saveBatchOffset();
     }
     const r = await this.kind.call({ page, page_size: LIST_PAGE_SIZE, batch_offset: explore?.[this.kind.offset] ?? 1 });
-    if (!r.success) return null;
-    if (!Array.isArray(r.data)) return { items: null };
-    const raw = r.data;
-    return { items: withoutBlocked(raw.map((item) => Song.fromJson(item))), more: raw.length >= LIST_PAGE_SIZE };
+    if (!r.success || !r.data) return new PageFailure(r);
+    return { items: withoutBlocked(r.data.items), more: r.data.sent >= LIST_PAGE_SIZE };
   }
 
   private cachePlayConfigIfNeeded(): void {

@@ -5,6 +5,8 @@ import { UserInfoManager } from '@app/common/user_manager';
 import type { AppEventBus, Subscription } from '@app/events/app_event_bus';
 import { SongBlockEvent, SongInfoUpdateEvent } from '@app/events/app_events';
 import type { Song } from '@app/models/song';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure } from '@app/utils/paged_list_loader';
 import { EXPLORE_REFRESH_FINISHED_MS } from './explore_search_params';
 
 /** The list pages ask for this many items a page. */
@@ -29,8 +31,8 @@ export interface LoadResult<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** Sends the request of a page, only when it really goes out; none for a failure. */
-  fetch(page: number, refresh: boolean): Promise<ListPage<T> | null>;
+  /** Sends the request of a page, only when it really goes out; a `PageFailure` (or none) for a failure. */
+  fetch(page: number, refresh: boolean): Promise<ListPage<T> | PageFailure | null>;
   /** A refresh asked for while a request runs waits for it (`after`) or replaces it (`replace`). */
   busyRefresh: 'after' | 'replace';
   /** Failed loads end like completed ones (no failure state in the header or footer). */
@@ -56,12 +58,15 @@ export class PagedList<T> {
   isLoading = false;
   readonly pageSize = LIST_PAGE_SIZE;
   readonly refreshController = new RefreshController({ completeMs: EXPLORE_REFRESH_FINISHED_MS });
+  /** A first load that failed shows the page's network-error view (and loads again once online); a later failure keeps the list and tells the user. */
+  readonly loadState: ListLoadState;
   /** Bumped by every request sent and by the page's end: only the newest one's answer is taken. */
   private seq = 0;
   /** Refreshes asked for while a request ran, waiting for it (`busyRefresh: 'after'`). */
   private waiting: Array<(result: LoadResult<T>) => void> = [];
 
   constructor(private readonly options: PagedListOptions<T>) {
+    this.loadState = new ListLoadState(() => this.refreshController.requestRefresh(), options.what);
     makeObservable<PagedList<T>, 'setLoading' | 'take'>(this, {
       items: observableShallow,
       hasMore: observable,
@@ -77,6 +82,7 @@ export class PagedList<T> {
   setItems(items: T[], more = this.hasMore): void {
     this.items = items;
     this.hasMore = more;
+    if (items.length > 0) this.loadState.succeeded();
   }
 
   removeWhere(drop: (item: T) => boolean): void {
@@ -101,6 +107,7 @@ export class PagedList<T> {
     this.seq++;
     this.waiting = [];
     this.refreshController.dispose();
+    this.loadState.dispose();
   }
 
   private setLoading(value: boolean): void {
@@ -125,16 +132,19 @@ export class PagedList<T> {
       if (seq !== this.seq || user !== signedInUserId()) {
         QXLogger.verbose(`${this.options.what}: dropped the answer of page ${page}`);
         result = { outcome: 'dropped', added: [] };
-      } else if (!answer) {
+      } else if (!answer || answer instanceof PageFailure) {
         result = { outcome: 'failed', added: [] };
+        this.loadState.fail(answer?.failure ?? null);
       } else {
         this.take(answer, refresh, page);
         if (refresh && answer.items) this.options.onRefreshed?.(answer.items);
+        if (answer.items) this.loadState.succeeded();
         result = { outcome: 'done', added: answer.items ?? [] };
       }
     } catch (e) {
       QXLogger.verbose(`${this.options.what} error: ${String(e)}`);
       result = { outcome: seq === this.seq ? 'failed' : 'dropped', added: [] };
+      if (seq === this.seq) this.loadState.fail(e);
     }
     const newest = seq === this.seq;
     if (newest) this.setLoading(false);

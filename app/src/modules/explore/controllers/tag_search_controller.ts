@@ -4,13 +4,13 @@ import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { AppPlayer } from '@app/common/ports';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { MusicScene } from '@app/models/music_scene';
-import type { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { argsMap, readText } from '@app/utils/arg_utils';
 import { EXPLORE_PLAYLIST_ID, exploreQueue } from './explore_controller';
 import { withoutBlocked } from './explore_search_params';
 import { findExplore } from './for_me_controller';
+import { PageFailure } from '@app/utils/paged_list_loader';
 import { LIST_PAGE_SIZE, PagedList, followSongEvents, type ListPage } from './paged_list';
 
 /** "is_mood": a truth value, or an integer where 0 is false; anything else (or nothing) is a mood. */
@@ -23,7 +23,7 @@ export function readIsMood(value: unknown): boolean {
 /**
  * "/tag-search": the songs of one mood or genre, page by page. The page does not borrow the player:
  * when nothing plays, its first page starts playing in the background, and later pages extend the
- * queue it installed for as long as that queue is the player's.
+ * player's explore queue (-11 in the common scene, whichever explore list installed it) while it is paused.
  */
 export class TagSearchController extends Controller {
   /** The tag, as the service spells it. */
@@ -31,8 +31,6 @@ export class TagSearchController extends Controller {
   readonly isMood: boolean;
   readonly list: PagedList<Song>;
   private subscriptions: Subscription[] = [];
-  /** The queue this page gave the player last; load-more appends only to it. */
-  private installedQueue: Playlist | null = null;
 
   constructor(args: unknown = null) {
     super();
@@ -86,7 +84,8 @@ export class TagSearchController extends Controller {
     const { outcome, added } = await this.list.loadMore();
     if (outcome !== 'done' && outcome !== 'failed') return;
     const player = Get.registry.tryFind(AppPlayer);
-    if (!player || player.isPlaying || this.installedQueue === null || player.playlist !== this.installedQueue) return;
+    if (!player || player.isPlaying) return;
+    // The player appends only to a current -11 queue of the common scene.
     await player.appendSongs(added, EXPLORE_PLAYLIST_ID, MusicScene.common);
   }
 
@@ -103,13 +102,11 @@ export class TagSearchController extends Controller {
   private play(index: number): void {
     const explore = findExplore();
     if (!explore) return;
-    const queue = exploreQueue(this.songs.map((s) => s.copyWith()));
-    this.installedQueue = queue;
-    void explore.playQueue(queue, index, { toMusicPage: false });
+    void explore.playQueue(exploreQueue(this.songs.map((s) => s.copyWith())), index, { toMusicPage: false });
   }
 
   /** A refresh moves the mood or genre offset on (saved with the other three) before it asks. */
-  private async request(page: number, refresh: boolean): Promise<ListPage<Song> | null> {
+  private async request(page: number, refresh: boolean): Promise<ListPage<Song> | PageFailure> {
     const explore = findExplore();
     const offset = this.isMood ? 'moodsBatchValue' : 'genresBatchValue';
     if (explore && refresh) {
@@ -123,8 +120,7 @@ export class TagSearchController extends Controller {
       page_size: LIST_PAGE_SIZE,
       batch_offset: explore?.[offset] ?? 1,
     });
-    if (!r.success || !Array.isArray(r.data)) return null;
-    const raw = r.data;
-    return { items: withoutBlocked(raw.map((item) => Song.fromJson(item))), more: raw.length >= LIST_PAGE_SIZE };
+    if (!r.success || !r.data) return new PageFailure(r);
+    return { items: withoutBlocked(r.data.items), more: r.data.sent >= LIST_PAGE_SIZE };
   }
 }

@@ -3,7 +3,7 @@ import { ExploreApi } from '@app/api/explore';
 import { Routes } from '@app/core/routes/app_routes';
 import { BaseUserInfo } from '@app/models/user';
 import { argsMap, readText } from '@app/utils/arg_utils';
-import { usersOf } from './explore_search_params';
+import { PageFailure } from '@app/utils/paged_list_loader';
 import { LIST_PAGE_SIZE, PagedList, type ListPage } from './paged_list';
 
 /** The route's arguments: the keyword as typed on the explore page and the users it already shows. */
@@ -32,7 +32,7 @@ export class UserSearchController extends Controller {
     super();
     this.keyword = keyword;
     this.initUsers = initUsers;
-    this.list = new PagedList<BaseUserInfo>({ what: 'user search', busyRefresh: 'after', fetch: (page, refresh) => this.requestData(page, refresh) });
+    this.list = new PagedList<BaseUserInfo>({ what: 'user search', busyRefresh: 'after', fetch: (page) => this.requestData(page) });
   }
 
   get users(): BaseUserInfo[] {
@@ -73,12 +73,9 @@ export class UserSearchController extends Controller {
     void Get.navigator.toNamed(Routes.profile, { arguments: { user_id: user.userId } });
   }
 
-  private async requestData(page: number, refresh: boolean): Promise<ListPage<BaseUserInfo> | null> {
+  private async requestData(page: number): Promise<ListPage<BaseUserInfo> | PageFailure> {
     const r = await ExploreApi.userSearch({ keyword: this.keyword, page, page_size: LIST_PAGE_SIZE });
-    if (!r.success) return null;
-    const users = usersOf(r.data);
-    if (users) return { items: users, more: users.length >= LIST_PAGE_SIZE };
-    // An answer without a list: a refresh shows nothing, a load-more ends the paging.
-    return refresh ? { items: [] } : { items: null, more: false };
+    if (!r.success || !r.data) return new PageFailure(r);
+    return { items: r.data.items, more: r.data.sent >= LIST_PAGE_SIZE };
   }
 }

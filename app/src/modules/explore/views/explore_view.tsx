@@ -11,7 +11,7 @@ import { asset } from '@app/widgets/asset';
 import { ClearIcon } from '@app/widgets/clear_icon';
 import { SearchField } from '@app/widgets/search_field';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
-import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { SongListItem } from '@app/widgets/song_list_item';
 import { UserText } from '@app/widgets/user_text';
 import directionStyles from '@app/theme/direction.module.css';
@@ -148,9 +148,17 @@ const Sections = observer(function Sections({ controller }: { controller: Explor
   const { forYouSongs, newReleaseSongs, moods, genres } = controller;
   const allEmpty = forYouSongs.length === 0 && newReleaseSongs.length === 0 && moods.length === 0 && genres.length === 0;
   const rest = `max(0px, calc(100cqh - ${controller.preferredListViewHeight()}px - 32px))`;
+  // Sections that never came are no empty page: the error view, with Retry.
+  if (allEmpty && controller.loadState.failed) {
+    return (
+      <div className={styles.sections} data-testid="explore-sections" style={{ height: 'max(0px, calc(100cqh - 32px))' }}>
+        {buildCommonNetworkErrorWidget(() => controller.loadState.retry())}
+      </div>
+    );
+  }
   return (
     <div className={styles.sections} data-testid="explore-sections">
-      {allEmpty && (
+      {allEmpty && controller.loadState.loaded && (
         <p className={cx(styles.centred, textStyles.bodyMedium)} style={{ height: 'max(0px, calc(100cqh - 32px))' }}>
           {tr('exploreNetworkErrorDes')}
         </p>
@@ -198,7 +206,7 @@ const SearchResults = observer(function SearchResults({ controller, params }: { 
               <button key={user.userId} type="button" className={styles.user} data-user={user.userId} onClick={() => controller.openProfile(user)}>
                 <span className={styles.avatar}>{buildNetworkImage(user.avatar, 28, { size: 56 })}</span>
                 <span className={cx(styles.userName, textStyles.bodySmall)}>
-                  <UserText text={user.userName} />
+                  <UserText lines={1} text={user.userName} />
                 </span>
               </button>
             ))}

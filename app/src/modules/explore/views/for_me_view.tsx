@@ -14,6 +14,7 @@ function BatchListView({ controller, page }: { controller: ForMeController | New
       onRefresh={() => void controller.onRefresh()}
       onLoad={() => void controller.onLoad()}
       onTap={(index) => controller.playSongAt(index)}
+      loadState={controller.list.loadState}
     />
   );
 }

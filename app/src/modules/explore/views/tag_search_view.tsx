@@ -18,6 +18,7 @@ export const TagSearchView = observer(function TagSearchView() {
       onLoad={() => void controller.onLoad()}
       onTap={(index) => controller.playSongAt(index)}
       showChip
+      loadState={controller.list.loadState}
     />
   );
 });

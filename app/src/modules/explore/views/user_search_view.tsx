@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { tr, useController } from 'toolkit';
-import { MyAppBar } from '@app/widgets/app_bars';
+import { fill, tr, useController } from 'toolkit';
+import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
@@ -14,7 +14,14 @@ export const UserSearchView = observer(function UserSearchView() {
   const controller = useController(UserSearchController);
   return (
     <div className={pageStyles.page} data-page="user-search">
-      <MyAppBar title={tr('searchResultFormat', "[%s]'s Search result").replace('[%s]', controller.keyword)} showBack />
+      <MyAppBar
+        titleWidget={
+          <AppBarTitle>
+            <UserText lines={1} text={fill(tr('searchResultFormat', "[%s]'s Search result"), { '[%s]': controller.keyword })} />
+          </AppBarTitle>
+        }
+        showBack
+      />
       <div className={pageStyles.body}>
         <PagedListView
           refresher={controller.refreshController}
@@ -27,7 +34,7 @@ export const UserSearchView = observer(function UserSearchView() {
             <button type="button" className={styles.row} data-user-row={user.userId} onClick={() => controller.openProfile(user)}>
               <span className={styles.avatar}>{buildNetworkImage(user.avatar, 22, { size: 44 })}</span>
               <span className={`${styles.name} ${textStyles.bodyLarge}`}>
-                <UserText text={user.userName} />
+                <UserText lines={1} text={user.userName} />
               </span>
             </button>
           )}

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { SmartRefresher, type RefreshController } from 'qx_common_ui';
 import type { ReactNode } from 'react';
 import type { Song } from '@app/models/song';
+import type { ListLoadState } from '@app/utils/list_load_state';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { SongListItem } from '@app/widgets/song_list_item';
@@ -59,14 +61,17 @@ export interface SongListPageProps {
   /** The now-playing chip at the bottom of the page. */
   showChip?: boolean;
   page: string;
+  /** The list's failure rule: its network-error view in place of an empty list after a failed first load. */
+  loadState?: ListLoadState;
 }
 
 /** The full lists of the explore page: an app bar with the title over a paged list of song rows. */
-export const SongListPage = observer(function SongListPage({ title, songs, refresher, canLoadMore, onRefresh, onLoad, onTap, showChip, page }: SongListPageProps) {
+export const SongListPage = observer(function SongListPage({ title, songs, refresher, canLoadMore, onRefresh, onLoad, onTap, showChip, page, loadState }: SongListPageProps) {
   return (
     <div className={styles.page} data-page={page}>
       <MyAppBar title={title} showBack />
       <div className={styles.body}>
+        {loadState?.failed && songs.length === 0 && <div className={styles.errorLayer}>{buildCommonNetworkErrorWidget(() => loadState.retry())}</div>}
         <PagedListView
           refresher={refresher}
           items={songs}

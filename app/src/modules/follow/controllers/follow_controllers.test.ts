@@ -73,13 +73,14 @@ describe.each(twins)('the $name list', ({ make, path }) => {
     ['null', { data: { users: null } }],
     ['missing', { data: {} }],
     ['not an object', { data: [] }],
-  ])('"users" %s empties the list on a refresh and keeps it on a load-more', async (_name, answer) => {
+  ])('"users" %s is an answer that does not read: the list stays on a load-more and on a refresh', async (_name, answer) => {
     kit.service.script(path, page(1, 2), answer, answer);
     const c = await open(make);
     await c.onLoad();
     expect(ids(c)).toEqual(['u1', 'u2']);
+    expect(c.refreshController.footerStatus).toBe(LoadStatus.failed);
     await c.onRefresh();
-    expect(c.users).toEqual([]);
+    expect(ids(c)).toEqual(['u1', 'u2']);
     expect(c.hasLoaded).toBe(true);
   });
 
@@ -100,6 +101,32 @@ describe.each(twins)('the $name list', ({ make, path }) => {
     kit.service.script(path, { code: 'E500' });
     const c = await open(make);
     expect([c.users.length, c.hasLoaded, c.isLoading]).toEqual([0, false, false]);
+  });
+
+  const faults: Array<[string, { code?: string; data?: unknown } | Error]> = [
+    ['a refusal', { code: 'E500' }],
+    ['a transport error', new Error('offline')],
+    ['no data', { data: null }],
+    ['a text', { data: 'users' }],
+    ['a list of nulls', { data: { users: [null, null] } }],
+  ];
+
+  it.each(faults)('a first load answered by %s shows the error view, and Retry loads the list', async (_name, answer) => {
+    kit.service.script(path, answer, page(1));
+    const c = await open(make);
+    expect([ids(c), c.loadState.failed, c.loadState.loaded, kit.prompts.texts]).toEqual([[], true, false, []]);
+    c.loadState.retry();
+    await flush();
+    expect([ids(c), c.loadState.failed]).toEqual([['u1'], false]);
+  });
+
+  it.each(faults)('a refresh answered by %s keeps the list and tells the user; the next pull tries again', async (_name, answer) => {
+    kit.service.script(path, page(1, 2), answer, page(3));
+    const c = await open(make);
+    await c.onRefresh();
+    expect([ids(c), c.loadState.failed, kit.prompts.texts]).toEqual([['u1', 'u2'], false, ['toast: Network error, please try again later']]);
+    await c.onRefresh();
+    expect(ids(c)).toEqual(['u3']);
   });
 
   it('stops hearing follows once closed', async () => {

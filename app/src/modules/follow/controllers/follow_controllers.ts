@@ -1,30 +1,16 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
-import type { QxNetworkResponse } from 'qx_network';
 import { Controller, Get } from 'toolkit';
+import type { ApiResponse } from '@app/api/endpoint';
 import { FollowApi, type FollowListRequest } from '@app/api/follow';
 import { AppEventBus, type Subscription } from '@app/events/app_event_bus';
 import { ToggleFollowEvent } from '@app/events/app_events';
-import { FollowUser } from '@app/models/user';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import type { FollowUser } from '@app/models/user';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 
 const PAGE_SIZE = 15;
-
-/** The rows of an answer: none when "users" is missing, null or not a list (a refresh then empties the list). */
-export function readFollowUsers(data: unknown): FollowUser[] | null {
-  const users = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>)['users'] : undefined;
-  if (!Array.isArray(users)) return null;
-  const out: FollowUser[] = [];
-  for (const item of users) {
-    try {
-      out.push(FollowUser.fromJson(item));
-    } catch (e) {
-      QXLogger.info(`follow list row left out: ${String(e)}`);
-    }
-  }
-  return out;
-}
 
 /**
  * One user's followers or followings, 15 a page, with pull-to-refresh and load-more. Any follow or
@@ -38,15 +24,21 @@ export abstract class FollowListController extends Controller {
   hasLoaded = false;
   readonly pageSize = PAGE_SIZE;
   readonly refreshController = new RefreshController();
+  /** A failed first load shows the network-error view (and loads again once online); a later failure keeps the list. */
+  readonly loadState = new ListLoadState(() => this.refreshController.requestRefresh(), 'follow list');
 
   private readonly pages = new PagedListLoader<FollowUser>({
     name: 'follow list',
     fetch: (page) => this.fetchPage(page),
     apply: (page, replace) => this.showPage(page, replace),
+    fail: (failure) => {
+      this.lastOk = false;
+      this.loadState.fail(failure);
+    },
   });
   private toggleFollowSub: Subscription | null = null;
 
-  protected abstract request(body: FollowListRequest): Promise<QxNetworkResponse<unknown>>;
+  protected abstract request(body: FollowListRequest): Promise<ApiResponse<FollowUser[]>>;
 
   constructor(readonly userId: string) {
     super();
@@ -73,6 +65,7 @@ export abstract class FollowListController extends Controller {
   }
 
   override onClose(): void {
+    this.loadState.dispose();
     this.refreshController.dispose();
     this.toggleFollowSub?.cancel();
     this.toggleFollowSub = null;
@@ -105,40 +98,33 @@ export abstract class FollowListController extends Controller {
     }
   }
 
-  private async fetchPage(page: number): Promise<LoadedPage<FollowUser> | null> {
-    let r: QxNetworkResponse<unknown>;
-    try {
-      r = await this.request({ user_id: this.userId, page, page_size: PAGE_SIZE });
-    } catch (e) {
-      QXLogger.error(`follow list page ${page}: ${String(e)}`);
-      this.lastOk = false;
-      return null;
-    }
-    if (!r.success) {
+  private async fetchPage(page: number): Promise<LoadedPage<FollowUser> | PageFailure | null> {
+    const r: ApiResponse<FollowUser[]> = await this.request({ user_id: this.userId, page, page_size: PAGE_SIZE });
+    if (!r.success || !r.data) {
       QXLogger.info(`follow list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
-      this.lastOk = false;
-      return null;
+      return new PageFailure(r);
     }
     runInAction(() => (this.hasLoaded = true));
-    const users = readFollowUsers(r.data);
+    const users = r.data;
     // A later page without rows appends nothing and is not counted as shown.
-    if (page > 1 && (users === null || users.length === 0)) return null;
-    return { items: users ?? [], last: false };
+    if (page > 1 && users.length === 0) return null;
+    return { items: users, last: false };
   }
 
   private showPage(page: LoadedPage<FollowUser>, replace: boolean): void {
     this.users = replace ? page.items : [...this.users, ...page.items];
+    this.loadState.succeeded();
   }
 }
 
 export class FollowerController extends FollowListController {
-  protected request(body: FollowListRequest): Promise<QxNetworkResponse<unknown>> {
+  protected request(body: FollowListRequest): Promise<ApiResponse<FollowUser[]>> {
     return FollowApi.followers(body);
   }
 }
 
 export class FollowingController extends FollowListController {
-  protected request(body: FollowListRequest): Promise<QxNetworkResponse<unknown>> {
+  protected request(body: FollowListRequest): Promise<ApiResponse<FollowUser[]>> {
     return FollowApi.followingList(body);
   }
 }

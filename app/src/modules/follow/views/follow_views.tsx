@@ -6,7 +6,7 @@ import type { FollowUser } from '@app/models/user';
 import { readText } from '@app/utils/arg_utils';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
-import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
 import { FollowerController, FollowingController, type FollowListController } from '../controllers/follow_controllers';
 import styles from './follow_views.module.css';
@@ -20,18 +20,20 @@ function UserRow({ user }: { user: FollowUser }) {
     <div className={styles.row} role="button" tabIndex={0} data-follow-user={user.userId} onClick={open} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}>
       <span className={styles.avatar}>{buildNetworkImage(user.avatar, 25, { errorAssets: DEFAULT_AVATAR, size: 50 })}</span>
       <span className={styles.name}>
-        <UserText text={user.userName} />
+        <UserText lines={1} text={user.userName} />
       </span>
     </div>
   );
 }
 
 const FollowList = observer(function FollowList({ controller, title, emptyText, page }: { controller: FollowListController; title: string; emptyText: string; page: string }) {
-  const empty = controller.users.length === 0 && controller.hasLoaded && !controller.isLoading;
+  const empty = controller.users.length === 0 && controller.loadState.loaded && !controller.isLoading;
+  const failed = controller.users.length === 0 && controller.loadState.failed && !controller.isLoading;
   return (
     <div className={styles.followPage} data-page={page}>
       <MyAppBar showBack title={title} backgroundColor="var(--color-surface)" surfaceTintColor="var(--color-surface)" />
       <div className={styles.body}>
+        {failed && <div className={styles.errorLayer}>{buildCommonNetworkErrorWidget(() => controller.loadState.retry())}</div>}
         <SmartRefresher
           refresher={controller.refreshController}
           items={controller.users}

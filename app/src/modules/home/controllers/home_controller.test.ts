@@ -326,7 +326,8 @@ describe('the create entry’s banner and events', () => {
   it.each([
     ['enabled with cards', { enabled: true, items: [{ display_copy: 'A', jump_url: 'a', color: '#fff', new_flag: true }, { display_copy: 'B', jump_url: 'b', color: '#000', new_flag: 'yes' }] }, ['A new', 'B']],
     ['disabled', { enabled: false, items: [{ display_copy: 'A', jump_url: 'a', color: '#fff' }] }, []],
-    ['one unreadable card', { enabled: true, items: [{ display_copy: 'A', jump_url: 'a', color: '#fff' }, { display_copy: 'B' }] }, []],
+    ['one unreadable card, left out alone', { enabled: true, items: [{ display_copy: 'A', jump_url: 'a', color: '#fff' }, { display_copy: 'B' }] }, ['A']],
+    ['cards none of which reads', { enabled: true, items: [{ display_copy: 'B' }] }, []],
   ])('event list %s', async (_name, data, cards) => {
     api.on(RewardPaths.eventList, envelope(data));
     const home = await openHome();

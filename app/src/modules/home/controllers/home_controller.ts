@@ -164,7 +164,7 @@ export class HomeController extends Controller implements HomeShell {
     })();
     // Not cancelled with the controller: the rating permission and the unread check are the process's.
     clock.setTimeout(() => void this.lateStart(), LATE_START_DELAY_MS);
-    void this.switchMusicModeIfNeeded().then(() => this.refreshData());
+    void this.startMusicScene().then(() => this.refreshData());
     withStartServices(async (s) => {
       const config = await s.requestBannerConfig();
       if (config) this.setBannerConfig(config);
@@ -235,6 +235,20 @@ export class HomeController extends Controller implements HomeShell {
   // ---- the player's scene and the feed
 
   /** The feed scene exactly while the discover feed shows, the common scene otherwise. */
+  /**
+   * The scene of the tab home starts on; a song the user started while home's code was still on its
+   * way (a link, a push, a library tap) keeps playing, and the feed waits for the discover tab.
+   */
+  private async startMusicScene(): Promise<void> {
+    const player = await this.lookUp(AppPlayer);
+    if (this.isDiscoverTabActive && player.musicScene === MusicScene.common && player.currentSong !== null) {
+      // In the second layout the home controller's tab is only the player's scene.
+      if (!isFirstLayout()) this.currentTab = HomeTabs.libraryTab;
+      return;
+    }
+    await this.switchMusicModeIfNeeded();
+  }
+
   async switchMusicModeIfNeeded(): Promise<void> {
     const player = await this.lookUp(AppPlayer);
     await player.switchScene(this.isDiscoverTabActive ? MusicScene.feed : MusicScene.common);

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrame, Get } from 'toolkit';
 import { ConfigPaths } from '@app/api/paths/config';
 import { RewardPaths } from '@app/api/paths/reward';
-import { CoverPage, DiscoverFeed, ExploreFeed, HomeShell, HomeV2Shell, LibraryPort, MvPage, SongCreationPage } from '@app/common/ports';
+import { AppPlayer, CoverPage, DiscoverFeed, ExploreFeed, HomeNavigation, HomeShell, HomeV2Shell, LibraryPort, MvPage, SongCreationPage } from '@app/common/ports';
 import { installPrompts } from '@app/common/prompts';
+import { Playlist } from '@app/models/playlist';
+import { Song } from '@app/models/song';
 import { LibraryController } from '@app/modules/library/controllers/library_controller';
 import { installFeedFakes, type FakePlayer } from '@app/modules/discover/test/feed_test_kit';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
@@ -14,6 +16,7 @@ import { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
 import { LifecycleUtil } from '@app/utils/lifecycle_util';
 import { RatingStarUtil } from '@app/utils/rating_star_util';
 import { RemoteConfigUtil } from '@app/utils/remote_config_util';
+import { openSongAuthor } from '@app/utils/open_song_author';
 import { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
 import { HomeCreationDestination, HomeNavigationUtil } from '../utils/home_navigation_util';
 import { HomeController } from './home_controller';
@@ -139,7 +142,7 @@ async function openHomeV2(): Promise<{ v2: HomeV2Controller; home: HomeControlle
 }
 
 describe('the second layout start', () => {
-  it('logs the song page view, then makes the home controller on the tab shown, so the feed does not play behind it', async () => {
+  it('logs the song page view, then makes the home controller in its start state: the feed scene, the feed refreshed behind the song page', async () => {
     void Get.navigator.push(() => null, { name: '/home' });
     Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
     Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
@@ -152,10 +155,59 @@ describe('the second layout start', () => {
     expect([v2.currentTab, v2.navItems.map((i) => i.text), Get.registry.find(HomeController).currentTab]).toEqual([
       0,
       ['create', 'createEntryCover', 'createEntryMv', 'discover', 'library'],
-      2,
+      0,
     ]);
-    expect(log).toContain('scene common');
-    expect(log).not.toContain('feed refresh');
+    await settle();
+    expect(log.filter((l) => l.startsWith('scene') || l.endsWith('refresh'))).toEqual(['scene feed', 'feed refresh']);
+  });
+});
+
+describe('before the home controller is there', () => {
+  it('a song started meanwhile keeps playing: the home controller starts in the common scene', async () => {
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    Get.registry.find(HomeV2Controller);
+    await settle();
+    await player.setPlaylist(new Playlist({ id: -100, name: 'Samples', songs: [Song.fromJson({ song_id: 7, title: 'Seven', audio_url: 'https://cdn.test/7.wav', cover_url: '' })] }), { force: true });
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect([player.musicScene, player.playlist.id, log.includes('scene feed')]).toEqual(['common', -100, false]);
+  });
+
+  it('a song started while the home controller still waits for the player keeps playing', async () => {
+    Get.registry.delete(AppPlayer);
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    Get.registry.find(HomeV2Controller);
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    Get.registry.find(HomeController);
+    await settle();
+    // The player's code arrives with the song the user opened meanwhile.
+    await player.setPlaylist(new Playlist({ id: -100, name: 'Samples', songs: [Song.fromJson({ song_id: 7, title: 'Seven', audio_url: 'https://cdn.test/7.wav', cover_url: '' })] }), { force: true });
+    Get.registry.put(AppPlayer, player);
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect([player.musicScene, player.playlist.id, log.includes('scene feed')]).toEqual(['common', -100, false]);
+  });
+
+  it('a tap on the library: once made, the home controller follows it, the player in the common scene', async () => {
+    void Get.navigator.push(() => null, { name: '/home' });
+    Get.registry.lazyPut(HomeV2Controller, () => new HomeV2Controller(), { fenix: true });
+    const v2 = Get.registry.find(HomeV2Controller);
+    await settle();
+    // The tap's steps wait for the home controller's code.
+    const tapped = v2.onBottomTap(4);
+    await settle();
+    expect(log).not.toContain('scene common');
+    Get.registry.lazyPut(HomeController, () => new HomeController(), { fenix: true });
+    Get.registry.alias(HomeShell, HomeController);
+    await tapped;
+    await settle();
+    await new Promise((r) => setTimeout(r, 40));
+    expect([Get.registry.find(HomeController).currentTab, player.musicScene, log.filter((l) => l.startsWith('scene')).at(-1)]).toEqual([2, 'common', 'scene common']);
   });
 });
 
@@ -166,6 +218,8 @@ describe('a bottom-bar tap', () => {
       before: async () => {},
       taps: [0],
       steps: [],
+      // Before the first tap the home controller keeps its start state (discover).
+      homeTab: 0,
     },
     {
       name: 'on discover the first time: the old close, scene feed, the feed resumed, the events, then the skeleton and a refresh',
@@ -333,6 +387,18 @@ describe('the navigation helper', () => {
     expect([Get.navigator.stack.map((r) => r.name), v2.currentTab]).toEqual([['/home'], 1]);
     expect(log).toContain('cover view deeplink');
     expect(log).toContain('creation_entry_click {"creation_type":"ai_cover","source":"bottom_tab"}');
+  });
+
+  it('a tap on the author of one\'s own song in the feed shows the Library tab and stops the feed', async () => {
+    const { v2, home } = await openHomeV2();
+    Get.registry.put(HomeNavigation, HomeNavigationUtil);
+    await v2.onBottomTap(3);
+    void Get.navigator.push(() => null, { name: '/comments' });
+    log.length = 0;
+    openSongAuthor(Song.fromJson({ song_id: 5, title: 'Mine', user_id: '1001', audio_url: 'https://cdn.test/5.wav', cover_url: '' }));
+    await settle();
+    expect([Get.navigator.stack.map((r) => r.name), v2.currentTab, home.currentTab]).toEqual([['/home'], 4, 2]);
+    expect(log.slice(0, 3)).toEqual(['discover_page_close', 'feed pause', 'scene common']);
   });
 
   it('switchExplore in the second layout while explore shows: the tab refreshes, then the top tab refreshes again', async () => {

@@ -3,7 +3,8 @@ import { platform, type AppLifecycleState } from 'platform';
 import { Controller, Get, clock, type Type } from 'toolkit';
 import { unfocusAll } from '@app/common/focus_node';
 import { PageController } from '@app/common/page_controller';
-import { CoverPage, DiscoverFeed, HomeShell, MvPage, SongCreationPage, type HomeV2Shell } from '@app/common/ports';
+import { AppPlayer, CoverPage, DiscoverFeed, HomeShell, MvPage, SongCreationPage, type HomeV2Shell } from '@app/common/ports';
+import { MusicScene } from '@app/models/music_scene';
 import { UserInfoManager } from '@app/common/user_manager';
 import { GA } from '@app/utils/analytics/ga';
 import { HomeTabs } from '../models/home_tabs';
@@ -40,8 +41,6 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
   readonly visitedTabs = new Set<number>([HomeV2Tabs.create]);
 
   private hasVisitedDiscover = false;
-  /** The tab whose tap steps ran last: the tab the home controller follows. */
-  private actedTab: number = HomeV2Tabs.create;
   /** The tab of the last tap, whether its steps ran or still wait. */
   private tappedTab: number = HomeV2Tabs.create;
   /** Taps waiting for the home controller's code, in order; null when none waits. */
@@ -102,13 +101,17 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
     void UserInfoManager.instance.loginAnonymouslyIfNeeded();
     // Made only now (its code registers once the first screen is drawn), so its start sequence
     // still sees the create-tutorial arguments of "/home".
+    // It starts on discover: the player takes the feed scene and the feed loads behind the song
+    // page, held paused by its entry cards until the discover tab shows it. A tab tapped before it
+    // was there is followed at once (the player must not stay in the feed scene behind the library),
+    // and so is a song the user started meanwhile (the change of scene would clear its queue).
     void Get.registry.whenRegistered(HomeShell).then(() => {
-      if (this.closed) return;
-      const home = registered(HomeShell);
-      // The feed plays only on the discover tab: the home controller starts on the tab shown, so
-      // its start puts the player in the common scene rather than playing the feed behind a creation page
-      // (a tap that waited for the controller sets it itself, before or after this).
-      if (home && this.actedTab !== HomeV2Tabs.discover) home.currentTab = HomeTabs.libraryTab;
+      if (this.closed || !registered(HomeShell)) return;
+      // A tap that waited for the home controller sets the scene itself when it runs.
+      if (this.waitingTaps) return;
+      const player = registered(AppPlayer);
+      const userQueue = player?.musicScene === MusicScene.common && player.currentSong !== null;
+      if (this.currentTab !== HomeV2Tabs.create || userQueue) void this.syncHomeMusicScene(this.currentTab);
     });
   }
 
@@ -167,7 +170,6 @@ export class HomeV2Controller extends Controller implements HomeV2Shell {
 
   /** The steps of a tap on `index` leaving `old`; `move` says whether the page moves now (it already did for a waiting tap). */
   private async tap(index: number, entrySource: string, old: number, move: boolean): Promise<void> {
-    this.actedTab = index;
     if (index === old) {
       await this.refreshCurrentTab(index);
       return;

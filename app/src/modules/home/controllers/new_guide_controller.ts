@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { Controller, clock, tr } from 'toolkit';
+import { Controller, clock } from 'toolkit';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { LaunchSongApi } from '@app/api/launch_song';
 import type { AppPlayer } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
@@ -34,7 +35,6 @@ export interface NewGuideDependencies {
   openPlayPage: () => void;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "/guide_v2": a style word, a scenario word, then the service's ready-made song for the two. */
 export class NewGuideController extends Controller {
@@ -131,9 +131,8 @@ export class NewGuideController extends Controller {
     this.setLoading(true);
     const r = await LaunchSongApi.launchSongConfig();
     try {
-      if (r.success && isMap(r.data)) {
-        const words = (value: unknown, builtIn: readonly string[]) => (Array.isArray(value) ? value.map((w) => String(w)) : [...builtIn]);
-        this.setWords(words(r.data['style_groups'], BUILT_IN_STYLE_WORDS), words(r.data['scenario_groups'], BUILT_IN_SCENARIO_WORDS));
+      if (r.success && r.data) {
+        this.setWords(r.data.styleWords ?? [...BUILT_IN_STYLE_WORDS], r.data.scenarioWords ?? [...BUILT_IN_SCENARIO_WORDS]);
       }
     } catch (e) {
       QXLogger.verbose(`launch song config: ${String(e)}`);
@@ -148,16 +147,15 @@ export class NewGuideController extends Controller {
     if (style === null || scenario === null || this.loading) return null;
     this.setLoading(true);
     const startedAt = clock.now();
-    const failed = () => tr('networkErrorDes', 'Network error, please try again later');
     try {
       const r = await LaunchSongApi.launchSongByConfig({ style_word: style, scenario_word: scenario });
       const elapsed = Math.round(clock.now() - startedAt);
       if (elapsed < MIN_PRESET_SONG_MS) await clock.delay(MIN_PRESET_SONG_MS - elapsed);
       if (r.success && r.data) return r.data;
-      prompts().toast(r.userMessage || failed());
+      prompts().toast(failureText(r));
     } catch (e) {
       QXLogger.verbose(`launch song: ${String(e)}`);
-      prompts().toast(failed());
+      prompts().toast(networkErrorText());
     }
     this.setLoading(false);
     return null;

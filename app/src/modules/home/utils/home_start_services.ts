@@ -1,7 +1,7 @@
 // What the home shell's start sequence runs after its first frame: loaded with it, not with the first screen.
 import { QXLogger } from 'qx_logger';
 import { RewardApi } from '@app/api/reward';
-import { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
+import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 
 export { SVAppUpgradeManager } from '@app/utils/sv_app_upgrade_manager';
 export { AppLaunchAdsUtils } from '@app/utils/app_launch_ads_utils';
@@ -11,27 +11,23 @@ export { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asse
 export async function requestBannerConfig(): Promise<CreateBannerConfig | null> {
   try {
     const r = await RewardApi.bannerDetail();
-    if (!r.success) {
+    if (!r.success || !r.data) {
       QXLogger.info(`banner: ${r.code} ${r.debugMessage ?? ''}`);
       return null;
     }
-    return CreateBannerConfig.fromJson(r.data);
+    return r.data;
   } catch (e) {
     QXLogger.info(`banner unreadable: ${String(e)}`);
     return null;
   }
 }
 
-/** The event cards while the service has them enabled, in its order; none otherwise (one unreadable card drops all). */
+/** The event cards while the service has them enabled, in its order (one that does not read is left out); none otherwise. */
 export async function requestEventList(): Promise<CreateBannerDetail[] | null> {
   try {
     const r = await RewardApi.eventList();
-    const data = r.data;
-    if (!r.success || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-    const m = data as Record<string, unknown>;
-    const items = m['items'];
-    if (m['enabled'] !== true || !Array.isArray(items)) return null;
-    return items.map((item) => CreateBannerDetail.fromJson(item));
+    if (!r.success || !r.data || !r.data.enabled) return null;
+    return r.data.items;
   } catch (e) {
     QXLogger.info(`event list unreadable: ${String(e)}`);
     return null;

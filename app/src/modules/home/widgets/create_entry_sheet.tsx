@@ -68,7 +68,7 @@ function ConfigBanner({ config, onTap }: { config: CreateBannerConfig; onTap: (d
     <button type="button" className={styles.ceBanner} data-testid="create-entry-banner" onClick={() => onTap(banner)}>
       {banner.backgroundUrl && <img className={styles.ceBannerPicture} src={banner.backgroundUrl} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
       <span className={styles.ceBannerText} style={{ color }}>
-        <UserText className={styles.ceEllipsis} text={banner.displayCopy} />
+        <UserText className={styles.ceEllipsis} lines={1} text={banner.displayCopy} />
         <span className={styles.ceBannerArrow} style={{ backgroundColor: color, maskImage: `url(${asset('assets/icons/setting/arrow_right.png')})` }} />
       </span>
     </button>
@@ -121,7 +121,7 @@ function ThemeSection({ themes, close }: { themes: CreateEntryThemeItem[]; close
             {item.backgroundUrl && <img className={styles.ceThemePicture} src={item.backgroundUrl} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
             <span className={styles.ceThemeShade} />
             {item.newFlag && <span className={styles.ceThemeNew}>{tr('createEntryNewBadge', 'New')}</span>}
-            <UserText className={styles.ceThemeTitle} text={item.title} />
+            <UserText className={styles.ceThemeTitle} lines={2} text={item.title} />
           </button>
         ))}
       </div>

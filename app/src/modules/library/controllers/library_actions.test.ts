@@ -73,7 +73,7 @@ describe('deleting and reporting a song', () => {
     { action, name: 'success', answer: envelope(null), gone: true, shown: action === 'report' ? ['success: We have received your report and will process it as soon as possible.'] : [], result: { result: 'success', fail_code: null } },
     { action, name: 'a refusal with words', answer: envelope(null, 'E000123', 'Not yours'), gone: false, shown: ['error: Not yours'], result: { result: 'fail', fail_code: 'E000123' } },
     { action, name: 'a refusal without words', answer: envelope(null, 'E000124'), gone: false, shown: ['error: Network error, please try again later'], result: { result: 'fail', fail_code: 'E000124' } },
-    { action, name: 'a thrown transport error', answer: transport, gone: false, shown: ['error: Failed to fetch'], result: { result: 'fail', fail_code: 'HttpException' } },
+    { action, name: 'a thrown transport error', answer: transport, gone: false, shown: ['error: Network error, please try again later'], result: { result: 'fail', fail_code: 'HttpException' } },
     { action, name: 'another thrown error', answer: new TypeError('bad'), gone: false, shown: [], result: { result: 'fail', fail_code: 'TypeError' } },
   ]);
 

@@ -9,7 +9,7 @@ import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { MusicRestoredEvent, SongInfoUpdateEvent, ToggleFollowEvent, UserAuthChangedEvent, UserInfoUpdateEvent } from '@app/events/app_events';
-import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MvBlockEvent, MvCreatedEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
 import { Playlist } from '@app/models/playlist';
 import { RecycleSong, Song } from '@app/models/song';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
@@ -85,7 +85,8 @@ describe('song pages', () => {
     { name: 'a full page', answer: songPage(range(116, 15)), shown: [...first, ...desc(range(116, 15))], last: false, next: 3 },
     { name: 'a short page of 14', answer: songPage(range(116, 14)), shown: [...first, ...desc(range(116, 14))], last: true, next: 3 },
     { name: 'an empty page', answer: songPage([]), shown: first, last: true, next: 3 },
-    { name: 'data that is no list', answer: envelope({ songs: [] }), shown: first, last: true, next: 3 },
+    { name: 'data that is no list', answer: envelope({ songs: [] }), shown: first, last: false, next: 2 },
+    { name: 'a list none of whose songs reads', answer: envelope([null, 'x']), shown: first, last: false, next: 2 },
     { name: 'a failure', answer: envelope(null, 'E000001'), shown: first, last: false, next: 2 },
     { name: 'a request that throws', answer: 'throws', shown: first, last: false, next: 2 },
   ])('a load-more answered by $name shows its songs newest first and moves the page only when shown', async ({ answer, shown, last, next }) => {
@@ -195,14 +196,32 @@ describe('music videos', () => {
     { name: 'a failure', answer: envelope(null, 'E000001') },
     { name: 'an answer without items', answer: envelope({ list: [] }) },
     { name: 'a record that does not read', answer: mvPage([{ task_id: 5, status: 2 }]) },
-  ])('keeps the shown list and its no-more flag after $name', async ({ answer }) => {
+    { name: 'no data', answer: envelope(null) },
+    { name: 'a text', answer: envelope('items') },
+    { name: 'a list of nulls', answer: mvPage([null, null]) },
+  ])('keeps the shown list and its no-more flag after $name, and tells the user', async ({ answer }) => {
     const library = new LibraryController();
     api.on(LibraryPaths.mvList, mvPage([mvJson('m1')]), answer);
     await library.refreshMvList();
     library.selectLibraryTab(1);
     await library.refreshMvList();
     expect(library.mvs.map((m) => m.taskId)).toEqual(['m1']);
-    expect([library.mvNoMore, library.noMore]).toEqual([true, true]);
+    expect([library.mvNoMore, library.noMore, library.mvLoadState.failed, prompts.texts]).toEqual([true, true, false, ['toast: Network error, please try again later']]);
+  });
+
+  it.each([
+    { name: 'a failure', answer: envelope(null, 'E000001') },
+    { name: 'an answer without items', answer: envelope({ list: [] }) },
+    { name: 'no data', answer: envelope(null) },
+    { name: 'a list of nulls', answer: mvPage([null, null]) },
+  ])('a first load answered by $name shows the error view in place of the empty text, and Retry loads the videos', async ({ answer }) => {
+    const library = new LibraryController();
+    api.on(LibraryPaths.mvList, answer, mvPage([mvJson('m1')]));
+    await library.refreshMvList();
+    expect([library.mvs, library.mvLoadState.failed, library.mvLoadState.loaded, prompts.texts]).toEqual([[], true, false, []]);
+    library.mvLoadState.retry();
+    await settle();
+    expect([library.mvs.map((m) => m.taskId), library.mvLoadState.failed]).toEqual([['m1'], false]);
   });
 
   it('loads page 1 the first time the videos tab shows, and not again while it holds videos', async () => {
@@ -384,6 +403,17 @@ describe('other events', () => {
     expect(library.mvs.map((m) => `${m.taskId} ${m.title}`)).toEqual(['b Renamed', 'c MV c']);
   });
 
+  it('takes a video the tracker saw finish into My MV at once, and asks nothing for one it shows', async () => {
+    api.on(LibraryPaths.mvList, mvPage([mvJson('a')]));
+    const library = await openLibrary();
+    api.on(LibraryPaths.mvList, mvPage([mvJson('v1'), mvJson('a')]));
+    bus.fire(new MvCreatedEvent('v1'));
+    await settle();
+    bus.fire(new MvCreatedEvent('a'));
+    await settle();
+    expect([library.mvs.map((m) => m.taskId), askedPages(LibraryPaths.mvList)]).toEqual([['v1', 'a'], [1, 1]]);
+  });
+
   it("gives the user's new name to their songs in the list and inside every playlist", async () => {
     const library = await openLibrary();
     library.songs = [song(1), song(2, { user_id: '2002', user_name: 'Other' })];
@@ -413,7 +443,8 @@ describe('playing a library song', () => {
     if (installs) {
       const [q, options] = player.setPlaylist.mock.calls[0];
       expect([q.id, q.name, q.songs?.map((s) => s.songId), q.songs === library.songs]).toEqual([0, 'home', [1, 2, 3], false]);
-      expect(options).toEqual({ index: 1, playSource: 'library' });
+      // In the common scene even when the feed had the player.
+      expect(options).toEqual({ index: 1, force: true, scene: 'common', playSource: 'library' });
     }
     expect(player.play).toHaveBeenCalledTimes(1);
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, afterFrame, clock, tr, type AppNavigator } from 'toolkit';
+import { failureText, thrownFailureText } from '@app/api/endpoint';
 import { LibraryApi } from '@app/api/library';
 import { PlaylistApi } from '@app/api/playlist';
 import { SongApi } from '@app/api/song';
@@ -21,12 +21,14 @@ import {
   UserAuthChangedEvent,
   UserInfoUpdateEvent,
 } from '@app/events/app_events';
-import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MvBlockEvent, MvCreatedEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
+import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { MvUtils } from '@app/utils/mv_utils';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { confirmSongReport } from '@app/utils/song_prompts';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
@@ -42,7 +44,6 @@ export const PROFILE_SHEET_CLOSE_MS = 200;
 /** How long after a library song starts the rating prompt may show. */
 export const PLAY_RATING_DELAY_MS = 2000;
 const MV_FINISHED = 2;
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 function logSongAction(song: Song, action: 'delete' | 'report', result: 'success' | 'fail' | 'cancel', failCode: string | null = null): void {
   void GA.logBehavior('song_action_result', { song_id: String(song.songId), action, result, fail_code: failCode ? failCode : null });
@@ -99,10 +100,13 @@ export class LibraryController extends Controller implements LibraryPort {
     fetch: (page) => this.fetchMySongs(page),
     apply: (page, replace) => this.showSongs(page, replace),
   });
+  /** My MV: a first load that failed shows the network-error view (and loads again once online); a later failure keeps the videos. */
+  readonly mvLoadState = new ListLoadState(() => this.refreshMvList(), 'My MV');
   private readonly mvPages = new PagedListLoader<MvTask>({
     name: 'music-video list',
     fetch: (page) => this.fetchMyMvs(page),
     apply: (page, replace) => this.showMvs(page, replace),
+    fail: (failure) => this.mvLoadState.fail(failure),
   });
   /** The newest playlist request; an older answer never replaces what it brings. */
   private playlistRequest: Promise<Playlist[] | null> | null = null;
@@ -154,12 +158,17 @@ export class LibraryController extends Controller implements LibraryPort {
         if (!this.songs.some((s) => s.songId === e.song.songId)) void this.refreshSonglist();
       }),
       bus.on(MvInfoUpdateEvent, (e) => this.onMvUpdate(e.task)),
+      // A finished video joins My MV as a finished song joins My Songs, without a visit of the tab.
+      bus.on(MvCreatedEvent, (e) => {
+        if (!this.mvs.some((m) => m.taskId === e.taskId)) void this.refreshMvList();
+      }),
       bus.on(MvBlockEvent, (e) => this.onMvBlock(e.task)),
     );
   }
 
   override onClose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.mvLoadState.dispose();
     this.refreshController.dispose();
     this.profile.dispose();
   }
@@ -250,32 +259,24 @@ export class LibraryController extends Controller implements LibraryPort {
   /** One page of the user's songs, highest id first; null when it did not come. */
   async fetchMySongs(page: number): Promise<LoadedPage<Song> | null> {
     const r = await LibraryApi.songList({ page_size: this.pageSize, page });
-    if (!r.success) {
+    if (!r.success || !r.data) {
       QXLogger.info(`song list: ${r.code} ${r.debugMessage ?? ''}`);
       return null;
     }
-    // Data that is not a list is an empty last page.
-    if (!Array.isArray(r.data)) return { items: [], last: true };
-    const songs = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
-    songs.sort((a, b) => b.songId - a.songId);
-    return { items: songs, last: r.data.length < PAGE_SIZE };
+    const songs = [...r.data.items].sort((a, b) => b.songId - a.songId);
+    return { items: songs, last: r.data.sent < PAGE_SIZE };
   }
 
   /** One page of the user's finished music videos, without those they reported; null when it did not come. */
-  async fetchMyMvs(page: number): Promise<LoadedPage<MvTask> | null> {
+  async fetchMyMvs(page: number): Promise<LoadedPage<MvTask> | PageFailure> {
     const r = await LibraryApi.mvList({ page_size: this.pageSize, page });
-    const data = r.data;
-    const items = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>)['items'] : undefined;
-    if (!r.success || !Array.isArray(items)) {
+    if (!r.success || !r.data) {
       // Keeps what is shown: a failed answer is no empty list.
       QXLogger.info(`music-video list: ${r.code} ${r.debugMessage ?? ''}`);
-      return null;
+      return new PageFailure(r);
     }
-    const finished = items
-      .filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null && !Array.isArray(i))
-      .map((i) => MvTask.fromJson(i))
-      .filter((t) => t.status === MV_FINISHED);
-    return { items: MvUtils.filterBlocked(signedInUserId(), finished, (t) => t.taskId), last: items.length < PAGE_SIZE };
+    const finished = r.data.items.filter((t) => t.status === MV_FINISHED);
+    return { items: MvUtils.filterBlocked(signedInUserId(), finished, (t) => t.taskId), last: r.data.sent < PAGE_SIZE };
   }
 
   /** All of the user's playlists; null when they did not come. */
@@ -303,6 +304,7 @@ export class LibraryController extends Controller implements LibraryPort {
     this.mvs = replace ? page.items : [...this.mvs, ...page.items];
     this.mvNoMore = page.last;
     if (this.tabIndex === 1) this.noMore = page.last;
+    this.mvLoadState.succeeded();
   }
 
   private async refreshAfterAuthChanged(): Promise<void> {
@@ -322,6 +324,7 @@ export class LibraryController extends Controller implements LibraryPort {
     this.songs = [];
     this.mvs = [];
     this.playlists = [];
+    this.mvLoadState.reset();
   }
 
   // ---- events
@@ -404,7 +407,8 @@ export class LibraryController extends Controller implements LibraryPort {
     if (same) {
       if (player.currentSong?.songId !== song.songId) await player.seek(0, { index });
     } else {
-      await player.setPlaylist(queue, { index, playSource: 'library' });
+      // Also over the feed ("/library" opened from home's discover page): the tap plays in the common scene.
+      await player.setPlaylist(queue, { index, force: true, scene: MusicScene.common, playSource: 'library' });
     }
     await player.play();
     clock.setTimeout(() => void RatingStarUtil.shared.showFeedbackAndRatingDialog(RatingScene.play), PLAY_RATING_DELAY_MS);
@@ -449,8 +453,10 @@ export class LibraryController extends Controller implements LibraryPort {
   private async removeOnService(song: Song, action: 'delete' | 'report', call: typeof SongApi.delete, successText: string | null): Promise<void> {
     prompts().loading.show(tr(action));
     let shown = false;
+    let answered = false;
     try {
       const r = await call({ song_id: song.songId });
+      answered = true;
       if (r.success) {
         Get.registry.tryFind(AppEventBus)?.fire(new SongDeleteEvent(song));
         await this.removeSong(song);
@@ -461,14 +467,15 @@ export class LibraryController extends Controller implements LibraryPort {
         }
         logSongAction(song, action, 'success');
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        prompts().loading.error(failureText(r));
         shown = true;
         logSongAction(song, action, 'fail', r.code);
       }
     } catch (e) {
       QXLogger.error(`${action} error: ${String(e)}`);
-      if (e instanceof HttpException) {
-        prompts().loading.error(e.message || networkErrorDes());
+      const text = answered ? null : thrownFailureText(e);
+      if (text) {
+        prompts().loading.error(text);
         shown = true;
       }
       logSongAction(song, action, 'fail', errorKind(e));

@@ -205,6 +205,43 @@ describe('the new-playlist dialog', () => {
     expect(library.playlists.map((p) => p.id)).toEqual(order);
   });
 
+  it.each([2, 3])('%i quick taps on Create make one playlist, with the button busy until it is made', async (taps) => {
+    const library = await libraryWith([playlistJson(1)]);
+    let release = () => {};
+    api.on(PlaylistPaths.create, () => new Promise((resolve) => (release = () => resolve(envelope(playlistJson(80, 'Mix'))))) as never);
+    let busy: boolean[] = [];
+    prompts.answer(SharedViews.editDialog, async ({ form }: EditDialogRequest) => {
+      form.nameController.setText('Mix');
+      const tapping = Array.from({ length: taps }, () => form.onConfirm());
+      await settle();
+      busy = [form.busy === true];
+      release();
+      await Promise.all(tapping);
+      busy.push(form.busy === true);
+    });
+    dialog().showCustomDialog();
+    await settle();
+    expect([bodies(PlaylistPaths.create).length, busy, library.playlists.map((p) => p.id)]).toEqual([1, [true, false], [1, 80]]);
+  });
+
+  it.each([
+    ['a 500, the service having made it', new Response('', { status: 500 }), true],
+    ['a dropped connection, the service having made it', new TypeError('Failed to fetch'), true],
+    ['a dropped connection, nothing made', new TypeError('Failed to fetch'), false],
+  ])('after %s the playlists are read again instead of sending again', async (_name, failure, made) => {
+    const library = await libraryWith([playlistJson(1)]);
+    api.on(PlaylistPaths.create, failure);
+    api.on(PlaylistPaths.list, envelope(made ? [playlistJson(1), playlistJson(81, 'Mix')] : [playlistJson(1)]));
+    const typed = userTypes('Mix');
+    prompts.answer(SharedViews.editDialog, typed.answer);
+    dialog().showCustomDialog();
+    await settle(30);
+    expect(bodies(PlaylistPaths.create)).toHaveLength(1);
+    expect(library.playlists.map((p) => p.id)).toEqual(made ? [1, 81] : [1]);
+    expect([typed.seen.closed, dialog().nameController.text]).toEqual(made ? [true, ''] : [false, 'Mix']);
+    expect(prompts.texts.filter((t) => t.startsWith('toast'))).toEqual(made ? [] : ['toast: Network error, please try again later']);
+  });
+
   it('a blank name toasts, a failed cover upload or a refusal sends nothing more and keeps the input', async () => {
     await libraryWith([playlistJson(1)]);
     const d = dialog();

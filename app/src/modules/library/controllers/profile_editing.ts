@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { afterFrame, clock, tr } from 'toolkit';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { UserApi, type UpdateUserInfoRequest } from '@app/api/user';
 import { DialogHandle, type EditDialogForm } from '@app/common/edit_dialog_form';
 import { FocusNode } from '@app/common/focus_node';
@@ -15,7 +16,6 @@ import { pickSquarePicture } from '@app/utils/picture_pick';
 /** The profile input is cleared this long after the dialog closed. */
 export const PROFILE_RESET_DELAY_MS = 350;
 const AVATAR_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'heic', 'heif', 'webp']);
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /** Pictures the service takes as avatars, by the text after the path's last ".". */
 export function isAllowedAvatarFormat(path: string): boolean {
@@ -116,7 +116,7 @@ export class ProfileEditing {
       if (avatarPath) {
         const url = await UploadManager.instance.createAvatar(avatarPath);
         if (!url) {
-          loading.error(networkErrorDes());
+          loading.error(networkErrorText());
           return false;
         }
         body.avatar = url;
@@ -124,19 +124,19 @@ export class ProfileEditing {
       if (userName !== '') body.user_name = userName;
       const r = await UserApi.updateUserInfo(body);
       if (!r.success) {
-        loading.error(r.userMessage || networkErrorDes());
+        loading.error(failureText(r));
         return false;
       }
       // An answer whose user does not read is no update: the dialog stays for another try.
       if (!manager.acceptUpdatedUser(r.data)) {
-        loading.error(networkErrorDes());
+        loading.error(networkErrorText());
         return false;
       }
       loading.success(tr('updateSuccessToast'));
       return true;
     } catch (e) {
       QXLogger.error(`profile update error: ${String(e)}`);
-      loading.error(networkErrorDes());
+      loading.error(networkErrorText());
       return false;
     }
   }

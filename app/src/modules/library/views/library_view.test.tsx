@@ -183,7 +183,7 @@ describe('the profile sheet', () => {
     const sheet = screen.getByTestId('library-profile-sheet');
     expect(within(sheet).getByTestId('profile-name').textContent).toBe('');
     expect(within(sheet).getByTestId('profile-credits').textContent).toBe('Credits: 0');
-    expect(within(sheet).getAllByTestId('profile-stat').map((s) => s.textContent)).toEqual(['0Follower', '0Following', '0Likes', '0Plays']);
+    expect(within(sheet).getAllByTestId('profile-stat').map((s) => s.textContent)).toEqual(['0Followers', '0Following', '0Likes', '0Plays']);
     expect(within(sheet).getByTestId('default-avatar')).toBeTruthy();
   });
 
@@ -192,11 +192,11 @@ describe('the profile sheet', () => {
     const choose = vi.fn();
     render(<LibraryProfileSheet choose={choose} />);
     const stats = () => screen.getAllByTestId('profile-stat').map((s) => s.textContent);
-    expect(stats()).toEqual(['999Follower', '1kFollowing', '2.0kLikes', '3Plays']);
+    expect(stats()).toEqual(['999Followers', '1kFollowing', '2.0kLikes', '3Plays']);
     act(() => {
       UserInfoManager.instance.userInfo = testUser({ followers: 1500, following: 0, likes: 0, plays: 0 });
     });
-    expect(stats()[0]).toBe('1.5kFollower');
+    expect(stats()[0]).toBe('1.5kFollowers');
     act(() => screen.getAllByTestId('profile-stat')[0].click());
     act(() => screen.getByTestId('profile-share').click());
     expect(choose.mock.calls).toEqual([['followers'], ['share']]);

@@ -16,7 +16,9 @@ import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { LibrarySkeleton } from '@app/widgets/library_skeleton';
 import { PlaylistItem } from '@app/widgets/playlist_item';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
+import { FitText } from '@app/widgets/fit_text';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import directionStyles from '@app/theme/direction.module.css';
@@ -33,6 +35,7 @@ type Row =
   | { kind: 'song'; song: Song; index: number }
   | { kind: 'mv'; mv: MvTask }
   | { kind: 'empty'; mv: boolean }
+  | { kind: 'error' }
   | { kind: 'end' };
 
 /** The page's rows in order: banner, playlists, tabs, then the active tab's list and the room for the chip. */
@@ -42,7 +45,9 @@ function rowsOf(controller: LibraryController): Row[] {
   const creating = mvTab ? showsMvCreatingRow() : showsSongCreatingRow();
   if (creating) rows.push({ kind: 'creating', mv: mvTab });
   if (mvTab) {
-    if (controller.mvs.length === 0 && !creating) rows.push({ kind: 'empty', mv: true });
+    // A first load that failed is no empty list; before any answer nothing is said.
+    if (controller.mvs.length === 0 && !creating && controller.mvLoadState.failed) rows.push({ kind: 'error' });
+    else if (controller.mvs.length === 0 && !creating && controller.mvLoadState.loaded) rows.push({ kind: 'empty', mv: true });
     for (const mv of controller.mvs) rows.push({ kind: 'mv', mv });
   } else {
     if (controller.songs.length === 0 && !creating) rows.push({ kind: 'empty', mv: false });
@@ -61,6 +66,8 @@ function rowKey(row: Row): string {
     case 'creating':
     case 'empty':
       return `${row.kind}-${row.mv ? 'mv' : 'song'}`;
+    case 'error':
+      return 'error-mv';
     default:
       return row.kind;
   }
@@ -94,7 +101,9 @@ function AddPlaylistItem({ onTap }: { onTap: () => void }) {
           <path d="M12 5v14M5 12h14" />
         </svg>
       </span>
-      <span className={cx(styles.addLabel, textStyles.bodyMedium)}>{tr('addPlaylist')}</span>
+      <span className={cx(styles.addLabel, textStyles.bodyMedium)}>
+        <FitText text={tr('addPlaylist')} />
+      </span>
     </button>
   );
 }
@@ -156,9 +165,7 @@ function MvListItem({ title, coverUrl, durationText, onTap }: { title: string; c
         <CommonNetworkImage url={coverUrl} width={96} height={54} fit="cover" errorWidget={<span className={styles.mvCoverMissing} />} />
       </span>
       <span className={styles.mvTexts}>
-        <span className={cx(styles.mvTitle, textStyles.bodyLarge)}>
-          <UserText text={title} />
-        </span>
+        <UserText className={cx(styles.mvTitle, textStyles.bodyLarge)} lines={1} text={title} />
         <span className={cx(styles.mvBadge, textStyles.bodySmall)}>
           <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -214,6 +221,8 @@ function renderRow(controller: LibraryController, row: Row): ReactNode {
       );
     case 'empty':
       return <EmptyView controller={controller} mv={row.mv} />;
+    case 'error':
+      return <div className={styles.errorRow}>{buildCommonNetworkErrorWidget(() => controller.mvLoadState.retry())}</div>;
     case 'end':
       return <div className={styles.end} />;
   }

@@ -1,9 +1,9 @@
 import { Get, tr, type AppRoute } from 'toolkit';
 import type { Song } from '@app/models/song';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
+import { SongDialogTitle } from '@app/widgets/song_dialog_title';
 import { UserInfoManager } from '@app/common/user_manager';
 import type { ProfileSheetChoice } from '../controllers/library_controller';
-import { DeleteSongTitle } from './delete_song_title';
 import { LibraryProfileSheet } from './library_profile_sheet';
 
 /** The library's own dialogs. */
@@ -11,7 +11,7 @@ export const LibraryDialogs = {
   confirmDelete({ song }: { song: Song }): Promise<boolean | undefined> {
     return CommonDialog.showCommonDialog<boolean>(
       [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('delete'), CommonDialog.confirm)],
-      { titleWidget: <DeleteSongTitle song={song} />, content: tr('deleteSongConfirm') },
+      { titleWidget: <SongDialogTitle song={song} />, content: tr('deleteSongConfirm') },
     );
   },
 

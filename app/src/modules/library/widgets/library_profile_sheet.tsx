@@ -5,6 +5,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { formatCount } from '@app/utils/format_utils';
 import { asset } from '@app/widgets/asset';
 import { UserText } from '@app/widgets/user_text';
+import { trCount } from '@app/utils/plural_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import type { ProfileSheetChoice } from '../controllers/library_controller';
 import styles from './library_profile_sheet.module.css';
@@ -66,7 +67,7 @@ export const LibraryProfileSheet = observer(function LibraryProfileSheet({ choos
         <UserAvatar url={avatar} size={56} className={styles.avatar} />
         <div className={styles.names}>
           <span className={cx(styles.name, textStyles.titleMedium)} data-testid="profile-name">
-            <UserText text={user?.userName ?? ''} />
+            <UserText lines={1} text={user?.userName ?? ''} />
           </span>
           <span className={cx(styles.credits, textStyles.bodyMedium)} data-testid="profile-credits">
             {tr('creditsCap')}: <span className={styles.creditValue}>{manager.credits}</span>
@@ -77,13 +78,13 @@ export const LibraryProfileSheet = observer(function LibraryProfileSheet({ choos
         </button>
       </div>
       <div className={styles.stats}>
-        <ProfileStatItem count={user?.followers ?? 0} label={tr('follower')} onTap={() => choose('followers')} />
+        <ProfileStatItem count={user?.followers ?? 0} label={trCount('followerCountLabel', user?.followers ?? 0, '{one:Follower|other:Followers}')} onTap={() => choose('followers')} />
         <ProfileDivider />
         <ProfileStatItem count={user?.following ?? 0} label={tr('following')} onTap={() => choose('following')} />
         <ProfileDivider />
-        <ProfileStatItem count={user?.likes ?? 0} label={tr('likes')} />
+        <ProfileStatItem count={user?.likes ?? 0} label={trCount('likeCountLabel', user?.likes ?? 0, '{one:Like|other:Likes}')} />
         <ProfileDivider />
-        <ProfileStatItem count={user?.plays ?? 0} label={tr('plays')} />
+        <ProfileStatItem count={user?.plays ?? 0} label={trCount('playCountLabel', user?.plays ?? 0, '{one:Play|other:Plays}')} />
       </div>
       <button type="button" className={styles.share} data-testid="profile-share" onClick={() => choose('share')}>
         <img src={asset('assets/icons/style/ic_share.png')} width={20} height={20} alt="" draggable={false} />

@@ -2,12 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, tr, type AppRoute } from 'toolkit';
 import { AccountApi } from '@app/api/account';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { GoogleAuth } from '@app/common/google_auth';
 import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
 import { BindOAuthStatus, UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
-import { User } from '@app/models/user';
 import { CloudUser } from '@app/utils/analytics/cloud_user';
 import { GA } from '@app/utils/analytics/ga';
 import { TaReporter } from '@app/utils/analytics/ta_reporter';
@@ -17,8 +17,6 @@ import { RemoteConfigUtil } from '@app/utils/remote_config_util';
 export type LoginMethod = 'google' | 'guest';
 export type LoginResult = 'success' | 'fail' | 'cancel' | 'conflict';
 export type ConflictAction = 'merge' | 'switch' | 'cancel';
-
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /** "/login": Google sign-in (binding the device's account when there is one) and the guest login. */
 export class LoginController extends Controller {
@@ -102,14 +100,13 @@ export class LoginController extends Controller {
 
   private async _oauthLoginFlow(idToken: string): Promise<void> {
     const r = await AccountApi.oauthLogin({ authProvider: 'GOOGLE', verifyToken: idToken });
-    if (r.success) {
-      // Data that is no user record throws, and the sign-in ends as failed.
-      UserInfoManager.instance.userInfo = User.fromJson(r.data);
+    if (r.success && r.data) {
+      UserInfoManager.instance.userInfo = r.data;
       this._onAuthSuccess('google');
       return;
     }
     this._logLoginResult('google', 'fail');
-    prompts().toast(r.userMessage || networkErrorDes());
+    prompts().toast(failureText(r));
   }
 
   private async _bindOAuthFlow(idToken: string): Promise<void> {
@@ -133,7 +130,7 @@ export class LoginController extends Controller {
         return;
       case BindOAuthStatus.failed:
         this._logLoginResult('google', 'fail');
-        prompts().toast(result.message || networkErrorDes());
+        prompts().toast(result.message || networkErrorText());
     }
   }
 
@@ -170,7 +167,7 @@ export class LoginController extends Controller {
       this._logLoginResult('google', 'cancel');
     } else {
       this._logLoginResult('google', 'fail');
-      prompts().toast(result.message || networkErrorDes());
+      prompts().toast(result.message || networkErrorText());
     }
   }
 

@@ -3,6 +3,8 @@ import { installPrompts } from '@app/common/prompts';
 import { PlayerError } from 'platform';
 import { AppRoute, Get } from 'toolkit';
 import { PageScope } from '@app/common/page_scope';
+import { AppEventBus } from '@app/events/app_event_bus';
+import { SendCommentEvent } from '@app/events/app_events';
 import { Playlist } from '@app/models/playlist';
 import { AppMusicPlayMode, MusicScene } from '@app/models/music_scene';
 import { queue, settle, song, startMusic, type MusicKit } from '../test/music_test_kit';
@@ -82,6 +84,30 @@ describe('queue and scene', () => {
     expect(kit.handler.playbackState.value).toMatchObject({ controls: [], processingState: 'idle', playing: false, queueIndex: null });
     sub.cancel();
     expect(scenes).toEqual([MusicScene.feed]);
+  });
+});
+
+describe('a comment sent on a song', () => {
+  it.each([
+    ['with the new total', 7, 7],
+    ['without a total', null, 4],
+  ])('%s changes the count of the queued song and redraws the current one, with no feed to pass it on', async (_name, count, shown) => {
+    const { controller } = kit;
+    await controller.setPlaylist(queue([1, 2], 0, 'home'), { index: 1, playSource: 'library' });
+    controller.playlist.songs![1].update({ commentCount: 3 });
+    const before = controller.currentIndex;
+    Get.registry.find(AppEventBus).fire(new SendCommentEvent(2, count));
+    await settle();
+    expect([controller.currentSong?.commentCount, controller.playlist.songs![0].commentCount, controller.currentIndex]).toEqual([shown, 0, before]);
+  });
+
+  it('counts one more once for a song that the feed shows and the queue holds', () => {
+    const shared = song(5);
+    const event = new SendCommentEvent(5, null);
+    event.applyTo(shared);
+    event.applyTo(shared);
+    event.applyTo(song(6));
+    expect(shared.commentCount).toBe(1);
   });
 });
 

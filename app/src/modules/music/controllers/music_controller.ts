@@ -13,8 +13,11 @@ import {
   type Unsubscribe,
 } from 'platform';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
+import { networkErrorText } from '@app/api/endpoint';
 import { SongApi } from '@app/api/song';
 import { PageScope } from '@app/common/page_scope';
+import { AppEventBus } from '@app/events/app_event_bus';
+import { SendCommentEvent } from '@app/events/app_events';
 import { AppPlayer, type SetPlaylistOptions } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { Playlist } from '@app/models/playlist';
@@ -33,7 +36,6 @@ export interface SceneSubscription {
   cancel(): void;
 }
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 function afterCurrentFrame(): Promise<void> {
   return new Promise((resolve) => afterFrame(resolve));
@@ -89,6 +91,9 @@ export class MusicController extends Controller implements PlayerControllerPort,
 
   override onInit(): void {
     this.addCloser(platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)));
+    // A comment sent on a queued song shows in the player's count in every layout, the feed made or not.
+    const comments = Get.registry.tryFind(AppEventBus)?.on(SendCommentEvent, (e) => this.onSendComment(e));
+    if (comments) this.addCloser(() => comments.cancel());
     this.audioHandler.likeControlFactory = (id) => this.likeControl(id);
     this.audioHandler.controller = this;
     this.ready = this.setupAudioSession()
@@ -129,6 +134,13 @@ export class MusicController extends Controller implements PlayerControllerPort,
     void this.queueRevision;
     if (index === null) return null;
     return this.playlist.songs?.[index] ?? null;
+  }
+
+  private onSendComment(event: SendCommentEvent): void {
+    const queued = this.playlist.songs?.find((s) => s.songId === event.songId);
+    if (!queued) return;
+    event.applyTo(queued);
+    this.refreshCurrentIndex();
   }
 
   /** Tells the views of the current song to read it again (the index itself stays). */
@@ -241,7 +253,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
         const error = event.error;
         if (!error) return;
         QXLogger.warning(`playback event error: ${error.message}`);
-        if (error instanceof PlayerError && error.message !== '') prompts().loading.toast(networkErrorDes());
+        if (error instanceof PlayerError && error.message !== '') prompts().loading.toast(networkErrorText());
       }),
     );
     let position = 0;
@@ -428,7 +440,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
       QXLogger.verbose(`${prefix}${e.message}`);
     } else if (e instanceof PlayerError) {
       QXLogger.warning(`${prefix}${e.code} ${e.message}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     } else {
       QXLogger.error(`${prefix}${String(e)}`);
     }
@@ -496,8 +508,13 @@ export class MusicController extends Controller implements PlayerControllerPort,
         return;
       }
       QXLogger.warning(`seek error: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     }
+  }
+
+  /** Buffers the queue's song at `index` ahead of a move to it. */
+  prebuffer(index: number): void {
+    this.player.prebuffer(index);
   }
 
   seekCurrentSong = (position: number): Promise<void> => this.seek(position, { index: this.currentIndex });
@@ -519,7 +536,7 @@ export class MusicController extends Controller implements PlayerControllerPort,
         return;
       }
       QXLogger.error(`playSingleSong error: ${String(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     }
   }
 

@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { NetworkType } from 'qx_network';
 import { Get, afterFrame, tr } from 'toolkit';
 import { CreationApi } from '@app/api/creation';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { SongApi, songUpdateBody } from '@app/api/song';
 import { HomeCreationDestination, HomeNavigation, CoverPage, LibraryPort, MvPage, SharedViews } from '@app/common/ports';
 import { PageScope, type PageLoading } from '@app/common/page_scope';
 import { prompts } from '@app/common/prompts';
+import { SendGuards } from '@app/common/send_guard';
 import { UploadManager } from '@app/common/upload_manager';
 import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/core/routes/app_routes';
@@ -17,7 +18,7 @@ import { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import type { Song } from '@app/models/song';
 import { SongAction } from '@app/models/song_action';
 import { GA } from '@app/utils/analytics/ga';
-import { acceptedCreationTask, creationOutcomeUnknown } from '@app/utils/accepted_creation';
+import { creationFailed } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { SongUtils } from '@app/utils/song_utils';
 import { confirmSongReport } from '@app/utils/song_prompts';
@@ -25,7 +26,8 @@ import { pickSquarePicture } from '@app/utils/picture_pick';
 import { MusicPromptViews } from './music_prompt_views';
 import type { SongOperationsHost } from './song_operations_host';
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
+/** A recreation is sent once per song while one is on its way. */
+const recreations = new SendGuards<number>('recreation');
 
 /** The short name of an error's kind, sent as "fail_code". */
 export function errorKind(e: unknown): string {
@@ -68,7 +70,7 @@ class OperationOverlay {
   }
   /** A thrown failure (the transport, an answer that does not read) says the network failed. */
   thrown(): void {
-    this.error(networkErrorDes());
+    this.error(networkErrorText());
   }
   finish(): void {
     this.loading.dismiss();
@@ -151,7 +153,7 @@ export const SongOperations = {
         fire(new SongInfoUpdateEvent(updated));
         logSongActionResult(song, 'rename', 'success');
       } else {
-        overlay.error(r.userMessage || networkErrorDes());
+        overlay.error(failureText(r));
         logSongActionResult(song, 'rename', 'fail', r.code);
       }
     } catch (e) {
@@ -196,7 +198,7 @@ export const SongOperations = {
         fire(new SongInfoUpdateEvent(updated));
         logSongActionResult(song, 'cover_change', 'success');
       } else {
-        overlay.error(r.userMessage || networkErrorDes());
+        overlay.error(failureText(r));
         logSongActionResult(song, 'cover_change', 'fail', r.code);
       }
     } catch (e) {
@@ -230,7 +232,7 @@ export const SongOperations = {
     try {
       const r = await SongApi.update(songUpdateBody(song.songId, { isPublic }));
       if (!r.success) {
-        overlay.error(r.userMessage || networkErrorDes());
+        overlay.error(failureText(r));
         return false;
       }
       // "Success!" only once the change shows: an answer whose song cannot be read is a failure.
@@ -270,7 +272,7 @@ export const SongOperations = {
         overlay.success(tr('reportSuccessToast'));
         logSongActionResult(song, 'report', 'success');
       } else {
-        overlay.error(r.userMessage || networkErrorDes());
+        overlay.error(failureText(r));
         logSongActionResult(song, 'report', 'fail', r.code);
       }
     } catch (e) {
@@ -301,25 +303,23 @@ export const SongOperations = {
     if (confirmed === true) await c.regenerateSong(song);
   },
 
-  async regenerateSong(_c: SongOperationsHost, song: Song): Promise<void> {
+  async regenerateSong(c: SongOperationsHost, song: Song): Promise<void> {
+    await recreations.run(song.songId, () => SongOperations.sendRecreation(c, song));
+  },
+
+  async sendRecreation(_c: SongOperationsHost, song: Song): Promise<void> {
     prompts().loading.show(tr('creating'));
     try {
       const r = await CreationApi.recreate({ song_id: song.songId });
-      if (r.success) {
-        const task = acceptedCreationTask(r.data, 'recreation');
-        if (!task) {
-          logSongActionResult(song, 'recreate', 'fail', FormatError.name);
-          return;
-        }
+      const task = r.data;
+      if (r.success && task) {
         ensurePollingControllerRegistered().startPollingWith(task);
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
         UserInfoManager.instance.chargeCredit(1);
         logSongActionResult(song, 'recreate', 'success');
       } else {
         // A refusal for want of credits arrives here too, in the service's words.
-        prompts().toast(r.userMessage || networkErrorDes());
-        logSongActionResult(song, 'recreate', 'fail', r.code);
-        if (r.errorType === NetworkType.transportError) creationOutcomeUnknown();
+        logSongActionResult(song, 'recreate', 'fail', creationFailed(r, 'recreation').failCode);
       }
     } catch (e) {
       QXLogger.error(`recreate error: ${String(e)}`);

@@ -67,6 +67,16 @@ export class RecreatableAudioPlayer implements AudioPlayer {
     return player;
   }
 
+  /** The player at once when no restore runs, so a call reaches it in the same turn. */
+  private whenReady<T>(call: (player: AudioPlayer) => Promise<T>): Promise<T> {
+    try {
+      const player = this.current();
+      return this.restoring ? this.ready().then(call) : call(player);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
   private create(): void {
     const player = this.factory.create();
     this.inner = player;
@@ -164,8 +174,8 @@ export class RecreatableAudioPlayer implements AudioPlayer {
 
   // ---- transport
 
-  async play(): Promise<void> {
-    return (await this.ready()).play();
+  play(): Promise<void> {
+    return this.whenReady((p) => p.play());
   }
   async pause(): Promise<void> {
     if (!this.inner) return;
@@ -175,8 +185,12 @@ export class RecreatableAudioPlayer implements AudioPlayer {
     if (!this.inner) return;
     return (await this.ready()).stop();
   }
-  async seek(positionMs: number | null, index?: number | null): Promise<void> {
-    return (await this.ready()).seek(positionMs, index);
+  seek(positionMs: number | null, index?: number | null): Promise<void> {
+    return this.whenReady((p) => p.seek(positionMs, index));
+  }
+  prebuffer(index: number): void {
+    // Nothing to buffer for while released or while the queue is restored.
+    if (!this.restoring) this.inner?.prebuffer(index);
   }
   async seekToNext(): Promise<void> {
     return (await this.ready()).seekToNext();

@@ -124,8 +124,9 @@ export async function startMusic(): Promise<MusicKit> {
     loadingShowError: vi.spyOn(prompts.loading, 'error'),
     loadingShowToast: vi.spyOn(prompts.loading, 'toast'),
   };
-  registerMusicModule(Get.registry);
+  // The bus is there before the player, as start-up registers it.
   const events = Get.registry.putPermanent(AppEventBus, () => new AppEventBus());
+  registerMusicModule(Get.registry);
   const handler = await setupServiceLocator();
   const controller = ensureMusicControllerRegistered();
   await controller.ready;

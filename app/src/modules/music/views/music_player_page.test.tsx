@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, NavigatorHost } from 'toolkit';
+import { Get, NavigatorHost, Translations } from 'toolkit';
+import { AppTranslations } from '@app/app_translations';
+import ar from '@app/generated/tables/ar';
+import de from '@app/generated/tables/de';
+import en from '@app/generated/tables/en';
 import { DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
@@ -28,6 +32,27 @@ const open = async (args?: unknown) => {
   });
   await flush();
 };
+
+describe('the names of the controls', () => {
+  afterEach(() => {
+    AppTranslations.resetForTests();
+    Translations.lookup = (key) => key;
+  });
+
+  it.each([
+    ['de-DE', ['Schließen', 'Wiedergabeposition', 'Wiedergabemodus', 'Vorheriger Titel', 'Nächster Titel']],
+    ['ar', ['إغلاق', 'موضع التشغيل', 'وضع التشغيل', 'السابق', 'التالي']],
+    ['en-US', ['Close', 'Seek', 'Play mode', 'Previous', 'Next']],
+  ])('are read in the display language (%s)', async (tag, names) => {
+    kit.platform.deviceLocale.tag = tag;
+    AppTranslations.resetForTests({ en, de, ar });
+    Translations.lookup = (key) => AppTranslations.tr(key);
+    await open(song(21));
+    const [close, seek, mode, previous, next] = names;
+    for (const name of [close, mode, previous, next]) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('slider', { name: seek })).toBeTruthy();
+  });
+});
 
 describe('opening the player page', () => {
   it.each([

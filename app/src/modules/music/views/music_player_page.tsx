@@ -31,7 +31,7 @@ const TopBar = observer(function TopBar({ state }: { state: MusicPlayerPageState
   const dim = !song || !song.visibility;
   return (
     <header className={styles.mpTopBar}>
-      <IconButton label="Close" onTap={state.close}>
+      <IconButton label={tr('close', 'Close')} onTap={state.close}>
         <TintedIcon path="assets/icons/style/arrow_down.png" size={28} />
       </IconButton>
       <div className={styles.mpTopActions}>
@@ -82,12 +82,12 @@ const MetaLine = observer(function MetaLine({ state, song }: { state: MusicPlaye
       {song.isCover && <span className={styles.mpMetaCover}>Cover</span>}
       {author !== '' && (
         <button type="button" className={styles.mpMetaAuthor} onClick={state.author}>
-          <UserText text={author} />
+          <UserText lines={1} text={author} />
         </button>
       )}
       <span className={styles.mpMetaStyle}>
-        {separator}
-        <UserText text={style} />
+        <span className={styles.mpMetaSeparator}>{separator}</span>
+        <UserText lines={1} text={style} />
       </span>
       <button type="button" className={styles.mpMetaInfo} aria-label={tr('recreate')} onClick={state.recreate}>
         <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
@@ -101,8 +101,8 @@ const SongInfo = observer(function SongInfo({ state, song }: { state: MusicPlaye
   return (
     <div className={styles.mpInfo}>
       <div className={styles.mpInfoTexts}>
-        <h1 className={styles.mpTitle} data-testid="player-title">
-          <UserText text={song?.title} />
+        <h1 className={styles.mpTitle}>
+          <UserText lines={2} fit text={song?.title} testId="player-title" />
         </h1>
         {song && <MetaLine state={state} song={song} />}
       </div>
@@ -132,10 +132,10 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
   const common = player.musicScene === MusicScene.common;
   return (
     <div className={styles.mpControls}>
-      <IconButton label="Play mode" disabled={!common} onTap={() => void player.cycleAppPlayMode()}>
+      <IconButton label={tr('playMode', 'Play mode')} disabled={!common} onTap={() => void player.cycleAppPlayMode()}>
         <img src={asset(player.toolbarPlayModeIconAsset)} width={26} height={26} alt="" draggable={false} style={{ opacity: common ? 1 : 0.45 }} data-mode={player.playMode} />
       </IconButton>
-      <IconButton label="Previous" disabled={!player.canPrevious} onTap={player.seekToPrevious}>
+      <IconButton label={tr('previousTrack', 'Previous')} disabled={!player.canPrevious} onTap={player.seekToPrevious}>
         <TintedIcon path="assets/icons/music/skip_previous.png" size={34} color={player.canPrevious ? '#ffffff' : DISABLED_GREY} className={directionStyles.mirrorInRtl} />
       </IconButton>
       <div className={styles.mpPlaySlot}>
@@ -151,7 +151,7 @@ const Controls = observer(function Controls({ state }: { state: MusicPlayerPageS
           </IconButton>
         )}
       </div>
-      <IconButton label="Next" disabled={!player.canNext} onTap={player.seekToNext}>
+      <IconButton label={tr('nextTrack', 'Next')} disabled={!player.canNext} onTap={player.seekToNext}>
         <TintedIcon path="assets/icons/music/skip_next.png" size={34} color={player.canNext ? '#ffffff' : DISABLED_GREY} className={directionStyles.mirrorInRtl} />
       </IconButton>
       {player.isDownloading ? (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { tr } from 'toolkit';
 import styles from './seek_bar.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -86,7 +87,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           max={max}
           step="any"
           value={value}
-          aria-label="Seek"
+          aria-label={tr('seek', 'Seek')}
           aria-valuetext={durationLabel(shownPosition(value, max))}
           onChange={(e) => setDragValue(Number(e.currentTarget.value))}
         />

@@ -30,12 +30,12 @@ export const ShareSongSheet = observer(function ShareSongSheet({ route, song }: 
       <div className={sheet.handle} aria-hidden="true" />
       <div className={styles.shareSongCover}>{buildNetworkImage(song.coverUrl, 16, { errorAssets: DEFAULT_COVER, size: 136 })}</div>
       <p className={`${styles.shareSongTitle} ${textStyles.titleMedium}`}>
-        <UserText text={song.title} />
+        <UserText lines={1} centred text={song.title} />
       </p>
       <div className={styles.shareSongAuthor}>
         {buildNetworkImage(song.userAvatar ?? '', 8, { size: 16, placeholder: false })}
         <span>
-          <UserText text={song.userName} />
+          <UserText lines={1} text={song.userName} />
         </span>
       </div>
       <div className={styles.shareWays}>

@@ -42,7 +42,7 @@ export const SongActionView = observer(function SongActionView({ route, song, ac
         <CommonNetworkImage url={song.smallCoverUrl} width={50} height={50} fit="cover" className={sheet.cover} errorWidget={<DefaultCover size={50} />} />
         <div className={styles.songActionTexts}>
           <p className={`${styles.songActionSongTitle} ${textStyles.titleMedium}`}>
-            <UserText text={song.title} />
+            <UserText lines={1} text={song.title} />
           </p>
           {buildAutoScrollSongMetaData(navigator, song, { showIcon: false, identity: `actions-${song.songId}` })}
         </div>

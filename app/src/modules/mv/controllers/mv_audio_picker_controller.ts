@@ -68,7 +68,7 @@ export class MvAudioPickerController {
 
   /** The demo songs the service offers, shown before the user's own. */
   get demoSongs(): readonly Song[] {
-    return this.mv.demoSongs;
+    return this.mv.music.demoSongs;
   }
 
   /** The number of the last page shown. */
@@ -91,12 +91,11 @@ export class MvAudioPickerController {
     this.lastLoadOk = false;
     try {
       const r = await LibraryApi.songList({ page_size: MV_LIBRARY_PAGE_SIZE, page });
-      if (!r.success) return null;
-      const data = Array.isArray(r.data) ? r.data : [];
+      if (!r.success || !r.data) return null;
       // Each page on its own, the newest song first.
-      const items = data.map((item) => Song.fromJson(item)).sort((a, b) => b.songId - a.songId);
+      const items = [...r.data.items].sort((a, b) => b.songId - a.songId);
       this.lastLoadOk = true;
-      return { items, last: items.length < MV_LIBRARY_PAGE_SIZE };
+      return { items, last: r.data.sent < MV_LIBRARY_PAGE_SIZE };
     } catch (e) {
       QXLogger.verbose(`mv library load songs error: ${String(e)}`);
       return null;
@@ -188,7 +187,7 @@ export class MvAudioPickerController {
 
   importFromFiles(): void {
     this.close();
-    void this.mv.selectAudioFromFile();
+    void this.mv.music.selectAudioFromFile();
   }
 
   /** The sheet is gone: the preview stops and the app's player gets its state back. */

@@ -13,6 +13,7 @@ import type { SongOperationsHost } from '@app/modules/music/controllers/song_ope
 import type { ScrollClient } from '@app/utils/scroll_position';
 import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
 import { MvController } from './mv_controller';
+import { MvMusicStep } from './mv_music_step';
 
 let w: MvWorld;
 
@@ -20,11 +21,11 @@ afterEach(() => tearDownMvWorld());
 
 const TOO_SHORT = 'Audio duration must be longer than 10 seconds';
 const state = (mv: MvController) => ({
-  chosen: mv.selectedAudio !== null,
-  clip: mv.mvClipDuration,
-  fallback: mv.fallbackTotalSeconds,
-  range: [mv.clipStart, mv.clipEnd],
-  twenty: mv.canUseTwentySeconds,
+  chosen: mv.music.selectedAudio !== null,
+  clip: mv.music.mvClipDuration,
+  fallback: mv.music.fallbackTotalSeconds,
+  range: [mv.music.preview.clipStart, mv.music.preview.clipEnd],
+  twenty: mv.music.canUseTwentySeconds,
 });
 
 describe('choosing the audio', () => {
@@ -48,7 +49,7 @@ describe('choosing the audio', () => {
       async () => {
         const file = await w.fake.filePicker.give('Long Take.final.mp3');
         w.measures(file.webPath, 200);
-        await w.mv.selectAudioFromFile();
+        await w.mv.music.selectAudioFromFile();
       },
       { chosen: true, clip: 20, fallback: 20, range: [0, 20], twenty: true },
       [],
@@ -59,15 +60,15 @@ describe('choosing the audio', () => {
     await choose();
     expect(state(w.mv)).toEqual(expected);
     expect(toasts(w)).toEqual(shown);
-    if (expected.chosen) expect([w.mv.waveform?.length, w.mv.isWaveformLoading, w.mv.waveformError]).toEqual([Math.ceil(w.mv.playerTotalSeconds * 30), false, null]);
+    if (expected.chosen) expect([w.mv.music.waveform?.length, w.mv.music.isWaveformLoading, w.mv.music.waveformError]).toEqual([Math.ceil(w.mv.music.playerTotalSeconds * 30), false, null]);
   });
 
   it('names an imported file up to its first dot and previews it from its own address', async () => {
     const file = await w.fake.filePicker.give('Long Take.final.mp3');
     w.measures(file.webPath, 60);
-    await w.mv.selectAudioFromFile();
+    await w.mv.music.selectAudioFromFile();
     expect(w.fake.filePicker.calls[0].extensions).toEqual(['mp3', 'wav', 'flac']);
-    expect([w.mv.selectedAudio?.localAudio?.name, w.mv.selectedAudio?.localAudio?.filePath, w.mv.selectedAudio?.localAudio?.type]).toEqual(['Long Take', file.path, 1]);
+    expect([w.mv.music.selectedAudio?.localAudio?.name, w.mv.music.selectedAudio?.localAudio?.filePath, w.mv.music.selectedAudio?.localAudio?.type]).toEqual(['Long Take', file.path, 1]);
     expect(w.engine.loads.map((l) => l.uri)).toEqual([file.webPath]);
   });
 
@@ -76,41 +77,41 @@ describe('choosing the audio', () => {
     await w.mv.selectAudioFromSong(song);
     const file = await w.fake.filePicker.give('short.wav');
     w.measures(file.webPath, 6);
-    await w.mv.selectAudioFromFile();
-    expect([w.mv.selectedAudio?.song, w.mv.playerTotalSeconds, toasts(w)]).toEqual([song, 180, [TOO_SHORT]]);
+    await w.mv.music.selectAudioFromFile();
+    expect([w.mv.music.selectedAudio?.song, w.mv.music.playerTotalSeconds, toasts(w)]).toEqual([song, 180, [TOO_SHORT]]);
     expect(w.engine.loads.map((l) => l.uri)).toEqual([song.audioUrl]);
   });
 
   it('offers the 20 s clip only for audio of at least 20 s, and 10 s always, from the start', async () => {
     w.measures('https://media.test/7.wav', 19);
     await w.mv.selectAudioFromSong(mvSong(7, 19));
-    w.mv.setMvClipDuration(20);
-    expect(w.mv.mvClipDuration).toBe(10);
+    w.mv.music.setMvClipDuration(20);
+    expect(w.mv.music.mvClipDuration).toBe(10);
     w.measures('https://media.test/8.wav', 60);
     await w.mv.selectAudioFromSong(mvSong(8, 60));
-    w.mv.setMvClipDuration(20);
-    w.mv.clipStart = 30;
-    w.mv.setMvClipDuration(10);
+    w.mv.music.setMvClipDuration(20);
+    w.mv.music.preview.clipStart = 30;
+    w.mv.music.setMvClipDuration(10);
     expect(state(w.mv)).toMatchObject({ clip: 10, range: [0, 10] });
   });
 
   it('generates a waveform once per audio and finds it again when the audio is chosen again', async () => {
-    const generate = vi.spyOn(MvController, '_generateMockWaveform');
+    const generate = vi.spyOn(MvMusicStep, '_generateMockWaveform');
     await w.mv.selectAudioFromSong(mvSong(9, 30));
-    const first = w.mv.waveform;
+    const first = w.mv.music.waveform;
     await w.mv.selectAudioFromSong(mvSong(10, 30));
     await w.mv.selectAudioFromSong(mvSong(9, 30));
     expect(generate).toHaveBeenCalledTimes(2);
-    expect(w.mv.waveform).toBe(first);
-    expect([...MvController._waveformCache.keys()]).toEqual(['song_9', 'song_10']);
+    expect(w.mv.music.waveform).toBe(first);
+    expect([...MvMusicStep._waveformCache.keys()]).toEqual(['song_9', 'song_10']);
   });
 
   it('shows the failure and loads again on retry', async () => {
     w.engine.failNextLoad = new Error('decode failed') as never;
     await w.mv.selectAudioFromSong(mvSong(11, 30));
-    expect([w.mv.waveform, w.mv.isWaveformLoading, w.mv.waveformError]).toEqual([null, false, 'decode failed']);
-    await w.mv.retryLoadWaveform();
-    expect([w.mv.waveform?.length, w.mv.waveformError]).toEqual([5400, null]);
+    expect([w.mv.music.waveform, w.mv.music.isWaveformLoading, w.mv.music.waveformError]).toEqual([null, false, 'decode failed']);
+    await w.mv.music.retryLoadWaveform();
+    expect([w.mv.music.waveform?.length, w.mv.music.waveformError]).toEqual([5400, null]);
   });
 
   it('drops a waveform load that a newer choice overtook', async () => {
@@ -122,7 +123,7 @@ describe('choosing the audio', () => {
     w.engine.holdLoads = false;
     w.engine.releaseLoads();
     await Promise.all([first, second]);
-    expect([w.mv.selectedAudio?.song?.songId, w.mv.waveform === MvController._waveformCache.get('song_13')]).toEqual([13, true]);
+    expect([w.mv.music.selectedAudio?.song?.songId, w.mv.music.waveform === MvMusicStep._waveformCache.get('song_13')]).toEqual([13, true]);
   });
 });
 
@@ -143,42 +144,42 @@ describe('the clip and its preview', () => {
     w.measures('https://media.test/20.wav', total);
     await w.mv.selectAudioFromSong(mvSong(20, total));
     const client = strip(0, 800);
-    w.mv.waveformScrollController.attach(client);
-    w.mv.onWaveformScrollStart({});
+    w.mv.music.preview.waveformScrollController.attach(client);
+    w.mv.music.preview.onScrollStart({});
     client.offset = offset;
-    w.mv.waveformScrollController.notifyScrolled();
-    expect([w.mv.clipStart, w.mv.clipEnd]).toEqual(range);
-    w.mv.onWaveformScrollEnded();
+    w.mv.music.preview.waveformScrollController.notifyScrolled();
+    expect([w.mv.music.preview.clipStart, w.mv.music.preview.clipEnd]).toEqual(range);
+    w.mv.music.preview.onScrollEnded();
     await vi.advanceTimersByTimeAsync(50);
-    expect([w.mv.isUserScrolling, w.mv.previewPosition, w.engine.position]).toEqual([false, range[0], range[0] * 1000]);
+    expect([w.mv.music.preview.isUserScrolling, w.mv.music.preview.previewPosition, w.engine.position]).toEqual([false, range[0], range[0] * 1000]);
   });
 
   it('ignores scrolls the user did not make, and a strip attached twice', async () => {
     await w.mv.selectAudioFromSong(mvSong(21, 100));
     const client = strip(400, 800);
-    w.mv.waveformScrollController.attach(client);
-    w.mv.waveformScrollController.notifyScrolled();
-    expect([w.mv.clipStart, w.mv.clipEnd]).toEqual([0, 20]);
-    w.mv.waveformScrollController.attach(strip(0, 800));
-    w.mv.onWaveformScrollStart({});
-    w.mv.waveformScrollController.notifyScrolled();
-    expect([w.mv.clipStart, w.mv.clipEnd]).toEqual([0, 20]);
+    w.mv.music.preview.waveformScrollController.attach(client);
+    w.mv.music.preview.waveformScrollController.notifyScrolled();
+    expect([w.mv.music.preview.clipStart, w.mv.music.preview.clipEnd]).toEqual([0, 20]);
+    w.mv.music.preview.waveformScrollController.attach(strip(0, 800));
+    w.mv.music.preview.onScrollStart({});
+    w.mv.music.preview.waveformScrollController.notifyScrolled();
+    expect([w.mv.music.preview.clipStart, w.mv.music.preview.clipEnd]).toEqual([0, 20]);
   });
 
   it('stops once at the clip end, shows the end until the next play, then plays from the start', async () => {
     w.measures('https://media.test/22.wav', 60);
     await w.mv.selectAudioFromSong(mvSong(22, 60));
-    await w.mv.playPreview();
-    expect(w.mv.isPreviewPlaying).toBe(true);
+    await w.mv.music.preview.play();
+    expect(w.mv.music.preview.isPreviewPlaying).toBe(true);
     w.engine.advance(19_500);
-    expect(w.mv.previewPosition).toBe(19.5);
+    expect(w.mv.music.preview.previewPosition).toBe(19.5);
     w.engine.advance(600);
     await vi.advanceTimersByTimeAsync(0);
-    expect([w.mv.isPreviewPlaying, w.mv.previewStoppedAtEnd, w.mv.previewPosition, w.engine.position]).toEqual([false, true, 20, 0]);
+    expect([w.mv.music.preview.isPreviewPlaying, w.mv.music.preview.previewStoppedAtEnd, w.mv.music.preview.previewPosition, w.engine.position]).toEqual([false, true, 20, 0]);
     w.engine.advance(5_000);
-    expect(w.mv.previewPosition).toBe(20);
-    await w.mv.togglePreviewPlayPause();
-    expect([w.mv.isPreviewPlaying, w.mv.previewStoppedAtEnd, w.mv.previewPosition]).toEqual([true, false, 0]);
+    expect(w.mv.music.preview.previewPosition).toBe(20);
+    await w.mv.music.preview.togglePlayPause();
+    expect([w.mv.music.preview.isPreviewPlaying, w.mv.music.preview.previewStoppedAtEnd, w.mv.music.preview.previewPosition]).toEqual([true, false, 0]);
   });
 
   it.each([
@@ -187,7 +188,7 @@ describe('the clip and its preview', () => {
     [65.7, '1:05'],
     [600, '10:00'],
   ])('formats %s s as %s', (seconds, text) => {
-    expect(w.mv.formatTime(seconds)).toBe(text);
+    expect(w.mv.music.preview.formatTime(seconds)).toBe(text);
   });
 });
 
@@ -211,48 +212,48 @@ describe('the portrait and the scene', () => {
       return size;
     });
     await picks('/cache/p/ok.png');
-    await w.mv.pickAvatarImage();
-    expect([w.mv.avatarLocalPath, w.mv.avatarUrl, toasts(w)]).toEqual([kept, null, shown]);
+    await w.mv.portrait.pickAvatarImage();
+    expect([w.mv.portrait.avatarLocalPath, w.mv.portrait.avatarUrl, toasts(w)]).toEqual([kept, null, shown]);
   });
 
   it('picks no photo while a portrait is chosen; a ready-made one replaces a photo', async () => {
     vi.spyOn(ImageSize, 'of').mockResolvedValue({ width: 512, height: 512 });
     await picks('/cache/p/me.png');
-    await w.mv.pickAvatarImage();
-    await w.mv.pickAvatarImage();
+    await w.mv.portrait.pickAvatarImage();
+    await w.mv.portrait.pickAvatarImage();
     expect(w.fake.imagePicker.calls).toEqual(['gallery']);
-    w.mv.selectAvatarTemplate(w.mv.sceneTemplates[0], 3);
-    expect([w.mv.avatarTemplateIndex, w.mv.avatarLocalPath, w.mv.avatarUrl]).toEqual([3, null, w.mv.sceneTemplates[0].imageUrl]);
-    w.mv.clearAvatarImage();
-    expect([w.mv.avatarTemplateIndex, w.mv.avatarLocalPath, w.mv.avatarUrl]).toEqual([null, null, null]);
+    w.mv.portrait.selectAvatarTemplate(w.mv.scene.sceneTemplates[0], 3);
+    expect([w.mv.portrait.avatarTemplateIndex, w.mv.portrait.avatarLocalPath, w.mv.portrait.avatarUrl]).toEqual([3, null, w.mv.scene.sceneTemplates[0].imageUrl]);
+    w.mv.portrait.clearAvatarImage();
+    expect([w.mv.portrait.avatarTemplateIndex, w.mv.portrait.avatarLocalPath, w.mv.portrait.avatarUrl]).toEqual([null, null, null]);
   });
 
   it('keeps the scene choice while the original background is on, and a picked picture replaces a template', async () => {
-    w.mv.selectTemplate(2);
-    const url = w.mv.sceneTemplates[2].imageUrl;
-    w.mv.toggleUseOriginalBackground();
-    expect([w.mv.useOriginalBackground, w.mv.sceneTemplateIndex, w.mv.sceneUrl]).toEqual([true, 2, url]);
-    w.mv.toggleUseOriginalBackground();
-    expect([w.mv.useOriginalBackground, w.mv.sceneTemplateIndex, w.mv.sceneUrl]).toEqual([false, 2, url]);
-    w.mv.selectTemplate(12);
-    w.mv.selectTemplate(-1);
-    expect(w.mv.sceneTemplateIndex).toBe(2);
-    w.mv.toggleUseOriginalBackground();
+    w.mv.scene.selectTemplate(2);
+    const url = w.mv.scene.sceneTemplates[2].imageUrl;
+    w.mv.scene.toggleUseOriginalBackground();
+    expect([w.mv.scene.useOriginalBackground, w.mv.scene.sceneTemplateIndex, w.mv.scene.sceneUrl]).toEqual([true, 2, url]);
+    w.mv.scene.toggleUseOriginalBackground();
+    expect([w.mv.scene.useOriginalBackground, w.mv.scene.sceneTemplateIndex, w.mv.scene.sceneUrl]).toEqual([false, 2, url]);
+    w.mv.scene.selectTemplate(12);
+    w.mv.scene.selectTemplate(-1);
+    expect(w.mv.scene.sceneTemplateIndex).toBe(2);
+    w.mv.scene.toggleUseOriginalBackground();
     await picks('/cache/p/scene.png');
-    await w.mv.pickSceneImage();
-    expect([w.mv.sceneLocalPath, w.mv.sceneUrl, w.mv.sceneTemplateIndex, w.mv.useOriginalBackground]).toEqual(['/cache/p/scene.png', null, null, false]);
+    await w.mv.scene.pickSceneImage();
+    expect([w.mv.scene.sceneLocalPath, w.mv.scene.sceneUrl, w.mv.scene.sceneTemplateIndex, w.mv.scene.useOriginalBackground]).toEqual(['/cache/p/scene.png', null, null, false]);
   });
 
   it('takes only the seven aspect ratios', () => {
-    w.mv.setAspectRatio('2:3');
-    w.mv.setAspectRatio('21:9');
-    expect(w.mv.aspectRatio).toBe('2:3');
+    w.mv.scene.setAspectRatio('2:3');
+    w.mv.scene.setAspectRatio('21:9');
+    expect(w.mv.scene.aspectRatio).toBe('2:3');
   });
 });
 
 describe('the templates', () => {
   const scene = (id: string) => ({ id, type: 'scene', url: `https://m/${id}.png` });
-  const scenesOf = (mv: MvController) => mv.sceneTemplates.map((t) => t.id);
+  const scenesOf = (mv: MvController) => mv.scene.sceneTemplates.map((t) => t.id);
 
   it.each([
     ['an empty scene list keeps the built-in scenes', envelope({ avatars: [{ id: 'a', type: 'avatar', url: 'https://m/a.png' }], scenes: [] }), 12, ['a']],
@@ -263,9 +264,9 @@ describe('the templates', () => {
     w = await setUpMvWorld({ templates: answer });
     await vi.advanceTimersByTimeAsync(50);
     expect(w.api.callsOf(MvPaths.templates).map((c) => c.method)).toEqual(['GET']);
-    if (typeof scenes === 'number') expect([w.mv.sceneTemplates.length, w.mv.sceneTemplates[0].id]).toEqual([scenes, 'scene_01']);
+    if (typeof scenes === 'number') expect([w.mv.scene.sceneTemplates.length, w.mv.scene.sceneTemplates[0].id]).toEqual([scenes, 'scene_01']);
     else expect(scenesOf(w.mv)).toEqual(scenes);
-    expect(w.mv.avatarTemplates.map((t) => t.id)).toEqual(avatars);
+    expect(w.mv.portrait.avatarTemplates.map((t) => t.id)).toEqual(avatars);
     expect(w.mv.isLoadingTemplates).toBe(false);
   });
 
@@ -292,7 +293,7 @@ describe('the player’s music-video entry', () => {
     await vi.advanceTimersByTimeAsync(50);
     await entry;
     const mv = Get.registry.find(MvController);
-    expect([Get.navigator.currentPage?.name, Get.navigator.currentPage?.argsMap['source'], mv.currentStep, mv.selectedAudio?.song, mv.waveform?.length]).toEqual(['/mv', 'player_ai_mv', 0, song, 1350]);
+    expect([Get.navigator.currentPage?.name, Get.navigator.currentPage?.argsMap['source'], mv.currentStep, mv.music.selectedAudio?.song, mv.music.waveform?.length]).toEqual(['/mv', 'player_ai_mv', 0, song, 1350]);
   });
 });
 
@@ -308,21 +309,21 @@ describe('the page visit', () => {
     const player = putFakeAppPlayer(queue());
     void Get.navigator.toNamed('/mv', { arguments: { source: ' player_ai_mv ' } });
     const mv = Get.registry.find(MvController);
-    const engine = (mv.previewPlayer as FakeAudioPlayer).fakeEngine;
+    const engine = (mv.music.previewPlayer as FakeAudioPlayer).fakeEngine;
     w.measures('https://media.test/40.wav', 60);
     await mv.selectAudioFromSong(mvSong(40, 60));
     expect(borrowed(player)).toEqual([0, 0]);
 
-    await mv.playPreview();
-    await mv.togglePreviewPlayPause();
-    await mv.playPreview();
+    await mv.music.preview.play();
+    await mv.music.preview.togglePlayPause();
+    await mv.music.preview.play();
     expect([borrowed(player), handedBack(player)]).toEqual([[1, 1], []]);
     engine.advance(20_500);
     await vi.advanceTimersByTimeAsync(0);
-    expect([mv.isPreviewPlaying, handedBack(player)]).toEqual([false, [[1_000, false]]]);
+    expect([mv.music.preview.isPreviewPlaying, handedBack(player)]).toEqual([false, [[1_000, false]]]);
 
     // Played again: borrowed again, and the close gives it back once, paused.
-    await mv.playPreview();
+    await mv.music.preview.play();
     await vi.advanceTimersByTimeAsync(3_200);
     Get.navigator.back();
     expect(mv.isClosed).toBe(true);
@@ -347,26 +348,26 @@ describe('the page visit', () => {
     const [home, shell] = [{}, {}];
     w.mv.showPage(home);
     w.mv.showPage(shell);
-    await w.mv.playPreview();
+    await w.mv.music.preview.play();
     w.engine.advance(5_000);
 
     // The shell over home closes: home still shows the page, and the preview goes on.
     await w.mv.leavePage(shell);
-    expect([w.mv.isPageShown, w.mv.isPreviewPlaying, handedBack(player)]).toEqual([true, true, []]);
+    expect([w.mv.isPageShown, w.mv.music.preview.isPreviewPlaying, handedBack(player)]).toEqual([true, true, []]);
     // A drag was under way: it does not start the preview once the page is gone.
-    w.mv.onWaveformScrollStart({});
+    w.mv.music.preview.onScrollStart({});
     await w.mv.leavePage(home);
-    expect([w.mv.isPageShown, w.mv.isPreviewPlaying, w.engine.isPlaying, handedBack(player)]).toEqual([false, false, false, [[1_000, false]]]);
-    w.mv.onWaveformScrollEnded();
+    expect([w.mv.isPageShown, w.mv.music.preview.isPreviewPlaying, w.engine.isPlaying, handedBack(player)]).toEqual([false, false, false, [[1_000, false]]]);
+    w.mv.music.preview.onScrollEnded();
     await vi.advanceTimersByTimeAsync(50);
-    await w.mv.playPreview();
+    await w.mv.music.preview.play();
     expect([w.engine.isPlaying, borrowed(player)]).toEqual([false, [1, 1]]);
 
     // Back on the page nothing plays by itself; the user's play borrows the player again.
     w.mv.showPage(home);
     await vi.advanceTimersByTimeAsync(50);
     expect([w.mv.isPageShown, w.engine.isPlaying]).toEqual([true, false]);
-    await w.mv.playPreview();
+    await w.mv.music.preview.play();
     expect([w.engine.isPlaying, borrowed(player)]).toEqual([true, [2, 2]]);
   });
 });

@@ -8,7 +8,6 @@ import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyri
 import { envelope, type ApiCall } from '@app/test/fake_api';
 import { PollingController } from '@app/utils/polling_controller';
 import { mvSong, setUpMvWorld, tearDownMvWorld, toasts, type MvWorld } from '../test/mv_world';
-import { mvClipRange } from './mv_controller';
 
 let w: MvWorld;
 
@@ -29,8 +28,8 @@ async function formWithSong(total: number, listed: number | null = total): Promi
   const song = mvSong(77, listed, { title: 'Night Drive' });
   w.measures(song.audioUrl, total);
   await w.mv.selectAudioFromSong(song);
-  w.mv.selectAvatarTemplate(w.mv.sceneTemplates[0], 1);
-  runInAction(() => (w.mv.avatarUrl = PORTRAIT));
+  w.mv.portrait.selectAvatarTemplate(w.mv.scene.sceneTemplates[0], 1);
+  runInAction(() => (w.mv.portrait.avatarUrl = PORTRAIT));
 }
 
 describe('the clip a request sends', () => {
@@ -44,8 +43,8 @@ describe('the clip a request sends', () => {
     w.api.on(MvPaths.create, envelope({ task_id: 'mv9' }));
     await formWithSong(total);
     runInAction(() => {
-      w.mv.mvClipDuration = clip;
-      w.mv.clipStart = start;
+      w.mv.music.mvClipDuration = clip;
+      w.mv.music.preview.clipStart = start;
     });
     await w.mv.createMv();
     expect(sentBody()).toMatchObject(sent);
@@ -53,23 +52,11 @@ describe('the clip a request sends', () => {
     expect(sentBody()).toMatchObject({ song_id: '77', audio_url: 'https://media.test/77.wav', audio_title: 'Night Drive', avatar_url: PORTRAIT, aspect_ratio: '16:9' });
   });
 
-  it('always sends an end minus start equal to the duration, inside the audio', () => {
-    for (let total = 10; total <= 40; total += 0.7) {
-      for (const clip of [10, 20]) {
-        if (clip > Math.round(total)) continue;
-        for (let start = 0; start <= total; start += 0.35) {
-          const r = mvClipRange(start, clip, total);
-          if (r.end - r.start !== r.duration || r.start < 0 || r.end > Math.round(total)) throw new Error(`${start}/${clip}/${total}: ${JSON.stringify(r)}`);
-        }
-      }
-    }
-  });
-
   it('refuses audio measured under 10 s before anything is uploaded', async () => {
     runInAction(() => {
-      w.mv.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked/short.mp3', 'short', 1));
-      w.mv.playerTotalSeconds = 9.4;
-      w.mv.avatarUrl = PORTRAIT;
+      w.mv.music.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked/short.mp3', 'short', 1));
+      w.mv.music.playerTotalSeconds = 9.4;
+      w.mv.portrait.avatarUrl = PORTRAIT;
     });
     await w.mv.createMv();
     expect(toasts(w)).toEqual(['Audio duration must be longer than 10 seconds']);
@@ -80,7 +67,7 @@ describe('the clip a request sends', () => {
 describe('the request', () => {
   it.each([
     ['no audio', async () => undefined, 'Select Song'],
-    ['no portrait', async () => formWithSong(30).then(() => w.mv.clearAvatarImage()), 'Failed to choose image'],
+    ['no portrait', async () => formWithSong(30).then(() => w.mv.portrait.clearAvatarImage()), 'Failed to choose image'],
   ])('asks for what is missing: %s', async (_name, arrange, toast) => {
     await arrange();
     await w.mv.createMv();
@@ -90,10 +77,10 @@ describe('the request', () => {
   it('sends the scene of a template, and none with the original background', async () => {
     w.api.on(MvPaths.create, envelope(null, 'C000500', 'Busy, try again'));
     await formWithSong(30);
-    w.mv.selectTemplate(3);
+    w.mv.scene.selectTemplate(3);
     await w.mv.createMv();
-    expect(sentBody(0)['scene_url']).toBe(w.mv.sceneTemplates[3].imageUrl);
-    w.mv.toggleUseOriginalBackground();
+    expect(sentBody(0)['scene_url']).toBe(w.mv.scene.sceneTemplates[3].imageUrl);
+    w.mv.scene.toggleUseOriginalBackground();
     await w.mv.createMv();
     expect('scene_url' in sentBody(1)).toBe(false);
     expect(toasts(w)).toEqual(['Busy, try again', 'Busy, try again']);
@@ -112,13 +99,13 @@ describe('the request', () => {
       .on(UploadPaths.cover, envelope({ url: 'https://media.test/u/portrait.png' }), envelope({ url: 'https://media.test/u/scene-1.jpg' }), envelope({ url: 'https://media.test/u/scene-2.jpg' }))
       .on(MvPaths.create, envelope(null, 'C000500', 'Busy'), envelope({ task_id: 'mv42' }));
     runInAction(() => {
-      w.mv.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked_files/song.mp3', 'My take', 1));
-      w.mv.playerTotalSeconds = 40;
-      w.mv.avatarLocalPath = '/cache/picked_images/1_1/picture.png';
-      w.mv.sceneLocalPath = '/cache/picked_images/2_2/picture.jpeg';
+      w.mv.music.selectedAudio = LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio('/cache/picked_files/song.mp3', 'My take', 1));
+      w.mv.music.playerTotalSeconds = 40;
+      w.mv.portrait.avatarLocalPath = '/cache/picked_images/1_1/picture.png';
+      w.mv.scene.sceneLocalPath = '/cache/picked_images/2_2/picture.jpeg';
     });
     await w.mv.createMv();
-    expect(w.mv.avatarUrl).toBe('https://media.test/u/portrait.png');
+    expect(w.mv.portrait.avatarUrl).toBe('https://media.test/u/portrait.png');
     await w.mv.createMv();
     expect(w.api.callsOf(UploadPaths.clip)).toHaveLength(1);
     const uploaded = w.api.callsOf(UploadPaths.cover).map((c: ApiCall) => ((c.body as FormData).get('file') as File).name);
@@ -133,7 +120,7 @@ describe('the request', () => {
   ])('charges %s s at %s credits, and shows nothing more', async (clip, price, left) => {
     w.api.on(MvPaths.create, envelope({ task_id: 'mv7' }));
     await formWithSong(30);
-    w.mv.setMvClipDuration(clip);
+    w.mv.music.setMvClipDuration(clip);
     expect(w.mv.requiredCredits).toBe(price);
     await w.mv.createMv();
     expect(submitEvents()[0]).toEqual(['mv_creation_submit', { song_id: '77', mv_duration_seconds: clip, required_credits: price }]);
@@ -150,14 +137,14 @@ describe('the request', () => {
   it('hands the task to the tracker, clears the form and opens the generating page', async () => {
     w.api.on(MvPaths.create, envelope({ task_id: 'mv11' }));
     await formWithSong(30);
-    w.mv.setAspectRatio('9:16');
+    w.mv.scene.setAspectRatio('9:16');
     await w.mv.nextStep();
     await w.mv.createMv();
     const top = Get.navigator.currentPage!;
     expect([top.name, top.args, top.parameters]).toEqual(['/mv-creating-prompt', { task_id: 'mv11' }, { task_id: 'mv11' }]);
     expect(Get.registry.find(PollingController).runningMvTasks.map((t) => t.taskId)).toEqual(['mv11']);
-    expect([w.mv.currentStep, w.mv.selectedAudio, w.mv.avatarUrl, w.mv.aspectRatio, w.mv.mvClipDuration, w.mv.isSubmitting]).toEqual([0, null, null, '16:9', 20, false]);
-    expect(w.mv.sceneTemplates).toHaveLength(12);
+    expect([w.mv.currentStep, w.mv.music.selectedAudio, w.mv.portrait.avatarUrl, w.mv.scene.aspectRatio, w.mv.music.mvClipDuration, w.mv.isSubmitting]).toEqual([0, null, null, '16:9', 20, false]);
+    expect(w.mv.scene.sceneTemplates).toHaveLength(12);
     expect(w.events.filter(([n]) => n === 'mv_creation_submit_result' || n === 'mv_creation_page_close').map(([n, p]) => [n, p?.['task_id'] ?? p?.['exit_action']])).toEqual([
       ['mv_creation_submit_result', 'mv11'],
       ['mv_creation_page_close', 'submit'],
@@ -171,7 +158,7 @@ describe('the request', () => {
     const top = Get.navigator.currentPage!;
     expect([top.name, top.args, top.parameters]).toEqual(['/mv-creating-prompt', { task_id: null }, { task_id: '' }]);
     expect(Get.registry.find(PollingController).runningMvTasks).toEqual([]);
-    expect([credits(), w.mv.selectedAudio]).toEqual([0, null]);
+    expect([credits(), w.mv.music.selectedAudio]).toEqual([0, null]);
   });
 
   it.each([
@@ -183,7 +170,7 @@ describe('the request', () => {
     const before = w.api.callsOf(MvPaths.runningTasks).length;
     await w.mv.createMv();
     expect(toasts(w)).toEqual([NETWORK_ERROR]);
-    expect(w.mv.selectedAudio?.song?.songId).toBe(77);
+    expect(w.mv.music.selectedAudio?.song?.songId).toBe(77);
     expect(credits()).toBe(5);
     expect(submitEvents().at(-1)?.[1]?.['fail_code']).toBe(failCode);
     await vi.advanceTimersByTimeAsync(0);

@@ -82,10 +82,15 @@ export class MvCreatingPromptViewState extends Controller {
     }
   }
 
-  /** Cancel: back to the first page, on the home tab. */
+  /** Cancel: back to the first page, on the home tab (the discover tab of the second layout). */
   _defaultGoToLibrary(): void {
     Get.navigator.popToFirst();
-    afterFrame(() => void Get.registry.tryFind(HomeShell)?.switchTab(0));
+    afterFrame(() => {
+      const home = Get.registry.tryFind(HomeNavigation);
+      // There the home controller's tab is only the player's scene: the feed would play behind the tab shown.
+      if (home?.isHomeV2Displayed) void home.switchDiscover();
+      else void Get.registry.tryFind(HomeShell)?.switchTab(0);
+    });
   }
 
   /** New MV: the music-video page, going back to a creation page when one lies underneath. */

@@ -8,6 +8,7 @@ import { envelope, type ApiAnswer } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
 import { setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '@app/modules/create/test/create_page_kit';
 import { MvController } from '../controllers/mv_controller';
+import { MvMusicStep } from '../controllers/mv_music_step';
 
 export interface MvWorld extends CreatePageWorld {
   prompts: FakePrompts;
@@ -28,7 +29,7 @@ export async function setUpMvWorld(options: { templates?: ApiAnswer } = {}): Pro
   const world = await setUpCreateWorld();
   const prompts = new FakePrompts();
   installPrompts(prompts);
-  MvController._waveformCache.clear();
+  MvMusicStep._waveformCache.clear();
   world.api.on(MvPaths.templates, options.templates ?? envelope({}));
   void Get.navigator.toNamed('/mv', { arguments: { source: 'test' } });
   const mv = Get.registry.find(MvController);
@@ -36,7 +37,7 @@ export async function setUpMvWorld(options: { templates?: ApiAnswer } = {}): Pro
     ...world,
     prompts,
     mv,
-    engine: (mv.previewPlayer as FakeAudioPlayer).fakeEngine,
+    engine: (mv.music.previewPlayer as FakeAudioPlayer).fakeEngine,
     measures: (uri, seconds) => world.fake.audioPlayers.durationsByUri.set(uri, seconds * 1000),
   };
 }

@@ -9,6 +9,9 @@ import { BuiltInMvTemplates } from '@app/models/mv_template_model';
 import { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
 import { mvSong, setUpMvWorld, tearDownMvWorld, type MvWorld } from '../test/mv_world';
 import { MvController } from '../controllers/mv_controller';
+import type { MvMusicStep } from '../controllers/mv_music_step';
+import type { MvPortraitStep } from '../controllers/mv_portrait_step';
+import type { MvSceneStep } from '../controllers/mv_scene_step';
 import { CreateMvView } from './create_mv_view';
 
 let w: MvWorld;
@@ -26,7 +29,14 @@ const page = () => document.querySelector('[data-page="mv"]') as HTMLElement;
 const bar = () => screen.getByTestId('mv-bottom-bar');
 const main = () => within(bar()).getAllByRole('button').at(-1)!;
 const enabled = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled;
-const edit = (fields: Partial<Record<keyof MvController, unknown>>) => act(() => runInAction(() => Object.assign(w.mv, fields)));
+type Fields = Partial<Record<keyof MvController | keyof MvMusicStep | keyof MvPortraitStep | keyof MvSceneStep, unknown>>;
+/** Sets fields where they live: on the page's controller or on the step that holds them. */
+const edit = (fields: Fields) =>
+  act(() =>
+    runInAction(() => {
+      for (const [key, value] of Object.entries(fields)) Object.assign([w.mv.music, w.mv.portrait, w.mv.scene].find((step) => key in step) ?? w.mv, { [key]: value });
+    }),
+  );
 
 async function chooseSong(seconds: number): Promise<void> {
   const song = mvSong(7, seconds, { user_name: 'Ava Stone' });
@@ -36,7 +46,7 @@ async function chooseSong(seconds: number): Promise<void> {
 }
 
 describe('the music-video page', () => {
-  it.each<[string, number, string, boolean, Partial<Record<keyof MvController, unknown>>]>([
+  it.each<[string, number, string, boolean, Fields]>([
     ['no audio', 0, 'Next', false, {}],
     ['audio whose waveform loads', 0, 'Next', false, { selectedAudio: 'song', isWaveformLoading: true }],
     ['audio with its waveform', 0, 'Next', true, { selectedAudio: 'song' }],
@@ -86,7 +96,7 @@ describe('the music-video page', () => {
       ['20s', 'false'],
     ]);
     fireEvent.click(screen.getByRole('radio', { name: '20s' }));
-    expect(w.mv.mvClipDuration).toBe(20);
+    expect(w.mv.music.mvClipDuration).toBe(20);
     // The trash takes the audio away: the upload card is back and Next is off.
     fireEvent.click(screen.getByTestId('mv-clear-audio'));
     expect([screen.queryByTestId('mv-upload-audio') !== null, enabled(main())]).toEqual([true, false]);
@@ -98,13 +108,13 @@ describe('the music-video page', () => {
     const tiles = within(screen.getByTestId('mv-portrait-row')).getAllByRole('button');
     expect(tiles).toHaveLength(6);
     fireEvent.click(tiles[2]);
-    expect([w.mv.avatarTemplateIndex, w.mv.avatarUrl, tiles[2].getAttribute('data-selected'), enabled(main())]).toEqual([2, BuiltInMvTemplates.portraits()[2].imageUrl, 'true', true]);
+    expect([w.mv.portrait.avatarTemplateIndex, w.mv.portrait.avatarUrl, tiles[2].getAttribute('data-selected'), enabled(main())]).toEqual([2, BuiltInMvTemplates.portraits()[2].imageUrl, 'true', true]);
     // A chosen portrait is not replaced by a tap on the card; its trash clears it.
     fireEvent.click(screen.getByTestId('mv-portrait-card'));
     await settle();
     expect(w.fake.imagePicker.calls).toEqual([]);
     fireEvent.click(screen.getByTestId('mv-clear-portrait'));
-    expect([w.mv.avatarUrl, screen.queryByTestId('mv-portrait'), enabled(main())]).toEqual([null, null, false]);
+    expect([w.mv.portrait.avatarUrl, screen.queryByTestId('mv-portrait'), enabled(main())]).toEqual([null, null, false]);
   });
 
   it('keeps the chosen scene across the original-background switch, and draws the ratio frames', async () => {
@@ -116,7 +126,7 @@ describe('the music-video page', () => {
     fireEvent.click(toggle);
     expect([grid(), screen.getByTestId('mv-scene-card').getAttribute('data-original'), screen.queryByTestId('mv-clear-scene') !== null, enabled(main())]).toEqual([null, 'true', true, true]);
     fireEvent.click(toggle);
-    expect([w.mv.sceneTemplateIndex, within(grid()!).getAllByRole('button')[1].getAttribute('data-selected')]).toEqual([1, 'true']);
+    expect([w.mv.scene.sceneTemplateIndex, within(grid()!).getAllByRole('button')[1].getAttribute('data-selected')]).toEqual([1, 'true']);
     const frames = Object.fromEntries(
       screen.getAllByTestId('mv-ratio-icon').map((icon) => [icon.parentElement!.textContent, `${(icon as HTMLElement).style.width} × ${(icon as HTMLElement).style.height}`]),
     );

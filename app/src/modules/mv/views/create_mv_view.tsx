@@ -5,7 +5,7 @@ import type { MvTemplate } from '@app/models/mv_template_model';
 import { formatTimeWithSeconds } from '@app/utils/format_utils';
 import { sampleVideoUrl } from '@app/utils/remote_asset_video_resolver';
 import { asset } from '@app/widgets/asset';
-import { AudioClipPlayButton, AudioClipWaveformSelector } from '@app/widgets/audio_clip_selector';
+import { AudioClipPlayButton, AudioClipPreviewSelector } from '@app/widgets/audio_clip_selector';
 import { GradientButton } from '@app/widgets/buttons';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
@@ -13,7 +13,10 @@ import { Spinner } from '@app/widgets/creation_button';
 import { LocalFileImage } from '@app/widgets/local_file_image';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
-import { MV_ASPECT_RATIOS, MvController } from '../controllers/mv_controller';
+import { MvController } from '../controllers/mv_controller';
+import type { MvMusicStep } from '../controllers/mv_music_step';
+import type { MvPortraitStep } from '../controllers/mv_portrait_step';
+import { MV_ASPECT_RATIOS, type MvSceneStep } from '../controllers/mv_scene_step';
 import { RemoteLoopingVideo } from '../controllers/remote_looping_video';
 import { GoodBadMark } from '../widgets/good_bad_mark';
 import styles from './create_mv_view.module.css';
@@ -56,11 +59,11 @@ function UploadButtonLabel() {
 
 // ---- step 1
 
-const SelectedAudioTile = observer(function SelectedAudioTile({ controller }: { controller: MvController }) {
-  const choice = controller.selectedAudio;
+const SelectedAudioTile = observer(function SelectedAudioTile({ music }: { music: MvMusicStep }) {
+  const choice = music.selectedAudio;
   const song = choice?.song ?? null;
   const title = song?.title ?? choice?.localAudio?.name ?? '';
-  const length = formatTimeWithSeconds(controller.totalDuration);
+  const length = formatTimeWithSeconds(music.totalDuration);
   const author = song?.userName ?? '';
   return (
     <div className={styles.cmvSelected} data-testid="mv-selected-audio">
@@ -82,21 +85,21 @@ const SelectedAudioTile = observer(function SelectedAudioTile({ controller }: { 
           )}
         </span>
       </span>
-      <button type="button" className={styles.cmvIconButton} aria-label={tr('delete', 'Delete')} data-testid="mv-clear-audio" onClick={() => controller.clearSelectedAudio()}>
+      <button type="button" className={styles.cmvIconButton} aria-label={tr('delete', 'Delete')} data-testid="mv-clear-audio" onClick={() => music.clearSelectedAudio()}>
         <img src={asset('assets/icons/mv/ic_mv_trash_white.png')} width={24} height={24} alt="" draggable={false} />
       </button>
     </div>
   );
 });
 
-const DurationSelector = observer(function DurationSelector({ controller }: { controller: MvController }) {
-  const chips = controller.canUseTwentySeconds ? [10, 20] : [10];
+const DurationSelector = observer(function DurationSelector({ music }: { music: MvMusicStep }) {
+  const chips = music.canUseTwentySeconds ? [10, 20] : [10];
   return (
     <div className={styles.cmvChips} role="radiogroup">
       {chips.map((seconds) => {
-        const selected = controller.mvClipDuration === seconds;
+        const selected = music.mvClipDuration === seconds;
         return (
-          <button key={seconds} type="button" role="radio" aria-checked={selected} className={styles.cmvChip} data-selected={selected} onClick={() => controller.setMvClipDuration(seconds)}>
+          <button key={seconds} type="button" role="radio" aria-checked={selected} className={styles.cmvChip} data-selected={selected} onClick={() => music.setMvClipDuration(seconds)}>
             {`${seconds}s`}
           </button>
         );
@@ -106,7 +109,8 @@ const DurationSelector = observer(function DurationSelector({ controller }: { co
 });
 
 const AudioSection = observer(function AudioSection({ controller }: { controller: MvController }) {
-  if (!controller.selectedAudio) {
+  const music = controller.music;
+  if (!music.selectedAudio) {
     return (
       <button type="button" className={styles.cmvCard} data-testid="mv-upload-audio" onClick={() => void controller.showAudioPickerSheet()}>
         <span className={styles.cmvCardText}>{tr('mvSelectMusicDes', 'Select the music for your video')}</span>
@@ -116,27 +120,12 @@ const AudioSection = observer(function AudioSection({ controller }: { controller
   }
   return (
     <div className={styles.cmvPanel}>
-      <SelectedAudioTile controller={controller} />
+      <SelectedAudioTile music={music} />
       <div className={styles.cmvClipRow}>
-        <DurationSelector controller={controller} />
-        <AudioClipPlayButton isPlaying={controller.isPreviewPlaying} enabled={!controller.isWaveformLoading} onTap={() => void controller.togglePreviewPlayPause()} />
+        <DurationSelector music={music} />
+        <AudioClipPlayButton isPlaying={music.preview.isPreviewPlaying} enabled={!music.isWaveformLoading} onTap={() => void music.preview.togglePlayPause()} />
       </div>
-      <AudioClipWaveformSelector
-        isLoading={controller.isWaveformLoading}
-        waveform={controller.waveform}
-        scrollController={controller.waveformScrollController}
-        totalDuration={controller.totalDuration}
-        clipDuration={controller.mvClipDuration}
-        position={controller.previewPosition}
-        clipStart={controller.clipStart}
-        clipEnd={controller.clipEnd}
-        onRetry={() => void controller.retryLoadWaveform()}
-        onScrollStart={(details) => controller.onWaveformScrollStart(details)}
-        onScrollEnd={() => controller.onWaveformScrollEnded()}
-        formatTime={(seconds) => controller.formatTime(seconds)}
-        sideInset={65}
-        height={90}
-      />
+      <AudioClipPreviewSelector preview={music.preview} isLoading={music.isWaveformLoading} waveform={music.waveform} onRetry={() => void music.retryLoadWaveform()} />
     </div>
   );
 });
@@ -218,20 +207,20 @@ function TrashButton({ onTap, testId }: { onTap: () => void; testId: string }) {
   );
 }
 
-const MvPortraitSampleRow = observer(function MvPortraitSampleRow({ controller }: { controller: MvController }) {
+const MvPortraitSampleRow = observer(function MvPortraitSampleRow({ portrait }: { portrait: MvPortraitStep }) {
   return (
     <div className={styles.cmvPortraitRow} data-testid="mv-portrait-row">
-      {controller.shownAvatarTemplates.map((template: MvTemplate, i) => (
+      {portrait.shownAvatarTemplates.map((template: MvTemplate, i) => (
         <button
           key={`${template.id}-${i}`}
           type="button"
           className={styles.cmvPortraitTile}
-          data-selected={controller.avatarTemplateIndex === i}
-          aria-pressed={controller.avatarTemplateIndex === i}
+          data-selected={portrait.avatarTemplateIndex === i}
+          aria-pressed={portrait.avatarTemplateIndex === i}
           aria-label={template.name}
           onClick={(e) => {
             e.stopPropagation();
-            controller.selectAvatarTemplate(template, i);
+            portrait.selectAvatarTemplate(template, i);
           }}
         >
           <CommonNetworkImage url={template.imageUrl} width={44} height={44} fit="cover" errorWidget={<span className={styles.cmvDark} />} />
@@ -241,14 +230,14 @@ const MvPortraitSampleRow = observer(function MvPortraitSampleRow({ controller }
   );
 });
 
-const MvPortraitPickerCard = observer(function MvPortraitPickerCard({ controller }: { controller: MvController }) {
-  const chosen = Boolean(controller.avatarLocalPath || controller.avatarUrl);
+const MvPortraitPickerCard = observer(function MvPortraitPickerCard({ portrait }: { portrait: MvPortraitStep }) {
+  const chosen = Boolean(portrait.avatarLocalPath || portrait.avatarUrl);
   return (
-    <div className={cx(styles.cmvCard, styles.cmvTallCard)} data-testid="mv-portrait-card" data-chosen={chosen} {...cardButton(() => void controller.pickAvatarImage())}>
+    <div className={cx(styles.cmvCard, styles.cmvTallCard)} data-testid="mv-portrait-card" data-chosen={chosen} {...cardButton(() => void portrait.pickAvatarImage())}>
       {chosen ? (
         <div className={styles.cmvFrame} style={{ width: 200, height: 200 }} data-testid="mv-portrait">
-          <PickedImage path={controller.avatarLocalPath} url={controller.avatarUrl} />
-          <TrashButton testId="mv-clear-portrait" onTap={() => controller.clearAvatarImage()} />
+          <PickedImage path={portrait.avatarLocalPath} url={portrait.avatarUrl} />
+          <TrashButton testId="mv-clear-portrait" onTap={() => portrait.clearAvatarImage()} />
         </div>
       ) : (
         <>
@@ -256,8 +245,8 @@ const MvPortraitPickerCard = observer(function MvPortraitPickerCard({ controller
           <UploadButtonLabel />
         </>
       )}
-      <MvPortraitSampleRow controller={controller} />
-      {controller.isUploadingAvatar && (
+      <MvPortraitSampleRow portrait={portrait} />
+      {portrait.isUploadingAvatar && (
         <span className={styles.cmvBusy}>
           <Spinner size={28} />
         </span>
@@ -307,7 +296,7 @@ const MvStep2 = observer(function MvStep2({ controller }: { controller: MvContro
       >
         {tr('mvUploadPortrait', 'Upload Portrait')}
       </Title>
-      <MvPortraitPickerCard controller={controller} />
+      <MvPortraitPickerCard portrait={controller.portrait} />
       <MvPhotoTips />
     </>
   );
@@ -324,14 +313,14 @@ function aspectIconSize(ratio: string): { width: number; height: number } {
   return (a ?? 1) < (b ?? 1) ? { width: 14, height: 22 } : { width: 22, height: 14 };
 }
 
-const AspectRatioRow = observer(function AspectRatioRow({ controller }: { controller: MvController }) {
+const AspectRatioRow = observer(function AspectRatioRow({ scene }: { scene: MvSceneStep }) {
   return (
     <div className={styles.cmvRatios} role="radiogroup" data-testid="mv-aspect-ratios">
       {MV_ASPECT_RATIOS.map((ratio) => {
-        const selected = controller.aspectRatio === ratio;
+        const selected = scene.aspectRatio === ratio;
         const size = aspectIconSize(ratio);
         return (
-          <button key={ratio} type="button" role="radio" aria-checked={selected} className={styles.cmvRatio} data-selected={selected} onClick={() => controller.setAspectRatio(ratio)}>
+          <button key={ratio} type="button" role="radio" aria-checked={selected} className={styles.cmvRatio} data-selected={selected} onClick={() => scene.setAspectRatio(ratio)}>
             <span className={styles.cmvRatioIcon} style={size} data-testid="mv-ratio-icon" />
             <span>{ratio}</span>
           </button>
@@ -341,12 +330,12 @@ const AspectRatioRow = observer(function AspectRatioRow({ controller }: { contro
   );
 });
 
-const OriginalBackgroundToggle = observer(function OriginalBackgroundToggle({ controller }: { controller: MvController }) {
-  const on = controller.useOriginalBackground;
+const OriginalBackgroundToggle = observer(function OriginalBackgroundToggle({ scene }: { scene: MvSceneStep }) {
+  const on = scene.useOriginalBackground;
   const label = tr('mvUseOriginalBackground', 'Use original background');
   return (
     <div className={styles.cmvToggleRow}>
-      <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.cmvSwitch} data-on={on} onClick={() => controller.toggleUseOriginalBackground()}>
+      <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.cmvSwitch} data-on={on} onClick={() => scene.toggleUseOriginalBackground()}>
         <span className={styles.cmvSwitchKnob} />
       </button>
       <span className={styles.cmvToggleText}>{label}</span>
@@ -354,19 +343,19 @@ const OriginalBackgroundToggle = observer(function OriginalBackgroundToggle({ co
   );
 });
 
-const ScenePickerCard = observer(function ScenePickerCard({ controller }: { controller: MvController }) {
-  const original = controller.useOriginalBackground;
-  const hasScene = Boolean(controller.sceneUrl || controller.sceneLocalPath);
-  const path = original ? controller.avatarLocalPath : controller.sceneLocalPath;
-  const url = original ? controller.avatarUrl : controller.sceneUrl;
+const ScenePickerCard = observer(function ScenePickerCard({ scene, portrait }: { scene: MvSceneStep; portrait: MvPortraitStep }) {
+  const original = scene.useOriginalBackground;
+  const hasScene = Boolean(scene.sceneUrl || scene.sceneLocalPath);
+  const path = original ? portrait.avatarLocalPath : scene.sceneLocalPath;
+  const url = original ? portrait.avatarUrl : scene.sceneUrl;
   const shows = Boolean(path || url);
   const frame = original ? { width: 200, height: 200 } : { width: 316, height: 178 };
   return (
-    <div className={cx(styles.cmvCard, styles.cmvTallCard)} data-testid="mv-scene-card" data-original={original} {...cardButton(() => void controller.pickSceneImage())}>
+    <div className={cx(styles.cmvCard, styles.cmvTallCard)} data-testid="mv-scene-card" data-original={original} {...cardButton(() => void scene.pickSceneImage())}>
       {shows ? (
         <div className={styles.cmvFrame} style={{ width: frame.width, maxWidth: '100%', aspectRatio: `${frame.width} / ${frame.height}` }} data-testid="mv-scene">
           <PickedImage path={path} url={url} />
-          {hasScene && <TrashButton testId="mv-clear-scene" onTap={() => controller.clearSceneImage()} />}
+          {hasScene && <TrashButton testId="mv-clear-scene" onTap={() => scene.clearSceneImage()} />}
         </div>
       ) : (
         <>
@@ -374,7 +363,7 @@ const ScenePickerCard = observer(function ScenePickerCard({ controller }: { cont
           <UploadButtonLabel />
         </>
       )}
-      {controller.isUploadingScene && (
+      {scene.isUploadingScene && (
         <span className={cx(styles.cmvBusy, styles.cmvBusyDim)}>
           <Spinner size={28} />
         </span>
@@ -383,14 +372,14 @@ const ScenePickerCard = observer(function ScenePickerCard({ controller }: { cont
   );
 });
 
-const TemplateGrid = observer(function TemplateGrid({ controller }: { controller: MvController }) {
-  if (controller.sceneTemplates.length === 0) return null;
+const TemplateGrid = observer(function TemplateGrid({ scene }: { scene: MvSceneStep }) {
+  if (scene.sceneTemplates.length === 0) return null;
   return (
     <div className={styles.cmvGrid} data-testid="mv-template-grid">
-      {controller.sceneTemplates.map((template, i) => {
-        const selected = controller.sceneTemplateIndex === i;
+      {scene.sceneTemplates.map((template, i) => {
+        const selected = scene.sceneTemplateIndex === i;
         return (
-          <button key={`${template.id}-${i}`} type="button" className={styles.cmvTemplate} data-selected={selected} aria-pressed={selected} onClick={() => controller.selectTemplate(i)}>
+          <button key={`${template.id}-${i}`} type="button" className={styles.cmvTemplate} data-selected={selected} aria-pressed={selected} onClick={() => scene.selectTemplate(i)}>
             {template.imageUrl !== '' ? <CommonNetworkImage url={template.imageUrl} fit="cover" className={styles.cmvFill} errorWidget={<span className={styles.cmvDark} />} /> : <span className={styles.cmvDark} />}
             <span className={styles.cmvTemplateName}>
               <UserText text={template.name} />
@@ -406,13 +395,13 @@ const MvStep3 = observer(function MvStep3({ controller }: { controller: MvContro
   return (
     <>
       <Title>{tr('mvChooseScene', 'Choose Scene')}</Title>
-      <AspectRatioRow controller={controller} />
-      <OriginalBackgroundToggle controller={controller} />
-      <ScenePickerCard controller={controller} />
-      {!controller.useOriginalBackground && (
+      <AspectRatioRow scene={controller.scene} />
+      <OriginalBackgroundToggle scene={controller.scene} />
+      <ScenePickerCard scene={controller.scene} portrait={controller.portrait} />
+      {!controller.scene.useOriginalBackground && (
         <>
           <Title>{tr('mvTemplates', 'Templates')}</Title>
-          <TemplateGrid controller={controller} />
+          <TemplateGrid scene={controller.scene} />
         </>
       )}
     </>

@@ -103,6 +103,19 @@ describe('the music-video generating page', () => {
     expect(home.switchTab.mock.calls).toEqual([[0]]);
   });
 
+  it('Cancel in the second home layout shows its discover tab', async () => {
+    const shell = { switchTab: vi.fn(async () => undefined), switchMusicModeIfNeeded: vi.fn() };
+    Get.registry.put(HomeShell, shell as unknown as HomeShell, { permanent: true });
+    const home = Get.registry.find(HomeNavigation);
+    vi.spyOn(home, 'isHomeV2Displayed', 'get').mockReturnValue(true);
+    const switchDiscover = vi.spyOn(home, 'switchDiscover').mockResolvedValue(undefined);
+    render(<NavigatorHost />);
+    open({ arguments: { task_id: 'a' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect([switchDiscover.mock.calls.length, shell.switchTab.mock.calls]).toEqual([1, []]);
+  });
+
   it.each([
     ['/create', ['/library', '/create']],
     ['/mv', ['/library', '/mv']],

@@ -108,7 +108,7 @@ describe('the preview of the audio sheet', () => {
     await w.mv.selectAudioFromSong(mvSong(5, 30));
     const { c, close } = picker();
     await c.selectSong(mvSong(6, 7));
-    expect([close.mock.calls.length, toasts(w), w.mv.selectedAudio?.song?.songId]).toEqual([1, ['Audio duration must be longer than 10 seconds'], 5]);
+    expect([close.mock.calls.length, toasts(w), w.mv.music.selectedAudio?.song?.songId]).toEqual([1, ['Audio duration must be longer than 10 seconds'], 5]);
     c.dispose();
   });
 });
@@ -122,7 +122,7 @@ describe('the audio sheet on screen', () => {
     render(<NavigatorHost />);
     // The templates have come (with no demo songs), then the service offers two.
     await settle(50);
-    runInAction(() => (w.mv.demoSongs = demos()));
+    runInAction(() => (w.mv.music.demoSongs = demos()));
     let shown!: Promise<void>;
     act(() => void (shown = showMvAudioPickerSheet(w.mv)));
     await settle(50);
@@ -162,7 +162,7 @@ describe('the audio sheet on screen', () => {
     fireEvent.click(within(sheet()!.querySelector('[data-song-id="12"]') as HTMLElement).getByText('Song 12'));
     await settle(400);
     await shown;
-    expect([sheet(), w.mv.selectedAudio?.song?.songId]).toEqual([null, 12]);
+    expect([sheet(), w.mv.music.selectedAudio?.song?.songId]).toEqual([null, 12]);
   });
 
   it('imports a file from the import tab, after the sheet closed', async () => {

@@ -11,7 +11,7 @@ import { Playlist } from '@app/models/playlist';
 import { envelope } from '@app/test/fake_api';
 import { putFakeAppPlayer } from '@app/test/fake_app_player';
 import { MvUtils } from '@app/utils/mv_utils';
-import { PollingController } from '@app/utils/polling_controller';
+import { PollingController, ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { VIDEO_URL, eventsNamed, mvJson, setUpMvDetailWorld, tearDownMvDetailWorld, toasts, type MvDetailWorld } from '../test/mv_detail_world';
 import { HIDE_CONTROLS_MS, MvDetailController, mvFileName } from './mv_detail_controller';
@@ -204,6 +204,29 @@ describe('rename, recreate, delete and report', () => {
     expect(Get.registry.tryFind(PollingController)?.runningMvTasks.map((t) => t.taskId) ?? []).toEqual(tracked);
     expect([topRoute(), Get.navigator.stack.some((r) => r.name === '/mv-detail'), actions()]).toEqual(['/mv-creating-prompt', false, ['recreate success']]);
     expect(w.api.callsOf(MvPaths.recreate).map((c) => c.body)).toEqual([{ task_id: 'mv1' }]);
+  });
+
+  it.each([2, 3])('%i quick taps on Recreate send it once (it is charged)', async (taps) => {
+    w = await setUpMvDetailWorld();
+    w.api.on(MvPaths.recreate, envelope({ task_id: 'mv2' }));
+    await Promise.all(Array.from({ length: taps }, () => w.c.recreate()));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.api.callsOf(MvPaths.recreate)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500', new Response('', { status: 500 })],
+    ['a dropped connection', new TypeError('Failed to fetch')],
+  ])('a recreate answered by %s is sent once, and the running videos and the balance are read again', async (_name, failure) => {
+    w = await setUpMvDetailWorld();
+    w.api.on(MvPaths.recreate, failure);
+    const tracker = ensurePollingControllerRegistered();
+    const fetched = vi.spyOn(tracker, 'fetchRunningMvTasks').mockResolvedValue();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = fetched.mock.calls.length;
+    await w.c.recreate();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([w.api.callsOf(MvPaths.recreate).length, fetched.mock.calls.length > before, toasts(w), topRoute()]).toEqual([1, true, [NETWORK_ERROR], '/mv-detail']);
   });
 
   it('a refused recreate says why and stays', async () => {

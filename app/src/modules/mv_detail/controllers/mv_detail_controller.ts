@@ -1,11 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import type { QxNetworkResponse } from 'qx_network';
 import { joinPath, platform, type ScreenOrientationKind, type ShareOutcome, type VideoPlayer } from 'platform';
 import { Controller, Get, afterFrame, clock, tr, type AppRoute, type TimerHandle } from 'toolkit';
-import { MvApi, mvCreatedTaskId } from '@app/api/mv';
+import { failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
+import { MvApi } from '@app/api/mv';
 import { currentUserId } from '@app/common/current_user';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { MvBlockEvent, MvInfoUpdateEvent, MvTask } from '@app/models/mv_task_model';
@@ -13,6 +14,7 @@ import { GA } from '@app/utils/analytics/ga';
 import { safeFileName } from '@app/utils/safe_file_name';
 import { MvUtils } from '@app/utils/mv_utils';
 import { BorrowedPlayState } from '@app/utils/player_port';
+import { creationOutcomeUnknown } from '@app/utils/accepted_creation';
 import { ensurePollingControllerRegistered } from '@app/utils/polling_controller';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
@@ -33,16 +35,10 @@ type DownloadSource = 'mv_share_sheet' | 'mv_detail';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const errorKind = (e: unknown) => (e instanceof Error ? e.name || e.constructor.name : typeof e);
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const shareOutcomes: Record<ShareOutcome, MvResult> = { success: 'success', dismissed: 'cancel', unavailable: 'fail' };
 
 /** Letters and digits of any script (with their marks), blanks, "-", "_" and ".". */
 const FILE_NAME_ALLOWED = /[\p{L}\p{M}\p{N} \-_.]/u;
-
-/** The envelope's user message, else the translated network error. */
-function failureText(r: QxNetworkResponse<unknown>): string {
-  return r.userMessage !== null && r.userMessage !== '' ? r.userMessage : networkErrorDes();
-}
 
 /** The standard dialog titled by its destructive button's label; true only for that button. */
 async function confirmWarning(label: string, content: string): Promise<boolean> {
@@ -94,6 +90,8 @@ export class MvDetailController extends Controller {
   hideControlsTimer: TimerHandle | null = null;
   readonly pageOpenTime = clock.now();
   readonly cachedPlayConfig = new BorrowedPlayState();
+  /** A recreation on its way: another tap does nothing until it ends. */
+  readonly recreateGuard = new SendGuard('video recreation');
 
   private stopListening: (() => void) | null = null;
   /** Bumped by every video load: a load overtaken by a newer one or by the close drops its player. */
@@ -175,8 +173,8 @@ export class MvDetailController extends Controller {
     try {
       const r = await MvApi.detail({ task_id: id });
       if (this.isClosed) return;
-      if (r.success && r.data !== null) {
-        const task = MvTask.fromJson(r.data);
+      if (r.success && r.data) {
+        const task = r.data;
         this.set({ mvTask: task, isLoading: false });
         this.logPageView(task);
         await this._loadVideo(task.videoUrl);
@@ -185,7 +183,7 @@ export class MvDetailController extends Controller {
       }
     } catch (e) {
       QXLogger.verbose(`fetch mv detail error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     } finally {
       this.set({ isLoading: false });
     }
@@ -226,7 +224,7 @@ export class MvDetailController extends Controller {
     } catch (e) {
       QXLogger.verbose(`mv detail video error: ${errorText(e)}`);
       if (seq !== this.videoSeq) return;
-      const message = e instanceof Error && e.message !== '' ? e.message : networkErrorDes();
+      const message = e instanceof Error && e.message !== '' ? e.message : networkErrorText();
       prompts().toast(message);
     }
   }
@@ -397,7 +395,7 @@ export class MvDetailController extends Controller {
       return true;
     } catch (e) {
       QXLogger.verbose(`rename mv error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logAction('rename', 'fail', mv);
       return false;
     } finally {
@@ -405,7 +403,12 @@ export class MvDetailController extends Controller {
     }
   }
 
+  /** Makes the video again (charged again): once per tap, never while one is on its way. */
   async recreate(): Promise<void> {
+    await this.recreateGuard.run(() => this.sendRecreate());
+  }
+
+  private async sendRecreate(): Promise<void> {
     const mv = this.mvTask;
     if (!mv) return;
     prompts().loading.show();
@@ -415,16 +418,18 @@ export class MvDetailController extends Controller {
       if (!r.success) {
         prompts().toast(failureText(r));
         this.logAction('recreate', 'fail', mv);
+        // The service may have started (and charged for) it: the running videos and the balance are read again.
+        if (requestFailure(r)?.outcomeUnknown) creationOutcomeUnknown('video');
         return;
       }
-      const taskId = mvCreatedTaskId(r.data);
+      const taskId = r.data;
       if (taskId !== null && taskId !== '') ensurePollingControllerRegistered().startMvPollingWith(new MvTask(taskId));
       void Get.navigator.off(Routes.mvCreatingPrompt);
       this.logAction('recreate', 'success', mv);
     } catch (e) {
       QXLogger.verbose(`recreate mv error: ${errorText(e)}`);
       prompts().loading.dismiss();
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logAction('recreate', 'fail', mv);
     }
   }
@@ -445,7 +450,7 @@ export class MvDetailController extends Controller {
       }
     } catch (e) {
       QXLogger.verbose(`delete mv error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this.logAction('delete', 'fail', mv);
     } finally {
       prompts().loading.dismiss();
@@ -471,7 +476,7 @@ export class MvDetailController extends Controller {
       this.closePage(true);
     } catch (e) {
       QXLogger.verbose(`report mv error: ${errorText(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
       this.logAction('report', 'fail', mv);
     }
   }
@@ -619,7 +624,7 @@ export class MvDetailController extends Controller {
       const path = await this._downloadVideoToTemp();
       prompts().loading.dismiss();
       if (path === null) {
-        prompts().toast(networkErrorDes());
+        prompts().toast(networkErrorText());
         this._logMvDownloadResult(mv, 'fail', 'mv_share_sheet');
         this._logMvShareResult(mv, 'fail', app.target);
         return;
@@ -659,7 +664,7 @@ export class MvDetailController extends Controller {
       this._logMvDownloadResult(mv, shareOutcomes[outcome], 'mv_detail');
     } catch (e) {
       QXLogger.verbose(`download mv error: ${errorText(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
       this._logMvDownloadResult(mv, 'fail', 'mv_detail', errorKind(e));
     } finally {
       prompts().loading.dismiss();

@@ -178,7 +178,7 @@ export const MvDetailView = observer(function MvDetailView() {
       <div className={styles.info}>
         <h1 className={styles.title}>{MvDetailController.displayTitle(mv)}</h1>
         <div className={styles.author}>{MvDetailController.displayAuthor(mv)}</div>
-        <button type="button" className={styles.recreate} onClick={() => void controller.recreate()}>
+        <button type="button" className={styles.recreate} aria-busy={controller.recreateGuard.busy} aria-disabled={controller.recreateGuard.busy} onClick={() => void controller.recreate()}>
           <img src={asset('assets/icons/mv/ic_mv_detail_recreate.png')} width={24} height={24} alt="" draggable={false} />
           <span>{tr('recreate', 'Recreate')}</span>
         </button>

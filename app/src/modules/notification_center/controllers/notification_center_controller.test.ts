@@ -9,7 +9,7 @@ import { SendCommentEvent } from '@app/events/app_events';
 import { settle, startMusic, type MusicKit } from '@app/modules/music/test/music_test_kit';
 import { testUser } from '@app/test/app_fixture';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { NotificationMessage } from '../models/notification_message';
+import { NotificationMessage } from '@app/models/notification_message';
 import { NotificationCenterController, notificationHeadline, quotedComment, replyHint } from './notification_center_controller';
 
 const actor = (id: string, name = `User ${id}`) => ({ user_id: id, username: name, avatar: `https://cdn.test/${id}.png` });
@@ -99,40 +99,91 @@ describe('the lists', () => {
     expect([c.messages.length, c.noMore]).toEqual([19, true]);
   });
 
-  it('appends the next page, and a failed one keeps the list and the page counter', async () => {
-    kit.service.script(NotificationPaths.list, { data: items(1, 20) }, { data: { data: items(21, 20) } }, { code: 'E500' });
+  it('appends the next page, and a failed one keeps the list and the page counter, tells the user and offers more again', async () => {
+    kit.service.script(NotificationPaths.list, { data: items(1, 20) }, { data: { data: items(21, 20) } }, { code: 'E500' }, { data: items(41, 5) });
     await open();
     expect([c.messages.length, c.noMore, c.page]).toEqual([20, false, 1]);
     await c.onLoadMore();
     expect([c.messages.length, c.noMore, c.page]).toEqual([40, false, 2]);
     await c.onLoadMore();
-    expect([c.messages.length, c.noMore, c.page]).toEqual([40, true, 2]);
-    expect(listBodies().map((b) => b['page'])).toEqual([1, 2, 3]);
+    expect([c.messages.length, c.noMore, c.page, kit.prompts.texts]).toEqual([40, false, 2, ['toast: Network error, please try again later']]);
+    await c.onLoadMore();
+    expect([c.messages.length, c.noMore, c.page]).toEqual([45, true, 3]);
+    expect(listBodies().map((b) => b['page'])).toEqual([1, 2, 3, 3]);
   });
 
   it.each([
     ['"list" null, "data" a list', { list: null, data: [item(1)] }, ['1']],
-    ['"list" an object', { list: {} }, []],
     ['"notifications"', { notifications: [item(2)] }, ['2']],
-    ['a text', 'nope', []],
   ])('reads the answer shape %s', async (_name, data, expected) => {
     kit.service.script(NotificationPaths.list, { data });
     await open();
     expect(ids()).toEqual(expected);
   });
 
-  it.each([
-    ['a failed answer', { code: 'E500' } as const],
-    ['an actor without text', { data: { list: [item(1), { id: 2, actor_user_info: { user_id: 'x' } }] } }],
+  it('leaves out a message whose actor has no texts, and shows the others', async () => {
+    kit.service.script(NotificationPaths.list, { data: { list: [item(1), { id: 2, actor_user_info: { user_id: 'x' } }] } });
+    await open();
+    expect(ids()).toEqual(['1']);
+  });
+});
+
+describe('a failed load', () => {
+  const faults: Array<[string, unknown]> = [
+    ['a refusal', { code: 'E500' }],
     ['a transport error', new Error('offline')],
-  ])('after %s shows the empty list, marks nothing read and keeps the badge', async (_name, answer) => {
-    kit.service.script(NotificationPaths.list, { data: items(1, 3) }, answer);
+    ['no data', { data: null }],
+    ['a text', { data: 'nope' }],
+    ['"list" an object', { data: { list: {} } }],
+    ['a list of nulls', { data: [null, null] }],
+  ];
+
+  it.each(faults)('answered by %s at the first load shows the error view, never the empty list, and marks nothing read', async (_name, answer) => {
+    kit.service.script(NotificationPaths.list, answer as never);
+    await open();
+    await flush(16);
+    expect([ids(), c.loadState.failed, c.loadState.loaded, markBodies().length, marks, kit.prompts.texts]).toEqual([[], true, false, 0, 0, []]);
+    // Retry tries again, and a list that comes replaces the error view.
+    kit.service.script(NotificationPaths.list, { data: items(1, 2) });
+    c.loadState.retry();
+    await flush(16);
+    expect([ids(), c.loadState.failed, markBodies().length]).toEqual([['1', '2'], false, 1]);
+  });
+
+  it.each(faults)('answered by %s at a refresh keeps the list, tells the user and marks nothing read; a pull after it tries again', async (_name, answer) => {
+    kit.service.script(NotificationPaths.list, { data: items(1, 3) }, answer as never, { data: items(7, 1) });
     await open();
     expect(marks).toBe(1);
     await c.onRefresh();
-    expect([ids(), c.noMore, c.isLoading, markBodies().length, marks]).toEqual([[], true, false, 1, 1]);
+    await flush(16);
+    expect([ids(), c.noMore, c.isLoading, c.loadState.failed, markBodies().length, marks]).toEqual([['1', '2', '3'], true, false, false, 1, 1]);
+    expect(kit.prompts.texts).toEqual(['toast: Network error, please try again later']);
+    await c.onRefresh();
+    expect([ids(), markBodies().length]).toEqual([['7'], 2]);
   });
 
+  it('opened offline shows the error view and loads by itself once the device is online again', async () => {
+    kit.service.script(NotificationPaths.list, new Error('offline'), { data: items(1, 2) });
+    kit.platform.connectivity.goOffline();
+    await open();
+    await flush(16);
+    expect([c.loadState.failed, kit.platform.connectivity.listening]).toEqual([true, 1]);
+    kit.platform.connectivity.goOnline();
+    await flush(16);
+    expect([ids(), c.loadState.failed, kit.platform.connectivity.listening]).toEqual([['1', '2'], false, 0]);
+  });
+
+  it('left while its list is on its way marks nothing read when the answer comes', async () => {
+    const release = kit.service.hold(NotificationPaths.list);
+    kit.service.script(NotificationPaths.list, { data: items(1, 2) });
+    c = new NotificationCenterController();
+    c.onInit();
+    await flush();
+    c._close();
+    release();
+    await flush(16);
+    expect([markBodies().length, marks, c.messages]).toEqual([0, 0, []]);
+  });
   it('shows only the latest tab\'s answer when tabs change quickly, and filters by message type', async () => {
     const release = kit.service.hold(NotificationPaths.list);
     kit.service.script(NotificationPaths.list, { data: [item(1, 1), item(2, 3)] }, { data: [item(3, 3), item(4, 1), item(5, 4)] });

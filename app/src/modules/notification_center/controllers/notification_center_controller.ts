@@ -3,6 +3,7 @@ import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
 import { CommentApi, addCommentBody } from '@app/api/comment';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { NOTIFICATION_PAGE_SIZE, NotificationApi, NotificationType } from '@app/api/notification';
 import { currentUserId } from '@app/common/current_user';
 import { FocusNode } from '@app/common/focus_node';
@@ -12,11 +13,12 @@ import { TextEditingController } from '@app/common/text_editing_controller';
 import { Routes } from '@app/core/routes/app_routes';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { SendCommentEvent } from '@app/events/app_events';
-import { isMap } from '@app/models/json_read';
+import { displayText } from '@app/utils/display_text';
 import { GA } from '@app/utils/analytics/ga';
 import { CommonWidgetComponents } from '@app/utils/common_widget_components';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
-import { NotificationMessage } from '../models/notification_message';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import type { NotificationMessage } from '@app/models/notification_message';
 
 /** The service's type of each tab: all, comments, likes, new follows. */
 export const TAB_REQUEST_TYPES: readonly NotificationType[] = [NotificationType.all, NotificationType.comments, NotificationType.likes, NotificationType.follows];
@@ -28,21 +30,10 @@ const TAB_MESSAGE_TYPES: ReadonlyArray<readonly number[] | null> = [null, [1, 4]
 /** Message types that answer a comment. */
 export const isCommentType = (type: number | null): boolean => type === 1 || type === 4;
 
-/** The items of a list answer: the list itself, or the first present of "list", "data", "notifications" when that is a list. */
-export function notificationItemsOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  if (!isMap(data)) return [];
-  const key = ['list', 'data', 'notifications'].find((k) => data[k] !== undefined && data[k] !== null);
-  const items = key === undefined ? null : data[key];
-  return Array.isArray(items) ? items : [];
-}
-
 interface NotificationPage extends LoadedPage<NotificationMessage> {
-  /** The service type the page was asked with; none for the empty list of a failed refresh. */
-  type: NotificationType | null;
+  /** The service type the page was asked with. */
+  type: NotificationType;
 }
-
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /**
  * The notification centre: four tabs of the user's notifications, 20 a page, marked read once a
@@ -60,11 +51,14 @@ export class NotificationCenterController extends Controller {
   readonly focusNode = new FocusNode();
   /** The type of the list a refresh just showed, to mark read. */
   private refreshedType: NotificationType | null = null;
+  /** A failed first load shows the network-error view (and loads again once online); a later failure keeps the list. */
+  readonly loadState = new ListLoadState(() => this.onRefresh(), 'notification list');
 
   private readonly pages = new PagedListLoader<NotificationMessage>({
     name: 'notification list',
     fetch: (page) => this.fetchPage(page),
     apply: (page, replace) => this.showPage(page as NotificationPage, replace),
+    fail: (failure) => this.loadState.fail(failure),
   });
 
   constructor() {
@@ -108,6 +102,9 @@ export class NotificationCenterController extends Controller {
   }
 
   override onClose(): void {
+    // An answer still on its way is dropped: nothing the user never saw is marked read.
+    this.pages.reset();
+    this.loadState.dispose();
     this.refreshController.dispose();
     this.textController.removeListener(this.onText);
     this.focusNode.removeListener(this.onFocus);
@@ -137,6 +134,7 @@ export class NotificationCenterController extends Controller {
     } finally {
       this.setLoading(this.pages.isFetching);
     }
+    if (this.isClosed) return;
     if (isRefresh) {
       if (this.refreshController.isRefresh) this.refreshController.refreshCompleted();
       const type = this.refreshedType;
@@ -166,33 +164,23 @@ export class NotificationCenterController extends Controller {
     Get.registry.tryFind(NotificationReadState)?.markAllRead();
   }
 
-  private async fetchPage(page: number): Promise<NotificationPage | null> {
+  /** One page; a failure changes nothing shown (the load state tells it). */
+  private async fetchPage(page: number): Promise<NotificationPage | PageFailure> {
     const type = this.requestType;
-    const failed = (): NotificationPage | null => {
-      // A failed refresh shows the empty list; a failed later page keeps what is shown. Load-more stops either way.
-      runInAction(() => (this.noMore = true));
-      return page === 1 ? { items: [], last: true, type: null } : null;
-    };
-    try {
-      const r = await NotificationApi.list({ page, page_size: NOTIFICATION_PAGE_SIZE, type });
-      if (!r.success || r.data === null || r.data === undefined) {
-        QXLogger.info(`notification list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
-        return failed();
-      }
-      const items = notificationItemsOf(r.data)
-        .map((item) => NotificationMessage.fromJson(item))
-        .filter((m) => m.id !== '');
-      return { items, last: items.length < NOTIFICATION_PAGE_SIZE, type };
-    } catch (e) {
-      QXLogger.error(`notification list page ${page}: ${String(e)}`);
-      return failed();
+    const r = await NotificationApi.list({ page, page_size: NOTIFICATION_PAGE_SIZE, type });
+    if (!r.success || !r.data) {
+      QXLogger.info(`notification list page ${page}: ${r.code} ${r.debugMessage ?? ''}`);
+      return new PageFailure(r);
     }
+    const items = r.data;
+    return { items, last: items.length < NOTIFICATION_PAGE_SIZE, type };
   }
 
   private showPage(page: NotificationPage, replace: boolean): void {
     this.messages = replace ? page.items : [...this.messages, ...page.items];
     this.noMore = page.last;
     if (replace) this.refreshedType = page.type;
+    this.loadState.succeeded();
   }
 
   /** Shows another tab (or the same one again) from its first page. */
@@ -202,6 +190,8 @@ export class NotificationCenterController extends Controller {
     void GA.logBehavior(TAB_EVENTS[index]);
     this.noMore = false;
     this.messages = [];
+    // Another list: nothing of it is shown yet.
+    this.loadState.reset();
     void this.onRefresh();
   }
 
@@ -264,11 +254,11 @@ export class NotificationCenterController extends Controller {
         prompts().toast(tr('commentPosted'));
         Get.registry.tryFind(AppEventBus)?.fire(new SendCommentEvent(songId, null));
       } else {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`notification reply failed: ${String(e)}`);
-      prompts().toast(networkErrorDes());
+      prompts().toast(networkErrorText());
     } finally {
       loading.dismiss();
     }
@@ -313,16 +303,22 @@ export function notificationHeadline(message: NotificationMessage, myUserId: str
   }
 }
 
-/** The quoted comment under a reply: "You:" when it was the user's, else its author's name, then the text. */
-export function quotedComment(message: NotificationMessage, myUserId: string | null): string | null {
+/** The quoted comment under a reply, in its two parts: "You:" when it was the user's, else its author's name; the text. */
+export function quoteOf(message: NotificationMessage, myUserId: string | null): { who: string; content: string } | null {
   if (message.type !== 4 || !message.hasReplyContent) return null;
   const to = message.replyToUserInfo;
   const who = to && myUserId !== null && to.userId === myUserId ? tr('youWord') : (to?.username ?? '');
-  return `${who} ${message.replyToComment?.content ?? ''}`;
+  return { who, content: message.replyToComment?.content ?? '' };
 }
 
-/** The reply field's hint: "Reply" with the name answered, else the comment hint. */
+/** The quoted comment as one text: who, a space, what. */
+export function quotedComment(message: NotificationMessage, myUserId: string | null): string | null {
+  const quote = quoteOf(message, myUserId);
+  return quote && `${quote.who} ${quote.content}`;
+}
+
+/** The reply field's hint: "Reply" with the name answered (without reordering controls), else the comment hint. */
 export function replyHint(target: NotificationMessage): string {
   const name = target.replyToUserInfo?.username || target.actorName;
-  return name ? `${tr('reply')} ${name} :` : tr('addCommentHint');
+  return name ? `${tr('reply')} ${displayText(name)} :` : tr('addCommentHint');
 }

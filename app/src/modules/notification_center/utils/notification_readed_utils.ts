@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Get, afterFrame, clock, tr, type TimerHandle } from 'toolkit';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { NotificationApi, type SwitchSetting } from '@app/api/notification';
 import type { NotificationReadState } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
@@ -26,7 +27,6 @@ export interface SwitchChanges {
 }
 
 const signedInUserId = (): string | null => UserInfoManager.instance.userInfo?.userId ?? null;
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /**
  * Whether the service holds unread notifications for the signed-in user (checked every 15 s while the
@@ -111,8 +111,7 @@ export class NotificationReadStateUtil implements NotificationReadState {
     this.isCheckingUnread = true;
     try {
       const r = await NotificationApi.hasUnread();
-      const data = r.data;
-      if (r.success && isMap(data) && signedInUserId() === userId) this.setHasUnread(data['has_notification'] === true);
+      if (r.success && r.data !== null && signedInUserId() === userId) this.setHasUnread(r.data);
     } catch (e) {
       QXLogger.verbose(`unread check error: ${String(e)}`);
     } finally {
@@ -163,7 +162,7 @@ export class NotificationReadStateUtil implements NotificationReadState {
     try {
       const r = await NotificationApi.updateSettings({ settings });
       if (!r.success) {
-        if (showToast) prompts().loading.error(r.userMessage || networkErrorDes());
+        if (showToast) prompts().loading.error(failureText(r));
         return false;
       }
       if (showToast) prompts().loading.success(tr('updateSuccessful'));
@@ -173,7 +172,7 @@ export class NotificationReadStateUtil implements NotificationReadState {
       return true;
     } catch (e) {
       QXLogger.verbose(`notification settings update error: ${String(e)}`);
-      if (showToast) prompts().loading.error(networkErrorDes());
+      if (showToast) prompts().loading.error(networkErrorText());
       return false;
     }
   }

@@ -6,17 +6,18 @@ import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommentInput } from '@app/widgets/comment_input';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
-import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { TintedIcon } from '@app/widgets/tinted_icon';
+import { UserText } from '@app/widgets/user_text';
 import {
   NotificationCenterController,
   TAB_TITLE_KEYS,
   isCommentType,
   notificationHeadline,
-  quotedComment,
+  quoteOf,
   replyHint,
 } from '../controllers/notification_center_controller';
-import type { NotificationMessage } from '../models/notification_message';
+import type { NotificationMessage } from '@app/models/notification_message';
 import styles from './notification_center_view.module.css';
 
 const ICONS = 'assets/icons/notification_center/';
@@ -55,7 +56,7 @@ function TypeIcon({ type }: { type: number | null }) {
 function NotificationItem({ controller, message }: { controller: NotificationCenterController; message: NotificationMessage }) {
   const me = currentUserId();
   const headline = notificationHeadline(message, me);
-  const quote = quotedComment(message, me);
+  const quote = quoteOf(message, me);
   const commentType = isCommentType(message.type);
   const open = () => controller.onItemTap(message);
   return (
@@ -76,12 +77,12 @@ function NotificationItem({ controller, message }: { controller: NotificationCen
         <div className={styles.headlineRow}>
           {headline && (
             <p className={styles.headline}>
-              <bdi className={styles.name}>{headline.name}</bdi>
+              <UserText className={styles.name} lines={1} inline fit text={headline.name} testId="notification-name" />
               <span className={styles.grey}> {headline.text}</span>
               {headline.repliedTo !== null && (
                 <>
                   {' '}
-                  <bdi>@{headline.repliedTo}</bdi>
+                  <UserText prefix="@" text={headline.repliedTo} />
                   <span className={styles.grey}>:</span>
                 </>
               )}
@@ -101,8 +102,8 @@ function NotificationItem({ controller, message }: { controller: NotificationCen
             </button>
           )}
         </div>
-        {commentType && message.content && <p className={styles.content}>{message.content}</p>}
-        {quote !== null && <p className={styles.quote}>{quote}</p>}
+        {commentType && message.content && <UserText className={styles.content} lines={4} text={message.content} testId="notification-content" />}
+        {quote !== null && <UserText className={styles.quote} lines={2} lead={<UserText text={quote.who} />} text={quote.content} testId="notification-quote" />}
         {message.createdAt && <p className={styles.time}>{message.createdAt}</p>}
       </div>
     </div>
@@ -118,6 +119,8 @@ const EmptyState = () => (
 
 const List = observer(function List({ controller }: { controller: NotificationCenterController }) {
   const refreshing = controller.refreshController.headerStatus === RefreshStatus.refreshing;
+  // A first load that failed is no empty list: the error view, with Retry.
+  if (controller.loadState.failed && controller.messages.length === 0) return buildCommonNetworkErrorWidget(() => controller.loadState.retry());
   if (controller.isLoading && controller.messages.length === 0 && !refreshing) {
     return (
       <div className={styles.spinner}>
@@ -140,7 +143,7 @@ const List = observer(function List({ controller }: { controller: NotificationCe
         className={styles.list}
         completedHeader={<RefreshFinished iconSize={20} iconColor={LIME} />}
       />
-      {items.length === 0 && <EmptyState />}
+      {items.length === 0 && controller.loadState.loaded && !controller.isLoading && <EmptyState />}
     </>
   );
 });

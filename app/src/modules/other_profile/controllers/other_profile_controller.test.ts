@@ -76,6 +76,48 @@ async function open(): Promise<OtherProfileController> {
 
 const ids = (c: OtherProfileController) => c.songs.map((s) => s.songId);
 
+describe('a profile whose load failed', () => {
+  const faults: Array<[string, { code?: string; data?: unknown } | Error]> = [
+    ['a refusal', { code: 'E500' }],
+    ['a transport error', new Error('offline')],
+    ['no data', { data: null }],
+    ['a text', { data: 'nope' }],
+    ['a list of nulls', { data: [null, null] }],
+  ];
+  const paths = [
+    ['the record', ProfilePaths.getUserInfo],
+    ['the songs', ProfilePaths.songList],
+    ['the playlists', ProfilePaths.playlistList],
+  ] as const;
+
+  it.each(paths.flatMap(([part, path]) => faults.map(([name, answer]) => [part, name, path, answer] as const)))(
+    'at the opening, %s answered by %s: without the record the error view, else the page with the failure told',
+    async (part, _name, path, answer) => {
+      kit.service.scripted.clear();
+      if (path !== ProfilePaths.getUserInfo) kit.service.script(ProfilePaths.getUserInfo, { data: userJson() });
+      if (path !== ProfilePaths.songList) kit.service.script(ProfilePaths.songList, { data: songMaps([1, 2]) });
+      if (path !== ProfilePaths.playlistList) kit.service.script(ProfilePaths.playlistList, { data: [playlistJson(5, [1])] });
+      kit.service.script(path, answer);
+      const c = await open();
+      const withRecord = part !== 'the record';
+      expect([c.user !== null, c.loadState.failed, kit.prompts.texts]).toEqual([withRecord, !withRecord, withRecord ? ['toast: Network error, please try again later'] : []]);
+      // Retry (and a pull) tries again.
+      answers({ songs: [3], playlists: [playlistJson(6, [3])] });
+      c.loadState.retry();
+      await flush();
+      expect([c.user?.userId, ids(c), c.playlists.map((p) => p.id), c.loadState.failed]).toEqual([OTHER, [3], [6], false]);
+    },
+  );
+
+  it.each(faults)('a later song page answered by %s keeps the songs and the page, and tells the user', async (_name, answer) => {
+    answers({ songs: range(1, 15) });
+    const c = await open();
+    kit.service.script(ProfilePaths.songList, answer);
+    await c.appendData();
+    expect([ids(c).length, c.page, c.noMore, kit.prompts.texts]).toEqual([15, 1, false, ['toast: Network error, please try again later']]);
+  });
+});
+
 describe('loading a profile', () => {
   it('asks for the record, song page 1 and the playlists, and shows them newest song first', async () => {
     answers({ songs: [3, 9, 5], playlists: [playlistJson(70, [3])] });

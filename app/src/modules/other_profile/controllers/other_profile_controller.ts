@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { QXLogger } from 'qx_logger';
 import type { RefreshController } from 'qx_common_ui';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
+import { failureText, networkErrorText } from '@app/api/endpoint';
 import { FollowApi } from '@app/api/follow';
 import { ProfileApi } from '@app/api/profile';
 import { AppPlayer, type ProfilePage } from '@app/common/ports';
@@ -19,7 +20,8 @@ import type { User } from '@app/models/user';
 import { GA } from '@app/utils/analytics/ga';
 import { readText } from '@app/utils/arg_utils';
 import { DelayedCallKeys, DelayedCallScheduler } from '@app/utils/delayed_call_scheduler';
-import { PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { PageFailure, PagedListLoader, type LoadedPage } from '@app/utils/paged_list_loader';
 import { RatingScene, RatingStarUtil } from '@app/utils/rating_star_util';
 import { screenMetrics } from '@app/utils/screen_metrics';
 import { SongUtils } from '@app/utils/song_utils';
@@ -32,7 +34,6 @@ export const PROFILE_QUEUE_ID = -77;
 export const PROFILE_RATING_DELAY_MS = 2000;
 /** A closed profile page's controller stays this long for a page of the same user opened again. */
 export const PROFILE_RELEASE_DELAY_MS = 5000;
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const signedInUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
 
 /**
@@ -71,10 +72,23 @@ export class OtherProfileController extends Controller implements ProfilePage {
   /** The page's pull-to-refresh control, handed over at every build. */
   refreshController: RefreshController | null = null;
 
+  /**
+   * The profile loads on opening: without its record the page shows the network-error view (and loads
+   * again once online); a failure of the songs or the playlists, or of a later load, keeps what is
+   * shown and tells the user.
+   */
+  readonly loadState = new ListLoadState(() => this.refreshData(), 'profile');
+  /** The failure of the song page 1 the refresh on its way asked for. */
+  private firstSongPageFailure: unknown = null;
+
   private readonly songPages = new PagedListLoader<Song>({
     name: 'profile song list',
     fetch: (page) => this.fetchMySongs(page),
     apply: (page, replace) => this.showSongs(page, replace),
+    fail: (failure, page) => {
+      if (page === 1) this.firstSongPageFailure = failure;
+      else this.loadState.fail(failure);
+    },
   });
   private readonly subscriptions: Subscription[] = [];
 
@@ -129,6 +143,7 @@ export class OtherProfileController extends Controller implements ProfilePage {
 
   override onClose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.loadState.dispose();
   }
 
   // ---- loading
@@ -138,13 +153,19 @@ export class OtherProfileController extends Controller implements ProfilePage {
     runInAction(() => {
       this.isLoading = true;
     });
-    const [, , playlists] = await Promise.all([this.fetchUserStatics(), this.songPages.reload(), this.fetchPlayList()]);
+    this.firstSongPageFailure = null;
+    const [userFailure, , playlists] = await Promise.all([this.fetchUserStatics(), this.songPages.reload(), this.fetchPlayList()]);
     runInAction(() => {
-      if (playlists) this.playlists = playlists;
+      if (!(playlists instanceof PageFailure)) this.playlists = playlists;
       // Together, so a pulled refresh never shows the loading placeholder for a moment.
       this.refreshController?.refreshCompleted();
       this.isLoading = false;
     });
+    const failure = userFailure ?? this.firstSongPageFailure ?? (playlists instanceof PageFailure ? playlists.failure : null);
+    // With its record the page stands: a part that failed is told over it.
+    if (this.user) this.loadState.succeeded();
+    if (failure !== null) this.loadState.fail(failure);
+    else this.loadState.succeeded();
   }
 
   /**
@@ -161,47 +182,47 @@ export class OtherProfileController extends Controller implements ProfilePage {
     return this.songPages.reload();
   }
 
-  async fetchUserStatics(): Promise<boolean> {
+  /** The user's record; the failure when it did not come, else none. */
+  async fetchUserStatics(): Promise<unknown> {
     try {
       const r = await ProfileApi.userInfo({ user_id: this.userId });
       if (!r.success || !r.data) {
         QXLogger.info(`profile user: ${r.code} ${r.debugMessage ?? ''}`);
-        return false;
+        return r;
       }
       this.setUser(r.data);
-      return true;
+      return null;
     } catch (e) {
       QXLogger.error(`profile user error: ${String(e)}`);
-      return false;
+      return e;
     }
   }
 
   /** One page of the user's public songs without those the signed-in user blocked, highest id first. */
-  async fetchMySongs(page: number): Promise<LoadedPage<Song> | null> {
+  async fetchMySongs(page: number): Promise<LoadedPage<Song> | PageFailure> {
     const r = await ProfileApi.songList({ page_size: this.pageSize, page, user_id: this.userId });
-    if (!r.success) {
+    if (!r.success || !r.data) {
       QXLogger.info(`profile song list: ${r.code} ${r.debugMessage ?? ''}`);
-      return null;
+      return new PageFailure(r);
     }
-    if (!Array.isArray(r.data)) return { items: [], last: true };
-    const read = r.data.map((s) => Song.tryFromJson(s)).filter((s): s is Song => s !== null);
-    const songs = SongUtils.filterBlocked(read, signedInUserId(), (s) => s.songId);
+    const songs = SongUtils.filterBlocked(r.data.items, signedInUserId(), (s) => s.songId);
     songs.sort((a, b) => b.songId - a.songId);
     // The count as received decides: blocked songs do not end the list.
-    return { items: songs, last: r.data.length < PAGE_SIZE };
+    return { items: songs, last: r.data.sent < PAGE_SIZE };
   }
 
-  async fetchPlayList(): Promise<Playlist[] | null> {
+  /** The user's playlists, or the failure. */
+  async fetchPlayList(): Promise<Playlist[] | PageFailure> {
     try {
       const r = await ProfileApi.playlistList({ user_id: this.userId, page: 1, page_size: 999 });
       if (!r.success || !r.data) {
         QXLogger.info(`profile playlists: ${r.code} ${r.debugMessage ?? ''}`);
-        return null;
+        return new PageFailure(r);
       }
       return r.data;
     } catch (e) {
       QXLogger.error(`profile playlists error: ${String(e)}`);
-      return null;
+      return new PageFailure(e);
     }
   }
 
@@ -243,11 +264,11 @@ export class OtherProfileController extends Controller implements ProfilePage {
         this.refreshUser();
         if (!wasFollowing) prompts().loading.success(tr('followSuccessText'));
       } else {
-        prompts().loading.error(r.userMessage || networkErrorDes());
+        prompts().loading.error(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`follow ${this.userId}: ${String(e)}`);
-      prompts().loading.error(networkErrorDes());
+      prompts().loading.error(networkErrorText());
     } finally {
       runInAction(() => (this.isFollowBusy = false));
     }

@@ -65,7 +65,7 @@ describe('the profile page', () => {
     await within(page).findByText('Blue Moon');
     expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe("Ava's Library");
     const counters = within(page).getByTestId('profile-header').querySelectorAll('[data-counter]');
-    expect([...counters].map((c) => c.textContent)).toEqual(['1.2kFollower', '3Following', '12Likes', '5Plays']);
+    expect([...counters].map((c) => c.textContent)).toEqual(['1.2kFollowers', '3Following', '12Likes', '5Plays']);
     expect(within(page).getByText('Road Mix')).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(page).getByRole('button', { name: 'Share' }));
@@ -124,7 +124,7 @@ describe('the profile page', () => {
     await act(async () => follow.release());
     await within(page).findByRole('button', { name: 'Followed' });
     expect(api.callsOf(FollowPaths.add)).toHaveLength(1);
-    expect(within(page).getByTestId('profile-header').querySelector('[data-counter="Follower"]')?.textContent).toBe('1.2kFollower');
+    expect(within(page).getByTestId('profile-header').querySelector('[data-counter="Followers"]')?.textContent).toBe('1.2kFollowers');
   });
 
   it('hands the feed session back after its frame and schedules the release when it closes', async () => {

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshController, RefreshStatus, SmartRefresher } from 'qx_common_ui';
-import { Get, afterFrame, tr, useNavigator, type AppRoute } from 'toolkit';
+import { Get, afterFrame, fill, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import { Routes } from '@app/core/routes/app_routes';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { readText } from '@app/utils/arg_utils';
 import { formatCount } from '@app/utils/format_utils';
-import { MyAppBar } from '@app/widgets/app_bars';
+import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { FitText } from '@app/widgets/fit_text';
@@ -18,6 +18,7 @@ import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/s
 import { SwipeSongRow } from '@app/widgets/swipe_song_row';
 import { TintedIcon } from '@app/widgets/tinted_icon';
 import { UserText } from '@app/widgets/user_text';
+import { trCount } from '@app/utils/plural_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import { OtherProfileController } from '../controllers/other_profile_controller';
 import styles from './other_profile_view.module.css';
@@ -68,17 +69,17 @@ function Counter({ value, label }: { value: number; label: string }) {
 const HeaderCard = observer(function HeaderCard({ controller }: { controller: OtherProfileController }) {
   const user = controller.user;
   const counters: Array<[number, string]> = [
-    [user?.followers ?? 0, tr('follower')],
+    [user?.followers ?? 0, trCount('followerCountLabel', user?.followers ?? 0, '{one:Follower|other:Followers}')],
     [user?.following ?? 0, tr('following')],
-    [user?.likes ?? 0, tr('likes')],
-    [user?.plays ?? 0, tr('plays')],
+    [user?.likes ?? 0, trCount('likeCountLabel', user?.likes ?? 0, '{one:Like|other:Likes}')],
+    [user?.plays ?? 0, trCount('playCountLabel', user?.plays ?? 0, '{one:Play|other:Plays}')],
   ];
   return (
     <section className={styles.headerCard} data-testid="profile-header">
       <div className={styles.headerTop}>
         <span className={styles.avatar}>{buildNetworkImage(user?.avatar ?? '', 21, { errorAssets: DEFAULT_AVATAR, size: 42 })}</span>
         <span className={styles.name} data-testid="profile-name">
-          <UserText text={user?.userName ?? ''} />
+          <UserText lines={1} text={user?.userName ?? ''} />
         </span>
         <FollowButton controller={controller} />
       </div>
@@ -198,9 +199,8 @@ const ProfileBody = observer(function ProfileBody({ controller, refresher }: { c
       </div>
     );
   }
-  if (!controller.user && controller.songs.length === 0 && controller.playlists.length === 0) {
-    return buildCommonNetworkErrorWidget(() => void controller.refreshData());
-  }
+  // Without its record the profile is not shown: the error view, with Retry.
+  if (!controller.user) return buildCommonNetworkErrorWidget(() => controller.loadState.retry());
   return <ProfileList controller={controller} refresher={refresher} />;
 });
 
@@ -222,7 +222,9 @@ const ProfileBar = observer(function ProfileBar({ controller }: { controller: Ot
         </button>,
       ]
     : [];
-  return <MyAppBar showBack title={user ? tr('othersLibraryFormat').replace('[%s]', user.userName) : ''} actions={actions} backgroundColor="var(--color-surface)" surfaceTintColor="var(--color-surface)" />;
+  // The name goes in as it is ("$&" stays "$&"), the title's reordering controls out.
+  const title = <AppBarTitle>{user ? <UserText lines={1} text={fill(tr('othersLibraryFormat'), { '[%s]': user.userName })} /> : ''}</AppBarTitle>;
+  return <MyAppBar showBack titleWidget={title} actions={actions} backgroundColor="var(--color-surface)" surfaceTintColor="var(--color-surface)" />;
 });
 
 /** The page of "/profile": another user's card, playlists and songs. */

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
 import { Controller, Get, tr } from 'toolkit';
+import { failureText, networkErrorText, thrownFailureText } from '@app/api/endpoint';
 import { PlaylistApi } from '@app/api/playlist';
 import { LibraryPort, NewPlaylistDialogPort } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { GA } from '@app/utils/analytics/ga';
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 
 /** The add-to-playlist sheet: which of the user's playlists hold one song. */
 export class AddToPlaylistController extends Controller {
@@ -99,7 +98,7 @@ export class AddToPlaylistController extends Controller {
       if (library && !library.playlistsLoaded) await library.refreshPlaylist();
       if (library?.playlistsLoaded) this.takeInitialSelection(library);
       if (!library || !this.initialised) {
-        prompts().loading.toast(networkErrorDes());
+        prompts().loading.toast(networkErrorText());
         shown = true;
         this.log('fail');
         return false;
@@ -114,13 +113,14 @@ export class AddToPlaylistController extends Controller {
         void this.libraryController?.refreshPlaylist();
         return true;
       }
-      prompts().loading.toast(r.userMessage || networkErrorDes());
+      prompts().loading.toast(failureText(r));
       shown = true;
       this.log('fail', r.code);
       return false;
     } catch (e) {
-      if (e instanceof HttpException) {
-        prompts().loading.toast(networkErrorDes());
+      const text = thrownFailureText(e);
+      if (text && !shown) {
+        prompts().loading.toast(text);
         shown = true;
       }
       QXLogger.error(`add to playlist error: ${String(e)}`);

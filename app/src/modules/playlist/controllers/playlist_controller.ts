@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
-import { HttpException } from 'qx_network';
 import { Controller, Get, afterFrame, clock, tr, type AppNavigator, type AppRoute } from 'toolkit';
+import { failureText, networkErrorText, thrownFailureText } from '@app/api/endpoint';
 import { PlaylistApi } from '@app/api/playlist';
 import { DialogHandle, type EditDialogForm } from '@app/common/edit_dialog_form';
 import { FocusNode } from '@app/common/focus_node';
@@ -28,7 +28,12 @@ import { PlaylistPromptViews } from './playlist_prompt_views';
 
 /** The rating prompt may show this long after a playlist song starts. */
 export const PLAYLIST_RATING_DELAY_MS = 2000;
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
+/** A thrown failure of the transport is told; any other is only logged. */
+function toastThrown(e: unknown): void {
+  const text = thrownFailureText(e);
+  if (text) prompts().toast(text);
+}
+
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export interface PlaylistArguments {
@@ -244,7 +249,7 @@ export class PlaylistController extends Controller {
       const library = this.library;
       if (library && !library.playlistsLoaded) await library.refreshPlaylist();
       if (!library || !library.playlistsLoaded) {
-        loading.error(networkErrorDes());
+        loading.error(networkErrorText());
         shown = true;
         this.logPlaylistActionResult('remove_song', 'fail');
         return;
@@ -262,14 +267,15 @@ export class PlaylistController extends Controller {
         const player = this.player;
         if (player && player.playlist.id === this.playlistIdOrLoaded) await player.removeSong(song);
       } else {
-        loading.error(r.userMessage || networkErrorDes());
+        loading.error(failureText(r));
         shown = true;
         this.logPlaylistActionResult('remove_song', 'fail');
       }
     } catch (e) {
       QXLogger.error(`remove song from playlist error: ${String(e)}`);
-      if (e instanceof HttpException) {
-        loading.error(networkErrorDes());
+      const text = thrownFailureText(e);
+      if (text && !shown) {
+        loading.error(text);
         shown = true;
       }
       this.logPlaylistActionResult('remove_song', 'fail');
@@ -379,14 +385,12 @@ export class PlaylistController extends Controller {
         this.applyUpdate(r.data);
         return true;
       }
-      loading.error(r.success ? networkErrorDes() : r.userMessage || networkErrorDes());
+      loading.error(failureText(r));
       shown = true;
       return false;
     } catch (e) {
       QXLogger.error(`playlist update error: ${String(e)}`);
-      if (e instanceof HttpException) {
-        prompts().toast(networkErrorDes());
-      }
+      if (!shown) toastThrown(e);
       return false;
     } finally {
       if (!shown) loading.dismiss();
@@ -430,13 +434,13 @@ export class PlaylistController extends Controller {
         this.logPlaylistActionResult('visibility_change', 'success', playlist);
         return true;
       }
-      loading.error(r.success ? networkErrorDes() : r.userMessage || networkErrorDes());
+      loading.error(failureText(r));
       shown = true;
       this.logPlaylistActionResult('visibility_change', 'fail', playlist);
       return false;
     } catch (e) {
       QXLogger.error(`playlist visibility error: ${String(e)}`);
-      if (e instanceof HttpException) prompts().toast(networkErrorDes());
+      if (!shown) toastThrown(e);
       this.logPlaylistActionResult('visibility_change', 'fail', playlist);
       return false;
     } finally {
@@ -471,11 +475,11 @@ export class PlaylistController extends Controller {
       } else {
         loading.dismiss();
         shown = true;
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`playlist delete error: ${String(e)}`);
-      if (e instanceof HttpException) prompts().toast(networkErrorDes());
+      if (!shown) toastThrown(e);
     } finally {
       if (!shown) loading.dismiss();
     }

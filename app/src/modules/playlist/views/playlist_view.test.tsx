@@ -42,7 +42,7 @@ describe('the playlist page', () => {
     api.on(PlaylistPaths.getPlaylistDetail, detail({ enable_edit: false }));
     const page = await open({ playlist_id: 42 });
     await within(page).findByText('Blue Moon');
-    expect(within(page).getByText('1 Songs')).toBeTruthy();
+    expect(within(page).getByText('1 Song')).toBeTruthy();
     expect(within(page).queryByRole('button', { name: 'More' })).toBe(null);
     expect(within(page).queryByTestId('playlist-lock')).toBe(null);
     const share = within(page).getByRole('button', { name: 'Share' });

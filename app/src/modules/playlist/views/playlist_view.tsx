@@ -3,7 +3,9 @@ import { Get, tr, useNavigator, type AppRoute } from 'toolkit';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
-import { MyAppBar } from '@app/widgets/app_bars';
+import { AppBarTitle, MyAppBar } from '@app/widgets/app_bars';
+import { UserText } from '@app/widgets/user_text';
+import { trCount } from '@app/utils/plural_text';
 import { asset } from '@app/widgets/asset';
 import { CommonSongPlayingView } from '@app/widgets/common_song_playing_view';
 import { ShimmerBlock } from '@app/widgets/shimmer_block';
@@ -55,7 +57,10 @@ const PlaylistBody = observer(function PlaylistBody({ controller }: { controller
           <img className={styles.lock} src={asset('assets/icons/library/ic_private_lock.png')} width={28} height={28} alt={tr('private')} data-testid="playlist-lock" />
         )}
       </div>
-      <h2 className={`${styles.sectionTitle} ${textStyles.bodyLarge}`} data-testid="playlist-count">{`${count > 0 ? count : ''} ${tr('songs')}`}</h2>
+      <h2 className={`${styles.sectionTitle} ${textStyles.bodyLarge}`} data-testid="playlist-count">
+        {/* Without songs the number is left out (" Songs"); with some, the language's plural rule picks the word. */}
+        {count > 0 ? trCount('songCountFormat', count, '[%s] {one:Song|other:Songs}') : ` ${tr('songs')}`}
+      </h2>
       <div className={styles.rows}>
         {controller.songs.map((song, i) => (
           <SwipeSongRow
@@ -99,7 +104,12 @@ const PlaylistBar = observer(function PlaylistBar({ controller }: { controller: 
       </button>,
     );
   }
-  return <MyAppBar showBack title={controller.playlistName ?? ''} actions={actions} />;
+  const title = (
+    <AppBarTitle>
+      <UserText lines={1} text={controller.playlistName} testId="playlist-title" />
+    </AppBarTitle>
+  );
+  return <MyAppBar showBack titleWidget={title} actions={actions} />;
 });
 
 /** The page of "/playlist": the playlist's cover, name and songs. */

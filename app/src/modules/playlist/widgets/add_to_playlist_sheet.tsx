@@ -10,6 +10,7 @@ import { AddToPlaylistController } from '../controllers/add_to_playlist_controll
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './add_to_playlist_sheet.module.css';
 import { UserText } from '@app/widgets/user_text';
+import { trCount } from '@app/utils/plural_text';
 
 const DEFAULT_COVER = 'assets/icons/library/default_cover.png';
 
@@ -29,9 +30,9 @@ const PlaylistRow = observer(function PlaylistRow({ controller, playlist }: { co
       </span>
       <span className={styles.atpTexts}>
         <span className={styles.atpName}>
-          <UserText text={playlist.name} />
+          <UserText lines={1} text={playlist.name} />
         </span>
-        <span className={styles.atpCount}>{`${playlist.songCount ?? 0} ${tr('songs')}`}</span>
+        <span className={styles.atpCount}>{trCount('songCountFormat', playlist.songCount ?? 0, '[%s] {one:Song|other:Songs}')}</span>
       </span>
     </button>
   );

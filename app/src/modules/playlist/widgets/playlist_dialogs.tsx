@@ -1,33 +1,12 @@
 import { tr, Get, type AppNavigator, type AppRoute } from 'toolkit';
 import type { Song } from '@app/models/song';
 import { SongAction } from '@app/models/song_action';
-import { asset } from '@app/widgets/asset';
 import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
-import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { buildSongAction } from '@app/widgets/song_action_row';
-import { DEFAULT_COVER } from '@app/widgets/song_list_item';
-import { UserText } from '@app/widgets/user_text';
+import { SongDialogTitle } from '@app/widgets/song_dialog_title';
 import type { PlaylistActionKey, PlaylistActionRow } from '../controllers/playlist_prompt_views';
 import sheet from '@app/widgets/sheet_frame.module.css';
 import styles from './playlist_dialogs.module.css';
-
-function RemoveSongTitle({ song }: { song: Song }) {
-  return (
-    <div className={styles.removeTitle}>
-      <CommonNetworkImage
-        className={styles.removeCover}
-        url={song.smallCoverUrl}
-        width={50}
-        height={50}
-        fit="cover"
-        errorWidget={<img src={asset(DEFAULT_COVER)} width={50} height={50} alt="" draggable={false} />}
-      />
-      <strong className={styles.removeSong}>
-        <UserText text={song.title} />
-      </strong>
-    </div>
-  );
-}
 
 /** The rows of the owner's sheet, in order, under a drag handle. */
 export function PlaylistActionSheet({ actions, close }: { actions: SongAction[]; close: () => void }) {
@@ -44,7 +23,7 @@ export const PlaylistDialogs = {
   confirmRemove({ song }: { song: Song }): Promise<boolean | undefined> {
     return CommonDialog.showCommonDialog<boolean>(
       [CommonDialogAction.common(tr('cancel'), CommonDialog.dismiss), CommonDialogAction.warning(tr('delete'), CommonDialog.confirm)],
-      { titleWidget: <RemoveSongTitle song={song} />, content: tr('removeSongFromPlaylistDes') },
+      { titleWidget: <SongDialogTitle song={song} />, content: tr('removeSongFromPlaylistDes') },
     );
   },
 

@@ -85,6 +85,35 @@ describe('uploading the clip', () => {
     expect(t.world.fake.files.openUrls).toEqual([]);
   });
 
+  it.each([2, 3])('%i quick taps on Upload read the take once and upload it once', async (taps) => {
+    t.world.api.on(UploadPaths.clip, clipAnswer);
+    const page = await openPage();
+    await finishedTake(page, 8500);
+    act(() => page.textController.setText('Hum'));
+    await act(() => Promise.all(Array.from({ length: taps }, () => page.startOrStopRecording())));
+    await settle();
+    expect([clipForms(), t.prompts.of('toast').map((p) => p.text)]).toEqual([[{ sound: 'file recording.m4a', name: 'Hum' }], []]);
+    expect(page.uploadGuard.busy).toBe(false);
+  });
+
+  it.each([
+    ['a 500', new Response('', { status: 500 })],
+    ['a dropped connection', new TypeError('Failed to fetch')],
+  ])('after %s the clip is not sent again and the page stays with the take', async (_name, failure) => {
+    t.world.api.on(UploadPaths.clip, failure);
+    const page = await openPage();
+    await finishedTake(page, 8000);
+    act(() => page.textController.setText('Hum'));
+    await act(() => page.uploadClip());
+    await settle();
+    expect([clipForms().length, t.prompts.of('toast').map((p) => p.text), Get.navigator.currentRouteName, page.isRecordingCompleted]).toEqual([
+      1,
+      ['Network error, please try again later'],
+      '/record',
+      true,
+    ]);
+  });
+
   it('sends the uploaded cover, announces the clip and closes; without an uploaded cover it sends none', async () => {
     t.world.api.on(UploadPaths.clip, clipAnswer).on(UploadPaths.cover, envelope(null, 'C000500', 'Picture refused'), envelope({ url: 'https://media.test/u/cover.jpg' }));
     t.world.fake.imagePicker.next = { path: null, webPath: 'blob:cover', format: 'jpeg' };

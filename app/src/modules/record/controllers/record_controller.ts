@@ -2,14 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { DEFAULT_RECORD_OPTIONS, joinPath, platform, type AudioPlayer, type Unsubscribe, type VoiceRecorder } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, tr, type AppRoute } from 'toolkit';
+import { failureText, requestFailure } from '@app/api/endpoint';
 import { UploadApi } from '@app/api/upload';
 import { FocusNode } from '@app/common/focus_node';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { TextEditingController } from '@app/common/text_editing_controller';
 import { UploadManager } from '@app/common/upload_manager';
 import { AppEventBus } from '@app/events/app_event_bus';
 import { ClipCreateEvent } from '@app/events/app_events';
-import { Clips } from '@app/models/clip';
 import { readAudioSeconds } from '@app/utils/audio_file_pick';
 import { SVImagePickerUtils } from '@app/utils/sv_image_picker_utils';
 import { LiveWaveform } from '../models/live_waveform';
@@ -19,7 +20,6 @@ export const RECORDING_FILE = 'recording.m4a';
 /** A clip shorter than this many whole seconds is not uploaded. */
 export const MIN_CLIP_SECONDS = 6;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The clip page: a take with its live waveform, a name and an optional square cover, uploaded as a clip. */
@@ -35,6 +35,11 @@ export class RecordController extends Controller {
   /** A finished take waits to be uploaded. */
   isRecordingCompleted = false;
   readonly waveform = new LiveWaveform();
+  /**
+   * One upload per tap: a second tap while the take's length is read or the clip is on its way does
+   * nothing (two reads of the one length reader would cut each other short).
+   */
+  readonly uploadGuard = new SendGuard('clip upload');
 
   /** Where every take is recorded; a discarded take's successor goes there too. */
   private takePath: string | null = null;
@@ -146,6 +151,10 @@ export class RecordController extends Controller {
 
   /** The checks, then the cover picture and the clip; the page closes once the clip is made. */
   async uploadClip(): Promise<void> {
+    await this.uploadGuard.run(() => this.sendClip());
+  }
+
+  private async sendClip(): Promise<void> {
     const path = this.recordingPath;
     if (!path) return prompts().toast(tr('noRecordingFoundToUpload', 'No recording found to upload.'));
     const name = this.textController.text;
@@ -160,12 +169,13 @@ export class RecordController extends Controller {
       // A picture that did not upload leaves the clip without one (the upload told the user).
       const coverUrl = this.coverImagePath !== null ? await UploadManager.instance.createCover(this.coverImagePath) : null;
       const r = await UploadApi.recordedClip(path, { name, ...(coverUrl ? { coverUrl } : {}) });
-      if (r.success) {
-        Clips.fromJson(r.data);
+      if (r.success && r.data) {
         Get.registry.tryFind(AppEventBus)?.fire(new ClipCreateEvent());
         if (this.route) Get.navigator.close(this.route);
       } else {
-        prompts().toast(r.userMessage || networkErrorDes());
+        // An accepted clip whose answer does not read failed as a clip; anything else in the failure's words.
+        const unreadable = requestFailure(r)?.acceptedUnreadable === true;
+        prompts().toast(unreadable ? tr('createClipFailed', 'Failed to create the clip, please try again later.') : failureText(r));
       }
     } catch (e) {
       QXLogger.error(`clip not created: ${errorText(e)}`);

@@ -42,7 +42,7 @@ const MainButton = observer(function MainButton({ controller }: { controller: Re
       </>
     );
   return (
-    <GradientButton className={styles.recMain} height={48} onTap={() => void controller.startOrStopRecording()}>
+    <GradientButton className={styles.recMain} height={48} enabled={!controller.uploadGuard.busy} onTap={() => void controller.startOrStopRecording()}>
       <span className={styles.recMainContent}>{content}</span>
     </GradientButton>
   );

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { PAGE_SIZE, QXTabPageViewController } from 'qx_common_ui';
 import { Get, tr } from 'toolkit';
+import { failureText } from '@app/api/endpoint';
 import { SongApi, deletedSongsBody } from '@app/api/song';
 import { AppPlayer } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
@@ -11,6 +12,7 @@ import { MusicRestoredEvent } from '@app/events/app_events';
 import { MusicScene } from '@app/models/music_scene';
 import { Playlist } from '@app/models/playlist';
 import type { RecycleSong } from '@app/models/song';
+import { ListLoadState } from '@app/utils/list_load_state';
 import { confirmWithWarning } from '@app/utils/song_prompts';
 import type { RecycleSearchData } from '../models/recycle_search_data';
 import { RecycleSearchManager } from './recycle_search_manager';
@@ -20,7 +22,6 @@ export const RECYCLE_TAB = 0;
 /** The queue the recycle bin plays: its own id, no name. */
 export const RECYCLE_QUEUE_ID = -1;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const signedInUserId = (): string => UserInfoManager.instance.userInfo?.userId ?? '';
 
 /**
@@ -38,6 +39,8 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
   hasCachedPlayConfig = false;
   /** The last page of the search in force failed, so an empty list says nothing about the bin. */
   loadFailed = false;
+  /** A first load that failed shows the network-error view (and loads again once online); a later failure keeps the list and tells the user. */
+  readonly loadState = new ListLoadState(() => this.refreshController(RECYCLE_TAB).requestRefresh(), 'recycle bin');
   /** Bumped by every request and every kept page shown: only the answer of the latest one is applied. */
   private requestSeq = 0;
   /** A first page was asked for while another page was on its way; it is sent once that page has come. */
@@ -68,6 +71,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
   }
 
   override onClose(): void {
+    this.loadState.dispose();
     this.searchManager.onClose();
     if (this.hasCachedPlayConfig) void Get.registry.tryFind(AppPlayer)?.restoreCurrentPlayConfig();
     this.hasCachedPlayConfig = false;
@@ -123,7 +127,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
       runInAction(() => {
         this.loadFailed = true;
       });
-      prompts().toast(r.userMessage || networkErrorDes());
+      this.loadState.fail(r);
       return null;
     }
     const songs = (r.data ?? []).filter((s) => (this.removedAt.get(s.songId) ?? -1) < seq);
@@ -131,6 +135,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
     runInAction(() => {
       this.loadFailed = false;
     });
+    this.loadState.succeeded();
     if (refresh && songs.length > 0 && entry.songs.length === 0) entry.setSongs(songs);
     return songs;
   }
@@ -178,7 +183,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
         Get.registry.tryFind(AppEventBus)?.fire(new MusicRestoredEvent(song));
         this.tell(() => prompts().loading.success(tr('restoreSongSuccess')));
       } else {
-        this.tell(() => prompts().loading.error(r.userMessage || networkErrorDes()));
+        this.tell(() => prompts().loading.error(failureText(r)));
       }
     } catch (e) {
       QXLogger.error(`restore error: ${String(e)}`);
@@ -196,7 +201,7 @@ export class RecycleController extends QXTabPageViewController<number, RecycleSo
         this.removeSong(song);
         this.tell(() => prompts().loading.success(tr('deleteSongSuccess')));
       } else {
-        this.tell(() => prompts().loading.error(r.userMessage || networkErrorDes()));
+        this.tell(() => prompts().loading.error(failureText(r)));
       }
     } catch (e) {
       QXLogger.error(`permanent delete error: ${String(e)}`);

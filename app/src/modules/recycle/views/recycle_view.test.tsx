@@ -59,7 +59,7 @@ describe('the recycle bin page', () => {
     expect(Get.navigator.currentRouteName).toBe('/recycle');
     expect(screen.getByText('Deleted songs will be gone forever after 30 days.')).toBeTruthy();
     await waitFor(() => expect(titles()).toEqual(['Blue Moon', 'Red Sky']));
-    expect(screen.getAllByTestId('days-left').map((e) => e.textContent)).toEqual(['1 days left', '29 days left']);
+    expect(screen.getAllByTestId('days-left').map((e) => e.textContent)).toEqual(['1 day left', '29 days left']);
     expect(screen.queryByText('No deleted songs yet.')).toBeNull();
   });
 
@@ -83,6 +83,22 @@ describe('the recycle bin page', () => {
     expect(field()).toBeTruthy();
     expect(screen.getByText('Deleted songs will be gone forever after 30 days.')).toBeTruthy();
     expect(screen.queryByText('No deleted songs yet.') !== null).toBe(empty);
+  });
+
+  it.each([
+    ['a refusal', envelope(null, 'E000001')],
+    ['no data', envelope(null)],
+    ['a text', envelope('songs')],
+    ['a list of nulls', envelope([null, null])],
+  ])('a first load answered by %s shows the network-error view, never the empty text, and Retry loads the bin', async (_name, answer) => {
+    api.on(BIN, answer, envelope(SONGS));
+    await open();
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByText('No deleted songs yet.')).toBeNull();
+    expect(screen.getByText('Network error, please try again later')).toBeTruthy();
+    await act(async () => fireEvent.click(retry));
+    await waitFor(() => expect(titles()).toEqual(['Blue Moon', 'Red Sky']));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shows the clear control only after the focus changed with text in the field, and cancel shows every song again', async () => {

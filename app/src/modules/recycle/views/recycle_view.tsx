@@ -9,6 +9,7 @@ import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { ClearIcon } from '@app/widgets/clear_icon';
 import { SearchField } from '@app/widgets/search_field';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import textStyles from '@app/theme/text_styles.module.css';
 import { RecycleController } from '../controllers/recycle_controller';
 import type { RecycleSearchManager } from '../controllers/recycle_search_manager';
@@ -113,7 +114,13 @@ export class RecycleView extends AppTabPageView<number, RecycleSong, RecycleCont
 
   /** Nothing is claimed about the bin while its list could not be loaded. */
   override emptyText(): string {
-    return this.controller.loadFailed ? '' : tr('noDeletedSongs');
+    return this.controller.loadFailed || !this.controller.loadState.loaded ? '' : tr('noDeletedSongs');
+  }
+
+  /** A first load that failed shows the network-error view, with Retry. */
+  override buildEmptyWidget(): ReactNode {
+    const state = this.controller.loadState;
+    return state.failed ? <div className={styles.errorLayer}>{buildCommonNetworkErrorWidget(() => state.retry())}</div> : null;
   }
 
   override itemKey(item: RecycleSong): number {

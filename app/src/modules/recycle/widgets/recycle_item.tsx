@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator } from 'qx_common_ui';
-import { fill, tr } from 'toolkit';
+import { tr } from 'toolkit';
 import type { RecycleSong } from '@app/models/song';
 import { asset } from '@app/widgets/asset';
 import { LoopingLottie } from '@app/widgets/looping_lottie';
 import { DEFAULT_COVER, PlayingAnimationLoader } from '@app/widgets/song_list_item';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText } from '@app/widgets/user_text';
+import { trCount } from '@app/utils/plural_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import styles from './recycle_item.module.css';
 
@@ -60,10 +61,10 @@ export const RecycleItem = observer(function RecycleItem({ song, isPlaying, isLo
       </span>
       <span className={styles.texts}>
         <span className={`${styles.title} ${textStyles.bodyLarge}`} data-testid="song-title">
-          <UserText text={song.title} />
+          <UserText lines={1} text={song.title} />
         </span>
         <span className={`${styles.days} ${textStyles.bodySmall}`} data-testid="days-left">
-          {fill(tr('daysLeft', '[%s] days left'), { '[%s]': String(song.remainingDays) })}
+          {trCount('daysLeftCountFormat', song.remainingDays, '[%s] {one:day left|other:days left}')}
         </span>
       </span>
       <button type="button" className={styles.action} aria-label="Restore" data-action="restore" onClick={own(onRestore)}>

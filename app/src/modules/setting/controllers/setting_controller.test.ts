@@ -5,6 +5,7 @@ import { AppTranslations } from '@app/app_translations';
 import { AccountPaths } from '@app/api/paths/account';
 import { UserPaths } from '@app/api/paths/user';
 import { AppPlayer, NotificationReadState } from '@app/common/ports';
+import { Config } from '@app/common/config';
 import { AppPreferences } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -94,6 +95,15 @@ describe('rows', () => {
     await new SettingController().rateUS();
     expect(fake.storeReview.asked).toEqual(['listing']);
     expect(AppPreferences.rateTimes).toBe(0);
+  });
+
+  it.each([
+    ['with a build number', '42', '1.11.1-42'],
+    ['without one, no dash at its end', '', '1.11.1'],
+  ])('the version line %s', async (_name, buildNumber, shown) => {
+    fake.packageInfo.info = { appName: 'Sonivo', packageName: 'com.qx.sonivo', version: '1.11.1', buildNumber };
+    await Config.instance.init(fake.packageInfo);
+    expect(new SettingController().versionText).toBe(shown);
   });
 
   it('shares the store link in the share text', async () => {

@@ -1,8 +1,8 @@
 import { platform } from 'platform';
-import { HttpException } from 'qx_network';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, afterFrame, tr } from 'toolkit';
 import { AccountApi } from '@app/api/account';
+import { failureText } from '@app/api/endpoint';
 import { FeedbackUtil } from '@app/common/feedback_util';
 import { Config } from '@app/common/config';
 import { NotificationReadState } from '@app/common/ports';
@@ -23,8 +23,6 @@ import { SettingPromptViews } from './setting_prompt_views';
 /** How many times "rateUs" asks for the store's in-app review before it opens the store page. */
 export const MAX_IN_APP_REVIEWS = 3;
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
-
 /** The settings page: it keeps no state; every row's action is here. */
 export class SettingController extends Controller {
   override onInit(): void {
@@ -38,7 +36,9 @@ export class SettingController extends Controller {
   /** The version line's value: version name, "-", build number. */
   get versionText(): string {
     const info = Config.instance.packageInfo;
-    return `${info?.version ?? ''}-${info?.buildNumber ?? ''}`;
+    const build = info?.buildNumber ?? '';
+    // No dash left hanging without a build number (the browser build has none).
+    return build === '' ? (info?.version ?? '') : `${info?.version ?? ''}-${build}`;
   }
 
   async copyUserId(): Promise<void> {
@@ -153,11 +153,10 @@ export class SettingController extends Controller {
         await AccountSignOut.afterDeletion();
         void Get.navigator.off(Routes.login);
       } else {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
       }
     } catch (e) {
       QXLogger.error(`delete account error: ${String(e)}`);
-      if (e instanceof HttpException) prompts().toast(e.message);
     } finally {
       loading.dismiss();
     }

@@ -26,7 +26,7 @@ const render = async (c: ShareVideoController) => {
   await vi.advanceTimersByTimeAsync(150);
   await rendering;
 };
-const range = (c: ShareVideoController) => [c.clipStart, c.clipEnd];
+const range = (c: ShareVideoController) => [c.preview.clipStart, c.preview.clipEnd];
 const completeTasks = () => w.api.callsOf(DailyTaskPaths.completeTask).length;
 const closePage = async () => {
   Get.navigator.back();
@@ -53,13 +53,13 @@ describe('the clip range', () => {
     strip.scrollTo(300);
     // A scroll the user did not start moves nothing.
     expect(range(w.c)).toEqual([0, 30]);
-    w.c.onScrollStart({ kind: 'touch' });
+    w.c.preview.onScrollStart({ kind: 'touch' });
     strip.scrollTo(612.5);
-    expect([...range(w.c), w.c.previewPosition]).toEqual([75, 105, 75]);
+    expect([...range(w.c), w.c.preview.previewPosition]).toEqual([75, 105, 75]);
     strip.scrollTo(5000);
     expect(range(w.c)).toEqual([150, 180]);
     strip.scrollTo(612.5);
-    w.c.onScrollEnded();
+    w.c.preview.onScrollEnded();
     await vi.advanceTimersByTimeAsync(50);
     expect(w.engine.position).toBe(75_000);
   });
@@ -68,7 +68,7 @@ describe('the clip range', () => {
     w = await setUpShareWorld(shareSong(4, 20));
     await w.c.updateDuration(20);
     const strip = attachStrip(w.c, 0);
-    w.c.onScrollStart({ kind: 'touch' });
+    w.c.preview.onScrollStart({ kind: 'touch' });
     strip.scrollTo(100);
     expect(range(w.c)).toEqual([0, 20]);
   });
@@ -77,9 +77,9 @@ describe('the clip range', () => {
     w = await setUpShareWorld(shareSong(5, 180));
     w.prompts.answer('share-duration', '30s');
     const strip = attachStrip(w.c, 1225);
-    w.c.onScrollStart({ kind: 'touch' });
+    w.c.preview.onScrollStart({ kind: 'touch' });
     strip.scrollTo(612.5);
-    w.c.onScrollEnded();
+    w.c.preview.onScrollEnded();
     await w.c.chooseDuration();
     expect(range(w.c)).toEqual([0, 30]);
     expect(w.prompts.of('choice')).toEqual([{ kind: 'choice', name: 'share-duration', labels: ['10s', '20s', '30s'], selected: '30s' }]);
@@ -89,18 +89,18 @@ describe('the clip range', () => {
 describe('the preview', () => {
   it('stops once at the clip end, shows the end and goes back to the clip start to the millisecond', async () => {
     w = await setUpShareWorld(shareSong(6, 180));
-    w.c.clipStart = 12.7;
-    w.c.clipEnd = 22.7;
-    await w.c.play();
+    w.c.preview.clipStart = 12.7;
+    w.c.preview.clipEnd = 22.7;
+    await w.c.preview.play();
     expect(w.engine.position).toBe(12_700);
     const seek = vi.spyOn(w.c.audioPlayer!, 'seek');
     const pause = vi.spyOn(w.c.audioPlayer!, 'pause');
     w.engine.advance(10_000);
     w.engine.advance(100);
     await vi.advanceTimersByTimeAsync(0);
-    expect([pause.mock.calls.length, seek.mock.calls, w.c.previewPosition, w.c.isPreviewPlaying]).toEqual([1, [[12_700]], 22.7, false]);
-    await w.c.togglePlayPause();
-    expect([w.c.isPreviewPlaying, w.engine.position]).toEqual([true, 12_700]);
+    expect([pause.mock.calls.length, seek.mock.calls, w.c.preview.previewPosition, w.c.preview.isPreviewPlaying]).toEqual([1, [[12_700]], 22.7, false]);
+    await w.c.preview.togglePlayPause();
+    expect([w.c.preview.isPreviewPlaying, w.engine.position]).toEqual([true, 12_700]);
   });
 
   it('borrows the main player at start and hands its state back once when the page closes', async () => {

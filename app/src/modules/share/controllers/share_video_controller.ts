@@ -3,14 +3,12 @@ import { QXLogger } from 'qx_logger';
 import { joinPath, platform, type AudioPlayer, type CapturePicture, type VideoPlayer, type ViewCapture } from 'platform';
 import { Controller, afterFrame, clock, tr } from 'toolkit';
 import { prompts } from '@app/common/prompts';
+import { AudioClipPreview, HoldForThePage, type PreviewCall, type PreviewLog } from '@app/models/audio_clip_preview';
 import type { Song } from '@app/models/song';
 import type { WaveformData } from '@app/models/waveform_data';
 import { GA } from '@app/utils/analytics/ga';
-import { clipRangeFromScroll, fitClipInAudio, formatClipTime } from '@app/utils/audio_clip_range';
 import { AudioSourceUtils } from '@app/utils/audio_source_utils';
 import { generateMockWaveform, textHash } from '@app/utils/mock_waveform';
-import { BorrowedPlayState } from '@app/utils/player_port';
-import { ScrollPosition } from '@app/utils/scroll_position';
 import { InstagramScene, InstagramSceneEx, SocialShareUtil, TikTokScene, TikTokSceneEx } from '@app/utils/social_share_util';
 import { TaskUtils } from '@app/utils/task_utils';
 import { AudioToVideoConverter, type ConversionOptions } from '../utils/audio_to_video_converter';
@@ -55,6 +53,14 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 const videoGeneratedFailed = () => tr('videoGeneratedFailed', 'Video generate failed.');
 
+const PREVIEW_FAILURES: Record<PreviewCall, string> = { play: '播放失败', pause: '暂停失败', seek: '跳转失败' };
+const PREVIEW_LOG: PreviewLog = {
+  failed: (call, e) => QXLogger.error(`${PREVIEW_FAILURES[call]}: ${errorText(e)}`),
+  dragStarted: () => QXLogger.verbose('开始滑动'),
+  dragEnded: () => undefined,
+  settled: () => undefined,
+};
+
 async function nonEmptyFile(path: string): Promise<number | null> {
   const files = platform().files;
   if (!(await files.exists(path))) return null;
@@ -94,33 +100,37 @@ async function deleteIfExists(path: string): Promise<void> {
  */
 export class ShareVideoController extends Controller {
   audioPlayer: AudioPlayer | null = null;
-  readonly waveformScrollController = new ScrollPosition();
   /** Renders the page's pictures into PNG. */
   captureController: ViewCapture = platform().viewCapture;
   readonly durationOptions: readonly number[] = [10, 20, 30];
   selectedDuration = 30;
-  isPreviewPlaying = false;
-  previewPosition = 0;
   /** The audio's length in whole seconds as the preview player reports it; 0 while not known. */
   playerTotalSeconds = 0;
-  clipStart = 0;
-  clipEnd = 30;
+  /**
+   * The clip on the waveform strip and its preview. The main player is held for the page: taken
+   * when it opens and handed back, playing again if it played, when it closes.
+   */
+  readonly preview = new AudioClipPreview({
+    player: () => this.player,
+    clipLength: () => this.selectedDuration,
+    totalDuration: () => this.totalDuration,
+    hold: new HoldForThePage(),
+    isClosed: () => this.isClosed,
+    wholeMsPositions: true,
+    // To the clip's start to the millisecond, so the preview plays the clip that is rendered.
+    seekMs: (clipStart) => Math.round(clipStart * 1000),
+    log: PREVIEW_LOG,
+  });
   waveform: WaveformData | null = null;
   isWaveformLoading = true;
   localAudioPath: string | null = null;
   localAudioTask: Promise<string | null> | null = null;
-  resumeAfterScroll = false;
-  isUserScrolling = false;
-  /** The preview stopped at the clip's end: position reports wait for the next play, drag or reset. */
-  previewStoppedAtEnd = false;
   generatedVideoPath: string | null = null;
   previewVideoPlayer: VideoPlayer | null = null;
   isVideoPlaying = false;
   isGenerating = false;
   /** How much of the clip the encoder has written (0 to 1) while a render runs; none until it reports. */
   renderProgress: number | null = null;
-  /** The main player's state, taken at start and handed back at close. */
-  readonly cachedPlayConfig = new BorrowedPlayState();
 
   /** Waveforms per song for the life of the process. */
   static readonly _waveformCache = new Map<string, WaveformData>();
@@ -136,11 +146,7 @@ export class ShareVideoController extends Controller {
     super();
     makeObservable(this, {
       selectedDuration: observable,
-      isPreviewPlaying: observable,
-      previewPosition: observable,
       playerTotalSeconds: observable,
-      clipStart: observable,
-      clipEnd: observable,
       waveform: observableRef,
       isWaveformLoading: observable,
       generatedVideoPath: observable,
@@ -160,9 +166,8 @@ export class ShareVideoController extends Controller {
   // ---- lifecycle
 
   override onInit(): void {
-    this.cachedPlayConfig.borrow();
     this.audioPlayer = platform().audioPlayers.create();
-    this.addCloser(this.waveformScrollController.addListener(() => this._onScrollOffsetChanged()));
+    this.addCloser(this.preview.open());
     void this._initAudio();
     this.localAudioTask = this._ensureLocalAudioFile();
   }
@@ -173,10 +178,9 @@ export class ShareVideoController extends Controller {
     this.renderStop?.abort();
     void this.audioPlayer?.dispose().catch((e: unknown) => QXLogger.verbose(`share preview dispose: ${errorText(e)}`));
     void this._cleanupTempFiles();
-    this.waveformScrollController.dispose();
     const video = this.previewVideoPlayer;
     if (video?.isInitialized) void video.dispose();
-    this.cachedPlayConfig.handBack();
+    this.preview.close();
   }
 
   /** The audio's length: as the player measured it, else the song's own, else 0. */
@@ -195,14 +199,6 @@ export class ShareVideoController extends Controller {
   async _initAudio(): Promise<void> {
     try {
       const player = this.player;
-      this.addCloser(
-        player.positionStream.listen((ms) => {
-          if (this.previewStoppedAtEnd || this.isClosed) return;
-          this.set({ previewPosition: Math.trunc(ms) / 1000 });
-          if (this.previewPosition >= this.clipEnd) void this._stopAtClipEnd();
-        }),
-      );
-      this.addCloser(player.playerStateStream.listen((state) => this.set({ isPreviewPlaying: state.playing })));
       this.addCloser(
         player.durationStream.listen((ms) => {
           if (ms === null || ms === this.lastDurationMs) return;
@@ -266,104 +262,15 @@ export class ShareVideoController extends Controller {
 
   /** Keeps the clip inside the audio; an audio of unknown length gives the range 0 to 0. */
   _updateTimeRange(): void {
-    const { start, end } = fitClipInAudio({ start: this.clipStart, end: this.clipEnd }, this.selectedDuration, this.totalDuration);
-    this.set({ clipStart: start, clipEnd: end });
+    this.preview.fitInAudio();
   }
 
-  /** The strip's left end is the song's start, its right end the last possible clip start. */
-  _updateTimeRangeFromScroll(): void {
-    const position = this.waveformScrollController;
-    if (!position.hasSingleClient) return;
-    const range = clipRangeFromScroll(position.offset, position.maxScrollExtent, this.totalDuration, this.selectedDuration);
-    if (range) this.set({ clipStart: range.start, clipEnd: range.end, previewPosition: range.start });
-  }
-
-  private _onScrollOffsetChanged(): void {
-    if (this.isUserScrolling) this._updateTimeRangeFromScroll();
-  }
-
-  onScrollStart(_details?: unknown): void {
-    QXLogger.verbose('开始滑动');
-    this.previewStoppedAtEnd = false;
-    this.resumeAfterScroll = this.isPreviewPlaying;
-    void this.pause();
-    this.isUserScrolling = true;
-    this._updateTimeRangeFromScroll();
-  }
-
-  onScrollEnded(): void {
-    this.isUserScrolling = false;
-    this._updateTimeRangeFromScroll();
-    afterFrame(() => {
-      if (this.isClosed) return;
-      this.set({ previewPosition: this.clipStart });
-      void this.seekToStart().then(() => {
-        if (this.resumeAfterScroll && !this.isClosed) void this.play();
-      });
-    });
-  }
-
-  /** A new clip length from the duration sheet: the clip starts at the song's start again. */
+  /** A new clip length from the duration sheet: the clip starts at the song's start again (the strip stays where it is). */
   async updateDuration(seconds: number): Promise<void> {
     this.set({ selectedDuration: seconds });
-    await this.pause();
-    this.resetParams();
+    await this.preview.pause();
+    this.preview.resetRange();
     this._updateTimeRange();
-  }
-
-  resetParams(): void {
-    this.previewStoppedAtEnd = false;
-    this.set({ clipStart: 0, clipEnd: this.selectedDuration, previewPosition: 0 });
-  }
-
-  formatTime(seconds: number): string {
-    return formatClipTime(seconds);
-  }
-
-  // ---- the preview
-
-  async togglePlayPause(): Promise<void> {
-    if (this.isPreviewPlaying) await this.pause();
-    else await this.play();
-  }
-
-  async play(): Promise<void> {
-    try {
-      if (this.previewPosition < this.clipStart || this.previewPosition >= this.clipEnd) {
-        await this.seekToStart();
-        this.set({ previewPosition: this.clipStart });
-      }
-      this.previewStoppedAtEnd = false;
-      await this.player.play();
-    } catch (e) {
-      QXLogger.error(`播放失败: ${errorText(e)}`);
-    }
-  }
-
-  async pause(): Promise<void> {
-    try {
-      await this.player.pause();
-    } catch (e) {
-      QXLogger.error(`暂停失败: ${errorText(e)}`);
-    }
-  }
-
-  /** To the clip's start to the millisecond, so the preview plays the clip that is rendered. */
-  async seekToStart(): Promise<void> {
-    try {
-      await this.player.seek(Math.round(this.clipStart * 1000));
-    } catch (e) {
-      QXLogger.error(`跳转失败: ${errorText(e)}`);
-    }
-  }
-
-  /** Once per pass: shows the clip's end, pauses and goes back to the clip's start. */
-  async _stopAtClipEnd(): Promise<void> {
-    if (this.previewStoppedAtEnd) return;
-    this.previewStoppedAtEnd = true;
-    this.set({ previewPosition: this.clipEnd });
-    await this.pause();
-    await this.seekToStart();
   }
 
   // ---- the local copy of the audio
@@ -465,7 +372,7 @@ export class ShareVideoController extends Controller {
       await clock.delay(BEFORE_ENCODING_MS);
       if (stopped()) return;
       const t3 = clock.now();
-      const result = await this._generateVideo(audio, bg, cd, this.clipEnd, this.clipStart, {
+      const result = await this._generateVideo(audio, bg, cd, this.preview.clipEnd, this.preview.clipStart, {
         onProgress: (fraction) => {
           if (!stopped()) this.set({ renderProgress: fraction });
         },
@@ -544,7 +451,7 @@ export class ShareVideoController extends Controller {
       return;
     }
     this.addCloser(player.listen(() => this.set({ isVideoPlaying: player.isPlaying })));
-    await this.pause();
+    await this.preview.pause();
     this.set({ generatedVideoPath: path });
     afterFrame(() => {
       if (this.isClosed || this.previewVideoPlayer !== player) return;
@@ -748,11 +655,7 @@ export class ShareVideoController extends Controller {
 
 type WritableField =
   | 'selectedDuration'
-  | 'isPreviewPlaying'
-  | 'previewPosition'
   | 'playerTotalSeconds'
-  | 'clipStart'
-  | 'clipEnd'
   | 'waveform'
   | 'isWaveformLoading'
   | 'generatedVideoPath'

@@ -85,11 +85,11 @@ export function tearDownShareWorld(): void {
 /** A strip attached to the page's scroll position, standing at an offset of its extent. */
 export function attachStrip(c: ShareVideoController, maxScrollExtent: number): { scrollTo(offset: number): void } {
   const client = { offset: 0, maxScrollExtent, jumpTo: (o: number) => void (client.offset = o) } satisfies ScrollClient;
-  c.waveformScrollController.attach(client);
+  c.preview.waveformScrollController.attach(client);
   return {
     scrollTo(offset) {
       client.offset = offset;
-      c.waveformScrollController.notifyScrolled();
+      c.preview.waveformScrollController.notifyScrolled();
     },
   };
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { tr, useController, useNavigator } from 'toolkit';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
-import { AudioClipPlayButton, AudioClipWaveformSelector } from '@app/widgets/audio_clip_selector';
+import { AudioClipPlayButton, AudioClipPreviewSelector } from '@app/widgets/audio_clip_selector';
 import { formatPercent } from '@app/utils/format_utils';
 import { GradientButton } from '@app/widgets/buttons';
 import { useScreenWidth } from '@app/widgets/screen_width';
@@ -80,24 +80,9 @@ const EditingControls = observer(function EditingControls({ controller }: { cont
           <span>{`${controller.selectedDuration}s`}</span>
           <ArrowDown />
         </button>
-        <AudioClipPlayButton isPlaying={controller.isPreviewPlaying} enabled={!busy} onTap={() => void controller.togglePlayPause()} />
+        <AudioClipPlayButton isPlaying={controller.preview.isPreviewPlaying} enabled={!busy} onTap={() => void controller.preview.togglePlayPause()} />
       </div>
-      <AudioClipWaveformSelector
-        isLoading={controller.isWaveformLoading}
-        waveform={controller.waveform}
-        scrollController={controller.waveformScrollController}
-        totalDuration={controller.totalDuration}
-        clipDuration={controller.selectedDuration}
-        position={controller.previewPosition}
-        clipStart={controller.clipStart}
-        clipEnd={controller.clipEnd}
-        onRetry={() => void controller.retryLoadWaveform()}
-        onScrollStart={(details) => controller.onScrollStart(details)}
-        onScrollEnd={() => controller.onScrollEnded()}
-        formatTime={(seconds) => controller.formatTime(seconds)}
-        sideInset={65}
-        height={90}
-      />
+      <AudioClipPreviewSelector preview={controller.preview} isLoading={controller.isWaveformLoading} waveform={controller.waveform} onRetry={() => void controller.retryLoadWaveform()} />
       <div className={styles.done}>
         {controller.isGenerating ? (
           <RenderProgress controller={controller} />
@@ -149,7 +134,7 @@ const ShareVideoView = observer(function ShareVideoView() {
           {hasVideo ? (
             <VideoPreview controller={controller} width={POSTER_RENDER_SCREEN_FRACTION * screenWidth} />
           ) : (
-            <SharePoster song={controller.song} width={POSTER_PREVIEW_SCREEN_FRACTION * screenWidth} spinning={controller.isPreviewPlaying && !controller.isGenerating} />
+            <SharePoster song={controller.song} width={POSTER_PREVIEW_SCREEN_FRACTION * screenWidth} spinning={controller.preview.isPreviewPlaying && !controller.isGenerating} />
           )}
         </div>
         <div className={styles.clearance} style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${hasVideo ? 80 : 220}px)` }} />

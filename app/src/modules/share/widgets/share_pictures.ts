@@ -3,7 +3,7 @@ import type { Song } from '@app/models/song';
 import { asset } from '@app/widgets/asset';
 import { PLAY_CD_COVER_SCALE, PLAY_CD_PICTURE } from '@app/widgets/play_cd_view';
 import { DEFAULT_ERROR_ASSETS } from '@app/widgets/sonivo_common_widgets_builder';
-import { displayText } from '@app/widgets/user_text';
+import { displayText } from '@app/utils/display_text';
 import { POSTER_BACKGROUND, sharePosterGeometry } from '../utils/share_poster_geometry';
 
 /** The line height of the poster's two text lines, as a part of their font size (as on the page). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from 'platform';
 import { Get, Translations } from 'toolkit';
 import { AppTranslations } from '@app/app_translations';
 import { DailyTaskPaths } from '@app/api/paths/daily_task';
@@ -9,7 +10,7 @@ import { UserInfoManager } from '@app/common/user_manager';
 import { connectTestNetwork, setUpApp, testUser } from '@app/test/app_fixture';
 import { FakeApi, envelope, type ApiCall } from '@app/test/fake_api';
 import { FakePrompts } from '@app/test/fake_prompts';
-import { TaskCenterTaskItem } from '../models/task_center_task_item';
+import { TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
 import { TaskCenterController } from './task_center_controller';
 import { TaskCenterViews } from './task_center_views';
 
@@ -36,6 +37,7 @@ interface Week {
 }
 
 let api: FakeApi;
+let fake: FakePlatform;
 let prompts: FakePrompts;
 let week: Week;
 /** Whether the service takes a claim. */
@@ -59,7 +61,7 @@ const claims = () => api.callsOf(DailyTaskPaths.claimMilestone).map((c) => (c.bo
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const fake = await setUpApp({ user: testUser() });
+  fake = await setUpApp({ user: testUser() });
   AppTranslations.resetForTests();
   Translations.lookup = (key) => AppTranslations.tr(key);
   api = await connectTestNetwork(fake, new FakeApi());
@@ -92,11 +94,11 @@ describe('the task centre opening', () => {
     expect(c.week.weekStart).toBe(1738540800000);
     expect(c.maxRedeemCredits).toBe(0);
 
-    // A task that does not read empties the list; the points that come now are taken.
+    // A task that does not read is left out alone; the points that come now are taken.
     api.on(DailyTaskPaths.points, envelope({ available_points: 19 }));
     api.on(DailyTaskPaths.tasks, envelope([task('check_in'), task('like', { points: '5' })]));
     await c.refreshAll();
-    expect(c.tasks).toEqual([]);
+    expect(c.tasks.map((t) => t.taskType)).toEqual(['check_in']);
     expect(c.availablePoints).toBe(19);
     expect(c.maxRedeemCredits).toBe(1);
     api.on(DailyTaskPaths.points, envelope({ available_points: 9 }));
@@ -317,6 +319,63 @@ describe('redeeming points', () => {
   });
 });
 
+describe('points sent once', () => {
+  const dropped = () => new TypeError('Failed to fetch');
+
+  it.each([2, 3])('%i quick taps on a check-in send one, and on redeem open one dialog and spend once', async (taps) => {
+    const c = await open();
+    const held = { release: () => {} };
+    api.on(DailyTaskPaths.checkIn, () => new Promise((resolve) => (held.release = () => resolve(envelope(null)))) as never);
+    const tapping = Array.from({ length: taps }, () => c.onTapTask(c.tasks[0]));
+    await settle();
+    expect(c.checkInGuard.busy).toBe(true);
+    held.release();
+    await Promise.all(tapping);
+    prompts.answer(TaskCenterViews.redeem, 1, 1, 1);
+    await Promise.all(Array.from({ length: taps }, () => c.onTapRedeem()));
+    expect([api.callsOf(DailyTaskPaths.checkIn).length, prompts.of('view').length, api.callsOf(DailyTaskPaths.redeemPoints).length]).toEqual([1, 1, 1]);
+    expect([c.checkInGuard.busy, c.redeemGuard.busy]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a check-in', (c: TaskCenterController) => c.onTapTask(c.tasks[0]), DailyTaskPaths.checkIn],
+    ['a redemption', (c: TaskCenterController) => c.redeemCredits(1), DailyTaskPaths.redeemPoints],
+  ])('%s that got no answer reads the points again instead of sending again', async (_name, send, path) => {
+    const c = await open();
+    api.on(path, dropped());
+    // The service took it: the points read again show it.
+    api.on(DailyTaskPaths.points, envelope({ available_points: 33 }));
+    const pointsBefore = api.callsOf(DailyTaskPaths.points).length;
+    const sending = send(c);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sending;
+    expect(api.callsOf(path)).toHaveLength(1);
+    expect(api.callsOf(DailyTaskPaths.points).length).toBe(pointsBefore + 1);
+    expect([c.availablePoints, prompts.texts]).toEqual([33, [`toast: ${AppTranslations.tr('networkErrorDes')}`]]);
+  });
+
+  it('a refused check-in is not read again', async () => {
+    const c = await open();
+    api.on(DailyTaskPaths.checkIn, envelope(null, 'C000400', 'Already checked in'));
+    const pointsBefore = api.callsOf(DailyTaskPaths.points).length;
+    await c.onTapTask(c.tasks[0]);
+    expect(api.callsOf(DailyTaskPaths.points).length).toBe(pointsBefore);
+  });
+
+  it('a milestone claim that got no answer is sent once; the week read again announces the day the service took', async () => {
+    week = { ...week, days_completed: 1 };
+    api.on(DailyTaskPaths.claimMilestone, () => {
+      week = { ...week, milestone_day1_claimed: true };
+      return new Response('', { status: 502 });
+    });
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(claims()).toEqual([1]);
+    expect([c.week.day1Claimed, dialogs().map((d) => d.title)]).toEqual([true, ['Milestone Achieved!']]);
+  });
+});
+
 describe('the redemption history', () => {
   const item = (i: number) => ({ credits_received: 1, points_spent: 10, created_time: NOW - i * HOUR });
   it('keeps paging after a full page of 20 and ends at an empty page', async () => {
@@ -341,7 +400,7 @@ describe('the redemption history', () => {
     expect(api.callsOf(DailyTaskPaths.redemptionHistory)).toHaveLength(2);
   });
 
-  it('drops a page with a redemption that does not read, and a failed load-more leaves the page counter', async () => {
+  it('leaves out a redemption that does not read, and a failed load-more keeps the list and the page counter and offers more again', async () => {
     const c = await open();
     api.on(
       DailyTaskPaths.redemptionHistory,
@@ -352,12 +411,79 @@ describe('the redemption history', () => {
     );
     await c.refreshRedemptionHistory();
     await c.loadMoreRedemptionHistory();
-    expect([c.historyPage, c.history.length, c.historyHasMore]).toEqual([1, 20, false]);
+    expect([c.historyPage, c.history.length, c.historyHasMore, prompts.texts]).toEqual([1, 20, true, [`toast: ${AppTranslations.tr('networkErrorDes')}`]]);
     await c.refreshRedemptionHistory();
     expect([c.history.length, c.historyHasMore]).toEqual([1, false]);
     await c.refreshRedemptionHistory();
-    expect(c.history).toEqual([]);
+    expect(c.history.map((h) => h.creditsReceived)).toEqual([item(31).credits_received]);
     expect(c.historyHasMore).toBe(false);
+  });
+});
+
+describe('a failed load', () => {
+  const faults: Array<[string, Parameters<FakeApi['on']>[1]]> = [
+    ['a 500', new Response('', { status: 500 })],
+    ['a refusal', envelope(null, 'C000500')],
+    ['malformed JSON', new Response('{"code":', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no data', envelope(null)],
+    ['a text', envelope('tasks')],
+    ['a list of nulls', envelope([null, null])],
+  ];
+  /** The answers a fault gives: a failure of the transport is retried by the client, so it lasts. */
+  const failing = (answer: Parameters<FakeApi['on']>[1]) => ((answer instanceof Response && answer.status >= 500) || answer instanceof Error ? [answer, answer, answer, answer] : [answer]);
+
+  it.each(faults)('of the tasks answered by %s at the opening shows the error view, which Retry replaces with the page', async (_name, answer) => {
+    api.on(DailyTaskPaths.tasks, ...failing(answer), envelope([task('check_in')]));
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([c.loadState.failed, c.tasks, prompts.texts]).toEqual([true, [], []]);
+    c.loadState.retry();
+    await settle();
+    expect([c.loadState.failed, c.tasks.map((t) => t.taskType)]).toEqual([false, ['check_in']]);
+  });
+
+  it.each(faults)('of the points answered by %s at a refresh keeps what is shown and tells the user; a pull after it tries again', async (_name, answer) => {
+    const c = await open();
+    api.on(DailyTaskPaths.points, ...failing(answer), envelope({ available_points: 50 }));
+    api.on(DailyTaskPaths.tasks, envelope([task('share')]));
+    const refreshing = c.onRefresh();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await refreshing;
+    // The other parts that came are taken; the points shown stay.
+    expect([c.loadState.failed, c.availablePoints, c.tasks.map((t) => t.taskType), prompts.texts]).toEqual([false, 25, ['share'], [`toast: ${AppTranslations.tr('networkErrorDes')}`]]);
+    await c.onRefresh();
+    expect(c.availablePoints).toBe(50);
+  });
+
+  it.each(faults)('of the points history answered by %s shows its error view first, and keeps the list after', async (_name, answer) => {
+    const c = await open();
+    api.on(DailyTaskPaths.redemptionHistory, ...failing(answer), envelope([{ credits_received: 2 }]), ...failing(answer));
+    const first = c.refreshRedemptionHistory();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await first;
+    expect([c.historyState.failed, c.history]).toEqual([true, []]);
+    await c.refreshRedemptionHistory();
+    const again = c.refreshRedemptionHistory();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await again;
+    expect([c.historyState.failed, c.history.map((h) => h.creditsReceived), prompts.texts.length]).toEqual([false, [2], 1]);
+  });
+
+  it('opened offline shows the error view and loads by itself once the device is online again', async () => {
+    fake.connectivity.goOffline();
+    api.on(DailyTaskPaths.tasks, ...failing(new TypeError('Failed to fetch')), envelope([task('check_in')]));
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.loadState.failed).toBe(true);
+    fake.connectivity.goOnline();
+    await settle();
+    expect([c.loadState.failed, c.tasks.map((t) => t.taskType)]).toEqual([false, ['check_in']]);
+  });
+
+  it('a week start a date cannot hold leaves the week as it was, and the page stays', async () => {
+    week = { days_completed: 2, week_start_ts: 1e20 };
+    const c = await open();
+    expect([c.loadState.failed, c.week.daysCompleted, c.week.weekStart]).toEqual([false, 2, null]);
   });
 });
 

@@ -2,23 +2,17 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { QXLogger } from 'qx_logger';
 import { RefreshController } from 'qx_common_ui';
 import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { failureText, requestFailure } from '@app/api/endpoint';
 import { DailyTaskApi, POINTS_PER_CREDIT, redeemPointsBody, redemptionHistoryBody, HISTORY_PAGE_SIZE, type MilestoneDay } from '@app/api/daily_task';
 import { PageLinks } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { UserInfoManager } from '@app/common/user_manager';
-import { isMap } from '@app/models/json_read';
 import { GA } from '@app/utils/analytics/ga';
-import {
-  initialWeeklyProgress,
-  readPoints,
-  readRedemptionList,
-  readTaskList,
-  readWeeklyProgress,
-  type PointsBalance,
-  type WeeklyProgress,
-} from '../models/task_center_answers';
-import type { RedemptionHistoryItem } from '../models/redemption_history_item';
-import { TaskType, type TaskCenterTaskItem } from '../models/task_center_task_item';
+import { ListLoadState } from '@app/utils/list_load_state';
+import { applyPoints, applyWeeklyProgress, initialWeeklyProgress, type PointsBalance, type WeeklyProgress } from '@app/models/task_center/task_center_answers';
+import type { RedemptionHistoryItem } from '@app/models/task_center/redemption_history_item';
+import { TaskType, type TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
 import { TaskCenterViews } from './task_center_views';
 
 /** How long a new user earns double points, from the account's creation. */
@@ -32,7 +26,6 @@ const CREATE_LINK = 'sonivo://page?uri=/create';
 /** The fixed text of a request that threw. */
 export const THROWN_ERROR_TEXT = 'Network error, please try again.';
 
-const networkErrorDes = () => tr('networkErrorDes', 'Network error, please try again later');
 const stackOf = (e: unknown) => (e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
 const signedInUserId = () => UserInfoManager.instance.userInfo?.userId ?? '';
 
@@ -58,6 +51,17 @@ export class TaskCenterController extends Controller {
   /** The last history page shown. */
   historyPage = 1;
   readonly historyRefreshController = new RefreshController();
+
+  /**
+   * The page's points, tasks and week: a first load that failed shows the network-error view (and
+   * loads again once online); a later failure keeps what is shown. The history has its own.
+   */
+  readonly loadState = new ListLoadState(() => this.refreshAll().then(() => this.runMilestonePass()), 'task centre');
+  readonly historyState = new ListLoadState(() => this.refreshRedemptionHistory(), 'points history');
+
+  /** The check-in and the redemption, each sent once per tap and never while one is on its way. */
+  readonly checkInGuard = new SendGuard('check-in');
+  readonly redeemGuard = new SendGuard('redemption');
 
   private countdownTimer: TimerHandle | null = null;
   private startTimer: TimerHandle | null = null;
@@ -143,6 +147,8 @@ export class TaskCenterController extends Controller {
     this.countdownTimer = null;
     this.refreshController.dispose();
     this.historyRefreshController.dispose();
+    this.loadState.dispose();
+    this.historyState.dispose();
   }
 
   private tick(): void {
@@ -174,7 +180,11 @@ export class TaskCenterController extends Controller {
 
   private async loadAll(): Promise<void> {
     try {
-      await Promise.all([this.loadPoints(), this.loadTasks(), this.loadWeeklyProgress()]);
+      const failures = (await Promise.all([this.loadPoints(), this.loadTasks(), this.loadWeeklyProgress()])).filter((f) => f !== null);
+      if (this.isClosed) return;
+      // One failure tells for the page: the others' values are taken all the same.
+      if (failures.length > 0) this.loadState.fail(failures[0]);
+      else this.loadState.succeeded();
       if (this.refreshController.isRefresh) this.refreshController.refreshCompleted();
     } catch (e) {
       QXLogger.error(`task centre refresh error: ${stackOf(e)}`);
@@ -187,47 +197,53 @@ export class TaskCenterController extends Controller {
     return this.isClosed || user !== signedInUserId();
   }
 
-  private async loadPoints(): Promise<void> {
+  /** Each load keeps what it shows when it fails, and gives the failure (none when it loaded or no longer counts). */
+  private async loadPoints(): Promise<unknown> {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.points();
-      if (this.stale(user) || !r.success || !isMap(r.data)) return;
-      const balance = readPoints(r.data, this.balance);
+      if (this.stale(user)) return null;
+      if (!r.success || !r.data) return r;
+      const balance = applyPoints(r.data, this.balance);
       runInAction(() => (this.balance = balance));
+      return null;
     } catch (e) {
       QXLogger.error(`points balance error: ${stackOf(e)}`);
+      return e;
     }
   }
 
-  private async loadTasks(): Promise<void> {
+  private async loadTasks(): Promise<unknown> {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.tasks();
-      if (this.stale(user)) return;
-      let tasks: TaskCenterTaskItem[] = [];
-      if (r.success && r.data !== null && r.data !== undefined) {
-        try {
-          tasks = readTaskList(r.data);
-        } catch (e) {
-          QXLogger.error(`daily tasks error: ${stackOf(e)}`);
-        }
+      if (this.stale(user)) return null;
+      if (!r.success || !r.data) {
+        QXLogger.error(`daily tasks error: ${r.code} ${r.debugMessage ?? ''}`);
+        return r;
       }
+      const tasks = r.data;
       runInAction(() => (this.tasks = tasks));
+      return null;
     } catch (e) {
       QXLogger.error(`daily tasks error: ${stackOf(e)}`);
+      return e;
     }
   }
 
-  private async loadWeeklyProgress(): Promise<void> {
+  private async loadWeeklyProgress(): Promise<unknown> {
     try {
       const user = signedInUserId();
       const r = await DailyTaskApi.weeklyProgress();
-      if (this.stale(user) || !r.success || !isMap(r.data)) return;
-      const { progress, error } = readWeeklyProgress(r.data, this.week);
+      if (this.stale(user)) return null;
+      if (!r.success || !r.data) return r;
+      const { progress, error } = applyWeeklyProgress(r.data, this.week);
       runInAction(() => (this.week = progress));
       if (error) QXLogger.error(`weekly progress error: ${error.message}`);
+      return null;
     } catch (e) {
       QXLogger.error(`weekly progress error: ${stackOf(e)}`);
+      return e;
     }
   }
 
@@ -269,13 +285,15 @@ export class TaskCenterController extends Controller {
   /** True when the service took the claim (the week is then read again). */
   async onTapClaimMilestone(day: number): Promise<boolean> {
     if (day !== 1 && day !== 3 && day !== 7) return false;
-    const claimed = day === 7 ? this.week.day7Claimed : day === 3 ? this.week.day3Claimed : this.week.day1Claimed;
-    if (this.week.daysCompleted < day || claimed) return false;
+    if (this.week.daysCompleted < day || this.isClaimed(day)) return false;
     try {
       const r = await DailyTaskApi.claimMilestone({ milestone_day: day });
       if (!r.success) {
         QXLogger.info(`claim milestone ${day}: ${r.code} ${r.debugMessage ?? ''}`);
-        return false;
+        if (!requestFailure(r)?.outcomeUnknown) return false;
+        // The claim may have been taken: the week is read again, and a day now claimed is announced.
+        await this.refreshAll();
+        return this.isClaimed(day);
       }
       await this.refreshAll();
       return true;
@@ -286,6 +304,10 @@ export class TaskCenterController extends Controller {
     }
   }
 
+  private isClaimed(day: MilestoneDay): boolean {
+    return day === 7 ? this.week.day7Claimed : day === 3 ? this.week.day3Claimed : this.week.day1Claimed;
+  }
+
   // ---- tasks
 
   async onTapTask(task: TaskCenterTaskItem): Promise<void> {
@@ -293,7 +315,7 @@ export class TaskCenterController extends Controller {
     let link: string | null;
     switch (task.taskType) {
       case TaskType.checkIn:
-        await this.checkIn(task);
+        await this.checkInGuard.run(() => this.checkIn(task));
         return;
       case TaskType.createSong:
         link = task.action ?? CREATE_LINK;
@@ -317,7 +339,12 @@ export class TaskCenterController extends Controller {
     try {
       const r = await DailyTaskApi.checkIn();
       if (!r.success) {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
+        // No answer is no refusal: the points and the tasks are read again, the check-in is not sent again.
+        if (requestFailure(r)?.outcomeUnknown) {
+          await this.refreshAll();
+          void this.runMilestonePass();
+        }
         return;
       }
       prompts().toast(tr('dailyCheckInSuccess'));
@@ -350,6 +377,10 @@ export class TaskCenterController extends Controller {
 
   /** The redeem card's button: the dialog, the redemption, then the user's balance again. */
   async onTapRedeem(): Promise<void> {
+    await this.redeemGuard.run(() => this.redeemFromDialog());
+  }
+
+  private async redeemFromDialog(): Promise<void> {
     void GA.logBehavior('click_library_daily_task_redeem');
     const credits = await prompts().open(TaskCenterViews.redeem, { maxCredits: this.maxRedeemCredits });
     if (credits === null || credits === undefined) return;
@@ -367,11 +398,12 @@ export class TaskCenterController extends Controller {
       const r = await DailyTaskApi.redeemPoints(redeemPointsBody(credits));
       prompts().loading.dismiss();
       if (!r.success) {
-        prompts().toast(r.userMessage || networkErrorDes());
+        prompts().toast(failureText(r));
+        // The points may have been spent: the balance is read again (the caller reads the credits).
+        if (requestFailure(r)?.outcomeUnknown) await this.refreshAll();
         return;
       }
-      const message = isMap(r.data) && r.data['message'] !== undefined ? r.data['message'] : undefined;
-      prompts().toast(message !== undefined ? String(message) : tr('success'));
+      prompts().toast(r.data ?? tr('success'));
       await this.refreshAll();
     } catch (e) {
       QXLogger.error(`redeem points error: ${stackOf(e)}`);
@@ -383,50 +415,54 @@ export class TaskCenterController extends Controller {
 
   // ---- history
 
-  /** A page of redemptions; none when the answer failed or one of them does not read. */
-  private async loadHistoryPage(page: number): Promise<RedemptionHistoryItem[] | null> {
-    const r = await DailyTaskApi.redemptionHistory(redemptionHistoryBody(page));
-    if (!r.success || r.data === null || r.data === undefined) return null;
+  /** A page of redemptions, or the failure (an envelope that failed, or what was caught). */
+  private async loadHistoryPage(page: number): Promise<{ items: RedemptionHistoryItem[] } | { failure: unknown }> {
     try {
-      return readRedemptionList(r.data);
+      const r = await DailyTaskApi.redemptionHistory(redemptionHistoryBody(page));
+      if (!r.success || !r.data) {
+        QXLogger.error(`redemption history error: ${r.code} ${r.debugMessage ?? ''}`);
+        return { failure: r };
+      }
+      return { items: r.data };
     } catch (e) {
       QXLogger.error(`redemption history error: ${stackOf(e)}`);
-      return null;
+      return { failure: e };
     }
   }
 
+  /**
+   * Page 1 again. What is shown stays until it comes: a failure keeps it (and tells the user), or,
+   * before anything was shown, shows the network-error view.
+   */
   async refreshRedemptionHistory(): Promise<void> {
     const seq = ++this.historySeq;
     const user = signedInUserId();
-    runInAction(() => {
-      this.historyLoading = true;
-      this.historyHasMore = true;
-      this.history = [];
-    });
-    this.historyPage = 1;
+    runInAction(() => (this.historyLoading = true));
+    const refresher = this.historyRefreshController;
     try {
-      const items = await this.loadHistoryPage(1);
+      const answer = await this.loadHistoryPage(1);
       if (seq !== this.historySeq || this.stale(user)) return;
+      if ('failure' in answer) {
+        this.historyState.fail(answer.failure);
+        if (refresher.isRefresh) refresher.refreshFailed();
+        return;
+      }
+      const items = answer.items;
+      this.historyPage = 1;
       runInAction(() => {
-        if (items && items.length > 0) {
-          this.history = items;
-          this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
-        } else {
-          this.historyHasMore = false;
-        }
+        this.history = items;
+        this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
       });
-      const refresher = this.historyRefreshController;
+      this.historyState.succeeded();
       if (refresher.isRefresh) refresher.refreshCompleted();
       if (this.historyHasMore) refresher.loadComplete();
       else refresher.loadNoData();
-    } catch (e) {
-      if (this.historyRefreshController.isRefresh) this.historyRefreshController.refreshFailed();
-      throw e;
     } finally {
       if (seq === this.historySeq) runInAction(() => (this.historyLoading = false));
     }
   }
 
+  /** The next page; a failure keeps the list and the page counter (and tells the user), so it is asked for again. */
   async loadMoreRedemptionHistory(): Promise<void> {
     const refresher = this.historyRefreshController;
     if (!this.historyHasMore) {
@@ -435,24 +471,25 @@ export class TaskCenterController extends Controller {
     }
     const seq = ++this.historySeq;
     const user = signedInUserId();
-    try {
-      const items = await this.loadHistoryPage(this.historyPage + 1);
-      if (seq !== this.historySeq || this.stale(user)) return;
-      if (items && items.length > 0) {
-        this.historyPage += 1;
-        runInAction(() => {
-          this.history = [...this.history, ...items];
-          this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
-        });
-        refresher.loadComplete();
-        if (!this.historyHasMore) refresher.loadNoData();
-      } else {
-        runInAction(() => (this.historyHasMore = false));
-        refresher.loadNoData();
-      }
-    } catch (e) {
+    const answer = await this.loadHistoryPage(this.historyPage + 1);
+    if (seq !== this.historySeq || this.stale(user)) return;
+    if ('failure' in answer) {
+      this.historyState.fail(answer.failure);
       refresher.loadFailed();
-      throw e;
+      return;
+    }
+    const items = answer.items;
+    if (items.length > 0) {
+      this.historyPage += 1;
+      runInAction(() => {
+        this.history = [...this.history, ...items];
+        this.historyHasMore = items.length >= HISTORY_PAGE_SIZE;
+      });
+      refresher.loadComplete();
+      if (!this.historyHasMore) refresher.loadNoData();
+    } else {
+      runInAction(() => (this.historyHasMore = false));
+      refresher.loadNoData();
     }
   }
 

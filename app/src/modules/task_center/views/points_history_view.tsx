@@ -5,8 +5,9 @@ import { ActivityIndicator, SmartRefresher } from 'qx_common_ui';
 import { Get, tr, useNavigator } from 'toolkit';
 import { BackArrowButton } from '@app/widgets/app_bars';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { TaskCenterController } from '../controllers/task_center_controller';
-import type { RedemptionHistoryItem } from '../models/redemption_history_item';
+import type { RedemptionHistoryItem } from '@app/models/task_center/redemption_history_item';
 import styles from './points_history_view.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -60,9 +61,10 @@ export const PointsHistoryView = observer(function PointsHistoryView({ controlle
           completedHeader={<RefreshFinished />}
           renderItem={(item) => <HistoryRow item={item} />}
         />
-        {empty && (
+        {empty && controller.historyState.failed && <div className={styles.errorLayer}>{buildCommonNetworkErrorWidget(() => controller.historyState.retry())}</div>}
+        {empty && !controller.historyState.failed && (
           <div className={styles.emptyLayer}>
-            {controller.historyLoading ? (
+            {controller.historyLoading || !controller.historyState.loaded ? (
               <ActivityIndicator />
             ) : (
               <div className={styles.empty} data-testid="history-empty">

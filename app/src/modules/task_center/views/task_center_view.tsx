@@ -7,6 +7,7 @@ import { QXLogger } from 'qx_logger';
 import { BackArrowButton } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
+import { buildCommonNetworkErrorWidget } from '@app/widgets/sonivo_common_widgets_builder';
 import { TaskCenterController } from '../controllers/task_center_controller';
 import { DailyTaskCard, RedeemCard, WeeklyTaskCard } from '../widgets/task_center_cards';
 import cards from '../widgets/task_center_cards.module.css';
@@ -106,6 +107,9 @@ export const TaskCenterView = observer(function TaskCenterView() {
     <div className={styles.page} data-page="task-center">
       <img className={styles.background} src={asset('assets/icons/guide/guide_bg.webp')} alt="" draggable={false} />
       <div className={styles.body}>
+        {controller.loadState.failed ? (
+          <div className={styles.errorSlot}>{buildCommonNetworkErrorWidget(() => controller.loadState.retry())}</div>
+        ) : (
         <SmartRefresher<Section>
           className={styles.list}
           refresher={controller.refreshController}
@@ -123,6 +127,7 @@ export const TaskCenterView = observer(function TaskCenterView() {
             </div>
           )}
         />
+        )}
       </div>
       <TaskCenterAppBar controller={controller} />
     </div>

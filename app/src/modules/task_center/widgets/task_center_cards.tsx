@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { cx, fill, tr } from 'toolkit';
 import { asset } from '@app/widgets/asset';
 import { UserText } from '@app/widgets/user_text';
-import type { TaskCenterTaskItem } from '../models/task_center_task_item';
+import type { TaskCenterTaskItem } from '@app/models/task_center/task_center_task_item';
 import styles from './task_center_cards.module.css';
 
 /** The picture over a day of the week. */

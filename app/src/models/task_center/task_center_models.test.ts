@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { keyValueStore } from '@app/common/preferences';
 import { setUpApp } from '@app/test/app_fixture';
 import { RedemptionHistoryItem } from './redemption_history_item';
-import { initialWeeklyProgress, readRedemptionList, readTaskList, readWeeklyProgress } from './task_center_answers';
+import { readRedemptionList, readTaskList } from '@app/api/daily_task';
+import { FormatError } from '@app/models/json_read';
+import { initialWeeklyProgress, readWeeklyProgress } from './task_center_answers';
 import { TaskCenterTaskItem } from './task_center_task_item';
 
 const taskJson = (extra: Record<string, unknown> = {}) => ({
@@ -45,19 +47,19 @@ describe('reading a daily task', () => {
     ['points as the text "5"', { points: '5' }],
     ['a numeric action', { action: 12 }],
     ['a boolean completion count', { completion_count: true }],
-  ])('%s fails the whole list', (_name, extra) => {
-    expect(() => readTaskList([taskJson(), taskJson(extra)])).toThrow();
+  ])('%s leaves that task out, the others stay', (_name, extra) => {
+    expect(readTaskList([taskJson(), taskJson(extra)]).map((t) => t.taskType)).toEqual(['check_in']);
+    expect(() => readTaskList([taskJson(extra)])).toThrow(FormatError);
   });
 
-  it('reads the list from a bare array, "data", "list" or "tasks", skips non-objects, and gives none for other shapes', () => {
+  it('reads the list from a bare array, "data", "list" or "tasks", skips non-objects, and does not read other shapes', () => {
     const tasks = [taskJson({ task_type: 'share' }), 'x', 3, taskJson({ task_type: 'like' })];
     const types = (data: unknown) => readTaskList(data).map((t) => t.taskType);
     expect(types(tasks)).toEqual(['share', 'like']);
     expect(types({ list: tasks })).toEqual(['share', 'like']);
     expect(types({ data: null, tasks })).toEqual(['share', 'like']);
-    expect(types({ data: { x: 1 } })).toEqual([]);
-    expect(types({ data: { x: 1 }, list: tasks })).toEqual([]);
-    expect(types('tasks')).toEqual([]);
+    expect(types([])).toEqual([]);
+    for (const shape of [{ data: { x: 1 } }, { data: { x: 1 }, list: tasks }, 'tasks', {}, ['x', null]]) expect(() => readTaskList(shape)).toThrow(FormatError);
   });
 
   it('titles a task in the display language, else in English, else by its raw name', async () => {
@@ -108,8 +110,8 @@ describe('reading a redemption', () => {
     ['a numeric redemption id', { redemption_id: 9 }],
     ['points spent as text', { points_spent: '10' }],
     ['a time beyond what a date holds', { created_time: 8_640_000_000_000_001 }],
-  ])('%s fails the page', (_name, extra) => {
-    expect(() => readRedemptionList({ items: [{ credits_received: 1 }, extra] })).toThrow();
+  ])('%s leaves that redemption out, the others stay', (_name, extra) => {
+    expect(readRedemptionList({ items: [{ credits_received: 1 }, extra] }).map((r) => r.creditsReceived)).toEqual([1]);
   });
 });
 
@@ -131,7 +133,12 @@ describe('reading the weekly progress', () => {
     expect(progress).toMatchObject({ daysCompleted: 4, day1Claimed: false, day3Claimed: false, weekStart: 0, weekEnd: 604_799_000 });
   });
 
-  it.each([['a text', '1738540800'], ['a fraction', 1738540800.5]])('a week start as %s keeps what was read before it and the week held', (_name, ts) => {
+  it.each([
+    ['a text', '1738540800'],
+    ['a fraction', 1738540800.5],
+    ['a number beyond the dates a date holds', 1e20],
+    ['a negative number beyond them', -9_000_000_000_000],
+  ])('a week start as %s keeps what was read before it and the week held', (_name, ts) => {
     const held = { ...initialWeeklyProgress(), weekStart: 1000, weekEnd: 2000 };
     const { progress, error } = readWeeklyProgress({ days_completed: 5, milestone_day3_claimed: true, milestone_day7_points: 20, week_start_ts: ts }, held);
     expect(error).not.toBeNull();
