@@ -38,6 +38,12 @@ const firstScreenChunk = /^first-[\w-]+\.js$/;
  */
 const startupPluginCode = /@capacitor\/(preferences|filesystem|screen-orientation)\/dist\/esm\/web\.js$/;
 
+/**
+ * React and MobX: the page's script runs them in a task of their own before the app's start-up code,
+ * so that neither holds the main thread for the whole of both.
+ */
+const startupLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]|[\\/]src[\\/]start_libraries\.ts$/;
+
 /** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
 export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
 
@@ -46,7 +52,10 @@ export const androidFcm = (): boolean => existsSync(fileURLToPath(new URL('./and
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'SONIVO_',
-  plugins: [react(), firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode })],
+  plugins: [
+    react(),
+    firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode, libraries: startupLibraries }),
+  ],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: cssModules(mode === 'production') },
   define: {

@@ -162,8 +162,14 @@ describe('the first screen', () => {
       const page = /src="\/assets\/(index-[\w-]+\.js)"/.exec(readFileSync(`${dist}index.html`, 'utf8'))?.[1];
       const scripts = readdirSync(`${dist}assets`).filter((f) => f.endsWith('.js'));
       const hinted = scripts.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
-      expect(hinted.sort()).toEqual(scripts.filter((f) => f === page || f.startsWith('main-') || f.startsWith('first-')).sort());
+      expect(hinted.sort()).toEqual(scripts.filter((f) => f === page || f.startsWith('main-') || f.startsWith('libraries-') || f.startsWith('first-')).sort());
       expect(hinted.filter((f) => f.startsWith('main-'))).toHaveLength(1);
+    });
+
+    it('has React and MobX in a file of their own that the page names, so they do not run in the start-up code’s task', () => {
+      const named = [...readFileSync(`${dist}index.html`, 'utf8').matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([\w-]+\.js)">/g)].map((m) => m[1]);
+      const holding = (text: string) => named.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').includes(text)).map((f) => f.split('-')[0]);
+      expect([holding('Minified React error'), holding('[MobX] minified error')]).toEqual([['libraries'], ['libraries']]);
     });
   });
 });

@@ -44,6 +44,9 @@ export { FIRST_SCREEN_KEY };
 /** A translation table's module: its chunk is named after the table. */
 const TABLE_MODULE = /[\\/]generated[\\/]tables[\\/](\w+)\.ts$/;
 
+/** The chunk of the start-up code's libraries. */
+export const LIBRARIES_CHUNK = 'libraries';
+
 /** The engine's magic comment asking for every function of a file to be compiled as the file loads. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -141,7 +144,18 @@ export function splashStyle(screens: FirstScreen[], readPicture: (path: string) 
  */
 const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
 
-export function firstScreensPlugin({ screens = FIRST_SCREENS, start, startupCode }: { screens?: FirstScreen[]; start: string; startupCode?: RegExp }): Plugin {
+export function firstScreensPlugin({
+  screens = FIRST_SCREENS,
+  start,
+  startupCode,
+  libraries,
+}: {
+  screens?: FirstScreen[];
+  start: string;
+  startupCode?: RegExp;
+  /** The libraries of the start-up code (with what they import), in a chunk of their own that the page's script runs first. */
+  libraries?: RegExp;
+}): Plugin {
   let chunkOf = new Map<string, string>();
   let pageScript = new Set<string>();
   let base = '/';
@@ -157,6 +171,7 @@ export function firstScreensPlugin({ screens = FIRST_SCREENS, start, startupCode
       // What the entry loads stays in one chunk, however the first screens share it; the first screens'
       // groups take only the modules named for them (what they import of the entry stays there).
       const groups = [
+        ...(libraries ? [{ name: (id: string) => (libraries.test(id) ? LIBRARIES_CHUNK : null), debugName: 'libraries', priority: 30 }] : []),
         { name: (id: string) => (pageScript.has(id) ? null : 'main'), debugName: 'start-up', tags: ['$initial' as const], priority: 20, includeDependenciesRecursively: false },
         { name: (id: string) => chunkOf.get(id) ?? null, debugName: 'first screens', priority: 10, includeDependenciesRecursively: false },
       ];
@@ -170,7 +185,7 @@ export function firstScreensPlugin({ screens = FIRST_SCREENS, start, startupCode
         // Nearly every function of the start-up and first-screen code runs on the way to the first
         // screen: the hint has the engine compile them all while the file streams in, off the main thread,
         // instead of one by one on first call.
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || c.name.startsWith('first-'))) c.code = `${COMPILE_ALL_HINT}\n${c.code}`;
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || c.name === LIBRARIES_CHUNK || c.name.startsWith('first-'))) c.code = `${COMPILE_ALL_HINT}\n${c.code}`;
       },
     },
     buildEnd() {
