@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type CSSModulesOptions, type Plugin } from 'vite';
+import { defineConfig, type CSSModulesOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreensPlugin } from './build/first_screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -28,33 +29,20 @@ export function cssModules(production: boolean): CSSModulesOptions {
   };
 }
 
-/** The chunks of the first routes ("/home" in either layout with its first tab, "/guide"), by their file names. */
-const firstScreenChunk = /^(home_v1_binding|home_v2_binding|home_v2_view|home_view|create_bindings|create_view|guide_bindings|guide_page)-[\w-]+\.js$/;
+/** The chunks of the first screens (see build/first_screens.ts), by their file names. */
+const firstScreenChunk = /^first-[\w-]+\.js$/;
 
-/** The web implementations of the plugins start-up calls (the store, the app folders, the orientation lock). */
+/**
+ * The web implementations of the plugins start-up calls (the store, the app folders, the orientation
+ * lock): each loads on its plugin's first call, one after the other, so the page names them.
+ */
 const startupPluginCode = /@capacitor\/(preferences|filesystem|screen-orientation)\/dist\/esm\/web\.js$/;
 
 /**
- * Start-up calls those plugins one after the other, and each loads its web implementation on its
- * first call: the page names them, so they arrive with the first bundle instead of one by one.
+ * React and MobX: the page's script runs them in a task of their own before the app's start-up code,
+ * so that neither holds the main thread for the whole of both.
  */
-function preloadStartupPlugins(): Plugin {
-  let base = '/';
-  return {
-    name: 'sonivo-preload-startup-plugins',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && startupPluginCode.test(c.facadeModuleId));
-        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
+const startupLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]|[\\/]src[\\/]start_libraries\.ts$/;
 
 /** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
 export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
@@ -64,7 +52,10 @@ export const androidFcm = (): boolean => existsSync(fileURLToPath(new URL('./and
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'SONIVO_',
-  plugins: [react(), preloadStartupPlugins()],
+  plugins: [
+    react(),
+    firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode, libraries: startupLibraries }),
+  ],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: cssModules(mode === 'production') },
   define: {
@@ -73,6 +64,9 @@ export default defineConfig(({ mode }) => ({
     __ANDROID_FCM__: JSON.stringify(androidFcm()),
   },
   build: {
+    // The page's script (boot) loads the app's start-up code (main) once the splash is drawn; both are
+    // entries, so that what start-up loads is one chunk of its own.
+    rolldownOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), main: fileURLToPath(new URL('./src/main.tsx', import.meta.url)) } },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Running } from '../service/src/server';
-import { appOrigin, openApp, phoneContext } from './harness/browser';
+import { appOrigin, openApp, openHome, phoneContext } from './harness/browser';
 import { standIn } from './harness/stand_in';
 import { browserPerFile } from './harness/suite';
 import { serveVariant, variantDir } from './harness/variants';
@@ -67,6 +67,72 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  it.each([
+    ['home in the second layout', 2, 'home_v2', 'home/create_entry_background.webp'],
+    ['home in the first layout', 1, 'home_v1', null],
+    ['the guide of a fresh install', null, 'guide', 'guide/guide_bg.webp'],
+  ] as const)(
+    'notes %s as its first screen; at the next start the page asks for that screen’s code before any app script runs, and the splash draws its picture from the page itself',
+    async (_, layout, screen, picture) => {
+      let page: Page;
+      if (layout) {
+        ({ page } = await openHome(browser(), { homeVersion: layout }));
+      } else {
+        page = await (await phoneContext(browser())).newPage();
+        await openApp(page);
+        await page.waitForSelector('[data-first-screen="/guide"]', { timeout: 15_000 });
+      }
+      expect(await page.evaluate(() => localStorage.getItem('sonivo.first_screen'))).toBe(screen);
+
+      // The next start, with the app's own script held back: only the page's loader runs.
+      const next = await page.context().newPage();
+      await next.route(/\/assets\/index-[\w-]+\.js$/, (r) => r.abort());
+      await next.goto(appOrigin() + '/');
+      await splash(next).waitFor();
+      const loaded = await next.evaluate(() => ({
+        marked: document.documentElement.getAttribute('data-splash'),
+        code: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.split('/').pop()),
+        backdrop: getComputedStyle(document.getElementById('sonivo-splash')!).backgroundImage,
+      }));
+      expect(loaded.code.some((f) => f?.startsWith(`first-${screen}-`))).toBe(true);
+      expect(loaded.code.filter((f) => f?.startsWith('first-') && !f.includes(screen))).toEqual([]);
+      // The picture is in the page itself: the same bytes as the screen's own file.
+      const inPage = picture ? `url("data:image/webp;base64,${readFileSync(new URL(`../app/public/assets/icons/${picture}`, import.meta.url)).toString('base64')}")` : 'none';
+      expect([loaded.marked, loaded.backdrop]).toEqual([picture ? screen : null, inPage]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['de-DE', 'de', 'Songbeschreibung'],
+    ['en-US', 'en', 'Song Description'],
+  ])('on a %s phone reads only its own translation table before the first screen, and English after it', async (locale, table, label) => {
+    const context = await phoneContext(browser(), { locale });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true');
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-first-screen]')) return;
+        (window as unknown as { firstAt: number }).firstAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole('textbox', { name: label }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/en-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15_000 });
+    const fetched = await page.evaluate(() => {
+      const firstAt = (window as unknown as { firstAt: number }).firstAt;
+      const tables = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', at: e.startTime }))
+        .filter((e) => /^[a-z]{2}(_[A-Z]{2})?-[\w-]+\.js$/.test(e.file))
+        .map((e) => ({ table: e.file.split('-')[0], before: e.at < firstAt }));
+      return { before: tables.filter((t) => t.before).map((t) => t.table), after: tables.filter((t) => !t.before).map((t) => t.table) };
+    });
+    expect(fetched).toEqual(table === 'en' ? { before: ['en'], after: [] } : { before: [table], after: ['en'] });
+    await context.close();
+  });
+
   describe('in the build a user gets', () => {
     let variant: Running;
     const dist = variantDir('user');
@@ -90,6 +156,20 @@ describe('the first screen', () => {
       const scripts = readdirSync(`${dist}assets`).filter((f) => f.endsWith('.js'));
       const found = scripts.filter((f) => /Play sample songs|Show the controls gallery|Open link/.test(readFileSync(`${dist}assets/${f}`, 'utf8')));
       expect([scripts.length > 0, found]).toEqual([true, []]);
+    });
+
+    it('asks the engine to compile the start-up and first-screen code as it loads, and only that code', () => {
+      const page = /src="\/assets\/(index-[\w-]+\.js)"/.exec(readFileSync(`${dist}index.html`, 'utf8'))?.[1];
+      const scripts = readdirSync(`${dist}assets`).filter((f) => f.endsWith('.js'));
+      const hinted = scripts.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+      expect(hinted.sort()).toEqual(scripts.filter((f) => f === page || f.startsWith('main-') || f.startsWith('libraries-') || f.startsWith('first-')).sort());
+      expect(hinted.filter((f) => f.startsWith('main-'))).toHaveLength(1);
+    });
+
+    it('has React and MobX in a file of their own that the page names, so they do not run in the start-up code’s task', () => {
+      const named = [...readFileSync(`${dist}index.html`, 'utf8').matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([\w-]+\.js)">/g)].map((m) => m[1]);
+      const holding = (text: string) => named.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').includes(text)).map((f) => f.split('-')[0]);
+      expect([holding('Minified React error'), holding('[MobX] minified error')]).toEqual([['libraries'], ['libraries']]);
     });
   });
 });

@@ -28,7 +28,7 @@ export function architectureConfig({ root, tsconfig }) {
     // no feature modules yet
   }
   const rel = (...parts) => `./${path.posix.join('app/src', ...parts)}`;
-  const shell = ['main.tsx', 'my_app.tsx', 'startup.ts', 'startup_steps.ts'].map((f) => rel(f));
+  const shell = ['boot.ts', 'main.tsx', 'my_app.tsx', 'startup.ts', 'startup_steps.ts'].map((f) => rel(f));
   const routeTable = { from: rel('core/routes') };
   const tests = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**', 'app/src/modules/*/test/**'];
 

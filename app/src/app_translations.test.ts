@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'platform';
 import { createFakePlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform/fakes';
-import { fill, tr, Translations } from 'toolkit';
+import { FirstFrame, fill, tr, Translations } from 'toolkit';
 import {
   AppTranslation,
   AppTranslations,
@@ -153,6 +153,30 @@ describe('lookup', () => {
     await device('nb-NO');
     await AppTranslations.prepare();
     expect(AppTranslations.tr('networkErrorDes')).toBe('Network error, please try again later');
+  });
+
+  it.each([
+    ['de-DE', ['de']],
+    ['zh-HK', ['zh_CN', 'zh_TW']],
+    ['en-GB', ['en']],
+    ['nb-NO', ['en']],
+  ])('on a %s device loads only the display language’s tables at prepare, and English after the first screen', async (tag, own) => {
+    AppTranslations.resetForTests({});
+    FirstFrame.resetForTests();
+    await device(tag);
+    await AppTranslations.prepare();
+    expect(Object.keys(AppTranslation.translations).sort()).toEqual(own);
+    FirstFrame.markDrawn();
+    await vi.waitFor(() => expect(Object.keys(AppTranslation.translations).sort()).toEqual([...new Set([...own, 'en'])].sort()));
+  });
+
+  it('loads English at once when the display language’s table lacks a key before the first screen', async () => {
+    AppTranslations.resetForTests({ de: { songs: 'Lieder' } as unknown as TranslationTable });
+    FirstFrame.resetForTests();
+    await device('de-DE');
+    expect(AppTranslations.tr('likes', 'Likes')).toBe('Likes');
+    await vi.waitFor(() => expect(AppTranslations.tr('likes')).toBe(en.likes));
+    expect(AppTranslations.tr('songs')).toBe('Lieder');
   });
 
   it('replaces each placeholder independently and at every place', () => {

@@ -1,8 +1,8 @@
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
+import { FirstFrame } from 'toolkit';
 import { AppPreferences, type SavedLocale } from './common/preferences';
 import type { TranslationKey, TranslationTable } from './generated/translation_keys';
-import en from './generated/tables/en';
 
 /** A language code with an optional country code, both in their current (canonical) form. */
 export interface AppLocale {
@@ -123,15 +123,49 @@ export function tablesFor(locale: AppLocale): string[] {
   return tableNames.filter((name) => name === 'en' || name === exact || name.split('_')[0] === locale.languageCode);
 }
 
-// Every table but English is loaded on demand: a device needs at most three of them.
-const lazyTables = import.meta.glob<{ default: TranslationTable }>(['./generated/tables/*.ts', '!./generated/tables/en.ts']);
+/**
+ * The tables the display language reads from, without the English fallback: every table holds
+ * every key, so the first screen needs no other.
+ */
+export function ownTablesFor(locale: AppLocale): string[] {
+  return locale.languageCode === 'en' ? tablesFor(locale) : tablesFor(locale).filter((name) => name !== 'en');
+}
+
+// Tables are loaded on demand: a device reads its own (one or two) at start and English after its first screen.
+const lazyTables = import.meta.glob<{ default: TranslationTable }>('./generated/tables/*.ts');
 
 function tableFile(name: string): string {
   return `./generated/tables/${name}.ts`;
 }
 
-let loaded: Record<string, TranslationTable> = { en };
+let loaded: Record<string, TranslationTable> = {};
 let lookupLocale: AppLocale | null = null;
+let fallbackLoad: Promise<void> | null = null;
+/** The English table tests start with (the test setup hands it in). */
+let testTables: Record<string, TranslationTable> = {};
+
+/** Loads the named tables that are not loaded yet; a table that fails to load leaves its texts to the next step of the lookup. */
+async function loadTables(names: string[]): Promise<void> {
+  const next: Record<string, TranslationTable> = { ...loaded };
+  for (const name of names) {
+    const load = lazyTables[tableFile(name)];
+    if (!load || next[name]) continue;
+    try {
+      next[name] = (await load()).default;
+    } catch (e) {
+      QXLogger.error(`translation table ${name} failed to load: ${String(e)}`);
+    }
+  }
+  loaded = ordered({ ...loaded, ...next });
+}
+
+/** The English fallback, once: after the first screen, or at once when a key was missing before. */
+function loadFallback(): Promise<void> {
+  fallbackLoad ??= loadTables(['en']).finally(() => {
+    if (!loaded['en']) fallbackLoad = null;
+  });
+  return fallbackLoad;
+}
 
 function ordered(tables: Record<string, TranslationTable>): Record<string, TranslationTable> {
   const out: Record<string, TranslationTable> = {};
@@ -199,34 +233,33 @@ export const AppTranslations = {
   },
 
   /**
-   * Fixes the display locale for the lookup and loads the tables it reads. A table that fails to
-   * load leaves its texts to the next step of the lookup.
+   * Fixes the display locale for the lookup and loads the tables it reads; the English fallback of
+   * another language comes after the first screen.
    */
   async prepare(): Promise<void> {
     const locale = AppTranslations.locale;
     lookupLocale = locale;
-    const next: Record<string, TranslationTable> = { ...loaded };
-    for (const name of tablesFor(locale)) {
-      const load = lazyTables[tableFile(name)];
-      if (!load || next[name]) continue;
-      try {
-        next[name] = (await load()).default;
-      } catch (e) {
-        QXLogger.error(`translation table ${name} failed to load: ${String(e)}`);
-      }
-    }
-    loaded = ordered(next);
+    await loadTables(ownTablesFor(locale));
+    if (!loaded['en']) FirstFrame.add(() => void loadFallback());
   },
 
   /** The key's text in the display language; the caller's English when the lookup only finds the key. */
   tr(key: string, english?: string): string {
     const text = lookupText(key, AppTranslations.lookupLocale, loaded);
+    if (text === key && !loaded['en']) void loadFallback();
     return text === key && english !== undefined ? english : text;
   },
 
-  /** Back to English only and no fixed locale (tests). */
-  resetForTests(tables: Record<string, TranslationTable> = { en }): void {
+  /** The given tables (English by default) and no fixed locale (tests). */
+  resetForTests(tables: Record<string, TranslationTable> = testTables): void {
     loaded = ordered(tables);
     lookupLocale = null;
+    fallbackLoad = null;
+  },
+
+  /** The English table the tests start with. */
+  installTestTables(tables: Record<string, TranslationTable>): void {
+    testTables = tables;
+    AppTranslations.resetForTests(tables);
   },
 };

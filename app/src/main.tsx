@@ -7,11 +7,13 @@ import { createWebPlatform } from './common/platform_web';
 import { installLogKeys } from './common/log_keys';
 import { installPrompts } from './common/prompts';
 import { Settings } from './common/settings';
-import { AppTranslations } from './app_translations';
+import { firstScreenOf, noteFirstScreen } from './common/first_screen_note';
+import { AppTranslations, ownTablesFor } from './app_translations';
 import { registerFeatureModules } from './core/routes/app_modules';
 import { MyApp, startRoot } from './my_app';
 import { initializeServices } from './startup';
 import { createStartupSteps } from './startup_steps';
+import { RemoteConfigUtil } from './core/services/remote_config_util';
 import { AppColors } from './theme/app_colors';
 import { appPrompts } from './widgets/app_prompts';
 
@@ -36,7 +38,8 @@ async function main(): Promise<void> {
   await ui.lockPortrait();
   void ui.enableEdgeToEdge().then(() => ui.setNavigationBarColor(AppColors.card));
   await AppTranslations.prepare();
-  startRoot();
+  const first = startRoot();
+  if (!Capacitor.isNativePlatform()) noteFirstScreen(firstScreenOf(first, RemoteConfigUtil.shared.homeConfig.version), ownTablesFor(AppTranslations.lookupLocale));
   // The first route's code arrives before the root draws, so the first frame drawn is the first
   // screen (what waits for that frame does not compete with it); a route that cannot load is told.
   await Promise.race([when(() => Get.navigator.stack.length > 0), clock.delay(FIRST_ROUTE_WAIT_MS)]);

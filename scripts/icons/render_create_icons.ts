@@ -58,7 +58,7 @@ const GENRES = ['Blues', 'Funk', 'Rap', 'Pop', 'Classical', 'Jazz', 'Metal', 'Ro
 GENRES.forEach((name, i) => {
   const hue = Math.round((i * 360) / GENRES.length + 70) % 360;
   const letter = name[0];
-  icons[`assets/icons/genre/${name.toLowerCase()}.png`] = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64">
+  icons[`assets/icons/genre/${name.toLowerCase()}.webp`] = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,46%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,22%)"/></linearGradient></defs>
     <rect width="64" height="64" fill="url(#g)"/>
     <path d="M0 44c10-6 20-6 32 0s22 6 32 0v20H0z" fill="rgba(255,255,255,0.10)"/>

@@ -40,7 +40,7 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" width="1170" height="540
 </svg>`;
 
 const pictures: Record<string, string> = {
-  'assets/icons/guide/guide_bg.png': background,
+  'assets/icons/guide/guide_bg.webp': background,
   'assets/icons/task_center/ic_task_header_bg.png': header,
   'assets/icons/task_center/ic_task_slash.png': `<svg xmlns="http://www.w3.org/2000/svg" width="42" height="48" viewBox="0 0 14 16"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#b0ffdf"/><stop offset="1" stop-color="#d9ff1d"/></linearGradient></defs><path d="M4 2h3L4 14H1zM10 2h3l-3 12H7z" fill="url(#g)"/></svg>`,
   'assets/icons/task_center/deco_image_8215.png': icon(30, GOLD + coin(12, 11.5, 8.5)),

@@ -3,8 +3,13 @@ import { cleanup } from '@testing-library/react';
 import { LogCipher } from 'qx_logger';
 import { preloadSmartRefresher } from 'qx_common_ui';
 import { Lazy, resetToolkitForTests } from 'toolkit';
+import { AppTranslations } from '../app_translations';
 import { installPrompts } from '../common/prompts';
+import en from '../generated/tables/en';
 import { appPrompts } from '../widgets/app_prompts';
+
+// The app loads its translation tables on demand; tests read English from the start.
+AppTranslations.installTestTables({ en });
 
 // Screens, bindings, views and the paged list load on demand in the app, as does the log cipher;
 // tests draw, register and log at once.

@@ -5,7 +5,7 @@ import styles from './create_backgrounds.module.css';
 export function CreateEntryBackground() {
   return (
     <div className={styles.createEntryBackground} aria-hidden="true">
-      <img src={asset('assets/icons/home/create_entry_background.png')} alt="" draggable={false} />
+      <img src={asset('assets/icons/home/create_entry_background.webp')} alt="" draggable={false} />
     </div>
   );
 }

@@ -92,7 +92,7 @@ function withRouteReady(load: () => Promise<Binding>, ready: (() => Promise<unkn
 }
 
 const creationBindings = () => import('@app/modules/create/bindings/create_bindings');
-const CREATE_ENTRY_BACKGROUND = 'assets/icons/home/create_entry_background.png';
+const CREATE_ENTRY_BACKGROUND = 'assets/icons/home/create_entry_background.webp';
 // The creation pages make audio players of their own (previews, reading a file's length).
 const audioPlayersReady = () => platform().audioPlayers.prepare?.() ?? Promise.resolve();
 
@@ -141,7 +141,7 @@ const musicBindings = () => import('@app/modules/music/bindings/music_binding');
 const guideBindings = () => import('@app/modules/home/bindings/guide_bindings');
 const GuideBinding = withRoute(() => {
   // The guide's backdrop is its largest picture.
-  preloadPicture('assets/icons/guide/guide_bg.png');
+  preloadPicture('assets/icons/guide/guide_bg.webp');
   return guideBindings().then((m) => m.GuideBinding);
 }, GuidePage);
 // The guide play page comes with the second guide, so it opens at once over it.

@@ -3,6 +3,8 @@ import type { AILyricsModel } from '@app/models/ai_lyrics_model';
 
 /** The style sheet on moods (0) or genres (1). */
 export type StyleSheetKind = 0 | 1;
+export const MOOD_SHEET: StyleSheetKind = 0;
+export const GENRE_SHEET: StyleSheetKind = 1;
 
 /** The views the creation forms open; the creation bindings register them. */
 export const CreatePromptViews = {

@@ -3,7 +3,7 @@ import { useEffect, type MouseEvent } from 'react';
 import { QXLogger } from 'qx_logger';
 import { afterFrame, Get, tr, useOptionalRoute } from 'toolkit';
 import { asset } from '@app/widgets/asset';
-import { CommonDialog, CommonDialogAction } from '@app/widgets/common_dialog';
+import { prompts } from '@app/common/prompts';
 import { CreateEntryBackground } from '@app/widgets/create_backgrounds';
 import { CreationButton, Spinner } from '@app/widgets/creation_button';
 import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
@@ -12,7 +12,7 @@ import { CreateController, DESCRIPTION_MODE, LYRICS_MODE } from '../controllers/
 import { ShownCreateMode } from '../controllers/create_mode';
 import { DescriptionTabController, LyricsTabController, type CreateTabController } from '../controllers/create_tab_controllers';
 import { AdvanceOptionsTile } from '../widgets/advance_options_tile';
-import { GENRE_SHEET, MOOD_SHEET } from '../widgets/style_sheet';
+import { GENRE_SHEET, MOOD_SHEET } from '../controllers/create_prompt_views';
 import { GenreSelector, MoodSelector } from '../widgets/style_selectors';
 import styles from './create_view.module.css';
 import { UserText } from '@app/widgets/user_text';
@@ -111,12 +111,13 @@ const PromptCard = observer(function PromptCard({ controller, tab }: { controlle
 });
 
 function showUploadSongHelp(): void {
-  void CommonDialog.showCommonDialog([CommonDialogAction.info(tr('ok', 'Ok'), CommonDialog.dismiss)], {
+  void prompts().dialog({
     title: tr('uploadSongDialogTitle', 'Upload a song (optional)'),
     content: tr(
       'uploadSongDialogContent',
       '1. With a song: AI blends your song and lyrics into a new creation.\n2. Without a song: AI composes a brand-new track for your lyrics.',
     ),
+    actions: [{ label: tr('ok', 'Ok'), style: 'info' }],
   });
 }
 

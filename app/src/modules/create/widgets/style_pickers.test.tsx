@@ -96,7 +96,7 @@ describe('the style text built from the pickers', () => {
   it('shows a packaged picture named after a genre without a remote one', async () => {
     await openCreateRoute();
     const picture = within(genreRow()).getByRole('button', { name: 'R&B' }).querySelector('img') as HTMLImageElement;
-    expect(picture.getAttribute('src')).toMatch(/assets\/icons\/genre\/r&b\.png$/);
+    expect(picture.getAttribute('src')).toMatch(/assets\/icons\/genre\/r&b\.webp$/);
   });
 
   it('filters the sheet by the search text in any letter case and shows all tags again when it is cleared', async () => {

@@ -31,7 +31,7 @@ export function selectedGenreCount(styleText: string): number {
 
 /** The packaged picture of a genre without a remote one: its name in lower case. */
 export function genreAsset(name: string): string {
-  return `assets/icons/genre/${name.toLowerCase()}.png`;
+  return `assets/icons/genre/${name.toLowerCase()}.webp`;
 }
 
 export interface MoodSelectorProps {

@@ -8,13 +8,12 @@ import { asset } from '@app/widgets/asset';
 import { GradientButton, OutlineTextButton } from '@app/widgets/buttons';
 import { DraggableSheet, DraggableSheetTitle } from './draggable_sheet';
 import styles from './style_sheet.module.css';
-import type { StyleSheetKind } from '../controllers/create_prompt_views';
+import { GENRE_SHEET, MOOD_SHEET, type StyleSheetKind } from '../controllers/create_prompt_views';
 
 /** 0 lists the moods, 1 the genres. */
 export type { StyleSheetKind };
 
-export const MOOD_SHEET: StyleSheetKind = 0;
-export const GENRE_SHEET: StyleSheetKind = 1;
+export { GENRE_SHEET, MOOD_SHEET };
 
 /** The sheet's working copy of the style text; it edits every item, not only those of its kind. */
 export class StyleSheetState {

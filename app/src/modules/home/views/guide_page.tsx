@@ -21,7 +21,7 @@ const WelcomePage = function WelcomePage() {
   return (
     <div className={styles.welcome} data-guide-page="0">
       <div className={styles.welcomeArt}>
-        <img className={styles.bg} src={asset('assets/icons/guide/guide_bg.png')} alt="" draggable={false} />
+        <img className={styles.bg} src={asset('assets/icons/guide/guide_bg.webp')} alt="" draggable={false} />
         <img className={styles.welcomeImage} src={asset('assets/icons/guide/guide_welcome_image.png')} alt="" draggable={false} />
       </div>
       <img className={styles.badge} src={asset('assets/icons/guide/guide_welcome_badge.png')} alt="" draggable={false} />
@@ -85,7 +85,7 @@ const FeaturePage = function FeaturePage({ page, index, controller }: { page: My
   return (
     <div className={styles.feature} data-guide-page={index}>
       <div className={styles.picture}>
-        <img className={styles.bg} src={asset('assets/icons/guide/guide_bg.png')} alt="" draggable={false} />
+        <img className={styles.bg} src={asset('assets/icons/guide/guide_bg.webp')} alt="" draggable={false} />
         <img className={styles.pageImage} src={asset(page.image)} alt="" draggable={false} />
         {page.animation && <LoopingLottie load={playOnce} className={styles.animation} testId="guide-animation" />}
         {page.video && (

@@ -67,7 +67,7 @@ export const GuidePlayView = observer(function GuidePlayView({ route }: { route:
   const lyric = song?.lyric ?? '';
   return (
     <div className={styles.page} data-page="guide-play">
-      <img className={styles.bg} src={asset('assets/icons/guide/guide_bg.png')} alt="" draggable={false} />
+      <img className={styles.bg} src={asset('assets/icons/guide/guide_bg.webp')} alt="" draggable={false} />
       <div className={styles.scroll}>
         <img className={styles.titleImage} src={asset('assets/icons/guide/ic_guide_title.png')} alt="" draggable={false} />
         <div className={styles.cover}>

@@ -12,7 +12,7 @@ export const NewGuidePage = observer(function NewGuidePage({ route }: { route: A
   const selected = step === 1 ? controller.selectedStyle : controller.selectedScenario;
   return (
     <div className={styles.page} data-page="guide-v2" data-step={step}>
-      <img className={styles.bg} src={asset(step === 0 ? 'assets/icons/guide/ic_guide_bg.png' : 'assets/icons/guide/guide_bg.png')} alt="" draggable={false} />
+      <img className={styles.bg} src={asset(step === 0 ? 'assets/icons/guide/ic_guide_bg.png' : 'assets/icons/guide/guide_bg.webp')} alt="" draggable={false} />
       {step > 0 && (
         <div className={styles.content}>
           <img className={styles.titleImage} src={asset('assets/icons/guide/ic_guide_title.png')} alt="" draggable={false} />

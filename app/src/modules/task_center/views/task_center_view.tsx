@@ -105,7 +105,7 @@ export const TaskCenterView = observer(function TaskCenterView() {
   }, [controller]);
   return (
     <div className={styles.page} data-page="task-center">
-      <img className={styles.background} src={asset('assets/icons/guide/guide_bg.png')} alt="" draggable={false} />
+      <img className={styles.background} src={asset('assets/icons/guide/guide_bg.webp')} alt="" draggable={false} />
       <div className={styles.body}>
         {controller.loadState.failed ? (
           <div className={styles.errorSlot}>{buildCommonNetworkErrorWidget(() => controller.loadState.retry())}</div>
