@@ -174,8 +174,9 @@ export async function audioStart(browser: Browser, pageUrl: string, sourceUrl: s
   return { player: median(player), bare: median(bare), ratio: median(player) / median(bare) };
 }
 
-export function launch(executablePath = findChromium()): Promise<Browser> {
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+/** A section run alone passes no path (an empty one): the chromium of the machine, as the table's run finds it. */
+export function launch(executablePath?: string): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath || findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
 export interface FirstScreen {
