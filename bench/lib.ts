@@ -140,7 +140,9 @@ export async function buildPlayerBench(root: string, outDir: string, appVersion:
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
-    define: { __APP_VERSION__: JSON.stringify(appVersion) },
+    // The app's build-time constants and alias, as the app's own build sets them for a user's build.
+    define: { __APP_VERSION__: JSON.stringify(appVersion), __DEV_AIDS__: 'false', __ANDROID_FCM__: 'false' },
+    resolve: { alias: { '@app': fileURLToPath(new URL('../app/src', import.meta.url)) } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   });
 }
