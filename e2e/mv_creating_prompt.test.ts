@@ -8,6 +8,20 @@ const browser = browserPerFile();
 
 const PROMPT = '/mv-creating-prompt';
 const POLL_MS = 15_000;
+
+/**
+ * Runs the page's clock a poll at a time until the service has seen that many status requests: on a
+ * busy machine the tracker may set its next poll only after the clock ran past it.
+ */
+async function pollsReach(page: Page, count: number): Promise<void> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    await page.clock.runFor(POLL_MS);
+    const seen = await standIn.waitFor('/portal/mv/task-status', count, 2_000).catch(() => null);
+    if (seen) return;
+    if (Date.now() > end) throw new Error(`no ${count} status requests`);
+  }
+}
 const visible = (name: string) => `[data-route="${name}"]:not([aria-hidden])`;
 const page_ = (taskId: string) => `${visible(PROMPT)} [data-task-id="${taskId}"]`;
 
@@ -90,8 +104,7 @@ describe('the music-video generating page in the browser', () => {
     const a = await page.locator(`${visible(PROMPT)} [data-task-id]`).getAttribute('data-task-id');
     expect([a === b, a === c]).toEqual([false, false]);
 
-    await page.clock.runFor(POLL_MS);
-    await standIn.waitFor('/portal/mv/task-status', 4);
+    await pollsReach(page, 4);
     await page.waitForSelector(`[data-task-id="${a}"]`, { state: 'detached', timeout: 5_000 });
     await page.getByText('Your MV is ready!', { exact: false }).waitFor();
     expect(await page.getByText('Your MV is ready!', { exact: false }).count()).toBe(1);
@@ -99,12 +112,9 @@ describe('the music-video generating page in the browser', () => {
 
     // Nothing more is announced: B still runs, and A and C are no longer asked about.
     await page.getByRole('button', { name: 'Cancel' }).last().click();
-    for (const count of [5, 6]) {
-      await page.clock.runFor(POLL_MS);
-      await standIn.waitFor('/portal/mv/task-status', count);
-    }
+    await pollsReach(page, 6);
     const asked = (await standIn.requests('/portal/mv/task-status')).map((r) => (r.body as { task_id: string }).task_id);
-    expect(asked.slice(4)).toEqual([b, b]);
+    expect(asked.slice(4)).toEqual(asked.slice(4).map(() => b));
     expect(await page.getByText('Your MV is ready!', { exact: false }).count()).toBe(0);
     expect(await page.locator(`[data-task-id="${b}"]`).count()).toBe(1);
     await page.context().close();

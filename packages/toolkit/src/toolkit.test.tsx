@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
@@ -453,6 +454,31 @@ describe('code loaded on first use', () => {
     // Drawn after its code arrived, it shows at once.
     render(<LazyPage badge="later" />);
     expect([screen.getByTestId('lazy-page').textContent, mounts]).toEqual(['later', 2]);
+  });
+
+  it('draws a lazy view whose code another user finished loading between its drawing and its effect', async () => {
+    let open!: (page: () => ReactNode) => void;
+    // Its loading form lets the code arrive right after the commit, before the view's effect runs.
+    function Loading() {
+      useLayoutEffect(() => queueMicrotask(() => open(() => <p>loaded page</p>)), []);
+      return <p>loading</p>;
+    }
+    const LazyPage = lazyComponent<object>(() => new Promise((resolve) => (open = resolve)), <Loading />);
+    void LazyPage.code.load();
+    // Outside act: React runs the effect in a later task, as a browser does.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      root.render(<LazyPage />);
+      await vi.waitFor(() => expect(host.textContent).toBe('loaded page'));
+    } finally {
+      root.unmount();
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('runs what the first screen does not need once that screen is drawn and its code arrived, at once when the code is there', async () => {

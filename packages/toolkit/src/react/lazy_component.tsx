@@ -21,8 +21,14 @@ export function useCodeLoad<T>(code: Lazy<T>, afterFirstFrame = false): { failed
   const [attempt, setAttempt] = useState(0);
   const [error, setError] = useState<{ cause: unknown } | null>(null);
   const [, setArrived] = useState(false);
+  // Another user of the same code may finish loading it between this view's drawing and its effect:
+  // a view drawn without it then draws again.
+  const drawnWithCode = code.isLoaded;
   useEffect(() => {
-    if (code.isLoaded) return;
+    if (code.isLoaded) {
+      if (!drawnWithCode) setArrived(true);
+      return;
+    }
     let live = true;
     const arrived = () => {
       if (live) setArrived(true);
@@ -36,7 +42,7 @@ export function useCodeLoad<T>(code: Lazy<T>, afterFirstFrame = false): { failed
     return () => {
       live = false;
     };
-  }, [code, attempt, afterFirstFrame]);
+  }, [code, attempt, afterFirstFrame, drawnWithCode]);
   const again = useCallback(() => {
     setError(null);
     setAttempt((n) => n + 1);
