@@ -33,10 +33,10 @@ export function cssModules(production: boolean): CSSModulesOptions {
 const firstScreenChunk = /^first-[\w-]+\.js$/;
 
 /**
- * The web implementations of the plugins start-up calls (the store, the app folders, the orientation
- * lock): each loads on its plugin's first call, one after the other, so the page names them.
+ * The web implementations of the plugins start-up calls (the store, the orientation lock): each
+ * loads on its plugin's first call, one after the other, so the page names them.
  */
-const startupPluginCode = /@capacitor\/(preferences|filesystem|screen-orientation)\/dist\/esm\/web\.js$/;
+const startupPluginCode = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
 
 /**
  * React and MobX: the page's script runs them in a task of their own before the app's start-up code,

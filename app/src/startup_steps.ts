@@ -55,7 +55,8 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
     configInit: () => Config.instance.init(platform().packageInfo),
     preferencesInit: () => AppPreferences.init(),
     productAnalyticsInit: async () => TaReporter.init(),
-    filesPrepare: () => FileUtils.prepare((e) => QXLogger.error(`创建文件夹失败: ${String(e)}`)),
+    // Nothing writes to the app's folders before the first screen: they are made once it is drawn.
+    filesPrepare: async () => FirstFrame.add(() => FileUtils.prepare((e) => QXLogger.error(`创建文件夹失败: ${String(e)}`))),
     async setupNetwork() {
       await setupNetwork({
         apiOrigin: Settings.apiOrigin,

@@ -149,6 +149,11 @@ export abstract class CreationTracker {
   abstract readonly isActive: boolean;
   /** A music-video task is tracked (the last one, or none). */
   abstract readonly currentMVTask: MvTask | null;
+  /** Calls back with each outcome (a song task ended; null when it was cleared); gives the way to stop listening. */
+  abstract listenPollingResult(listener: (result: object | null) => void): () => void;
+  /** Reads the running song tasks, or the music-video ones, from the service again. */
+  abstract fetchRunningTasks(): Promise<void>;
+  abstract fetchRunningMvTasks(): Promise<void>;
 }
 
 /** Whether the service holds unread notifications for the signed-in user (the notification centre's). */

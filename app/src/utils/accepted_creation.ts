@@ -3,7 +3,7 @@ import { Get } from 'toolkit';
 import { FailureKind, failureCode, requestFailure, type RequestFailure } from '../api/endpoint';
 import { prompts } from '../common/prompts';
 import { UserInfoManager } from '../common/user_manager';
-import { PollingController } from '../core/services/polling_controller';
+import { CreationTracker } from '../common/ports';
 
 /**
  * A creation the service may have made (and charged for) without the app holding its task: the
@@ -11,7 +11,7 @@ import { PollingController } from '../core/services/polling_controller';
  */
 export function creationOutcomeUnknown(kind: 'song' | 'video' = 'song'): void {
   void UserInfoManager.instance.refreshUserInfoIfNeeded();
-  const tracker = Get.registry.tryFind(PollingController);
+  const tracker = Get.registry.tryFind(CreationTracker);
   void (kind === 'video' ? tracker?.fetchRunningMvTasks() : tracker?.fetchRunningTasks());
 }
 

@@ -1,6 +1,6 @@
 import type { Binding, BindingContext } from 'toolkit';
 import { SongCreationPage } from '@app/common/ports';
-import { ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
+import { startCreationTracker } from '@app/core/services/creation_tracking';
 import { CreateController } from '../controllers/create_controller';
 import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import { ShownCreateMode } from '../controllers/create_mode';
@@ -19,7 +19,7 @@ export function registerCreationTabs(b: BindingContext): void {
  * controllers on first use (the route table adds the cover and music-video pages' own).
  */
 export const CreationBinding: Binding = (b) => {
-  ensurePollingControllerRegistered();
+  startCreationTracker();
   b.lazyPut(CreateController, () => new CreateController());
   registerCreationTabs(b);
 };
@@ -27,7 +27,7 @@ export const CreationBinding: Binding = (b) => {
 /** What home registers of song creation: its controller (home shows the create page as a tab) and the tracker. */
 export const CreationHomeBinding: Binding = (b) => {
   b.lazyPut(CreateController, () => new CreateController(), { fenix: true });
-  ensurePollingControllerRegistered();
+  startCreationTracker();
   registerCreationTabs(b);
 };
 

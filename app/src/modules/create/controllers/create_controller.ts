@@ -13,7 +13,7 @@ import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { creationFailed } from '@app/utils/accepted_creation';
-import { ensurePollingControllerRegistered } from '@app/core/services/polling_controller';
+import { withCreationTracker } from '@app/core/services/creation_tracking';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { DESCRIPTION_MODE, LYRICS_MODE, type ShownCreateMode } from './create_mode';
@@ -292,7 +292,7 @@ export class CreateController extends Controller implements ShownCreateMode {
       if (r.success && task) {
         OnboardingEvents.logFirstCreateIfNeeded();
         logResult('success', task.taskId, null);
-        ensurePollingControllerRegistered().startPollingWith(task);
+        withCreationTracker((tracker) => tracker.startPollingWith(task));
         tab.reset();
         this.logSongCreationPageClose();
         void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });

@@ -1,7 +1,7 @@
 import { Controller, Get } from 'toolkit';
+import { CreationTracker } from '@app/common/ports';
 import { Routes } from '@app/common/app_routes';
 import { AppFirebase } from '@app/core/services/app_firebase';
-import { PollingController, type QueryResult } from '@app/core/services/polling_controller';
 import { RouteManager } from '@app/core/services/route_manager';
 
 /** The waiting page after an accepted creation: it closes itself when the tracker reports a song task's end. */
@@ -12,8 +12,7 @@ export class CreateGuideGeneratingController extends Controller {
   pollingSubscription: (() => void) | null = null;
 
   override onInit(): void {
-    if (!Get.registry.isRegistered(PollingController)) return;
-    this.pollingSubscription = Get.registry.find(PollingController).listenPollingResult((result) => this._handlePollingResult(result));
+    this.pollingSubscription = Get.registry.tryFind(CreationTracker)?.listenPollingResult((result) => this._handlePollingResult(result)) ?? null;
   }
 
   override onClose(): void {
@@ -21,7 +20,7 @@ export class CreateGuideGeneratingController extends Controller {
     this.pollingSubscription = null;
   }
 
-  _handlePollingResult(result: QueryResult | null): void {
+  _handlePollingResult(result: object | null): void {
     if (result !== null) this.removeGeneratingRoutes();
   }
 

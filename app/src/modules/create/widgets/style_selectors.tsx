@@ -97,12 +97,12 @@ export const GenreSelector = observer(function GenreSelector({ styleText, onTogg
           const url = vocabulary.genreImages.get(genre);
           const picture = url
             ? buildNetworkImage(url, 14.5, { size: 61, errorAssets: 'assets/icons/library/default_cover.png' })
-            : <img className={styles.styGenreAsset} src={asset(genreAsset(genre))} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />;
+            : <img className={styles.styGenreAsset} src={asset(genreAsset(genre))} alt="" loading="lazy" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />;
           return <GenreItem key={genre} label={genre} picture={picture} selected={isStyleSelected(styleText, genre)} onTap={() => onToggle(genre)} />;
         })}
         <GenreItem
           label={tr('more', 'More')}
-          picture={<img className={styles.styGenreAsset} src={asset('assets/icons/style/more.png')} alt="" draggable={false} />}
+          picture={<img className={styles.styGenreAsset} src={asset("assets/icons/style/more.png")} alt="" loading="lazy" draggable={false} />}
           selected={false}
           onTap={onMore}
         />

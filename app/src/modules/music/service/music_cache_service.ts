@@ -1,15 +1,15 @@
 import { QXLogger } from 'qx_logger';
 import { joinPath, platform } from 'platform';
-import { Controller } from 'toolkit';
+import { Controller, FirstFrame } from 'toolkit';
 import { StringFilePathExtensions } from '@app/utils/file_utils';
 
-/** Prepares the local "music" folder in the documents folder. */
+/** Prepares the local "music" folder in the documents folder, once the first screen is drawn (nothing saves music before). */
 export class MusicCacheService extends Controller {
   /** Settles once the folder exists (or its creation failed). */
   ready: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.ready = this.prepare();
+    this.ready = new Promise((resolve) => FirstFrame.add(() => this.prepare().then(resolve)));
   }
 
   private async prepare(): Promise<void> {
