@@ -7,13 +7,8 @@ import { UserInfoManager } from '../common/user_manager';
 import { Song } from '../models/song';
 import { HomeController } from '../modules/home/controllers/home_controller';
 import { setUpApp, testUser } from '../test/app_fixture';
-import {
-  buildAutoScrollSongMetaData,
-  buildCommonNetworkErrorWidget,
-  buildNetworkImage,
-  buildRectangleNetworkImage,
-  songStyleText,
-} from './sonivo_common_widgets_builder';
+import { buildCommonNetworkErrorWidget, buildNetworkImage, buildRectangleNetworkImage } from './sonivo_common_widgets_builder';
+import { buildAutoScrollSongMetaData, songStyleText } from './song_meta_line';
 
 function song(json: Record<string, unknown> = {}): Song {
   return Song.fromJson({ song_id: 7, audio_url: 'https://media.test/a.mp3', cover_url: 'https://media.test/c.png', ...json });

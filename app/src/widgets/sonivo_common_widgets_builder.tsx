@@ -1,18 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Get, cx, tr, type AppNavigator } from 'toolkit';
-import { SongOperationsPort } from '../common/ports';
-import type { Song } from '../models/song';
-import { openSongAuthor } from '../utils/open_song_author';
-import { ScrollLoopAutoScroll } from './scroll_loop_auto_scroll';
+import { cx, tr } from 'toolkit';
 import { ShimmerBlock } from './shimmer_block';
 import { asset } from './asset';
 import type { ImageFit } from './common_network_image';
-import textStyles from '@app/theme/text_styles.module.css';
 import styles from './sonivo_common_widgets_builder.module.css';
-import { UserText } from './user_text';
-
-export { openSongAuthor };
 
 export const DEFAULT_ERROR_ASSETS = 'assets/icons/discover/ic_placeholder.png';
 
@@ -97,72 +88,6 @@ export function buildRectangleNetworkImage(
   }: { borderRadius?: number; errorAssets?: string; fit?: ImageFit; width?: number; height?: number; placeholder?: boolean } = {},
 ) {
   return <LibraryNetworkImage url={url} width={width} height={height} radius={borderRadius} errorAssets={errorAssets} placeholder={placeholder} fit={fit} />;
-}
-
-/** The style line of a song: its task's style with a space after each comma, else its tags. */
-export function songStyleText(song: Song): string {
-  const style = song.task?.style ?? '';
-  if (style !== '') return style.split(',').join(', ');
-  return song.tags ?? '';
-}
-
-const SongMetaDataLine = observer(function SongMetaDataLine({
-  navigator,
-  song,
-  enable,
-  identity,
-  showIcon,
-}: {
-  navigator?: AppNavigator;
-  song: Song;
-  enable: boolean;
-  identity: string | null;
-  showIcon: boolean;
-}) {
-  return (
-    <ScrollLoopAutoScroll identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
-      <SongMetaText navigator={navigator} song={song} showIcon={showIcon} />
-    </ScrollLoopAutoScroll>
-  );
-});
-
-/** The line's content: drawn again only when the song changes, not when its scrolling is switched. */
-const SongMetaText = observer(function SongMetaText({ navigator, song, showIcon }: { navigator?: AppNavigator; song: Song; showIcon: boolean }) {
-  const author = song.userName ?? '';
-  const style = songStyleText(song);
-  return (
-    <span className={`${styles.songMeta} ${textStyles.bodyMedium}`} data-song-meta="">
-      {song.isCover && <span className={styles.songMetaCover}>Cover</span>}
-      {author !== '' && (
-        <button type="button" className={styles.songMetaAuthor} onClick={() => openSongAuthor(song, navigator)}>
-          <UserText text={author} />
-        </button>
-      )}
-      <span className={styles.songMetaStyle}>
-        {author !== '' ? (style !== '' ? ' • ' : '  ') : ''}
-        <UserText text={style} />
-      </span>
-      {showIcon && (
-        <button
-          type="button"
-          className={styles.songMetaInfo}
-          aria-label={tr('recreate')}
-          onClick={() => void Get.registry.tryFind(SongOperationsPort)?.showRecreateView(song)}
-        >
-          <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
-        </button>
-      )}
-    </span>
-  );
-});
-
-/** The song's one-line subtitle under its title, scrolling sideways when it is too long. */
-export function buildAutoScrollSongMetaData(
-  context: AppNavigator | null | undefined,
-  song: Song,
-  { enable = true, identity = null, showIcon = true }: { enable?: boolean; identity?: string | null; showIcon?: boolean } = {},
-) {
-  return <SongMetaDataLine navigator={context ?? undefined} song={song} enable={enable} identity={identity} showIcon={showIcon} />;
 }
 
 /** The full-page network-error view; its button runs `onRetry`; `text` in place of the network error's. */

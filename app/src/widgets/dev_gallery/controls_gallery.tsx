@@ -13,12 +13,8 @@ import { CreateEntryBackground, CreationPromptLight } from '../create_background
 import { MenuView, TextMenuItem } from '../menu_view';
 import { PlayCdView } from '../play_cd_view';
 import { ShimmerLoading } from '../shimmer_loading';
-import {
-  buildAutoScrollSongMetaData,
-  buildCommonNetworkErrorWidget,
-  buildNetworkImage,
-  buildRectangleNetworkImage,
-} from '../sonivo_common_widgets_builder';
+import { buildCommonNetworkErrorWidget, buildNetworkImage, buildRectangleNetworkImage } from '../sonivo_common_widgets_builder';
+import { buildAutoScrollSongMetaData } from '../song_meta_line';
 import { TabSelector } from '../tab_selector';
 import { GalleryPagedListController, coversRefresher, galleryCoverUrl, galleryCovers, gallerySongs, type GalleryRow } from './gallery_data';
 import { Section } from './gallery_section';

@@ -7,7 +7,7 @@ import { CreateController } from '../controllers/create_controller';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
-import { reorderByCurrentLocale } from './advance_options_tile';
+import { reorderByCurrentLocale } from './advanced_options';
 import { settleView } from '@app/test/settle';
 
 let world: CreatePageWorld;

@@ -3,7 +3,8 @@ import { Get, tr, useNavigator, type AppNavigator, type AppRoute } from 'toolkit
 import type { Song } from '@app/models/song';
 import { BackArrowButton } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
-import { buildAutoScrollSongMetaData, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildAutoScrollSongMetaData } from '@app/widgets/song_meta_line';
 import { UserText } from '@app/widgets/user_text';
 import textStyles from '@app/theme/text_styles.module.css';
 import sheet from '@app/widgets/sheet_frame.module.css';

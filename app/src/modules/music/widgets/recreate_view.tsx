@@ -6,7 +6,7 @@ import { formatCount } from '@app/utils/format_utils';
 import { GradientButton } from '@app/widgets/buttons';
 import { useSheetDrag } from '@app/widgets/sheet_drag';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
-import { songStyleText } from '@app/widgets/sonivo_common_widgets_builder';
+import { songStyleText } from '@app/widgets/song_meta_line';
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { DefaultCover } from './song_action_view';

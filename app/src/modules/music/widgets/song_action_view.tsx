@@ -5,7 +5,7 @@ import type { SongAction } from '@app/models/song_action';
 import { CommonNetworkImage } from '@app/widgets/common_network_image';
 import { asset } from '@app/widgets/asset';
 import { useSheetDrag } from '@app/widgets/sheet_drag';
-import { buildAutoScrollSongMetaData } from '@app/widgets/sonivo_common_widgets_builder';
+import { buildAutoScrollSongMetaData } from '@app/widgets/song_meta_line';
 import { screenMetrics } from '@app/utils/screen_metrics';
 import { buildSongAction } from '@app/widgets/song_action_row';
 import textStyles from '@app/theme/text_styles.module.css';
