@@ -17,11 +17,11 @@ describe('the first screens chunks', () => {
   const graph = { isEntry: (id: string) => id === 'main', staticImports: (id: string) => imports[id] ?? [] };
   const chunks = firstScreenChunks(graph, Object.keys(imports), [screen('home_v2', 'home_v2'), screen('guide', 'guide'), screen('home_v1', 'home_v1')]);
 
-  it('gives each module a chunk named by the first screens that need it, and leaves the entry and later code alone', () => {
+  it('gives each module the chunk of the one first screen that needs it, or the shared one, and leaves the entry and later code alone', () => {
     expect(Object.fromEntries(chunks)).toEqual({
       home_v2: 'first-home_v2',
       create: 'first-home_v2',
-      widget: 'first-guide-home_v1-home_v2',
+      widget: 'first-shared',
       guide: 'first-guide',
       page: 'first-guide',
       home_v1: 'first-home_v1',

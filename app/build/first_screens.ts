@@ -70,9 +70,16 @@ function closure(graph: ModuleGraph, roots: Iterable<string>, stop: ReadonlySet<
   return seen;
 }
 
+/** The chunk of the start-up code. */
+const START_CHUNK = 'main';
+
+/** The chunk of what more than one first screen needs. */
+export const SHARED_FIRST_CHUNK = 'first-shared';
+
 /**
- * The chunk of each module that a first screen needs beyond the entry: one chunk per set of first
- * screens that share it, so each screen's code comes in a few files fetched side by side.
+ * The chunk of each module that a first screen needs beyond the entry: the screen's own chunk, or
+ * one chunk of what more than one first screen needs. Each file costs the page a request and its
+ * handling on the main thread, whichever screen opens; a few hundred bytes more do not.
  */
 export function firstScreenChunks(graph: ModuleGraph, ids: Iterable<string>, screens: FirstScreen[]): Map<string, string> {
   const all = [...ids];
@@ -82,7 +89,7 @@ export function firstScreenChunks(graph: ModuleGraph, ids: Iterable<string>, scr
     for (const id of closure(graph, screen.roots, entry)) owners.set(id, [...(owners.get(id) ?? []), screen.name]);
   }
   const chunks = new Map<string, string>();
-  for (const [id, names] of owners) chunks.set(id, `first-${names.sort().join('-')}`);
+  for (const [id, names] of owners) chunks.set(id, names.length > 1 ? SHARED_FIRST_CHUNK : `first-${names[0]}`);
   return chunks;
 }
 
@@ -172,8 +179,9 @@ export function firstScreensPlugin({
       // groups take only the modules named for them (what they import of the entry stays there).
       const groups = [
         ...(libraries ? [{ name: (id: string) => (libraries.test(id) ? LIBRARIES_CHUNK : null), debugName: 'libraries', priority: 30 }] : []),
-        { name: (id: string) => (pageScript.has(id) ? null : 'main'), debugName: 'start-up', tags: ['$initial' as const], priority: 20, includeDependenciesRecursively: false },
-        { name: (id: string) => chunkOf.get(id) ?? null, debugName: 'first screens', priority: 10, includeDependenciesRecursively: false },
+        { name: (id: string) => (pageScript.has(id) ? null : START_CHUNK), debugName: 'start-up', tags: ['$initial' as const], priority: 20, includeDependenciesRecursively: false },
+        // The plugins' web code that start-up calls comes with the first screens' shared code, not in files of its own.
+        { name: (id: string) => chunkOf.get(id) ?? (startupCode?.test(id) ? SHARED_FIRST_CHUNK : null), debugName: 'first screens', priority: 10, includeDependenciesRecursively: false },
       ];
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {};
       return { ...options, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } };
