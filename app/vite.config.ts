@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type CSSModulesOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreensPlugin } from './build/first_screens.ts';
+import { pageAssetsPlugin } from './build/page_assets.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -56,6 +57,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode, libraries: startupLibraries }),
+    // The shared theme files, which start-up reads before the first screen.
+    pageAssetsPlugin(['packages/qx_common/assets/theme/theme_light.json', 'packages/qx_common/assets/theme/theme_dark.json']),
   ],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: cssModules(mode === 'production') },

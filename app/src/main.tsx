@@ -14,6 +14,7 @@ import { MyApp, startRoot } from './my_app';
 import { initializeServices } from './startup';
 import { createStartupSteps } from './startup_steps';
 import { RemoteConfigUtil } from './core/services/remote_config_util';
+import { UserInfoManager } from './common/user_manager';
 import { AppColors } from './theme/app_colors';
 import { appPrompts } from './widgets/app_prompts';
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     Lazy.retryFailedFetch = () => location.reload();
   }
   installPlatform(createWebPlatform());
+  UserInfoManager.instance.prefetchSessionToken();
   installPrompts(appPrompts);
   registerFeatureModules();
   installLogKeys(Settings.logKey, Settings.logIv);

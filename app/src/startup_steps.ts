@@ -1,12 +1,13 @@
 import { FirebaseAppModule } from 'firebase_module';
 import { FirebaseServiceType } from 'firebase_module_interface';
 import { QXLogger } from 'qx_logger';
-import { QXCommon } from 'qx_common';
+import { QXCommon, themeManager } from 'qx_common';
 import { KeyValueStore, platform } from 'platform';
 import { MemoryKeyValueBackend } from 'platform/fakes';
 import { FirstFrame, Get, Lazy } from 'toolkit';
 import { AppTranslations } from './app_translations';
 import { Config } from './common/config';
+import { pageAssetLoader } from './common/page_assets';
 import { setupNetwork } from './common/network_setup';
 import { AppPreferences, openKeyValueStore, adoptKeyValueStore } from './common/preferences';
 import { Settings } from './common/settings';
@@ -93,6 +94,8 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
     // binding installs them), so they stay off the first screen; no page can call them before.
     setWebContainer() {},
     async moduleServiceSetup() {
+      // The theme files come with the page where it carries them.
+      themeManager.assetLoader = pageAssetLoader(themeManager.assetLoader);
       await QXCommon.setup();
       QXLogger.verbose('模块初始化成功');
     },

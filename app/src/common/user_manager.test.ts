@@ -141,6 +141,19 @@ describe('loading the stored user', () => {
     expect(JSON.parse(fake.keyValue.entries.get(PrefKeys.userData)!)).toBe(legacy);
   });
 
+  it('restores the user from a token read started before the store was open, and reads the store once', async () => {
+    Get.registry.dropService(UserInfoManager);
+    const secureStore = new MemorySecureStore({ [SESSION_TOKEN_KEY]: tokenEntry('10001', 'tok-early') });
+    const read = vi.spyOn(secureStore, 'read');
+    fake = createFakePlatform({ keyValue: new MemoryKeyValueBackend({ userData: JSON.stringify(storedRecord()) }), secureStore });
+    installPlatform(fake);
+    UserInfoManager.instance.prefetchSessionToken();
+    await openKeyValueStore(fake.keyValue);
+    await UserInfoManager.instance.load();
+    expect(UserInfoManager.instance.userInfo?.userToken).toBe('tok-early');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the restored token with the first request', async () => {
     await start({ userData: JSON.stringify(storedRecord()) }, { [SESSION_TOKEN_KEY]: tokenEntry('10001', 'tok-x') });
     api.on('/portal/user/userInfo', envelope(serverUser()));

@@ -96,6 +96,16 @@ export class UserInfoManager {
     setSessionGuard(() => this.ensureSession());
   }
 
+  /** The session token's read, started before the store is open (the secure store is slow to open). */
+  private tokenRead: Promise<string | null> | null = null;
+
+  /** Starts reading the stored session token, for `load` to take. */
+  prefetchSessionToken(): void {
+    if (this.tokenRead || this._user) return;
+    this.tokenRead = platform().secureStore.read(SESSION_TOKEN_KEY);
+    this.tokenRead.catch(() => undefined);
+  }
+
   /** Restores the stored user once; later calls give the same promise. Never rejects. */
   load(): Promise<void> {
     return (this.loading ??= this.restore());
@@ -121,7 +131,9 @@ export class UserInfoManager {
   }
 
   private async readWithStoredToken(map: JsonMap): Promise<User> {
-    const entry = await platform().secureStore.read(SESSION_TOKEN_KEY);
+    const read = this.tokenRead ?? platform().secureStore.read(SESSION_TOKEN_KEY);
+    this.tokenRead = null;
+    const entry = await read;
     if (entry === null) throw new Error('no session token stored');
     const parsed: unknown = JSON.parse(entry);
     if (!isMap(parsed) || typeof parsed['userToken'] !== 'string') throw new FormatError('the stored session token is unreadable');
