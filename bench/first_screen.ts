@@ -53,6 +53,12 @@ export async function returningUser(chromiumPath: string, origin: string, layout
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, returningStorage(layout));
   await page.unroute(origin + '/');
+  if (layout === 1) {
+    // The remote configuration each run fetches (the stand-in's) would replace the activated layout: it is set again at every start.
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, returningStorage(layout));
+  }
   await page.goto(origin + '/');
   await page.waitForSelector(LAYOUTS[layout].content, { timeout: 60_000 });
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('userData')), undefined, { timeout: 30_000 });

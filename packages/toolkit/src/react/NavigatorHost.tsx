@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode, type MouseEvent } from 'react';
-import { afterFrame, clock, whenIdle } from '../clock';
+import { afterFrame, clock } from '../clock';
 import { FirstFrame } from '../first_frame';
 import { Get } from '../get';
 import type { AppNavigator } from '../navigator';
@@ -98,9 +98,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   children?: ReactNode;
 }) {
   useEffect(() => {
-    // What waits for the first frame starts once that frame is drawn and the page has a quiet moment,
-    // so that it does not hold back the frames right after it.
-    afterFrame(() => whenIdle(() => FirstFrame.markDrawn(), 500));
+    afterFrame(() => FirstFrame.markDrawn());
   }, []);
   // The pages there when the host first draws are the first screen: they appear at once, with no
   // fade from transparent, so the browser counts them as its first contentful paint.
