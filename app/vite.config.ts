@@ -41,10 +41,10 @@ const startupPluginCode = /@capacitor\/(preferences|screen-orientation)\/dist\/e
 
 /**
  * React and MobX: the page's script runs them in a task of their own before the app's start-up code,
- * so that neither holds the main thread for the whole of both. The bundler's runtime and the code
- * preloading helper, which every chunk imports, come with them rather than in files of their own.
+ * so that neither holds the main thread for the whole of both. (The code preloading helper, which the
+ * page's script imports, stays out: with it here the page would run them before the splash is drawn.)
  */
-const startupLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]|[\\/]src[\\/]start_libraries\.ts$|^\0(vite\/preload-helper|rolldown\/runtime)\.js$/;
+const startupLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]|[\\/]src[\\/]start_libraries\.ts$/;
 
 /** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
 export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
