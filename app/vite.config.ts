@@ -35,7 +35,7 @@ const firstScreenChunk = /^first-[\w-]+\.js$/;
 
 /**
  * The web implementations of the plugins start-up calls (the store, the orientation lock): each
- * loads on its plugin's first call, one after the other, so the page names them.
+ * would load on its plugin's first call, one after the other, so they come with the first screens' code.
  */
 const startupPluginCode = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
 

@@ -45,20 +45,17 @@ function returningStorage(layout: 1 | 2): Record<string, string> {
 export async function returningUser(chromiumPath: string, origin: string, layout: 1 | 2): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'sonivo-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, { ...PHONE, executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
+  const store = (entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  };
   const page = await context.newPage();
   // Stored once, before the app's first run: the profile keeps it, and no measured start runs a script of the bench's own.
   await page.route(origin + '/', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto(origin + '/');
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, returningStorage(layout));
+  await page.evaluate(store, returningStorage(layout));
   await page.unroute(origin + '/');
-  if (layout === 1) {
-    // The remote configuration each run fetches (the stand-in's) would replace the activated layout: it is set again at every start.
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, returningStorage(layout));
-  }
+  // The remote configuration each run fetches (the stand-in's) would replace the activated layout: it is set again at every start.
+  if (layout === 1) await context.addInitScript(store, returningStorage(layout));
   await page.goto(origin + '/');
   await page.waitForSelector(LAYOUTS[layout].content, { timeout: 60_000 });
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('userData')), undefined, { timeout: 30_000 });

@@ -146,8 +146,8 @@ export function splashStyle(screens: FirstScreen[], readPicture: (path: string) 
 
 /**
  * Puts each first screen's code into a few chunks of its own and writes the loader into index.html
- * (the app itself notes the screen it opened under FIRST_SCREEN_KEY); the page also names the chunks
- * whose facade module matches `startupCode`, which every start needs.
+ * (the app itself notes the screen it opened under FIRST_SCREEN_KEY); the modules that match
+ * `startupCode` (which every start needs) go with what the first screens share.
  */
 const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
 
@@ -230,7 +230,6 @@ export function firstScreensPlugin({
           files[screen.name] = { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f), picture: screen.picture !== undefined };
         }
         const splash = splashStyle(screens, (path) => readFileSync(join(publicDir, path)));
-        const startup = startupCode ? chunks.filter((c) => c.facadeModuleId !== null && startupCode.test(c.facadeModuleId)) : [];
         const tables = Object.fromEntries(
           chunks.flatMap((c) => {
             const name = c.facadeModuleId ? TABLE_MODULE.exec(c.facadeModuleId)?.[1] : undefined;
@@ -242,10 +241,10 @@ export function firstScreensPlugin({
         return {
           // The mark before any stylesheet (which a script in the page would wait for).
           html: html.replace('</title>', `</title><style>${splash}</style>${loader('mark')}`).replace('</body>', `${loader('code')}</body>`),
-          // The start-up code, which the page's script loads once the splash is drawn, its styles (fetched,
-          // not waited for: the splash has its own), and the plugins it calls.
+          // The start-up code, which the page's script loads once the splash is drawn, and its styles (fetched,
+          // not waited for: the splash has its own).
           tags: [
-            ...[...startCode, ...startup.map((c) => c.fileName)].filter((file) => !html.includes(`${base}${file}"`)).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
+            ...[...startCode].filter((file) => !html.includes(`${base}${file}"`)).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
             ...[...startCode].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]).map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
           ],
         };

@@ -1,4 +1,4 @@
-import { HttpErrorKind, HttpException, HttpMethod, NetworkType, QXNetwork, QxNetworkResponse, QxNetworkStrings, Readers, SUCCESS_CODE, type JsonMap } from 'qx_network';
+import { HttpErrorKind, HttpException, HttpMethod, NetworkType, QXNetwork, QxNetworkResponse, QxNetworkStrings, SUCCESS_CODE, type JsonMap } from 'qx_network';
 import { FormatError } from '@app/models/json_read';
 import type { AnswerReader } from './readers';
 
@@ -108,7 +108,8 @@ export function endpoint<Req extends object | void, T>(definition: EndpointDefin
   const needsSession = definition.session !== false;
   const call = async (request: Req) => {
     if (needsSession) await awaitSession();
-    const r = await QXNetwork.qxRequest<unknown>(definition.path, (request ?? null) as JsonMap | null, method, Readers.any, sentOnce ? { retry: false } : undefined);
+    // The transport hands the data over as it came; the endpoint's own reader reads it below.
+    const r = await QXNetwork.qxRequest<unknown>(definition.path, (request ?? null) as JsonMap | null, method, undefined, sentOnce ? { retry: false } : undefined);
     return readAnswer(r, definition.read, definition.path);
   };
   return Object.assign(call, { path: definition.path, method, sentOnce });
