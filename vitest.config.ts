@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { firstTextsPlugin } from './app/build/first_texts.ts';
+import { firstScreenTexts } from './app/src/first_screen_texts.ts';
 
 /**
  * Browser test files run side by side, each with its own stand-in and web server: one worker per
@@ -9,6 +11,8 @@ import { defineConfig } from 'vitest/config';
 const e2eWorkers = Number(process.env.SONIVO_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
+  // Start-up reads the first-screen part of a table as the build gives it.
+  plugins: [firstTextsPlugin(firstScreenTexts)],
   resolve: { alias: { '@app': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.11.1'),

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type CSSModulesOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreensPlugin } from './build/first_screens.ts';
+import { firstTextsPlugin } from './build/first_texts.ts';
 import { pageAssetsPlugin } from './build/page_assets.ts';
+import { firstScreenTexts } from './src/first_screen_texts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -58,6 +60,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode, libraries: startupLibraries }),
     // The shared theme files, which start-up reads before the first screen.
+    firstTextsPlugin(firstScreenTexts),
     pageAssetsPlugin(['packages/qx_common/assets/theme/theme_light.json', 'packages/qx_common/assets/theme/theme_dark.json']),
   ],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -70,7 +73,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     // The page's script (boot) loads the app's start-up code (main) once the splash is drawn; both are
     // entries, so that what start-up loads is one chunk of its own.
-    rolldownOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), main: fileURLToPath(new URL('./src/main.tsx', import.meta.url)) } },
+    rolldownOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), main: fileURLToPath(new URL('./src/main.tsx', import.meta.url)) },
+      // A translation table's first-screen part is told from the whole table by its name ("en-first-….js").
+      output: { chunkFileNames: (chunk) => (chunk.facadeModuleId?.endsWith('?first') ? 'assets/[name]-first-[hash].js' : 'assets/[name]-[hash].js') },
+    },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',

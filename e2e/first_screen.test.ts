@@ -75,14 +75,17 @@ describe('the first screen', () => {
     'notes %s as its first screen; at the next start the page asks for that screen’s code before any app script runs, and the splash draws its picture from the page itself',
     async (_, layout, screen, picture) => {
       let page: Page;
+      let logs: string[];
       if (layout) {
-        ({ page } = await openHome(browser(), { homeVersion: layout }));
+        ({ page, logs } = await openHome(browser(), { homeVersion: layout }));
       } else {
         page = await (await phoneContext(browser())).newPage();
-        await openApp(page);
+        logs = await openApp(page);
         await page.waitForSelector('[data-first-screen="/guide"]', { timeout: 15_000 });
       }
       expect(await page.evaluate(() => localStorage.getItem('sonivo.first_screen'))).toBe(screen);
+      // Every text the screen draws first is among the first screens' texts, which start-up reads alone.
+      expect(logs.filter((l) => l.includes('is drawn before its table has it'))).toEqual([]);
 
       // The next start, with the app's own script held back: only the page's loader runs.
       const next = await page.context().newPage();
@@ -108,7 +111,7 @@ describe('the first screen', () => {
   it.each([
     ['de-DE', 'de', 'Songbeschreibung'],
     ['en-US', 'en', 'Song Description'],
-  ])('on a %s phone reads only its own translation table before the first screen, and English after it', async (locale, table, label) => {
+  ])('on a %s phone reads only the first screens’ part of its own translation table before the first screen, and the whole of it and English after it', async (locale, table, label) => {
     const context = await phoneContext(browser(), { locale });
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true');
@@ -121,17 +124,18 @@ describe('the first screen', () => {
     const page = await context.newPage();
     await openApp(page);
     await page.getByRole('textbox', { name: label }).waitFor({ timeout: 15_000 });
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/en-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15_000 });
+    const whole = (name: string) => new RegExp(`/${name}-(?!first-)[\\w-]+\\.js$`);
+    await page.waitForFunction((names) => names.every((n) => performance.getEntriesByType('resource').some((e) => new RegExp(n).test(e.name))), [whole('en').source, whole(table).source], { timeout: 15_000 });
     const fetched = await page.evaluate(() => {
       const firstAt = (window as unknown as { firstAt: number }).firstAt;
       const tables = performance
         .getEntriesByType('resource')
         .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', at: e.startTime }))
         .filter((e) => /^[a-z]{2}(_[A-Z]{2})?-[\w-]+\.js$/.test(e.file))
-        .map((e) => ({ table: e.file.split('-')[0], before: e.at < firstAt }));
+        .map((e) => ({ table: e.file.split('-')[0] + (e.file.split('-')[1] === 'first' ? ' (first screens)' : ''), before: e.at < firstAt }));
       return { before: tables.filter((t) => t.before).map((t) => t.table), after: tables.filter((t) => !t.before).map((t) => t.table) };
     });
-    expect(fetched).toEqual(table === 'en' ? { before: ['en'], after: [] } : { before: [table], after: ['en'] });
+    expect({ before: fetched.before, after: fetched.after.sort() }).toEqual({ before: [`${table} (first screens)`], after: [...new Set([table, 'en'])].sort() });
     await context.close();
   });
 

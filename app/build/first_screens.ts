@@ -41,8 +41,8 @@ export const FIRST_SCREENS: FirstScreen[] = [
 
 export { FIRST_SCREEN_KEY };
 
-/** A translation table's module: its chunk is named after the table. */
-const TABLE_MODULE = /[\\/]generated[\\/]tables[\\/](\w+)\.ts$/;
+/** The module of a translation table's first-screen part (see first_texts.ts): its chunk is named after the table. */
+const TABLE_MODULE = /[\\/]generated[\\/]tables[\\/](\w+)\.ts\?first$/;
 
 /** The chunk of the start-up code's libraries. */
 export const LIBRARIES_CHUNK = 'libraries';

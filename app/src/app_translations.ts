@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { FirstFrame } from 'toolkit';
@@ -131,40 +132,59 @@ export function ownTablesFor(locale: AppLocale): string[] {
   return locale.languageCode === 'en' ? tablesFor(locale) : tablesFor(locale).filter((name) => name !== 'en');
 }
 
-// Tables are loaded on demand: a device reads its own (one or two) at start and English after its first screen.
-const lazyTables = import.meta.glob<{ default: TranslationTable }>('./generated/tables/*.ts');
+// Tables load on demand. Start-up reads the part of the display language's own tables that the
+// first screens draw ("?first"); the whole of them, and English, come once the first screen is drawn.
+const wholeTables = import.meta.glob<{ default: TranslationTable }>('./generated/tables/*.ts');
+const firstTables = import.meta.glob<{ default: TranslationTable }>('./generated/tables/*.ts', { query: '?first' });
 
 function tableFile(name: string): string {
   return `./generated/tables/${name}.ts`;
 }
 
 let loaded: Record<string, TranslationTable> = {};
+/** The tables that are loaded whole (the others hold only their first-screen part). */
+let whole = new Set<string>();
 let lookupLocale: AppLocale | null = null;
-let fallbackLoad: Promise<void> | null = null;
+let wholeLoad: Promise<void> | null = null;
+/** A text was asked for before its whole table was there: it is drawn again once it is. */
+let missed = new Set<string>();
+// Looked up by every text drawn, so an observer draws its texts again when the whole tables arrive after a miss.
+const textsVersion = observable.box(0);
 /** The English table tests start with (the test setup hands it in). */
 let testTables: Record<string, TranslationTable> = {};
 
-/** Loads the named tables that are not loaded yet; a table that fails to load leaves its texts to the next step of the lookup. */
-async function loadTables(names: string[]): Promise<void> {
-  const next: Record<string, TranslationTable> = { ...loaded };
-  for (const name of names) {
-    const load = lazyTables[tableFile(name)];
-    if (!load || next[name]) continue;
-    try {
-      next[name] = (await load()).default;
-    } catch (e) {
-      QXLogger.error(`translation table ${name} failed to load: ${String(e)}`);
-    }
-  }
+/** Loads the named tables (or their first parts) not loaded yet; a table that fails to load leaves its texts to the next step of the lookup. */
+async function loadTables(names: string[], part: 'first' | 'whole'): Promise<void> {
+  const next: Record<string, TranslationTable> = {};
+  const files = part === 'first' ? firstTables : wholeTables;
+  await Promise.all(
+    names.map(async (name) => {
+      const load = files[tableFile(name)];
+      if (!load || whole.has(name) || (part === 'first' && loaded[name])) return;
+      try {
+        next[name] = (await load()).default;
+      } catch (e) {
+        QXLogger.error(`translation table ${name} failed to load: ${String(e)}`);
+      }
+    }),
+  );
+  if (part === 'whole') for (const name of Object.keys(next)) whole.add(name);
   loaded = ordered({ ...loaded, ...next });
 }
 
-/** The English fallback, once: after the first screen, or at once when a key was missing before. */
-function loadFallback(): Promise<void> {
-  fallbackLoad ??= loadTables(['en']).finally(() => {
-    if (!loaded['en']) fallbackLoad = null;
+/** The whole tables of the display language and English, once: after the first screen, or at once when a text was missing before. */
+function loadWholeTables(): Promise<void> {
+  wholeLoad ??= loadTables(tablesFor(AppTranslations.lookupLocale), 'whole').finally(() => {
+    if (!complete()) wholeLoad = null;
+    if (missed.size === 0) return;
+    missed = new Set();
+    runInAction(() => textsVersion.set(textsVersion.get() + 1));
   });
-  return fallbackLoad;
+  return wholeLoad;
+}
+
+function complete(): boolean {
+  return tablesFor(AppTranslations.lookupLocale).every((name) => whole.has(name) || !wholeTables[tableFile(name)]);
 }
 
 function ordered(tables: Record<string, TranslationTable>): Record<string, TranslationTable> {
@@ -233,28 +253,35 @@ export const AppTranslations = {
   },
 
   /**
-   * Fixes the display locale for the lookup and loads the tables it reads; the English fallback of
-   * another language comes after the first screen.
+   * Fixes the display locale for the lookup and loads the first-screen part of the tables it reads;
+   * the whole tables, with the English fallback of another language, come after the first screen.
    */
   async prepare(): Promise<void> {
     const locale = AppTranslations.locale;
     lookupLocale = locale;
-    await loadTables(ownTablesFor(locale));
-    if (!loaded['en']) FirstFrame.add(() => void loadFallback());
+    await loadTables(ownTablesFor(locale), 'first');
+    if (!complete()) FirstFrame.add(() => void loadWholeTables());
   },
 
   /** The key's text in the display language; the caller's English when the lookup only finds the key. */
   tr(key: string, english?: string): string {
+    textsVersion.get();
     const text = lookupText(key, AppTranslations.lookupLocale, loaded);
-    if (text === key && !loaded['en']) void loadFallback();
+    if (text === key && !complete()) {
+      if (!missed.has(key) && !FirstFrame.isDrawn) QXLogger.warning(`the text "${key}" is drawn before its table has it: it belongs with the first screens' texts`);
+      missed.add(key);
+      void loadWholeTables();
+    }
     return text === key && english !== undefined ? english : text;
   },
 
-  /** The given tables (English by default) and no fixed locale (tests). */
+  /** The given tables (English by default), loaded whole, and no fixed locale (tests). */
   resetForTests(tables: Record<string, TranslationTable> = testTables): void {
     loaded = ordered(tables);
+    whole = new Set(Object.keys(tables));
+    missed = new Set();
     lookupLocale = null;
-    fallbackLoad = null;
+    wholeLoad = null;
   },
 
   /** The English table the tests start with. */

@@ -8,7 +8,7 @@ import { FirstFrame, Get, Lazy } from 'toolkit';
 import { AppTranslations } from './app_translations';
 import { Config } from './common/config';
 import { pageAssetLoader } from './common/page_assets';
-import { setupNetwork } from './common/network_setup';
+import { configureNetwork } from './api/network';
 import { AppPreferences, openKeyValueStore, adoptKeyValueStore } from './common/preferences';
 import { Settings } from './common/settings';
 import { UserInfoManager } from './common/user_manager';
@@ -59,7 +59,7 @@ export function createStartupSteps(): StartupSteps<FirebaseAppModule | null> {
     // Nothing writes to the app's folders before the first screen: they are made once it is drawn.
     filesPrepare: async () => FirstFrame.add(() => FileUtils.prepare((e) => QXLogger.error(`创建文件夹失败: ${String(e)}`))),
     async setupNetwork() {
-      await setupNetwork({
+      configureNetwork({
         apiOrigin: Settings.apiOrigin,
         channel: platform().qxNetwork,
         locale: AppTranslations.locale,

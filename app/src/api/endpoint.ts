@@ -1,5 +1,6 @@
-import { HttpErrorKind, HttpException, HttpMethod, NetworkType, QXNetwork, QxNetworkResponse, QxNetworkStrings, SUCCESS_CODE, type JsonMap } from 'qx_network';
+import { HttpErrorKind, HttpException, HttpMethod, NetworkType, QxNetworkResponse, QxNetworkStrings, SUCCESS_CODE, type JsonMap } from 'qx_network';
 import { FormatError } from '@app/models/json_read';
+import { network } from './network';
 import type { AnswerReader } from './readers';
 
 export { HttpMethod };
@@ -109,7 +110,7 @@ export function endpoint<Req extends object | void, T>(definition: EndpointDefin
   const call = async (request: Req) => {
     if (needsSession) await awaitSession();
     // The transport hands the data over as it came; the endpoint's own reader reads it below.
-    const r = await QXNetwork.qxRequest<unknown>(definition.path, (request ?? null) as JsonMap | null, method, undefined, sentOnce ? { retry: false } : undefined);
+    const r = await (await network()).qxRequest<unknown>(definition.path, (request ?? null) as JsonMap | null, method, undefined, sentOnce ? { retry: false } : undefined);
     return readAnswer(r, definition.read, definition.path);
   };
   return Object.assign(call, { path: definition.path, method, sentOnce });

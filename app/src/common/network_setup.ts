@@ -10,6 +10,11 @@ import type { QxNetworkChannel } from 'platform';
 import type { AppLocale } from '../app_translations';
 import { DEFAULT_APP_VERSION } from 'qx_network';
 
+export { QXNetwork } from 'qx_network';
+
+/** The one client, for uploads. */
+export const sharedClient = (): QxNetworkClient => QxNetworkClient.shared;
+
 export interface NetworkSetupInput {
   apiOrigin: string;
   channel: QxNetworkChannel;

@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { QXLogger } from 'qx_logger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'platform';
 import { createFakePlatform, MemoryKeyValueBackend, type FakePlatform } from 'platform/fakes';
@@ -15,6 +18,8 @@ import { openKeyValueStore } from './common/preferences';
 import { translationKeys, type TranslationTable } from './generated/translation_keys';
 import en from './generated/tables/en';
 import zh_TW from './generated/tables/zh_TW';
+import de from './generated/tables/de';
+import { firstScreenTexts } from './first_screen_texts';
 
 let fake: FakePlatform;
 
@@ -141,13 +146,15 @@ describe('lookup', () => {
     expect(AppTranslations.tr('notAKey', 'Fallback')).toBe('Fallback');
   });
 
-  it('loads the tables of the locale at prepare: zh-HK reads the Taiwan table, an unsupported locale English', async () => {
+  it('reads the tables of the locale: zh-HK the Taiwan table, an unsupported locale English', async () => {
+    FirstFrame.resetForTests();
     await device('zh-HK');
     await AppTranslations.prepare();
     expect(AppTranslations.lookupLocale).toEqual({ languageCode: 'zh', countryCode: 'TW' });
+    FirstFrame.markDrawn();
+    await vi.waitFor(() => expect(AppTranslations.tr('networkErrorDes')).toBe(zh_TW.networkErrorDes));
     expect(Object.keys(AppTranslation.translations).sort()).toEqual(['en', 'zh_CN', 'zh_TW']);
-    expect(AppTranslations.tr('networkErrorDes')).toBe(zh_TW.networkErrorDes);
-    expect(AppTranslations.tr('networkErrorDes')).not.toBe(en.networkErrorDes);
+    expect(zh_TW.networkErrorDes).not.toBe(en.networkErrorDes);
 
     AppTranslations.resetForTests();
     await device('nb-NO');
@@ -160,14 +167,32 @@ describe('lookup', () => {
     ['zh-HK', ['zh_CN', 'zh_TW']],
     ['en-GB', ['en']],
     ['nb-NO', ['en']],
-  ])('on a %s device loads only the display language’s tables at prepare, and English after the first screen', async (tag, own) => {
+  ])('on a %s device reads only the first screens’ texts of the display language’s tables at prepare, and the whole tables with English after the first screen', async (tag, own) => {
     AppTranslations.resetForTests({});
     FirstFrame.resetForTests();
     await device(tag);
     await AppTranslations.prepare();
+    const keysOf = () => Object.values(AppTranslation.translations).map((t) => Object.keys(t).sort());
     expect(Object.keys(AppTranslation.translations).sort()).toEqual(own);
+    expect(keysOf()).toEqual(own.map(() => [...firstScreenTexts].sort()));
     FirstFrame.markDrawn();
     await vi.waitFor(() => expect(Object.keys(AppTranslation.translations).sort()).toEqual([...new Set([...own, 'en'])].sort()));
+    await vi.waitFor(() => expect(keysOf().every((keys) => keys.length === translationKeys.length)).toBe(true));
+  });
+
+  it('draws a text asked for before its whole table arrived again once it has, and logs it when that was before the first screen', async () => {
+    AppTranslations.resetForTests({});
+    FirstFrame.resetForTests();
+    await device('de-DE');
+    await AppTranslations.prepare();
+    const warnings = vi.spyOn(QXLogger, 'warning');
+    const Label = observer(() => <span>{AppTranslations.tr('networkErrorDes', 'Network error')}</span>);
+    render(<Label />);
+    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(warnings.mock.calls.map(([m]) => String(m))).toEqual([expect.stringContaining('"networkErrorDes"')]);
+    await screen.findByText(de.networkErrorDes);
+    // A text of the first screens is there from the start.
+    expect(AppTranslations.tr('songDescriptionV2')).toBe(de.songDescriptionV2);
   });
 
   it('loads English at once when the display language’s table lacks a key before the first screen', async () => {

@@ -1,0 +1,48 @@
+import { QxNetworkStrings, type QXNetwork, type QxNetworkClient } from 'qx_network';
+import { QXLogger } from 'qx_logger';
+import { FirstFrame, Lazy } from 'toolkit';
+import type { NetworkSetupInput } from '../common/network_setup';
+
+// The client, its transport and its interceptors load with the first request, or once the first
+// screen is drawn: a returning user's first screen sends none.
+const code = new Lazy(() => import('../common/network_setup'));
+
+let input: NetworkSetupInput | null = null;
+let ready: Promise<typeof QXNetwork> | null = null;
+
+/** What the client is set up with when it loads; the failure texts are translated from now on. */
+export function configureNetwork(setup: NetworkSetupInput): void {
+  input = setup;
+  ready = null;
+  if (setup.translate) QxNetworkStrings.translate = setup.translate;
+  FirstFrame.add(() => void network().catch((e: unknown) => QXLogger.error(`the network client did not load: ${String(e)}`)));
+}
+
+/** The request helper, set up once (with what start-up configured) before the first request goes out. */
+export function network(): Promise<typeof QXNetwork> {
+  ready ??= code
+    .load()
+    .then(async (m) => {
+      if (input) {
+        try {
+          await m.setupNetwork(input);
+        } catch (e) {
+          // As a failed start-up step: requests then answer that the client is not set up.
+          QXLogger.error(`the network client could not be set up: ${String(e)}`);
+        }
+      }
+      return m.QXNetwork;
+    })
+    .catch((e: unknown) => {
+      // Code that did not arrive is asked for again with the next request.
+      ready = null;
+      throw e;
+    });
+  return ready;
+}
+
+/** The one client, set up. */
+export async function networkClient(): Promise<QxNetworkClient> {
+  await network();
+  return (await code.load()).sharedClient();
+}
