@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import {
-  BrowserByteCacheStorage,
+  LazyBrowserByteCacheStorage,
   CapacitorClipboard,
   deviceFacilities,
   LazyCanvasViewCapture,
@@ -9,7 +9,7 @@ import {
   LazyWasmMediaEncoder,
   LazyFetchDownloader,
   LazyWebImageCropper,
-  CapacitorFileSystem,
+  lazyCapacitorFileSystem,
   CapacitorLocalNotifications,
   CapacitorPreferencesBackend,
   LazyCapacitorImagePicker,
@@ -45,7 +45,7 @@ export function currentRuntime(): Runtime {
  * phone, the browser's own ways in a browser, the local stand-in's phone apps where asked for.
  */
 export function createWebPlatform(runtime: Runtime = currentRuntime()): PlatformServices {
-  const files = new CapacitorFileSystem();
+  const files = lazyCapacitorFileSystem();
   const links = new WebLinkOpener();
   return {
     ...deviceFacilities(runtime, { files, links, storeListingUrl: Settings.googlePlayLink }),
@@ -71,7 +71,7 @@ export function createWebPlatform(runtime: Runtime = currentRuntime()): Platform
     filePicker: new LazyBrowserFilePicker(files),
     audioPlayers: new HtmlAudioPlayerFactory(),
     audioSession: new WebAudioSession(),
-    byteCache: new BrowserByteCacheStorage(),
+    byteCache: new LazyBrowserByteCacheStorage(),
     clipboard: new CapacitorClipboard(),
     imageCropper: new LazyWebImageCropper(files),
     downloads: new LazyFetchDownloader(files),

@@ -8,7 +8,7 @@ import {
 } from 'firebase_module_interface';
 import { AnalyticsImpl } from './adapters/analytics_impl';
 import { CrashlyticsImpl } from './adapters/crashlytics_impl';
-import { MessagingImpl } from './adapters/messaging_impl';
+import type { MessagingImpl } from './adapters/messaging_impl';
 import { PerformanceImpl } from './adapters/performance_impl';
 import { RemoteConfigImpl } from './adapters/remote_config_impl';
 import type { ChannelCreator, CloudBackends } from './backends';
@@ -62,9 +62,7 @@ export class FirebaseAppModule extends BaseAppModule {
           adapters.push(new CrashlyticsImpl(b.crashlytics()));
           break;
         case FirebaseServiceType.messaging:
-          adapters.push(
-            new MessagingImpl(b.messaging(), environment.channels, { onMessage: () => undefined, onToken: () => undefined }, environment.afterNextFrame),
-          );
+          adapters.push(await messagingAdapter(environment, { onMessage: () => undefined, onToken: () => undefined }));
           break;
         case FirebaseServiceType.performance:
           adapters.push(new PerformanceImpl(b.performance()));
@@ -92,8 +90,13 @@ export class FirebaseAppModule extends BaseAppModule {
   static async addMessagingService(onMessage: (message: AppRemoteMessage) => void, onToken: (token: string) => void): Promise<boolean> {
     const module = shared;
     if (!module) return false;
-    const env = module.env;
-    await module.addService(new MessagingImpl(env.backends.messaging(), env.channels, { onMessage, onToken }, env.afterNextFrame));
+    await module.addService(await messagingAdapter(module.env, { onMessage, onToken }));
     return true;
   }
+}
+
+/** Push messaging's adapter, whose code loads when push is switched on (most starts never do). */
+async function messagingAdapter(env: CloudEnvironment, delegate: ConstructorParameters<typeof MessagingImpl>[2]): Promise<MessagingImpl> {
+  const { MessagingImpl } = await import('./adapters/messaging_impl');
+  return new MessagingImpl(env.backends.messaging(), env.channels, delegate, env.afterNextFrame);
 }

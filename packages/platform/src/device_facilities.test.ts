@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkOpener } from './browser/fake';
 import { MemoryFileSystem } from './files/fake';
-import { CapacitorQxNetworkChannel } from './qx_network_channel/web';
+import { QX_NETWORK_DEVICE_ID_KEY } from './qx_network_channel/web';
 import { CapacitorSecureStore } from './secure_store/web';
 import type { Runtime } from './runtime';
 
@@ -149,10 +149,14 @@ describe('each facility chooses its implementation by where the app runs', () =>
   ])('the secure store and the device id are the plugins on $where, the web ones in a browser', async ({ runtime, store, id, web }) => {
     const f = deviceFacilities(runtime, { files: new MemoryFileSystem(), links: new FakeLinkOpener(), storeListingUrl: LISTING });
     expect(f.secureStore instanceof CapacitorSecureStore).toBe(web);
-    expect(f.qxNetwork instanceof CapacitorQxNetworkChannel).toBe(web);
     if (!web) {
       expect(await f.secureStore.read('token')).toBe(store);
       expect(await f.qxNetwork.getDeviceID()).toBe(id);
+    } else {
+      // The browser's id: one kept in local storage, the same at every read.
+      localStorage.removeItem(QX_NETWORK_DEVICE_ID_KEY);
+      const first = await f.qxNetwork.getDeviceID();
+      expect([first, await f.qxNetwork.getDeviceID(), localStorage.getItem(QX_NETWORK_DEVICE_ID_KEY)]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), first, first]);
     }
   });
 

@@ -2,7 +2,6 @@ import type { LinkOpener } from './browser/index';
 import type { FileSystem } from './files/index';
 import { onFirstUse } from './first_use';
 import { PresentedMediaSession } from './media_session/index';
-import { CapacitorQxNetworkChannel } from './qx_network_channel/web';
 import { lazily, type Runtime } from './runtime';
 import { CapacitorSecureStore } from './secure_store/web';
 import type { MethodChannel, SocialSharing } from './social_sharing/index';
@@ -21,9 +20,7 @@ export function deviceFacilities(runtime: Runtime, deps: { files: FileSystem; li
   const choose = onFirstUse(() => import('./choose'));
   const social = onFirstUse(async () => (await choose()).socialSharing(runtime, deps.files));
   return {
-    qxNetwork: runtime.native
-      ? lazily(async () => (await choose()).nativeQxNetworkChannel(), { getDeviceID: 1 })
-      : new CapacitorQxNetworkChannel(),
+    qxNetwork: lazily(async () => (runtime.native ? (await choose()).nativeQxNetworkChannel() : new (await import('./qx_network_channel/web')).CapacitorQxNetworkChannel()), { getDeviceID: 1 }),
     secureStore: runtime.native ? lazily(async () => (await choose()).nativeSecureStore(), { read: 1, write: 1, delete: 1 }) : new CapacitorSecureStore(),
     share: lazily(async () => (await choose()).share(runtime), { share: 1 }),
     mediaSession: new PresentedMediaSession(async () => (await choose()).mediaPresenter(runtime)),
