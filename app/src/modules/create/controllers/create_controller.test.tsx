@@ -19,7 +19,7 @@ import { CommonLoading } from '@app/widgets/common_loading';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { CreateController, LYRICS_MODE } from './create_controller';
-import { DescriptionTabController, LyricsTabController } from './create_tab_controllers';
+import { DescriptionTabController, LyricsTabController, createActions } from './create_tab_controllers';
 
 let fake: FakePlatform;
 let api: FakeApi;
@@ -104,6 +104,22 @@ describe('the form checks', () => {
     api.on(CreationPaths.create, taskAnswer());
     await act(() => Promise.all(Array.from({ length: taps }, () => create.generateMusic())));
     expect(createCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['create', CreationPaths.create],
+    ['random', LyricsPaths.random],
+  ] as const)('two taps on %s while the buttons’ code is still on its way send one request', async (button, path) => {
+    const { create, desc } = await openCreate();
+    const code = await createActions.load();
+    vi.spyOn(createActions, 'load').mockImplementation(() => new Promise((arrive) => setTimeout(() => arrive(code), 50)));
+    if (button === 'create') desc.textController.setText('A calm piano song about the sea');
+    api.on(CreationPaths.create, taskAnswer()).on(LyricsPaths.random, envelope({ lyricsText: 'a song about rain' }));
+    const tap = () => (button === 'create' ? create.generateMusic() : desc.randomGenerateSongInfo());
+    const taps = [tap(), tap()];
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => Promise.all(taps));
+    expect(api.callsOf(path)).toHaveLength(1);
   });
 
   it('counts lengths in UTF-16 code units', async () => {

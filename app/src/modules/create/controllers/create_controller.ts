@@ -1,33 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 import { QXLogger } from 'qx_logger';
 import { Controller, Get, afterFrame, clock, tr } from 'toolkit';
-import { CreationApi, creationBody, type CreationBody, type SongCreation } from '@app/api/creation';
-import { networkErrorText } from '@app/api/endpoint';
 import { AppPreferences } from '@app/common/preferences';
 import { CreateTutorial } from '@app/common/ports';
-import { prompts } from '@app/common/prompts';
 import { SendGuard } from '@app/common/send_guard';
-import { UserInfoManager } from '@app/common/user_manager';
 import { Routes } from '@app/common/app_routes';
 import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
-import { creationFailed } from '@app/utils/accepted_creation';
-import { withCreationTracker } from '@app/core/services/creation_tracking';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
 import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { DESCRIPTION_MODE, LYRICS_MODE, type ShownCreateMode } from './create_mode';
-import { DescriptionTabController, LyricsTabController, type CreateTabController } from './create_tab_controllers';
+import { DescriptionTabController, LyricsTabController, createActions, type CreateTabController } from './create_tab_controllers';
 
 export { DESCRIPTION_MODE, LYRICS_MODE };
-
-export const CreationLimits = {
-  descriptionMin: 10,
-  descriptionMax: 300,
-  lyricsMax: 4000,
-  styleMax: 500,
-  titleMax: 80,
-} as const;
 
 /** The scroll position of the create page body; the page attaches its scrolling element. */
 export class ScrollController {
@@ -67,11 +53,6 @@ export class ScrollController {
   }
 }
 
-function errorTypeName(e: unknown): string {
-  if (e instanceof Error) return e.name || e.constructor.name;
-  return typeof e;
-}
-
 /** The song creation page: its mode, the create button and the creation request. */
 export class CreateController extends Controller implements ShownCreateMode {
   mode = DESCRIPTION_MODE;
@@ -98,6 +79,10 @@ export class CreateController extends Controller implements ShownCreateMode {
     const source = page?.argsMap['source'];
     if (page?.name !== Routes.home) this.logSongCreationPageView(typeof source === 'string' ? source : 'unknown');
     this.borrowPlayer();
+    createActions.afterFirstFrame(
+      () => undefined,
+      (e: unknown) => QXLogger.error(`the create tab's actions did not load: ${String(e)}`),
+    );
   }
 
   /**
@@ -188,43 +173,6 @@ export class CreateController extends Controller implements ShownCreateMode {
     return showThirdPartUsageAllowDialog();
   }
 
-  /** The first failed check's text, or none when the form may be sent. */
-  static checkForm(mode: number, tab: CreateTabController): string | null {
-    const text = tab.text;
-    const songName = tab.advancedOptions.songName;
-    if (mode === LYRICS_MODE) {
-      if (text.length === 0) return tr('pleaseInputLyrics', 'Lyrics can not be empty.');
-      if (text.length > CreationLimits.lyricsMax) return tr('lyricsMaxLimitDes', 'Lyrics must be less than 4000 characters');
-      if (tab.selectedStyle.length > CreationLimits.styleMax) return tr('styleMaxLimitDes', 'Style must be less than 500 characters');
-      if (songName.length === 0) return tr('plzInputSongName', 'Please input a song name.');
-    } else {
-      if (text.length < CreationLimits.descriptionMin) return tr('desc_must_be_more_than_10_char', 'Description must be more than 10 characters');
-      if (text.length > CreationLimits.descriptionMax) return tr('desc_must_be_less_than_300_char', 'Description must be less than 300 characters');
-    }
-    if (songName.length > CreationLimits.titleMax) return tr('titleMaxLimitDes', 'Song name must be less than 80 characters');
-    return null;
-  }
-
-  /** What the form creates, as it stands now; the reference song comes later (it may need an upload first). */
-  static creationOf(tab: CreateTabController): Omit<SongCreation, 'referenceUrl'> {
-    const o = tab.advancedOptions;
-    return {
-      prompt: tab.text,
-      style: tab.selectedStyle,
-      title: o.songName,
-      vocal: o.isVocal,
-      vocalGender: o.vocalGender,
-      recording: o.recordingType,
-      isPublic: o.isPublic,
-      language: o.languageModel?.language ?? null,
-    };
-  }
-
-  /** The creation request body of the form, with the reference song's audio when there is one (lyrics only). */
-  static requestBody(tab: CreateTabController, referenceUrl: string | null = null): CreationBody {
-    return creationBody({ ...CreateController.creationOf(tab), referenceUrl });
-  }
-
   private tabOfMode(mode: number): CreateTabController | null {
     return mode === LYRICS_MODE ? Get.registry.tryFind(LyricsTabController, 'lyrics') : Get.registry.tryFind(DescriptionTabController, 'desc');
   }
@@ -234,81 +182,11 @@ export class CreateController extends Controller implements ShownCreateMode {
     // The attribution events count every tap, before any check.
     AdjustUtil.trackEvent(AdjustEvents.creationSubmit);
     AdjustUtil.trackEvent(this.mode === LYRICS_MODE ? AdjustEvents.createWithLyrics : AdjustEvents.createWithDescription);
-    await this.createGuard.run(() => this.sendCreation());
-  }
-
-  private async sendCreation(): Promise<void> {
-    const mode = this.mode;
-
-    const tab = this.tabOfMode(mode);
-    if (!tab) return;
-    const refusal = CreateController.checkForm(mode, tab);
-    if (refusal !== null) {
-      prompts().toast(refusal);
-      return;
-    }
-    if (!(await this.showThirdPartUsageAllowDialog())) return;
-
-    const promptLength = tab.text.length;
-    void GA.logBehavior('song_creation_submit', {
-      creation_type: this._songCreationType,
-      required_credits: 1,
-      visibility: tab.advancedOptions.isPublic ? 'public' : 'private',
-      prompt_length: mode === DESCRIPTION_MODE ? promptLength : 0,
-      lyrics_length: mode === LYRICS_MODE ? promptLength : 0,
+    await this.createGuard.run(async () => {
+      const mode = this.mode;
+      const tab = this.tabOfMode(mode);
+      if (tab) await (await createActions.load()).sendSongCreation(this, mode, tab);
     });
-    const form = CreateController.creationOf(tab);
-    const creationType = this._songCreationType;
-    const logResult = (result: 'success' | 'fail', taskId: string | null, failCode: string | null) =>
-      void GA.logBehavior('song_creation_submit_result', {
-        creation_type: creationType,
-        result,
-        task_id: taskId ? taskId : null,
-        fail_code: failCode ? failCode : null,
-      });
-
-    this.setCreating(true);
-    try {
-      let url: string | null = null;
-      if (mode === LYRICS_MODE && tab instanceof LyricsTabController) {
-        const reference = tab.uploadAudio;
-        if (reference?.localAudio) {
-          prompts().loading.show();
-          let clip;
-          try {
-            clip = await reference.localAudio.createClips();
-          } finally {
-            prompts().loading.dismiss();
-          }
-          if (!clip) return;
-          url = clip.soundUrl;
-        } else if (reference?.song) {
-          url = reference.song.audioUrl;
-        }
-      }
-      const body = creationBody({ ...form, referenceUrl: url });
-      const r = await (mode === LYRICS_MODE ? CreationApi.createWithLyric : CreationApi.create)(body);
-      const task = r.data;
-      if (r.success && task) {
-        OnboardingEvents.logFirstCreateIfNeeded();
-        logResult('success', task.taskId, null);
-        withCreationTracker((tracker) => tracker.startPollingWith(task));
-        tab.reset();
-        this.logSongCreationPageClose();
-        void Get.navigator.toNamed(Routes.createGuideGenerating, { preventDuplicates: false });
-        UserInfoManager.instance.chargeCredit(1);
-      } else {
-        // No answer is no refusal: the service may have made the song, which is then read again.
-        const failure = creationFailed(r, 'song creation');
-        if (failure.acceptedUnreadable) OnboardingEvents.logFirstCreateIfNeeded();
-        logResult('fail', null, failure.failCode);
-      }
-    } catch (e) {
-      logResult('fail', null, errorTypeName(e));
-      QXLogger.error(`song creation failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-      prompts().toast(networkErrorText());
-    } finally {
-      this.setCreating(false);
-    }
   }
+
 }

@@ -1,51 +1,30 @@
 import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_genres_config';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type AudioPlayer } from 'platform';
-import { QXLogger } from 'qx_logger';
-import { Controller, Get, clock, fill, tr, type TimerHandle } from 'toolkit';
+import { Controller, Get, Lazy, clock, tr, type TimerHandle } from 'toolkit';
+import type { CreateForm, CreationOptions, LyricsForm, TabTraits } from './create_forms';
 import { SharedViews } from '@app/common/ports';
-import { clipName, pickAudioWithLength } from '@app/utils/audio_file_pick';
-import { FailureKind, failureText, networkErrorText, requestFailure } from '@app/api/endpoint';
-import { LyricsApi, type LyricsTextKind } from '@app/api/lyrics';
-import { AppPreferences } from '@app/common/preferences';
 import { prompts } from '@app/common/prompts';
+import { SendGuard } from '@app/common/send_guard';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
 import { GA } from '@app/utils/analytics/ga';
 import { FocusNode } from '@app/common/focus_node';
 import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '@app/models/ai_lyrics_model';
-import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
+import type { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import { TextEditingController } from '../models/text_editing_controller';
-import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { ToggleStringMixin } from '../utils/toggle_string_mixin';
 import { DESCRIPTION_MODE, LYRICS_MODE, ShownCreateMode } from './create_mode';
 import { CreatePromptViews, type StyleSheetKind } from './create_prompt_views';
 
-export type CreationOptions = AdvancedOptionsModel<CreateMusicLanguageModel>;
+export type { CreationOptions } from './create_forms';
 
-/** The length a picked reference file must have, in seconds; both ends are accepted. */
-export const ReferenceAudioLimits = {
-  minSeconds: 30,
-  maxSeconds: 480,
-  accepts(seconds: number): boolean {
-    return seconds >= ReferenceAudioLimits.minSeconds && seconds <= ReferenceAudioLimits.maxSeconds;
-  },
-};
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-interface TabTraits {
-  mode: number;
-  /** "type" of the text actions. */
-  word: LyricsTextKind;
-  maxLength: number;
-  sheetTitle: () => string;
-  events: { polish: string; polishPage: string; polishApply: string; random: string };
-}
+/** What the create tab's buttons do, loaded once the tab is drawn (or with the first tap). */
+export const createActions = new Lazy(() => import('./create_actions'));
 
 /** The form of one creation mode: prompt, styles and options. It lives only in memory. */
-export abstract class CreateTabController extends Controller {
+export abstract class CreateTabController extends Controller implements CreateForm {
   readonly textController = new TextEditingController();
   readonly songNameController = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -57,6 +36,8 @@ export abstract class CreateTabController extends Controller {
   advancedOptions: CreationOptions = new AdvancedOptionsModel<CreateMusicLanguageModel>();
 
   protected abstract readonly traits: TabTraits;
+  /** The polish and random texts: one at a time, from the tap on (their code may still be on its way). */
+  readonly textGuard = new SendGuard('text action');
   private readonly onTextEdited = () => this.setTextLength(this.textController.text.length);
 
   constructor() {
@@ -160,7 +141,8 @@ export abstract class CreateTabController extends Controller {
     this.selectedStyle = ToggleStringMixin.removeStyles(this.selectedStyle, [...vocabulary.musicGenres, ...vocabulary.allGenres]);
   }
 
-  private releaseFocus(): void {
+  /** The prompt field gives up its focus (before a sheet or a dialog opens over it). */
+  releaseFocus(): void {
     if (this.focusNode.hasFocus || this.isFocused) {
       this.focusNode.unfocus();
       this.setFocused(false);
@@ -168,86 +150,19 @@ export abstract class CreateTabController extends Controller {
   }
 
   /** The polish answer belongs to this form only while the page still shows its mode. */
-  private stillShown(): boolean {
+  stillShown(): boolean {
     if (!Get.registry.isCreated(ShownCreateMode)) return true;
     return Get.registry.find(ShownCreateMode).mode === this.traits.mode;
   }
 
   async polishSongInfo(): Promise<void> {
     if (this.isRandomLoading || this.isPolishing || this.text === '') return;
-    const t = this.traits;
-    void GA.logBehavior(t.events.polish);
-    this.releaseFocus();
-    if (!(await showThirdPartUsageAllowDialog())) return;
-    this.setPolishing(true);
-    try {
-      const r = await LyricsApi.polish({ type: t.word, text: this.text });
-      // An answer (also one that does not read) for a form no longer shown says nothing.
-      if (requestFailure(r)?.kind !== FailureKind.refused && !this.stillShown()) return;
-      if (r.success && r.data) {
-        void AppPreferences.setGeneratedPolishTimes(AppPreferences.generatedPolishTimes + 1);
-        const polished = r.data.polishedText;
-        if (polished === null) {
-          prompts().loading.error(networkErrorText());
-          return;
-        }
-        if (polished === '') return;
-        void GA.logBehavior(t.events.polishPage);
-        const applied = await prompts().open(CreatePromptViews.contentConfirm, { title: t.sheetTitle(), content: polished, isAiLyricsPreview: false });
-        if (applied) {
-          void GA.logBehavior(t.events.polishApply);
-          this.textController.setText(polished);
-        }
-      } else {
-        prompts().loading.error(failureText(r));
-      }
-    } catch (e) {
-      this.setPolishing(false);
-      QXLogger.error(`polish failed: ${errorText(e)}`);
-      prompts().loading.error(networkErrorText());
-    } finally {
-      this.setPolishing(false);
-    }
+    await this.textGuard.run(async () => (await createActions.load()).polishSongInfo(this, this.traits));
   }
 
   async randomGenerateSongInfo(): Promise<void> {
     if (this.isRandomLoading || this.isPolishing) return;
-    const t = this.traits;
-    void GA.logBehavior(t.events.random);
-    this.releaseFocus();
-    if (this.text !== '' || this.songNameController.text !== '') {
-      const go = await prompts().dialog<boolean>({
-        content: tr('randomDialogContent', 'This action will replace the text in your input box. Continue?'),
-        actions: [
-          { label: tr('cancel', 'Cancel'), style: 'common' },
-          { label: tr('continueCap', 'Continue'), style: 'info', value: true },
-        ],
-      });
-      if (go !== true) return;
-    }
-    // A random text sends nothing the user wrote, so it needs no consent to data use.
-    this.setRandomLoading(true);
-    try {
-      const r = await LyricsApi.random({ type: t.word });
-      this.setRandomLoading(false);
-      // Neither text readable is an answer that does not read: nothing to fill in, and the user hears why.
-      if (r.success && r.data) {
-        const lyrics = r.data.lyricsText;
-        if (lyrics !== null && lyrics !== '') this.textController.setText(lyrics);
-        const songName = r.data.songName;
-        if (songName !== null && songName !== '') {
-          this.setAdvancedOptions(this.advancedOptions.copyWith({ songName }));
-          this.songNameController.setText(songName);
-        }
-        void AppPreferences.setRandomGeneratedTimes(AppPreferences.randomGeneratedTimes + 1);
-      } else {
-        prompts().loading.error(failureText(r));
-      }
-    } catch (e) {
-      this.setRandomLoading(false);
-      QXLogger.error(`random text failed: ${errorText(e)}`);
-      prompts().loading.error(networkErrorText());
-    }
+    await this.textGuard.run(async () => (await createActions.load()).randomSongInfo(this, this.traits));
   }
 }
 
@@ -284,7 +199,7 @@ export class DescriptionTabController extends CreateTabController {
 }
 
 /** The lyrics form (tag "lyrics"): up to 4000 characters and an optional reference song. */
-export class LyricsTabController extends CreateTabController {
+export class LyricsTabController extends CreateTabController implements LyricsForm {
   protected readonly traits: TabTraits = {
     mode: LYRICS_MODE,
     word: 'lyrics',
@@ -329,31 +244,12 @@ export class LyricsTabController extends CreateTabController {
 
   /** One of the user's songs from the song selector; closing it without a choice keeps the reference. */
   async selectAudioFromMyClips(): Promise<void> {
-    const song = await prompts().open(SharedViews.songSelector, undefined);
-    if (song) this.setUploadAudio(new LyricsUploadAudioModel(song, null));
+    await (await createActions.load()).pickReferenceSong(this);
   }
 
   /** An MP3 from the device, 30 s to 8 min long; it is uploaded only when the creation is sent. */
   async selectAudioFromFile(): Promise<void> {
-    try {
-      // Home's create tab draws before the audio code arrived: the length reader waits for it.
-      await platform().audioPlayers.prepare?.();
-      const picked = await pickAudioWithLength(this.audioPlayer, ['mp3']);
-      if (!picked) return;
-      if (!ReferenceAudioLimits.accepts(picked.seconds)) {
-        prompts().loading.error(
-          fill(tr('audioMinLimitFormat', 'The selected MP3 file must be longer than [%s1] seconds and shorter than [%s2] minutes.'), {
-            '[%s1]': ReferenceAudioLimits.minSeconds,
-            '[%s2]': ReferenceAudioLimits.maxSeconds / 60,
-          }),
-        );
-        return;
-      }
-      this.setUploadAudio(LyricsUploadAudioModel.localFile(new LyricsUploadLocalAudio(picked.file.path, clipName(picked.file.name), 1)));
-    } catch (e) {
-      QXLogger.error(`picking the reference audio failed: ${String(e)}`);
-      prompts().loading.error(errorText(e));
-    }
+    await (await createActions.load()).pickReferenceFile(this);
   }
 
   /** The AI lyrics page; a chosen candidate fills the lyrics, the song-name field and the options. */

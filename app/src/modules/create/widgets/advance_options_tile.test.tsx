@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LyricsPaths } from '@app/api/lyrics';
 import { VocalGenderType } from '@app/models/advanced_options_model';
 import { envelope } from '@app/test/fake_api';
-import { CreateController } from '../controllers/create_controller';
+import { requestBody } from '../controllers/create_actions';
 import { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { openCreateRoute, setUpCreateWorld, tearDownCreateWorld, type CreatePageWorld } from '../test/create_page_kit';
@@ -73,7 +73,7 @@ describe('the options panel becomes the request fields', () => {
   ])('%s', async (_name, steps, expected) => {
     const { desc } = await openOptions();
     for (const step of steps) run(step);
-    expect(CreateController.requestBody(desc)['advanced_options']).toEqual(expected);
+    expect(requestBody(desc)['advanced_options']).toEqual(expected);
   });
 
   it('hides the gender row while vocal is off and shows the earlier choice when it is back on', async () => {
