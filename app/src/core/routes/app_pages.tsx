@@ -102,7 +102,10 @@ const CreateShellBinding = withRouteReady(async () => {
   return all(creation.CreationBinding, cover.CoverBinding, mv.MvBinding);
 }, audioPlayersReady, CreateShellView);
 const CreateGuideBinding = withRoute(() => import('@app/modules/create_guide/bindings/create_guide_binding').then((m) => m.CreateGuideBinding), CreateGuideView);
-const CreateGuideGeneratingBinding = withRoute(() => creationBindings().then((m) => m.CreateGuideGeneratingBinding), CreateGuideGeneratingView);
+const CreateGuideGeneratingBinding = withRoute(
+  () => import('@app/modules/create/bindings/create_guide_generating_binding').then((m) => m.CreateGuideGeneratingBinding),
+  CreateGuideGeneratingView,
+);
 const MvCreatingPromptBinding = withRoute(
   () => import('@app/modules/mv/bindings/mv_creating_prompt_binding').then((m) => m.MvCreatingPromptBinding),
   MvCreatingPromptView,

@@ -2,7 +2,6 @@ import type { Binding, BindingContext } from 'toolkit';
 import { SongCreationPage } from '@app/common/ports';
 import { startCreationTracker } from '@app/core/services/creation_tracking';
 import { CreateController } from '../controllers/create_controller';
-import { CreateGuideGeneratingController } from '../controllers/create_guide_generating_controller';
 import { ShownCreateMode } from '../controllers/create_mode';
 import { DescriptionTabController, LyricsTabController } from '../controllers/create_tab_controllers';
 
@@ -29,9 +28,4 @@ export const CreationHomeBinding: Binding = (b) => {
   b.lazyPut(CreateController, () => new CreateController(), { fenix: true });
   startCreationTracker();
   registerCreationTabs(b);
-};
-
-/** "/create-guide-generating": one controller per open copy of the page (the route may be open several times). */
-export const CreateGuideGeneratingBinding: Binding = (b) => {
-  b.lazyPut(CreateGuideGeneratingController, () => new CreateGuideGeneratingController(), { tag: b.route.id });
 };

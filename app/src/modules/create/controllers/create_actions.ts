@@ -10,6 +10,7 @@ import { SharedViews } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
 import { withCreationTracker } from '@app/core/services/creation_tracking';
+import { AILyricsModel } from '@app/models/ai_lyrics_model';
 import { LyricsUploadAudioModel, LyricsUploadLocalAudio } from '@app/models/lyrics_upload_audio_model';
 import { creationFailed } from '@app/utils/accepted_creation';
 import { GA } from '@app/utils/analytics/ga';
@@ -90,7 +91,7 @@ export async function sendSongCreation(controller: CreatePage, mode: number, tab
       prompts().toast(refusal);
       return;
     }
-    if (!(await controller.showThirdPartUsageAllowDialog())) return;
+    if (!(await showThirdPartUsageAllowDialog())) return;
 
     const promptLength = tab.text.length;
     void GA.logBehavior('song_creation_submit', {
@@ -257,4 +258,11 @@ export async function pickReferenceFile(tab: LyricsForm): Promise<void> {
 export async function pickReferenceSong(tab: LyricsForm): Promise<void> {
   const song = await prompts().open(SharedViews.songSelector, undefined);
   if (song) tab.setUploadAudio(new LyricsUploadAudioModel(song, null));
+}
+
+/** The AI lyrics page; a chosen candidate fills the lyrics, the song-name field and the options. */
+export async function openAiLyrics(tab: LyricsForm): Promise<void> {
+  void GA.logBehavior('click_create_lyrics_ai_lyrics');
+  const result = await prompts().open(CreatePromptViews.aiLyrics, undefined);
+  if (result instanceof AILyricsModel) tab.applyAiLyrics(result);
 }

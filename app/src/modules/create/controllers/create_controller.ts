@@ -9,7 +9,6 @@ import { AdjustEvents, AdjustUtil } from '@app/utils/analytics/adjust_util';
 import { GA } from '@app/utils/analytics/ga';
 import { BorrowedPlayState } from '@app/utils/player_port';
 import { OnboardingEvents } from '@app/utils/analytics/onboarding_events';
-import { showThirdPartUsageAllowDialog } from '@app/utils/third_part_usage';
 import { DESCRIPTION_MODE, LYRICS_MODE, type ShownCreateMode } from './create_mode';
 import { DescriptionTabController, LyricsTabController, createActions, type CreateTabController } from './create_tab_controllers';
 
@@ -169,9 +168,6 @@ export class CreateController extends Controller implements ShownCreateMode {
     void GA.logBehavior('song_creation_page_close', { duration_seconds: seconds, creation_type: this._songCreationType });
   }
 
-  showThirdPartUsageAllowDialog(): Promise<boolean> {
-    return showThirdPartUsageAllowDialog();
-  }
 
   private tabOfMode(mode: number): CreateTabController | null {
     return mode === LYRICS_MODE ? Get.registry.tryFind(LyricsTabController, 'lyrics') : Get.registry.tryFind(DescriptionTabController, 'desc');

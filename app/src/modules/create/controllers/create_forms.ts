@@ -1,6 +1,7 @@
 import type { AudioPlayer } from 'platform';
 import type { LyricsTextKind } from '@app/api/lyrics';
 import type { AdvancedOptionsModel } from '@app/models/advanced_options_model';
+import type { AILyricsModel } from '@app/models/ai_lyrics_model';
 import type { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
 import type { TextEditingController } from '../models/text_editing_controller';
@@ -38,6 +39,7 @@ export interface LyricsForm extends CreateForm {
   readonly uploadAudio: LyricsUploadAudioModel | null;
   readonly audioPlayer: AudioPlayer;
   setUploadAudio(audio: LyricsUploadAudioModel | null): void;
+  applyAiLyrics(model: AILyricsModel): void;
 }
 
 /** The song creation page, as its create button's action uses it. */
@@ -45,5 +47,4 @@ export interface CreatePage {
   readonly _songCreationType: string;
   setCreating(value: boolean): void;
   logSongCreationPageClose(): void;
-  showThirdPartUsageAllowDialog(): Promise<boolean>;
 }

@@ -7,11 +7,10 @@ import { SharedViews } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
 import { SendGuard } from '@app/common/send_guard';
 import { AdvancedOptionsModel } from '@app/models/advanced_options_model';
-import { GA } from '@app/utils/analytics/ga';
 import { FocusNode } from '@app/common/focus_node';
 import { CreateTutorial } from '@app/common/ports';
 import type { CreateMusicLanguageModel } from '../models/create_music_language_model';
-import { AILyricsModel } from '@app/models/ai_lyrics_model';
+import type { AILyricsModel } from '@app/models/ai_lyrics_model';
 import type { LyricsUploadAudioModel } from '@app/models/lyrics_upload_audio_model';
 import { TextEditingController } from '../models/text_editing_controller';
 import { ToggleStringMixin } from '../utils/toggle_string_mixin';
@@ -254,9 +253,7 @@ export class LyricsTabController extends CreateTabController implements LyricsFo
 
   /** The AI lyrics page; a chosen candidate fills the lyrics, the song-name field and the options. */
   async openAiLyrics(): Promise<void> {
-    void GA.logBehavior('click_create_lyrics_ai_lyrics');
-    const result = await prompts().open(CreatePromptViews.aiLyrics, undefined);
-    if (result instanceof AILyricsModel) this.applyAiLyrics(result);
+    await (await createActions.load()).openAiLyrics(this);
   }
 
   applyAiLyrics(model: AILyricsModel): void {
