@@ -59,8 +59,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode, libraries: startupLibraries }),
-    // The shared theme files, which start-up reads before the first screen.
     firstTextsPlugin(firstScreenTexts),
+    // The shared theme files, which start-up reads before the first screen.
     pageAssetsPlugin(['packages/qx_common/assets/theme/theme_light.json', 'packages/qx_common/assets/theme/theme_dark.json']),
   ],
   resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -8,7 +8,9 @@ import type { NetworkSetupInput } from '../common/network_setup';
 const code = new Lazy(() => import('../common/network_setup'));
 
 let input: NetworkSetupInput | null = null;
-let ready: Promise<typeof QXNetwork> | null = null;
+let ready: Promise<NetworkCode> | null = null;
+
+type NetworkCode = typeof import('../common/network_setup');
 
 /** What the client is set up with when it loads; the failure texts are translated from now on. */
 export function configureNetwork(setup: NetworkSetupInput): void {
@@ -18,8 +20,8 @@ export function configureNetwork(setup: NetworkSetupInput): void {
   FirstFrame.add(() => void network().catch((e: unknown) => QXLogger.error(`the network client did not load: ${String(e)}`)));
 }
 
-/** The request helper, set up once (with what start-up configured) before the first request goes out. */
-export function network(): Promise<typeof QXNetwork> {
+/** The client's code, set up once (with what start-up configured) before the first request goes out. */
+function setUp(): Promise<NetworkCode> {
   ready ??= code
     .load()
     .then(async (m) => {
@@ -31,7 +33,7 @@ export function network(): Promise<typeof QXNetwork> {
           QXLogger.error(`the network client could not be set up: ${String(e)}`);
         }
       }
-      return m.QXNetwork;
+      return m;
     })
     .catch((e: unknown) => {
       // Code that did not arrive is asked for again with the next request.
@@ -41,8 +43,12 @@ export function network(): Promise<typeof QXNetwork> {
   return ready;
 }
 
-/** The one client, set up. */
+/** The request helper, set up. */
+export async function network(): Promise<typeof QXNetwork> {
+  return (await setUp()).QXNetwork;
+}
+
+/** The one client, set up (for uploads). */
 export async function networkClient(): Promise<QxNetworkClient> {
-  await network();
-  return (await code.load()).sharedClient();
+  return (await setUp()).QxNetworkClient.shared;
 }

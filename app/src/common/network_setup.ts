@@ -10,10 +10,8 @@ import type { QxNetworkChannel } from 'platform';
 import type { AppLocale } from '../app_translations';
 import { DEFAULT_APP_VERSION } from 'qx_network';
 
-export { QXNetwork } from 'qx_network';
-
-/** The one client, for uploads. */
-export const sharedClient = (): QxNetworkClient => QxNetworkClient.shared;
+// What requests reach once this code has loaded (see api/network.ts).
+export { QXNetwork, QxNetworkClient } from 'qx_network';
 
 export interface NetworkSetupInput {
   apiOrigin: string;

@@ -168,7 +168,6 @@ export class CreateController extends Controller implements ShownCreateMode {
     void GA.logBehavior('song_creation_page_close', { duration_seconds: seconds, creation_type: this._songCreationType });
   }
 
-
   private tabOfMode(mode: number): CreateTabController | null {
     return mode === LYRICS_MODE ? Get.registry.tryFind(LyricsTabController, 'lyrics') : Get.registry.tryFind(DescriptionTabController, 'desc');
   }
@@ -184,5 +183,4 @@ export class CreateController extends Controller implements ShownCreateMode {
       if (tab) await (await createActions.load()).sendSongCreation(this, mode, tab);
     });
   }
-
 }

@@ -26,6 +26,8 @@ export interface CreateForm {
   readonly songNameController: TextEditingController;
   readonly selectedStyle: string;
   readonly advancedOptions: CreationOptions;
+  /** The reference song (the lyrics form's only). */
+  readonly uploadAudio?: LyricsUploadAudioModel | null;
   setPolishing(value: boolean): void;
   setRandomLoading(value: boolean): void;
   setAdvancedOptions(options: CreationOptions): void;
