@@ -97,10 +97,12 @@ describe('the first screen', () => {
         code: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.split('/').pop()),
         backdrop: getComputedStyle(document.getElementById('sonivo-splash')!).backgroundImage,
       }));
-      // The screen's own chunk and the one of what the first screens share; no other screen's.
+      // The screen's own chunk, the one of what the first screens share, and any the screen shares
+      // with other screens alone; no other screen's.
+      const sharers = (f: string) => /^first-(.+)-[\w-]{8}\.js$/.exec(f)?.[1].split('-') ?? [];
       expect(loaded.code.some((f) => f?.startsWith(`first-${screen}-`))).toBe(true);
       expect(loaded.code.some((f) => f?.startsWith('first-shared-'))).toBe(true);
-      expect(loaded.code.filter((f) => f?.startsWith('first-') && !f.startsWith(`first-${screen}-`) && !f.startsWith('first-shared-'))).toEqual([]);
+      expect(loaded.code.filter((f) => f?.startsWith('first-') && !sharers(f).includes(screen) && !f.startsWith('first-shared-'))).toEqual([]);
       // The picture is in the page itself: the same bytes as the screen's own file.
       const inPage = picture ? `url("data:image/webp;base64,${readFileSync(new URL(`../app/public/assets/icons/${picture}`, import.meta.url)).toString('base64')}")` : 'none';
       expect([loaded.marked, loaded.backdrop]).toEqual([picture ? screen : null, inPage]);

@@ -4,20 +4,20 @@ import { firstScreenChunks, loaderScript, splashStyle, type FirstScreen } from '
 const screen = (name: FirstScreen['name'], ...roots: string[]): FirstScreen => ({ name, roots });
 
 describe('the first screens chunks', () => {
-  // main → shared (the entry's own); home_v2 → create → [widget, shared]; guide → [widget, page]; home_v1 → bar → widget.
+  // main → shared (the entry's own); home_v2 → create → [widget, shared]; guide → [widget, page, song]; home_v1 → bar → [widget, song].
   const imports: Record<string, string[]> = {
     main: ['shared'],
     home_v2: ['create'],
     create: ['widget', 'shared'],
-    guide: ['widget', 'page'],
+    guide: ['widget', 'page', 'song'],
     home_v1: ['bar'],
-    bar: ['widget'],
+    bar: ['widget', 'song'],
     later: ['page'],
   };
   const graph = { isEntry: (id: string) => id === 'main', staticImports: (id: string) => imports[id] ?? [] };
   const chunks = firstScreenChunks(graph, Object.keys(imports), [screen('home_v2', 'home_v2'), screen('guide', 'guide'), screen('home_v1', 'home_v1')]);
 
-  it('gives each module the chunk of the one first screen that needs it, or the shared one, and leaves the entry and later code alone', () => {
+  it('gives each module the chunk of the one first screen that needs it, the shared one when the default screen needs it too, else one of the screens that share it, and leaves the entry and later code alone', () => {
     expect(Object.fromEntries(chunks)).toEqual({
       home_v2: 'first-home_v2',
       create: 'first-home_v2',
@@ -26,6 +26,7 @@ describe('the first screens chunks', () => {
       page: 'first-guide',
       home_v1: 'first-home_v1',
       bar: 'first-home_v1',
+      song: 'first-guide-home_v1',
     });
   });
 });

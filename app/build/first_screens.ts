@@ -30,7 +30,15 @@ export const FIRST_SCREENS: FirstScreen[] = [
     // The creation backdrop: the full width across the top.
     picture: { path: 'assets/icons/home/create_entry_background.webp', place: 'top / 100vw auto' },
   },
-  { name: 'home_v1', roots: [src('modules/home/bindings/home_v1_binding.ts'), src('modules/home/views/home_view.tsx')] },
+  {
+    name: 'home_v1',
+    roots: [
+      src('modules/home/bindings/home_v1_binding.ts'),
+      src('modules/home/views/home_view.tsx'),
+      src('modules/discover/bindings/discover_binding.ts'),
+      src('modules/discover/views/discover_view.tsx'),
+    ],
+  },
   {
     name: 'guide',
     roots: [src('modules/home/bindings/guide_bindings.ts'), src('modules/home/views/guide_page.tsx')],
@@ -78,8 +86,10 @@ export const SHARED_FIRST_CHUNK = 'first-shared';
 
 /**
  * The chunk of each module that a first screen needs beyond the entry: the screen's own chunk, or
- * one chunk of what more than one first screen needs. Each file costs the page a request and its
- * handling on the main thread, whichever screen opens; a few hundred bytes more do not.
+ * one chunk of what the first screen listed (the default one) shares with others. Each file costs
+ * the page a request and its handling on the main thread, whichever screen opens; a few hundred
+ * bytes more do not. What only the other screens share has a chunk of theirs, so that the default
+ * screen fetches nothing it does not draw.
  */
 export function firstScreenChunks(graph: ModuleGraph, ids: Iterable<string>, screens: FirstScreen[]): Map<string, string> {
   const all = [...ids];
@@ -89,7 +99,10 @@ export function firstScreenChunks(graph: ModuleGraph, ids: Iterable<string>, scr
     for (const id of closure(graph, screen.roots, entry)) owners.set(id, [...(owners.get(id) ?? []), screen.name]);
   }
   const chunks = new Map<string, string>();
-  for (const [id, names] of owners) chunks.set(id, names.length > 1 ? SHARED_FIRST_CHUNK : `first-${names[0]}`);
+  const lead = screens[0]?.name;
+  for (const [id, names] of owners) {
+    chunks.set(id, names.length === 1 ? `first-${names[0]}` : names.includes(lead!) ? SHARED_FIRST_CHUNK : `first-${names.join('-')}`);
+  }
   return chunks;
 }
 

@@ -10,6 +10,8 @@ export const firstScreenTexts: readonly TranslationKey[] = [
   'create', 'createEntryCover', 'createEntryMv', 'discover', 'explore', 'home', 'library', 'more',
   // The create tab
   'advancedOptions', 'createWithDescription', 'describeHint', 'lyrics', 'polish', 'random', 'selectGenre', 'selectMood', 'songDescriptionV2',
+  // The first layout's feed
+  'forYou', 'loading', 'newRelease', 'recreate', 'recreateCountFormat', 'share',
   // The guide
   'guideCreateMusicSubtitle', 'guideCreateMusicTitle', 'guideGetStarted', 'guideGrowTogetherSubtitle', 'guideGrowTogetherTitle', 'guideMakeMusicVideosSubtitle', 'guideMakeMusicVideosTitle', 'guideSingAnySongSubtitle', 'guideSingAnySongTitle', 'guideWelcomeSubtitle', 'guideWelcomeTitle',
 ];

@@ -155,6 +155,7 @@ const audioServiceReady = async () => (await musicBindings()).prepareAudioServic
 const MusicBinding = withRouteReady(() => musicBindings().then((m) => m.MusicBinding), audioServiceReady, MusicPlayerPage);
 
 const discoverBindings = () => import('@app/modules/discover/bindings/discover_binding');
+const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 const exploreBindings = () => import('@app/modules/explore/bindings/explore_binding');
 
 /**
@@ -173,8 +174,9 @@ const HomeFeaturesBinding = new Lazy(async () => {
   return all(creation.CreationHomeBinding, cover.CoverHomeBinding, discover.DiscoverBinding, explore.ExploreBinding, music.PlayerBinding);
 }, () => Promise.all([audioServiceReady(), audioPlayersReady()]));
 
-/** The pages home shows, as their screens come. */
+/** The pages home shows, as their screens come: the first layout's feed, its first tab, in its first frame. */
 const homePages: HomePages = { discover: afterFirstFramePage(DiscoverView), explore: afterFirstFramePage(HomeExplorePage), library: LibraryView };
+const homeV1Pages: HomePages = { ...homePages, discover: DiscoverView };
 
 // The second guide makes the player when it plays its song, so the player's code and audio come with it.
 const NewGuideBinding = withRouteReady(
@@ -186,7 +188,6 @@ const NewGuideBinding = withRouteReady(
   NewGuidePage,
 );
 
-const DiscoverBinding = withRoute(() => discoverBindings().then((m) => m.DiscoverBinding), DiscoverView);
 // The explore pages play through the player as home does; opened without home they start it themselves,
 // before their controllers, which borrow it.
 const explorePage = (pick: (m: Awaited<ReturnType<typeof exploreBindings>>) => Binding, screen: { readonly code: Lazy<unknown> }) =>
@@ -228,17 +229,18 @@ const HomeBinding: Binding = (b) => {
     HomeV2FirstTabBinding.current?.(b);
     b.later(HomeV2FeaturesBinding);
   } else {
+    DiscoverBinding.current?.(b);
     b.later(HomeFeaturesBinding);
   }
 };
 
-/** The layout's code, and in the second layout its first tab's, is there before "/home" opens (the first layout's is in the first bundle). */
+/** The layout's code and its first tab's (the feed, or song creation) are there before "/home" opens. */
 const HomeRouteBinding = new Lazy<Binding>(async () => {
   // The create tab's backdrop is the largest picture of its first frame.
   if (isHomeV2Layout()) preloadPicture(CREATE_ENTRY_BACKGROUND);
   await Promise.all([
     loadHomeLayoutCode(),
-    ...(isHomeV2Layout() ? [HomeV2View.code.load(), HomeV2FirstTabBinding.load(), CreateView.code.load()] : [HomeView.code.load()]),
+    ...(isHomeV2Layout() ? [HomeV2View.code.load(), HomeV2FirstTabBinding.load(), CreateView.code.load()] : [HomeView.code.load(), DiscoverBinding.load()]),
   ]);
   return HomeBinding;
 });
@@ -259,7 +261,7 @@ export const DEV_AIDS_ROUTE = '/dev-aids';
 
 /** The route table, in its fixed order. */
 const entries: Entry[] = [
-  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} consume={HomeConsumeView} devAids={homeDevAids()} /> : <HomeView pages={homePages} />), binding: HomeRouteBinding },
+  { name: Routes.home, page: () => (isHomeV2Layout() ? <HomeV2View pages={homePages} creation={homeCreationPages} consume={HomeConsumeView} devAids={homeDevAids()} /> : <HomeView pages={homeV1Pages} />), binding: HomeRouteBinding },
   { name: Routes.create, page: () => <CreateShellView page={CreateShellPage.song} tabs={creationTabs} />, binding: CreateShellBinding, ...slideUp },
   { name: Routes.createGuide, page: (route) => <CreateGuideView route={route} />, binding: CreateGuideBinding },
   { name: Routes.createGuideGenerating, page: (route) => <CreateGuideGeneratingView route={route} />, binding: CreateGuideGeneratingBinding },

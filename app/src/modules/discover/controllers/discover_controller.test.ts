@@ -6,7 +6,7 @@ import { ProfilePaths } from '@app/api/paths/profile';
 import { SongPaths } from '@app/api/paths/song';
 import { setNetworkImageCacheForTests } from '@app/common/network_image_cache';
 import { ExploreCommonApi } from '@app/common/explore_common_api';
-import { ProfilePage } from '@app/common/ports';
+import { AppPlayer, ProfilePage } from '@app/common/ports';
 import { quietWork } from '@app/common/quiet_work';
 import { AppPreferences } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
@@ -351,6 +351,28 @@ describe('the feed and the player', () => {
     player.calls.length = 0;
     await feed.resumeIfNeeded();
     expect(player.calls[0]).toBe('setPlaylist -22 [1,2,3,4,5] @1 from 9000');
+  });
+
+  it('draws its cards before the player is registered, follows the player once it is, and gives it the queue at the shown card', async () => {
+    Get.registry.delete(AppPlayer);
+    await storeCache([5, 6, 7]);
+    Get.registry.lazyPut(DiscoverController, () => new DiscoverController(), { fenix: true });
+    const feed = Get.registry.find(DiscoverController);
+    new FakePager().attachTo(feed.pageController);
+    await feed.refreshData();
+    await settle();
+    expect([cardIds(feed), feed.playerPort, player.calls]).toEqual([[5, 6, 7], null, []]);
+
+    Get.registry.put(AppPlayer, player);
+    await settle();
+    player.setScene(MusicScene.feed);
+    expect(feed.playerPort).toBe(player);
+    await feed.resumeIfNeeded();
+    expect(player.calls[0]).toBe('setPlaylist -22 [5,6,7] @0');
+    expect(player.prebuffered).toEqual([1]);
+    // The cards follow it from now on.
+    await player.play();
+    expect(feed.songs[0].playerState.isPlaying).toBe(true);
   });
 
   it('pauses and resumes only in the feed scene, and hands a common session back when it closes', async () => {

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, reaction, runInAction, when } from 'mobx';
 import { platform, type AppLifecycleState, type ProcessingState } from 'platform';
 import { QXLogger } from 'qx_logger';
-import { Controller, Get, clock, tr, whenIdle } from 'toolkit';
+import { Controller, FirstFrame, Get, clock, tr, whenIdle } from 'toolkit';
 import { DiscoverApi } from '@app/api/discover';
 import { failureText, networkErrorText } from '@app/api/endpoint';
 import { FollowApi } from '@app/api/follow';
@@ -154,8 +154,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   override onInit(): void {
     this.initAnimation();
     this.initPageController();
-    this.addMusicControlListener();
-    this.cacheGlobalPlayConfigIfNeeded();
+    this.attachPlayerWhenRegistered();
     this.initSubscription();
     this.stopWatching.push(platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)));
     this.analytics.syncLastDayFeedPageStaySecondsIfReady();
@@ -231,7 +230,9 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     if (generation !== this.generation) return;
     this.askHomeToUpdatePlayback();
     state.refreshLastUpdatePageTime();
-    void ExploreCommonApi.increasePlayCount(this.songs[0].song);
+    // The first screen draws these cards: its first frame does not wait for the request's code.
+    const first = this.songs[0].song;
+    FirstFrame.add(() => void ExploreCommonApi.increasePlayCount(first));
     this.analytics.trackSongPlayEvent(0);
     this.updateVisiblePage(0);
     if (this.songs.length <= 2) {
@@ -463,13 +464,29 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
 
   // ---- the player
 
-  private addMusicControlListener(): void {
+  /**
+   * The feed follows the player from the moment it is registered: at once when it is there, else
+   * when its code arrives (home draws the feed before that; the player then takes the feed's queue
+   * as home switches it to the feed's scene).
+   */
+  private attachPlayerWhenRegistered(): void {
+    const registry = Get.registry;
+    const attach = () => {
+      const player = registry.tryFind(AppPlayer);
+      if (!player || this.musicController) return;
+      this.addMusicControlListener(player);
+      this.cacheGlobalPlayConfigIfNeeded();
+    };
+    if (registry.isRegistered(AppPlayer)) {
+      attach();
+      return;
+    }
+    QXLogger.info('feed: no player registered yet, the feed follows it once it is');
+    this.stopWatching.push(when(() => registry.isRegistered(AppPlayer), attach));
+  }
+
+  private addMusicControlListener(player: AppPlayer): void {
     try {
-      const player = Get.registry.tryFind(AppPlayer);
-      if (!player) {
-        QXLogger.info('feed: no player registered, the feed runs without playback');
-        return;
-      }
       this.musicController = player;
       this.musicSceneSubscription = player.addMusicSceneListener((scene) => {
         if (scene === MusicScene.common) this.pageState.syncPageStayImmediately();
@@ -624,6 +641,7 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       scene: MusicScene.feed,
       playSource: 'discover',
     });
+    this.prebufferAfter(page);
     const current = this._currentPlayingSong;
     if (!this.showCardEntry && current && !current.playerState.isPlaying) void this.resume();
   }

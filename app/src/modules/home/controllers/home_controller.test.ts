@@ -5,7 +5,7 @@ import { ConfigPaths } from '@app/api/paths/config';
 import { NotificationPaths } from '@app/api/paths/notification';
 import { RewardPaths } from '@app/api/paths/reward';
 import { PageController } from '@app/common/page_controller';
-import { DiscoverFeed, ExploreFeed, HomeShell, LibraryPort, NotificationReadState } from '@app/common/ports';
+import { AppPlayer, DiscoverFeed, ExploreFeed, HomeShell, LibraryPort, NotificationReadState } from '@app/common/ports';
 import { AppPreferences } from '@app/common/preferences';
 import { installPrompts } from '@app/common/prompts';
 import { UserInfoManager } from '@app/common/user_manager';
@@ -153,6 +153,15 @@ describe('the home start', () => {
     ]);
     expect(api.callsOf(RewardPaths.bannerDetail).map((c) => c.method)).toEqual(['GET']);
     await vi.waitFor(() => expect(names()).toEqual(['home_page_view', 'discover_page_view']));
+  });
+
+  it('refreshes the feed at once when the player’s code has not arrived, and gives the player the feed once it has', async () => {
+    Get.registry.delete(AppPlayer);
+    const home = await openHome();
+    expect([feed.calls, home.refreshingTabs]).toEqual([['refresh'], []]);
+    Get.registry.put(AppPlayer, player);
+    await settle();
+    expect([player.musicScene, feed.calls]).toEqual([MusicScene.feed, ['refresh', 'resumeIfNeeded']]);
   });
 
   it('logs in anonymously first when nobody is signed in, and leaves the feed alone when that fails', async () => {

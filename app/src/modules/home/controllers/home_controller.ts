@@ -164,7 +164,16 @@ export class HomeController extends Controller implements HomeShell {
     })();
     // Not cancelled with the controller: the rating permission and the unread check are the process's.
     clock.setTimeout(() => void this.lateStart(), LATE_START_DELAY_MS);
-    void this.startMusicScene().then(() => this.refreshData());
+    if (isFirstLayout() && !Get.registry.isRegistered(AppPlayer)) {
+      // The player's code comes after the first screen: the feed draws the cards it kept meanwhile,
+      // and the player takes the feed's queue once home has given it the feed's scene.
+      void this.refreshData();
+      void this.startMusicScene().then(() => {
+        if (this.isDiscoverTabActive) void this.registeredFeed()?.resumeIfNeeded();
+      });
+    } else {
+      void this.startMusicScene().then(() => this.refreshData());
+    }
     withStartServices(async (s) => {
       const config = await s.requestBannerConfig();
       if (config) this.setBannerConfig(config);
