@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { QXLogger } from 'qx_logger';
 import { Lazy, cx } from 'toolkit';
 import type { PageController, PagerScrollNotification, PagerView } from '../common/page_controller';
+import { useLaterCode } from './later_code';
 import { PageSlot, type PageFrameProps } from './page_frame';
 import styles from './page_view.module.css';
 
@@ -71,21 +71,7 @@ export function PageView({ controller, pages, direction = 'horizontal', swipeabl
   );
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.initialPage]));
   const settled = useRef(controller.initialPage);
-  const [Frame, setFrame] = useState<ComponentType<PageFrameProps> | null>(() => (swipeable ? swiperFrame.current : null));
-
-  useEffect(() => {
-    if (!swipeable || Frame) return;
-    let live = true;
-    swiperFrame.afterFirstFrame(
-      (loaded) => {
-        if (live) setFrame(() => loaded);
-      },
-      (e) => QXLogger.error(`the pager's swiping did not load: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [swipeable, Frame]);
+  const Frame = useLaterCode(swiperFrame, "the pager's swiping", swipeable);
 
   const [onSettled] = useState(() => (page: number) => {
     settled.current = page;

@@ -3,7 +3,7 @@ import { Get, tr, type AppNavigator } from 'toolkit';
 import { SongOperationsPort } from '../common/ports';
 import type { Song } from '../models/song';
 import { openSongAuthor } from '../utils/open_song_author';
-import { ScrollLoopAutoScroll } from './scroll_loop_auto_scroll';
+import { AutoScrollLine } from './auto_scroll_line';
 import { asset } from './asset';
 import textStyles from '@app/theme/text_styles.module.css';
 import meta from './song_meta_line.module.css';
@@ -30,9 +30,9 @@ const SongMetaDataLine = observer(function SongMetaDataLine({
   showIcon: boolean;
 }) {
   return (
-    <ScrollLoopAutoScroll identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
+    <AutoScrollLine identity={identity} delayMs={2000} speed={60} userScrollPauseMs={1000} enable={enable}>
       <SongMetaText navigator={navigator} song={song} showIcon={showIcon} />
-    </ScrollLoopAutoScroll>
+    </AutoScrollLine>
   );
 });
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { QXLogger } from 'qx_logger';
 import { Lazy, cx } from 'toolkit';
+import { useLaterCode } from '@app/widgets/later_code';
 import type { DiscoverController } from '../controllers/discover_controller';
 import { FeedCard } from './feed_card';
 import styles from '../views/discover_view.module.css';
@@ -54,19 +54,6 @@ const StillFeedPager = observer(function StillFeedPager({ controller }: PagerPro
  * pager takes over once the first screen is drawn and its code is there.
  */
 export const FeedPager = observer(function FeedPager({ controller }: PagerProps) {
-  const [Swiping, setSwiping] = useState<ComponentType<PagerProps> | null>(() => swiping.current);
-  useEffect(() => {
-    if (Swiping) return;
-    let live = true;
-    swiping.afterFirstFrame(
-      (loaded) => {
-        if (live) setSwiping(() => loaded);
-      },
-      (e) => QXLogger.error(`the feed's swiping did not load: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Swiping]);
+  const Swiping = useLaterCode(swiping, "the feed's swiping");
   return Swiping ? <Swiping controller={controller} /> : <StillFeedPager controller={controller} />;
 });

@@ -13,7 +13,6 @@ import { MusicScene } from '@app/models/music_scene';
 import type { Song } from '@app/models/song';
 import { GA } from '@app/utils/analytics/ga';
 import { LifecycleUtil } from '@app/core/services/lifecycle_util';
-import { RatingStarUtil } from '@app/core/services/rating_star_util';
 import { RemoteConfigUtil } from '@app/core/services/remote_config_util';
 import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_banner_config';
 import { HomePromptViews } from '../models/create_entry';
@@ -193,7 +192,11 @@ export class HomeController extends Controller implements HomeShell {
   }
 
   private async lateStart(): Promise<void> {
-    await RatingStarUtil.shared.requestShouldRateInNextTime();
+    try {
+      await (await startServices.load()).RatingStarUtil.shared.requestShouldRateInNextTime();
+    } catch (e) {
+      QXLogger.error(`the rating check did not start: ${String(e)}`);
+    }
     Get.registry.tryFind(NotificationReadState)?.preparePolling();
   }
 

@@ -5,6 +5,7 @@ import type { CreateBannerConfig, CreateBannerDetail } from '../models/create_ba
 
 export { SVAppUpgradeManager } from '@app/core/services/sv_app_upgrade_manager';
 export { AppLaunchAdsUtils } from '@app/core/services/app_launch_ads_utils';
+export { RatingStarUtil } from '@app/core/services/rating_star_util';
 export { RemoteAssetVideoResolver, sampleVideoUrl } from '@app/core/services/remote_asset_video_resolver';
 
 /** The create entry's banner, or none when the answer failed or does not read (logged). */
