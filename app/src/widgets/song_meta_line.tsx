@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Get, tr, type AppNavigator } from 'toolkit';
-import { SongOperationsPort } from '../common/ports';
+import { tr, type AppNavigator } from 'toolkit';
+import { withSongOperations } from '../common/song_operations';
 import type { Song } from '../models/song';
 import { openSongAuthor } from '../utils/open_song_author';
 import { AutoScrollLine } from './auto_scroll_line';
@@ -57,7 +57,7 @@ const SongMetaText = observer(function SongMetaText({ navigator, song, showIcon 
           type="button"
           className={meta.songMetaInfo}
           aria-label={tr('recreate')}
-          onClick={() => void Get.registry.tryFind(SongOperationsPort)?.showRecreateView(song)}
+          onClick={() => withSongOperations((ops) => ops.showRecreateView(song))}
         >
           <img src={asset('assets/icons/music/info_circle.png')} width={16} height={16} alt="" draggable={false} />
         </button>

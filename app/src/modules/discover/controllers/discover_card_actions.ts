@@ -2,8 +2,8 @@ import { platform } from 'platform';
 import { QXLogger } from 'qx_logger';
 import { Get, tr } from 'toolkit';
 import { tapLike } from '@app/common/like_tap';
-import { SongOperationsPort } from '@app/common/ports';
 import { prompts } from '@app/common/prompts';
+import { withSongOperations } from '@app/common/song_operations';
 import { Routes } from '@app/common/app_routes';
 import type { Song } from '@app/models/song';
 import { openSongAuthor } from '@app/utils/open_song_author';
@@ -24,10 +24,6 @@ export class DiscoverCardActions {
 
   private log(card: DiscoverSongStateModel, event: string): void {
     this.feed.addSongFeedEvent(card.song, event);
-  }
-
-  private get ops(): SongOperationsPort | null {
-    return Get.registry.tryFind(SongOperationsPort);
   }
 
   avatar(card: DiscoverSongStateModel): void {
@@ -53,17 +49,17 @@ export class DiscoverCardActions {
 
   share(card: DiscoverSongStateModel): void {
     this.log(card, 'click_discover_share');
-    void this.ops?.share(card.song);
+    withSongOperations((ops) => ops.share(card.song));
   }
 
   more(card: DiscoverSongStateModel): void {
     this.log(card, 'click_discover_more_action');
-    void this.ops?.showActionView(card.song);
+    withSongOperations((ops) => ops.showActionView(card.song));
   }
 
   recreate(card: DiscoverSongStateModel): void {
     this.log(card, 'click_discover_recreate');
-    void this.ops?.showRecreateView(card.song);
+    withSongOperations((ops) => ops.showRecreateView(card.song));
   }
 
   /** A tap on the card outside its controls. */

@@ -362,16 +362,18 @@ describe('the feed and the player', () => {
     await feed.refreshData();
     await settle();
     expect([cardIds(feed), feed.playerPort, player.calls]).toEqual([[5, 6, 7], null, []]);
+    // A tap on play meanwhile plays once the player has the feed, though the entry cards show.
+    await feed.togglePlayState();
 
     Get.registry.put(AppPlayer, player);
     await settle();
     player.setScene(MusicScene.feed);
     expect(feed.playerPort).toBe(player);
     await feed.resumeIfNeeded();
-    expect(player.calls[0]).toBe('setPlaylist -22 [5,6,7] @0');
+    await settle();
+    expect([player.calls[0], player.calls.at(-1), feed.showCardEntry]).toEqual(['setPlaylist -22 [5,6,7] @0', 'play', true]);
     expect(player.prebuffered).toEqual([1]);
     // The cards follow it from now on.
-    await player.play();
     expect(feed.songs[0].playerState.isPlaying).toBe(true);
   });
 

@@ -70,6 +70,8 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
   private _currentPlayingSong: DiscoverSongStateModel | null = null;
   private globalPlayConfig: MusicPlayConfigData | null = null;
   private ignoreSeekPageJump = false;
+  /** The play control was tapped before the player's code arrived. */
+  private playOnArrival = false;
   /** The card the pager's last page change played, until the end of that move. */
   private settledPage: number | null = null;
   /** What the move under way does once it has ended. */
@@ -610,8 +612,12 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
     if (this.inFeedScene) await this.player!.play();
   }
 
-  /** The play control of a card. */
+  /** The play control of a card; before the player's code is there, a tap plays once the player has the feed. */
   async togglePlayState(): Promise<void> {
+    if (!this.musicController) {
+      this.playOnArrival = !this.playOnArrival;
+      return;
+    }
     const card = this._currentPlayingSong;
     if (!this.inFeedScene || !card) return;
     if (card.playerState.isPlaying) await this.pause();
@@ -642,8 +648,10 @@ export class DiscoverController extends Controller implements DiscoverFeed, Feed
       playSource: 'discover',
     });
     this.prebufferAfter(page);
+    const wanted = this.playOnArrival;
+    this.playOnArrival = false;
     const current = this._currentPlayingSong;
-    if (!this.showCardEntry && current && !current.playerState.isPlaying) void this.resume();
+    if ((wanted || !this.showCardEntry) && current && !current.playerState.isPlaying) void this.resume();
   }
 
   syncPageStayImmediately(): void {
