@@ -65,7 +65,7 @@ export const DiscoverBody = observer(function DiscoverBody({ controller }: { con
 
 /**
  * The song feed: the page of "/discover" and home's discover page. Until its controller is
- * registered (home registers it once its first frame is drawn) the skeleton shows.
+ * registered (the second layout's home registers it once its first frame is drawn) the skeleton shows.
  */
 export const DiscoverView = observer(function DiscoverView() {
   const registry = useNavigator().registry;
