@@ -12,6 +12,8 @@ export const firstScreenTexts: readonly TranslationKey[] = [
   'advancedOptions', 'createWithDescription', 'describeHint', 'lyrics', 'polish', 'random', 'selectGenre', 'selectMood', 'songDescriptionV2',
   // The first layout's feed
   'forYou', 'loading', 'newRelease', 'recreate', 'recreateCountFormat', 'share',
+  // What a first screen shows when it cannot load: the rest of the table may not come either
+  'networkErrorDes', 'retry',
   // The guide
   'guideCreateMusicSubtitle', 'guideCreateMusicTitle', 'guideGetStarted', 'guideGrowTogetherSubtitle', 'guideGrowTogetherTitle', 'guideMakeMusicVideosSubtitle', 'guideMakeMusicVideosTitle', 'guideSingAnySongSubtitle', 'guideSingAnySongTitle', 'guideWelcomeSubtitle', 'guideWelcomeTitle',
 ];
