@@ -56,6 +56,37 @@ async function openHomeHolding(): Promise<{ page: Page; context: BrowserContext;
   return { page, context, logs, code };
 }
 
+describe("the first layout's feed before the player's code", () => {
+  it('draws its cards while the player’s code is on its way; a play tap then plays the card once it has arrived', async () => {
+    await standIn.users({ users: [{ songs: [{ seconds: 20 }, { seconds: 20 }, { seconds: 20 }] }] });
+    const context = await phoneContext(browser());
+    const values = JSON.stringify({ home_config: JSON.stringify({ version: 1 }) });
+    await context.addInitScript((stored) => {
+      localStorage.setItem('CapacitorStorage.kHasShowGuide', 'true');
+      localStorage.setItem('sonivo.cloud.remote_config.activated', stored);
+    }, values);
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await context.route(/\/assets\/music_binding-[\w-]+\.js$/, async (route) => {
+      held.push(route.request().url());
+      await arrived;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const logs = await openApp(page);
+    const card = page.locator('[data-feed-card]').first();
+    await card.waitFor({ timeout: 15_000 });
+    await until('the player’s code is asked for', async () => held.length, (n) => n > 0, logs);
+    expect(await audio(page)).toBeNull();
+    const id = await card.getAttribute('data-feed-card');
+    await card.locator('[data-feed-play]').click();
+    release();
+    await until('the card’s song plays', () => audio(page), (a) => !!a && !a.paused && a.src.includes(`song_${id}`), logs);
+    await context.close();
+  });
+});
+
 describe('home tabs whose code has not arrived', () => {
   it('a Discover tap before the code shows the tab at once, then the feed plays once the code is there', async () => {
     await standIn.users({ users: [{ songs: [{ seconds: 20 }, { seconds: 20 }, { seconds: 20 }] }] });
