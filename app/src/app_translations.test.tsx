@@ -186,11 +186,11 @@ describe('lookup', () => {
     await device('de-DE');
     await AppTranslations.prepare();
     const warnings = vi.spyOn(QXLogger, 'warning');
-    const Label = observer(() => <span>{AppTranslations.tr('networkErrorDes', 'Network error')}</span>);
+    const Label = observer(() => <span>{AppTranslations.tr('lyricsCopied', 'Lyrics copied!')}</span>);
     render(<Label />);
-    expect(screen.getByText('Network error')).toBeTruthy();
-    expect(warnings.mock.calls.map(([m]) => String(m))).toEqual([expect.stringContaining('"networkErrorDes"')]);
-    await screen.findByText(de.networkErrorDes);
+    expect(screen.getByText('Lyrics copied!')).toBeTruthy();
+    expect(warnings.mock.calls.map(([m]) => String(m))).toEqual([expect.stringContaining('"lyricsCopied"')]);
+    await screen.findByText(de.lyricsCopied);
     // A text of the first screens is there from the start.
     expect(AppTranslations.tr('songDescriptionV2')).toBe(de.songDescriptionV2);
   });
