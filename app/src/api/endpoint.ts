@@ -1,6 +1,6 @@
 import { HttpErrorKind, HttpException, HttpMethod, NetworkType, QxNetworkResponse, QxNetworkStrings, SUCCESS_CODE, type JsonMap } from 'qx_network';
 import { FormatError } from '@app/models/json_read';
-import { network } from './network';
+import { sendWith } from './network';
 import type { AnswerReader } from './readers';
 
 export { HttpMethod };
@@ -109,16 +109,10 @@ export function endpoint<Req extends object | void, T>(definition: EndpointDefin
   const needsSession = definition.session !== false;
   const call = async (request: Req) => {
     if (needsSession) await awaitSession();
-    let client: Awaited<ReturnType<typeof network>>;
-    try {
-      client = await network();
-    } catch (e) {
-      // The client's code did not arrive (offline): nothing went out, so the outcome is known.
-      const unsent = new HttpException(HttpErrorKind.cancel, `[${definition.path}] not sent, the network client did not load: ${String(e)}`, null, e);
-      return QxNetworkResponse.error<T>(`HTTP_ERROR_${unsent.codeSuffix}`, unsent.message, unsent, NetworkType.transportError, QxNetworkStrings.networkErrorDes());
-    }
     // The transport hands the data over as it came; the endpoint's own reader reads it below.
-    const r = await client.qxRequest<unknown>(definition.path, (request ?? null) as JsonMap | null, method, undefined, sentOnce ? { retry: false } : undefined);
+    const r = await sendWith(definition.path, (net) =>
+      net.QXNetwork.qxRequest<unknown>(definition.path, (request ?? null) as JsonMap | null, method, undefined, sentOnce ? { retry: false } : undefined),
+    );
     return readAnswer(r, definition.read, definition.path);
   };
   return Object.assign(call, { path: definition.path, method, sentOnce });

@@ -1,4 +1,4 @@
-import { QxNetworkStrings, type QXNetwork, type QxNetworkClient } from 'qx_network';
+import { HttpErrorKind, HttpException, NetworkType, QxNetworkResponse, QxNetworkStrings } from 'qx_network';
 import { QXLogger } from 'qx_logger';
 import { FirstFrame, Lazy } from 'toolkit';
 import type { NetworkSetupInput } from '../common/network_setup';
@@ -17,7 +17,7 @@ export function configureNetwork(setup: NetworkSetupInput): void {
   input = setup;
   ready = null;
   if (setup.translate) QxNetworkStrings.translate = setup.translate;
-  FirstFrame.add(() => void network().catch((e: unknown) => QXLogger.error(`the network client did not load: ${String(e)}`)));
+  FirstFrame.add(() => void setUp().catch((e: unknown) => QXLogger.error(`the network client did not load: ${String(e)}`)));
 }
 
 /** The client's code, set up once (with what start-up configured) before the first request goes out. */
@@ -43,12 +43,18 @@ function setUp(): Promise<NetworkCode> {
   return ready;
 }
 
-/** The request helper, set up. */
-export async function network(): Promise<typeof QXNetwork> {
-  return (await setUp()).QXNetwork;
-}
-
-/** The one client, set up (for uploads). */
-export async function networkClient(): Promise<QxNetworkClient> {
-  return (await setUp()).QxNetworkClient.shared;
+/**
+ * Sends through the client's code, set up: requests and uploads alike. When that code cannot arrive
+ * (the browser is offline) nothing went out, so the answer is a failure of the transport whose
+ * outcome is known.
+ */
+export async function sendWith<T>(path: string, send: (loaded: NetworkCode) => Promise<QxNetworkResponse<T>>): Promise<QxNetworkResponse<T>> {
+  let loaded: NetworkCode;
+  try {
+    loaded = await setUp();
+  } catch (e) {
+    const unsent = new HttpException(HttpErrorKind.cancel, `[${path}] not sent, the network client did not load: ${String(e)}`, null, e);
+    return QxNetworkResponse.error<T>(`HTTP_ERROR_${unsent.codeSuffix}`, unsent.message, unsent, NetworkType.transportError, QxNetworkStrings.networkErrorDes());
+  }
+  return send(loaded);
 }

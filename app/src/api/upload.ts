@@ -2,7 +2,7 @@ import type { UploadFile } from 'qx_network';
 import { Clips } from '@app/models/clip';
 import { Json } from '@app/models/json_read';
 import { readAnswer, type ApiResponse } from './endpoint';
-import { network, networkClient } from './network';
+import { sendWith } from './network';
 import { UploadPaths } from './paths/upload';
 import { read } from './readers';
 
@@ -33,14 +33,14 @@ const readClip = read.record(Clips.fromJson);
 export const UploadApi = {
   /** A picture as the part "file": its stored URL. */
   async cover(file: UploadFile, fileName?: string | null): Promise<ApiResponse<string>> {
-    return readAnswer(await (await networkClient()).upload(UploadPaths.cover, file, fileName), readPictureUrl, UploadPaths.cover);
+    return readAnswer(await sendWith(UploadPaths.cover, (net) => net.QxNetworkClient.shared.upload(UploadPaths.cover, file, fileName)), readPictureUrl, UploadPaths.cover);
   },
   /** An audio file as the part "sound" with its fields: the clip made of it. Sent once. */
   async clip(filePath: string, fileName: string, fields: ClipFields): Promise<ApiResponse<Clips>> {
-    return readAnswer(await (await network()).qxUploadFile(UploadPaths.clip, filePath, fileName, { ...fields }, { retry: false }), readClip, UploadPaths.clip);
+    return readAnswer(await sendWith(UploadPaths.clip, (net) => net.QXNetwork.qxUploadFile(UploadPaths.clip, filePath, fileName, { ...fields }, { retry: false })), readClip, UploadPaths.clip);
   },
   /** A clip recorded on the clip page, as "recording.m4a". Sent once. */
   async recordedClip(filePath: string, fields: RecordedClipFields): Promise<ApiResponse<Clips>> {
-    return readAnswer(await (await network()).qxUploadFile(UploadPaths.clip, filePath, 'recording.m4a', { ...fields }, { retry: false }), readClip, UploadPaths.clip);
+    return readAnswer(await sendWith(UploadPaths.clip, (net) => net.QXNetwork.qxUploadFile(UploadPaths.clip, filePath, 'recording.m4a', { ...fields }, { retry: false })), readClip, UploadPaths.clip);
   },
 };
