@@ -126,8 +126,12 @@ describe('home tabs whose code has not arrived', () => {
       if (LATER_CODE.test(r.url())) scripts.push(r.url());
     });
     // The whole English table has not arrived when the network goes: the failure views draw from the first screens' texts.
-    const heldTables: Route[] = [];
-    await context.route(/\/assets\/en-(?!first-)[\w-]+\.js$/, (r) => void heldTables.push(r));
+    let tablesBack: () => void = () => undefined;
+    const tablesHeld = new Promise<void>((resolve) => (tablesBack = resolve));
+    await context.route(/\/assets\/en-(?!first-)[\w-]+\.js$/, async (r) => {
+      await tablesHeld;
+      await r.continue();
+    });
     const page = await context.newPage();
     const logs = await openApp(page);
     await shown(page, 'create').locator('[data-page="create"]').waitFor({ timeout: 15_000 });
@@ -157,8 +161,7 @@ describe('home tabs whose code has not arrived', () => {
     // Back online: the code comes by itself and every tab draws.
     await page.evaluate(() => ((window as unknown as { __offline?: boolean }).__offline = false));
     await context.setOffline(false);
-    for (const held of heldTables.splice(0)) await held.continue();
-    await context.unroute(/\/assets\/en-(?!first-)[\w-]+\.js$/);
+    tablesBack();
     await page.locator('[data-page="library"]').waitFor({ state: 'visible', timeout: 15_000 });
     await tab(page, 3).click();
     await page.locator('[data-discover-view]').waitFor({ state: 'visible', timeout: 15_000 });
