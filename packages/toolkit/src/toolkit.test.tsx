@@ -574,8 +574,10 @@ describe('code that could not load', () => {
       </LoadFailureView.Provider>,
     );
     await screen.findByRole('button', { name: 'Retry' });
-    // A retry that fails again shows the failure again.
+    // A retry that fails again shows the failure again (once its failure has come: the button of the
+    // first one is found at once).
     act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await screen.findByRole('button', { name: 'Retry' });
     expect(calls).toBe(2);
     fails = false;
