@@ -24,30 +24,35 @@ export function useCodeLoad<T>(code: Lazy<T>, afterFirstFrame = false): { failed
   // Another user of the same code may finish loading it between this view's drawing and its effect:
   // a view drawn without it then draws again.
   const drawnWithCode = code.isLoaded;
+  const again = useCallback(() => {
+    setError(null);
+    setAttempt((n) => n + 1);
+  }, []);
   useEffect(() => {
     if (code.isLoaded) {
       if (!drawnWithCode) setArrived(true);
       return;
     }
     let live = true;
+    let stopWaiting: (() => void) | null = null;
     const arrived = () => {
       if (live) setArrived(true);
     };
+    // Waiting for the network starts with the failure, not once its view is drawn: the browser can
+    // be back online in between.
     const fail = (cause: unknown) => {
-      if (live) setError({ cause });
+      if (!live) return;
+      setError({ cause });
+      stopWaiting = onceOnline(again);
     };
     // A retry asks at once: the first screen is long drawn.
     if (afterFirstFrame && attempt === 0) code.afterFirstFrame(arrived, fail);
     else code.load().then(arrived, fail);
     return () => {
       live = false;
+      stopWaiting?.();
     };
-  }, [code, attempt, afterFirstFrame, drawnWithCode]);
-  const again = useCallback(() => {
-    setError(null);
-    setAttempt((n) => n + 1);
-  }, []);
-  useEffect(() => (error ? onceOnline(again) : undefined), [error, again]);
+  }, [code, attempt, afterFirstFrame, drawnWithCode, again]);
   const retry = () => {
     if (Lazy.retryAfter(error?.cause)) again();
   };
