@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { cx, tr, useController } from 'toolkit';
 import type { MvTemplate } from '@app/models/mv_template_model';
 import { formatTimeWithSeconds } from '@app/utils/format_utils';
@@ -144,7 +144,8 @@ const RemoteLoopingVideoPlayer = observer(function RemoteLoopingVideoPlayer({ ur
   useEffect(() => video?.setActive(active), [video, active]);
   const status = video?.status ?? 'loading';
   const player = video?.player ?? null;
-  useEffect(() => (player && box.current ? player.attach(box.current) : undefined), [player]);
+  // In the same commit as the box: a playing video taken out of the page for longer pauses.
+  useLayoutEffect(() => (player && box.current ? player.attach(box.current) : undefined), [player]);
   return (
     <div className={styles.cmvVideo} data-testid="mv-sample-video" data-status={status} data-active={active}>
       {status === 'ready' ? <div ref={box} className={styles.cmvVideoBox} /> : <img className={styles.cmvVideoPicture} src={asset(placeholder)} alt="" draggable={false} />}

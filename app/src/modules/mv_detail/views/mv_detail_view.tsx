@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { tr, useController, useNavigator } from 'toolkit';
 import type { MvTask } from '@app/models/mv_task_model';
 import { asset } from '@app/widgets/asset';
@@ -36,7 +36,8 @@ function TopBar({ onBack, onShare, onMore }: { onBack: () => void; onShare?: () 
 const VideoPicture = observer(function VideoPicture({ controller, onTap }: { controller: MvDetailController; onTap: () => void }) {
   const player = controller.videoController;
   const box = useRef<HTMLButtonElement>(null);
-  useEffect(() => (player && box.current ? player.attach(box.current) : undefined), [player]);
+  // In the same commit as the box: a playing video taken out of the page for longer pauses.
+  useLayoutEffect(() => (player && box.current ? player.attach(box.current) : undefined), [player]);
   return <button ref={box} type="button" className={styles.picture} aria-label={'Play'} data-mv-video="" onClick={onTap} />;
 });
 

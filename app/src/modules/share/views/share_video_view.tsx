@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { tr, useController, useNavigator } from 'toolkit';
 import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
@@ -25,7 +25,8 @@ function ArrowDown() {
 const VideoPreview = observer(function VideoPreview({ controller, width }: { controller: ShareVideoController; width: number }) {
   const player = controller.previewVideoPlayer;
   const box = useRef<HTMLButtonElement>(null);
-  useEffect(() => (player && box.current ? player.attach(box.current) : undefined), [player]);
+  // In the same commit as the box: a playing video taken out of the page for longer pauses.
+  useLayoutEffect(() => (player && box.current ? player.attach(box.current) : undefined), [player]);
   const ratio = player?.isInitialized ? player.aspectRatio : 9 / 16;
   return (
     <button
