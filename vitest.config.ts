@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firstTextsPlugin } from './app/build/first_texts.ts';
 import { firstScreenTexts } from './app/src/first_screen_texts.ts';
+import { reactLibraries, reactOnPreact } from './app/build/react_on_preact.ts';
 
 /**
  * Browser test files run side by side, each with its own stand-in and web server: one worker per
@@ -13,7 +14,7 @@ const e2eWorkers = Number(process.env.SONIVO_E2E_WORKERS) || Math.max(1, Math.mi
 export default defineConfig({
   // Start-up reads the first-screen part of a table as the build gives it.
   plugins: [firstTextsPlugin(firstScreenTexts)],
-  resolve: { alias: { '@app': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: { alias: [{ find: '@app', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) }, ...reactOnPreact] },
   define: {
     __APP_VERSION__: JSON.stringify('1.11.1'),
     // Views are tested as the development build draws them, development aids included.
@@ -29,6 +30,14 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}', 'app/build/**/*.test.ts', 'packages/*/src/**/*.test.{ts,tsx}', 'service/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['app/src/test/setup.ts'],
+          server: { deps: { inline: reactLibraries } },
+          // Node's entries of these React libraries are CommonJS, whose own require of React no alias reaches.
+          alias: [
+            { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/dist/mobxreactlite.mjs' },
+            { find: /^react-swipeable$/, replacement: 'react-swipeable/es/index.js' },
+            // The testing library, with removal inside act as React's has it (see the file).
+            { find: /^@testing-library\/preact$/, replacement: fileURLToPath(new URL('./app/src/test/testing_library.ts', import.meta.url)) },
+          ],
           restoreMocks: true,
           // A file's first render pays for its imports (the music-video page's take ~4 s here): a
           // busy machine must not turn that into a failure.

@@ -3,10 +3,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type CSSModulesOptions } from 'vite';
-import react from '@vitejs/plugin-react';
 import { firstScreensPlugin } from './build/first_screens.ts';
 import { firstTextsPlugin } from './build/first_texts.ts';
 import { pageAssetsPlugin } from './build/page_assets.ts';
+import { reactOnPreact } from './build/react_on_preact.ts';
 import { firstScreenTexts } from './src/first_screen_texts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -42,11 +42,11 @@ const firstScreenChunk = /^first-[\w-]+\.js$/;
 const startupPluginCode = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
 
 /**
- * React and MobX: the page's script runs them in a task of their own before the app's start-up code,
+ * Preact (under React's API) and MobX: the page's script runs them in a task of their own before the app's start-up code,
  * so that neither holds the main thread for the whole of both. (The code preloading helper, which the
  * page's script imports, stays out: with it here the page would run them before the splash is drawn.)
  */
-const startupLibraries = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]|[\\/]src[\\/]start_libraries\.ts$/;
+const startupLibraries = /[\\/]node_modules[\\/](preact|mobx|mobx-react-lite)[\\/]|[\\/]src[\\/]start_libraries\.ts$/;
 
 /** The development aids (controls gallery, sample songs, link field) are built only when asked for. */
 export const devAids = (): boolean => process.env.SONIVO_DEV_AIDS === '1';
@@ -57,13 +57,12 @@ export const androidFcm = (): boolean => existsSync(fileURLToPath(new URL('./and
 export default defineConfig(({ mode }) => ({
   envPrefix: 'SONIVO_',
   plugins: [
-    react(),
     firstScreensPlugin({ start: fileURLToPath(new URL('./src/main.tsx', import.meta.url)), startupCode: startupPluginCode, libraries: startupLibraries }),
     firstTextsPlugin(firstScreenTexts),
     // The shared theme files, which start-up reads before the first screen.
     pageAssetsPlugin(['packages/qx_common/assets/theme/theme_light.json', 'packages/qx_common/assets/theme/theme_dark.json']),
   ],
-  resolve: { alias: { '@app': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: [{ find: '@app', replacement: fileURLToPath(new URL('./src', import.meta.url)) }, ...reactOnPreact] },
   css: { modules: cssModules(mode === 'production') },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { createStandIn, listen, type Running, type StandIn } from '../service/src/server';
 import { staticApp } from '../service/src/static_server';
+import { reactOnPreact } from '../app/build/react_on_preact.ts';
 
 export { CHROMIUM_ARGS, createStandIn, findChromium, listen, staticApp };
 
@@ -142,7 +143,7 @@ export async function buildPlayerBench(root: string, outDir: string, appVersion:
     mode: 'production',
     // The app's build-time constants and alias, as the app's own build sets them for a user's build.
     define: { __APP_VERSION__: JSON.stringify(appVersion), __DEV_AIDS__: 'false', __ANDROID_FCM__: 'false' },
-    resolve: { alias: { '@app': fileURLToPath(new URL('../app/src', import.meta.url)) } },
+    resolve: { alias: [{ find: '@app', replacement: fileURLToPath(new URL('../app/src', import.meta.url)) }, ...reactOnPreact] },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   });
 }

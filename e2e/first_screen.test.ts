@@ -174,10 +174,10 @@ describe('the first screen', () => {
       expect(hinted.filter((f) => f.startsWith('main-'))).toHaveLength(1);
     });
 
-    it('has React and MobX in a file of their own that the page names, so they do not run in the start-up code’s task', () => {
+    it('has the React layer and MobX in a file of their own that the page names, so they do not run in the start-up code’s task', () => {
       const named = [...readFileSync(`${dist}index.html`, 'utf8').matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([\w-]+\.js)">/g)].map((m) => m[1]);
       const holding = (text: string) => named.filter((f) => readFileSync(`${dist}assets/${f}`, 'utf8').includes(text)).map((f) => f.split('-')[0]);
-      expect([holding('Minified React error'), holding('[MobX] minified error')]).toEqual([['libraries'], ['libraries']]);
+      expect([holding('componentWillReceiveProps'), holding('[MobX] minified error')]).toEqual([['libraries'], ['libraries']]);
     });
   });
 });

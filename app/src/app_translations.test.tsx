@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/preact';
 import { observer } from 'mobx-react-lite';
 import { QXLogger } from 'qx_logger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
 
 /** One turn of the timer queue: the fake clock's when the test faked it (a real turn runs first either way). */

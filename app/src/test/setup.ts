@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup } from '@testing-library/preact';
 import { LogCipher } from 'qx_logger';
 import { preloadSmartRefresher } from 'qx_common_ui';
 import { Lazy, resetToolkitForTests } from 'toolkit';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WaveformData } from '@app/models/waveform_data';
 import { generateMockWaveform } from '@app/utils/mock_waveform';

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '@testing-library/preact';
 import { MemoryByteCache, MemoryFileSystem } from 'platform/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_IMAGE_CACHE_CONFIG, NetworkImageCacheManager, setNetworkImageCacheForTests } from '../common/network_image_cache';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { elasticOut } from './elastic_curve';
 import { InteractiveSlider, MAX_SIZE_FACTOR } from './interactive_slider';
 

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAY_CD_TURN_MS, PlayCdAnimation, PlayCdView, type PlayCdViewProps } from './play_cd_view';
 import styles from './play_cd_view.module.css';

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import { observable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -598,6 +598,28 @@ describe('code that could not load', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     online();
     await screen.findByText('other page');
+  });
+
+  it('loads once online also when the browser came back before the failure view was drawn', async () => {
+    let calls = 0;
+    let fail: (e: Error) => void = () => undefined;
+    const LazyPage = lazyComponent<object>(() => {
+      calls++;
+      return calls === 1 ? new Promise((_, reject) => (fail = reject)) : Promise.resolve(() => <p>page</p>);
+    }, <p>loading</p>);
+    render(
+      <LoadFailureView.Provider value={(retry) => <button onClick={retry}>Retry</button>}>
+        <LazyPage />
+      </LoadFailureView.Provider>,
+    );
+    // The failure and the online event both come before the view draws again.
+    await act(async () => {
+      fail(new TypeError('Failed to fetch dynamically imported module'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.dispatchEvent(new Event('online'));
+    });
+    await screen.findByText('page');
+    expect(calls).toBe(2);
   });
 
   it('asks for no code while offline, and a user’s retry of a fetch that really failed goes through the fresh start it is given', async () => {

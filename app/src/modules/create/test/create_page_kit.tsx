@@ -1,5 +1,5 @@
 import { MusicMoodsAndGenresConfig } from '@app/core/services/music_moods_and_genres_config';
-import { act, render } from '@testing-library/react';
+import { act, render } from '@testing-library/preact';
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import type { FakePlatform } from 'platform/fakes';

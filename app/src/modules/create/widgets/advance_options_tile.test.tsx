@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LyricsPaths } from '@app/api/lyrics';
 import { VocalGenderType } from '@app/models/advanced_options_model';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { runInAction } from 'mobx';
 import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';

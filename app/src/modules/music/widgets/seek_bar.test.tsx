@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { SeekBar, durationLabel, releasePosition, shownPosition } from './seek_bar';
 
 describe('seek bar time labels', () => {

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { FakeAudioPlayer } from 'platform/fakes';
 import { Get } from 'toolkit';

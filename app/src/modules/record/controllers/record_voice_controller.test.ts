@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from 'toolkit';
 import { AppPlayer, SharedViews } from '@app/common/ports';

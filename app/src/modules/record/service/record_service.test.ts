@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { RemoteConfigUtil, Time } from '@app/core/services/remote_config_util';
 import { VOICE_FILE, serviceRecorder, voiceService, coverWorldPerTest } from '../test/record_kit';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, NavigatorHost } from 'toolkit';
 import { setUpShareWorld, shareSong, tearDownShareWorld, type ShareWorld } from '../test/share_world';
