@@ -8,6 +8,7 @@ import { MyAppBar } from '@app/widgets/app_bars';
 import { asset } from '@app/widgets/asset';
 import { CommentInput } from '@app/widgets/comment_input';
 import { useLongPress } from '@app/widgets/long_press';
+import { usePassiveTouchMove } from '@app/widgets/passive_touch';
 import { buildNetworkImage, buildRectangleNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
 import { UserText, displayText } from '@app/widgets/user_text';
 import sheet from '@app/widgets/sheet_frame.module.css';
@@ -190,6 +191,7 @@ const CommentList = observer(function CommentList({ controller }: { controller: 
     };
   }, [controller]);
   const refresh = useCallback(() => controller.onRefresh(), [controller]);
+  const dragUnfocuses = usePassiveTouchMove(() => controller.focusNode.unfocus());
   const load = useCallback(() => controller.onLoad(), [controller]);
   if (controller.isLoading && comments.length === 0) {
     return (
@@ -199,7 +201,7 @@ const CommentList = observer(function CommentList({ controller }: { controller: 
     );
   }
   return (
-    <div className={styles.listBox} onTouchMove={() => controller.focusNode.unfocus()}>
+    <div className={styles.listBox} ref={dragUnfocuses}>
       <FinishedHeader controller={controller} />
       <SmartRefresher
         className={styles.list}

@@ -7,6 +7,7 @@ import { asset } from '@app/widgets/asset';
 import { CommentInput } from '@app/widgets/comment_input';
 import { RefreshFinished } from '@app/widgets/refresh_finished';
 import { buildCommonNetworkErrorWidget, buildNetworkImage } from '@app/widgets/sonivo_common_widgets_builder';
+import { usePassiveTouchMove } from '@app/widgets/passive_touch';
 import { TintedIcon } from '@app/widgets/tinted_icon';
 import { UserText } from '@app/widgets/user_text';
 import {
@@ -167,11 +168,12 @@ const ReplyBar = observer(function ReplyBar({ controller }: { controller: Notifi
 /** The page of "/notification-center". */
 export const NotificationCenterView = observer(function NotificationCenterView() {
   const controller = Get.registry.find(NotificationCenterController);
+  const onDrag = usePassiveTouchMove(() => controller.onListDrag());
   return (
     <div className={styles.page} data-page="notification-center">
       <MyAppBar showBack title={tr('notifications')} backgroundColor="#070c19" surfaceTintColor="#070c19" />
       <Tabs controller={controller} />
-      <div className={styles.body} onTouchMove={() => controller.onListDrag()}>
+      <div className={styles.body} ref={onDrag}>
         <List controller={controller} />
       </div>
       <ReplyBar controller={controller} />
