@@ -6,6 +6,8 @@ function describe(error: unknown): { message: string; stack: string | null } {
   return { message: String(error), stack: null };
 }
 
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /** Records uncaught errors and unhandled rejections as non-fatal reports with the user id. */
 export class CrashlyticsImpl implements CrashlyticsAdapter {
   readonly type = FirebaseServiceType.crashlytics;
@@ -22,6 +24,8 @@ export class CrashlyticsImpl implements CrashlyticsAdapter {
     this.installed = true;
     this.target.addEventListener('error', (event: Event) => {
       const e = event as ErrorEvent;
+      // The browser's notice that a resize observer's later reports wait for the next frame is no error of the app.
+      if (e.error == null && RESIZE_OBSERVER_NOTICE.test(e.message ?? '')) return;
       console.error('uncaught error', e.error ?? e.message);
       void this.recordError(e.error ?? e.message, null, false);
     });
