@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Lazy, cx } from 'toolkit';
 import type { PageController, PagerScrollNotification, PagerView } from '../common/page_controller';
@@ -24,7 +24,9 @@ export interface PageViewProps {
 function PlainFrame({ controller, nodes, initialPage, onSettled, onShowing, className, label }: PageFrameProps) {
   const [page, setPage] = useState(initialPage);
   const pageRef = useRef(page);
-  useEffect(() => {
+  // Attached in the commit that draws the frame, and let go in the one that removes it: the frame
+  // that takes over is there for a move at once.
+  useLayoutEffect(() => {
     const view: PagerView = {
       get position() {
         return pageRef.current;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { cx } from 'toolkit';
@@ -21,11 +21,10 @@ export function SwiperFrame({ controller, nodes, direction, initialPage, onSettl
     return Math.min(last, Math.max(0, s.progress * last));
   };
 
-  useEffect(() => {
-    return controller.attach(swiperPagerView(() => swiperRef.current, () => last, initialPage));
-    // The frame's callbacks read refs; attaching once per controller is enough.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  // The view reads refs: one per frame is enough.
+  const [view] = useState(() => swiperPagerView(() => swiperRef.current, () => nodes.length - 1, initialPage));
+  // Attached in the commit that draws the frame: a move asked for until then went to the frame before.
+  useLayoutEffect(() => controller.attach(view), [controller, view]);
 
   const moved = () => {
     const at = position();
@@ -55,6 +54,7 @@ export function SwiperFrame({ controller, nodes, direction, initialPage, onSettl
       resistanceRatio={0.85}
       onSwiper={(s) => {
         swiperRef.current = s;
+        view.swiperMade(s);
       }}
       onDestroy={() => {
         swiperRef.current = null;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Lazy, cx } from 'toolkit';
 import { useLaterCode } from '@app/widgets/later_code';
 import type { DiscoverController } from '../controllers/discover_controller';
@@ -19,7 +19,8 @@ const StillFeedPager = observer(function StillFeedPager({ controller }: PagerPro
   const [page, setPage] = useState(() => controller.pageState.page);
   const pageRef = useRef(page);
   useEffect(() => controller.setShownPage(pageRef.current), [controller]);
-  useEffect(() => {
+  // Attached in the commit that draws it, and let go in the one that removes it, as the swiping pager's view.
+  useLayoutEffect(() => {
     const pager = controller.pageController;
     const jumpTo = (next: number) => {
       const clamped = Math.max(0, Math.min(controller.songs.length - 1, next));

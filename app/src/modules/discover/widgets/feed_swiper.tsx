@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock, whenIdle, type TimerHandle } from 'toolkit';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -50,7 +50,9 @@ export const SwipingFeedPager = observer(function SwipingFeedPager({ controller 
   lastRef.current = last;
 
   useEffect(() => controller.setShownPage(middleRef.current), [controller]);
-  useEffect(() => controller.pageController.attach(swiperPagerView(() => swiperRef.current, () => lastRef.current, 0)), [controller]);
+  const [view] = useState(() => swiperPagerView(() => swiperRef.current, () => lastRef.current, controller.pageState.page));
+  // Attached in the commit that draws the pager, so that no move finds the still pager's view gone and this one not there.
+  useLayoutEffect(() => controller.pageController.attach(view), [controller, view]);
 
   useEffect(() => () => clock.clearTimeout(rest.current), []);
 
@@ -114,6 +116,7 @@ export const SwipingFeedPager = observer(function SwipingFeedPager({ controller 
       data-feed-pager=""
       onSwiper={(s) => {
         swiperRef.current = s;
+        view.swiperMade(s);
         // Swiper's own events: the React props of these names are the DOM's transition events.
         s.on('transitionStart', () => {
           // A move the finger did not start (a jump, an animation to the player's song).
