@@ -11,6 +11,22 @@ export interface PagerView {
   animateTo(page: number, durationMs: number): Promise<void>;
 }
 
+/** The view of a pager drawn without swiping: it stands on a whole page, and a move is a jump. */
+export function jumpingPagerView(position: () => number, jumpTo: (page: number) => void): PagerView {
+  return {
+    get position() {
+      return position();
+    },
+    get pixels() {
+      return 0;
+    },
+    jumpTo,
+    async animateTo(page) {
+      jumpTo(page);
+    },
+  };
+}
+
 /**
  * A pager's controller: the page it starts on, and moves of the view attached to it. Without a
  * view attached (the pager is not drawn) the moves do nothing.

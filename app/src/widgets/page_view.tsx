@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Lazy, cx } from 'toolkit';
-import type { PageController, PagerScrollNotification, PagerView } from '../common/page_controller';
+import { jumpingPagerView, type PageController, type PagerScrollNotification } from '../common/page_controller';
 import { useLaterCode } from './later_code';
 import { PageSlot, type PageFrameProps } from './page_frame';
 import styles from './page_view.module.css';
@@ -27,26 +27,19 @@ function PlainFrame({ controller, nodes, initialPage, onSettled, onShowing, clas
   // Attached in the commit that draws the frame, and let go in the one that removes it: the frame
   // that takes over is there for a move at once.
   useLayoutEffect(() => {
-    const view: PagerView = {
-      get position() {
-        return pageRef.current;
-      },
-      get pixels() {
-        return 0;
-      },
-      jumpTo(next) {
-        const clamped = Math.max(0, Math.min(nodes.length - 1, next));
-        pageRef.current = clamped;
-        setPage(clamped);
-        onShowing([clamped]);
-        onSettled(clamped);
-        controller.notifyScrolled();
-      },
-      async animateTo(next) {
-        view.jumpTo(next);
-      },
-    };
-    return controller.attach(view);
+    return controller.attach(
+      jumpingPagerView(
+        () => pageRef.current,
+        (next) => {
+          const clamped = Math.max(0, Math.min(nodes.length - 1, next));
+          pageRef.current = clamped;
+          setPage(clamped);
+          onShowing([clamped]);
+          onSettled(clamped);
+          controller.notifyScrolled();
+        },
+      ),
+    );
   }, [controller, nodes, onSettled, onShowing]);
   return (
     <div className={cx(styles.pageView, className)} aria-label={label}>

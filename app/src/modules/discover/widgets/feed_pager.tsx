@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Lazy, cx } from 'toolkit';
+import { jumpingPagerView } from '@app/common/page_controller';
 import { useLaterCode } from '@app/widgets/later_code';
 import type { DiscoverController } from '../controllers/discover_controller';
 import { FeedCard } from './feed_card';
@@ -29,18 +30,7 @@ const StillFeedPager = observer(function StillFeedPager({ controller }: PagerPro
       controller.setShownPage(clamped);
       pager.notifyScrolled();
     };
-    return pager.attach({
-      get position() {
-        return pageRef.current;
-      },
-      get pixels() {
-        return 0;
-      },
-      jumpTo,
-      async animateTo(next) {
-        jumpTo(next);
-      },
-    });
+    return pager.attach(jumpingPagerView(() => pageRef.current, jumpTo));
   }, [controller]);
   const card = controller.songs[page] ?? controller.songs[0];
   return (
